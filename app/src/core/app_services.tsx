@@ -1,0 +1,40 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { Settings } from '../config/settings';
+import { Backend } from './backend/request';
+import type { Platform } from './platform/types';
+import { CredentialStore } from './session/credential_store';
+import { SessionStore } from './session/session_store';
+
+/** What every screen reaches: the phone's facilities, the settings, the stores, the back end. */
+export interface AppServices {
+  platform: Platform;
+  settings: Settings;
+  session: SessionStore;
+  credentialStore: CredentialStore;
+  backend: Backend;
+}
+
+export function createAppServices(platform: Platform, settings: Settings): AppServices {
+  const session = new SessionStore(platform.preferences, platform.credentials, (error) =>
+    platform.debugLog.log(`session store: a write did not reach storage: ${String(error)}`),
+  );
+  return {
+    platform,
+    settings,
+    session,
+    credentialStore: new CredentialStore(platform.credentials),
+    backend: new Backend(platform, session, settings.backendBaseUrl),
+  };
+}
+
+const AppServicesContext = createContext<AppServices | null>(null);
+
+export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useAppServices outside AppServicesProvider');
+  return services;
+}

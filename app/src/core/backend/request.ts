@@ -1,0 +1,95 @@
+import type { Platform } from '../platform/types';
+import type { SessionStore } from '../session/session_store';
+import { endpointUrl, Endpoints, type Endpoint } from './endpoints';
+
+export interface RequestOptions {
+  /** Sends the bearer header; every endpoint but the login needs it. */
+  auth?: boolean;
+  form?: Record<string, string>;
+  multipart?: Record<string, string>;
+}
+
+/** A decoded answer: the status and the JSON it carried. */
+export interface Answer {
+  status: number;
+  json: unknown;
+  /** The body as text, for the debug lines of some calls. */
+  text: string;
+}
+
+export type JsonObject = Record<string, unknown>;
+
+export const isJsonObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The one request routine of the app. `send` returns the decoded answer of any
+ * status, or null when no usable answer came (no connection, a body that is not
+ * JSON); such failures reach only the debug log.
+ */
+export class Backend {
+  constructor(
+    private readonly platform: Pick<Platform, 'http' | 'debugLog' | 'toast'>,
+    private readonly session: SessionStore,
+    private readonly baseUrl: string,
+  ) {}
+
+  async send(endpoint: Endpoint, options: RequestOptions = {}): Promise<Answer | null> {
+    const { auth = endpoint !== Endpoints.login, form, multipart } = options;
+    const headers: Record<string, string> = {};
+    if (auth) headers.authorization = `Bearer ${(await this.session.getText('access_token')) ?? ''}`;
+    const body = form ? ({ kind: 'form', fields: form } as const) : multipart ? ({ kind: 'multipart', fields: multipart } as const) : undefined;
+    let response;
+    try {
+      response = await this.platform.http.send({ method: body ? 'POST' : 'GET', url: endpointUrl(this.baseUrl, endpoint), headers, body });
+    } catch (error) {
+      this.platform.debugLog.log(`${endpoint}: no answer: ${errorText(error)}`);
+      return null;
+    }
+    const text = decodeBody(response.body, multipart ? null : response.contentType);
+    try {
+      return { status: response.status, json: JSON.parse(text) as unknown, text };
+    } catch {
+      this.platform.debugLog.log(`${endpoint}: status ${response.status}, the answer is not JSON`);
+      return null;
+    }
+  }
+
+  /**
+   * The common rule for an answer: 200 gives its object to the caller; 401
+   * shows the server's `error` as a long toast; anything else shows nothing.
+   */
+  async call(endpoint: Endpoint, options: RequestOptions = {}): Promise<JsonObject | null> {
+    const answer = await this.send(endpoint, options);
+    if (answer?.status === 401) this.showServerText(answer.json, 'error');
+    return answer?.status === 200 && isJsonObject(answer.json) ? answer.json : null;
+  }
+
+  /** Shows a member of an answer, exactly as received, as a long toast. */
+  showServerText(json: unknown, member: 'error' | 'message'): void {
+    const text = isJsonObject(json) ? json[member] : undefined;
+    if (typeof text === 'string') this.platform.toast.show(text, 'long');
+    else this.platform.debugLog.log(`the answer has no text under "${member}"`);
+  }
+}
+
+/**
+ * Decodes with the charset that the content type declares; a multipart answer
+ * (contentType null here) and an answer without a charset are read as UTF-8,
+ * JSON's own encoding, so that Arabic texts arrive intact.
+ */
+export function decodeBody(body: Uint8Array, contentType: string | null): string {
+  const charset = contentType?.match(/;\s*charset\s*=\s*"?([^";\s]+)"?/i)?.[1];
+  if (charset) {
+    try {
+      return new TextDecoder(charset).decode(body);
+    } catch {
+      // An unknown charset label: fall through to UTF-8.
+    }
+  }
+  return new TextDecoder('utf-8').decode(body);
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,82 @@
+import type {
+  CredentialService,
+  NetworkKind,
+  Platform,
+  PreferencesService,
+  PushPermission,
+  ToastDuration,
+} from '../types';
+import { webHttp } from '../web/web_http';
+
+/** A scriptable platform for tests: real HTTP, everything else in memory and on record. */
+export interface MemoryPlatform extends Platform {
+  record: {
+    preferences: Map<string, string>;
+    credentials: Map<string, string>;
+    toasts: { text: string; duration: ToastDuration }[];
+    debugLines: string[];
+    trustedRoots: string[];
+    exited: boolean;
+  };
+  script: {
+    network: NetworkKind;
+    version: string;
+    pushToken: string | null;
+    pushPermission: PushPermission;
+    /** When set, the push client's initialisation fails with it. */
+    pushInitError: Error | null;
+    pushTokenError: Error | null;
+  };
+  pressBack(): void;
+}
+
+export function createMemoryPlatform(): MemoryPlatform {
+  const preferences = new Map<string, string>();
+  const credentials = new Map<string, string>();
+  const record: MemoryPlatform['record'] = { preferences, credentials, toasts: [], debugLines: [], trustedRoots: [], exited: false };
+  const script: MemoryPlatform['script'] = {
+    network: 'wifi',
+    version: '1.0.0',
+    pushToken: 'memory-push-token',
+    pushPermission: 'granted',
+    pushInitError: null,
+    pushTokenError: null,
+  };
+  const backHandlers = new Set<() => void>();
+  return {
+    record,
+    script,
+    pressBack: () => backHandlers.forEach((handler) => handler()),
+    http: webHttp,
+    preferences: {
+      getAll: async () => Object.fromEntries(preferences),
+      set: async (key, value) => void preferences.set(key, value),
+      remove: async (key) => void preferences.delete(key),
+    } satisfies PreferencesService,
+    credentials: {
+      get: async (key) => credentials.get(key) ?? null,
+      set: async (key, value) => void credentials.set(key, value),
+      remove: async (key) => void credentials.delete(key),
+    } satisfies CredentialService,
+    connectivity: { networkKind: async () => script.network },
+    toast: { show: (text, duration) => void record.toasts.push({ text, duration }) },
+    appInfo: { versionName: async () => script.version },
+    process: { exit: () => void (record.exited = true) },
+    trustedRoot: { addTrustedRoot: async (pem) => void record.trustedRoots.push(pem) },
+    debugLog: { log: (line) => void record.debugLines.push(line) },
+    push: {
+      initialize: async () => {
+        if (script.pushInitError) throw script.pushInitError;
+      },
+      requestPermission: async () => script.pushPermission,
+      getToken: async () => {
+        if (script.pushTokenError) throw script.pushTokenError;
+        return script.pushToken;
+      },
+    },
+    onBackButton: (handler) => {
+      backHandlers.add(handler);
+      return () => backHandlers.delete(handler);
+    },
+  };
+}

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { parseSettings, SettingsError } from './settings';
+
+const good = {
+  backendBaseUrl: 'https://back-end.example',
+  riloPairingPin: '1234',
+  firebase: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', databaseURL: '', storageBucket: '' },
+  simulators: false,
+};
+const withField = (patch: Record<string, unknown>) => JSON.stringify({ ...good, ...patch });
+
+describe('parseSettings', () => {
+  it.each([
+    ['https://back-end.example', 'https://back-end.example'],
+    ['https://back-end.example/', 'https://back-end.example'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['http://localhost:5173', 'http://localhost:5173'],
+  ])('accepts the origin %s', (url, origin) => {
+    expect(parseSettings(withField({ backendBaseUrl: url })).backendBaseUrl).toBe(origin);
+  });
+
+  it.each([
+    ['not JSON', '{', null],
+    ['a list', '[]', null],
+    ['plain http to a public host', withField({ backendBaseUrl: 'http://back-end.example' }), 'backendBaseUrl'],
+    ['an address with a path', withField({ backendBaseUrl: 'https://back-end.example/api' }), 'backendBaseUrl'],
+    ['no address', withField({ backendBaseUrl: undefined }), 'backendBaseUrl'],
+    ['a number as PIN', withField({ riloPairingPin: 1234 }), 'riloPairingPin'],
+    ['no firebase object', withField({ firebase: null }), 'firebase'],
+    ['a missing firebase member', withField({ firebase: { ...good.firebase, projectId: undefined } }), 'firebase.projectId'],
+    ['simulators as text', withField({ simulators: 'yes' }), 'simulators'],
+  ])('refuses %s, naming the file and the field', (_case, text, field) => {
+    let error: unknown;
+    try {
+      parseSettings(text);
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(SettingsError);
+    expect((error as SettingsError).field).toBe(field);
+    expect((error as Error).message).toContain('settings.json');
+    if (field) expect((error as Error).message).toContain(field);
+  });
+});

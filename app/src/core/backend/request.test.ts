@@ -1,0 +1,132 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
+import { SessionStore } from '../session/session_store';
+import { Endpoints } from './endpoints';
+import { Backend } from './request';
+
+interface Seen { method?: string; url?: string; headers: IncomingMessage['headers']; body: string }
+let seen: Seen;
+let reply: { status: number; type: string | null; body: Buffer | string } = { status: 200, type: null, body: '' };
+let server: Server;
+let baseUrl: string;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      seen = { method: req.method, url: req.url, headers: req.headers, body: Buffer.concat(chunks).toString('utf8') };
+      const headers: Record<string, string> = {};
+      if (reply.type) headers['content-type'] = reply.type;
+      res.writeHead(reply.status, headers).end(reply.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+let platform: MemoryPlatform;
+let session: SessionStore;
+let backend: Backend;
+beforeEach(async () => {
+  platform = createMemoryPlatform();
+  session = new SessionStore(platform.preferences, platform.credentials);
+  await session.setText('access_token', 'tok-123');
+  backend = new Backend(platform, session, baseUrl);
+  reply = { status: 200, type: 'application/json; charset=utf-8', body: '{"message":"تم"}' };
+});
+
+const arabic = 'تم تنفيذ الطلب';
+
+describe('request forms', () => {
+  it('GET carries only the bearer header and no body', async () => {
+    await backend.send(Endpoints.getBalance);
+    expect(seen.method).toBe('GET');
+    expect(seen.url).toBe('/api/v1/getBalance');
+    expect(seen.headers.authorization).toBe('Bearer tok-123');
+    expect(seen.body).toBe('');
+  });
+
+  it('the login is a URL-encoded form without an authorization header', async () => {
+    await backend.send(Endpoints.login, { auth: false, form: { username: 'وكيل', password: 'p&=1', fcm_token: 'Token not available' } });
+    expect(seen.method).toBe('POST');
+    expect(seen.headers.authorization).toBeUndefined();
+    expect(seen.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(Object.fromEntries(new URLSearchParams(seen.body))).toEqual({ username: 'وكيل', password: 'p&=1', fcm_token: 'Token not available' });
+  });
+
+  it('a multipart POST carries text fields', async () => {
+    await backend.send(Endpoints.newAPIOperation, { multipart: { mobile_number: '944123456', position: 'Latitude: 1, Longitude: 2' } });
+    expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const form = await new Request('http://x/', { method: 'POST', headers: { 'content-type': seen.headers['content-type']! }, body: seen.body }).formData();
+    expect(form.get('mobile_number')).toBe('944123456');
+    expect(form.get('position')).toBe('Latitude: 1, Longitude: 2');
+  });
+
+  it('reads the token written just before the request', async () => {
+    await session.setText('access_token', 'newer');
+    await backend.send(Endpoints.getPics);
+    expect(seen.headers.authorization).toBe('Bearer newer');
+  });
+});
+
+describe('answer decoding', () => {
+  it.each([
+    ['a declared UTF-8 body', 'application/json; charset=utf-8', Buffer.from(JSON.stringify({ message: arabic }), 'utf8'), arabic],
+    ['a body without a declared charset, read as UTF-8', 'application/json', Buffer.from(JSON.stringify({ message: arabic }), 'utf8'), arabic],
+    ['no content type at all', null, Buffer.from(JSON.stringify({ message: arabic }), 'utf8'), arabic],
+    ['a body that declares ISO-8859-1', 'application/json; charset=ISO-8859-1', Buffer.from('{"message":"caf\u00e9"}', 'latin1'), 'café'],
+    ['a quoted charset', 'application/json; charset="utf-8"', Buffer.from(JSON.stringify({ message: arabic }), 'utf8'), arabic],
+  ])('%s', async (_case, type, body, expected) => {
+    reply = { status: 200, type, body };
+    const answer = await backend.send(Endpoints.getBalance);
+    expect(answer?.json).toEqual({ message: expected });
+  });
+
+  it('a multipart answer is UTF-8 whatever it declares', async () => {
+    reply = { status: 200, type: 'application/json; charset=ISO-8859-1', body: Buffer.from(JSON.stringify({ message: arabic }), 'utf8') };
+    const answer = await backend.send(Endpoints.newAPIOperation, { multipart: { a: 'b' } });
+    expect(answer?.json).toEqual({ message: arabic });
+  });
+});
+
+describe('status rule', () => {
+  it('200 hands the object to the caller and shows nothing', async () => {
+    reply.body = JSON.stringify({ balance: 1500 });
+    expect(await backend.call(Endpoints.getBalance)).toEqual({ balance: 1500 });
+    expect(platform.record.toasts).toEqual([]);
+  });
+
+  it('401 shows the server text as a long toast exactly as received', async () => {
+    reply = { status: 401, type: 'application/json; charset=utf-8', body: JSON.stringify({ error: ' انتهت الجلسة ' }) };
+    expect(await backend.call(Endpoints.getBalance)).toBeNull();
+    expect(platform.record.toasts).toEqual([{ text: ' انتهت الجلسة ', duration: 'long' }]);
+  });
+
+  it.each([
+    ['a 500 with an HTML body', 500, 'text/html', '<html><body>Internal error</body></html>'],
+    ['a 500 with JSON', 500, 'application/json', '{"error":"x"}'],
+    ['a 200 whose body is not JSON', 200, 'text/plain', 'OK'],
+    ['a 200 with a JSON list instead of an object', 200, 'application/json', '[1,2]'],
+    ['a 404', 404, 'application/json', '{"error":"x"}'],
+  ])('%s shows nothing and gives nothing', async (_case, status, type, body) => {
+    reply = { status, type, body };
+    expect(await backend.call(Endpoints.getBalance)).toBeNull();
+    expect(platform.record.toasts).toEqual([]);
+  });
+
+  it('a refused connection reaches only the debug log, without the token', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const offline = new Backend(platform, session, `http://127.0.0.1:${port}`);
+    expect(await offline.call(Endpoints.getBalance)).toBeNull();
+    expect(platform.record.toasts).toEqual([]);
+    expect(platform.record.debugLines).toHaveLength(1);
+    expect(platform.record.debugLines.join()).not.toContain('tok-123');
+  });
+});

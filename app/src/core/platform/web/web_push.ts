@@ -17,9 +17,12 @@ export function webPush(backendBaseUrl: string, simulators: boolean): PushServic
       const messaging = getMessaging(initializeApp(options));
       firebase = { token: async () => (await getToken(messaging)) || null };
     },
+    // The browser's prompt is not waited for: the interface must not wait on a
+    // question that a browser may leave unanswered or defer to a quiet icon.
     async requestPermission() {
       if (!('Notification' in window)) return 'denied';
-      return (await Notification.requestPermission()) === 'granted' ? 'granted' : 'denied';
+      if (Notification.permission === 'default') void Notification.requestPermission().catch(() => 'denied');
+      return Notification.permission === 'granted' ? 'granted' : 'denied';
     },
     async getToken() {
       if (firebase) return firebase.token();

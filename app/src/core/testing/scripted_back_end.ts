@@ -1,0 +1,57 @@
+// A real HTTP back end on 127.0.0.1 for component tests: each endpoint answers
+// what the test scripts, and every request is kept for the test to look at.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface SeenRequest {
+  method: string;
+  endpoint: string;
+  authorization: string | undefined;
+  form: Record<string, string>;
+}
+
+export interface ScriptedAnswer {
+  status: number;
+  json: unknown;
+}
+
+export interface ScriptedBackEnd {
+  url: string;
+  requests: SeenRequest[];
+  /** Sets the answer of an endpoint (until changed); unscripted ones answer 404. */
+  answer(endpoint: string, status: number, json: unknown): void;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export async function startScriptedBackEnd(): Promise<ScriptedBackEnd> {
+  const answers = new Map<string, ScriptedAnswer>();
+  const requests: SeenRequest[] = [];
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const endpoint = (req.url ?? '').replace(/^\/api\/v1\//, '');
+      const body = Buffer.concat(chunks).toString('utf8');
+      requests.push({
+        method: req.method ?? '',
+        endpoint,
+        authorization: req.headers.authorization,
+        form: Object.fromEntries(new URLSearchParams(body)),
+      });
+      const answer = answers.get(endpoint) ?? { status: 404, json: { error: 'not found' } };
+      res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(answer.json));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    requests,
+    answer: (endpoint, status, json) => void answers.set(endpoint, { status, json }),
+    reset: () => {
+      answers.clear();
+      requests.length = 0;
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}

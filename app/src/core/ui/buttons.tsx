@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import Button from '@mui/material/Button';
+
+export interface ElevatedButtonWidgetProps {
+  icon: ReactNode;
+  label: string;
+  onPressed: () => void;
+}
+
+/** The app's labelled action button: the icon before the label, 20 above and below. */
+export function ElevatedButtonWidget({ icon, label, onPressed }: ElevatedButtonWidgetProps) {
+  return (
+    <Button variant="contained" startIcon={icon} onClick={onPressed} sx={{ marginBlock: '20px' }}>
+      {label}
+    </Button>
+  );
+}
+
+export interface ElevatedIconOnlyButtonWidgetProps {
+  icon: ReactNode;
+  onPressed: () => void;
+  /** What the button does, for screen readers (it has no label). */
+  ariaLabel?: string;
+}
+
+/** The per-row action button of lists: only the icon, 65 by 50 at least. */
+export function ElevatedIconOnlyButtonWidget({ icon, onPressed, ariaLabel }: ElevatedIconOnlyButtonWidgetProps) {
+  return (
+    <Button
+      variant="contained"
+      onClick={onPressed}
+      aria-label={ariaLabel}
+      sx={{ marginBlock: '20px', minWidth: 65, '& .MuiSvgIcon-root': { fontSize: 24 } }}
+    >
+      {icon}
+    </Button>
+  );
+}

@@ -1,0 +1,61 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ToastService } from '../platform/types';
+import { Messages } from './titles';
+
+/** A field's check: the message to show, or null when the value is fine. */
+export type FieldCheck = (value: string) => string | null;
+
+export interface FormField {
+  value: string;
+  /** The message under the field, once it has been checked. */
+  error: string | null;
+  /** A new text: from then on the field checks itself at every change. */
+  setValue(value: string): void;
+  /** Checks now and shows the message; true when the value is fine. */
+  validate(): boolean;
+  /** The text now, for continuations after an await. */
+  current(): string;
+}
+
+/** A form field that checks its value once it has been edited. */
+export function useFormField(check: FieldCheck, initial = ''): FormField {
+  const [value, setState] = useState(initial);
+  const [error, setError] = useState<string | null>(null);
+  const valueRef = useRef(initial);
+  const checkRef = useRef(check);
+  useEffect(() => {
+    checkRef.current = check;
+  });
+
+  const setValue = useCallback((next: string) => {
+    if (next === valueRef.current) return;
+    valueRef.current = next;
+    setState(next);
+    setError(checkRef.current(next));
+  }, []);
+  const validate = useCallback(() => {
+    const message = checkRef.current(valueRef.current);
+    setError(message);
+    return message === null;
+  }, []);
+  const current = useCallback(() => valueRef.current, []);
+  return { value, error, setValue, validate, current };
+}
+
+/** The action button's check: every field is checked (and shows its message). */
+export function validateAll(fields: readonly FormField[]): boolean {
+  return fields.map((field) => field.validate()).every(Boolean);
+}
+
+/**
+ * The form action of the form screens: with an invalid field, the short toast
+ * "يرجى التأكد من المعلومات المدخلة" and nothing is sent; otherwise `send`.
+ */
+export function _validateInputs(toast: ToastService, fields: readonly FormField[], send: () => void): boolean {
+  if (!validateAll(fields)) {
+    toast.show(Messages.checkInputs, 'short');
+    return false;
+  }
+  send();
+  return true;
+}

@@ -1,0 +1,134 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import PersonIcon from '@mui/icons-material/Person';
+import type { Settings } from '../../config/settings';
+import { AppFrame } from '../../my_app';
+import { Navigator, pageRoute } from '../../navigation/navigator';
+import { createAppServices, useAppServices } from '../app_services';
+import { createMemoryPlatform } from '../platform/memory/memory_platform';
+import { ElevatedButtonWidget } from './buttons';
+import { _validateInputs, useFormField } from './form';
+import { TextInputField } from './form_fields';
+import { PageFrame } from './page_frame';
+import { useSnackBars } from './snack_bars';
+import { Messages, PageTitles } from './titles';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const settings: Settings = {
+  backendBaseUrl: 'http://127.0.0.1:9',
+  riloPairingPin: '1234',
+  firebase: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', databaseURL: '', storageBucket: '' },
+  simulators: false,
+};
+
+function renderStack(home: () => React.ReactNode) {
+  const platform = createMemoryPlatform();
+  const navigator = new Navigator({ home: pageRoute(home), namedRoutes: {} });
+  render(<AppFrame services={createAppServices(platform, settings)} navigator={navigator} />);
+  return { platform, navigator };
+}
+
+describe('PageFrame', () => {
+  it('shows the back arrow only on a page above another, and the arrow pops it', async () => {
+    const { navigator } = renderStack(() => <PageFrame title="home" />);
+    expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => void (result = navigator.push(pageRoute(() => <PageFrame title={PageTitles.MyAccount} />))));
+    fireEvent.click(screen.getByRole('button', { name: 'رجوع' }));
+    await expect(result).resolves.toBeUndefined();
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('keeps the frame left to right and the contents right to left', () => {
+    renderStack(() => (
+      <PageFrame title="t">
+        <span>contents</span>
+      </PageFrame>
+    ));
+    expect(screen.getByRole('banner').closest('[dir]')?.getAttribute('dir')).toBe('ltr');
+    expect(screen.getByText('contents').closest('[dir]')?.getAttribute('dir')).toBe('rtl');
+  });
+});
+
+function SnackPage() {
+  const snackBars = useSnackBars();
+  return (
+    <>
+      <button onClick={() => snackBars.showError('خطأ')}>error</button>
+      <button onClick={() => snackBars.showSuccess('تم')}>success</button>
+    </>
+  );
+}
+
+describe('snack bars', () => {
+  it.each([
+    ['error', 'خطأ', 4000],
+    ['success', 'تم', 10000],
+  ])('a %s bar stays for its time', (button, text, ms) => {
+    vi.useFakeTimers();
+    renderStack(() => (
+      <PageFrame>
+        <SnackPage />
+      </PageFrame>
+    ));
+    fireEvent.click(screen.getByText(button));
+    expect(screen.getByRole('status').textContent).toBe(text);
+    act(() => void vi.advanceTimersByTime(ms - 1));
+    expect(screen.queryByRole('status')).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('goes with its page', () => {
+    const { navigator } = renderStack(() => <PageFrame />);
+    act(() => void navigator.push(pageRoute(() => <PageFrame><SnackPage /></PageFrame>)));
+    fireEvent.click(screen.getByText('error'));
+    expect(screen.getByRole('status')).toBeTruthy();
+    act(() => navigator.pop());
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+function TwoFieldForm({ onSend }: { onSend: () => void }) {
+  const { platform } = useAppServices();
+  const name = useFormField((value) => (value === '' ? 'أدخل الاسم' : null));
+  const number = useFormField((value) => (/^\d+$/.test(value) ? null : 'أدخل رقماً'));
+  return (
+    <>
+      <TextInputField field={name} label="الاسم" icon={<PersonIcon />} />
+      <TextInputField field={number} label="الرقم" icon={<PersonIcon />} />
+      <ElevatedButtonWidget icon={<PersonIcon />} label="إرسال" onPressed={() => _validateInputs(platform.toast, [name, number], onSend)} />
+    </>
+  );
+}
+
+describe('form conventions', () => {
+  it('an untouched form shows no message until its button is pressed; then every field checks, a short toast, nothing sent', () => {
+    const onSend = vi.fn();
+    const { platform } = renderStack(() => <TwoFieldForm onSend={onSend} />);
+    expect(screen.queryByText('أدخل الاسم')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'إرسال' }));
+    expect(screen.getByText('أدخل الاسم')).toBeTruthy();
+    expect(screen.getByText('أدخل رقماً')).toBeTruthy();
+    expect(platform.record.toasts).toEqual([{ text: Messages.checkInputs, duration: 'short' }]);
+    expect(onSend).not.toHaveBeenCalled();
+  });
+
+  it('a field checks itself as it is edited, and a valid form is sent', () => {
+    const onSend = vi.fn();
+    const { platform } = renderStack(() => <TwoFieldForm onSend={onSend} />);
+    fireEvent.change(screen.getByLabelText('الرقم'), { target: { value: '12a' } });
+    expect(screen.getByText('أدخل رقماً')).toBeTruthy();
+    expect(screen.queryByText('أدخل الاسم')).toBeNull();
+    fireEvent.change(screen.getByLabelText('الرقم'), { target: { value: '12' } });
+    fireEvent.change(screen.getByLabelText('الاسم'), { target: { value: 'سامر' } });
+    fireEvent.click(screen.getByRole('button', { name: 'إرسال' }));
+    expect(onSend).toHaveBeenCalledTimes(1);
+    expect(platform.record.toasts).toEqual([]);
+  });
+});

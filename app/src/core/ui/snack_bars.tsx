@@ -1,0 +1,91 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { keyframes, styled } from '@mui/material/styles';
+import { palette } from '../../config/theme';
+
+export type SnackBarKind = 'error' | 'success' | 'notice';
+
+const BACKGROUND: Record<SnackBarKind, string> = {
+  error: palette.red,
+  success: palette.green,
+  notice: palette.darkBlue,
+};
+
+/** Shown for 4 seconds, or 10 for the answer of a service request. */
+export const SNACK_SECONDS = { short: 4, serviceAnswer: 10 } as const;
+
+export interface SnackBars {
+  showError(text: string, seconds?: number): void;
+  showSuccess(text: string, seconds?: number): void;
+  showNotice(text: string, seconds?: number): void;
+}
+
+interface SnackBar {
+  id: number;
+  kind: SnackBarKind;
+  text: string;
+  seconds: number;
+}
+
+const SnackBarContext = createContext<SnackBars | null>(null);
+
+/** The page's snack bars; they live and die with the page. */
+export function useSnackBars(): SnackBars {
+  const snackBars = useContext(SnackBarContext);
+  if (!snackBars) throw new Error('useSnackBars outside a PageFrame');
+  return snackBars;
+}
+
+let nextId = 1;
+
+/** One page's snack bar queue: one bar at a time at the bottom, the next after it. */
+export function SnackBarHost({ children }: { children: ReactNode }) {
+  const [queue, setQueue] = useState<SnackBar[]>([]);
+  const show = useCallback((kind: SnackBarKind, text: string, seconds: number) => {
+    setQueue((current) => [...current, { id: nextId++, kind, text, seconds }]);
+  }, []);
+  const snackBars = useMemo<SnackBars>(
+    () => ({
+      showError: (text, seconds = SNACK_SECONDS.short) => show('error', text, seconds),
+      showSuccess: (text, seconds = SNACK_SECONDS.serviceAnswer) => show('success', text, seconds),
+      showNotice: (text, seconds = SNACK_SECONDS.short) => show('notice', text, seconds),
+    }),
+    [show],
+  );
+  const current = queue[0];
+  useEffect(() => {
+    if (!current) return;
+    const timer = setTimeout(() => setQueue((q) => q.filter((bar) => bar.id !== current.id)), current.seconds * 1000);
+    return () => clearTimeout(timer);
+  }, [current]);
+  return (
+    <SnackBarContext.Provider value={snackBars}>
+      {children}
+      {current && (
+        <Bar key={current.id} role="status" dir="rtl" data-kind={current.kind} style={{ backgroundColor: BACKGROUND[current.kind] }}>
+          {current.text}
+        </Bar>
+      )}
+    </SnackBarContext.Provider>
+  );
+}
+
+const rise = keyframes`
+  from { transform: translateY(100%); }
+  to { transform: none; }
+`;
+
+const Bar = styled('div')({
+  position: 'fixed',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  zIndex: 1400,
+  minHeight: 48,
+  boxSizing: 'border-box',
+  padding: '14px 16px calc(14px + env(safe-area-inset-bottom))',
+  color: '#FFFFFF',
+  fontSize: 14,
+  lineHeight: 1.45,
+  boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.2)',
+  animation: `${rise} 250ms ease-out`,
+});

@@ -1,0 +1,56 @@
+import { lazy, Suspense, useState } from 'react';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { appTheme, ltrCache } from './config/theme';
+import { AppServicesProvider, type AppServices } from './core/app_services';
+import { EnglishLogoTitle, PageFrame } from './core/ui/page_frame';
+import { Navigator, pageRoute, type HistoryWindow } from './navigation/navigator';
+import { NavigatorHost } from './navigation/navigator_host';
+import { Routes } from './navigation/routes';
+import { Login } from './pages/login';
+import { SplashScreen } from './pages/splash';
+
+// The main menu and everything beyond it load after the login screen's code.
+const MainMenuPOS = lazy(() => import('./pages/main_menu_pos').then((module) => ({ default: module.MainMenuPOS })));
+
+/** The app's one navigator: home is the splash; "/a" and "/b" are the only named routes. */
+export function createAppNavigator(services: AppServices, win: HistoryWindow | undefined): Navigator {
+  const { platform } = services;
+  return new Navigator({
+    home: pageRoute(() => <SplashScreen />),
+    namedRoutes: {
+      [Routes.login]: () => pageRoute(() => <Login />),
+      [Routes.mainMenu]: () =>
+        pageRoute(() => (
+          <Suspense fallback={<PageFrame title={<EnglishLogoTitle />} />}>
+            <MainMenuPOS />
+          </Suspense>
+        )),
+    },
+    window: win,
+    onBackButton: (handler) => platform.onBackButton(handler),
+    // Android's back on the only route leaves the app, as the system does.
+    onBackAtRoot: () => platform.process.exit(),
+  });
+}
+
+/** The application frame: theme, style caches, services and the navigator's host. */
+export function MyApp({ services }: { services: AppServices }) {
+  const [navigator] = useState(() => createAppNavigator(services, typeof window === 'undefined' ? undefined : window));
+  return <AppFrame services={services} navigator={navigator} />;
+}
+
+/** MyApp around a given navigator (tests start it on the route they need). */
+export function AppFrame({ services, navigator }: { services: AppServices; navigator: Navigator }) {
+  return (
+    <CacheProvider value={ltrCache}>
+      <ThemeProvider theme={appTheme}>
+        <CssBaseline />
+        <AppServicesProvider services={services}>
+          <NavigatorHost navigator={navigator} />
+        </AppServicesProvider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

@@ -1,0 +1,244 @@
+import type { ReactNode } from 'react';
+
+/** A route is a page or a modal dialog drawn over the page beneath it. */
+export interface Route {
+  kind: 'page' | 'dialog';
+  build: () => ReactNode;
+  /** "/a" or "/b" for the named routes. */
+  name?: string;
+  /** Dialogs only: a tap outside closes it (the back press always does). */
+  dismissible?: boolean;
+}
+
+export const pageRoute = (build: () => ReactNode, name?: string): Route => ({ kind: 'page', build, name });
+
+export const dialogRoute = (build: () => ReactNode, options: { dismissible?: boolean } = {}): Route => ({
+  kind: 'dialog',
+  build,
+  dismissible: options.dismissible ?? true,
+});
+
+export interface StackEntry {
+  readonly id: number;
+  readonly route: Route;
+}
+
+/** What the navigator needs of the browser: its history and its popstate event. */
+export interface HistoryWindow {
+  history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
+  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+}
+
+export interface NavigatorOptions {
+  home: Route;
+  namedRoutes: Record<string, () => Route>;
+  /** The browser whose history mirrors the stack; none in plain unit tests. */
+  window?: HistoryWindow;
+  /** Android's back button (the platform's onBackButton). */
+  onBackButton?: (handler: () => void) => () => void;
+  /** A back press on the only route (Android leaves the app there). */
+  onBackAtRoot?: () => void;
+}
+
+// What each history entry holds: which stack it belongs to and at which depth.
+interface NavState {
+  zelmoraNav: string;
+  depth: number;
+  id: number;
+}
+
+const isNavState = (value: unknown): value is NavState =>
+  typeof value === 'object' && value !== null && typeof (value as NavState).zelmoraNav === 'string';
+
+/**
+ * One stack of pages and dialogs. `push` resolves with the value the route is
+ * popped with (undefined when it is popped by a back press or removed).
+ *
+ * The browser's history gets one entry per route. Each clearing of the stack
+ * starts a new generation; history entries of an older generation are stale,
+ * and a back press that lands on one keeps the user on the current stack.
+ */
+export class Navigator {
+  private entries: readonly StackEntry[];
+  private readonly completers = new Map<number, (value: unknown) => void>();
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+  private generation = 0;
+  private readonly instance = Math.random().toString(36).slice(2);
+  // History bookkeeping: the depth of the entry the browser shows, and whether
+  // a traversal that we asked for is still under way.
+  private historyDepth = 0;
+  private traversing = false;
+  private newBaseNeeded = false;
+  private stopListening: (() => void) | null = null;
+
+  constructor(private readonly options: NavigatorOptions) {
+    this.entries = [this.entry(options.home)];
+  }
+
+  /** Starts following the browser's history and the back button; returns the stop. */
+  start(): () => void {
+    this.stopListening?.();
+    const { window: win, onBackButton } = this.options;
+    const stops: (() => void)[] = [];
+    if (win) {
+      const onPopState = (event: PopStateEvent) => this.onPopState(event.state);
+      win.addEventListener('popstate', onPopState);
+      stops.push(() => win.removeEventListener('popstate', onPopState));
+      this.historyDepth = this.entries.length - 1;
+      this.traversing = false;
+      win.history.replaceState(this.stateAt(this.historyDepth), '');
+    }
+    if (onBackButton) stops.push(onBackButton(() => this.back()));
+    const stop = () => {
+      stops.forEach((s) => s());
+      if (this.stopListening === stop) this.stopListening = null;
+    };
+    this.stopListening = stop;
+    return stop;
+  }
+
+  get stack(): readonly StackEntry[] {
+    return this.entries;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  isOnStack(id: number): boolean {
+    return this.entries.some((entry) => entry.id === id);
+  }
+
+  push<T = unknown>(route: Route): Promise<T | undefined> {
+    const entry = this.entry(route);
+    const result = new Promise<T | undefined>((resolve) =>
+      this.completers.set(entry.id, resolve as (value: unknown) => void),
+    );
+    this.change([...this.entries, entry]);
+    return result;
+  }
+
+  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+    return this.push<T>(this.named(name));
+  }
+
+  /** Pops the top route with its result; the only route is never popped. */
+  pop(value?: unknown): void {
+    if (this.entries.length > 1) this.truncate(this.entries.length - 1, value);
+  }
+
+  /** Pops the given route if it is the top one (a dialog closing itself). */
+  popRoute(id: number, value?: unknown): void {
+    if (this.entries.at(-1)?.id === id) this.pop(value);
+  }
+
+  /** Pops the current route, then pushes a named route removing every other. */
+  popAndPushNamedRemovingAll(name: string): Promise<unknown> {
+    const removed = this.entries;
+    const entry = this.entry(this.named(name));
+    const result = new Promise<unknown>((resolve) => this.completers.set(entry.id, resolve));
+    this.generation += 1;
+    this.newBaseNeeded = true;
+    this.change([entry]);
+    for (const old of [...removed].reverse()) this.complete(old.id, undefined);
+    return result;
+  }
+
+  /** A back press (Android's button): pops the top route. */
+  back(): void {
+    if (this.entries.length > 1) this.pop();
+    else this.options.onBackAtRoot?.();
+  }
+
+  private named(name: string): Route {
+    const make = this.options.namedRoutes[name];
+    if (!make) throw new Error(`no route named ${name}`);
+    return { ...make(), name };
+  }
+
+  private entry(route: Route): StackEntry {
+    return { id: this.nextId++, route };
+  }
+
+  /** Removes the routes above `length` at once; the top one gets `value`. */
+  private truncate(length: number, value: unknown): void {
+    const removed = this.entries.slice(length).reverse();
+    this.change(this.entries.slice(0, length));
+    removed.forEach((entry, index) => this.complete(entry.id, index === 0 ? value : undefined));
+  }
+
+  private complete(id: number, value: unknown): void {
+    const resolve = this.completers.get(id);
+    this.completers.delete(id);
+    resolve?.(value);
+  }
+
+  private change(entries: readonly StackEntry[]): void {
+    this.entries = entries;
+    this.syncHistory();
+    this.listeners.forEach((listener) => listener());
+  }
+
+  private get generationKey(): string {
+    return `${this.instance}.${this.generation}`;
+  }
+
+  private stateAt(depth: number): NavState {
+    return { zelmoraNav: this.generationKey, depth, id: this.entries[depth]?.id ?? 0 };
+  }
+
+  /** Brings the browser's history in line with the stack. */
+  private syncHistory(): void {
+    const win = this.options.window;
+    if (!win || !this.stopListening || this.traversing) return;
+    const history = win.history;
+    const target = this.entries.length - 1;
+    if (this.newBaseNeeded) {
+      // A fresh entry for the cleared stack: whatever lies behind it is stale.
+      this.newBaseNeeded = false;
+      this.historyDepth = 0;
+      history.pushState(this.stateAt(0), '');
+    }
+    if (this.historyDepth > target) {
+      this.traversing = true;
+      history.go(target - this.historyDepth);
+      return;
+    }
+    while (this.historyDepth < target) {
+      this.historyDepth += 1;
+      history.pushState(this.stateAt(this.historyDepth), '');
+    }
+    const shown = history.state;
+    if (!isNavState(shown) || shown.zelmoraNav !== this.generationKey || shown.id !== this.entries[target]?.id) {
+      history.replaceState(this.stateAt(target), '');
+    }
+  }
+
+  private onPopState(state: unknown): void {
+    const current = isNavState(state) && state.zelmoraNav === this.generationKey;
+    if (this.traversing) {
+      this.traversing = false;
+      if (current) this.historyDepth = state.depth;
+      else this.newBaseNeeded = true;
+      this.syncHistory();
+      return;
+    }
+    if (!current) {
+      // Back past the current stack's first route, onto an entry of an earlier
+      // generation (or of another page): stay on the first route of this stack.
+      this.newBaseNeeded = true;
+      if (this.entries.length > 1) this.truncate(1, undefined);
+      else this.syncHistory();
+      return;
+    }
+    this.historyDepth = state.depth;
+    if (state.depth < this.entries.length - 1) {
+      this.truncate(state.depth + 1, undefined);
+    } else {
+      this.syncHistory();
+    }
+  }
+}

@@ -1,0 +1,32 @@
+import IconButton from '@mui/material/IconButton';
+import ExitToAppIcon from '@mui/icons-material/ExitToApp';
+import { useAppServices } from '../core/app_services';
+import { EnglishLogoTitle, PageFrame } from '../core/ui/page_frame';
+import { useMounted } from '../core/ui/use_mounted';
+import { useRoute } from '../navigation/navigator_host';
+import { returnToLogin } from '../navigation/routes';
+import { MainMenuPOSWidgets } from '../widgets/main_menu/main_menu_pos_widgets';
+
+/** The route "/b": the agent's home, with the exit icon that signs out. */
+export function MainMenuPOS() {
+  const { session } = useAppServices();
+  const { navigator } = useRoute();
+  const mounted = useMounted();
+
+  function logout() {
+    void returnToLogin(navigator, session, mounted);
+  }
+
+  return (
+    <PageFrame
+      title={<EnglishLogoTitle />}
+      actions={
+        <IconButton aria-label="تسجيل الخروج" onClick={logout} sx={{ color: '#FFFFFF' }}>
+          <ExitToAppIcon />
+        </IconButton>
+      }
+    >
+      <MainMenuPOSWidgets />
+    </PageFrame>
+  );
+}

@@ -1,0 +1,194 @@
+import { parseArgs } from 'node:util';
+import { pathToFileURL } from 'node:url';
+import {
+  accountStatuses,
+  createAccount,
+  creditAccount,
+  findAccountByUsername,
+  isPercentage,
+  setAccountStatus,
+  type AccountStatus,
+} from './accounts.ts';
+import { openDatabase, percentageKeys, type DB } from './database.ts';
+import { resolveOperation } from './sales.ts';
+import { seedIfEmpty } from './seed.ts';
+import { defaults, settingPath } from './server.ts';
+
+const help = `Zelmora back office: npm run admin -- <verb> [arguments]   (database: DB_PATH, default server/data/zelmora.sqlite)
+
+  help                                   this list
+  list-accounts                          every account with its type, status and balance
+  add-account --username U --password P --name N --type Agent|Customer|<other>
+              [--status Active|Pending|Stopped] [--mobile 9xxxxxxxx] [--transfer Active|Inactive]
+              [--percentage 2.5]         (one percentage for all eleven services; default 0)
+  credit <username> <amount>             charges the balance (statement entry "شحن رصيد")
+  set-status <username> Active|Pending|Stopped   (ends the account's sessions unless Active)
+  list-operations [--status New|Done|Rejected|Canceled] [--user U]
+  resolve <operation-id> done|rejected|canceled [--reply TEXT]
+                                         a rejected or cancelled sale is refunded
+  list-complaints [--status Pending|Closed]
+  reply <complaint-id> <text> [--close]  the back office's answer to a complaint
+  close <complaint-id>                   closes a complaint
+`;
+
+type Out = (line: string) => void;
+
+class UsageError extends Error {}
+
+function accountOf(db: DB, username: string | undefined) {
+  const account = username ? findAccountByUsername(db, username) : undefined;
+  if (!account) throw new UsageError(`no account "${username ?? ''}"`);
+  return account;
+}
+
+function wholeNumber(text: string | undefined, what: string): number {
+  if (!text || !/^\d{1,12}$/.test(text) || Number(text) <= 0) throw new UsageError(`${what} must be a positive whole number`);
+  return Number(text);
+}
+
+const verbs: Record<string, (db: DB, args: string[], out: Out) => Promise<void> | void> = {
+  help: (_db, _args, out) => out(help),
+
+  'list-accounts': (db, _args, out) => {
+    const rows = db
+      .prepare('SELECT username, name, type, status, balance, mobile, internal_transfer_status FROM accounts ORDER BY id')
+      .all() as Record<string, string | number | null>[];
+    for (const r of rows) {
+      out(`${r.username}\t${r.type}\t${r.status}\tbalance ${r.balance}\tmobile ${r.mobile ?? '-'}\ttransfer ${r.internal_transfer_status}\t${r.name}`);
+    }
+  },
+
+  'add-account': async (db, args, out) => {
+    const { values } = parseArgs({
+      args,
+      options: {
+        username: { type: 'string' },
+        password: { type: 'string' },
+        name: { type: 'string' },
+        type: { type: 'string' },
+        status: { type: 'string', default: 'Active' },
+        mobile: { type: 'string' },
+        transfer: { type: 'string', default: 'Inactive' },
+        percentage: { type: 'string', default: '0' },
+      },
+    });
+    const { username, password, name, type, status, mobile, transfer, percentage } = values;
+    if (!username || !password || !name || !type) throw new UsageError('--username, --password, --name and --type are required');
+    if (!accountStatuses.includes(status as AccountStatus)) throw new UsageError(`--status must be one of ${accountStatuses.join(', ')}`);
+    if (mobile !== undefined && !/^\d{9,10}$/.test(mobile)) throw new UsageError('--mobile must be 9 or 10 digits');
+    if (!isPercentage(percentage)) throw new UsageError('--percentage must be a decimal number from 0 to 100');
+    if (findAccountByUsername(db, username)) throw new UsageError(`the user name "${username}" is taken`);
+    await createAccount(db, {
+      username,
+      password,
+      name,
+      type,
+      status: status as AccountStatus,
+      mobile: mobile ?? null,
+      internalTransferStatus: transfer,
+      percentages: Object.fromEntries(percentageKeys.map((key) => [key, percentage])),
+    });
+    out(`account "${username}" added`);
+  },
+
+  credit: (db, [username, amount], out) => {
+    const account = accountOf(db, username);
+    const balance = creditAccount(db, account.id, wholeNumber(amount, 'the amount'));
+    out(`"${account.username}" balance: ${balance}`);
+  },
+
+  'set-status': (db, [username, status], out) => {
+    const account = accountOf(db, username);
+    if (!accountStatuses.includes(status as AccountStatus)) throw new UsageError(`the status must be one of ${accountStatuses.join(', ')}`);
+    setAccountStatus(db, account.id, status as AccountStatus);
+    out(`"${account.username}" is ${status}`);
+  },
+
+  'list-operations': (db, args, out) => {
+    const { values } = parseArgs({ args, options: { status: { type: 'string' }, user: { type: 'string' } } });
+    const rows = db
+      .prepare(
+        `SELECT o.id, a.username, o.kind, o.status, o.number, o.price, o.bill_value, o.created_at,
+                COALESCE(p.name, t.text) AS what
+         FROM operations o JOIN accounts a ON a.id = o.account_id
+         LEFT JOIN packages p ON p.id = o.package_id LEFT JOIN operation_types t ON t.id = o.type_id
+         WHERE (? IS NULL OR o.status = ?) AND (? IS NULL OR a.username = ?)
+         ORDER BY o.id DESC LIMIT 200`,
+      )
+      .all(values.status ?? null, values.status ?? null, values.user ?? null, values.user ?? null) as Record<string, string | number | null>[];
+    for (const r of rows) {
+      out(`#${r.id}\t${r.username}\t${r.kind}\t${r.status}\t${r.what}\t${r.number}\tprice ${r.price ?? '-'}\t${r.created_at}`);
+    }
+  },
+
+  resolve: (db, args, out) => {
+    const { values, positionals } = parseArgs({ args, allowPositionals: true, options: { reply: { type: 'string' } } });
+    const [idText, verdictText] = positionals;
+    const verdict = ({ done: 'Done', rejected: 'Rejected', canceled: 'Canceled', cancelled: 'Canceled' } as const)[
+      (verdictText ?? '').toLowerCase() as 'done'
+    ];
+    if (!verdict) throw new UsageError('the verdict must be done, rejected or canceled');
+    const result = resolveOperation(db, wholeNumber(idText, 'the operation id'), verdict, values.reply ?? null);
+    if (!result.ok) throw new UsageError(result.reason === 'unknown-operation' ? `no operation ${idText}` : `operation ${idText} is no longer New`);
+    out(`operation ${idText}: ${verdict}`);
+  },
+
+  'list-complaints': (db, args, out) => {
+    const { values } = parseArgs({ args, options: { status: { type: 'string' } } });
+    const rows = db
+      .prepare(
+        `SELECT c.id, a.username, c.type, c.status, c.text, c.reply FROM complaints c JOIN accounts a ON a.id = c.account_id
+         WHERE (? IS NULL OR c.status = ?) ORDER BY c.id DESC LIMIT 200`,
+      )
+      .all(values.status ?? null, values.status ?? null) as Record<string, string | number | null>[];
+    for (const r of rows) out(`#${r.id}\t${r.username}\t${r.type}\t${r.status}\t${r.text}\t→ ${r.reply || '-'}`);
+  },
+
+  reply: (db, args, out) => {
+    const { values, positionals } = parseArgs({ args, allowPositionals: true, options: { close: { type: 'boolean', default: false } } });
+    const [idText, ...words] = positionals;
+    const text = words.join(' ').trim();
+    if (!text) throw new UsageError('the reply text is missing');
+    const changed = db
+      .prepare(`UPDATE complaints SET reply = ?, status = CASE WHEN ? THEN 'Closed' ELSE status END WHERE id = ?`)
+      .run(text, values.close ? 1 : 0, wholeNumber(idText, 'the complaint id')).changes;
+    if (changed === 0) throw new UsageError(`no complaint ${idText}`);
+    out(`complaint ${idText} answered${values.close ? ' and closed' : ''}`);
+  },
+
+  close: (db, [idText], out) => {
+    const changed = db.prepare("UPDATE complaints SET status = 'Closed' WHERE id = ?").run(wholeNumber(idText, 'the complaint id')).changes;
+    if (changed === 0) throw new UsageError(`no complaint ${idText}`);
+    out(`complaint ${idText} closed`);
+  },
+};
+
+/** Runs one admin verb against the database file; answers the process exit status. */
+export async function runAdmin(argv: string[], dbPath: string, out: Out = console.log, err: Out = console.error): Promise<number> {
+  const [verb = 'help', ...args] = argv;
+  const action = verbs[verb];
+  if (!action) {
+    err(`unknown verb "${verb}"\n`);
+    err(help);
+    return 2;
+  }
+  const db = openDatabase(dbPath);
+  try {
+    await seedIfEmpty(db);
+    await action(db, args, out);
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError || (error instanceof Error && 'code' in error && String(error.code).startsWith('ERR_PARSE_ARGS'))) {
+      err(`${error.message}`);
+      return 2;
+    }
+    throw error;
+  } finally {
+    db.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const dbPath = process.env.DB_PATH ? settingPath(process.env.DB_PATH) : defaults.dbPath;
+  process.exitCode = await runAdmin(process.argv.slice(2), dbPath);
+}

@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { texts } from './texts.ts';
+import { jsonType, startTestServer, type TestServer } from './test_helpers.ts';
+
+let server: TestServer;
+let agent: string;
+let clientId: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  agent = await server.login('agent', 'agent123');
+  const client = server.db.prepare("SELECT id FROM clients WHERE zelmora_mobile = '933000002'").get() as { id: number };
+  clientId = String(client.id);
+});
+afterAll(() => server.close());
+
+const tables = ['accounts', 'tokens', 'operations', 'statement_entries', 'clients', 'complaints'];
+
+/** Everything a request could write: row counts, balances, password hashes and client records. */
+function snapshot() {
+  const counts = tables.map((t) => (server.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n);
+  const accounts = server.db.prepare('SELECT balance, password_hash FROM accounts ORDER BY id').all();
+  const clients = server.db.prepare('SELECT * FROM clients ORDER BY id').all();
+  return JSON.stringify({ counts, accounts, clients });
+}
+
+const sale = { provider_id: '1', service_id: '1', package_id: '1', mobile_number: '944123456', position: 'Lat 33.5 _ Long 36.2' };
+const client = {
+  client_name: 'عميل',
+  mobile_number: '944000111',
+  zelmora_mobile: '944000222',
+  mtn_mobile: '944000333',
+  mtn_code: '',
+  syriatel_code: '',
+};
+const transfer = (amount: string) => ({ operation_type_id: '1000', operation_number: clientId, operation_notes: amount });
+
+type Body = { form: Record<string, string> | string } | { multipart: Record<string, string> | FormData } | { raw: string; type: string };
+type Case = [name: string, path: string, body: Body | (() => Body), status: number, error?: string];
+
+const withFile = () => {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(sale)) form.append(k, v);
+  form.append('photo', new Blob(['x']), 'x.png');
+  return { multipart: form };
+};
+
+const cases: Case[] = [
+  // Requests that the app never sends: 400.
+  ['login as JSON', 'login', { raw: '{"username":"agent","password":"agent123","fcm_token":""}', type: 'application/json' }, 400],
+  ['login without fcm_token', 'login', { form: { username: 'agent', password: 'agent123' } }, 400],
+  ['login with the user name twice', 'login', { form: 'username=agent&username=x&password=agent123&fcm_token=' }, 400],
+  ['login as plain text', 'login', { raw: 'username=agent&password=agent123&fcm_token=', type: 'text/plain' }, 400],
+  ['login as XML', 'login', { raw: '<login/>', type: 'application/xml' }, 400],
+  ['a complaint as multipart', 'newComplaint', { multipart: { type: 'Tech', text: 'نص شكوى طويل بما يكفي' } }, 400],
+  ['an oversized complaint body', 'newComplaint', { form: { type: 'Tech', text: 'ش'.repeat(20_000) } }, 400],
+  ['a sale as a URL-encoded form', 'newAPIOperation', { form: sale }, 400],
+  ['a sale without position', 'newAPIOperation', { multipart: { ...sale, position: undefined } as never }, 400],
+  ['a sale with a file part', 'newAPIOperation', withFile, 400],
+  ['a sale with a package id that is not a number', 'newAPIOperation', { multipart: { ...sale, package_id: 'abc' } }, 400],
+  ['a sale with an oversized field', 'newAPIOperation', { multipart: { ...sale, position: 'x'.repeat(5000) } }, 400],
+  ['a multipart body without boundary', 'newAPIOperation', { raw: 'garbage', type: 'multipart/form-data' }, 400],
+  ['a client update with an id that is not a number', 'updateCustomerClient', { form: { ...client, id: 'x', status: 'Active' } }, 400],
+  ['a client update with an unknown status', 'updateCustomerClient', { form: { ...client, id: '1', status: 'Deleted' } }, 400],
+  ['a date search with a word for a date', 'getTransactionsLogBetweenDates', { form: { start_date: 'yesterday', end_date: '2024-03-05 00:00:00.000' } }, 400],
+  ['a date search on 30 February', 'getcustomerOPBetweenDates', { form: { start_date: '2024-02-30 00:00:00.000', end_date: '2024-03-05 00:00:00.000' } }, 400],
+  ['a number search without number', 'getcustomerOPByMobileNumber', { form: { mobile_number: '' } }, 400],
+  ['an operation type that is not a number', 'newOperation', { form: { operation_type_id: 'one', operation_number: '1', operation_notes: '' } }, 400],
+  ['a password change without the new password', 'cp', { form: { old_password: 'agent123' } }, 400],
+  // Refusals that the agent sees: 401 with a clear text.
+  ['an unknown package', 'newAPIOperation', { multipart: { ...sale, package_id: '9999' } }, 401, texts.unknownPackage],
+  ['a package of another service', 'newAPIOperation', { multipart: { ...sale, service_id: '2' } }, 401, texts.unknownPackage],
+  ['a number with signs', 'newAPIOperation', { multipart: { ...sale, mobile_number: '944-123' } }, 401, texts.badMobileNumber],
+  ['an empty number', 'newAPIOperation', { multipart: { ...sale, mobile_number: '' } }, 401, texts.badMobileNumber],
+  ['an empty position', 'newAPIOperation', { multipart: { ...sale, position: '' } }, 401, texts.missingPosition],
+  ['an unknown operation type', 'newOperation', { form: { operation_type_id: '77', operation_number: '1', operation_notes: '' } }, 401, texts.unknownOperationType],
+  ['a type-1 number of 11 digits', 'newOperation', { form: { operation_type_id: '1', operation_number: '09441234567', operation_notes: '' } }, 401, texts.badOperationNumber],
+  ['a number of 17 characters', 'newOperation', { form: { operation_type_id: '2', operation_number: '1'.repeat(17), operation_notes: '' } }, 401, texts.badOperationNumber],
+  ['notes of 191 characters', 'newOperation', { form: { operation_type_id: '2', operation_number: '1', operation_notes: 'n'.repeat(191) } }, 401, texts.badNotes],
+  ['an empty transfer amount', 'newOperation', () => ({ form: transfer('') }), 401, texts.badAmount],
+  ['a negative transfer amount', 'newOperation', () => ({ form: transfer('-5') }), 401, texts.badAmount],
+  ['a grouped transfer amount', 'newOperation', () => ({ form: transfer('1,000') }), 401, texts.badAmount],
+  ['a zero transfer amount', 'newOperation', () => ({ form: transfer('0') }), 401, texts.badAmount],
+  ['a transfer amount of 9 digits', 'newOperation', () => ({ form: transfer('123456789') }), 401, texts.badAmount],
+  ['a transfer to an unknown client', 'newOperation', () => ({ form: { ...transfer('100'), operation_number: '9999' } }), 401, texts.unknownClient],
+  ['a client name of one character', 'newCustomerClient', { form: { ...client, client_name: 'a' } }, 401, texts.badClientName],
+  ['a mobile number of 8 digits', 'newCustomerClient', { form: { ...client, mobile_number: '94400011' } }, 401, texts.badClientMobile],
+  ['a Zelmora number of letters', 'newCustomerClient', { form: { ...client, zelmora_mobile: 'abcdefghi' } }, 401, texts.badZelmoraMobile],
+  ['an empty MTN bulk number', 'newCustomerClient', { form: { ...client, mtn_mobile: '' } }, 401, texts.badMtnMobile],
+  ['an update of an unknown client', 'updateCustomerClient', { form: { ...client, id: '99999', status: 'Active' } }, 401, texts.unknownClient],
+  ['an unknown complaint type', 'newComplaint', { form: { type: 'Other', text: 'نص شكوى طويل بما يكفي' } }, 401, texts.unknownComplaintType],
+  ['a complaint of 14 characters', 'newComplaint', { form: { type: 'Tech', text: '12345678901234' } }, 401, texts.badComplaintText],
+  ['a complaint of 191 characters', 'newComplaint', { form: { type: 'Tech', text: 'ن'.repeat(191) } }, 401, texts.badComplaintText],
+  ['a new password of one character', 'cp', { form: { old_password: 'agent123', new_password: 'a' } }, 401, texts.badNewPassword],
+];
+
+function send(path: string, body: Body) {
+  const url = `/api/v1/${path}`;
+  if ('form' in body) return server.postForm(url, body.form, agent);
+  if ('multipart' in body) {
+    const fields = body.multipart;
+    if (!(fields instanceof FormData)) for (const key of Object.keys(fields)) if (fields[key] === undefined) delete fields[key];
+    return server.postMultipart(url, fields, agent);
+  }
+  return server.send(url, {
+    method: 'POST',
+    headers: { 'content-type': body.type, authorization: `Bearer ${agent}` },
+    body: body.raw,
+  });
+}
+
+describe('bad input', () => {
+  it.each(cases)('%s (%s) is refused and writes nothing', async (_name, path, body, status, error) => {
+    const before = snapshot();
+    const res = await send(path, typeof body === 'function' ? body() : body);
+    expect(res.status).toBe(status);
+    expect(res.contentType).toBe(jsonType);
+    expect(res.body.error).toBe(error ?? texts.badRequest);
+    expect(res.body.message).toBe(res.body.error);
+    expect(snapshot()).toBe(before);
+  });
+
+  it('accepts a form content type with a charset parameter', async () => {
+    const res = await server.send('/api/v1/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: 'username=customer&password=customer123&fcm_token=',
+    });
+    expect(res.status).toBe(200);
+  });
+
+  it('answers unknown addresses with a 404 JSON', async () => {
+    const res = await server.get('/api/v1/noSuchEndpoint', agent);
+    expect(res.status).toBe(404);
+    expect(res.contentType).toBe(jsonType);
+    expect(res.body.error).toBe(texts.notFound);
+  });
+});

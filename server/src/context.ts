@@ -1,0 +1,27 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AccountRow } from './accounts.ts';
+import type { DB } from './database.ts';
+import type { LoginThrottle } from './sessions.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in account; set by the bearer check of every endpoint but the login. */
+    account: AccountRow | null;
+  }
+}
+
+export interface AppContext {
+  db: DB;
+  publicUrl: string;
+  tokenTtlMs: number;
+  loginThrottle: LoginThrottle;
+  simulators: boolean;
+  riloPairingPin: string;
+  appDist: string;
+  authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
+}
+
+export function signedIn(request: FastifyRequest): AccountRow {
+  if (!request.account) throw new Error('route without the bearer check');
+  return request.account;
+}

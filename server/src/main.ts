@@ -1,0 +1,47 @@
+import { demoAccountNotes, demoUsers, defaultDemoPasswords, type DemoPasswords } from './seed.ts';
+import { defaults, settingPath, startServer, type ServerOptions } from './server.ts';
+
+const env = process.env;
+
+function numberSetting(name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isFinite(value)) throw new Error(`${name} must be a number, not "${text}"`);
+  return value;
+}
+
+const demoPasswords: DemoPasswords = { ...defaultDemoPasswords };
+for (const user of demoUsers) {
+  const value = env[`DEMO_PASSWORD_${user.toUpperCase()}`];
+  if (value) demoPasswords[user] = value;
+}
+
+const options: ServerOptions = {
+  port: numberSetting('PORT') ?? defaults.port,
+  host: env.HOST || defaults.host,
+  dbPath: env.DB_PATH ? settingPath(env.DB_PATH) : defaults.dbPath,
+  publicUrl: env.PUBLIC_URL || undefined,
+  appDist: env.APP_DIST ? settingPath(env.APP_DIST) : undefined,
+  processingDelayMs: numberSetting('PROCESSING_DELAY_MS'),
+  rejectShare: numberSetting('REJECT_SHARE'),
+  tokenTtl: numberSetting('TOKEN_TTL_HOURS'),
+  simulators: env.SIMULATORS ? env.SIMULATORS !== 'false' && env.SIMULATORS !== '0' : true,
+  riloPairingPin: env.RILO_PAIRING_PIN || undefined,
+  demoPasswords,
+  logLevel: (env.LOG_LEVEL as ServerOptions['logLevel']) || 'warn',
+};
+
+const server = await startServer(options);
+console.log(`Zelmora reference back end: ${server.url}`);
+console.log(`Database: ${server.dbPath}`);
+console.log('Demo accounts (seeded on the first start of a new database):');
+for (const user of demoUsers) {
+  console.log(`  ${user.padEnd(9)} / ${demoPasswords[user].padEnd(12)} ${demoAccountNotes[user]}`);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,80 @@
+import type { FastifyInstance } from 'fastify';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { findAccountByUsername } from '../accounts.ts';
+import { signedIn, type AppContext } from '../context.ts';
+import { percentageKeys, sql } from '../database.ts';
+import { BadRequest, formFields, refuse } from '../http.ts';
+import { hashPassword, unknownUserHash, verifyPassword } from '../passwords.ts';
+import {
+  clearLoginFailures,
+  issueToken,
+  loginGate,
+  recordLoginFailure,
+  revokeTokens,
+} from '../sessions.ts';
+import { texts } from '../texts.ts';
+
+const noPushToken = 'Token not available';
+
+export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.post('/api/v1/login', async (request, reply) => {
+    const { username, password, fcm_token } = formFields(request, ['username', 'password', 'fcm_token']);
+    if (username.length > 100 || password.length > 200 || fcm_token.length > 4096) throw new BadRequest();
+
+    const gate = loginGate(db, username, ctx.loginThrottle);
+    if (gate.locked) return refuse(reply, texts.loginLocked(Math.ceil(ctx.loginThrottle.lockMs / 60_000)));
+    if (gate.delayMs > 0) await sleep(gate.delayMs);
+
+    const account = findAccountByUsername(db, username);
+    const passwordOk = await verifyPassword(password, account?.password_hash ?? (await unknownUserHash()));
+    if (!account || !passwordOk) {
+      recordLoginFailure(db, username, ctx.loginThrottle);
+      return refuse(reply, texts.wrongCredentials);
+    }
+    clearLoginFailures(db, username);
+    // An account that is not active learns its state and gets no token.
+    if (account.status !== 'Active') return { customer_status: account.status, customer_type: account.type };
+
+    sql(db, 'UPDATE accounts SET push_token = ? WHERE id = ?').run(
+      fcm_token === noPushToken || fcm_token === '' ? null : fcm_token,
+      account.id,
+    );
+    const answer: Record<string, string> = {
+      customer_status: account.status,
+      access_token: issueToken(db, account.id, ctx.tokenTtlMs),
+      customer_name: account.name,
+      customer_type: account.type,
+      internal_transfer_status: account.internal_transfer_status,
+      mtn_cash_url: account.mtn_cash_url,
+      syriatel_cash_url: account.syriatel_cash_url,
+    };
+    for (const key of percentageKeys) answer[key] = account[key];
+    return answer;
+  });
+
+  app.post('/api/v1/cp', { onRequest: ctx.authenticate }, async (request, reply) => {
+    const account = signedIn(request);
+    const { old_password, new_password } = formFields(request, ['old_password', 'new_password']);
+    if (old_password.length > 200) throw new BadRequest();
+    if (!(await verifyPassword(old_password, account.password_hash))) return refuse(reply, texts.wrongOldPassword);
+    if (new_password.length < 2 || new_password.length > 200) return refuse(reply, texts.badNewPassword);
+    const hash = await hashPassword(new_password);
+    db.transaction(() => {
+      sql(db, 'UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, account.id);
+      // The app signs out after the change, so every session of the account ends, this one included.
+      revokeTokens(db, account.id);
+    }).immediate();
+    return { message: texts.passwordChanged };
+  });
+
+  app.get('/api/v1/getBalance', { onRequest: ctx.authenticate }, async (request) => {
+    return { balance: signedIn(request).balance };
+  });
+
+  app.get('/api/v1/getPics', { onRequest: ctx.authenticate }, async () => {
+    const rows = sql(db, 'SELECT id, file FROM pictures ORDER BY id').all() as { id: number; file: string }[];
+    return { data: rows.map((row) => ({ id: row.id, image: `${ctx.publicUrl}/pics/${encodeURIComponent(row.file)}` })) };
+  });
+}

@@ -1,0 +1,64 @@
+import { sql } from '../database.ts';
+import type { FastifyInstance } from 'fastify';
+import { signedIn, type AppContext } from '../context.ts';
+import { BadRequest, decimalId, formFields, multipartFields, refuse } from '../http.ts';
+import { internalTransfer, internalTransferTypeId, listedOperationTypes, requestOperation } from '../operations.ts';
+import { activePackages, sell } from '../sales.ts';
+import { texts } from '../texts.ts';
+
+// A mobile number, a bulk code, or an MTN bulk code and number joined by a comma.
+const saleNumber = /^[0-9A-Za-z]{1,20}(,[0-9]{1,10})?$/;
+
+export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const auth = { onRequest: ctx.authenticate };
+
+  app.get('/api/v1/getPackages', auth, async () => ({ data: activePackages(db) }));
+
+  app.post('/api/v1/newAPIOperation', auth, async (request, reply) => {
+    const account = signedIn(request);
+    const fields = await multipartFields(request, ['provider_id', 'service_id', 'package_id', 'mobile_number', 'position']);
+    if (![fields.provider_id, fields.service_id, fields.package_id].every((id) => decimalId.test(id))) {
+      throw new BadRequest();
+    }
+    if (fields.position.length > 200) throw new BadRequest();
+    if (!fields.position.trim()) return refuse(reply, texts.missingPosition);
+    if (!saleNumber.test(fields.mobile_number)) return refuse(reply, texts.badMobileNumber);
+    const result = sell(db, account.id, {
+      providerId: Number(fields.provider_id),
+      serviceId: Number(fields.service_id),
+      packageId: Number(fields.package_id),
+      mobileNumber: fields.mobile_number,
+      position: fields.position,
+    });
+    if (!result.ok) {
+      return refuse(reply, result.reason === 'unknown-package' ? texts.unknownPackage : texts.insufficientBalance);
+    }
+    return { message: texts.requestReceived };
+  });
+
+  app.get('/api/v1/getOPType', auth, async () => ({ data: listedOperationTypes(db) }));
+
+  app.post('/api/v1/newOperation', auth, async (request, reply) => {
+    const account = signedIn(request);
+    const fields = formFields(request, ['operation_type_id', 'operation_number', 'operation_notes']);
+    if (!decimalId.test(fields.operation_type_id)) throw new BadRequest();
+    if (fields.operation_number.length > 100 || fields.operation_notes.length > 1000) throw new BadRequest();
+    const typeId = Number(fields.operation_type_id);
+    const result =
+      typeId === internalTransferTypeId
+        ? internalTransfer(db, account, fields.operation_number, fields.operation_notes)
+        : requestOperation(db, account.id, typeId, fields.operation_number, fields.operation_notes);
+    if (!result.ok) return refuse(reply, result.error);
+    return { message: typeId === internalTransferTypeId ? texts.transferDone : texts.requestReceived };
+  });
+
+  app.get('/api/v1/getCustomerClientForInternalTransfer', auth, async (request) => {
+    const data = sql(db, 
+        `SELECT id, client_name, mobile_number, zelmora_mobile FROM clients
+         WHERE account_id = ? AND zelmora_mobile IS NOT NULL AND zelmora_mobile <> '' ORDER BY id`,
+      )
+      .all(signedIn(request).id);
+    return { data };
+  });
+}

@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { priceOf } from './sales.ts';
+import { texts } from './texts.ts';
+import { eventually, startTestServer, type TestServer } from './test_helpers.ts';
+
+const position = 'Lat 33.5138 _ Long 36.2765';
+
+function packageIds(server: TestServer, provider: string, service: string, value: number) {
+  return server.db
+    .prepare(
+      `SELECT p.id AS package_id, s.id AS service_id, v.id AS provider_id FROM packages p
+       JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id
+       WHERE v.name = ? AND s.name = ? AND p.value = ?`,
+    )
+    .get(provider, service, value) as { package_id: number; service_id: number; provider_id: number };
+}
+
+function sale(server: TestServer, token: string, ids: ReturnType<typeof packageIds>, mobile = '944123456') {
+  return server.postMultipart(
+    '/api/v1/newAPIOperation',
+    {
+      provider_id: String(ids.provider_id),
+      service_id: String(ids.service_id),
+      package_id: String(ids.package_id),
+      mobile_number: mobile,
+      position,
+    },
+    token,
+  );
+}
+
+const statementOf = (server: TestServer, accountId: number) =>
+  server.db
+    .prepare('SELECT operation_service, operation_value, balance_after FROM statement_entries WHERE account_id = ? ORDER BY id')
+    .all(accountId) as { operation_service: string; operation_value: number; balance_after: number }[];
+
+const balanceOf = (server: TestServer, accountId: number) =>
+  (server.db.prepare('SELECT balance FROM accounts WHERE id = ?').get(accountId) as { balance: number }).balance;
+
+describe('price and refusals', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['MTN', 'Prepaid', 1000, 'mtnPrepaidPercentage', '2.5', 1025],
+    ['MTN', 'B-Postpaid', 100000, 'mtnBPostpaidPercentage', '0.5', 100500],
+    ['Syriatel', 'EWallet', 10000, 'syriatelEWalletPercentage', '1.5', 10150],
+    ['Syriatel', 'Prepaid', 1000, 'syriatelPrepaidPercentage', '0.05', 1001], // 1000.5 rounds up
+    ['MTN', 'Prepaid', 5000, 'mtnPrepaidPercentage', '0', 5000],
+  ])('%s %s of %i at %s=%s costs %i', async (provider, service, value, key, percentage, price) => {
+    const account = await server.addAccount({ username: `price-${key}-${percentage}`, percentages: { [key]: percentage } }, 200_000);
+    const res = await sale(server, account.token, packageIds(server, provider, service, value));
+    expect(res.status).toBe(200);
+    expect(res.body.message).toBe(texts.requestReceived);
+    expect(balanceOf(server, account.id)).toBe(200_000 - price);
+    expect(statementOf(server, account.id).at(-1)).toEqual({
+      operation_service: `${provider} ${service}`,
+      operation_value: price,
+      balance_after: 200_000 - price,
+    });
+    const op = (await server.get('/api/v1/getcustomerOP', account.token)).body.api[0];
+    expect(op).toMatchObject({ status: 'New', mobile_number: '944123456', package: { value } });
+  });
+
+  it('a package of 99 at 1.5% costs 101 (100.485 rounded up)', async () => {
+    const ids = packageIds(server, 'MTN', 'Prepaid', 1000);
+    const packageId = Number(
+      server.db.prepare("INSERT INTO packages (service_id, name, value) VALUES (?, 'وحدات 99', 99)").run(ids.service_id).lastInsertRowid,
+    );
+    const account = await server.addAccount({ username: 'price-99', percentages: { mtnPrepaidPercentage: '1.5' } }, 1000);
+    expect((await sale(server, account.token, { ...ids, package_id: packageId })).status).toBe(200);
+    expect(balanceOf(server, account.id)).toBe(1000 - 101);
+  });
+
+  it('refuses a sale that the balance does not cover and writes nothing', async () => {
+    const account = await server.addAccount({ username: 'poor', percentages: { mtnPrepaidPercentage: '2.5' } }, 1024);
+    const res = await sale(server, account.token, packageIds(server, 'MTN', 'Prepaid', 1000));
+    expect(res.status).toBe(401);
+    expect(res.body.error).toBe(texts.insufficientBalance);
+    expect(res.body.message).toBe(res.body.error);
+    expect(balanceOf(server, account.id)).toBe(1024);
+    expect(statementOf(server, account.id)).toHaveLength(1); // the credit only
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM operations WHERE account_id = ?').get(account.id)).toEqual({ n: 0 });
+  });
+
+  it('50 concurrent sales against a balance that covers 10: exactly 10 pass and the money adds up', async () => {
+    const account = await server.addAccount({ username: 'rush', percentages: { mtnPrepaidPercentage: '2.5' } }, 10 * 1025);
+    const ids = packageIds(server, 'MTN', 'Prepaid', 1000);
+    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => sale(server, account.token, ids, `9440000${String(i).padStart(2, '0')}`)));
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(10);
+    expect(answers.filter((a) => a.status === 401 && a.body.error === texts.insufficientBalance)).toHaveLength(40);
+    expect(balanceOf(server, account.id)).toBe(0);
+    const entries = statementOf(server, account.id);
+    expect(entries).toHaveLength(11);
+    let balance = 0;
+    for (const entry of entries) {
+      balance += entry.operation_service === 'شحن رصيد' ? entry.operation_value : -entry.operation_value;
+      expect(entry.balance_after).toBe(balance);
+    }
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM operations WHERE account_id = ?').get(account.id)).toEqual({ n: 10 });
+  });
+});
+
+describe('processing', () => {
+  it.each([
+    [0, 'Done', ['شحن رصيد', 'MTN Prepaid'], 10_000 - 1025],
+    [1, 'Rejected', ['شحن رصيد', 'MTN Prepaid', 'Rejected MTN Prepaid'], 10_000],
+  ])('with a reject share of %i a sale ends %s, leaving its entries and balance', async (rejectShare, status, services, balance) => {
+    const server = await startTestServer({ processingDelayMs: 300, rejectShare });
+    try {
+      const account = await server.addAccount({ username: 'worked', percentages: { mtnPrepaidPercentage: '2.5' } }, 10_000);
+      expect((await sale(server, account.token, packageIds(server, 'MTN', 'Prepaid', 1000))).status).toBe(200);
+      const statusOf = () =>
+        (server.db.prepare('SELECT status FROM operations WHERE account_id = ?').get(account.id) as { status: string }).status;
+      expect(statusOf()).toBe('New');
+      await eventually(() => (statusOf() !== 'New' ? true : undefined));
+      const log = await server.get('/api/v1/getcustomerOP', account.token);
+      expect(log.body.api[0].status).toBe(status);
+      expect(statementOf(server, account.id).map((e) => e.operation_service)).toEqual(services);
+      expect((await server.get('/api/v1/getBalance', account.token)).body.balance).toBe(balance);
+      expect(statementOf(server, account.id).at(-1)?.balance_after).toBe(balance);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('priceOf', () => {
+  it.each([
+    [1000, '2.5', 1025],
+    [99, '1.5', 101],
+    [1000, '0', 1000],
+    // binary floating point would make these one pound dearer
+    [1000, '1.1', 1011],
+    [3000, '0.7', 3021],
+    [100, '7', 107],
+    [999, '0.1', 1000],
+  ])('%i at %s %% costs %i', (value, percentage, price) => {
+    expect(priceOf(value, percentage)).toBe(price);
+  });
+});

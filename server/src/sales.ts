@@ -1,0 +1,187 @@
+import type { AccountRow } from './accounts.ts';
+import { localDateTime } from './clock.ts';
+import { sql, type DB, type PercentageKey } from './database.ts';
+import { postMovement } from './ledger.ts';
+
+export interface PackageRecord {
+  id: number;
+  name: string;
+  value: number;
+  service: { id: number; name: string; provider: { id: number; name: string } };
+}
+
+type PackageJoin = {
+  id: number;
+  name: string;
+  value: number;
+  service_id: number;
+  service_name: string;
+  provider_id: number;
+  provider_name: string;
+};
+
+const packageSelect = `
+  SELECT p.id, p.name, p.value, s.id AS service_id, s.name AS service_name,
+         v.id AS provider_id, v.name AS provider_name
+  FROM packages p JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id`;
+
+function toPackageRecord(row: PackageJoin): PackageRecord {
+  return {
+    id: row.id,
+    name: row.name,
+    value: row.value,
+    service: { id: row.service_id, name: row.service_name, provider: { id: row.provider_id, name: row.provider_name } },
+  };
+}
+
+export function packageById(db: DB, id: number): PackageRecord | undefined {
+  const row = sql(db, `${packageSelect} WHERE p.id = ?`).get(id) as PackageJoin | undefined;
+  return row && toPackageRecord(row);
+}
+
+export function activePackages(db: DB): PackageRecord[] {
+  const rows = sql(db, `${packageSelect} WHERE p.active = 1 ORDER BY v.id, s.id, p.value, p.id`).all() as PackageJoin[];
+  return rows.map(toPackageRecord);
+}
+
+const percentageTable: Record<string, Record<string, PercentageKey>> = {
+  MTN: {
+    Prepaid: 'mtnPrepaidPercentage',
+    Postpaid: 'mtnPostpaidPercentage',
+    EWallet: 'mtnEWalletPercentage',
+    'B-Prepaid': 'mtnBPrepaidPercentage',
+    'B-Postpaid': 'mtnBPostpaidPercentage',
+    'B-EWallet': 'mtnBEWalletPercentage',
+  },
+  Syriatel: {
+    Prepaid: 'syriatelPrepaidPercentage',
+    Postpaid: 'syriatelPostpaidPercentage',
+    EWallet: 'syriatelEWalletPercentage',
+    'B-Prepaid': 'syriatelBPrepaidPercentage',
+    'B-EWallet': 'syriatelBEWalletPercentage',
+  },
+};
+
+/** The account's commission text for a provider and service; "0" where the app knows no percentage either. */
+export function percentageFor(account: AccountRow, providerName: string, serviceName: string): string {
+  const key = percentageTable[providerName]?.[serviceName];
+  return key ? String(account[key]) : '0';
+}
+
+/**
+ * The price rule: the value raised by the percentage, rounded up to a whole
+ * pound. Worked in exact decimals, because binary fractions round some whole
+ * prices up by one (1000 at 1.1 % is 1011, not 1012).
+ */
+export function priceOf(value: number, percentage: string): number {
+  const v = decimal(String(value));
+  const p = decimal(percentage.trim());
+  if (!v || !p) return Math.ceil(value + (value * (Number(percentage) || 0)) / 100);
+  // value × (100 + p) / 100, as one fraction of integers
+  const numerator = v.digits * (100n * p.scale + p.digits);
+  const denominator = v.scale * p.scale * 100n;
+  const whole = numerator / denominator;
+  return Number(numerator % denominator > 0n ? whole + 1n : whole);
+}
+
+function decimal(text: string): { digits: bigint; scale: bigint } | null {
+  const match = /^(-?)(\d+)(?:\.(\d+))?$/.exec(text);
+  if (!match) return null;
+  const fraction = match[3] ?? '';
+  const digits = BigInt(`${match[1]}${match[2]}${fraction}`);
+  return { digits, scale: 10n ** BigInt(fraction.length) };
+}
+
+export interface SaleRequest {
+  providerId: number;
+  serviceId: number;
+  packageId: number;
+  mobileNumber: string;
+  position: string;
+}
+
+export type SaleResult =
+  | { ok: true; operationId: number; price: number; balance: number }
+  | { ok: false; reason: 'unknown-package' | 'insufficient-balance' };
+
+export function saleService(pkg: PackageRecord): string {
+  return `${pkg.service.provider.name} ${pkg.service.name}`;
+}
+
+/** A sale: debit, statement entry and the "New" operation, all or nothing. */
+export function sell(db: DB, accountId: number, request: SaleRequest, nowMs = Date.now()): SaleResult {
+  return db.transaction((): SaleResult => {
+    const row = sql(db, `${packageSelect} WHERE p.id = ? AND p.active = 1`).get(request.packageId) as
+      | PackageJoin
+      | undefined;
+    if (!row || row.service_id !== request.serviceId || row.provider_id !== request.providerId) {
+      return { ok: false, reason: 'unknown-package' };
+    }
+    const pkg = toPackageRecord(row);
+    const account = sql(db, 'SELECT * FROM accounts WHERE id = ?').get(accountId) as AccountRow;
+    const price = priceOf(pkg.value, percentageFor(account, pkg.service.provider.name, pkg.service.name));
+    if (account.balance < price) return { ok: false, reason: 'insufficient-balance' };
+    const operationId = Number(
+      sql(db, 
+          `INSERT INTO operations (account_id, kind, package_id, number, position, price, bill_value, status, created_at, created_ms)
+           VALUES (?, 'api', ?, ?, ?, ?, ?, 'New', ?, ?)`,
+        )
+        .run(accountId, pkg.id, request.mobileNumber, request.position, price, pkg.value, localDateTime(nowMs), nowMs)
+        .lastInsertRowid,
+    );
+    const balance = postMovement(db, {
+      accountId,
+      service: saleService(pkg),
+      amount: price,
+      direction: 'debit',
+      to: request.mobileNumber,
+      createdMs: nowMs,
+      operationId,
+    });
+    if (balance === null) throw new Error('balance changed inside the sale');
+    return { ok: true, operationId, price, balance };
+  }).immediate();
+}
+
+export const operationStatuses = ['New', 'Done', 'Rejected', 'Canceled'] as const;
+export type OperationStatus = (typeof operationStatuses)[number];
+
+export type ResolveResult = { ok: true } | { ok: false; reason: 'unknown-operation' | 'already-resolved' };
+
+/**
+ * The back office's verdict on a waiting operation. A rejected or cancelled sale gives the
+ * price back with a statement entry of its own ("Rejected MTN Prepaid", "Canceled MTN Prepaid").
+ */
+export function resolveOperation(
+  db: DB,
+  operationId: number,
+  status: Exclude<OperationStatus, 'New'>,
+  reply: string | null = null,
+  nowMs = Date.now(),
+): ResolveResult {
+  return db.transaction((): ResolveResult => {
+    const op = sql(db, 'SELECT * FROM operations WHERE id = ?').get(operationId) as
+      | { id: number; account_id: number; kind: string; package_id: number | null; number: string; price: number | null; status: string }
+      | undefined;
+    if (!op) return { ok: false, reason: 'unknown-operation' };
+    const changed = sql(db, 
+        `UPDATE operations SET status = ?, resolved_at = ?, user_note = COALESCE(?, user_note) WHERE id = ? AND status = 'New'`,
+      )
+      .run(status, localDateTime(nowMs), reply, operationId).changes;
+    if (changed === 0) return { ok: false, reason: 'already-resolved' };
+    if (status !== 'Done' && op.kind === 'api' && op.package_id !== null && op.price) {
+      const pkg = packageById(db, op.package_id);
+      const prefix = status === 'Rejected' ? 'Rejected' : 'Canceled';
+      postMovement(db, {
+        accountId: op.account_id,
+        service: `${prefix} ${pkg ? saleService(pkg) : ''}`.trim(),
+        amount: op.price,
+        direction: 'credit',
+        to: op.number,
+        createdMs: nowMs,
+        operationId,
+      });
+    }
+    return { ok: true };
+  }).immediate();
+}

@@ -1,0 +1,112 @@
+// Shared by the back end's tests: a real server on 127.0.0.1 over a fresh SQLite file.
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createAccount, creditAccount, type NewAccount } from './accounts.ts';
+import { startServer, type ServerOptions } from './server.ts';
+
+/** A decoded JSON answer: the tests look into it freely. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the shape is what the tests check
+export type Json = any;
+
+export interface Answer {
+  status: number;
+  contentType: string | null;
+  body: Json;
+}
+
+export interface TestServer {
+  url: string;
+  /** A second connection to the server's own database file, for setting up and checking. */
+  db: Database.Database;
+  dir: string;
+  get(path: string, token?: string): Promise<Answer>;
+  postForm(path: string, fields: Record<string, string> | string, token?: string): Promise<Answer>;
+  postMultipart(path: string, fields: Record<string, string> | FormData, token?: string): Promise<Answer>;
+  send(path: string, init: RequestInit): Promise<Answer>;
+  login(username: string, password: string): Promise<string>;
+  addAccount(account: Partial<NewAccount> & { username: string }, balance?: number): Promise<{ id: number; token: string }>;
+  close(): Promise<void>;
+}
+
+async function answer(response: Response): Promise<Answer> {
+  const text = await response.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // left as text: the test looks at it as such
+  }
+  return { status: response.status, contentType: response.headers.get('content-type'), body };
+}
+
+const bearer = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
+
+export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'zelmora-test-'));
+  const server = await startServer({
+    port: 0,
+    dbPath: join(dir, 'zelmora.sqlite'),
+    appDist: join(dir, 'no-app'),
+    processingDelayMs: -1,
+    loginThrottle: { delayStepMs: 0 },
+    ...options,
+  });
+  const db = new Database(server.dbPath);
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+
+  const send = async (path: string, init: RequestInit) => answer(await fetch(server.url + path, init));
+  const self: TestServer = {
+    url: server.url,
+    db,
+    dir,
+    send,
+    get: (path, token) => send(path, { headers: bearer(token) }),
+    postForm: (path, fields, token) =>
+      send(path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...bearer(token) },
+        body: typeof fields === 'string' ? fields : new URLSearchParams(fields).toString(),
+      }),
+    postMultipart: (path, fields, token) => {
+      let form = fields;
+      if (!(form instanceof FormData)) {
+        form = new FormData();
+        for (const [key, value] of Object.entries(fields)) form.append(key, value);
+      }
+      return send(path, { method: 'POST', headers: bearer(token), body: form });
+    },
+    async login(username, password) {
+      const res = await self.postForm('/api/v1/login', { username, password, fcm_token: 'Token not available' });
+      if (res.status !== 200 || typeof res.body.access_token !== 'string') throw new Error(`login of ${username} failed`);
+      return res.body.access_token as string;
+    },
+    async addAccount(account, balance = 0) {
+      const password = account.password ?? 'secret-pass';
+      const id = await createAccount(db, { name: account.username, type: 'Agent', ...account, password });
+      if (balance > 0) creditAccount(db, id, balance);
+      return { id, token: await self.login(account.username, password) };
+    },
+    async close() {
+      db.close();
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return self;
+}
+
+export const jsonType = 'application/json; charset=utf-8';
+
+/** Polls until the check passes or the time is up. */
+export async function eventually<T>(check: () => T | undefined, timeoutMs = 5000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = check();
+    if (value !== undefined) return value;
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}

@@ -1,0 +1,33 @@
+import { sql, type DB } from './database.ts';
+import { resolveOperation } from './sales.ts';
+import { dropExpiredTokens } from './sessions.ts';
+
+export interface WorkerSettings {
+  /** How long a sale stays "New" before it is carried out; negative: never (the admin command resolves). */
+  processingDelayMs: number;
+  /** Share of sales that the operator refuses, 0 to 1. */
+  rejectShare: number;
+}
+
+/** Carries out waiting sales, standing in for the operators' systems. Answers a stop function. */
+export function startProcessingWorker(db: DB, settings: WorkerSettings): () => void {
+  if (settings.processingDelayMs < 0) return () => {};
+  const period = Math.min(Math.max(Math.floor(settings.processingDelayMs / 2), 20), 1000);
+  const due = sql(db, 
+    "SELECT id FROM operations WHERE status = 'New' AND kind = 'api' AND created_ms <= ? ORDER BY created_ms LIMIT 200",
+  );
+  let ticks = 0;
+  const timer = setInterval(() => {
+    const now = Date.now();
+    try {
+      for (const { id } of due.all(now - settings.processingDelayMs) as { id: number }[]) {
+        resolveOperation(db, id, Math.random() < settings.rejectShare ? 'Rejected' : 'Done', null, now);
+      }
+      if (++ticks % 600 === 0) dropExpiredTokens(db, now);
+    } catch (error) {
+      // A busy database (the admin command writing) is retried at the next tick.
+      console.error('processing worker:', error);
+    }
+  }, period);
+  return () => clearInterval(timer);
+}

@@ -1,27 +1,15 @@
 // End-to-end tests: the built app (app/dist) in Debian's chromium at phone size,
 // against the reference back end. Each test file gets a back end of its own on a
 // free port with a fresh database (see fixtures.ts).
-import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Where the JSON report goes; tools/run_tests.mjs reads it for the totals. */
 export const E2E_REPORT = join(root, 'test-results', 'e2e.json');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
 
 export default defineConfig({
   testDir: '.',
@@ -48,7 +36,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: chromiumArgs,
     },
   },
 });

@@ -1,16 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { Settings } from './config/settings';
 import { createMemoryPlatform } from './core/platform/memory/memory_platform';
 import { runStartup } from './startup';
+import { testSettings } from './core/testing/test_settings';
 
 const pem = readFileSync(new URL('./assets/certificates/isrgrootx1.pem', import.meta.url), 'utf8');
-const settings: Settings = {
-  backendBaseUrl: 'http://127.0.0.1:1',
-  riloPairingPin: '1234',
-  firebase: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', databaseURL: '', storageBucket: '' },
-  simulators: false,
-};
+const settings = testSettings('http://127.0.0.1:1');
 
 describe('start-up', () => {
   it('sets up push, then trusts the shipped root', async () => {

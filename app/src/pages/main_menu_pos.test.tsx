@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import type { Settings } from '../config/settings';
 import { createAppServices, type AppServices } from '../core/app_services';
 import { createMemoryPlatform, type MemoryPlatform } from '../core/platform/memory/memory_platform';
 import { startScriptedBackEnd, type ScriptedBackEnd } from '../core/testing/scripted_back_end';
 import { Messages } from '../core/ui/titles';
 import { AppFrame, createAppNavigator } from '../my_app';
 import type { Navigator } from '../navigation/navigator';
+import { testSettings } from '../core/testing/test_settings';
 
 let backEnd: ScriptedBackEnd;
 let platform: MemoryPlatform;
@@ -23,12 +23,7 @@ afterEach(cleanup);
 beforeEach(async () => {
   backEnd.reset();
   platform = createMemoryPlatform();
-  const settings: Settings = {
-    backendBaseUrl: backEnd.url,
-    riloPairingPin: '1234',
-    firebase: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', databaseURL: '', storageBucket: '' },
-    simulators: false,
-  };
+  const settings = testSettings(backEnd.url);
   services = createAppServices(platform, settings);
   await services.session.setText('access_token', 'token-1');
   await services.session.setText('customer_name', 'سامر');

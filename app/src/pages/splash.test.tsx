@@ -1,23 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import type { Settings } from '../config/settings';
 import { createAppServices } from '../core/app_services';
 import { createMemoryPlatform } from '../core/platform/memory/memory_platform';
 import { AppFrame, createAppNavigator } from '../my_app';
 import { SPLASH_MS } from './splash';
+import { testSettings } from '../core/testing/test_settings';
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
 
-const settings: Settings = {
-  backendBaseUrl: 'http://127.0.0.1:9',
-  riloPairingPin: '1234',
-  firebase: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', databaseURL: '', storageBucket: '' },
-  simulators: false,
-};
+const settings = testSettings();
 
 it('the splash leads to the login after 2 seconds even with a stored session, leaving only the login', async () => {
   vi.useFakeTimers();

@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import PersonIcon from '@mui/icons-material/Person';
-import type { Settings } from '../../config/settings';
 import { AppFrame } from '../../my_app';
 import { Navigator, pageRoute } from '../../navigation/navigator';
 import { createAppServices, useAppServices } from '../app_services';
@@ -13,18 +12,14 @@ import { TextInputField } from './form_fields';
 import { PageFrame } from './page_frame';
 import { useSnackBars } from './snack_bars';
 import { Messages, PageTitles } from './titles';
+import { testSettings } from '../testing/test_settings';
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
 
-const settings: Settings = {
-  backendBaseUrl: 'http://127.0.0.1:9',
-  riloPairingPin: '1234',
-  firebase: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', databaseURL: '', storageBucket: '' },
-  simulators: false,
-};
+const settings = testSettings();
 
 function renderStack(home: () => React.ReactNode) {
   const platform = createMemoryPlatform();

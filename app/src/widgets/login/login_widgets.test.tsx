@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Settings } from '../../config/settings';
 import { createAppServices, type AppServices } from '../../core/app_services';
 import { createMemoryPlatform, type MemoryPlatform } from '../../core/platform/memory/memory_platform';
 import { LOGIN_SESSION_KEYS } from '../../core/session/session_store';
@@ -10,6 +9,7 @@ import { Messages } from '../../core/ui/titles';
 import { AppFrame, createAppNavigator } from '../../my_app';
 import type { Navigator } from '../../navigation/navigator';
 import { LoginTexts, NO_FCM_TOKEN } from './login_widgets';
+import { testSettings } from '../../core/testing/test_settings';
 
 let backEnd: ScriptedBackEnd;
 let platform: MemoryPlatform;
@@ -25,12 +25,7 @@ beforeEach(() => {
   backEnd.reset();
   backEnd.answer('getPics', 200, { data: [] });
   platform = createMemoryPlatform();
-  const settings: Settings = {
-    backendBaseUrl: backEnd.url,
-    riloPairingPin: '1234',
-    firebase: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', databaseURL: '', storageBucket: '' },
-    simulators: false,
-  };
+  const settings = testSettings(backEnd.url);
   services = createAppServices(platform, settings);
 });
 afterEach(cleanup);

@@ -102,7 +102,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     loginThrottle: { ...defaultLoginThrottle, ...options.loginThrottle },
     simulators: options.simulators ?? true,
     riloPairingPin: options.riloPairingPin ?? '1234',
-    appDist: options.appDist ?? defaults.appDist,
+    appDist: resolve(options.appDist ?? defaults.appDist),
     authenticate,
   };
 

@@ -16,13 +16,15 @@ export interface AppServices {
 
 export function createAppServices(platform: Platform, settings: Settings): AppServices {
   const session = new SessionStore(platform.preferences, platform.credentials, (error) =>
-    platform.debugLog.log(`session store: a write did not reach storage: ${String(error)}`),
+    platform.debugLog.log(`session store: storage failed: ${String(error)}`),
   );
   return {
     platform,
     settings,
     session,
-    credentialStore: new CredentialStore(platform.credentials),
+    credentialStore: new CredentialStore(platform.credentials, (error) =>
+      platform.debugLog.log(`credential store: the saved login was not written: ${String(error)}`),
+    ),
     backend: new Backend(platform, session, settings.backendBaseUrl),
   };
 }

@@ -72,4 +72,15 @@ describe('SessionStore', () => {
     await session.flushed();
     expect(platform.record.preferences.get('rilo_address')).toBe('"B"');
   });
+
+  it('unreadable storage starts empty instead of failing every read', async () => {
+    const platform = createMemoryPlatform();
+    const errors: unknown[] = [];
+    const broken: PreferencesService = { ...platform.preferences, getAll: () => Promise.reject(new Error('corrupt')) };
+    const session = new SessionStore(broken, platform.credentials, (error) => errors.push(error));
+    expect(await session.getFlag('agreed_to_terms')).toBeNull();
+    await session.setFlag('agreed_to_terms', false);
+    expect(await session.getFlag('agreed_to_terms')).toBe(false);
+    expect(errors).toHaveLength(1);
+  });
 });

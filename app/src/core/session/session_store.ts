@@ -45,7 +45,7 @@ export class SessionStore {
   constructor(
     private readonly preferences: PreferencesService,
     private readonly credentials: CredentialService,
-    private readonly onPersistError: (error: unknown) => void = () => {},
+    private readonly onStorageError: (error: unknown) => void = () => {},
   ) {}
 
   async getText(key: SessionTextKey): Promise<string | null> {
@@ -88,7 +88,7 @@ export class SessionStore {
   }
 
   private persist(step: () => Promise<void>): void {
-    this.persisting = this.persisting.then(step).catch(this.onPersistError);
+    this.persisting = this.persisting.then(step).catch(this.onStorageError);
   }
 
   private load(): Promise<Map<SessionKey, Value>> {
@@ -99,8 +99,13 @@ export class SessionStore {
 
   private async readAll(): Promise<Map<SessionKey, Value>> {
     const values = new Map<SessionKey, Value>();
-    for (const [key, stored] of Object.entries(await this.preferences.getAll())) {
-      const value = decode(stored);
+    // Unreadable storage starts the run empty rather than failing every read.
+    const stored = await this.preferences.getAll().catch((error: unknown) => {
+      this.onStorageError(error);
+      return {};
+    });
+    for (const [key, text] of Object.entries(stored)) {
+      const value = decode(text);
       if (value !== undefined && isSessionKey(key) && !SECRET_KEYS.has(key)) values.set(key, value);
     }
     for (const key of SECRET_KEYS) {

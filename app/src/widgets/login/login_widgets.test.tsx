@@ -211,6 +211,20 @@ describe('login action', () => {
     expect(backEnd.requests.at(-1)?.authorization).toBe('Bearer access_token-value');
   });
 
+  it('a credential store that cannot be written costs the saved login, not the login', async () => {
+    backEnd.answer('login', 200, sessionAnswer());
+    const credentialSet = platform.credentials.set;
+    platform.credentials.set = async (key, value) => {
+      if (key === 'username' || key === 'password') throw new Error('no key store');
+      return credentialSet(key, value);
+    };
+    await openLogin();
+    await signIn();
+    await waitFor(() => expect(routeName()).toEqual(['/b']));
+    expect(platform.record.credentials.has('password')).toBe(false);
+    expect(platform.record.debugLines.join('\n')).not.toContain('agent123');
+  });
+
   it('with the tick cleared the old saved credentials stay', async () => {
     platform.record.credentials.set('username', 'old-user');
     platform.record.credentials.set('password', 'old-pass');

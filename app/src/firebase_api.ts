@@ -1,7 +1,6 @@
 import type { Platform, PushService } from './core/platform/types';
 import { errorText } from './core/backend/request';
-
-export const NO_NETWORK_TEXT = 'تأكد من اتصالك بالانترنت';
+import { Messages } from './core/ui/titles';
 
 /** Push set-up of a run: permission and device token, once, at start-up. */
 export class FirebaseAPI {
@@ -12,7 +11,7 @@ export class FirebaseAPI {
 
   async initPushNotifications(): Promise<void> {
     if ((await this.platform.connectivity.networkKind()) === 'none') {
-      this.platform.toast.show(NO_NETWORK_TEXT, 'long');
+      this.platform.toast.show(Messages.noNetwork, 'long');
       return;
     }
     try {

@@ -4,10 +4,22 @@ import { expect, test } from './fixtures.ts';
 import { acceptTerms, LOGIN_BUTTON_TEXT, openApp, signIn } from './helpers.ts';
 
 const SESSION_TEXT_KEYS = [
-  'customer_name', 'customer_type', 'internal_transfer_status', 'mtn_cash_url', 'syriatel_cash_url',
-  'mtnPrepaidPercentage', 'mtnPostpaidPercentage', 'mtnEWalletPercentage', 'mtnBPrepaidPercentage',
-  'mtnBPostpaidPercentage', 'mtnBEWalletPercentage', 'syriatelPrepaidPercentage', 'syriatelPostpaidPercentage',
-  'syriatelEWalletPercentage', 'syriatelBPrepaidPercentage', 'syriatelBEWalletPercentage',
+  'customer_name',
+  'customer_type',
+  'internal_transfer_status',
+  'mtn_cash_url',
+  'syriatel_cash_url',
+  'mtnPrepaidPercentage',
+  'mtnPostpaidPercentage',
+  'mtnEWalletPercentage',
+  'mtnBPrepaidPercentage',
+  'mtnBPostpaidPercentage',
+  'mtnBEWalletPercentage',
+  'syriatelPrepaidPercentage',
+  'syriatelPostpaidPercentage',
+  'syriatelEWalletPercentage',
+  'syriatelBPrepaidPercentage',
+  'syriatelBEWalletPercentage',
 ];
 
 const toast = (page: Page) => page.locator('.zelmora-toast');

@@ -54,11 +54,9 @@ async function firstContentfulPaint(browser, url) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'load' });
-    const handle = await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      undefined,
-      { timeout: 30_000 },
-    );
+    const handle = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, {
+      timeout: 30_000,
+    });
     return handle.jsonValue();
   } finally {
     await context.close();

@@ -13,9 +13,4 @@ export function chromiumPath() {
   throw new Error('chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-export const chromiumArgs = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
+export const chromiumArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];

@@ -73,7 +73,18 @@ try {
     const png = await page.locator('svg').screenshot({ omitBackground: true });
     writeFileSync(target, png);
     // pngquant exits 99 when it cannot reach the quality floor; keep the true-colour file then.
-    const quantised = run('pngquant', ['--force', '--skip-if-larger', '--speed', '1', '--quality', '70-95', '--strip', '--output', target, target]);
+    const quantised = run('pngquant', [
+      '--force',
+      '--skip-if-larger',
+      '--speed',
+      '1',
+      '--quality',
+      '70-95',
+      '--strip',
+      '--output',
+      target,
+      target,
+    ]);
     if (quantised !== 0 && quantised !== 98 && quantised !== 99) throw new Error(`pngquant failed on ${file}`);
     if (run('optipng', ['-quiet', '-o7', '-strip', 'all', target]) !== 0) throw new Error(`optipng failed on ${file}`);
     console.log(`${file}: ${size * SCALE}x${size * SCALE}, ${(statSync(target).size / 1024).toFixed(1)} KB`);

@@ -46,7 +46,7 @@ mkdirSync(reports, { recursive: true });
 const steps = [];
 
 steps.push(check('type check', 'npm', ['run', 'typecheck']));
-steps.push(check('lint', 'npx', ['eslint', '.']));
+steps.push(check('lint', 'npm', ['run', 'lint']));
 steps.push({
   title: 'unit tests',
   counted: true,

@@ -4,9 +4,7 @@
 function afterFirstFrame(): Promise<void> {
   const logos = [...document.querySelectorAll<HTMLImageElement>('#static-splash img')];
   const decoded = logos.map((logo) => logo.decode().catch(() => {}));
-  return Promise.all(decoded).then(
-    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
-  );
+  return Promise.all(decoded).then(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 }
 
 void afterFirstFrame()

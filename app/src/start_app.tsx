@@ -50,4 +50,3 @@ export async function startApp() {
   root = createRoot(document.getElementById('root')!);
   root.render(<MyApp services={services} />);
 }
-

@@ -36,7 +36,16 @@ describe('start-up', () => {
 
   it.each([
     ['a failing push initialisation', { init: new Error('no project'), read: async () => pem }, 'Firebase exception main: no project'],
-    ['an unreadable certificate', { init: null, read: async () => { throw new Error('404'); } }, 'Firebase exception main: 404'],
+    [
+      'an unreadable certificate',
+      {
+        init: null,
+        read: async () => {
+          throw new Error('404');
+        },
+      },
+      'Firebase exception main: 404',
+    ],
     ['a text that is not a certificate', { init: null, read: async () => 'hello' }, 'Firebase exception main: no PEM certificate block'],
   ])('%s is logged under main and leaves the root untrusted', async (_case, { init, read }, line) => {
     const platform = createMemoryPlatform();

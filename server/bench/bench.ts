@@ -34,7 +34,14 @@ db.transaction(() => {
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
   for (let i = 0; i < entries; i++) {
-    addEntry.run(accountId, i % 7 === 0 ? 'شحن رصيد' : 'MTN Prepaid', 1025, 1_000_000 + i, `9441${String(i).padStart(5, '0')}`, localDateTime(start + i * 3_000_000));
+    addEntry.run(
+      accountId,
+      i % 7 === 0 ? 'شحن رصيد' : 'MTN Prepaid',
+      1025,
+      1_000_000 + i,
+      `9441${String(i).padStart(5, '0')}`,
+      localDateTime(start + i * 3_000_000),
+    );
   }
   const addOperation = db.prepare(
     `INSERT INTO operations (account_id, kind, package_id, type_id, number, position, price, bill_value, customer_note, status, created_at, created_ms)
@@ -43,8 +50,19 @@ db.transaction(() => {
   for (let i = 0; i < operations; i++) {
     const api = i % 2 === 0;
     const at = start + i * 3_000_000;
-    addOperation.run(accountId, api ? 'api' : 'normal', api ? 1 + (i % 30) : null, api ? null : 2, `9441${String(i).padStart(5, '0')}`,
-      api ? 1025 : null, 1000, api ? null : 'ملاحظة', ['Done', 'Rejected', 'Canceled', 'New'][i % 4], localDateTime(at), at);
+    addOperation.run(
+      accountId,
+      api ? 'api' : 'normal',
+      api ? 1 + (i % 30) : null,
+      api ? null : 2,
+      `9441${String(i).padStart(5, '0')}`,
+      api ? 1025 : null,
+      1000,
+      api ? null : 'ملاحظة',
+      ['Done', 'Rejected', 'Canceled', 'New'][i % 4],
+      localDateTime(at),
+      at,
+    );
   }
 })();
 creditAccount(db, accountId, 1_000_000_000);
@@ -86,7 +104,9 @@ async function measure(name: string, request: () => Promise<Response>): Promise<
     if (i >= 3) times.push(performance.now() - began); // the first rounds warm up
     bytes = body.byteLength;
   }
-  console.log(`${name.padEnd(20)} median ${median(times).toFixed(1).padStart(6)} ms   (${rounds} requests, ${(bytes / 1024).toFixed(0)} KiB each)`);
+  console.log(
+    `${name.padEnd(20)} median ${median(times).toFixed(1).padStart(6)} ms   (${rounds} requests, ${(bytes / 1024).toFixed(0)} KiB each)`,
+  );
 }
 
 console.log(`one account with ${entries.toLocaleString('en-US')} statement entries and ${operations.toLocaleString('en-US')} operations`);
@@ -94,10 +114,17 @@ await measure('getTransactionsLog', () => fetch(`${server.url}/api/v1/getTransac
 await measure('getcustomerOP', () => fetch(`${server.url}/api/v1/getcustomerOP`, { headers }));
 // The sale's multipart body, encoded once as a client would send it.
 const boundary = 'zelmora-bench-boundary';
-const saleFields = { provider_id: '1', service_id: '1', package_id: '1', mobile_number: '944123456', position: 'Lat 33.5138 _ Long 36.2765' };
-const saleBody = Object.entries(saleFields)
-  .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
-  .join('') + `--${boundary}--\r\n`;
+const saleFields = {
+  provider_id: '1',
+  service_id: '1',
+  package_id: '1',
+  mobile_number: '944123456',
+  position: 'Lat 33.5138 _ Long 36.2765',
+};
+const saleBody =
+  Object.entries(saleFields)
+    .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+    .join('') + `--${boundary}--\r\n`;
 await measure('newAPIOperation', () =>
   fetch(`${server.url}/api/v1/newAPIOperation`, {
     method: 'POST',

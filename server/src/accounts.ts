@@ -47,24 +47,26 @@ export async function createAccount(db: DB, input: NewAccount): Promise<number> 
   if (bad !== undefined) throw new Error(`not a percentage: ${bad}`);
   if (!input.username.trim() || !input.password) throw new Error('user name and password are required');
   const hash = await hashPassword(input.password);
-  const result = sql(db, 
-      `INSERT INTO accounts (username, password_hash, name, type, status, mobile, internal_transfer_status,
+  const result = sql(
+    db,
+    `INSERT INTO accounts (username, password_hash, name, type, status, mobile, internal_transfer_status,
          mtn_cash_url, syriatel_cash_url, ${percentageKeys.join(', ')}, created_at)
-       VALUES (${Array(9 + percentageKeys.length + 1).fill('?').join(', ')})`,
-    )
-    .run(
-      input.username,
-      hash,
-      input.name,
-      input.type,
-      input.status ?? 'Active',
-      input.mobile ?? null,
-      input.internalTransferStatus ?? 'Inactive',
-      input.mtnCashUrl ?? 'www.mtn.com.sy',
-      input.syriatelCashUrl ?? 'www.syriatel.sy',
-      ...percentages,
-      localDateTime(Date.now()),
-    );
+       VALUES (${Array(9 + percentageKeys.length + 1)
+         .fill('?')
+         .join(', ')})`,
+  ).run(
+    input.username,
+    hash,
+    input.name,
+    input.type,
+    input.status ?? 'Active',
+    input.mobile ?? null,
+    input.internalTransferStatus ?? 'Inactive',
+    input.mtnCashUrl ?? 'www.mtn.com.sy',
+    input.syriatelCashUrl ?? 'www.syriatel.sy',
+    ...percentages,
+    localDateTime(Date.now()),
+  );
   return Number(result.lastInsertRowid);
 }
 
@@ -81,20 +83,22 @@ export const chargeService = 'شحن رصيد';
 /** A charge of the balance by the back office; answers the new balance. */
 export function creditAccount(db: DB, accountId: number, amount: number, createdMs = Date.now()): number {
   if (!Number.isSafeInteger(amount) || amount <= 0) throw new Error('the amount must be a positive whole number');
-  return db.transaction(() => {
-    const account = findAccount(db, accountId);
-    if (!account) throw new Error(`no account ${accountId}`);
-    const after = postMovement(db, {
-      accountId,
-      service: chargeService,
-      amount,
-      direction: 'credit',
-      to: account.mobile ?? account.username,
-      createdMs,
-    });
-    if (after === null) throw new Error('credit refused');
-    return after;
-  }).immediate();
+  return db
+    .transaction(() => {
+      const account = findAccount(db, accountId);
+      if (!account) throw new Error(`no account ${accountId}`);
+      const after = postMovement(db, {
+        accountId,
+        service: chargeService,
+        amount,
+        direction: 'credit',
+        to: account.mobile ?? account.username,
+        createdMs,
+      });
+      if (after === null) throw new Error('credit refused');
+      return after;
+    })
+    .immediate();
 }
 
 export function setAccountStatus(db: DB, accountId: number, status: AccountStatus): void {

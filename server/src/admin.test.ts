@@ -10,7 +10,12 @@ let server: TestServer;
 let lines: string[];
 const admin = async (...argv: string[]) => {
   lines = [];
-  return runAdmin(argv, join(server.dir, 'zelmora.sqlite'), (l) => lines.push(l), (l) => lines.push(l));
+  return runAdmin(
+    argv,
+    join(server.dir, 'zelmora.sqlite'),
+    (l) => lines.push(l),
+    (l) => lines.push(l),
+  );
 };
 beforeAll(async () => {
   server = await startTestServer();
@@ -19,7 +24,21 @@ afterAll(() => server.close());
 
 describe('admin command, on the database the server runs on', () => {
   it('adds an account that can sign in, and credits it', async () => {
-    expect(await admin('add-account', '--username', 'newagent', '--password', 'pw-1234', '--name', 'وكيل جديد', '--type', 'Agent', '--percentage', '2')).toBe(0);
+    expect(
+      await admin(
+        'add-account',
+        '--username',
+        'newagent',
+        '--password',
+        'pw-1234',
+        '--name',
+        'وكيل جديد',
+        '--type',
+        'Agent',
+        '--percentage',
+        '2',
+      ),
+    ).toBe(0);
     expect(await admin('credit', 'newagent', '5000')).toBe(0);
     const token = await server.login('newagent', 'pw-1234');
     expect((await server.get('/api/v1/getBalance', token)).body.balance).toBe(5000);
@@ -41,7 +60,13 @@ describe('admin command, on the database the server runs on', () => {
     await admin('credit', username, '5000');
     const token = await server.login(username, 'pw-1234');
     const form = new FormData();
-    for (const [k, v] of Object.entries({ provider_id: '1', service_id: '1', package_id: '1', mobile_number: '944123456', position: 'p' })) {
+    for (const [k, v] of Object.entries({
+      provider_id: '1',
+      service_id: '1',
+      package_id: '1',
+      mobile_number: '944123456',
+      position: 'p',
+    })) {
       form.append(k, v);
     }
     expect((await server.postMultipart('/api/v1/newAPIOperation', form, token)).status).toBe(200);

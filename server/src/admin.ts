@@ -54,7 +54,9 @@ const verbs: Record<string, (db: DB, args: string[], out: Out) => Promise<void> 
       .prepare('SELECT username, name, type, status, balance, mobile, internal_transfer_status FROM accounts ORDER BY id')
       .all() as Record<string, string | number | null>[];
     for (const r of rows) {
-      out(`${r.username}\t${r.type}\t${r.status}\tbalance ${r.balance}\tmobile ${r.mobile ?? '-'}\ttransfer ${r.internal_transfer_status}\t${r.name}`);
+      out(
+        `${r.username}\t${r.type}\t${r.status}\tbalance ${r.balance}\tmobile ${r.mobile ?? '-'}\ttransfer ${r.internal_transfer_status}\t${r.name}`,
+      );
     }
   },
 
@@ -115,7 +117,10 @@ const verbs: Record<string, (db: DB, args: string[], out: Out) => Promise<void> 
          WHERE (? IS NULL OR o.status = ?) AND (? IS NULL OR a.username = ?)
          ORDER BY o.id DESC LIMIT 200`,
       )
-      .all(values.status ?? null, values.status ?? null, values.user ?? null, values.user ?? null) as Record<string, string | number | null>[];
+      .all(values.status ?? null, values.status ?? null, values.user ?? null, values.user ?? null) as Record<
+      string,
+      string | number | null
+    >[];
     for (const r of rows) {
       out(`#${r.id}\t${r.username}\t${r.kind}\t${r.status}\t${r.what}\t${r.number}\tprice ${r.price ?? '-'}\t${r.created_at}`);
     }
@@ -129,7 +134,8 @@ const verbs: Record<string, (db: DB, args: string[], out: Out) => Promise<void> 
     ];
     if (!verdict) throw new UsageError('the verdict must be done, rejected or canceled');
     const result = resolveOperation(db, wholeNumber(idText, 'the operation id'), verdict, values.reply ?? null);
-    if (!result.ok) throw new UsageError(result.reason === 'unknown-operation' ? `no operation ${idText}` : `operation ${idText} is no longer New`);
+    if (!result.ok)
+      throw new UsageError(result.reason === 'unknown-operation' ? `no operation ${idText}` : `operation ${idText} is no longer New`);
     out(`operation ${idText}: ${verdict}`);
   },
 

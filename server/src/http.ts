@@ -41,10 +41,7 @@ export function formFields<K extends string>(request: FastifyRequest, names: rea
 const multipartLimits = { fields: 20, fieldSize: 2048, fieldNameSize: 100, files: 0, parts: 20 };
 
 /** The named text fields of a multipart body; a file part or an oversized field makes it a bad request. */
-export async function multipartFields<K extends string>(
-  request: FastifyRequest,
-  names: readonly K[],
-): Promise<Record<K, string>> {
+export async function multipartFields<K extends string>(request: FastifyRequest, names: readonly K[]): Promise<Record<K, string>> {
   if (mediaType(request) !== 'multipart/form-data') throw new BadRequest();
   const fields: Record<string, string> = Object.create(null);
   try {

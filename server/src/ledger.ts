@@ -21,10 +21,14 @@ export function postMovement(db: DB, m: Movement): number | null {
   if (!Number.isSafeInteger(m.amount) || m.amount < 0) throw new Error(`bad amount ${m.amount}`);
   const delta = m.direction === 'debit' ? -m.amount : m.amount;
   // The guard in the WHERE clause makes the check and the debit one step.
-  const row = sql(db, 'UPDATE accounts SET balance = balance + ? WHERE id = ? AND balance + ? >= 0 RETURNING balance')
-    .get(delta, m.accountId, delta) as { balance: number } | undefined;
+  const row = sql(db, 'UPDATE accounts SET balance = balance + ? WHERE id = ? AND balance + ? >= 0 RETURNING balance').get(
+    delta,
+    m.accountId,
+    delta,
+  ) as { balance: number } | undefined;
   if (!row) return null;
-  sql(db, 
+  sql(
+    db,
     `INSERT INTO statement_entries (account_id, operation_id, operation_service, operation_value, balance_after, to_number, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(m.accountId, m.operationId ?? null, m.service, m.amount, row.balance, m.to, localDateTime(m.createdMs));

@@ -34,11 +34,11 @@ export function requestOperation(
   const numberOk = typeId === 1 ? /^\d{0,10}$/.test(number) : number.length <= 16;
   if (!numberOk) return { ok: false, error: texts.badOperationNumber };
   if (notes.length > 190) return { ok: false, error: texts.badNotes };
-  const result = sql(db, 
-      `INSERT INTO operations (account_id, kind, type_id, number, customer_note, status, created_at, created_ms)
+  const result = sql(
+    db,
+    `INSERT INTO operations (account_id, kind, type_id, number, customer_note, status, created_at, created_ms)
        VALUES (?, 'normal', ?, ?, ?, 'New', ?, ?)`,
-    )
-    .run(accountId, typeId, number, notes, localDateTime(nowMs), nowMs);
+  ).run(accountId, typeId, number, notes, localDateTime(nowMs), nowMs);
   return { ok: true, operationId: Number(result.lastInsertRowid) };
 }
 
@@ -57,23 +57,26 @@ export function internalTransfer(
   if (!/^\d{1,9}$/.test(clientIdText)) return { ok: false, error: texts.unknownClient };
   if (!/^\d{1,8}$/.test(amountText) || Number(amountText) <= 0) return { ok: false, error: texts.badAmount };
   const amount = Number(amountText);
-  return db.transaction((): Accepted | Refusal => {
-    const client = sql(db, 'SELECT id, client_name, zelmora_mobile FROM clients WHERE id = ? AND account_id = ?')
-      .get(Number(clientIdText), sender.id) as { id: number; client_name: string; zelmora_mobile: string | null } | undefined;
-    if (!client) return { ok: false, error: texts.unknownClient };
-    if (!client.zelmora_mobile) return { ok: false, error: texts.clientWithoutZelmora };
-    const recipient = sql(db, "SELECT id FROM accounts WHERE mobile = ? AND status = 'Active'")
-      .get(client.zelmora_mobile) as { id: number } | undefined;
-    if (!recipient) return { ok: false, error: texts.noZelmoraAccount };
-    if (recipient.id === sender.id) return { ok: false, error: texts.selfTransfer };
-    const { balance } = sql(db, 'SELECT balance FROM accounts WHERE id = ?').get(sender.id) as { balance: number };
-    if (balance < amount) return { ok: false, error: texts.insufficientBalance };
-    const operationId = Number(
-      sql(db, 
+  return db
+    .transaction((): Accepted | Refusal => {
+      const client = sql(db, 'SELECT id, client_name, zelmora_mobile FROM clients WHERE id = ? AND account_id = ?').get(
+        Number(clientIdText),
+        sender.id,
+      ) as { id: number; client_name: string; zelmora_mobile: string | null } | undefined;
+      if (!client) return { ok: false, error: texts.unknownClient };
+      if (!client.zelmora_mobile) return { ok: false, error: texts.clientWithoutZelmora };
+      const recipient = sql(db, "SELECT id FROM accounts WHERE mobile = ? AND status = 'Active'").get(client.zelmora_mobile) as
+        { id: number } | undefined;
+      if (!recipient) return { ok: false, error: texts.noZelmoraAccount };
+      if (recipient.id === sender.id) return { ok: false, error: texts.selfTransfer };
+      const { balance } = sql(db, 'SELECT balance FROM accounts WHERE id = ?').get(sender.id) as { balance: number };
+      if (balance < amount) return { ok: false, error: texts.insufficientBalance };
+      const operationId = Number(
+        sql(
+          db,
           `INSERT INTO operations (account_id, kind, type_id, number, customer_note, bill_value, status, created_at, created_ms, resolved_at)
            VALUES (?, 'normal', ?, ?, ?, ?, 'Done', ?, ?, ?)`,
-        )
-        .run(
+        ).run(
           sender.id,
           internalTransferTypeId,
           client.zelmora_mobile,
@@ -83,26 +86,27 @@ export function internalTransfer(
           nowMs,
           localDateTime(nowMs),
         ).lastInsertRowid,
-    );
-    const debited = postMovement(db, {
-      accountId: sender.id,
-      service: outgoingTransferService,
-      amount,
-      direction: 'debit',
-      to: client.zelmora_mobile,
-      createdMs: nowMs,
-      operationId,
-    });
-    if (debited === null) throw new Error('balance changed inside the transfer');
-    postMovement(db, {
-      accountId: recipient.id,
-      service: incomingTransferService,
-      amount,
-      direction: 'credit',
-      to: sender.mobile ?? sender.username,
-      createdMs: nowMs,
-      operationId,
-    });
-    return { ok: true, operationId };
-  }).immediate();
+      );
+      const debited = postMovement(db, {
+        accountId: sender.id,
+        service: outgoingTransferService,
+        amount,
+        direction: 'debit',
+        to: client.zelmora_mobile,
+        createdMs: nowMs,
+        operationId,
+      });
+      if (debited === null) throw new Error('balance changed inside the transfer');
+      postMovement(db, {
+        accountId: recipient.id,
+        service: incomingTransferService,
+        amount,
+        direction: 'credit',
+        to: sender.mobile ?? sender.username,
+        createdMs: nowMs,
+        operationId,
+      });
+      return { ok: true, operationId };
+    })
+    .immediate();
 }

@@ -24,9 +24,9 @@ describe('an account reads and changes only its own records', () => {
       .get() as typeof customerClient;
     agentIds = (table) =>
       (
-        server.db
-          .prepare(`SELECT t.id FROM ${table} t JOIN accounts a ON a.id = t.account_id WHERE a.username = 'agent'`)
-          .all() as { id: number }[]
+        server.db.prepare(`SELECT t.id FROM ${table} t JOIN accounts a ON a.id = t.account_id WHERE a.username = 'agent'`).all() as {
+          id: number;
+        }[]
       ).map((r: Json) => r.id);
   });
 
@@ -36,7 +36,7 @@ describe('an account reads and changes only its own records', () => {
     ['getComplaints', 'complaints', (b: Answer['body']) => b.data],
     ['getcustomerOP', 'operations', (b: Answer['body']) => [...b.api, ...b.normal]],
     ['getTransactionsLog', 'statement_entries', (b: Answer['body']) => b.data],
-  ])('%s lists only the agent\'s own records', async (endpoint, table, records) => {
+  ])("%s lists only the agent's own records", async (endpoint, table, records) => {
     const listed = records((await server.get(`/api/v1/${endpoint}`, agent)).body).map((r: Json) => r.id);
     expect(listed.length).toBeGreaterThan(0);
     const own = new Set(agentIds(table));
@@ -157,8 +157,7 @@ describe('log searches', () => {
   });
 
   it('by number finds a bulk entry by the number after the comma', async () => {
-    const entries = (await server.postForm('/api/v1/getTransactionsLogByMobileNumber', { mobile_number: '944999000' }, token)).body
-      .data;
+    const entries = (await server.postForm('/api/v1/getTransactionsLogByMobileNumber', { mobile_number: '944999000' }, token)).body.data;
     expect(entries.map((e: Json) => e.to)).toEqual(['M77,944999000']);
   });
 });

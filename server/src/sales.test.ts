@@ -89,7 +89,9 @@ describe('price and refusals', () => {
   it('50 concurrent sales against a balance that covers 10: exactly 10 pass and the money adds up', async () => {
     const account = await server.addAccount({ username: 'rush', percentages: { mtnPrepaidPercentage: '2.5' } }, 10 * 1025);
     const ids = packageIds(server, 'MTN', 'Prepaid', 1000);
-    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => sale(server, account.token, ids, `9440000${String(i).padStart(2, '0')}`)));
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => sale(server, account.token, ids, `9440000${String(i).padStart(2, '0')}`)),
+    );
     expect(answers.filter((a) => a.status === 200)).toHaveLength(10);
     expect(answers.filter((a) => a.status === 401 && a.body.error === texts.insufficientBalance)).toHaveLength(40);
     expect(balanceOf(server, account.id)).toBe(0);

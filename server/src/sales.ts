@@ -101,8 +101,7 @@ export interface SaleRequest {
 }
 
 export type SaleResult =
-  | { ok: true; operationId: number; price: number; balance: number }
-  | { ok: false; reason: 'unknown-package' | 'insufficient-balance' };
+  { ok: true; operationId: number; price: number; balance: number } | { ok: false; reason: 'unknown-package' | 'insufficient-balance' };
 
 export function saleService(pkg: PackageRecord): string {
   return `${pkg.service.provider.name} ${pkg.service.name}`;
@@ -110,37 +109,36 @@ export function saleService(pkg: PackageRecord): string {
 
 /** A sale: debit, statement entry and the "New" operation, all or nothing. */
 export function sell(db: DB, accountId: number, request: SaleRequest, nowMs = Date.now()): SaleResult {
-  return db.transaction((): SaleResult => {
-    const row = sql(db, `${packageSelect} WHERE p.id = ? AND p.active = 1`).get(request.packageId) as
-      | PackageJoin
-      | undefined;
-    if (!row || row.service_id !== request.serviceId || row.provider_id !== request.providerId) {
-      return { ok: false, reason: 'unknown-package' };
-    }
-    const pkg = toPackageRecord(row);
-    const account = sql(db, 'SELECT * FROM accounts WHERE id = ?').get(accountId) as AccountRow;
-    const price = priceOf(pkg.value, percentageFor(account, pkg.service.provider.name, pkg.service.name));
-    if (account.balance < price) return { ok: false, reason: 'insufficient-balance' };
-    const operationId = Number(
-      sql(db, 
+  return db
+    .transaction((): SaleResult => {
+      const row = sql(db, `${packageSelect} WHERE p.id = ? AND p.active = 1`).get(request.packageId) as PackageJoin | undefined;
+      if (!row || row.service_id !== request.serviceId || row.provider_id !== request.providerId) {
+        return { ok: false, reason: 'unknown-package' };
+      }
+      const pkg = toPackageRecord(row);
+      const account = sql(db, 'SELECT * FROM accounts WHERE id = ?').get(accountId) as AccountRow;
+      const price = priceOf(pkg.value, percentageFor(account, pkg.service.provider.name, pkg.service.name));
+      if (account.balance < price) return { ok: false, reason: 'insufficient-balance' };
+      const operationId = Number(
+        sql(
+          db,
           `INSERT INTO operations (account_id, kind, package_id, number, position, price, bill_value, status, created_at, created_ms)
            VALUES (?, 'api', ?, ?, ?, ?, ?, 'New', ?, ?)`,
-        )
-        .run(accountId, pkg.id, request.mobileNumber, request.position, price, pkg.value, localDateTime(nowMs), nowMs)
-        .lastInsertRowid,
-    );
-    const balance = postMovement(db, {
-      accountId,
-      service: saleService(pkg),
-      amount: price,
-      direction: 'debit',
-      to: request.mobileNumber,
-      createdMs: nowMs,
-      operationId,
-    });
-    if (balance === null) throw new Error('balance changed inside the sale');
-    return { ok: true, operationId, price, balance };
-  }).immediate();
+        ).run(accountId, pkg.id, request.mobileNumber, request.position, price, pkg.value, localDateTime(nowMs), nowMs).lastInsertRowid,
+      );
+      const balance = postMovement(db, {
+        accountId,
+        service: saleService(pkg),
+        amount: price,
+        direction: 'debit',
+        to: request.mobileNumber,
+        createdMs: nowMs,
+        operationId,
+      });
+      if (balance === null) throw new Error('balance changed inside the sale');
+      return { ok: true, operationId, price, balance };
+    })
+    .immediate();
 }
 
 export const operationStatuses = ['New', 'Done', 'Rejected', 'Canceled'] as const;
@@ -159,29 +157,31 @@ export function resolveOperation(
   reply: string | null = null,
   nowMs = Date.now(),
 ): ResolveResult {
-  return db.transaction((): ResolveResult => {
-    const op = sql(db, 'SELECT * FROM operations WHERE id = ?').get(operationId) as
-      | { id: number; account_id: number; kind: string; package_id: number | null; number: string; price: number | null; status: string }
-      | undefined;
-    if (!op) return { ok: false, reason: 'unknown-operation' };
-    const changed = sql(db, 
+  return db
+    .transaction((): ResolveResult => {
+      const op = sql(db, 'SELECT * FROM operations WHERE id = ?').get(operationId) as
+        | { id: number; account_id: number; kind: string; package_id: number | null; number: string; price: number | null; status: string }
+        | undefined;
+      if (!op) return { ok: false, reason: 'unknown-operation' };
+      const changed = sql(
+        db,
         `UPDATE operations SET status = ?, resolved_at = ?, user_note = COALESCE(?, user_note) WHERE id = ? AND status = 'New'`,
-      )
-      .run(status, localDateTime(nowMs), reply, operationId).changes;
-    if (changed === 0) return { ok: false, reason: 'already-resolved' };
-    if (status !== 'Done' && op.kind === 'api' && op.package_id !== null && op.price) {
-      const pkg = packageById(db, op.package_id);
-      const prefix = status === 'Rejected' ? 'Rejected' : 'Canceled';
-      postMovement(db, {
-        accountId: op.account_id,
-        service: `${prefix} ${pkg ? saleService(pkg) : ''}`.trim(),
-        amount: op.price,
-        direction: 'credit',
-        to: op.number,
-        createdMs: nowMs,
-        operationId,
-      });
-    }
-    return { ok: true };
-  }).immediate();
+      ).run(status, localDateTime(nowMs), reply, operationId).changes;
+      if (changed === 0) return { ok: false, reason: 'already-resolved' };
+      if (status !== 'Done' && op.kind === 'api' && op.package_id !== null && op.price) {
+        const pkg = packageById(db, op.package_id);
+        const prefix = status === 'Rejected' ? 'Rejected' : 'Canceled';
+        postMovement(db, {
+          accountId: op.account_id,
+          service: `${prefix} ${pkg ? saleService(pkg) : ''}`.trim(),
+          amount: op.price,
+          direction: 'credit',
+          to: op.number,
+          createdMs: nowMs,
+          operationId,
+        });
+      }
+      return { ok: true };
+    })
+    .immediate();
 }

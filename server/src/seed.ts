@@ -19,8 +19,7 @@ export const defaultDemoPasswords: DemoPasswords = {
 };
 
 export const demoAccountNotes: Record<DemoUser, string> = {
-  agent:
-    'Active Agent, internal transfer on: every screen, a balance with history, clients, complaints, operations (وكيل فعال)',
+  agent: 'Active Agent, internal transfer on: every screen, a balance with history, clients, complaints, operations (وكيل فعال)',
   customer: 'Active Customer: the main menu without the internal transfer (زبون فعال)',
   pending: 'Pending account: the toast "الحساب غير مفعل"',
   stopped: 'Stopped account: the toast "الحساب موقف"',
@@ -172,7 +171,13 @@ export async function seedIfEmpty(db: DB, passwords: DemoPasswords = defaultDemo
       `INSERT INTO complaints (account_id, type, text, status, reply, created_at) VALUES (?, ?, ?, ?, ?, datetime('now', 'localtime'))`,
     );
     addComplaint.run(agent, 'Finance', 'لم يظهر شحن الرصيد الأخير في البيان المالي حتى الآن', 'Pending', null);
-    addComplaint.run(agent, 'Tech', 'التطبيق لا يحدد الموقع الجغرافي عند طلب الخدمة', 'Closed', 'تم حل المشكلة، يرجى تفعيل خدمة الموقع في الهاتف');
+    addComplaint.run(
+      agent,
+      'Tech',
+      'التطبيق لا يحدد الموقع الجغرافي عند طلب الخدمة',
+      'Closed',
+      'تم حل المشكلة، يرجى تفعيل خدمة الموقع في الهاتف',
+    );
     addComplaint.run(agent, 'Transfer', 'عملية تحويل الوحدات إلى الرقم 944123456 لم تصل', 'Closed', 'تمت إعادة المبلغ إلى رصيدك');
     addComplaint.run(agent, 'Missing_data', 'لا يظهر كود الجملة لأحد العملاء في قائمة العملاء', 'Pending', '');
     addComplaint.run(customer, 'Finance', 'أرجو توضيح قيمة العمولة على خدمة الكاش', 'Pending', null);
@@ -200,7 +205,14 @@ export async function seedIfEmpty(db: DB, passwords: DemoPasswords = defaultDemo
 
     creditAccount(db, agent, 500_000, step(24));
     // A charge taken back by the back office: shown red in the statement.
-    postMovement(db, { accountId: agent, service: 'إلغاء شحن رصيد', amount: 100_000, direction: 'debit', to: '944000001', createdMs: step(2) });
+    postMovement(db, {
+      accountId: agent,
+      service: 'إلغاء شحن رصيد',
+      amount: 100_000,
+      direction: 'debit',
+      to: '944000001',
+      createdMs: step(2),
+    });
 
     const sender = findAccount(db, agent);
     if (!sender) throw new Error('seed agent missing');

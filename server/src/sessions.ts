@@ -7,17 +7,15 @@ const hashToken = (token: string) => createHash('sha256').update(token).digest('
 /** A new random token; only its hash is kept. */
 export function issueToken(db: DB, accountId: number, ttlMs: number, nowMs = Date.now()): string {
   const token = randomBytes(32).toString('base64url');
-  sql(db, 'INSERT INTO tokens (token_hash, account_id, expires_ms) VALUES (?, ?, ?)').run(
-    hashToken(token),
-    accountId,
-    nowMs + ttlMs,
-  );
+  sql(db, 'INSERT INTO tokens (token_hash, account_id, expires_ms) VALUES (?, ?, ?)').run(hashToken(token), accountId, nowMs + ttlMs);
   return token;
 }
 
 export function accountForToken(db: DB, token: string, nowMs = Date.now()): AccountRow | undefined {
-  return sql(db, 'SELECT a.* FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE t.token_hash = ? AND t.expires_ms > ?')
-    .get(hashToken(token), nowMs) as AccountRow | undefined;
+  return sql(db, 'SELECT a.* FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE t.token_hash = ? AND t.expires_ms > ?').get(
+    hashToken(token),
+    nowMs,
+  ) as AccountRow | undefined;
 }
 
 export function revokeTokens(db: DB, accountId: number): void {
@@ -40,12 +38,7 @@ export const defaultLoginThrottle: LoginThrottle = { lockAfter: 10, lockMs: 15 *
 
 type FailureRow = { failures: number; last_ms: number; locked_until_ms: number };
 
-export function loginGate(
-  db: DB,
-  username: string,
-  throttle: LoginThrottle,
-  nowMs = Date.now(),
-): { locked: boolean; delayMs: number } {
+export function loginGate(db: DB, username: string, throttle: LoginThrottle, nowMs = Date.now()): { locked: boolean; delayMs: number } {
   const row = sql(db, 'SELECT * FROM login_failures WHERE username = ?').get(username) as FailureRow | undefined;
   if (!row || nowMs - row.last_ms > throttle.lockMs) return { locked: false, delayMs: 0 };
   if (row.locked_until_ms > nowMs) return { locked: true, delayMs: 0 };
@@ -59,7 +52,8 @@ export function recordLoginFailure(db: DB, username: string, throttle: LoginThro
     const stale = !row || nowMs - row.last_ms > throttle.lockMs;
     const failures = stale ? 1 : row.failures + 1;
     const lockedUntil = failures >= throttle.lockAfter ? nowMs + throttle.lockMs : 0;
-    sql(db, 
+    sql(
+      db,
       `INSERT INTO login_failures (username, failures, last_ms, locked_until_ms) VALUES (?, ?, ?, ?)
        ON CONFLICT (username) DO UPDATE SET failures = excluded.failures, last_ms = excluded.last_ms,
          locked_until_ms = excluded.locked_until_ms`,

@@ -2,8 +2,7 @@
 export const texts = {
   sessionExpired: 'انتهت صلاحية الجلسة، يرجى تسجيل الدخول من جديد',
   wrongCredentials: 'اسم المستخدم أو كلمة السر غير صحيحة',
-  loginLocked: (minutes: number) =>
-    `تم إيقاف تسجيل الدخول مؤقتاً بسبب كثرة المحاولات الخاطئة، يرجى المحاولة بعد ${minutes} دقيقة`,
+  loginLocked: (minutes: number) => `تم إيقاف تسجيل الدخول مؤقتاً بسبب كثرة المحاولات الخاطئة، يرجى المحاولة بعد ${minutes} دقيقة`,
   accountPending: 'الحساب غير مفعل',
   accountStopped: 'الحساب موقف',
   wrongOldPassword: 'كلمة السر القديمة غير صحيحة',

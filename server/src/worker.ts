@@ -13,9 +13,7 @@ export interface WorkerSettings {
 export function startProcessingWorker(db: DB, settings: WorkerSettings): () => void {
   if (settings.processingDelayMs < 0) return () => {};
   const period = Math.min(Math.max(Math.floor(settings.processingDelayMs / 2), 20), 1000);
-  const due = sql(db, 
-    "SELECT id FROM operations WHERE status = 'New' AND kind = 'api' AND created_ms <= ? ORDER BY created_ms LIMIT 200",
-  );
+  const due = sql(db, "SELECT id FROM operations WHERE status = 'New' AND kind = 'api' AND created_ms <= ? ORDER BY created_ms LIMIT 200");
   let ticks = 0;
   const timer = setInterval(() => {
     const now = Date.now();

@@ -14,7 +14,10 @@ export interface Settings {
 
 /** A settings file that cannot be used; the message names the file and the field. */
 export class SettingsError extends Error {
-  constructor(readonly field: string | null, detail: string) {
+  constructor(
+    readonly field: string | null,
+    detail: string,
+  ) {
     super(field ? `${SETTINGS_FILE}: "${field}" ${detail}` : `${SETTINGS_FILE}: ${detail}`);
     this.name = 'SettingsError';
   }
@@ -63,8 +66,7 @@ function text_(value: unknown, field: string): string {
   return value;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Reads the settings file that sits beside index.html. */
 export async function loadSettings(fetchText: (file: string) => Promise<string | null>): Promise<Settings> {

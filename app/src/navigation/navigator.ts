@@ -114,9 +114,7 @@ export class Navigator {
 
   push<T = unknown>(route: Route): Promise<T | undefined> {
     const entry = this.entry(route);
-    const result = new Promise<T | undefined>((resolve) =>
-      this.completers.set(entry.id, resolve as (value: unknown) => void),
-    );
+    const result = new Promise<T | undefined>((resolve) => this.completers.set(entry.id, resolve as (value: unknown) => void));
     this.change([...this.entries, entry]);
     return result;
   }

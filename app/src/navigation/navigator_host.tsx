@@ -45,10 +45,7 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry, index) => (
-        <RouteContext.Provider
-          key={entry.id}
-          value={{ id: entry.id, navigator, canPop: index > 0, covered: index < topPage }}
-        >
+        <RouteContext.Provider key={entry.id} value={{ id: entry.id, navigator, canPop: index > 0, covered: index < topPage }}>
           <RouteView entry={entry} navigator={navigator} index={index} covered={index < topPage} />
         </RouteContext.Provider>
       ))}
@@ -56,7 +53,17 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
   );
 }
 
-function RouteView({ entry, navigator, index, covered }: { entry: StackEntry; navigator: Navigator; index: number; covered: boolean }): ReactNode {
+function RouteView({
+  entry,
+  navigator,
+  index,
+  covered,
+}: {
+  entry: StackEntry;
+  navigator: Navigator;
+  index: number;
+  covered: boolean;
+}): ReactNode {
   const { route } = entry;
   if (route.kind === 'dialog') {
     return (
@@ -89,11 +96,9 @@ function RouteView({ entry, navigator, index, covered }: { entry: StackEntry; na
   );
 }
 
-const PageLayer = styled('div', { shouldForwardProp: (prop) => prop !== 'animate' })<{ animate: boolean }>(
-  ({ animate }) => ({
-    height: '100%',
-    display: 'flex',
-    flexDirection: 'column',
-    animation: animate ? `${pageEnter} 250ms ease-out` : undefined,
-  }),
-);
+const PageLayer = styled('div', { shouldForwardProp: (prop) => prop !== 'animate' })<{ animate: boolean }>(({ animate }) => ({
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  animation: animate ? `${pageEnter} 250ms ease-out` : undefined,
+}));

@@ -13,11 +13,7 @@ export function returnToMainMenu(navigator: Navigator): void {
  * Signing out: the access token goes (every other session value stays), then,
  * if the screen that asked is still shown, the login becomes the only route.
  */
-export async function returnToLogin(
-  navigator: Navigator,
-  session: SessionStore,
-  stillShown: () => boolean = () => true,
-): Promise<void> {
+export async function returnToLogin(navigator: Navigator, session: SessionStore, stillShown: () => boolean = () => true): Promise<void> {
   await session.remove('access_token');
   if (stillShown()) void navigator.popAndPushNamedRemovingAll(Routes.login);
 }

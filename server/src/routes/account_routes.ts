@@ -5,13 +5,7 @@ import { signedIn, type AppContext } from '../context.ts';
 import { percentageKeys, sql } from '../database.ts';
 import { BadRequest, formFields, refuse } from '../http.ts';
 import { hashPassword, unknownUserHash, verifyPassword } from '../passwords.ts';
-import {
-  clearLoginFailures,
-  issueToken,
-  loginGate,
-  recordLoginFailure,
-  revokeTokens,
-} from '../sessions.ts';
+import { clearLoginFailures, issueToken, loginGate, recordLoginFailure, revokeTokens } from '../sessions.ts';
 import { texts } from '../texts.ts';
 
 const noPushToken = 'Token not available';

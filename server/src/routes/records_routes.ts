@@ -92,11 +92,11 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
   const auth = { onRequest: ctx.authenticate };
 
   app.get('/api/v1/getCustomerClient', auth, async (request) => {
-    const data = sql(db, 
-        `SELECT id, client_name, mobile_number, zelmora_mobile, mtn_mobile, mtn_code, syriatel_code, status
+    const data = sql(
+      db,
+      `SELECT id, client_name, mobile_number, zelmora_mobile, mtn_mobile, mtn_code, syriatel_code, status
          FROM clients WHERE account_id = ? ORDER BY id`,
-      )
-      .all(signedIn(request).id);
+    ).all(signedIn(request).id);
     return { data };
   });
 
@@ -105,7 +105,8 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
     const input = formFields(request, clientFieldNames);
     const problem = clientProblem(input);
     if (problem) return refuse(reply, problem);
-    sql(db, 
+    sql(
+      db,
       `INSERT INTO clients (account_id, client_name, mobile_number, zelmora_mobile, mtn_mobile, mtn_code, syriatel_code, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
@@ -127,29 +128,30 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!decimalId.test(fields.id) || !clientStatuses.has(fields.status)) throw new BadRequest();
     const problem = clientProblem(fields);
     if (problem) return refuse(reply, problem);
-    const changed = sql(db, 
-        `UPDATE clients SET client_name = ?, mobile_number = ?, zelmora_mobile = ?, mtn_mobile = ?, mtn_code = ?,
+    const changed = sql(
+      db,
+      `UPDATE clients SET client_name = ?, mobile_number = ?, zelmora_mobile = ?, mtn_mobile = ?, mtn_code = ?,
            syriatel_code = ?, status = ?
          WHERE id = ? AND account_id = ?`,
-      )
-      .run(
-        fields.client_name.trim(),
-        fields.mobile_number,
-        fields.zelmora_mobile,
-        fields.mtn_mobile,
-        orNull(fields.mtn_code),
-        orNull(fields.syriatel_code),
-        fields.status,
-        Number(fields.id),
-        account.id,
-      ).changes;
+    ).run(
+      fields.client_name.trim(),
+      fields.mobile_number,
+      fields.zelmora_mobile,
+      fields.mtn_mobile,
+      orNull(fields.mtn_code),
+      orNull(fields.syriatel_code),
+      fields.status,
+      Number(fields.id),
+      account.id,
+    ).changes;
     if (changed === 0) return refuse(reply, texts.unknownClient);
     return { message: texts.clientUpdated };
   });
 
   app.get('/api/v1/getComplaints', auth, async (request) => {
-    const data = sql(db, 'SELECT id, type, status, text, reply, created_at FROM complaints WHERE account_id = ? ORDER BY id DESC')
-      .all(signedIn(request).id);
+    const data = sql(db, 'SELECT id, type, status, text, reply, created_at FROM complaints WHERE account_id = ? ORDER BY id DESC').all(
+      signedIn(request).id,
+    );
     return { data };
   });
 
@@ -159,9 +161,12 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (text.length > 2000) throw new BadRequest();
     if (!complaintTypes.has(type)) return refuse(reply, texts.unknownComplaintType);
     if (text.length < 15 || text.length > 190) return refuse(reply, texts.badComplaintText);
-    sql(db, 
-      "INSERT INTO complaints (account_id, type, text, status, reply, created_at) VALUES (?, ?, ?, 'Pending', NULL, ?)",
-    ).run(account.id, type, text, localDateTime(Date.now()));
+    sql(db, "INSERT INTO complaints (account_id, type, text, status, reply, created_at) VALUES (?, ?, ?, 'Pending', NULL, ?)").run(
+      account.id,
+      type,
+      text,
+      localDateTime(Date.now()),
+    );
     return { message: texts.complaintSent };
   });
 
@@ -182,4 +187,3 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
   }
 }
-

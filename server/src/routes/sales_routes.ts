@@ -54,11 +54,11 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get('/api/v1/getCustomerClientForInternalTransfer', auth, async (request) => {
-    const data = sql(db, 
-        `SELECT id, client_name, mobile_number, zelmora_mobile FROM clients
+    const data = sql(
+      db,
+      `SELECT id, client_name, mobile_number, zelmora_mobile FROM clients
          WHERE account_id = ? AND zelmora_mobile IS NOT NULL AND zelmora_mobile <> '' ORDER BY id`,
-      )
-      .all(signedIn(request).id);
+    ).all(signedIn(request).id);
     return { data };
   });
 }

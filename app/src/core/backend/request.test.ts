@@ -6,7 +6,12 @@ import { SessionStore } from '../session/session_store';
 import { Endpoints } from './endpoints';
 import { Backend } from './request';
 
-interface Seen { method?: string; url?: string; headers: IncomingMessage['headers']; body: string }
+interface Seen {
+  method?: string;
+  url?: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
 let seen: Seen;
 let reply: { status: number; type: string | null; body: Buffer | string } = { status: 200, type: null, body: '' };
 let server: Server;
@@ -55,13 +60,21 @@ describe('request forms', () => {
     expect(seen.method).toBe('POST');
     expect(seen.headers.authorization).toBeUndefined();
     expect(seen.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
-    expect(Object.fromEntries(new URLSearchParams(seen.body))).toEqual({ username: 'وكيل', password: 'p&=1', fcm_token: 'Token not available' });
+    expect(Object.fromEntries(new URLSearchParams(seen.body))).toEqual({
+      username: 'وكيل',
+      password: 'p&=1',
+      fcm_token: 'Token not available',
+    });
   });
 
   it('a multipart POST carries text fields', async () => {
     await backend.send(Endpoints.newAPIOperation, { multipart: { mobile_number: '944123456', position: 'Latitude: 1, Longitude: 2' } });
     expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    const form = await new Request('http://x/', { method: 'POST', headers: { 'content-type': seen.headers['content-type']! }, body: seen.body }).formData();
+    const form = await new Request('http://x/', {
+      method: 'POST',
+      headers: { 'content-type': seen.headers['content-type']! },
+      body: seen.body,
+    }).formData();
     expect(form.get('mobile_number')).toBe('944123456');
     expect(form.get('position')).toBe('Latitude: 1, Longitude: 2');
   });
@@ -76,7 +89,12 @@ describe('request forms', () => {
 describe('answer decoding', () => {
   it.each([
     ['a declared UTF-8 body', 'application/json; charset=utf-8', Buffer.from(JSON.stringify({ message: arabic }), 'utf8'), arabic],
-    ['a body without a declared charset, read as UTF-8', 'application/json', Buffer.from(JSON.stringify({ message: arabic }), 'utf8'), arabic],
+    [
+      'a body without a declared charset, read as UTF-8',
+      'application/json',
+      Buffer.from(JSON.stringify({ message: arabic }), 'utf8'),
+      arabic,
+    ],
     ['no content type at all', null, Buffer.from(JSON.stringify({ message: arabic }), 'utf8'), arabic],
     ['a body that declares ISO-8859-1', 'application/json; charset=ISO-8859-1', Buffer.from('{"message":"caf\u00e9"}', 'latin1'), 'café'],
     ['a quoted charset', 'application/json; charset="utf-8"', Buffer.from(JSON.stringify({ message: arabic }), 'utf8'), arabic],

@@ -19,8 +19,7 @@ export interface Answer {
 
 export type JsonObject = Record<string, unknown>;
 
-export const isJsonObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isJsonObject = (value: unknown): value is JsonObject => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The one request routine of the app. `send` returns the decoded answer of any
@@ -38,7 +37,11 @@ export class Backend {
     const { auth = endpoint !== Endpoints.login, form, multipart } = options;
     const headers: Record<string, string> = {};
     if (auth) headers.authorization = `Bearer ${(await this.session.getText('access_token')) ?? ''}`;
-    const body = form ? ({ kind: 'form', fields: form } as const) : multipart ? ({ kind: 'multipart', fields: multipart } as const) : undefined;
+    const body = form
+      ? ({ kind: 'form', fields: form } as const)
+      : multipart
+        ? ({ kind: 'multipart', fields: multipart } as const)
+        : undefined;
     let response;
     try {
       response = await this.platform.http.send({ method: body ? 'POST' : 'GET', url: endpointUrl(this.baseUrl, endpoint), headers, body });

@@ -2,9 +2,7 @@
 // the `Platform` object (see platform_context.tsx); each has a web, a native
 // (Capacitor) and a memory adapter that end with `satisfies <Service>`.
 
-export type HttpBody =
-  | { kind: 'form'; fields: Record<string, string> }
-  | { kind: 'multipart'; fields: Record<string, string> };
+export type HttpBody = { kind: 'form'; fields: Record<string, string> } | { kind: 'multipart'; fields: Record<string, string> };
 
 export interface HttpRequest {
   method: 'GET' | 'POST';

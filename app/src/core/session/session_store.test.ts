@@ -3,14 +3,23 @@ import { createMemoryPlatform } from '../platform/memory/memory_platform';
 import type { PreferencesService } from '../platform/types';
 import { SessionStore } from './session_store';
 
-const storeOn = (platform = createMemoryPlatform()) => ({ platform, session: new SessionStore(platform.preferences, platform.credentials) });
+const storeOn = (platform = createMemoryPlatform()) => ({
+  platform,
+  session: new SessionStore(platform.preferences, platform.credentials),
+});
 
 describe('SessionStore', () => {
   it('a write is seen at once, before storage has it', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const platform = createMemoryPlatform();
-    const slow: PreferencesService = { ...platform.preferences, set: async (k, v) => { await gate; await platform.preferences.set(k, v); } };
+    const slow: PreferencesService = {
+      ...platform.preferences,
+      set: async (k, v) => {
+        await gate;
+        await platform.preferences.set(k, v);
+      },
+    };
     const session = new SessionStore(slow, platform.credentials);
     await session.setText('customer_name', 'أحمد');
     expect(await session.getText('customer_name')).toBe('أحمد');

@@ -68,9 +68,7 @@ export class SessionStore {
 
   async remove(key: SessionKey): Promise<void> {
     (await this.load()).delete(key);
-    this.persist(() =>
-      SECRET_KEYS.has(key) ? this.credentials.remove(secretName(key)) : this.preferences.remove(key),
-    );
+    this.persist(() => (SECRET_KEYS.has(key) ? this.credentials.remove(secretName(key)) : this.preferences.remove(key)));
   }
 
   /** Resolves when every write made so far has reached storage. */
@@ -81,9 +79,7 @@ export class SessionStore {
   private async write(key: SessionKey, value: Value): Promise<void> {
     (await this.load()).set(key, value);
     this.persist(() =>
-      SECRET_KEYS.has(key)
-        ? this.credentials.set(secretName(key), String(value))
-        : this.preferences.set(key, encode(value)),
+      SECRET_KEYS.has(key) ? this.credentials.set(secretName(key), String(value)) : this.preferences.set(key, encode(value)),
     );
   }
 

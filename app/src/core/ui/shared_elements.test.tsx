@@ -81,7 +81,16 @@ describe('snack bars', () => {
 
   it('goes with its page', () => {
     const { navigator } = renderStack(() => <PageFrame />);
-    act(() => void navigator.push(pageRoute(() => <PageFrame><SnackPage /></PageFrame>)));
+    act(
+      () =>
+        void navigator.push(
+          pageRoute(() => (
+            <PageFrame>
+              <SnackPage />
+            </PageFrame>
+          )),
+        ),
+    );
     fireEvent.click(screen.getByText('error'));
     expect(screen.getByRole('status')).toBeTruthy();
     act(() => navigator.pop());

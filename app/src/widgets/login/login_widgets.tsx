@@ -136,9 +136,7 @@ export function LoginWidgets() {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ alignSelf: 'stretch', fontSize: 12, padding: '4px 8px 0', minHeight: 18, color: palette.darkBlue }}>
-        {versionText}
-      </div>
+      <div style={{ alignSelf: 'stretch', fontSize: 12, padding: '4px 8px 0', minHeight: 18, color: palette.darkBlue }}>{versionText}</div>
       <img src={Images.logoArSmall} alt="زيلمورا" width={300} height={300} style={{ display: 'block', marginTop: 10 }} />
       <form
         noValidate

@@ -40,13 +40,11 @@ function Logo({ src, alt, size, top, slide }: { src: string; alt: string; size: 
   );
 }
 
-const SlidingImage = styled('img', { shouldForwardProp: (prop) => prop !== 'slide' })<{ slide: SlideAnimation }>(
-  ({ slide }) => ({
-    display: 'block',
-    transform: percent(slide.to),
-    animation: `${keyframes`
+const SlidingImage = styled('img', { shouldForwardProp: (prop) => prop !== 'slide' })<{ slide: SlideAnimation }>(({ slide }) => ({
+  display: 'block',
+  transform: percent(slide.to),
+  animation: `${keyframes`
       from { transform: ${percent(slide.from)}; }
       to { transform: ${percent(slide.to)}; }
     `} ${slide.durationMs}ms linear`,
-  }),
-);
+}));

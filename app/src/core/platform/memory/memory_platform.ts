@@ -1,11 +1,4 @@
-import type {
-  CredentialService,
-  NetworkKind,
-  Platform,
-  PreferencesService,
-  PushPermission,
-  ToastDuration,
-} from '../types';
+import type { CredentialService, NetworkKind, Platform, PreferencesService, PushPermission, ToastDuration } from '../types';
 import { webHttp } from '../web/web_http';
 
 /** A scriptable platform for tests: real HTTP, everything else in memory and on record. */

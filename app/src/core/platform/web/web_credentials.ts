@@ -40,10 +40,11 @@ async function loadKey(): Promise<CryptoKey> {
   }
 }
 
-const cryptoKey = () => (keyPromise ??= loadKey().catch((error: unknown) => {
-  keyPromise = null;
-  throw error;
-}));
+const cryptoKey = () =>
+  (keyPromise ??= loadKey().catch((error: unknown) => {
+    keyPromise = null;
+    throw error;
+  }));
 
 const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));

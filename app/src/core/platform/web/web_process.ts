@@ -13,8 +13,15 @@ export function webProcess(unmountApp: () => void): ProcessService {
       page.dir = 'rtl';
       page.textContent = CLOSED_TEXT;
       Object.assign(page.style, {
-        display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100vh',
-        margin: '0', background: '#fff', color: '#3A4599', fontSize: '22px', fontFamily: 'sans-serif',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minHeight: '100vh',
+        margin: '0',
+        background: '#fff',
+        color: '#3A4599',
+        fontSize: '22px',
+        fontFamily: 'sans-serif',
       } satisfies Partial<CSSStyleDeclaration>);
       document.body.appendChild(page);
     },

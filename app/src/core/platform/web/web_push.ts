@@ -10,10 +10,7 @@ export function webPush(backendBaseUrl: string, simulators: boolean): PushServic
   return {
     async initialize(options: PushOptions) {
       if (!options.apiKey) return;
-      const [{ initializeApp }, { getMessaging, getToken }] = await Promise.all([
-        import('firebase/app'),
-        import('firebase/messaging'),
-      ]);
+      const [{ initializeApp }, { getMessaging, getToken }] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
       const messaging = getMessaging(initializeApp(options));
       firebase = { token: async () => (await getToken(messaging)) || null };
     },

@@ -18,10 +18,21 @@ export const webToast = {
     element.textContent = text;
     element.dir = 'auto';
     Object.assign(element.style, {
-      position: 'fixed', left: '50%', bottom: '64px', transform: 'translateX(-50%)', zIndex: '2000',
-      maxWidth: 'calc(100% - 48px)', padding: '8px 16px', borderRadius: '20px',
-      background: 'rgba(0,0,0,0.87)', color: '#fff', fontSize: '14px', lineHeight: '1.4',
-      textAlign: 'center', pointerEvents: 'none', fontFamily: 'inherit',
+      position: 'fixed',
+      left: '50%',
+      bottom: '64px',
+      transform: 'translateX(-50%)',
+      zIndex: '2000',
+      maxWidth: 'calc(100% - 48px)',
+      padding: '8px 16px',
+      borderRadius: '20px',
+      background: 'rgba(0,0,0,0.87)',
+      color: '#fff',
+      fontSize: '14px',
+      lineHeight: '1.4',
+      textAlign: 'center',
+      pointerEvents: 'none',
+      fontFamily: 'inherit',
     } satisfies Partial<CSSStyleDeclaration>);
     document.body.appendChild(element);
     const timer = window.setTimeout(() => {

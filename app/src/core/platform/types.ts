@@ -1,5 +1,7 @@
+import type { PushOptions } from '../../config/settings';
+
 // The facilities the app takes from the phone. Screens reach them only through
-// the `Platform` object (see platform_context.tsx); each has a web, a native
+// the `Platform` object (see core/app_services.tsx); each has a web, a native
 // (Capacitor) and a memory adapter that end with `satisfies <Service>`.
 
 export type HttpBody = { kind: 'form'; fields: Record<string, string> } | { kind: 'multipart'; fields: Record<string, string> };
@@ -60,22 +62,18 @@ export interface ProcessService {
   exit(): void;
 }
 
+/**
+ * Makes one PEM root trusted for every HTTPS connection of the process. Both
+ * real adapters are no-ops: Android trusts the shipped root through the shell's
+ * network security config, and a browser keeps its own roots. Start-up still
+ * reads and parses the PEM, so that a broken asset shows in the debug log.
+ */
 export interface TrustedRootService {
-  /** Makes one PEM root trusted for every HTTPS connection of the process. */
   addTrustedRoot(pem: string): Promise<void>;
 }
 
 export interface DebugLogService {
   log(line: string): void;
-}
-
-export interface PushOptions {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  databaseURL: string;
-  storageBucket: string;
 }
 
 export type PushPermission = 'granted' | 'denied';
@@ -86,6 +84,39 @@ export interface PushService {
   requestPermission(): Promise<PushPermission>;
   /** The device token; rejects or answers null when none can be had. */
   getToken(): Promise<string | null>;
+}
+
+export type AdapterState = 'unknown' | 'turningOn' | 'on' | 'turningOff' | 'off';
+
+/** A device found by a discovery. */
+export interface BluetoothDevice {
+  address: string;
+  /** Null when the device gives no name. */
+  name: string | null;
+  bonded: boolean;
+}
+
+/** A live serial (RFCOMM) link to a device; the app only reads from it. */
+export interface BluetoothConnection {
+  /** Each chunk of bytes exactly as delivered; `onEnd` once the link is closed by either side. */
+  onInput(listener: (chunk: Uint8Array) => void, onEnd?: () => void): () => void;
+  /** False once the link is closed by either side or its input has ended. */
+  readonly isConnected: boolean;
+  finish(): Promise<void>;
+}
+
+/** Bluetooth classic. Every subscription returns its cancel function. */
+export interface BluetoothService {
+  adapterState(): Promise<AdapterState>;
+  onAdapterStateChanged(listener: (state: AdapterState) => void): () => void;
+  /** Asks the system to switch the adapter on; false when the user refuses. */
+  requestEnable(): Promise<boolean>;
+  startDiscovery(options: { usesFineLocation: boolean }): Promise<void>;
+  cancelDiscovery(): Promise<void>;
+  onDiscoveryResult(listener: (device: BluetoothDevice) => void): () => void;
+  onDiscoveringChanged(listener: (discovering: boolean) => void): () => void;
+  /** Connects (the system pairs an unbonded device here); rejects when no link could be made. */
+  connect(address: string): Promise<BluetoothConnection>;
 }
 
 export interface Platform {
@@ -99,6 +130,7 @@ export interface Platform {
   trustedRoot: TrustedRootService;
   debugLog: DebugLogService;
   push: PushService;
+  bluetooth: BluetoothService;
   /** Android hardware back button; the web uses the history instead. */
   onBackButton(handler: () => void): () => void;
 }

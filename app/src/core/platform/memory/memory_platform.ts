@@ -1,8 +1,10 @@
 import type { CredentialService, NetworkKind, Platform, PreferencesService, PushPermission, ToastDuration } from '../types';
 import { webHttp } from '../web/web_http';
+import { createMemoryBluetooth, type MemoryBluetooth } from './memory_bluetooth';
 
 /** A scriptable platform for tests: real HTTP, everything else in memory and on record. */
 export interface MemoryPlatform extends Platform {
+  bluetooth: MemoryBluetooth;
   record: {
     preferences: Map<string, string>;
     credentials: Map<string, string>;
@@ -10,6 +12,8 @@ export interface MemoryPlatform extends Platform {
     debugLines: string[];
     trustedRoots: string[];
     exited: boolean;
+    /** Requests sent and not yet answered (tests wait for 0). */
+    httpInFlight: number;
   };
   script: {
     network: NetworkKind;
@@ -26,7 +30,15 @@ export interface MemoryPlatform extends Platform {
 export function createMemoryPlatform(): MemoryPlatform {
   const preferences = new Map<string, string>();
   const credentials = new Map<string, string>();
-  const record: MemoryPlatform['record'] = { preferences, credentials, toasts: [], debugLines: [], trustedRoots: [], exited: false };
+  const record: MemoryPlatform['record'] = {
+    preferences,
+    credentials,
+    toasts: [],
+    debugLines: [],
+    trustedRoots: [],
+    exited: false,
+    httpInFlight: 0,
+  };
   const script: MemoryPlatform['script'] = {
     network: 'wifi',
     version: '1.0.0',
@@ -40,7 +52,16 @@ export function createMemoryPlatform(): MemoryPlatform {
     record,
     script,
     pressBack: () => backHandlers.forEach((handler) => handler()),
-    http: webHttp,
+    http: {
+      async send(request) {
+        record.httpInFlight += 1;
+        try {
+          return await webHttp.send(request);
+        } finally {
+          record.httpInFlight -= 1;
+        }
+      },
+    },
     preferences: {
       getAll: async () => Object.fromEntries(preferences),
       set: async (key, value) => void preferences.set(key, value),
@@ -57,6 +78,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     process: { exit: () => void (record.exited = true) },
     trustedRoot: { addTrustedRoot: async (pem) => void record.trustedRoots.push(pem) },
     debugLog: { log: (line) => void record.debugLines.push(line) },
+    bluetooth: createMemoryBluetooth(),
     push: {
       initialize: async () => {
         if (script.pushInitError) throw script.pushInitError;

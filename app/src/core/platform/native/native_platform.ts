@@ -5,6 +5,7 @@ import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Toast } from '@capacitor/toast';
 import type { ConnectivityService, CredentialService, Platform, PreferencesService, PushService } from '../types';
+import { bluetoothOff } from '../bluetooth_off';
 import { nativeHttp } from './native_http';
 
 const preferences = {
@@ -62,6 +63,8 @@ export function createNativePlatform(): Platform {
     trustedRoot: { addTrustedRoot: async () => {} },
     debugLog: { log: (line) => console.debug(line) },
     push,
+    // The serial-port plugin of the Android shell is not in yet: no Bluetooth.
+    bluetooth: bluetoothOff,
     onBackButton(handler) {
       const listener = App.addListener('backButton', handler);
       return () => void listener.then((handle) => handle.remove());

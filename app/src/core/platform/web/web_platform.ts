@@ -1,3 +1,4 @@
+import { bluetoothOff } from '../bluetooth_off';
 import type { Settings } from '../../../config/settings';
 import type { Platform } from '../types';
 import { webCredentials } from './web_credentials';
@@ -21,6 +22,8 @@ export function createWebPlatform(settings: Settings, unmountApp: () => void): P
     trustedRoot: { addTrustedRoot: async () => {} },
     debugLog: { log: (line) => console.debug(line) },
     push: webPush(settings.backendBaseUrl, settings.simulators),
+    // Until the device simulator is wired in, a browser has no Bluetooth.
+    bluetooth: bluetoothOff,
     // The browser's back arrives through the history, which the navigator watches.
     onBackButton: () => () => {},
   };

@@ -48,4 +48,37 @@ export default tseslint.config(
     files: ['e2e/**/*.ts', 'tools/**/*.{js,mjs,ts}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
+  // The layers of the app, top to bottom: start-up (main, start_app, my_app,
+  // firebase_api, startup_tasks) -> pages -> widgets -> navigation -> model, core
+  // -> config. An import goes down, never up. Tests and core/testing set up
+  // whole screens and stand outside the layers.
+  ...layerRules([
+    ['app/src/config/**', ['core', 'model', 'navigation', 'pages', 'widgets', 'startup']],
+    ['app/src/core/**', ['model', 'navigation', 'pages', 'widgets', 'startup']],
+    ['app/src/model/**', ['navigation', 'pages', 'widgets', 'startup']],
+    ['app/src/navigation/**', ['pages', 'widgets', 'startup']],
+    ['app/src/widgets/**', ['pages', 'startup']],
+    ['app/src/pages/**', ['startup']],
+  ]),
 );
+
+/** One no-restricted-imports rule per layer, naming the layers above it. */
+function layerRules(layers) {
+  const folderPattern = (folder) =>
+    folder === 'startup' ? '(^|/)(main|start_app|my_app|firebase_api|startup_tasks)$' : `(^|/)${folder}(/|$)`;
+  return layers.map(([files, above]) => ({
+    files: [files],
+    ignores: ['**/*.test.{ts,tsx}', 'app/src/core/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: above.map((folder) => ({
+            regex: folderPattern(folder),
+            message: `${files.split('/')[2]} lies below ${folder}: an import goes down the layers, never up (see ARCHITECTURE.md).`,
+          })),
+        },
+      ],
+    },
+  }));
+}

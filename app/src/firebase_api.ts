@@ -1,6 +1,6 @@
 import type { Platform, PushService } from './core/platform/types';
 import { errorText } from './core/backend/request';
-import { Messages } from './core/ui/titles';
+import { hasNetwork } from './core/connectivity';
 
 /** Push set-up of a run: permission and device token, once, at start-up. */
 export class FirebaseAPI {
@@ -10,10 +10,7 @@ export class FirebaseAPI {
   ) {}
 
   async initPushNotifications(): Promise<void> {
-    if ((await this.platform.connectivity.networkKind()) === 'none') {
-      this.platform.toast.show(Messages.noNetwork, 'long');
-      return;
-    }
+    if (!(await hasNetwork(this.platform))) return;
     try {
       // A refusal does not stop the set-up; the platform then hides the notifications.
       await this.messaging.requestPermission();

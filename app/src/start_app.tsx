@@ -4,9 +4,10 @@ import certificateUrl from './assets/certificates/isrgrootx1.pem?url';
 import { loadSettings, SettingsError } from './config/settings';
 import { createAppServices } from './core/app_services';
 import type { Platform } from './core/platform/types';
+import { showPlainPage } from './core/platform/web/plain_page';
 import { createWebPlatform } from './core/platform/web/web_platform';
 import { MyApp } from './my_app';
-import { runStartup } from './startup';
+import { runStartupTasks } from './startup_tasks';
 
 async function readAsset(url: string): Promise<string> {
   const response = await fetch(url, { cache: 'no-store' });
@@ -16,18 +17,7 @@ async function readAsset(url: string): Promise<string> {
 
 function showSettingsProblem(error: unknown) {
   const detail = error instanceof SettingsError ? error.message : `settings.json: ${String(error)}`;
-  const page = document.createElement('main');
-  page.dir = 'rtl';
-  page.setAttribute('role', 'alert');
-  page.style.cssText = 'padding:24px;font-family:sans-serif;color:#3A4599;background:#fff;min-height:100vh;box-sizing:border-box';
-  const title = document.createElement('h1');
-  title.textContent = 'تعذر تشغيل التطبيق: ملف الإعدادات غير صالح';
-  title.style.fontSize = '22px';
-  const line = document.createElement('p');
-  line.dir = 'ltr';
-  line.textContent = detail;
-  page.append(title, line);
-  document.body.replaceChildren(page);
+  showPlainPage({ title: 'تعذر تشغيل التطبيق: ملف الإعدادات غير صالح', detail, alert: true });
 }
 
 /** The start-up sequence; the interface starts at its end whatever happened in it. */
@@ -45,7 +35,7 @@ export async function startApp() {
   const platform: Platform = Capacitor.isNativePlatform()
     ? (await import('./core/platform/native/native_platform')).createNativePlatform()
     : createWebPlatform(settings, () => root?.unmount());
-  await runStartup(platform, settings, () => readAsset(certificateUrl));
+  await runStartupTasks(platform, settings, () => readAsset(certificateUrl));
   const services = createAppServices(platform, settings);
   root = createRoot(document.getElementById('root')!);
   root.render(<MyApp services={services} />);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from './core/platform/memory/memory_platform';
-import { runStartup } from './startup';
+import { runStartupTasks } from './startup_tasks';
 import { testSettings } from './core/testing/test_settings';
 
 const pem = readFileSync(new URL('./assets/certificates/isrgrootx1.pem', import.meta.url), 'utf8');
@@ -10,7 +10,7 @@ const settings = testSettings('http://127.0.0.1:1');
 describe('start-up', () => {
   it('sets up push, then trusts the shipped root', async () => {
     const platform = createMemoryPlatform();
-    await runStartup(platform, settings, async () => pem);
+    await runStartupTasks(platform, settings, async () => pem);
     expect(platform.record.trustedRoots).toEqual([pem]);
     expect(platform.record.toasts).toEqual([]);
     expect(platform.record.debugLines).toEqual([]);
@@ -20,7 +20,7 @@ describe('start-up', () => {
     const platform = createMemoryPlatform();
     platform.script.network = 'none';
     platform.script.pushTokenError = new Error('must not be asked');
-    await runStartup(platform, settings, async () => pem);
+    await runStartupTasks(platform, settings, async () => pem);
     expect(platform.record.toasts).toEqual([{ text: 'تأكد من اتصالك بالانترنت', duration: 'long' }]);
     expect(platform.record.debugLines).toEqual([]);
     expect(platform.record.trustedRoots).toHaveLength(1);
@@ -29,7 +29,7 @@ describe('start-up', () => {
   it('a failing token request is logged under firebase_api and start-up goes on', async () => {
     const platform = createMemoryPlatform();
     platform.script.pushTokenError = new Error('SERVICE_NOT_AVAILABLE');
-    await runStartup(platform, settings, async () => pem);
+    await runStartupTasks(platform, settings, async () => pem);
     expect(platform.record.debugLines).toEqual(['Firebase exception firebase_api: SERVICE_NOT_AVAILABLE']);
     expect(platform.record.trustedRoots).toHaveLength(1);
   });
@@ -50,7 +50,7 @@ describe('start-up', () => {
   ])('%s is logged under main and leaves the root untrusted', async (_case, { init, read }, line) => {
     const platform = createMemoryPlatform();
     platform.script.pushInitError = init;
-    await expect(runStartup(platform, settings, read)).resolves.toBeUndefined();
+    await expect(runStartupTasks(platform, settings, read)).resolves.toBeUndefined();
     expect(platform.record.debugLines).toEqual([line]);
     expect(platform.record.trustedRoots).toEqual([]);
   });

@@ -9,7 +9,7 @@ import { FirebaseAPI } from './firebase_api';
  * other. A failure skips the rest (the certificate too) and is only logged:
  * the interface starts whatever happens here.
  */
-export async function runStartup(platform: Platform, settings: Settings, readCertificate: () => Promise<string>): Promise<void> {
+export async function runStartupTasks(platform: Platform, settings: Settings, readCertificate: () => Promise<string>): Promise<void> {
   try {
     await platform.push.initialize(settings.firebase);
     const firebaseApi = new FirebaseAPI(platform.push, platform);

@@ -1,4 +1,14 @@
-import type { PushOptions } from '../core/platform/types';
+import { isJsonObject } from './json';
+
+/** The push service's project options (empty texts in a browser without Firebase). */
+export interface PushOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  databaseURL: string;
+  storageBucket: string;
+}
 
 export const SETTINGS_FILE = 'settings.json';
 
@@ -33,9 +43,9 @@ export function parseSettings(text: string): Settings {
   } catch (error) {
     throw new SettingsError(null, `is not valid JSON (${error instanceof Error ? error.message : String(error)})`);
   }
-  if (!isObject(json)) throw new SettingsError(null, 'must hold one JSON object');
+  if (!isJsonObject(json)) throw new SettingsError(null, 'must hold one JSON object');
   const firebase = json.firebase;
-  if (!isObject(firebase)) throw new SettingsError('firebase', 'must be an object');
+  if (!isJsonObject(firebase)) throw new SettingsError('firebase', 'must be an object');
   const push = {} as PushOptions;
   for (const field of FIREBASE_FIELDS) push[field] = text_(firebase[field], `firebase.${field}`);
   const simulators = json.simulators;
@@ -65,8 +75,6 @@ function text_(value: unknown, field: string): string {
   if (typeof value !== 'string') throw new SettingsError(field, 'is missing or not a text');
   return value;
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Reads the settings file that sits beside index.html. */
 export async function loadSettings(fetchText: (file: string) => Promise<string | null>): Promise<Settings> {

@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject } from '../../config/json';
 import type { Platform } from '../platform/types';
 import type { SessionStore } from '../session/session_store';
 import { endpointUrl, Endpoints, type Endpoint } from './endpoints';
@@ -13,13 +14,7 @@ export interface RequestOptions {
 export interface Answer {
   status: number;
   json: unknown;
-  /** The body as text, for the debug lines of some calls. */
-  text: string;
 }
-
-export type JsonObject = Record<string, unknown>;
-
-export const isJsonObject = (value: unknown): value is JsonObject => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The one request routine of the app. `send` returns the decoded answer of any
@@ -51,7 +46,7 @@ export class Backend {
     }
     const text = decodeBody(response.body, multipart ? null : response.contentType);
     try {
-      return { status: response.status, json: JSON.parse(text) as unknown, text };
+      return { status: response.status, json: JSON.parse(text) as unknown };
     } catch {
       this.platform.debugLog.log(`${endpoint}: status ${response.status}, the answer is not JSON`);
       return null;

@@ -1,3 +1,5 @@
+import { base64ToBytes } from './base64';
+
 const PEM_BLOCK = /-----BEGIN CERTIFICATE-----([A-Za-z0-9+/=\s]+)-----END CERTIFICATE-----/;
 
 /** The DER bytes of the first certificate of a PEM text; throws when there is none. */
@@ -6,7 +8,7 @@ export function parsePemCertificate(pem: string): Uint8Array {
   if (!body) throw new Error('no PEM certificate block');
   let der: Uint8Array;
   try {
-    der = Uint8Array.from(atob(body), (c) => c.charCodeAt(0));
+    der = base64ToBytes(body);
   } catch {
     throw new Error('the PEM certificate is not valid base64');
   }

@@ -21,7 +21,8 @@ export const LOGIN_SESSION_KEYS = [
   'syriatelBEWalletPercentage',
 ] as const;
 
-export type SessionTextKey = (typeof LOGIN_SESSION_KEYS)[number] | 'rilo_address';
+export type LoginSessionKey = (typeof LOGIN_SESSION_KEYS)[number];
+export type SessionTextKey = LoginSessionKey | 'rilo_address';
 export type SessionFlagKey = 'agreed_to_terms';
 export type SessionKey = SessionTextKey | SessionFlagKey;
 
@@ -69,6 +70,11 @@ export class SessionStore {
   async remove(key: SessionKey): Promise<void> {
     (await this.load()).delete(key);
     this.persist(() => (SECRET_KEYS.has(key) ? this.credentials.remove(secretName(key)) : this.preferences.remove(key)));
+  }
+
+  /** Signing out: the access token goes, every other value stays. */
+  async signOut(): Promise<void> {
+    await this.remove('access_token');
   }
 
   /** Resolves when every write made so far has reached storage. */

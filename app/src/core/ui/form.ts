@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ToastService } from '../platform/types';
-import { Messages } from './titles';
+import { Messages } from '../messages';
 
 /** A field's check: the message to show, or null when the value is fine. */
 export type FieldCheck = (value: string) => string | null;

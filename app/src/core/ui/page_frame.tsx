@@ -3,8 +3,8 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { palette } from '../../config/theme';
-import { useRoute } from '../../navigation/navigator_host';
 import { Images } from './images';
+import { usePageRoute } from './page_route';
 import { RtlContents } from './rtl';
 import { SnackBarHost } from './snack_bars';
 
@@ -27,7 +27,7 @@ export interface PageFrameProps {
  * left, scrolling when they do not fit. The frame itself stays left to right.
  */
 export function PageFrame({ title, actions, floating, children }: PageFrameProps) {
-  const { canPop, navigator, id } = useRoute();
+  const { canPop, pop } = usePageRoute();
   return (
     <SnackBarHost>
       <div dir="ltr" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
@@ -43,7 +43,7 @@ export function PageFrame({ title, actions, floating, children }: PageFrameProps
           >
             <div style={{ justifySelf: 'start', display: 'flex' }}>
               {canPop && (
-                <IconButton aria-label="رجوع" onClick={() => navigator.popRoute(id)} sx={{ color: '#FFFFFF' }}>
+                <IconButton aria-label="رجوع" onClick={pop} sx={{ color: '#FFFFFF' }}>
                   <ArrowBack />
                 </IconButton>
               )}

@@ -11,7 +11,8 @@ import { _validateInputs, useFormField } from './form';
 import { TextInputField } from './form_fields';
 import { PageFrame } from './page_frame';
 import { useSnackBars } from './snack_bars';
-import { Messages, PageTitles } from './titles';
+import { Messages } from '../messages';
+import { PageTitles } from './page_titles';
 import { testSettings } from '../testing/test_settings';
 
 afterEach(() => {

@@ -29,7 +29,3 @@ export function WaitingView({ text, indicator = true }: WaitingViewProps) {
     </div>
   );
 }
-
-export function waitingView(text: string, { indicator = true }: { indicator?: boolean } = {}) {
-  return <WaitingView text={text} indicator={indicator} />;
-}

@@ -1,4 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
+import { base64ToBytes } from '../base64';
 import type { HttpRequest, HttpResponse, HttpService } from '../types';
 
 // The native stack honours the network security config (the shipped root) and
@@ -31,7 +32,7 @@ export function multipartText(fields: Record<string, string>, boundary: string):
 
 // An arraybuffer answer arrives from the native side as base64 text.
 function bytesOf(data: unknown): Uint8Array {
-  if (typeof data === 'string') return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+  if (typeof data === 'string') return base64ToBytes(data);
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   return new TextEncoder().encode(data === undefined || data === null ? '' : JSON.stringify(data));
 }

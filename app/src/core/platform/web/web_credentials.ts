@@ -1,3 +1,4 @@
+import { base64ToBytes, bytesToBase64 } from '../base64';
 import type { CredentialService } from '../types';
 
 // Values are sealed with AES-GCM under a key that WebCrypto never lets out of
@@ -46,9 +47,6 @@ const cryptoKey = () =>
     throw error;
   }));
 
-const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-
 export const webCredentials = {
   async get(key) {
     const sealed = localStorage.getItem(PREFIX + key);
@@ -56,7 +54,7 @@ export const webCredentials = {
     const [iv, data] = sealed.split('.');
     if (!iv || !data) return null;
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, await cryptoKey(), fromBase64(data));
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: base64ToBytes(iv) }, await cryptoKey(), base64ToBytes(data));
       return new TextDecoder().decode(plain);
     } catch {
       // Sealed under a key this browser no longer has: as good as absent.
@@ -66,7 +64,7 @@ export const webCredentials = {
   async set(key, value) {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await cryptoKey(), new TextEncoder().encode(value));
-    localStorage.setItem(PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
+    localStorage.setItem(PREFIX + key, `${bytesToBase64(iv)}.${bytesToBase64(new Uint8Array(data))}`);
   },
   async remove(key) {
     localStorage.removeItem(PREFIX + key);

@@ -1,4 +1,5 @@
 import type { ProcessService } from '../types';
+import { showPlainPage } from './plain_page';
 
 export const CLOSED_TEXT = 'تم إغلاق التطبيق';
 
@@ -8,22 +9,7 @@ export function webProcess(unmountApp: () => void): ProcessService {
     exit() {
       unmountApp();
       document.title = CLOSED_TEXT;
-      document.body.replaceChildren();
-      const page = document.createElement('main');
-      page.dir = 'rtl';
-      page.textContent = CLOSED_TEXT;
-      Object.assign(page.style, {
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        minHeight: '100vh',
-        margin: '0',
-        background: '#fff',
-        color: '#3A4599',
-        fontSize: '22px',
-        fontFamily: 'sans-serif',
-      } satisfies Partial<CSSStyleDeclaration>);
-      document.body.appendChild(page);
+      showPlainPage({ title: CLOSED_TEXT });
     },
   };
 }

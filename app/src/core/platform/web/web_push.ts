@@ -1,4 +1,5 @@
-import type { PushOptions, PushService } from '../types';
+import type { PushOptions } from '../../../config/settings';
+import type { PushService } from '../types';
 
 /**
  * In a browser: Firebase web messaging when the settings carry a project,

@@ -1,0 +1,13 @@
+import { createContext, useContext } from 'react';
+
+/** What a page frame needs of the route it is drawn on; the navigator's host provides it. */
+export interface PageRoute {
+  /** True when the route lies above another one (the frame shows a back arrow). */
+  canPop: boolean;
+  /** Pops this route (the back arrow). */
+  pop(): void;
+}
+
+export const PageRouteContext = createContext<PageRoute>({ canPop: false, pop: () => {} });
+
+export const usePageRoute = (): PageRoute => useContext(PageRouteContext);

@@ -1,7 +1,8 @@
 // Steps that many end-to-end tests share.
 import { expect, type Page } from '@playwright/test';
+import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
 
-export const LOGIN_BUTTON_TEXT = 'تسجيل الدخول';
+export const LOGIN_BUTTON_TEXT = LoginTexts.loginButton;
 
 /** Opens the app and waits past the splash until the login screen is shown. */
 export async function openApp(page: Page): Promise<void> {
@@ -18,7 +19,14 @@ export async function acceptTerms(page: Page): Promise<void> {
 
 /** Fills the login form and presses its button. */
 export async function signIn(page: Page, user: string, password: string): Promise<void> {
-  await page.getByLabel('اسم المستخدم', { exact: true }).fill(user);
-  await page.getByLabel('كلمة السر', { exact: true }).fill(password);
+  await page.getByLabel(LoginTexts.username, { exact: true }).fill(user);
+  await page.getByLabel(LoginTexts.password, { exact: true }).fill(password);
   await page.getByRole('button', { name: LOGIN_BUTTON_TEXT, exact: true }).click();
+}
+
+/** Waits until the page has drawn two more frames: whatever a tap or a history step started has run by then. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))),
+  );
 }

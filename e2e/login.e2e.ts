@@ -1,26 +1,13 @@
 import type { Page } from '@playwright/test';
+import { Messages } from '../app/src/core/messages.ts';
+import { LOGIN_SESSION_KEYS } from '../app/src/core/session/session_store.ts';
+import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
 import { texts } from '../server/src/texts.ts';
 import { expect, test } from './fixtures.ts';
-import { acceptTerms, LOGIN_BUTTON_TEXT, openApp, signIn } from './helpers.ts';
+import { acceptTerms, LOGIN_BUTTON_TEXT, nextFrames, openApp, signIn } from './helpers.ts';
 
-const SESSION_TEXT_KEYS = [
-  'customer_name',
-  'customer_type',
-  'internal_transfer_status',
-  'mtn_cash_url',
-  'syriatel_cash_url',
-  'mtnPrepaidPercentage',
-  'mtnPostpaidPercentage',
-  'mtnEWalletPercentage',
-  'mtnBPrepaidPercentage',
-  'mtnBPostpaidPercentage',
-  'mtnBEWalletPercentage',
-  'syriatelPrepaidPercentage',
-  'syriatelPostpaidPercentage',
-  'syriatelEWalletPercentage',
-  'syriatelBPrepaidPercentage',
-  'syriatelBEWalletPercentage',
-];
+// Every session text but the token, which lives in the encrypted store.
+const SESSION_TEXT_KEYS = LOGIN_SESSION_KEYS.filter((key) => key !== 'access_token');
 
 const toast = (page: Page) => page.locator('.zelmora-toast');
 const exitIcon = (page: Page) => page.getByRole('button', { name: 'تسجيل الخروج' });
@@ -60,7 +47,7 @@ async function openAgreed(page: Page) {
 async function signInToMenu(page: Page, user: string, password: string) {
   await signIn(page, user, password);
   await expect(exitIcon(page)).toBeVisible();
-  await expect(page.getByText('... يرجى الانتظار')).toBeHidden();
+  await expect(page.getByText(Messages.pleaseWait)).toBeHidden();
 }
 
 test('first opening: the terms are stored as not agreed and shown; "موافق" stores agreement and they stay away', async ({ page }) => {
@@ -75,7 +62,9 @@ test('first opening: the terms are stored as not agreed and shown; "موافق" 
   expect((await storedSession(page)).agreed_to_terms).toBe(true);
 
   await openApp(page);
-  await page.waitForTimeout(500);
+  // The opening tasks have run once the version line is shown.
+  await expect(page.getByText(/^v: /)).toBeVisible();
+  await nextFrames(page);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
@@ -97,9 +86,9 @@ test('saved credentials fill both fields at the next opening', async ({ page }) 
   await openAgreed(page);
   await signInToMenu(page, 'agent', 'agent123');
   await openApp(page);
-  await expect(page.getByLabel('اسم المستخدم', { exact: true })).toHaveValue('agent');
-  await expect(page.getByLabel('كلمة السر', { exact: true })).toHaveValue('agent123');
-  await expect(page.getByRole('checkbox', { name: 'حفظ معلومات الدخول' })).toBeChecked();
+  await expect(page.getByLabel(LoginTexts.username, { exact: true })).toHaveValue('agent');
+  await expect(page.getByLabel(LoginTexts.password, { exact: true })).toHaveValue('agent123');
+  await expect(page.getByRole('checkbox', { name: LoginTexts.rememberMe })).toBeChecked();
 });
 
 test('neither the saved password nor the access token is kept in clear in the browser', async ({ page }) => {
@@ -116,13 +105,13 @@ test("a wrong password shows the server's text and keeps the fields", async ({ p
   await openAgreed(page);
   await signIn(page, 'agent', 'not-the-password');
   await expect(toast(page)).toHaveText(texts.wrongCredentials);
-  await expect(page.getByLabel('كلمة السر', { exact: true })).toHaveValue('not-the-password');
+  await expect(page.getByLabel(LoginTexts.password, { exact: true })).toHaveValue('not-the-password');
   await expect(exitIcon(page)).toHaveCount(0);
 });
 
 for (const [user, password, text] of [
-  ['pending', 'pending123', 'الحساب غير مفعل'],
-  ['stopped', 'stopped123', 'الحساب موقف'],
+  ['pending', 'pending123', LoginTexts.pending],
+  ['stopped', 'stopped123', LoginTexts.stopped],
 ] as const) {
   test(`a ${user} account gets "${text}" and stays on the login screen`, async ({ page }) => {
     await openAgreed(page);
@@ -137,9 +126,9 @@ test('both fields empty: both messages, nothing sent', async ({ page }) => {
   await openAgreed(page);
   const logins = countLoginRequests(page);
   await loginButton(page).click();
-  await expect(page.getByText('أدخل اسم المستخدم')).toBeVisible();
-  await expect(page.getByText('أدخل كلمة المرور')).toBeVisible();
-  await page.waitForTimeout(300);
+  await expect(page.getByText(LoginTexts.usernameMissing)).toBeVisible();
+  await expect(page.getByText(LoginTexts.passwordMissing)).toBeVisible();
+  await nextFrames(page);
   expect(logins()).toBe(0);
 });
 
@@ -148,7 +137,7 @@ test('without a network the login shows the connectivity toast and sends nothing
   const logins = countLoginRequests(page);
   await context.setOffline(true);
   await signIn(page, 'agent', 'agent123');
-  await expect(toast(page)).toHaveText('تأكد من اتصالك بالانترنت');
+  await expect(toast(page)).toHaveText(Messages.noNetwork);
   expect(logins()).toBe(0);
   await context.setOffline(false);
 });
@@ -188,7 +177,7 @@ test('after the login no back press reaches the login or the splash', async ({ p
   await signInToMenu(page, 'agent', 'agent123');
   for (let press = 0; press < 3; press += 1) {
     await page.goBack();
-    await page.waitForTimeout(200);
+    await nextFrames(page);
     await expect(exitIcon(page)).toBeVisible();
     await expect(loginButton(page)).toHaveCount(0);
     await expect(page.locator('[data-splash-logo]')).toHaveCount(0);
@@ -202,7 +191,7 @@ test('the exit icon leads back to the login screen, and back does not return to 
   await expect(loginButton(page)).toBeVisible();
   expect((await storedSession(page)).customer_name).toBeDefined();
   await page.goBack();
-  await page.waitForTimeout(200);
+  await nextFrames(page);
   await expect(loginButton(page)).toBeVisible();
   await expect(exitIcon(page)).toHaveCount(0);
 });

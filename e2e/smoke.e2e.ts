@@ -1,7 +1,6 @@
 import { expect, test } from './fixtures.ts';
+import { SPLASH_MS } from '../app/src/widgets/splash/splash_geometry.ts';
 import { LOGIN_BUTTON_TEXT } from './helpers.ts';
-
-const SPLASH_MS = 2000;
 
 test('the splash shows both logos, then the login screen follows after two seconds', async ({ page }) => {
   const started = Date.now();

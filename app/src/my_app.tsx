@@ -1,18 +1,15 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { appTheme, ltrCache } from './config/theme';
 import { AppServicesProvider, type AppServices } from './core/app_services';
-import { EnglishLogoTitle, PageFrame } from './core/ui/page_frame';
 import { Navigator, pageRoute, type HistoryWindow } from './navigation/navigator';
 import { NavigatorHost } from './navigation/navigator_host';
 import { Routes } from './navigation/routes';
+import { mainMenuRoute } from './navigation/screens';
 import { Login } from './pages/login';
 import { SplashScreen } from './pages/splash';
-
-// The main menu and everything beyond it load after the login screen's code.
-const MainMenuPOS = lazy(() => import('./pages/main_menu_pos').then((module) => ({ default: module.MainMenuPOS })));
 
 /** The app's one navigator: home is the splash; "/a" and "/b" are the only named routes. */
 export function createAppNavigator(services: AppServices, win: HistoryWindow | undefined): Navigator {
@@ -21,12 +18,7 @@ export function createAppNavigator(services: AppServices, win: HistoryWindow | u
     home: pageRoute(() => <SplashScreen />),
     namedRoutes: {
       [Routes.login]: () => pageRoute(() => <Login />),
-      [Routes.mainMenu]: () =>
-        pageRoute(() => (
-          <Suspense fallback={<PageFrame title={<EnglishLogoTitle />} />}>
-            <MainMenuPOS />
-          </Suspense>
-        )),
+      [Routes.mainMenu]: mainMenuRoute,
     },
     window: win,
     onBackButton: (handler) => platform.onBackButton(handler),

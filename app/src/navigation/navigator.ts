@@ -108,10 +108,6 @@ export class Navigator {
     return () => this.listeners.delete(listener);
   }
 
-  isOnStack(id: number): boolean {
-    return this.entries.some((entry) => entry.id === id);
-  }
-
   push<T = unknown>(route: Route): Promise<T | undefined> {
     const entry = this.entry(route);
     const result = new Promise<T | undefined>((resolve) => this.completers.set(entry.id, resolve as (value: unknown) => void));

@@ -1,6 +1,7 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import { keyframes, styled } from '@mui/material/styles';
+import { PageRouteContext, type PageRoute } from '../core/ui/page_route';
 import type { Navigator, StackEntry } from './navigator';
 
 export interface RouteInfo {
@@ -45,11 +46,23 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry, index) => (
-        <RouteContext.Provider key={entry.id} value={{ id: entry.id, navigator, canPop: index > 0, covered: index < topPage }}>
+        <RouteProviders key={entry.id} id={entry.id} navigator={navigator} canPop={index > 0} covered={index < topPage}>
           <RouteView entry={entry} navigator={navigator} index={index} covered={index < topPage} />
-        </RouteContext.Provider>
+        </RouteProviders>
       ))}
     </NavigatorContext.Provider>
+  );
+}
+
+/** A route's own context, and the part of it that the page frame of core/ui reads. */
+function RouteProviders({ children, ...info }: RouteInfo & { children: ReactNode }) {
+  const { id, navigator, canPop, covered } = info;
+  const route = useMemo(() => ({ id, navigator, canPop, covered }), [id, navigator, canPop, covered]);
+  const pageRoute = useMemo<PageRoute>(() => ({ canPop, pop: () => navigator.popRoute(id) }), [id, navigator, canPop]);
+  return (
+    <RouteContext.Provider value={route}>
+      <PageRouteContext.Provider value={pageRoute}>{children}</PageRouteContext.Provider>
+    </RouteContext.Provider>
   );
 }
 

@@ -4,7 +4,7 @@ import { useAppServices } from '../core/app_services';
 import { EnglishLogoTitle, PageFrame } from '../core/ui/page_frame';
 import { useMounted } from '../core/ui/use_mounted';
 import { useRoute } from '../navigation/navigator_host';
-import { returnToLogin } from '../navigation/routes';
+import { returnToLogin } from '../navigation/screens';
 import { MainMenuPOSWidgets } from '../widgets/main_menu/main_menu_pos_widgets';
 
 /** The route "/b": the agent's home, with the exit icon that signs out. */

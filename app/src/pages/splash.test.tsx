@@ -4,7 +4,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { createAppServices } from '../core/app_services';
 import { createMemoryPlatform } from '../core/platform/memory/memory_platform';
 import { AppFrame, createAppNavigator } from '../my_app';
-import { SPLASH_MS } from './splash';
+import { SPLASH_MS } from '../widgets/splash/splash_geometry';
 import { testSettings } from '../core/testing/test_settings';
 
 afterEach(() => {

@@ -4,10 +4,7 @@ import { APP_BAR_HEIGHT } from '../core/ui/page_frame';
 import { useNavigator } from '../navigation/navigator_host';
 import { Routes } from '../navigation/routes';
 import { SplashWidgets, type SlideAnimation } from '../widgets/splash/splash_widgets';
-import { SPLASH } from '../widgets/splash/splash_geometry';
-
-/** How long the splash stays before the login screen replaces it. */
-export const SPLASH_MS = 2000;
+import { SPLASH, SPLASH_MS } from '../widgets/splash/splash_geometry';
 
 const slideIn: SlideAnimation = { from: [0.5, 0.5], to: [0, 0], durationMs: SPLASH.durationMs };
 

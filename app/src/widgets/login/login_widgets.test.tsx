@@ -1,34 +1,26 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createAppServices, type AppServices } from '../../core/app_services';
-import { createMemoryPlatform, type MemoryPlatform } from '../../core/platform/memory/memory_platform';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { AppServices } from '../../core/app_services';
+import { Messages } from '../../core/messages';
+import type { MemoryPlatform } from '../../core/platform/memory/memory_platform';
 import { LOGIN_SESSION_KEYS } from '../../core/session/session_store';
-import { startScriptedBackEnd, type ScriptedBackEnd } from '../../core/testing/scripted_back_end';
-import { Messages } from '../../core/ui/titles';
-import { AppFrame, createAppNavigator } from '../../my_app';
-import type { Navigator } from '../../navigation/navigator';
-import { LoginTexts, NO_FCM_TOKEN } from './login_widgets';
-import { testSettings } from '../../core/testing/test_settings';
+import type { ScriptedBackEnd } from '../../core/testing/scripted_back_end';
+import { screenTests, type ScreenHarness } from '../../core/testing/screen_harness';
+import { Routes } from '../../navigation/routes';
+import { LoginTexts, NO_FCM_TOKEN } from './login_texts';
 
+const setUp = screenTests();
 let backEnd: ScriptedBackEnd;
 let platform: MemoryPlatform;
 let services: AppServices;
-let navigator: Navigator;
-
-beforeAll(async () => {
-  backEnd = await startScriptedBackEnd();
-});
-afterAll(() => backEnd.close());
+let harness: ScreenHarness;
 
 beforeEach(() => {
-  backEnd.reset();
+  backEnd = setUp.backEnd();
   backEnd.answer('getPics', 200, { data: [] });
-  platform = createMemoryPlatform();
-  const settings = testSettings(backEnd.url);
-  services = createAppServices(platform, settings);
+  ({ platform, services } = setUp.prepare());
 });
-afterEach(cleanup);
 
 function sessionAnswer(overrides: Record<string, unknown> = {}) {
   const values: Record<string, unknown> = Object.fromEntries(LOGIN_SESSION_KEYS.map((key) => [key, `${key}-value`]));
@@ -38,9 +30,7 @@ function sessionAnswer(overrides: Record<string, unknown> = {}) {
 /** Opens the login screen as the only route, the way the splash does. */
 async function openLogin({ agreed = true }: { agreed?: boolean } = {}) {
   if (agreed) platform.record.preferences.set('agreed_to_terms', 'true');
-  navigator = createAppNavigator(services, undefined);
-  void navigator.popAndPushNamedRemovingAll('/a');
-  render(<AppFrame services={services} navigator={navigator} />);
+  harness = await setUp.open((navigator) => navigator.popAndPushNamedRemovingAll(Routes.login));
   await screen.findByText('v: 1.0.0');
 }
 
@@ -57,10 +47,9 @@ async function signIn(user = 'agent', password = 'agent123') {
   pressLogin();
   await waitFor(() => expect(backEnd.requests.some((r) => r.endpoint === 'login')).toBe(true));
 }
-const toastTexts = () => platform.record.toasts.map((toast) => toast.text);
-const routeName = () => navigator.stack.map((entry) => entry.route.name);
-/** Lets every pending answer and store write finish. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+const toastTexts = () => harness.toastTexts();
+const routeName = () => harness.routeNames();
+const settle = () => harness.settle();
 
 describe('terms of use', () => {
   it('at the first opening stores false and shows the dialog; "موافق" stores true and it stays away', async () => {
@@ -75,7 +64,7 @@ describe('terms of use', () => {
     await services.session.flushed();
     expect(platform.record.preferences.get('agreed_to_terms')).toBe('true');
 
-    act(() => void navigator.popAndPushNamedRemovingAll('/a'));
+    act(() => void harness.navigator.popAndPushNamedRemovingAll(Routes.login));
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
   });

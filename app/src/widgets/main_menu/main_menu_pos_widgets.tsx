@@ -1,34 +1,13 @@
-import { useState } from 'react';
-import { useAppServices } from '../../core/app_services';
-import { Endpoints } from '../../core/backend/endpoints';
-import { isJsonObject, type JsonObject } from '../../core/backend/request';
+import { Messages } from '../../core/messages';
 import { ContentHeader } from '../../core/ui/content_header';
-import { Messages } from '../../core/ui/titles';
-import { useMounted, useOnOpen } from '../../core/ui/use_mounted';
-import { waitingView } from '../../core/ui/waiting_view';
+import { WaitingView } from '../../core/ui/waiting_view';
+import type { Pic } from '../../model/pic';
+import { useMainMenuPOS } from './use_main_menu_pos';
 
 /** The main menu's contents: the waiting view until the pictures have come. */
 export function MainMenuPOSWidgets() {
-  const { backend } = useAppServices();
-  const mounted = useMounted();
-  const [pics, setPics] = useState<JsonObject[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [loadingText] = useState<string>(Messages.pleaseWait);
-
-  async function getPics() {
-    const answer = await backend.call(Endpoints.getPics);
-    if (!answer || !mounted()) return;
-    const data = answer.data;
-    if (!Array.isArray(data)) return;
-    setPics(data.filter(isJsonObject));
-    setIsLoading(false);
-  }
-
-  useOnOpen(() => {
-    void getPics();
-  });
-
-  if (isLoading) return waitingView(loadingText);
+  const { isLoading, pics } = useMainMenuPOS();
+  if (isLoading) return <WaitingView text={Messages.pleaseWait} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <ContentHeader />
@@ -38,23 +17,17 @@ export function MainMenuPOSWidgets() {
 }
 
 /** The promotional pictures side by side, three times as wide as high. */
-function PicturesStrip({ pics }: { pics: JsonObject[] }) {
+function PicturesStrip({ pics }: { pics: Pic[] }) {
   return (
     <div
       aria-label="pictures"
       style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', alignSelf: 'stretch', padding: '10px 0' }}
     >
-      {pics.map((pic, index) =>
-        typeof pic.image === 'string' ? (
-          <div key={String(pic.id ?? index)} style={{ flex: '0 0 80%', margin: 5, scrollSnapAlign: 'center' }}>
-            <img
-              src={pic.image}
-              alt=""
-              style={{ display: 'block', width: '100%', aspectRatio: '3', objectFit: 'cover', borderRadius: 5 }}
-            />
-          </div>
-        ) : null,
-      )}
+      {pics.map((pic) => (
+        <div key={pic.id} style={{ flex: '0 0 80%', margin: 5, scrollSnapAlign: 'center' }}>
+          <img src={pic.image} alt="" style={{ display: 'block', width: '100%', aspectRatio: '3', objectFit: 'cover', borderRadius: 5 }} />
+        </div>
+      ))}
     </div>
   );
 }

@@ -5,3 +5,6 @@ export const SPLASH = {
   logoAr: { size: 300, top: 28 },
   logoEn: { size: 200, top: 260 },
 } as const;
+
+/** How long the splash stays before the login screen replaces it. */
+export const SPLASH_MS = 2000;

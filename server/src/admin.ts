@@ -6,10 +6,13 @@ import {
   creditAccount,
   findAccountByUsername,
   isPercentage,
+  listAccounts,
   setAccountStatus,
   type AccountStatus,
 } from './accounts.ts';
+import { closeComplaint, latestComplaints, replyToComplaint } from './complaints.ts';
 import { openDatabase, percentageKeys, type DB } from './database.ts';
+import { latestOperations } from './operations.ts';
 import { resolveOperation } from './sales.ts';
 import { seedIfEmpty } from './seed.ts';
 import { defaults, settingPath } from './server.ts';
@@ -50,10 +53,7 @@ const verbs: Record<string, (db: DB, args: string[], out: Out) => Promise<void> 
   help: (_db, _args, out) => out(help),
 
   'list-accounts': (db, _args, out) => {
-    const rows = db
-      .prepare('SELECT username, name, type, status, balance, mobile, internal_transfer_status FROM accounts ORDER BY id')
-      .all() as Record<string, string | number | null>[];
-    for (const r of rows) {
+    for (const r of listAccounts(db)) {
       out(
         `${r.username}\t${r.type}\t${r.status}\tbalance ${r.balance}\tmobile ${r.mobile ?? '-'}\ttransfer ${r.internal_transfer_status}\t${r.name}`,
       );
@@ -108,20 +108,7 @@ const verbs: Record<string, (db: DB, args: string[], out: Out) => Promise<void> 
 
   'list-operations': (db, args, out) => {
     const { values } = parseArgs({ args, options: { status: { type: 'string' }, user: { type: 'string' } } });
-    const rows = db
-      .prepare(
-        `SELECT o.id, a.username, o.kind, o.status, o.number, o.price, o.bill_value, o.created_at,
-                COALESCE(p.name, t.text) AS what
-         FROM operations o JOIN accounts a ON a.id = o.account_id
-         LEFT JOIN packages p ON p.id = o.package_id LEFT JOIN operation_types t ON t.id = o.type_id
-         WHERE (? IS NULL OR o.status = ?) AND (? IS NULL OR a.username = ?)
-         ORDER BY o.id DESC LIMIT 200`,
-      )
-      .all(values.status ?? null, values.status ?? null, values.user ?? null, values.user ?? null) as Record<
-      string,
-      string | number | null
-    >[];
-    for (const r of rows) {
+    for (const r of latestOperations(db, values.status ?? null, values.user ?? null)) {
       out(`#${r.id}\t${r.username}\t${r.kind}\t${r.status}\t${r.what}\t${r.number}\tprice ${r.price ?? '-'}\t${r.created_at}`);
     }
   },
@@ -141,13 +128,8 @@ const verbs: Record<string, (db: DB, args: string[], out: Out) => Promise<void> 
 
   'list-complaints': (db, args, out) => {
     const { values } = parseArgs({ args, options: { status: { type: 'string' } } });
-    const rows = db
-      .prepare(
-        `SELECT c.id, a.username, c.type, c.status, c.text, c.reply FROM complaints c JOIN accounts a ON a.id = c.account_id
-         WHERE (? IS NULL OR c.status = ?) ORDER BY c.id DESC LIMIT 200`,
-      )
-      .all(values.status ?? null, values.status ?? null) as Record<string, string | number | null>[];
-    for (const r of rows) out(`#${r.id}\t${r.username}\t${r.type}\t${r.status}\t${r.text}\t→ ${r.reply || '-'}`);
+    for (const r of latestComplaints(db, values.status ?? null))
+      out(`#${r.id}\t${r.username}\t${r.type}\t${r.status}\t${r.text}\t→ ${r.reply || '-'}`);
   },
 
   reply: (db, args, out) => {
@@ -155,16 +137,12 @@ const verbs: Record<string, (db: DB, args: string[], out: Out) => Promise<void> 
     const [idText, ...words] = positionals;
     const text = words.join(' ').trim();
     if (!text) throw new UsageError('the reply text is missing');
-    const changed = db
-      .prepare(`UPDATE complaints SET reply = ?, status = CASE WHEN ? THEN 'Closed' ELSE status END WHERE id = ?`)
-      .run(text, values.close ? 1 : 0, wholeNumber(idText, 'the complaint id')).changes;
-    if (changed === 0) throw new UsageError(`no complaint ${idText}`);
+    if (!replyToComplaint(db, wholeNumber(idText, 'the complaint id'), text, values.close)) throw new UsageError(`no complaint ${idText}`);
     out(`complaint ${idText} answered${values.close ? ' and closed' : ''}`);
   },
 
   close: (db, [idText], out) => {
-    const changed = db.prepare("UPDATE complaints SET status = 'Closed' WHERE id = ?").run(wholeNumber(idText, 'the complaint id')).changes;
-    if (changed === 0) throw new UsageError(`no complaint ${idText}`);
+    if (!closeComplaint(db, wholeNumber(idText, 'the complaint id'))) throw new UsageError(`no complaint ${idText}`);
     out(`complaint ${idText} closed`);
   },
 };

@@ -1,7 +1,9 @@
-import type { AccountRow } from './accounts.ts';
+import { activeAccountByMobile, findAccount, type AccountRow } from './accounts.ts';
+import { transferClient } from './clients.ts';
 import { localDateTime } from './clock.ts';
 import { sql, type DB } from './database.ts';
 import { postMovement } from './ledger.ts';
+import { logParams, type LogFilter } from './log_filter.ts';
 import { texts } from './texts.ts';
 
 /** The operation type that the internal transfer sends; never offered among the miscellaneous services. */
@@ -59,17 +61,13 @@ export function internalTransfer(
   const amount = Number(amountText);
   return db
     .transaction((): Accepted | Refusal => {
-      const client = sql(db, 'SELECT id, client_name, zelmora_mobile FROM clients WHERE id = ? AND account_id = ?').get(
-        Number(clientIdText),
-        sender.id,
-      ) as { id: number; client_name: string; zelmora_mobile: string | null } | undefined;
+      const client = transferClient(db, sender.id, Number(clientIdText));
       if (!client) return { ok: false, error: texts.unknownClient };
       if (!client.zelmora_mobile) return { ok: false, error: texts.clientWithoutZelmora };
-      const recipient = sql(db, "SELECT id FROM accounts WHERE mobile = ? AND status = 'Active'").get(client.zelmora_mobile) as
-        { id: number } | undefined;
+      const recipient = activeAccountByMobile(db, client.zelmora_mobile);
       if (!recipient) return { ok: false, error: texts.noZelmoraAccount };
       if (recipient.id === sender.id) return { ok: false, error: texts.selfTransfer };
-      const { balance } = sql(db, 'SELECT balance FROM accounts WHERE id = ?').get(sender.id) as { balance: number };
+      const balance = findAccount(db, sender.id)?.balance ?? 0;
       if (balance < amount) return { ok: false, error: texts.insufficientBalance };
       const operationId = Number(
         sql(
@@ -109,4 +107,50 @@ export function internalTransfer(
       return { ok: true, operationId };
     })
     .immediate();
+}
+
+/**
+ * The operations log of an account as JSON bytes ready to send: `{"api": [...], "normal": [...]}`,
+ * newest first, each array the stored JSON objects of the selected rows.
+ */
+export function operationsLog(db: DB, accountId: number, filter: LogFilter): Buffer {
+  const params = logParams(accountId, filter);
+  const list = (kind: 'api' | 'normal') =>
+    sql(
+      db,
+      `SELECT CAST('[' || COALESCE(group_concat(json, ','), '') || ']' AS BLOB) FROM (
+         SELECT json FROM operations
+         WHERE account_id = :account AND kind = :kind
+           AND (:from IS NULL OR created_at >= :from) AND (:toExclusive IS NULL OR created_at < :toExclusive)
+           AND (:number IS NULL OR instr(number, :number) > 0)
+         ORDER BY created_at DESC, id DESC)`,
+    )
+      .pluck()
+      .get({ ...params, kind }) as Buffer;
+  return Buffer.concat([Buffer.from('{"api":'), list('api'), Buffer.from(',"normal":'), list('normal'), Buffer.from('}')]);
+}
+
+export type OperationListing = {
+  id: number;
+  username: string;
+  kind: string;
+  status: string;
+  number: string;
+  price: number | null;
+  bill_value: number | null;
+  created_at: string;
+  what: string | null;
+};
+
+/** The back office's view: the latest operations, optionally of one status and one user. */
+export function latestOperations(db: DB, status: string | null, username: string | null): OperationListing[] {
+  return sql(
+    db,
+    `SELECT o.id, a.username, o.kind, o.status, o.number, o.price, o.bill_value, o.created_at,
+            COALESCE(p.name, t.text) AS what
+       FROM operations o JOIN accounts a ON a.id = o.account_id
+       LEFT JOIN packages p ON p.id = o.package_id LEFT JOIN operation_types t ON t.id = o.type_id
+       WHERE (? IS NULL OR o.status = ?) AND (? IS NULL OR a.username = ?)
+       ORDER BY o.id DESC LIMIT 200`,
+  ).all(status, status, username, username) as OperationListing[];
 }

@@ -20,11 +20,6 @@ type PackageJoin = {
   provider_name: string;
 };
 
-const packageSelect = `
-  SELECT p.id, p.name, p.value, s.id AS service_id, s.name AS service_name,
-         v.id AS provider_id, v.name AS provider_name
-  FROM packages p JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id`;
-
 function toPackageRecord(row: PackageJoin): PackageRecord {
   return {
     id: row.id,
@@ -35,12 +30,22 @@ function toPackageRecord(row: PackageJoin): PackageRecord {
 }
 
 export function packageById(db: DB, id: number): PackageRecord | undefined {
-  const row = sql(db, `${packageSelect} WHERE p.id = ?`).get(id) as PackageJoin | undefined;
+  const row = sql(
+    db,
+    `SELECT p.id, p.name, p.value, s.id AS service_id, s.name AS service_name, v.id AS provider_id, v.name AS provider_name
+       FROM packages p JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id
+       WHERE p.id = ?`,
+  ).get(id) as PackageJoin | undefined;
   return row && toPackageRecord(row);
 }
 
 export function activePackages(db: DB): PackageRecord[] {
-  const rows = sql(db, `${packageSelect} WHERE p.active = 1 ORDER BY v.id, s.id, p.value, p.id`).all() as PackageJoin[];
+  const rows = sql(
+    db,
+    `SELECT p.id, p.name, p.value, s.id AS service_id, s.name AS service_name, v.id AS provider_id, v.name AS provider_name
+       FROM packages p JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id
+       WHERE p.active = 1 ORDER BY v.id, s.id, p.value, p.id`,
+  ).all() as PackageJoin[];
   return rows.map(toPackageRecord);
 }
 
@@ -111,7 +116,12 @@ export function saleService(pkg: PackageRecord): string {
 export function sell(db: DB, accountId: number, request: SaleRequest, nowMs = Date.now()): SaleResult {
   return db
     .transaction((): SaleResult => {
-      const row = sql(db, `${packageSelect} WHERE p.id = ? AND p.active = 1`).get(request.packageId) as PackageJoin | undefined;
+      const row = sql(
+        db,
+        `SELECT p.id, p.name, p.value, s.id AS service_id, s.name AS service_name, v.id AS provider_id, v.name AS provider_name
+           FROM packages p JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id
+           WHERE p.id = ? AND p.active = 1`,
+      ).get(request.packageId) as PackageJoin | undefined;
       if (!row || row.service_id !== request.serviceId || row.provider_id !== request.providerId) {
         return { ok: false, reason: 'unknown-package' };
       }
@@ -139,6 +149,13 @@ export function sell(db: DB, accountId: number, request: SaleRequest, nowMs = Da
       return { ok: true, operationId, price, balance };
     })
     .immediate();
+}
+
+/** The sales that have waited since before the given moment, oldest first: the worker's next batch. */
+export function dueSales(db: DB, createdBeforeMs: number): number[] {
+  return sql(db, "SELECT id FROM operations WHERE status = 'New' AND kind = 'api' AND created_ms <= ? ORDER BY created_ms LIMIT 200")
+    .pluck()
+    .all(createdBeforeMs) as number[];
 }
 
 export const operationStatuses = ['New', 'Done', 'Rejected', 'Canceled'] as const;

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { findAccountByUsername } from '../accounts.ts';
+import { changePasswordHash, findAccountByUsername, setPushToken } from '../accounts.ts';
 import { signedIn, type AppContext } from '../context.ts';
-import { percentageKeys, sql } from '../database.ts';
+import { percentageKeys } from '../database.ts';
 import { BadRequest, formFields, refuse } from '../http.ts';
 import { hashPassword, unknownUserHash, verifyPassword } from '../passwords.ts';
-import { clearLoginFailures, issueToken, loginGate, recordLoginFailure, revokeTokens } from '../sessions.ts';
+import { listPictures } from '../pictures.ts';
+import { clearLoginFailures, issueToken, loginGate, recordLoginFailure } from '../sessions.ts';
 import { texts } from '../texts.ts';
 
 const noPushToken = 'Token not available';
@@ -31,10 +32,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     // An account that is not active learns its state and gets no token.
     if (account.status !== 'Active') return { customer_status: account.status, customer_type: account.type };
 
-    sql(db, 'UPDATE accounts SET push_token = ? WHERE id = ?').run(
-      fcm_token === noPushToken || fcm_token === '' ? null : fcm_token,
-      account.id,
-    );
+    setPushToken(db, account.id, fcm_token === noPushToken || fcm_token === '' ? null : fcm_token);
     const answer: Record<string, string> = {
       customer_status: account.status,
       access_token: issueToken(db, account.id, ctx.tokenTtlMs),
@@ -54,12 +52,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (old_password.length > 200) throw new BadRequest();
     if (!(await verifyPassword(old_password, account.password_hash))) return refuse(reply, texts.wrongOldPassword);
     if (new_password.length < 2 || new_password.length > 200) return refuse(reply, texts.badNewPassword);
-    const hash = await hashPassword(new_password);
-    db.transaction(() => {
-      sql(db, 'UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, account.id);
-      // The app signs out after the change, so every session of the account ends, this one included.
-      revokeTokens(db, account.id);
-    }).immediate();
+    // The app signs out after the change, so every session of the account ends, this one included.
+    changePasswordHash(db, account.id, await hashPassword(new_password));
     return { message: texts.passwordChanged };
   });
 
@@ -68,7 +62,6 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get('/api/v1/getPics', { onRequest: ctx.authenticate }, async () => {
-    const rows = sql(db, 'SELECT id, file FROM pictures ORDER BY id').all() as { id: number; file: string }[];
-    return { data: rows.map((row) => ({ id: row.id, image: `${ctx.publicUrl}/pics/${encodeURIComponent(row.file)}` })) };
+    return { data: listPictures(db).map((row) => ({ id: row.id, image: `${ctx.publicUrl}/pics/${encodeURIComponent(row.file)}` })) };
   });
 }

@@ -1,5 +1,5 @@
-import { sql } from '../database.ts';
 import type { FastifyInstance } from 'fastify';
+import { listTransferClients } from '../clients.ts';
 import { signedIn, type AppContext } from '../context.ts';
 import { BadRequest, decimalId, formFields, multipartFields, refuse } from '../http.ts';
 import { internalTransfer, internalTransferTypeId, listedOperationTypes, requestOperation } from '../operations.ts';
@@ -53,12 +53,7 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { message: typeId === internalTransferTypeId ? texts.transferDone : texts.requestReceived };
   });
 
-  app.get('/api/v1/getCustomerClientForInternalTransfer', auth, async (request) => {
-    const data = sql(
-      db,
-      `SELECT id, client_name, mobile_number, zelmora_mobile FROM clients
-         WHERE account_id = ? AND zelmora_mobile IS NOT NULL AND zelmora_mobile <> '' ORDER BY id`,
-    ).all(signedIn(request).id);
-    return { data };
-  });
+  app.get('/api/v1/getCustomerClientForInternalTransfer', auth, async (request) => ({
+    data: listTransferClients(db, signedIn(request).id),
+  }));
 }

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { AccountRow } from './accounts.ts';
 import type { DB } from './database.ts';
 import type { LoginThrottle } from './sessions.ts';
@@ -18,7 +18,6 @@ export interface AppContext {
   simulators: boolean;
   riloPairingPin: string;
   appDist: string;
-  authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
 }
 
 export function signedIn(request: FastifyRequest): AccountRow {

@@ -1,18 +1,15 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify from 'fastify';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AccountRow } from './accounts.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './database.ts';
-import { badRequestBody, refuse } from './http.ts';
-import { accountRoutes } from './routes/account_routes.ts';
-import { recordsRoutes } from './routes/records_routes.ts';
-import { salesRoutes } from './routes/sales_routes.ts';
+import { badRequestBody } from './http.ts';
+import { apiRoutes } from './routes/api.ts';
 import { webRoutes } from './routes/web_routes.ts';
 import { defaultDemoPasswords, seedIfEmpty, type DemoPasswords } from './seed.ts';
-import { accountForToken, defaultLoginThrottle, type LoginThrottle } from './sessions.ts';
+import { defaultLoginThrottle, type LoginThrottle } from './sessions.ts';
 import { texts } from './texts.ts';
 import { startProcessingWorker } from './worker.ts';
 
@@ -84,17 +81,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   app.decorateRequest('account', null);
 
-  async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
-    const match = /^Bearer (\S{1,200})$/.exec(request.headers.authorization ?? '');
-    const account: AccountRow | undefined = match?.[1] ? accountForToken(db, match[1]) : undefined;
-    if (!account) return refuse(reply, texts.sessionExpired);
-    if (account.status !== 'Active') {
-      return refuse(reply, account.status === 'Pending' ? texts.accountPending : texts.accountStopped);
-    }
-    request.account = account;
-    return undefined;
-  }
-
   const ctx: AppContext = {
     db,
     publicUrl: '', // known once listening, unless set
@@ -103,7 +89,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     simulators: options.simulators ?? true,
     riloPairingPin: options.riloPairingPin ?? '1234',
     appDist: resolve(options.appDist ?? defaults.appDist),
-    authenticate,
   };
 
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
@@ -116,9 +101,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   await app.register(formbody, { bodyLimit: 16 * 1024 });
   await app.register(multipart);
-  accountRoutes(app, ctx);
-  salesRoutes(app, ctx);
-  recordsRoutes(app, ctx);
+  await app.register((api) => apiRoutes(api, ctx), { prefix: '/api/v1' });
   await webRoutes(app, ctx, options.publicUrl !== undefined);
 
   try {

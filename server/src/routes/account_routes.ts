@@ -11,10 +11,11 @@ import { texts } from '../texts.ts';
 
 const noPushToken = 'Token not available';
 
-export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+/** The one endpoint that needs no session. */
+export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.post('/api/v1/login', async (request, reply) => {
+  app.post('/login', async (request, reply) => {
     const { username, password, fcm_token } = formFields(request, ['username', 'password', 'fcm_token']);
     if (username.length > 100 || password.length > 200 || fcm_token.length > 4096) throw new BadRequest();
 
@@ -45,8 +46,12 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     for (const key of percentageKeys) answer[key] = account[key];
     return answer;
   });
+}
 
-  app.post('/api/v1/cp', { onRequest: ctx.authenticate }, async (request, reply) => {
+export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.post('/cp', async (request, reply) => {
     const account = signedIn(request);
     const { old_password, new_password } = formFields(request, ['old_password', 'new_password']);
     if (old_password.length > 200) throw new BadRequest();
@@ -57,11 +62,11 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { message: texts.passwordChanged };
   });
 
-  app.get('/api/v1/getBalance', { onRequest: ctx.authenticate }, async (request) => {
+  app.get('/getBalance', async (request) => {
     return { balance: signedIn(request).balance };
   });
 
-  app.get('/api/v1/getPics', { onRequest: ctx.authenticate }, async () => {
+  app.get('/getPics', async () => {
     return { data: listPictures(db).map((row) => ({ id: row.id, image: `${ctx.publicUrl}/pics/${encodeURIComponent(row.file)}` })) };
   });
 }

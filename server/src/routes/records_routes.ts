@@ -59,11 +59,10 @@ const sendJson = (reply: FastifyReply, json: Buffer) => reply.type('application/
 
 export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const auth = { onRequest: ctx.authenticate };
 
-  app.get('/api/v1/getCustomerClient', auth, async (request) => ({ data: listClients(db, signedIn(request).id) }));
+  app.get('/getCustomerClient', async (request) => ({ data: listClients(db, signedIn(request).id) }));
 
-  app.post('/api/v1/newCustomerClient', auth, async (request, reply) => {
+  app.post('/newCustomerClient', async (request, reply) => {
     const account = signedIn(request);
     const fields = formFields(request, clientFieldNames);
     const problem = clientProblem(fields);
@@ -72,7 +71,7 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { message: texts.clientCreated };
   });
 
-  app.post('/api/v1/updateCustomerClient', auth, async (request, reply) => {
+  app.post('/updateCustomerClient', async (request, reply) => {
     const account = signedIn(request);
     const fields = formFields(request, ['id', ...clientFieldNames, 'status']);
     if (!decimalId.test(fields.id) || !clientStatuses.has(fields.status)) throw new BadRequest();
@@ -84,9 +83,9 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { message: texts.clientUpdated };
   });
 
-  app.get('/api/v1/getComplaints', auth, async (request) => ({ data: listComplaints(db, signedIn(request).id) }));
+  app.get('/getComplaints', async (request) => ({ data: listComplaints(db, signedIn(request).id) }));
 
-  app.post('/api/v1/newComplaint', auth, async (request, reply) => {
+  app.post('/newComplaint', async (request, reply) => {
     const account = signedIn(request);
     const { type, text } = formFields(request, ['type', 'text']);
     if (text.length > 2000) throw new BadRequest();
@@ -107,8 +106,7 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
   for (const [name, method, log, filterOf] of logs) {
     app.route({
       method,
-      url: `/api/v1/${name}`,
-      ...auth,
+      url: `/${name}`,
       handler: async (request, reply) => sendJson(reply, log(db, signedIn(request).id, filterOf(request))),
     });
   }

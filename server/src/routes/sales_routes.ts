@@ -11,11 +11,10 @@ const saleNumber = /^[0-9A-Za-z]{1,20}(,[0-9]{1,10})?$/;
 
 export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const auth = { onRequest: ctx.authenticate };
 
-  app.get('/api/v1/getPackages', auth, async () => ({ data: activePackages(db) }));
+  app.get('/getPackages', async () => ({ data: activePackages(db) }));
 
-  app.post('/api/v1/newAPIOperation', auth, async (request, reply) => {
+  app.post('/newAPIOperation', async (request, reply) => {
     const account = signedIn(request);
     const fields = await multipartFields(request, ['provider_id', 'service_id', 'package_id', 'mobile_number', 'position']);
     if (![fields.provider_id, fields.service_id, fields.package_id].every((id) => decimalId.test(id))) {
@@ -37,9 +36,9 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { message: texts.requestReceived };
   });
 
-  app.get('/api/v1/getOPType', auth, async () => ({ data: listedOperationTypes(db) }));
+  app.get('/getOPType', async () => ({ data: listedOperationTypes(db) }));
 
-  app.post('/api/v1/newOperation', auth, async (request, reply) => {
+  app.post('/newOperation', async (request, reply) => {
     const account = signedIn(request);
     const fields = formFields(request, ['operation_type_id', 'operation_number', 'operation_notes']);
     if (!decimalId.test(fields.operation_type_id)) throw new BadRequest();
@@ -53,7 +52,7 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { message: typeId === internalTransferTypeId ? texts.transferDone : texts.requestReceived };
   });
 
-  app.get('/api/v1/getCustomerClientForInternalTransfer', auth, async (request) => ({
+  app.get('/getCustomerClientForInternalTransfer', async (request) => ({
     data: listTransferClients(db, signedIn(request).id),
   }));
 }

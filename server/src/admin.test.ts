@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from './admin.ts';
+import { texts } from './texts.ts';
 import { startTestServer, type Json, type TestServer } from './test_helpers.ts';
 
 let server: TestServer;
@@ -86,8 +87,23 @@ describe('admin command, on the database the server runs on', () => {
     expect(after).toMatchObject({ status: 'Closed', reply: 'تم الحل' });
   });
 
+  it('unlock lifts the lock on a user name at once', async () => {
+    const locking = await startTestServer({ loginThrottle: { lockAfter: 2, delayStepMs: 0 } });
+    try {
+      const attempt = (password: string) => locking.postForm('/api/v1/login', { username: 'agent', password, fcm_token: '' });
+      await attempt('wrong');
+      await attempt('wrong');
+      expect((await attempt('agent123')).body.error).toBe(texts.loginLocked(15));
+      expect(await runAdmin(['unlock', 'agent'], join(locking.dir, 'zelmora.sqlite'), () => {})).toBe(0);
+      expect((await attempt('agent123')).body.access_token).toBeTypeOf('string');
+    } finally {
+      await locking.close();
+    }
+  });
+
   it.each([
     [['nope'], 2],
+    [['unlock'], 2],
     [['help'], 0],
     [['credit', 'nobody', '10'], 2],
     [['credit', 'agent', '-10'], 2],

@@ -15,6 +15,7 @@ import { openDatabase, percentageKeys, type DB } from './database.ts';
 import { latestOperations } from './operations.ts';
 import { resolveOperation } from './sales.ts';
 import { seedIfEmpty } from './seed.ts';
+import { clearAttempts } from './sessions.ts';
 import { defaults, settingPath } from './server.ts';
 
 const help = `Zelmora back office: npm run admin -- <verb> [arguments]   (database: DB_PATH, default server/data/zelmora.sqlite)
@@ -26,6 +27,7 @@ const help = `Zelmora back office: npm run admin -- <verb> [arguments]   (databa
               [--percentage 2.5]         (one percentage for all eleven services; default 0)
   credit <username> <amount>             charges the balance (statement entry "شحن رصيد")
   set-status <username> Active|Pending|Stopped   (ends the account's sessions unless Active)
+  unlock <username>                      lifts the lock that failed logins put on a user name
   list-operations [--status New|Done|Rejected|Canceled] [--user U]
   resolve <operation-id> done|rejected|canceled [--reply TEXT]
                                          a rejected or cancelled sale is refunded
@@ -104,6 +106,11 @@ const verbs: Record<string, (db: DB, args: string[], out: Out) => Promise<void> 
     if (!accountStatuses.includes(status as AccountStatus)) throw new UsageError(`the status must be one of ${accountStatuses.join(', ')}`);
     setAccountStatus(db, account.id, status as AccountStatus);
     out(`"${account.username}" is ${status}`);
+  },
+
+  unlock: (db, [username], out) => {
+    if (!username) throw new UsageError('the user name is missing');
+    out(clearAttempts(db, 'user', username) ? `"${username}" may sign in again` : `"${username}" was not locked`);
   },
 
   'list-operations': (db, args, out) => {

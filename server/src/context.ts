@@ -15,6 +15,7 @@ export interface AppContext {
   publicUrl: string;
   tokenTtlMs: number;
   loginThrottle: LoginThrottle;
+  sessionsPerAccount: number;
   simulators: boolean;
   riloPairingPin: string;
   appDist: string;

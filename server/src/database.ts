@@ -187,6 +187,18 @@ CREATE TRIGGER operation_json_update
 END;
 PRAGMA user_version = 1;
 `,
+  `
+DROP TABLE login_failures;
+CREATE TABLE login_attempts (
+  scope TEXT NOT NULL CHECK (scope IN ('user', 'address', 'cp')),
+  key TEXT NOT NULL,
+  attempts INTEGER NOT NULL,
+  window_start_ms INTEGER NOT NULL,
+  locked_until_ms INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (scope, key)
+);
+PRAGMA user_version = 2;
+`,
 ];
 
 const statements = new WeakMap<DB, Map<string, Database.Statement>>();

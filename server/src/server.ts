@@ -9,7 +9,7 @@ import { badRequestBody } from './http.ts';
 import { apiRoutes } from './routes/api.ts';
 import { webRoutes } from './routes/web_routes.ts';
 import { defaultDemoPasswords, seedIfEmpty, type DemoPasswords } from './seed.ts';
-import { defaultLoginThrottle, type LoginThrottle } from './sessions.ts';
+import { defaultLoginThrottle, defaultSessionsPerAccount, startPruning, type LoginThrottle } from './sessions.ts';
 import { texts } from './texts.ts';
 import { startProcessingWorker } from './worker.ts';
 
@@ -33,6 +33,10 @@ export interface ServerOptions {
   simulators?: boolean;
   riloPairingPin?: string;
   loginThrottle?: Partial<LoginThrottle>;
+  /** Sessions an account keeps at most; a new login ends the oldest beyond it. */
+  sessionsPerAccount?: number;
+  /** How often expired sessions and finished lock windows are deleted. */
+  pruneIntervalMs?: number;
   demoPasswords?: Partial<DemoPasswords>;
   logLevel?: 'silent' | 'error' | 'warn' | 'info' | 'debug';
 }
@@ -52,6 +56,8 @@ export const defaults = {
   processingDelayMs: 15_000,
   rejectShare: 0.2,
   tokenTtlHours: 24 * 7,
+  sessionsPerAccount: defaultSessionsPerAccount,
+  pruneIntervalMs: 60_000,
 };
 
 /** A path setting as typed: relative to where the command was started (npm's INIT_CWD), not to server/. */
@@ -86,6 +92,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     publicUrl: '', // known once listening, unless set
     tokenTtlMs: (options.tokenTtl ?? defaults.tokenTtlHours) * 3_600_000,
     loginThrottle: { ...defaultLoginThrottle, ...options.loginThrottle },
+    sessionsPerAccount: options.sessionsPerAccount ?? defaults.sessionsPerAccount,
     simulators: options.simulators ?? true,
     riloPairingPin: options.riloPairingPin ?? '1234',
     appDist: resolve(options.appDist ?? defaults.appDist),
@@ -121,12 +128,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     rejectShare,
   });
 
+  const stopPruning = startPruning(db, ctx.loginThrottle, options.pruneIntervalMs ?? defaults.pruneIntervalMs);
+
   return {
     url,
     port,
     dbPath,
     async close() {
       stopWorker();
+      stopPruning();
       await app.close();
       db.close();
     },

@@ -1,6 +1,5 @@
 import type { DB } from './database.ts';
 import { dueSales, resolveOperation } from './sales.ts';
-import { dropExpiredTokens } from './sessions.ts';
 
 export interface WorkerSettings {
   /** How long a sale stays "New" before it is carried out; negative: never (the admin command resolves). */
@@ -13,14 +12,12 @@ export interface WorkerSettings {
 export function startProcessingWorker(db: DB, settings: WorkerSettings): () => void {
   if (settings.processingDelayMs < 0) return () => {};
   const period = Math.min(Math.max(Math.floor(settings.processingDelayMs / 2), 20), 1000);
-  let ticks = 0;
   const timer = setInterval(() => {
     const now = Date.now();
     try {
       for (const id of dueSales(db, now - settings.processingDelayMs)) {
         resolveOperation(db, id, Math.random() < settings.rejectShare ? 'Rejected' : 'Done', null, now);
       }
-      if (++ticks % 600 === 0) dropExpiredTokens(db, now);
     } catch (error) {
       // A busy database (the admin command writing) is retried at the next tick.
       console.error('processing worker:', error);

@@ -6,10 +6,15 @@ import { percentageKeys } from '../database.ts';
 import { BadRequest, formFields, refuse } from '../http.ts';
 import { hashPassword, unknownUserHash, verifyPassword } from '../passwords.ts';
 import { listPictures } from '../pictures.ts';
-import { clearLoginFailures, issueToken, loginGate, recordLoginFailure } from '../sessions.ts';
+import { addressKey, clearAttempts, issueToken, releaseAttempt, reserveAttempt, type AttemptGate } from '../sessions.ts';
 import { texts } from '../texts.ts';
 
 const noPushToken = 'Token not available';
+
+const minutesLeft = (gate: AttemptGate & { locked: true }) => Math.ceil((gate.lockedUntilMs - Date.now()) / 60_000);
+
+/** The change-of-password screen's rule, and no control characters: they cannot be typed back at a login. */
+const acceptablePassword = (password: string) => password.length >= 8 && password.length <= 200 && !/\p{Cc}/u.test(password);
 
 /** The one endpoint that needs no session. */
 export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
@@ -19,24 +24,25 @@ export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
     const { username, password, fcm_token } = formFields(request, ['username', 'password', 'fcm_token']);
     if (username.length > 100 || password.length > 200 || fcm_token.length > 4096) throw new BadRequest();
 
-    const gate = loginGate(db, username, ctx.loginThrottle);
-    if (gate.locked) return refuse(reply, texts.loginLocked(Math.ceil(ctx.loginThrottle.lockMs / 60_000)));
+    const throttle = ctx.loginThrottle;
+    const address = { scope: 'address', key: addressKey(request.ip), limit: throttle.addressLockAfter } as const;
+    const gate = reserveAttempt(db, [{ scope: 'user', key: username, limit: throttle.lockAfter }, address], throttle);
+    if (gate.locked) return refuse(reply, texts.loginLocked(minutesLeft(gate)));
     if (gate.delayMs > 0) await sleep(gate.delayMs);
 
     const account = findAccountByUsername(db, username);
     const passwordOk = await verifyPassword(password, account?.password_hash ?? (await unknownUserHash()));
-    if (!account || !passwordOk) {
-      recordLoginFailure(db, username, ctx.loginThrottle);
-      return refuse(reply, texts.wrongCredentials);
-    }
-    clearLoginFailures(db, username);
+    if (!account || !passwordOk) return refuse(reply, texts.wrongCredentials);
+    // Only failures count against the user name and the address.
+    clearAttempts(db, 'user', username);
+    releaseAttempt(db, address);
     // An account that is not active learns its state and gets no token.
     if (account.status !== 'Active') return { customer_status: account.status, customer_type: account.type };
 
     setPushToken(db, account.id, fcm_token === noPushToken || fcm_token === '' ? null : fcm_token);
     const answer: Record<string, string> = {
       customer_status: account.status,
-      access_token: issueToken(db, account.id, ctx.tokenTtlMs),
+      access_token: issueToken(db, account.id, ctx.tokenTtlMs, Date.now(), ctx.sessionsPerAccount),
       customer_name: account.name,
       customer_type: account.type,
       internal_transfer_status: account.internal_transfer_status,
@@ -54,9 +60,14 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/cp', async (request, reply) => {
     const account = signedIn(request);
     const { old_password, new_password } = formFields(request, ['old_password', 'new_password']);
-    if (old_password.length > 200) throw new BadRequest();
+    if (old_password.length > 200 || new_password.length > 4096) throw new BadRequest();
+    // A stolen token must not give more guesses at the old password than a login gives at any password.
+    const gate = reserveAttempt(db, [{ scope: 'cp', key: String(account.id), limit: ctx.loginThrottle.lockAfter }], ctx.loginThrottle);
+    if (gate.locked) return refuse(reply, texts.passwordChangeLocked(minutesLeft(gate)));
+    if (gate.delayMs > 0) await sleep(gate.delayMs);
     if (!(await verifyPassword(old_password, account.password_hash))) return refuse(reply, texts.wrongOldPassword);
-    if (new_password.length < 2 || new_password.length > 200) return refuse(reply, texts.badNewPassword);
+    clearAttempts(db, 'cp', String(account.id));
+    if (!acceptablePassword(new_password)) return refuse(reply, texts.badNewPassword);
     // The app signs out after the change, so every session of the account ends, this one included.
     changePasswordHash(db, account.id, await hashPassword(new_password));
     return { message: texts.passwordChanged };

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context.ts';
+import { signedIn, type AppContext } from '../context.ts';
 import { refuse } from '../http.ts';
 import { accountForToken } from '../sessions.ts';
 import { texts } from '../texts.ts';
@@ -8,6 +8,7 @@ import { recordsRoutes } from './records_routes.ts';
 import { salesRoutes } from './sales_routes.ts';
 
 const bearer = /^Bearer (\S{1,200})$/;
+const tradingTypes = new Set(['Agent', 'Customer']);
 
 /**
  * The `/api/v1` endpoints. Only the login stands outside the signed-in plugin, whose `onRequest`
@@ -24,7 +25,13 @@ export async function apiRoutes(api: FastifyInstance, ctx: AppContext): Promise<
       request.account = account;
     });
     accountRoutes(signedInApi, ctx);
-    salesRoutes(signedInApi, ctx);
-    recordsRoutes(signedInApi, ctx);
+    // Trading and records belong to agents and customers; another type the app keeps on the login screen.
+    await signedInApi.register(async (tradingApi) => {
+      tradingApi.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+        if (!tradingTypes.has(signedIn(request).type)) return refuse(reply, texts.accountTypeRefused);
+      });
+      salesRoutes(tradingApi, ctx);
+      recordsRoutes(tradingApi, ctx);
+    });
   });
 }

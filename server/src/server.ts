@@ -1,6 +1,6 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import Fastify from 'fastify';
+import Fastify, { type FastifyReply } from 'fastify';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppContext } from './context.ts';
@@ -39,6 +39,12 @@ export interface ServerOptions {
   pruneIntervalMs?: number;
   demoPasswords?: Partial<DemoPasswords>;
   logLevel?: 'silent' | 'error' | 'warn' | 'info' | 'debug';
+  /** Longest time a client may take to send a whole request, headers and body. */
+  requestTimeoutMs?: number;
+  /** Longest time a kept-alive connection may stay idle between requests. */
+  keepAliveTimeoutMs?: number;
+  /** Longest time a connection may stay silent, whatever it is doing. */
+  connectionTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -58,6 +64,9 @@ export const defaults = {
   tokenTtlHours: 24 * 7,
   sessionsPerAccount: defaultSessionsPerAccount,
   pruneIntervalMs: 60_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 10_000,
+  connectionTimeoutMs: 60_000,
 };
 
 /** A path setting as typed: relative to where the command was started (npm's INIT_CWD), not to server/. */
@@ -81,9 +90,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const db = openDatabase(dbPath);
   await seedIfEmpty(db, { ...defaultDemoPasswords, ...options.demoPasswords });
 
+  const requestTimeout = options.requestTimeoutMs ?? defaults.requestTimeoutMs;
   const app = Fastify({
     logger: options.logLevel && options.logLevel !== 'silent' ? { level: options.logLevel } : false,
     bodyLimit: 16 * 1024,
+    // A client that sends slowly, or not at all, is cut; the timeouts are checked often enough to hold them.
+    requestTimeout,
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? defaults.keepAliveTimeoutMs,
+    connectionTimeout: options.connectionTimeoutMs ?? defaults.connectionTimeoutMs,
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(requestTimeout, 60_000),
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
+    },
+    // Errors found before a route runs (an address that cannot be decoded, ...) get the same 400 as the others.
+    frameworkErrors: (_error, _request, reply) => void (reply as FastifyReply).code(400).send(badRequestBody),
   });
   app.decorateRequest('account', null);
 
@@ -109,7 +130,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await app.register(formbody, { bodyLimit: 16 * 1024 });
   await app.register(multipart);
   await app.register((api) => apiRoutes(api, ctx), { prefix: '/api/v1' });
-  await webRoutes(app, ctx, options.publicUrl !== undefined);
+  await webRoutes(app, ctx);
 
   try {
     await app.listen({ port: options.port ?? defaults.port, host });

@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,20 +11,13 @@ const noAppText = `تطبيق زيلمورا غير مبني بعد. شغّل ا
 The Zelmora app has not been built yet. Run npm run build, then restart the server.
 `;
 
-const hostPattern = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-/** The origin the browser used, when its Host header is a plain host; the public address otherwise. */
-function originOf(request: FastifyRequest, fallback: string): string {
-  const host = request.host;
-  return hostPattern.test(host) ? `${request.protocol}://${host}` : fallback;
-}
-
-export async function webRoutes(app: FastifyInstance, ctx: AppContext, explicitPublicUrl: boolean): Promise<void> {
+export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   // Registered before the static files, so it wins over the plain build's own settings.json.
-  app.get('/settings.json', async (request, reply) => {
+  // The address is the configured one: a Host header is the client's to choose.
+  app.get('/settings.json', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     return {
-      backendBaseUrl: explicitPublicUrl ? ctx.publicUrl : originOf(request, ctx.publicUrl),
+      backendBaseUrl: ctx.publicUrl,
       riloPairingPin: ctx.riloPairingPin,
       firebase: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', databaseURL: '', storageBucket: '' },
       simulators: ctx.simulators,

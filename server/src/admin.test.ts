@@ -66,7 +66,7 @@ describe('admin command, on the database the server runs on', () => {
       service_id: '1',
       package_id: '1',
       mobile_number: '944123456',
-      position: 'p',
+      position: 'Lat 33.5 _ Long 36.2',
     })) {
       form.append(k, v);
     }

@@ -43,7 +43,7 @@ export function statementLog(db: DB, accountId: number, filter: LogFilter): Buff
     `SELECT CAST('[' || COALESCE(group_concat(json, ','), '') || ']' AS BLOB) FROM (
        SELECT json FROM statement_entries
        WHERE account_id = :account
-         AND (:from IS NULL OR created_at >= :from) AND (:toExclusive IS NULL OR created_at < :toExclusive)
+         AND (:from IS NULL OR created_at >= :from) AND (:until IS NULL OR created_at < :until)
          AND (:number IS NULL OR instr(to_number, :number) > 0)
        ORDER BY created_at DESC, id DESC)`,
   )

@@ -4,6 +4,7 @@ import { localDateTime } from './clock.ts';
 import { sql, type DB } from './database.ts';
 import { postMovement } from './ledger.ts';
 import { logParams, type LogFilter } from './log_filter.ts';
+import { hasControlCharacters } from './text_rules.ts';
 import { texts } from './texts.ts';
 
 /** The operation type that the internal transfer sends; never offered among the miscellaneous services. */
@@ -32,16 +33,32 @@ export function requestOperation(
 ): Accepted | Refusal {
   const type = sql(db, 'SELECT id FROM operation_types WHERE id = ? AND listed = 1').get(typeId);
   if (!type) return { ok: false, error: texts.unknownOperationType };
-  // Type 1 (units from a distributor) takes a mobile number; the others a service or subscription number.
-  const numberOk = typeId === 1 ? /^\d{0,10}$/.test(number) : number.length <= 16;
-  if (!numberOk) return { ok: false, error: texts.badOperationNumber };
-  if (notes.length > 190) return { ok: false, error: texts.badNotes };
+  if (hasControlCharacters(number) || hasControlCharacters(notes)) return { ok: false, error: texts.badCharacters };
+  const problem = typeId === 1 ? unitsOrderProblem(number, notes) : serviceRequestProblem(number.trim(), notes.trim());
+  if (problem) return { ok: false, error: problem };
   const result = sql(
     db,
     `INSERT INTO operations (account_id, kind, type_id, number, customer_note, status, created_at, created_ms)
        VALUES (?, 'normal', ?, ?, ?, 'New', ?, ?)`,
-  ).run(accountId, typeId, number, notes, localDateTime(nowMs), nowMs);
+  ).run(accountId, typeId, number.trim(), notes.trim(), localDateTime(nowMs), nowMs);
   return { ok: true, operationId: Number(result.lastInsertRowid) };
+}
+
+/** Type 1, units from a distributor: a mobile number, and the notes "Code: <code> Units: <units>" that its screen writes. */
+function unitsOrderProblem(number: string, notes: string): string | null {
+  if (!/^0?9\d{8}$/.test(number)) return texts.badOperationNumber;
+  const match = /^Code: (.*) Units: (.*)$/s.exec(notes);
+  const code = match?.[1]?.trim() ?? '';
+  if (code.length < 2 || code.length > 10) return texts.badDistributorCode;
+  if (!/^\d{2,10}$/.test(match?.[2] ?? '')) return texts.badUnits;
+  return null;
+}
+
+/** The other types: the service or subscription number, and free notes. */
+function serviceRequestProblem(number: string, notes: string): string | null {
+  if (number.length < 1 || number.length > 16) return texts.badOperationNumber;
+  if (notes.length > 190) return texts.badNotes;
+  return null;
 }
 
 /**
@@ -61,14 +78,14 @@ export function internalTransfer(
   const amount = Number(amountText);
   return db
     .transaction((): Accepted | Refusal => {
+      // The balance comes first: a refusal must not tell which numbers belong to accounts.
+      if ((findAccount(db, sender.id)?.balance ?? 0) < amount) return { ok: false, error: texts.insufficientBalance };
       const client = transferClient(db, sender.id, Number(clientIdText));
       if (!client) return { ok: false, error: texts.unknownClient };
       if (!client.zelmora_mobile) return { ok: false, error: texts.clientWithoutZelmora };
       const recipient = activeAccountByMobile(db, client.zelmora_mobile);
       if (!recipient) return { ok: false, error: texts.noZelmoraAccount };
       if (recipient.id === sender.id) return { ok: false, error: texts.selfTransfer };
-      const balance = findAccount(db, sender.id)?.balance ?? 0;
-      if (balance < amount) return { ok: false, error: texts.insufficientBalance };
       const operationId = Number(
         sql(
           db,
@@ -121,7 +138,7 @@ export function operationsLog(db: DB, accountId: number, filter: LogFilter): Buf
       `SELECT CAST('[' || COALESCE(group_concat(json, ','), '') || ']' AS BLOB) FROM (
          SELECT json FROM operations
          WHERE account_id = :account AND kind = :kind
-           AND (:from IS NULL OR created_at >= :from) AND (:toExclusive IS NULL OR created_at < :toExclusive)
+           AND (:from IS NULL OR created_at >= :from) AND (:until IS NULL OR created_at < :until)
            AND (:number IS NULL OR instr(number, :number) > 0)
          ORDER BY created_at DESC, id DESC)`,
     )

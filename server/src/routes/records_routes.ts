@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { addClient, listClients, updateClient, type ClientInput } from '../clients.ts';
-import { nextDay, searchDay } from '../clock.ts';
+import { searchDay } from '../clock.ts';
 import { complaintTypes, fileComplaint, listComplaints, type ComplaintType } from '../complaints.ts';
 import { signedIn, type AppContext } from '../context.ts';
 import { BadRequest, decimalId, formFields, refuse } from '../http.ts';
 import { statementLog } from '../ledger.ts';
 import type { LogFilter } from '../log_filter.ts';
 import { operationsLog } from '../operations.ts';
+import { hasControlCharacters } from '../text_rules.ts';
 import { texts } from '../texts.ts';
 
 const clientStatuses = new Set(['Active', 'Stopped']);
@@ -18,6 +19,7 @@ type ClientFields = Record<(typeof clientFieldNames)[number], string>;
 /** The refusal text for a client form, or null when it is acceptable. */
 function clientProblem(input: ClientFields): string | null {
   if (Object.values(input).some((value) => value.length > 200)) throw new BadRequest();
+  if (Object.values(input).some((value) => hasControlCharacters(value))) return texts.badCharacters;
   const name = input.client_name.trim();
   if (name.length < 2 || name.length > 100) return texts.badClientName;
   if (!phone.test(input.mobile_number)) return texts.badClientMobile;
@@ -46,7 +48,7 @@ function daysFilter(request: FastifyRequest): LogFilter {
   const from = searchDay(start_date);
   const to = searchDay(end_date);
   if (!from || !to) throw new BadRequest();
-  return { kind: 'days', from, toExclusive: nextDay(to) };
+  return { kind: 'days', from, to };
 }
 
 function numberFilter(request: FastifyRequest): LogFilter {
@@ -90,8 +92,10 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { type, text } = formFields(request, ['type', 'text']);
     if (text.length > 2000) throw new BadRequest();
     if (!(complaintTypes as readonly string[]).includes(type)) return refuse(reply, texts.unknownComplaintType);
-    if (text.length < 15 || text.length > 190) return refuse(reply, texts.badComplaintText);
-    fileComplaint(db, account.id, type as ComplaintType, text);
+    if (hasControlCharacters(text, { lineBreaks: true })) return refuse(reply, texts.badCharacters);
+    const trimmed = text.trim();
+    if (trimmed.length < 15 || trimmed.length > 190) return refuse(reply, texts.badComplaintText);
+    fileComplaint(db, account.id, type as ComplaintType, trimmed);
     return { message: texts.complaintSent };
   });
 

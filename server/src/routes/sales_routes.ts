@@ -3,11 +3,8 @@ import { listTransferClients } from '../clients.ts';
 import { signedIn, type AppContext } from '../context.ts';
 import { BadRequest, decimalId, formFields, multipartFields, refuse } from '../http.ts';
 import { internalTransfer, internalTransferTypeId, listedOperationTypes, requestOperation } from '../operations.ts';
-import { activePackages, sell } from '../sales.ts';
+import { activePackages, positionFits, saleablePackage, saleNumberFits, sell } from '../sales.ts';
 import { texts } from '../texts.ts';
-
-// A mobile number, a bulk code, or an MTN bulk code and number joined by a comma.
-const saleNumber = /^[0-9A-Za-z]{1,20}(,[0-9]{1,10})?$/;
 
 export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -22,14 +19,12 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     if (fields.position.length > 200) throw new BadRequest();
     if (!fields.position.trim()) return refuse(reply, texts.missingPosition);
-    if (!saleNumber.test(fields.mobile_number)) return refuse(reply, texts.badMobileNumber);
-    const result = sell(db, account.id, {
-      providerId: Number(fields.provider_id),
-      serviceId: Number(fields.service_id),
-      packageId: Number(fields.package_id),
-      mobileNumber: fields.mobile_number,
-      position: fields.position,
-    });
+    if (!positionFits(fields.position)) return refuse(reply, texts.badPosition);
+    const ids = { providerId: Number(fields.provider_id), serviceId: Number(fields.service_id), packageId: Number(fields.package_id) };
+    const pkg = saleablePackage(db, ids);
+    if (!pkg) return refuse(reply, texts.unknownPackage);
+    if (!saleNumberFits(pkg, fields.mobile_number)) return refuse(reply, texts.badMobileNumber);
+    const result = sell(db, account.id, { ...ids, mobileNumber: fields.mobile_number, position: fields.position });
     if (!result.ok) {
       return refuse(reply, result.reason === 'unknown-package' ? texts.unknownPackage : texts.insufficientBalance);
     }

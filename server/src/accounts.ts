@@ -1,7 +1,7 @@
 import { localDateTime } from './clock.ts';
 import { percentageKeys, type DB, type PercentageKey, sql } from './database.ts';
 import { postMovement } from './ledger.ts';
-import { hashPassword } from './passwords.ts';
+import { defaultScryptCost, hashPassword, type ScryptCost } from './passwords.ts';
 
 export const accountStatuses = ['Active', 'Pending', 'Stopped'] as const;
 export type AccountStatus = (typeof accountStatuses)[number];
@@ -41,12 +41,12 @@ export function isPercentage(text: string): boolean {
   return percentagePattern.test(text) && Number(text) <= 100;
 }
 
-export async function createAccount(db: DB, input: NewAccount): Promise<number> {
+export async function createAccount(db: DB, input: NewAccount, cost: ScryptCost = defaultScryptCost): Promise<number> {
   const percentages = percentageKeys.map((key) => input.percentages?.[key] ?? '0');
   const bad = percentages.find((p) => !isPercentage(p));
   if (bad !== undefined) throw new Error(`not a percentage: ${bad}`);
   if (!input.username.trim() || !input.password) throw new Error('user name and password are required');
-  const hash = await hashPassword(input.password);
+  const hash = await hashPassword(input.password, cost);
   const result = sql(
     db,
     `INSERT INTO accounts (username, password_hash, name, type, status, mobile, internal_transfer_status,
@@ -115,6 +115,11 @@ export function setAccountStatus(db: DB, accountId: number, status: AccountStatu
 /** The device token that push messages for the account go to; none when the app had none. */
 export function setPushToken(db: DB, accountId: number, pushToken: string | null): void {
   sql(db, 'UPDATE accounts SET push_token = ? WHERE id = ?').run(pushToken, accountId);
+}
+
+/** The same password, hashed anew at the cost set now; the sessions stay. */
+export function setPasswordHash(db: DB, accountId: number, hash: string): void {
+  sql(db, 'UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, accountId);
 }
 
 /** Stores a new password hash and ends every session of the account. */

@@ -5,7 +5,8 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from './admin.ts';
 import { texts } from './texts.ts';
-import { startTestServer, type Json, type TestServer } from './test_helpers.ts';
+import { scryptCost } from './passwords.ts';
+import { startTestServer, testScryptLogN, type Json, type TestServer } from './test_helpers.ts';
 
 let server: TestServer;
 let lines: string[];
@@ -16,6 +17,7 @@ const admin = async (...argv: string[]) => {
     join(server.dir, 'zelmora.sqlite'),
     (l) => lines.push(l),
     (l) => lines.push(l),
+    scryptCost(testScryptLogN),
   );
 };
 beforeAll(async () => {
@@ -94,7 +96,9 @@ describe('admin command, on the database the server runs on', () => {
       await attempt('wrong');
       await attempt('wrong');
       expect((await attempt('agent123')).body.error).toBe(texts.loginLocked(15));
-      expect(await runAdmin(['unlock', 'agent'], join(locking.dir, 'zelmora.sqlite'), () => {})).toBe(0);
+      expect(
+        await runAdmin(['unlock', 'agent'], join(locking.dir, 'zelmora.sqlite'), () => {}, undefined, scryptCost(testScryptLogN)),
+      ).toBe(0);
       expect((await attempt('agent123')).body.access_token).toBeTypeOf('string');
     } finally {
       await locking.close();
@@ -117,7 +121,7 @@ describe('admin command, on the database the server runs on', () => {
   it('creates and seeds a database that does not exist yet', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zelmora-admin-'));
     try {
-      expect(await runAdmin(['list-accounts'], join(dir, 'new.sqlite'), () => {})).toBe(0);
+      expect(await runAdmin(['list-accounts'], join(dir, 'new.sqlite'), () => {}, undefined, scryptCost(testScryptLogN))).toBe(0);
       const db = new Database(join(dir, 'new.sqlite'));
       expect(db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual({ n: 5 });
       db.close();

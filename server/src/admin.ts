@@ -13,6 +13,7 @@ import {
 import { closeComplaint, latestComplaints, replyToComplaint } from './complaints.ts';
 import { openDatabase, percentageKeys, type DB } from './database.ts';
 import { latestOperations } from './operations.ts';
+import { defaultScryptCost, scryptCost, type ScryptCost } from './passwords.ts';
 import { resolveOperation } from './sales.ts';
 import { seedIfEmpty } from './seed.ts';
 import { clearAttempts } from './sessions.ts';
@@ -51,7 +52,7 @@ function wholeNumber(text: string | undefined, what: string): number {
   return Number(text);
 }
 
-const verbs: Record<string, (db: DB, args: string[], out: Out) => Promise<void> | void> = {
+const verbs: Record<string, (db: DB, args: string[], out: Out, cost: ScryptCost) => Promise<void> | void> = {
   help: (_db, _args, out) => out(help),
 
   'list-accounts': (db, _args, out) => {
@@ -62,7 +63,7 @@ const verbs: Record<string, (db: DB, args: string[], out: Out) => Promise<void> 
     }
   },
 
-  'add-account': async (db, args, out) => {
+  'add-account': async (db, args, out, cost) => {
     const { values } = parseArgs({
       args,
       options: {
@@ -82,16 +83,20 @@ const verbs: Record<string, (db: DB, args: string[], out: Out) => Promise<void> 
     if (mobile !== undefined && !/^\d{9,10}$/.test(mobile)) throw new UsageError('--mobile must be 9 or 10 digits');
     if (!isPercentage(percentage)) throw new UsageError('--percentage must be a decimal number from 0 to 100');
     if (findAccountByUsername(db, username)) throw new UsageError(`the user name "${username}" is taken`);
-    await createAccount(db, {
-      username,
-      password,
-      name,
-      type,
-      status: status as AccountStatus,
-      mobile: mobile ?? null,
-      internalTransferStatus: transfer,
-      percentages: Object.fromEntries(percentageKeys.map((key) => [key, percentage])),
-    });
+    await createAccount(
+      db,
+      {
+        username,
+        password,
+        name,
+        type,
+        status: status as AccountStatus,
+        mobile: mobile ?? null,
+        internalTransferStatus: transfer,
+        percentages: Object.fromEntries(percentageKeys.map((key) => [key, percentage])),
+      },
+      cost,
+    );
     out(`account "${username}" added`);
   },
 
@@ -155,7 +160,13 @@ const verbs: Record<string, (db: DB, args: string[], out: Out) => Promise<void> 
 };
 
 /** Runs one admin verb against the database file; answers the process exit status. */
-export async function runAdmin(argv: string[], dbPath: string, out: Out = console.log, err: Out = console.error): Promise<number> {
+export async function runAdmin(
+  argv: string[],
+  dbPath: string,
+  out: Out = console.log,
+  err: Out = console.error,
+  cost: ScryptCost = defaultScryptCost,
+): Promise<number> {
   const [verb = 'help', ...args] = argv;
   const action = verbs[verb];
   if (!action) {
@@ -165,8 +176,8 @@ export async function runAdmin(argv: string[], dbPath: string, out: Out = consol
   }
   const db = openDatabase(dbPath);
   try {
-    await seedIfEmpty(db);
-    await action(db, args, out);
+    await seedIfEmpty(db, undefined, Date.now(), cost);
+    await action(db, args, out, cost);
     return 0;
   } catch (error) {
     if (error instanceof UsageError || (error instanceof Error && 'code' in error && String(error.code).startsWith('ERR_PARSE_ARGS'))) {
@@ -181,5 +192,7 @@ export async function runAdmin(argv: string[], dbPath: string, out: Out = consol
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dbPath = process.env.DB_PATH ? settingPath(process.env.DB_PATH) : defaults.dbPath;
-  process.exitCode = await runAdmin(process.argv.slice(2), dbPath);
+  const logN = process.env.SCRYPT_LOG_N;
+  const cost = logN ? scryptCost(Number(logN)) : defaultScryptCost;
+  process.exitCode = await runAdmin(process.argv.slice(2), dbPath, console.log, console.error, cost);
 }

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AccountRow } from './accounts.ts';
 import type { DB } from './database.ts';
+import type { ScryptCost } from './passwords.ts';
 import type { LoginThrottle } from './sessions.ts';
 
 declare module 'fastify' {
@@ -16,6 +17,7 @@ export interface AppContext {
   tokenTtlMs: number;
   loginThrottle: LoginThrottle;
   sessionsPerAccount: number;
+  passwordCost: ScryptCost;
   simulators: boolean;
   riloPairingPin: string;
   appDist: string;

@@ -29,6 +29,7 @@ const options: ServerOptions = {
   simulators: env.SIMULATORS ? env.SIMULATORS !== 'false' && env.SIMULATORS !== '0' : true,
   riloPairingPin: env.RILO_PAIRING_PIN || undefined,
   demoPasswords,
+  scryptLogN: numberSetting('SCRYPT_LOG_N'),
   logLevel: (env.LOG_LEVEL as ServerOptions['logLevel']) || 'warn',
 };
 

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './database.ts';
 import { badRequestBody } from './http.ts';
+import { defaultScryptCost, scryptCost } from './passwords.ts';
 import { apiRoutes } from './routes/api.ts';
 import { webRoutes } from './routes/web_routes.ts';
 import { defaultDemoPasswords, seedIfEmpty, type DemoPasswords } from './seed.ts';
@@ -38,6 +39,8 @@ export interface ServerOptions {
   /** How often expired sessions and finished lock windows are deleted. */
   pruneIntervalMs?: number;
   demoPasswords?: Partial<DemoPasswords>;
+  /** log2 of scrypt's N for new password hashes; default 17 (N = 131072), the tests set less. */
+  scryptLogN?: number;
   logLevel?: 'silent' | 'error' | 'warn' | 'info' | 'debug';
   /** Longest time a client may take to send a whole request, headers and body. */
   requestTimeoutMs?: number;
@@ -87,8 +90,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (!(rejectShare >= 0 && rejectShare <= 1)) throw new Error('rejectShare must lie between 0 and 1');
 
   const explicitPublicUrl = options.publicUrl !== undefined ? originOnly(options.publicUrl) : undefined;
+  const passwordCost = options.scryptLogN === undefined ? defaultScryptCost : scryptCost(options.scryptLogN);
   const db = openDatabase(dbPath);
-  await seedIfEmpty(db, { ...defaultDemoPasswords, ...options.demoPasswords });
+  await seedIfEmpty(db, { ...defaultDemoPasswords, ...options.demoPasswords }, Date.now(), passwordCost);
 
   const requestTimeout = options.requestTimeoutMs ?? defaults.requestTimeoutMs;
   const app = Fastify({
@@ -114,6 +118,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     tokenTtlMs: (options.tokenTtl ?? defaults.tokenTtlHours) * 3_600_000,
     loginThrottle: { ...defaultLoginThrottle, ...options.loginThrottle },
     sessionsPerAccount: options.sessionsPerAccount ?? defaults.sessionsPerAccount,
+    passwordCost,
     simulators: options.simulators ?? true,
     riloPairingPin: options.riloPairingPin ?? '1234',
     appDist: resolve(options.appDist ?? defaults.appDist),

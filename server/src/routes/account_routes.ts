@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { changePasswordHash, findAccountByUsername, setPushToken } from '../accounts.ts';
+import { changePasswordHash, findAccountByUsername, setPasswordHash, setPushToken } from '../accounts.ts';
 import { signedIn, type AppContext } from '../context.ts';
 import { percentageKeys } from '../database.ts';
 import { BadRequest, formFields, refuse } from '../http.ts';
-import { hashPassword, unknownUserHash, verifyPassword } from '../passwords.ts';
+import { hashPassword, needsRehash, unknownUserHash, verifyPassword } from '../passwords.ts';
 import { listPictures } from '../pictures.ts';
 import { addressKey, clearAttempts, issueToken, releaseAttempt, reserveAttempt, type AttemptGate } from '../sessions.ts';
 import { texts } from '../texts.ts';
@@ -31,11 +31,13 @@ export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
     if (gate.delayMs > 0) await sleep(gate.delayMs);
 
     const account = findAccountByUsername(db, username);
-    const passwordOk = await verifyPassword(password, account?.password_hash ?? (await unknownUserHash()));
+    const passwordOk = await verifyPassword(password, account?.password_hash ?? (await unknownUserHash(ctx.passwordCost)));
     if (!account || !passwordOk) return refuse(reply, texts.wrongCredentials);
     // Only failures count against the user name and the address.
     clearAttempts(db, 'user', username);
     releaseAttempt(db, address);
+    if (needsRehash(account.password_hash, ctx.passwordCost))
+      setPasswordHash(db, account.id, await hashPassword(password, ctx.passwordCost));
     // An account that is not active learns its state and gets no token.
     if (account.status !== 'Active') return { customer_status: account.status, customer_type: account.type };
 
@@ -69,7 +71,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     clearAttempts(db, 'cp', String(account.id));
     if (!acceptablePassword(new_password)) return refuse(reply, texts.badNewPassword);
     // The app signs out after the change, so every session of the account ends, this one included.
-    changePasswordHash(db, account.id, await hashPassword(new_password));
+    changePasswordHash(db, account.id, await hashPassword(new_password, ctx.passwordCost));
     return { message: texts.passwordChanged };
   });
 

@@ -11,6 +11,17 @@ declare module 'fastify' {
   }
 }
 
+export const firebaseFields = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'databaseURL', 'storageBucket'] as const;
+export type FirebaseOptions = Record<(typeof firebaseFields)[number], string>;
+export const noFirebase: FirebaseOptions = {
+  apiKey: '',
+  appId: '',
+  messagingSenderId: '',
+  projectId: '',
+  databaseURL: '',
+  storageBucket: '',
+};
+
 export interface AppContext {
   db: DB;
   publicUrl: string;
@@ -20,6 +31,7 @@ export interface AppContext {
   passwordCost: ScryptCost;
   simulators: boolean;
   riloPairingPin: string;
+  firebase: FirebaseOptions;
   appDist: string;
 }
 

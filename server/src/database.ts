@@ -219,7 +219,8 @@ export function openDatabase(path: string): DB {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
+  // Every commit waits for the disk: a power cut must not take back a sale that was answered as received.
+  db.pragma('synchronous = FULL');
   migrate(db);
   return db;
 }

@@ -1,4 +1,5 @@
 import { demoAccountNotes, demoUsers, defaultDemoPasswords, type DemoPasswords } from './seed.ts';
+import { firebaseFields } from './context.ts';
 import { defaults, settingPath, startServer, type ServerOptions } from './server.ts';
 
 const env = process.env;
@@ -17,6 +18,21 @@ for (const user of demoUsers) {
   if (value) demoPasswords[user] = value;
 }
 
+/** FIREBASE_CONFIG: the push project's options as one JSON object (apiKey, appId, messagingSenderId, projectId, ...). */
+function firebaseSetting(): ServerOptions['firebase'] {
+  const text = env.FIREBASE_CONFIG;
+  if (!text) return undefined;
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== 'object' || parsed === null) throw new Error('FIREBASE_CONFIG must be a JSON object');
+  const options: Record<string, string> = {};
+  for (const field of firebaseFields) {
+    const value = (parsed as Record<string, unknown>)[field] ?? '';
+    if (typeof value !== 'string') throw new Error(`FIREBASE_CONFIG: "${field}" must be a text`);
+    options[field] = value;
+  }
+  return options;
+}
+
 const options: ServerOptions = {
   port: numberSetting('PORT') ?? defaults.port,
   host: env.HOST || defaults.host,
@@ -28,6 +44,7 @@ const options: ServerOptions = {
   tokenTtl: numberSetting('TOKEN_TTL_HOURS'),
   simulators: env.SIMULATORS ? env.SIMULATORS !== 'false' && env.SIMULATORS !== '0' : true,
   riloPairingPin: env.RILO_PAIRING_PIN || undefined,
+  firebase: firebaseSetting(),
   demoPasswords,
   scryptLogN: numberSetting('SCRYPT_LOG_N'),
   logLevel: (env.LOG_LEVEL as ServerOptions['logLevel']) || 'warn',

@@ -1,11 +1,14 @@
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyReply } from 'fastify';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AppContext } from './context.ts';
+import { noFirebase, type AppContext, type FirebaseOptions } from './context.ts';
 import { openDatabase } from './database.ts';
 import { badRequestBody } from './http.ts';
+import { helmetOptions } from './security.ts';
 import { defaultScryptCost, scryptCost } from './passwords.ts';
 import { apiRoutes } from './routes/api.ts';
 import { webRoutes } from './routes/web_routes.ts';
@@ -33,6 +36,8 @@ export interface ServerOptions {
   tokenTtl?: number;
   simulators?: boolean;
   riloPairingPin?: string;
+  /** The push service's project options that settings.json hands to the app; none: no push in browsers. */
+  firebase?: Partial<FirebaseOptions>;
   loginThrottle?: Partial<LoginThrottle>;
   /** Sessions an account keeps at most; a new login ends the oldest beyond it. */
   sessionsPerAccount?: number;
@@ -121,6 +126,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     passwordCost,
     simulators: options.simulators ?? true,
     riloPairingPin: options.riloPairingPin ?? '1234',
+    firebase: { ...noFirebase, ...options.firebase },
     appDist: resolve(options.appDist ?? defaults.appDist),
   };
 
@@ -132,6 +138,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return reply.code(500).send({ error: texts.serverError, message: texts.serverError });
   });
 
+  await app.register(helmet, helmetOptions(ctx, (explicitPublicUrl ?? '').startsWith('https:')));
+  // Brotli or gzip on the fly for what is not precompressed (brotli at quality 4: 11 is far too slow for a long log).
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(formbody, { bodyLimit: 16 * 1024 });
   await app.register(multipart);
   await app.register((api) => apiRoutes(api, ctx), { prefix: '/api/v1' });

@@ -15,6 +15,10 @@ const tradingTypes = new Set(['Agent', 'Customer']);
  * hook checks the bearer token of every route registered inside it: a new route cannot forget it.
  */
 export async function apiRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+  // Answers carry tokens, balances and records: no cache may keep them, refusals included.
+  api.addHook('onRequest', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
   loginRoute(api, ctx);
   await api.register(async (signedInApi) => {
     signedInApi.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {

@@ -11,6 +11,15 @@ const noAppText = `تطبيق زيلمورا غير مبني بعد. شغّل ا
 The Zelmora app has not been built yet. Run npm run build, then restart the server.
 `;
 
+// A file whose name carries the build's content hash ("start_app-DZvnUOQF.js") never changes: it may be kept for a year.
+const hashedAsset = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/;
+
+function cacheControlFor(path: string): string {
+  if (hashedAsset.test(path)) return 'public, max-age=31536000, immutable';
+  // index.html and the other unhashed files: always asked again, so a new build shows at once.
+  return 'no-cache';
+}
+
 export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   // Registered before the static files, so it wins over the plain build's own settings.json.
   // The address is the configured one: a Host header is the client's to choose.
@@ -19,7 +28,7 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<
     return {
       backendBaseUrl: ctx.publicUrl,
       riloPairingPin: ctx.riloPairingPin,
-      firebase: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', databaseURL: '', storageBucket: '' },
+      firebase: ctx.firebase,
       simulators: ctx.simulators,
     };
   });
@@ -27,7 +36,12 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<
   app.get<{ Params: { name: string } }>('/pics/:name', async (request, reply) => {
     const svg = pictureSvg(request.params.name);
     if (!svg) return reply.code(404).send({ error: texts.notFound, message: texts.notFound });
-    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(svg);
+    // The app inside the Android shell shows them from an origin of its own.
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('cache-control', 'public, max-age=86400')
+      .header('cross-origin-resource-policy', 'cross-origin')
+      .send(svg);
   });
 
   if (ctx.simulators) {
@@ -37,7 +51,16 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<
 
   const hasApp = existsSync(join(ctx.appDist, 'index.html'));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: ctx.appDist, prefix: '/', wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: ctx.appDist,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      // The build writes a .br and a .gz beside each file; one is sent when the client accepts it.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => void reply.header('cache-control', cacheControlFor(path)),
+    });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(noAppText));
   }
@@ -49,7 +72,7 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       !request.url.startsWith('/api/') &&
       (request.headers.accept ?? '').includes('text/html');
     // A reload on one of the app's own routes gets the app again.
-    if (wantsPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    if (wantsPage) return reply.sendFile('index.html');
     return reply.code(404).send({ error: texts.notFound, message: texts.notFound });
   });
 }

@@ -127,8 +127,13 @@ async function measure(name: string, request: () => Promise<Response>, count = r
 }
 
 console.log(`one account with ${entries.toLocaleString('en-US')} statement entries and ${operations.toLocaleString('en-US')} operations`);
-await measure('getTransactionsLog', () => fetch(`${server.url}/api/v1/getTransactionsLog`, { headers }));
-await measure('getcustomerOP', () => fetch(`${server.url}/api/v1/getcustomerOP`, { headers }));
+// Plain, as over this machine's loopback compression only costs; then brotli, as a phone on a slow network asks.
+const plain = { ...headers, 'accept-encoding': 'identity' };
+const brotli = { ...headers, 'accept-encoding': 'br' };
+await measure('getTransactionsLog', () => fetch(`${server.url}/api/v1/getTransactionsLog`, { headers: plain }));
+await measure('getcustomerOP', () => fetch(`${server.url}/api/v1/getcustomerOP`, { headers: plain }));
+await measure('  the same with br', () => fetch(`${server.url}/api/v1/getTransactionsLog`, { headers: brotli }));
+await measure('  the same with br', () => fetch(`${server.url}/api/v1/getcustomerOP`, { headers: brotli }));
 // The sale's multipart body, encoded once as a client would send it.
 const boundary = 'zelmora-bench-boundary';
 const saleFields = {
@@ -163,6 +168,8 @@ await measure(
   7,
 );
 
+// Over this machine's loopback the bytes cost nothing; on an agent's phone they are most of the wait.
+const phoneBitsPerSecond = 2_000_000;
 const percentile = (sorted: number[], share: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!;
 
 /** Keeps `connections` requests in flight for a few seconds; each connection sends its next request when its answer has ended. */
@@ -200,7 +207,7 @@ async function load(connections: number, encoding: string): Promise<string> {
   return (
     `${String(connections).padStart(2)} connections, ${contentEncoding.padEnd(4)}: p50 ${percentile(times, 0.5).toFixed(0).padStart(5)} ms, ` +
     `p99 ${percentile(times, 0.99).toFixed(0).padStart(5)} ms, ${(times.length / loadSeconds).toFixed(0).padStart(4)} answers/s, ` +
-    `${(wireBytes / 1024).toFixed(0).padStart(5)} KiB on the wire each`
+    `${(wireBytes / 1024).toFixed(0).padStart(5)} KiB on the wire each, ${((wireBytes * 8) / phoneBitsPerSecond).toFixed(1).padStart(4)} s of it at 2 Mbit/s`
   );
 }
 

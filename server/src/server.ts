@@ -4,6 +4,7 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyReply } from 'fastify';
 import { dirname, resolve } from 'node:path';
+import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { noFirebase, type AppContext, type FirebaseOptions } from './context.ts';
 import { openDatabase } from './database.ts';
@@ -139,8 +140,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   await app.register(helmet, helmetOptions(ctx, (explicitPublicUrl ?? '').startsWith('https:')));
-  // Brotli or gzip on the fly for what is not precompressed (brotli at quality 4: 11 is far too slow for a long log).
-  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  // Brotli or gzip on the fly for what is not precompressed. The fastest levels: on a long log, brotli 2 and
+  // gzip 1 come within a few per cent of the default levels' size at a third to a quarter of their time.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2 } },
+    zlibOptions: { level: 1 },
+  });
   await app.register(formbody, { bodyLimit: 16 * 1024 });
   await app.register(multipart);
   await app.register((api) => apiRoutes(api, ctx), { prefix: '/api/v1' });

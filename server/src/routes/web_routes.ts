@@ -46,7 +46,10 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<
 
   if (ctx.simulators) {
     // Stands in for a push service's device token in browsers without Firebase.
-    app.post('/sim/push/token', async () => ({ token: randomBytes(24).toString('base64url') }));
+    app.post('/sim/push/token', async (_request, reply) => {
+      reply.header('cache-control', 'no-store');
+      return { token: randomBytes(24).toString('base64url') };
+    });
   }
 
   const hasApp = existsSync(join(ctx.appDist, 'index.html'));

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { percentageKeys } from './database.ts';
-import { issueToken } from './sessions.ts';
+import { addressKey, issueToken } from './sessions.ts';
 import { texts } from './texts.ts';
 import { eventually, jsonType, startTestServer, type TestServer } from './test_helpers.ts';
 
@@ -219,6 +219,33 @@ describe('the login lock holds under concurrency', () => {
     } finally {
       await guarded.close();
     }
+  });
+
+  it('behind a trusted proxy each forwarded client address counts on its own', async () => {
+    const guarded = await startTestServer({ loginThrottle: { addressLockAfter: 2, delayStepMs: 0 }, trustProxy: true });
+    try {
+      const from = (address: string, i: number) =>
+        guarded.send('/api/v1/login', {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': address },
+          body: new URLSearchParams(wrong(`forwarded-${address}-${i}`, i)).toString(),
+        });
+      const answers = [];
+      for (let i = 0; i < 3; i++) answers.push((await from('203.0.113.7', i)).body.error, (await from('2001:db8:1:2::9', i)).body.error);
+      expect(answers).toEqual([...Array(4).fill(texts.wrongCredentials), texts.loginLocked(15), texts.loginLocked(15)]);
+    } finally {
+      await guarded.close();
+    }
+  });
+
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2:aaaa::9', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:0:0:0:1', '2001:db8:1:2::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('failures from %s count under %s', (ip, key) => {
+    expect(addressKey(ip)).toBe(key);
   });
 
   it('a right login from the address does not count against it', async () => {

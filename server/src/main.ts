@@ -33,6 +33,13 @@ function firebaseSetting(): ServerOptions['firebase'] {
   return options;
 }
 
+/** TRUST_PROXY: "true" (every proxy), or the proxies' addresses or networks separated by commas. */
+function trustProxySetting(): ServerOptions['trustProxy'] {
+  const text = env.TRUST_PROXY;
+  if (!text || text === 'false') return false;
+  return text === 'true' ? true : text;
+}
+
 const options: ServerOptions = {
   port: numberSetting('PORT') ?? defaults.port,
   host: env.HOST || defaults.host,
@@ -47,6 +54,11 @@ const options: ServerOptions = {
   firebase: firebaseSetting(),
   demoPasswords,
   scryptLogN: numberSetting('SCRYPT_LOG_N'),
+  sessionsPerAccount: numberSetting('SESSIONS_PER_ACCOUNT'),
+  requestTimeoutMs: numberSetting('REQUEST_TIMEOUT_MS'),
+  keepAliveTimeoutMs: numberSetting('KEEP_ALIVE_TIMEOUT_MS'),
+  connectionTimeoutMs: numberSetting('CONNECTION_TIMEOUT_MS'),
+  trustProxy: trustProxySetting(),
   logLevel: (env.LOG_LEVEL as ServerOptions['logLevel']) || 'warn',
 };
 

@@ -54,6 +54,8 @@ export interface ServerOptions {
   keepAliveTimeoutMs?: number;
   /** Longest time a connection may stay silent, whatever it is doing. */
   connectionTimeoutMs?: number;
+  /** Behind a proxy: which proxies to believe about the client's address (Fastify's trustProxy). */
+  trustProxy?: boolean | string;
 }
 
 export interface RunningServer {
@@ -113,6 +115,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       headersTimeout: Math.min(requestTimeout, 60_000),
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
     },
+    trustProxy: options.trustProxy ?? false,
     // Errors found before a route runs (an address that cannot be decoded, ...) get the same 400 as the others.
     frameworkErrors: (_error, _request, reply) => void (reply as FastifyReply).code(400).send(badRequestBody),
   });

@@ -13,7 +13,7 @@ const noPushToken = 'Token not available';
 
 const minutesLeft = (gate: AttemptGate & { locked: true }) => Math.ceil((gate.lockedUntilMs - Date.now()) / 60_000);
 
-/** The change-of-password screen's rule, and no control characters: they cannot be typed back at a login. */
+/** At least 8 characters (a money account needs more than the 2 the screen asks for), and no control characters, which cannot be typed back at a login. */
 const acceptablePassword = (password: string) => password.length >= 8 && password.length <= 200 && !/\p{Cc}/u.test(password);
 
 /** The one endpoint that needs no session. */

@@ -1,20 +1,26 @@
-// Prints the answer times of the two long logs and of a sale, for one account with
-// 10,000 statement entries and 10,000 operations. Run: npm run bench -w server
+// Prints the answer times of the two long logs, of a sale and of a login, for one account with
+// 10,000 statement entries and 10,000 operations; the statement of an account with 11,831 entries
+// under load at 10 and 50 connections, plain and compressed; and what a sale's commit costs with
+// synchronous=NORMAL and FULL. Run: npm run bench -w server
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { Agent, request as httpRequest } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { createAccount, creditAccount } from '../src/accounts.ts';
 import { localDateTime } from '../src/clock.ts';
-import { openDatabase } from '../src/database.ts';
+import { openDatabase, type DB } from '../src/database.ts';
+import { sell } from '../src/sales.ts';
 import { seedIfEmpty } from '../src/seed.ts';
 
 const entries = 10_000;
 const operations = 10_000;
 const rounds = 31;
+const loadEntries = 11_831;
+const loadSeconds = 5;
 
 const dir = mkdtempSync(join(tmpdir(), 'zelmora-bench-'));
 const dbPath = join(dir, 'bench.sqlite');
@@ -28,21 +34,26 @@ const accountId = await createAccount(db, {
   percentages: { mtnPrepaidPercentage: '2.5' },
 });
 const start = Date.now() - 365 * 24 * 3_600_000;
-db.transaction(() => {
+function addStatement(db: DB, accountId: number, count: number): void {
   const addEntry = db.prepare(
     `INSERT INTO statement_entries (account_id, operation_service, operation_value, balance_after, to_number, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  for (let i = 0; i < entries; i++) {
+  for (let i = 0; i < count; i++) {
     addEntry.run(
       accountId,
       i % 7 === 0 ? 'شحن رصيد' : 'MTN Prepaid',
       1025,
       1_000_000 + i,
       `9441${String(i).padStart(5, '0')}`,
-      localDateTime(start + i * 3_000_000),
+      localDateTime(start + i * (count > entries ? 2_500_000 : 3_000_000)),
     );
   }
+}
+const loadAccountId = await createAccount(db, { username: 'load', password: 'load-password', name: 'وكيل الحمل', type: 'Agent' });
+db.transaction(() => {
+  addStatement(db, accountId, entries);
+  addStatement(db, loadAccountId, loadEntries);
   const addOperation = db.prepare(
     `INSERT INTO operations (account_id, kind, package_id, type_id, number, position, price, bill_value, customer_note, status, created_at, created_ms)
      VALUES (?, ?, ?, ?, ?, 'Lat 33.5138 _ Long 36.2765', ?, ?, ?, ?, ?, ?)`,
@@ -90,13 +101,19 @@ const login = await fetch(`${server.url}/api/v1/login`, {
 });
 const { access_token: token } = (await login.json()) as { access_token: string };
 const headers = { authorization: `Bearer ${token}` };
+const loadLogin = await fetch(`${server.url}/api/v1/login`, {
+  method: 'POST',
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  body: 'username=load&password=load-password&fcm_token=x',
+});
+const { access_token: loadToken } = (await loadLogin.json()) as { access_token: string };
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-async function measure(name: string, request: () => Promise<Response>): Promise<void> {
+async function measure(name: string, request: () => Promise<Response>, count = rounds): Promise<void> {
   const times: number[] = [];
   let bytes = 0;
-  for (let i = 0; i < rounds + 3; i++) {
+  for (let i = 0; i < count + 3; i++) {
     const began = performance.now();
     const res = await request();
     const body = await res.arrayBuffer();
@@ -105,13 +122,18 @@ async function measure(name: string, request: () => Promise<Response>): Promise<
     bytes = body.byteLength;
   }
   console.log(
-    `${name.padEnd(20)} median ${median(times).toFixed(1).padStart(6)} ms   (${rounds} requests, ${(bytes / 1024).toFixed(0)} KiB each)`,
+    `${name.padEnd(20)} median ${median(times).toFixed(1).padStart(6)} ms   (${count} requests, ${(bytes / 1024).toFixed(0)} KiB each)`,
   );
 }
 
 console.log(`one account with ${entries.toLocaleString('en-US')} statement entries and ${operations.toLocaleString('en-US')} operations`);
-await measure('getTransactionsLog', () => fetch(`${server.url}/api/v1/getTransactionsLog`, { headers }));
-await measure('getcustomerOP', () => fetch(`${server.url}/api/v1/getcustomerOP`, { headers }));
+// Plain, as over this machine's loopback compression only costs; then brotli, as a phone on a slow network asks.
+const plain = { ...headers, 'accept-encoding': 'identity' };
+const brotli = { ...headers, 'accept-encoding': 'br' };
+await measure('getTransactionsLog', () => fetch(`${server.url}/api/v1/getTransactionsLog`, { headers: plain }));
+await measure('getcustomerOP', () => fetch(`${server.url}/api/v1/getcustomerOP`, { headers: plain }));
+await measure('  the same with br', () => fetch(`${server.url}/api/v1/getTransactionsLog`, { headers: brotli }));
+await measure('  the same with br', () => fetch(`${server.url}/api/v1/getcustomerOP`, { headers: brotli }));
 // The sale's multipart body, encoded once as a client would send it.
 const boundary = 'zelmora-bench-boundary';
 const saleFields = {
@@ -135,7 +157,94 @@ await measure('newAPIOperation', () =>
 // For scale: the smallest signed-in answer, i.e. the HTTP round trip on this machine.
 await measure('getBalance', () => fetch(`${server.url}/api/v1/getBalance`, { headers }));
 console.log('budget: the two logs at most 50 ms, a sale at most 10 ms (medians)');
+await measure(
+  'login',
+  () =>
+    fetch(`${server.url}/api/v1/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'username=bench&password=bench-password&fcm_token=x',
+    }),
+  7,
+);
+
+// Over this machine's loopback the bytes cost nothing; on an agent's phone they are most of the wait.
+const phoneBitsPerSecond = 2_000_000;
+const percentile = (sorted: number[], share: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!;
+
+/** Keeps `connections` requests in flight for a few seconds; each connection sends its next request when its answer has ended. */
+async function load(connections: number, encoding: string): Promise<string> {
+  const agent = new Agent({ keepAlive: true, maxSockets: connections });
+  const url = new URL(`${server.url}/api/v1/getTransactionsLog`);
+  const times: number[] = [];
+  let wireBytes = 0;
+  let contentEncoding = '';
+  const one = () =>
+    new Promise<void>((resolve, reject) => {
+      const began = performance.now();
+      const req = httpRequest(url, { agent, headers: { authorization: `Bearer ${loadToken}`, 'accept-encoding': encoding } }, (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () => {
+          if (res.statusCode !== 200) return reject(new Error(`statement answered ${res.statusCode}`));
+          times.push(performance.now() - began);
+          wireBytes = bytes;
+          contentEncoding = res.headers['content-encoding'] ?? 'none';
+          resolve();
+        });
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  const until = performance.now() + loadSeconds * 1000;
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (performance.now() < until) await one();
+    }),
+  );
+  agent.destroy();
+  times.sort((a, b) => a - b);
+  return (
+    `${String(connections).padStart(2)} connections, ${contentEncoding.padEnd(4)}: p50 ${percentile(times, 0.5).toFixed(0).padStart(5)} ms, ` +
+    `p99 ${percentile(times, 0.99).toFixed(0).padStart(5)} ms, ${(times.length / loadSeconds).toFixed(0).padStart(4)} answers/s, ` +
+    `${(wireBytes / 1024).toFixed(0).padStart(5)} KiB on the wire each, ${((wireBytes * 8) / phoneBitsPerSecond).toFixed(1).padStart(4)} s of it at 2 Mbit/s`
+  );
+}
+
+console.log(`\nstatement of an account with ${loadEntries.toLocaleString('en-US')} entries under load, ${loadSeconds} s each:`);
+for (const connections of [10, 50]) {
+  for (const encoding of ['identity', 'gzip', 'br']) console.log(`  ${await load(connections, encoding)}`);
+}
 
 child.kill('SIGTERM');
 await once(child, 'exit');
+
+// A sale's commit alone, in this process: what waiting for the disk at each commit costs.
+async function saleCommit(synchronous: 'NORMAL' | 'FULL'): Promise<number> {
+  const file = join(dir, `commit-${synchronous}.sqlite`);
+  const saleDb = openDatabase(file);
+  await seedIfEmpty(saleDb);
+  saleDb.pragma(synchronous === 'FULL' ? 'synchronous = FULL' : 'synchronous = NORMAL');
+  const seller = await createAccount(saleDb, { username: 'seller', password: 'seller-password', name: 'بائع', type: 'Agent' });
+  creditAccount(saleDb, seller, 1_000_000_000);
+  const times: number[] = [];
+  for (let i = 0; i < 203; i++) {
+    const began = performance.now();
+    const result = sell(saleDb, seller, {
+      providerId: 1,
+      serviceId: 1,
+      packageId: 1,
+      mobileNumber: '944123456',
+      position: 'Lat 33.5 _ Long 36.2',
+    });
+    if (!result.ok) throw new Error('sale refused');
+    if (i >= 3) times.push(performance.now() - began);
+  }
+  saleDb.close();
+  return median(times);
+}
+const normal = await saleCommit('NORMAL');
+const full = await saleCommit('FULL');
+console.log(`\na sale's commit (median of 200): synchronous=NORMAL ${normal.toFixed(2)} ms, FULL ${full.toFixed(2)} ms`);
+
 rmSync(dir, { recursive: true, force: true });

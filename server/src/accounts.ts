@@ -1,7 +1,7 @@
 import { localDateTime } from './clock.ts';
 import { percentageKeys, type DB, type PercentageKey, sql } from './database.ts';
 import { postMovement } from './ledger.ts';
-import { hashPassword } from './passwords.ts';
+import { defaultScryptCost, hashPassword, type ScryptCost } from './passwords.ts';
 
 export const accountStatuses = ['Active', 'Pending', 'Stopped'] as const;
 export type AccountStatus = (typeof accountStatuses)[number];
@@ -41,19 +41,21 @@ export function isPercentage(text: string): boolean {
   return percentagePattern.test(text) && Number(text) <= 100;
 }
 
-export async function createAccount(db: DB, input: NewAccount): Promise<number> {
+export async function createAccount(db: DB, input: NewAccount, cost: ScryptCost = defaultScryptCost): Promise<number> {
   const percentages = percentageKeys.map((key) => input.percentages?.[key] ?? '0');
   const bad = percentages.find((p) => !isPercentage(p));
   if (bad !== undefined) throw new Error(`not a percentage: ${bad}`);
   if (!input.username.trim() || !input.password) throw new Error('user name and password are required');
-  const hash = await hashPassword(input.password);
+  const hash = await hashPassword(input.password, cost);
   const result = sql(
     db,
     `INSERT INTO accounts (username, password_hash, name, type, status, mobile, internal_transfer_status,
-         mtn_cash_url, syriatel_cash_url, ${percentageKeys.join(', ')}, created_at)
-       VALUES (${Array(9 + percentageKeys.length + 1)
-         .fill('?')
-         .join(', ')})`,
+         mtn_cash_url, syriatel_cash_url,
+         mtnPrepaidPercentage, mtnPostpaidPercentage, mtnEWalletPercentage,
+         mtnBPrepaidPercentage, mtnBPostpaidPercentage, mtnBEWalletPercentage,
+         syriatelPrepaidPercentage, syriatelPostpaidPercentage, syriatelEWalletPercentage,
+         syriatelBPrepaidPercentage, syriatelBEWalletPercentage, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     input.username,
     hash,
@@ -76,6 +78,10 @@ export function findAccountByUsername(db: DB, username: string): AccountRow | un
 
 export function findAccount(db: DB, id: number): AccountRow | undefined {
   return sql(db, 'SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
+}
+
+export function activeAccountByMobile(db: DB, mobile: string): AccountRow | undefined {
+  return sql(db, "SELECT * FROM accounts WHERE mobile = ? AND status = 'Active'").get(mobile) as AccountRow | undefined;
 }
 
 export const chargeService = 'شحن رصيد';
@@ -104,4 +110,31 @@ export function creditAccount(db: DB, accountId: number, amount: number, created
 export function setAccountStatus(db: DB, accountId: number, status: AccountStatus): void {
   sql(db, 'UPDATE accounts SET status = ? WHERE id = ?').run(status, accountId);
   if (status !== 'Active') sql(db, 'DELETE FROM tokens WHERE account_id = ?').run(accountId);
+}
+
+/** The device token that push messages for the account go to; none when the app had none. */
+export function setPushToken(db: DB, accountId: number, pushToken: string | null): void {
+  sql(db, 'UPDATE accounts SET push_token = ? WHERE id = ?').run(pushToken, accountId);
+}
+
+/** The same password, hashed anew at the cost set now; the sessions stay. */
+export function setPasswordHash(db: DB, accountId: number, hash: string): void {
+  sql(db, 'UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, accountId);
+}
+
+/** Stores a new password hash and ends every session of the account. */
+export function changePasswordHash(db: DB, accountId: number, hash: string): void {
+  db.transaction(() => {
+    sql(db, 'UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, accountId);
+    sql(db, 'DELETE FROM tokens WHERE account_id = ?').run(accountId);
+  }).immediate();
+}
+
+export type AccountListing = Pick<AccountRow, 'username' | 'name' | 'type' | 'status' | 'balance' | 'mobile' | 'internal_transfer_status'>;
+
+export function listAccounts(db: DB): AccountListing[] {
+  return sql(
+    db,
+    'SELECT username, name, type, status, balance, mobile, internal_transfer_status FROM accounts ORDER BY id',
+  ).all() as AccountListing[];
 }

@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from './admin.ts';
-import { startTestServer, type Json, type TestServer } from './test_helpers.ts';
+import { texts } from './texts.ts';
+import { scryptCost } from './passwords.ts';
+import { startTestServer, testScryptLogN, type Json, type TestServer } from './test_helpers.ts';
 
 let server: TestServer;
 let lines: string[];
@@ -15,6 +17,7 @@ const admin = async (...argv: string[]) => {
     join(server.dir, 'zelmora.sqlite'),
     (l) => lines.push(l),
     (l) => lines.push(l),
+    scryptCost(testScryptLogN),
   );
 };
 beforeAll(async () => {
@@ -65,7 +68,7 @@ describe('admin command, on the database the server runs on', () => {
       service_id: '1',
       package_id: '1',
       mobile_number: '944123456',
-      position: 'p',
+      position: 'Lat 33.5 _ Long 36.2',
     })) {
       form.append(k, v);
     }
@@ -86,8 +89,25 @@ describe('admin command, on the database the server runs on', () => {
     expect(after).toMatchObject({ status: 'Closed', reply: 'تم الحل' });
   });
 
+  it('unlock lifts the lock on a user name at once', async () => {
+    const locking = await startTestServer({ loginThrottle: { lockAfter: 2, delayStepMs: 0 } });
+    try {
+      const attempt = (password: string) => locking.postForm('/api/v1/login', { username: 'agent', password, fcm_token: '' });
+      await attempt('wrong');
+      await attempt('wrong');
+      expect((await attempt('agent123')).body.error).toBe(texts.loginLocked(15));
+      expect(
+        await runAdmin(['unlock', 'agent'], join(locking.dir, 'zelmora.sqlite'), () => {}, undefined, scryptCost(testScryptLogN)),
+      ).toBe(0);
+      expect((await attempt('agent123')).body.access_token).toBeTypeOf('string');
+    } finally {
+      await locking.close();
+    }
+  });
+
   it.each([
     [['nope'], 2],
+    [['unlock'], 2],
     [['help'], 0],
     [['credit', 'nobody', '10'], 2],
     [['credit', 'agent', '-10'], 2],
@@ -101,7 +121,7 @@ describe('admin command, on the database the server runs on', () => {
   it('creates and seeds a database that does not exist yet', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zelmora-admin-'));
     try {
-      expect(await runAdmin(['list-accounts'], join(dir, 'new.sqlite'), () => {})).toBe(0);
+      expect(await runAdmin(['list-accounts'], join(dir, 'new.sqlite'), () => {}, undefined, scryptCost(testScryptLogN))).toBe(0);
       const db = new Database(join(dir, 'new.sqlite'));
       expect(db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual({ n: 5 });
       db.close();

@@ -6,12 +6,17 @@ import {
   creditAccount,
   findAccountByUsername,
   isPercentage,
+  listAccounts,
   setAccountStatus,
   type AccountStatus,
 } from './accounts.ts';
+import { closeComplaint, latestComplaints, replyToComplaint } from './complaints.ts';
 import { openDatabase, percentageKeys, type DB } from './database.ts';
+import { latestOperations } from './operations.ts';
+import { defaultScryptCost, scryptCost, type ScryptCost } from './passwords.ts';
 import { resolveOperation } from './sales.ts';
 import { seedIfEmpty } from './seed.ts';
+import { clearAttempts } from './sessions.ts';
 import { defaults, settingPath } from './server.ts';
 
 const help = `Zelmora back office: npm run admin -- <verb> [arguments]   (database: DB_PATH, default server/data/zelmora.sqlite)
@@ -23,6 +28,7 @@ const help = `Zelmora back office: npm run admin -- <verb> [arguments]   (databa
               [--percentage 2.5]         (one percentage for all eleven services; default 0)
   credit <username> <amount>             charges the balance (statement entry "شحن رصيد")
   set-status <username> Active|Pending|Stopped   (ends the account's sessions unless Active)
+  unlock <username>                      lifts the lock that failed logins put on a user name
   list-operations [--status New|Done|Rejected|Canceled] [--user U]
   resolve <operation-id> done|rejected|canceled [--reply TEXT]
                                          a rejected or cancelled sale is refunded
@@ -46,21 +52,18 @@ function wholeNumber(text: string | undefined, what: string): number {
   return Number(text);
 }
 
-const verbs: Record<string, (db: DB, args: string[], out: Out) => Promise<void> | void> = {
+const verbs: Record<string, (db: DB, args: string[], out: Out, cost: ScryptCost) => Promise<void> | void> = {
   help: (_db, _args, out) => out(help),
 
   'list-accounts': (db, _args, out) => {
-    const rows = db
-      .prepare('SELECT username, name, type, status, balance, mobile, internal_transfer_status FROM accounts ORDER BY id')
-      .all() as Record<string, string | number | null>[];
-    for (const r of rows) {
+    for (const r of listAccounts(db)) {
       out(
         `${r.username}\t${r.type}\t${r.status}\tbalance ${r.balance}\tmobile ${r.mobile ?? '-'}\ttransfer ${r.internal_transfer_status}\t${r.name}`,
       );
     }
   },
 
-  'add-account': async (db, args, out) => {
+  'add-account': async (db, args, out, cost) => {
     const { values } = parseArgs({
       args,
       options: {
@@ -80,16 +83,20 @@ const verbs: Record<string, (db: DB, args: string[], out: Out) => Promise<void> 
     if (mobile !== undefined && !/^\d{9,10}$/.test(mobile)) throw new UsageError('--mobile must be 9 or 10 digits');
     if (!isPercentage(percentage)) throw new UsageError('--percentage must be a decimal number from 0 to 100');
     if (findAccountByUsername(db, username)) throw new UsageError(`the user name "${username}" is taken`);
-    await createAccount(db, {
-      username,
-      password,
-      name,
-      type,
-      status: status as AccountStatus,
-      mobile: mobile ?? null,
-      internalTransferStatus: transfer,
-      percentages: Object.fromEntries(percentageKeys.map((key) => [key, percentage])),
-    });
+    await createAccount(
+      db,
+      {
+        username,
+        password,
+        name,
+        type,
+        status: status as AccountStatus,
+        mobile: mobile ?? null,
+        internalTransferStatus: transfer,
+        percentages: Object.fromEntries(percentageKeys.map((key) => [key, percentage])),
+      },
+      cost,
+    );
     out(`account "${username}" added`);
   },
 
@@ -106,22 +113,14 @@ const verbs: Record<string, (db: DB, args: string[], out: Out) => Promise<void> 
     out(`"${account.username}" is ${status}`);
   },
 
+  unlock: (db, [username], out) => {
+    if (!username) throw new UsageError('the user name is missing');
+    out(clearAttempts(db, 'user', username) ? `"${username}" may sign in again` : `"${username}" was not locked`);
+  },
+
   'list-operations': (db, args, out) => {
     const { values } = parseArgs({ args, options: { status: { type: 'string' }, user: { type: 'string' } } });
-    const rows = db
-      .prepare(
-        `SELECT o.id, a.username, o.kind, o.status, o.number, o.price, o.bill_value, o.created_at,
-                COALESCE(p.name, t.text) AS what
-         FROM operations o JOIN accounts a ON a.id = o.account_id
-         LEFT JOIN packages p ON p.id = o.package_id LEFT JOIN operation_types t ON t.id = o.type_id
-         WHERE (? IS NULL OR o.status = ?) AND (? IS NULL OR a.username = ?)
-         ORDER BY o.id DESC LIMIT 200`,
-      )
-      .all(values.status ?? null, values.status ?? null, values.user ?? null, values.user ?? null) as Record<
-      string,
-      string | number | null
-    >[];
-    for (const r of rows) {
+    for (const r of latestOperations(db, values.status ?? null, values.user ?? null)) {
       out(`#${r.id}\t${r.username}\t${r.kind}\t${r.status}\t${r.what}\t${r.number}\tprice ${r.price ?? '-'}\t${r.created_at}`);
     }
   },
@@ -141,13 +140,8 @@ const verbs: Record<string, (db: DB, args: string[], out: Out) => Promise<void> 
 
   'list-complaints': (db, args, out) => {
     const { values } = parseArgs({ args, options: { status: { type: 'string' } } });
-    const rows = db
-      .prepare(
-        `SELECT c.id, a.username, c.type, c.status, c.text, c.reply FROM complaints c JOIN accounts a ON a.id = c.account_id
-         WHERE (? IS NULL OR c.status = ?) ORDER BY c.id DESC LIMIT 200`,
-      )
-      .all(values.status ?? null, values.status ?? null) as Record<string, string | number | null>[];
-    for (const r of rows) out(`#${r.id}\t${r.username}\t${r.type}\t${r.status}\t${r.text}\t→ ${r.reply || '-'}`);
+    for (const r of latestComplaints(db, values.status ?? null))
+      out(`#${r.id}\t${r.username}\t${r.type}\t${r.status}\t${r.text}\t→ ${r.reply || '-'}`);
   },
 
   reply: (db, args, out) => {
@@ -155,22 +149,24 @@ const verbs: Record<string, (db: DB, args: string[], out: Out) => Promise<void> 
     const [idText, ...words] = positionals;
     const text = words.join(' ').trim();
     if (!text) throw new UsageError('the reply text is missing');
-    const changed = db
-      .prepare(`UPDATE complaints SET reply = ?, status = CASE WHEN ? THEN 'Closed' ELSE status END WHERE id = ?`)
-      .run(text, values.close ? 1 : 0, wholeNumber(idText, 'the complaint id')).changes;
-    if (changed === 0) throw new UsageError(`no complaint ${idText}`);
+    if (!replyToComplaint(db, wholeNumber(idText, 'the complaint id'), text, values.close)) throw new UsageError(`no complaint ${idText}`);
     out(`complaint ${idText} answered${values.close ? ' and closed' : ''}`);
   },
 
   close: (db, [idText], out) => {
-    const changed = db.prepare("UPDATE complaints SET status = 'Closed' WHERE id = ?").run(wholeNumber(idText, 'the complaint id')).changes;
-    if (changed === 0) throw new UsageError(`no complaint ${idText}`);
+    if (!closeComplaint(db, wholeNumber(idText, 'the complaint id'))) throw new UsageError(`no complaint ${idText}`);
     out(`complaint ${idText} closed`);
   },
 };
 
 /** Runs one admin verb against the database file; answers the process exit status. */
-export async function runAdmin(argv: string[], dbPath: string, out: Out = console.log, err: Out = console.error): Promise<number> {
+export async function runAdmin(
+  argv: string[],
+  dbPath: string,
+  out: Out = console.log,
+  err: Out = console.error,
+  cost: ScryptCost = defaultScryptCost,
+): Promise<number> {
   const [verb = 'help', ...args] = argv;
   const action = verbs[verb];
   if (!action) {
@@ -180,8 +176,8 @@ export async function runAdmin(argv: string[], dbPath: string, out: Out = consol
   }
   const db = openDatabase(dbPath);
   try {
-    await seedIfEmpty(db);
-    await action(db, args, out);
+    await seedIfEmpty(db, undefined, Date.now(), cost);
+    await action(db, args, out, cost);
     return 0;
   } catch (error) {
     if (error instanceof UsageError || (error instanceof Error && 'code' in error && String(error.code).startsWith('ERR_PARSE_ARGS'))) {
@@ -196,5 +192,7 @@ export async function runAdmin(argv: string[], dbPath: string, out: Out = consol
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dbPath = process.env.DB_PATH ? settingPath(process.env.DB_PATH) : defaults.dbPath;
-  process.exitCode = await runAdmin(process.argv.slice(2), dbPath);
+  const logN = process.env.SCRYPT_LOG_N;
+  const cost = logN ? scryptCost(Number(logN)) : defaultScryptCost;
+  process.exitCode = await runAdmin(process.argv.slice(2), dbPath, console.log, console.error, cost);
 }

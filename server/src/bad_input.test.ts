@@ -37,6 +37,19 @@ const transfer = (amount: string) => ({ operation_type_id: '1000', operation_num
 type Body = { form: Record<string, string> | string } | { multipart: Record<string, string> | FormData } | { raw: string; type: string };
 type Case = [name: string, path: string, body: Body | (() => Body), status: number, error?: string];
 
+/** A sale of the first package of a provider's service, with the given fields changed. */
+const saleOf = (provider: string, service: string, fields: Record<string, string>) => () => {
+  const ids = server.db
+    .prepare(
+      `SELECT p.id AS package_id, s.id AS service_id, v.id AS provider_id FROM packages p
+       JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id
+       WHERE v.name = ? AND s.name = ? ORDER BY p.id LIMIT 1`,
+    )
+    .get(provider, service) as Record<string, number>;
+  return { multipart: { ...sale, ...Object.fromEntries(Object.entries(ids).map(([k, v]) => [k, String(v)])), ...fields } };
+};
+const typeOne = (number: string, notes: string) => ({ form: { operation_type_id: '1', operation_number: number, operation_notes: notes } });
+
 const withFile = () => {
   const form = new FormData();
   for (const [k, v] of Object.entries(sale)) form.append(k, v);
@@ -148,6 +161,128 @@ const cases: Case[] = [
   ['a complaint of 14 characters', 'newComplaint', { form: { type: 'Tech', text: '12345678901234' } }, 401, texts.badComplaintText],
   ['a complaint of 191 characters', 'newComplaint', { form: { type: 'Tech', text: 'ن'.repeat(191) } }, 401, texts.badComplaintText],
   ['a new password of one character', 'cp', { form: { old_password: 'agent123', new_password: 'a' } }, 401, texts.badNewPassword],
+  // Each field as the app's own screens shape it; nothing is charged.
+  ['an MTN prepaid number of letters', 'newAPIOperation', saleOf('MTN', 'Prepaid', { mobile_number: 'abc' }), 401, texts.badMobileNumber],
+  ['an MTN prepaid number of "0"', 'newAPIOperation', saleOf('MTN', 'Prepaid', { mobile_number: '0' }), 401, texts.badMobileNumber],
+  [
+    'an MTN prepaid number of 8 digits',
+    'newAPIOperation',
+    saleOf('MTN', 'Prepaid', { mobile_number: '94412345' }),
+    401,
+    texts.badMobileNumber,
+  ],
+  [
+    'an MTN number with its leading 0',
+    'newAPIOperation',
+    saleOf('MTN', 'EWallet', { mobile_number: '0944123456' }),
+    401,
+    texts.badMobileNumber,
+  ],
+  ['a Syriatel number for MTN', 'newAPIOperation', saleOf('MTN', 'Postpaid', { mobile_number: '933123456' }), 401, texts.badMobileNumber],
+  [
+    'an MTN number for Syriatel',
+    'newAPIOperation',
+    saleOf('Syriatel', 'Prepaid', { mobile_number: '944123456' }),
+    401,
+    texts.badMobileNumber,
+  ],
+  [
+    'an MTN bulk sale without its code',
+    'newAPIOperation',
+    saleOf('MTN', 'B-Prepaid', { mobile_number: '944123456' }),
+    401,
+    texts.badMobileNumber,
+  ],
+  [
+    'an MTN bulk sale with an empty code',
+    'newAPIOperation',
+    saleOf('MTN', 'B-EWallet', { mobile_number: ',0944123456' }),
+    401,
+    texts.badMobileNumber,
+  ],
+  [
+    'an MTN bulk number of letters',
+    'newAPIOperation',
+    saleOf('MTN', 'B-Postpaid', { mobile_number: 'AB12,abc' }),
+    401,
+    texts.badMobileNumber,
+  ],
+  [
+    'a Syriatel bulk code with a comma',
+    'newAPIOperation',
+    saleOf('Syriatel', 'B-Prepaid', { mobile_number: 'AB,944123456' }),
+    401,
+    texts.badMobileNumber,
+  ],
+  [
+    'a Syriatel bulk code of 11 characters',
+    'newAPIOperation',
+    saleOf('Syriatel', 'B-EWallet', { mobile_number: 'A1234567890' }),
+    401,
+    texts.badMobileNumber,
+  ],
+  ['a position of one word', 'newAPIOperation', saleOf('MTN', 'Prepaid', { position: 'x' }), 401, texts.badPosition],
+  ['a position of spaces', 'newAPIOperation', saleOf('MTN', 'Prepaid', { position: '   ' }), 401, texts.missingPosition],
+  ['a latitude beyond the pole', 'newAPIOperation', saleOf('MTN', 'Prepaid', { position: 'Lat 91.0 _ Long 36.2' }), 401, texts.badPosition],
+  ['a longitude beyond 180', 'newAPIOperation', saleOf('MTN', 'Prepaid', { position: 'Lat 33.5 _ Long 180.5' }), 401, texts.badPosition],
+  [
+    'a position with a NUL',
+    'newAPIOperation',
+    saleOf('MTN', 'Prepaid', { position: 'Lat 33.5 _ Long 36.2\u0000' }),
+    401,
+    texts.badPosition,
+  ],
+  ['a type-1 operation without number', 'newOperation', typeOne('', 'Code: AB12 Units: 50'), 401, texts.badOperationNumber],
+  ['a type-1 number of letters', 'newOperation', typeOne('abcdefghi', 'Code: AB12 Units: 50'), 401, texts.badOperationNumber],
+  ['a type-1 distributor code of one character', 'newOperation', typeOne('944123456', 'Code: A Units: 50'), 401, texts.badDistributorCode],
+  ['a type-1 order of 5 units', 'newOperation', typeOne('944123456', 'Code: AB12 Units: 5'), 401, texts.badUnits],
+  ['type-1 notes in another form', 'newOperation', typeOne('944123456', 'fifty units please'), 401, texts.badDistributorCode],
+  [
+    'a type-2 operation without number',
+    'newOperation',
+    { form: { operation_type_id: '2', operation_number: '', operation_notes: '' } },
+    401,
+    texts.badOperationNumber,
+  ],
+  [
+    'a type-2 number of spaces',
+    'newOperation',
+    { form: { operation_type_id: '2', operation_number: '    ', operation_notes: '' } },
+    401,
+    texts.badOperationNumber,
+  ],
+  [
+    'notes with a control character',
+    'newOperation',
+    { form: { operation_type_id: '2', operation_number: '1200456789', operation_notes: 'عداد\u0007' } },
+    401,
+    texts.badCharacters,
+  ],
+  ['a complaint of 15 spaces', 'newComplaint', { form: { type: 'Tech', text: ' '.repeat(15) } }, 401, texts.badComplaintText],
+  [
+    'a complaint of 14 characters and spaces',
+    'newComplaint',
+    { form: { type: 'Tech', text: `  ${'ش'.repeat(14)}    ` } },
+    401,
+    texts.badComplaintText,
+  ],
+  ['a complaint with a NUL', 'newComplaint', { form: { type: 'Tech', text: 'نص شكوى طويل بما يكفي\u0000' } }, 401, texts.badCharacters],
+  ['a client name with a NUL', 'newCustomerClient', { form: { ...client, client_name: 'عميل\u0000' } }, 401, texts.badCharacters],
+  [
+    'a client name with a control character',
+    'newCustomerClient',
+    { form: { ...client, client_name: 'عميل\u001b[2J' } },
+    401,
+    texts.badCharacters,
+  ],
+  [
+    'a client name with a right-to-left override',
+    'newCustomerClient',
+    { form: { ...client, client_name: 'عميل\u202Etxt.exe' } },
+    401,
+    texts.badCharacters,
+  ],
+  ['a code with a control character', 'newCustomerClient', { form: { ...client, mtn_code: 'M\u0008-1' } }, 401, texts.badCharacters],
 ];
 
 function send(path: string, body: Body) {

@@ -8,9 +8,13 @@ export function localDateTime(ms: number): string {
 
 const dayPattern = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}:\d{2}(?:\.\d{1,6})?)?$/;
 
+// The days a log search may name: the logs hold nothing before the first, and a later last day is a typing slip.
+export const firstSearchDay = '2000-01-01';
+export const lastSearchDay = '2100-12-31';
+
 /**
  * Reads the day of a search bound ("2024-03-05 00:00:00.000" or "2024-03-05") and answers
- * it as "YYYY-MM-DD", or null when the text is not a real calendar day.
+ * it as "YYYY-MM-DD", or null when the text is not a real calendar day within the searchable days.
  */
 export function searchDay(text: string): string | null {
   const m = dayPattern.exec(text);
@@ -18,12 +22,6 @@ export function searchDay(text: string): string | null {
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const d = new Date(Date.UTC(year, month - 1, day));
   if (d.getUTCFullYear() !== year || d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day) return null;
-  return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
-}
-
-/** The calendar day after a "YYYY-MM-DD" day. */
-export function nextDay(day: string): string {
-  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
-  const d = new Date(Date.UTC(year, month - 1, date + 1));
-  return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+  const found = `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
+  return found >= firstSearchDay && found <= lastSearchDay ? found : null;
 }

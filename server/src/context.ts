@@ -1,6 +1,7 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { AccountRow } from './accounts.ts';
 import type { DB } from './database.ts';
+import type { ScryptCost } from './passwords.ts';
 import type { LoginThrottle } from './sessions.ts';
 
 declare module 'fastify' {
@@ -10,15 +11,28 @@ declare module 'fastify' {
   }
 }
 
+export const firebaseFields = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'databaseURL', 'storageBucket'] as const;
+export type FirebaseOptions = Record<(typeof firebaseFields)[number], string>;
+export const noFirebase: FirebaseOptions = {
+  apiKey: '',
+  appId: '',
+  messagingSenderId: '',
+  projectId: '',
+  databaseURL: '',
+  storageBucket: '',
+};
+
 export interface AppContext {
   db: DB;
   publicUrl: string;
   tokenTtlMs: number;
   loginThrottle: LoginThrottle;
+  sessionsPerAccount: number;
+  passwordCost: ScryptCost;
   simulators: boolean;
   riloPairingPin: string;
+  firebase: FirebaseOptions;
   appDist: string;
-  authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
 }
 
 export function signedIn(request: FastifyRequest): AccountRow {

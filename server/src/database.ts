@@ -19,43 +19,12 @@ export const percentageKeys = [
 ] as const;
 export type PercentageKey = (typeof percentageKeys)[number];
 
-const percentageColumns = percentageKeys.map((key) => `${key} TEXT NOT NULL DEFAULT '0'`).join(',\n  ');
-
+// Each entry moves the schema one version up and records it in PRAGMA user_version. Written out in full:
+// a migration is history, and no constant is put into SQL text.
+//
 // Each log record keeps the JSON object that the logs answer for it, written by triggers whenever
 // the record is written: the logs of an account with thousands of records are then one
 // concatenation instead of thousands of objects built per request.
-const statementJson = (row: string) => `json_object('id', ${row}.id, 'operation_service', ${row}.operation_service,
-  'operation_value', ${row}.operation_value, 'balance_after', ${row}.balance_after, 'to', ${row}.to_number,
-  'created_at', ${row}.created_at)`;
-
-const operationJson = (row: string) => `CASE ${row}.kind
-  WHEN 'api' THEN (SELECT json_object('id', ${row}.id,
-      'package', json_object('id', p.id, 'name', p.name, 'value', p.value,
-        'service', json_object('id', s.id, 'name', s.name, 'provider', json_object('id', v.id, 'name', v.name))),
-      'status', ${row}.status, 'mobile_number', ${row}.number, 'bill_value', ${row}.bill_value,
-      'position', ${row}.position, 'created_at', ${row}.created_at)
-    FROM packages p JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id
-    WHERE p.id = ${row}.package_id)
-  ELSE (SELECT json_object('id', ${row}.id, 'type', json_object('id', t.id, 'text', t.text),
-      'status', ${row}.status, 'number', ${row}.number, 'customer_note', COALESCE(${row}.customer_note, ''),
-      'user_note', COALESCE(${row}.user_note, ''), 'bill_value', ${row}.bill_value, 'created_at', ${row}.created_at)
-    FROM operation_types t WHERE t.id = ${row}.type_id)
-  END`;
-
-const logJsonTriggers = `
-CREATE TRIGGER statement_json AFTER INSERT ON statement_entries BEGIN
-  UPDATE statement_entries SET json = ${statementJson('NEW')} WHERE id = NEW.id;
-END;
-CREATE TRIGGER operation_json_insert AFTER INSERT ON operations BEGIN
-  UPDATE operations SET json = ${operationJson('NEW')} WHERE id = NEW.id;
-END;
-CREATE TRIGGER operation_json_update
-  AFTER UPDATE OF status, number, bill_value, customer_note, user_note, created_at ON operations BEGIN
-  UPDATE operations SET json = ${operationJson('NEW')} WHERE id = NEW.id;
-END;
-`;
-
-// Each entry moves the schema one version up; PRAGMA user_version records how far a file has come.
 const migrations: string[] = [
   `
 CREATE TABLE accounts (
@@ -70,7 +39,17 @@ CREATE TABLE accounts (
   internal_transfer_status TEXT NOT NULL DEFAULT 'Inactive',
   mtn_cash_url TEXT NOT NULL,
   syriatel_cash_url TEXT NOT NULL,
-  ${percentageColumns},
+  mtnPrepaidPercentage TEXT NOT NULL DEFAULT '0',
+  mtnPostpaidPercentage TEXT NOT NULL DEFAULT '0',
+  mtnEWalletPercentage TEXT NOT NULL DEFAULT '0',
+  mtnBPrepaidPercentage TEXT NOT NULL DEFAULT '0',
+  mtnBPostpaidPercentage TEXT NOT NULL DEFAULT '0',
+  mtnBEWalletPercentage TEXT NOT NULL DEFAULT '0',
+  syriatelPrepaidPercentage TEXT NOT NULL DEFAULT '0',
+  syriatelPostpaidPercentage TEXT NOT NULL DEFAULT '0',
+  syriatelEWalletPercentage TEXT NOT NULL DEFAULT '0',
+  syriatelBPrepaidPercentage TEXT NOT NULL DEFAULT '0',
+  syriatelBEWalletPercentage TEXT NOT NULL DEFAULT '0',
   push_token TEXT,
   created_at TEXT NOT NULL
 );
@@ -169,7 +148,56 @@ CREATE TABLE pictures (
   id INTEGER PRIMARY KEY,
   file TEXT NOT NULL UNIQUE
 );
-${logJsonTriggers}
+
+CREATE TRIGGER statement_json AFTER INSERT ON statement_entries BEGIN
+  UPDATE statement_entries SET json = json_object('id', NEW.id, 'operation_service', NEW.operation_service,
+  'operation_value', NEW.operation_value, 'balance_after', NEW.balance_after, 'to', NEW.to_number,
+  'created_at', NEW.created_at) WHERE id = NEW.id;
+END;
+CREATE TRIGGER operation_json_insert AFTER INSERT ON operations BEGIN
+  UPDATE operations SET json = CASE NEW.kind
+  WHEN 'api' THEN (SELECT json_object('id', NEW.id,
+      'package', json_object('id', p.id, 'name', p.name, 'value', p.value,
+        'service', json_object('id', s.id, 'name', s.name, 'provider', json_object('id', v.id, 'name', v.name))),
+      'status', NEW.status, 'mobile_number', NEW.number, 'bill_value', NEW.bill_value,
+      'position', NEW.position, 'created_at', NEW.created_at)
+    FROM packages p JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id
+    WHERE p.id = NEW.package_id)
+  ELSE (SELECT json_object('id', NEW.id, 'type', json_object('id', t.id, 'text', t.text),
+      'status', NEW.status, 'number', NEW.number, 'customer_note', COALESCE(NEW.customer_note, ''),
+      'user_note', COALESCE(NEW.user_note, ''), 'bill_value', NEW.bill_value, 'created_at', NEW.created_at)
+    FROM operation_types t WHERE t.id = NEW.type_id)
+  END WHERE id = NEW.id;
+END;
+CREATE TRIGGER operation_json_update
+  AFTER UPDATE OF status, number, bill_value, customer_note, user_note, created_at ON operations BEGIN
+  UPDATE operations SET json = CASE NEW.kind
+  WHEN 'api' THEN (SELECT json_object('id', NEW.id,
+      'package', json_object('id', p.id, 'name', p.name, 'value', p.value,
+        'service', json_object('id', s.id, 'name', s.name, 'provider', json_object('id', v.id, 'name', v.name))),
+      'status', NEW.status, 'mobile_number', NEW.number, 'bill_value', NEW.bill_value,
+      'position', NEW.position, 'created_at', NEW.created_at)
+    FROM packages p JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id
+    WHERE p.id = NEW.package_id)
+  ELSE (SELECT json_object('id', NEW.id, 'type', json_object('id', t.id, 'text', t.text),
+      'status', NEW.status, 'number', NEW.number, 'customer_note', COALESCE(NEW.customer_note, ''),
+      'user_note', COALESCE(NEW.user_note, ''), 'bill_value', NEW.bill_value, 'created_at', NEW.created_at)
+    FROM operation_types t WHERE t.id = NEW.type_id)
+  END WHERE id = NEW.id;
+END;
+PRAGMA user_version = 1;
+`,
+  `
+DROP TABLE login_failures;
+CREATE TABLE login_attempts (
+  scope TEXT NOT NULL CHECK (scope IN ('user', 'address', 'cp')),
+  key TEXT NOT NULL,
+  attempts INTEGER NOT NULL,
+  window_start_ms INTEGER NOT NULL,
+  locked_until_ms INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (scope, key)
+);
+PRAGMA user_version = 2;
 `,
 ];
 
@@ -191,7 +219,8 @@ export function openDatabase(path: string): DB {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
+  // Every commit waits for the disk: a power cut must not take back a sale that was answered as received.
+  db.pragma('synchronous = FULL');
   migrate(db);
   return db;
 }
@@ -199,9 +228,6 @@ export function openDatabase(path: string): DB {
 function migrate(db: DB): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let version = current; version < migrations.length; version++) {
-    db.transaction(() => {
-      db.exec(migrations[version] ?? '');
-      db.pragma(`user_version = ${version + 1}`);
-    }).immediate();
+    db.transaction(() => db.exec(migrations[version] ?? '')).immediate();
   }
 }

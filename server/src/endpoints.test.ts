@@ -68,7 +68,7 @@ describe('miscellaneous operations', () => {
   it.each([
     ['2', '1200456789', 'عداد المحل'],
     ['1', '944123456', 'Code: AB12 Units: 50'],
-    ['3', '', ''],
+    ['3', '5512345', ''],
   ])('newOperation of type %s is recorded as New in the operations log', async (type, number, notes) => {
     const res = await server.postForm(
       '/api/v1/newOperation',
@@ -227,6 +227,9 @@ describe('internal transfer', () => {
     ['a client without a Zelmora number', 'ليلى حداد', '100', texts.clientWithoutZelmora],
     ['a Zelmora number without an account', 'محمد العلي', '100', texts.noZelmoraAccount],
     ['more than the balance', 'سامر الخطيب', '99999999', texts.insufficientBalance],
+    // The balance is checked first, so a refusal never tells which numbers are accounts.
+    ['more than the balance to a Zelmora number without an account', 'محمد العلي', '99999999', texts.insufficientBalance],
+    ['more than the balance to a client without a Zelmora number', 'ليلى حداد', '99999999', texts.insufficientBalance],
   ])('refuses %s and moves nothing', async (_case, clientName, amount, error) => {
     const clients = (await server.get('/api/v1/getCustomerClient', agent)).body.data;
     const client = clients.find((c: Json) => c.client_name === clientName);

@@ -1,5 +1,6 @@
 import { localDateTime } from './clock.ts';
 import { sql, type DB } from './database.ts';
+import { logParams, type LogFilter } from './log_filter.ts';
 
 export interface Movement {
   accountId: number;
@@ -33,4 +34,20 @@ export function postMovement(db: DB, m: Movement): number | null {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(m.accountId, m.operationId ?? null, m.service, m.amount, row.balance, m.to, localDateTime(m.createdMs));
   return row.balance;
+}
+
+/** The financial statement of an account as JSON bytes ready to send: `{"data": [...]}`, newest first. */
+export function statementLog(db: DB, accountId: number, filter: LogFilter): Buffer {
+  const data = sql(
+    db,
+    `SELECT CAST('[' || COALESCE(group_concat(json, ','), '') || ']' AS BLOB) FROM (
+       SELECT json FROM statement_entries
+       WHERE account_id = :account
+         AND (:from IS NULL OR created_at >= :from) AND (:until IS NULL OR created_at < :until)
+         AND (:number IS NULL OR instr(to_number, :number) > 0)
+       ORDER BY created_at DESC, id DESC)`,
+  )
+    .pluck()
+    .get(logParams(accountId, filter)) as Buffer;
+  return Buffer.concat([Buffer.from('{"data":'), data, Buffer.from('}')]);
 }

@@ -1,4 +1,5 @@
 import { demoAccountNotes, demoUsers, defaultDemoPasswords, type DemoPasswords } from './seed.ts';
+import { firebaseFields } from './context.ts';
 import { defaults, settingPath, startServer, type ServerOptions } from './server.ts';
 
 const env = process.env;
@@ -17,6 +18,28 @@ for (const user of demoUsers) {
   if (value) demoPasswords[user] = value;
 }
 
+/** FIREBASE_CONFIG: the push project's options as one JSON object (apiKey, appId, messagingSenderId, projectId, ...). */
+function firebaseSetting(): ServerOptions['firebase'] {
+  const text = env.FIREBASE_CONFIG;
+  if (!text) return undefined;
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== 'object' || parsed === null) throw new Error('FIREBASE_CONFIG must be a JSON object');
+  const options: Record<string, string> = {};
+  for (const field of firebaseFields) {
+    const value = (parsed as Record<string, unknown>)[field] ?? '';
+    if (typeof value !== 'string') throw new Error(`FIREBASE_CONFIG: "${field}" must be a text`);
+    options[field] = value;
+  }
+  return options;
+}
+
+/** TRUST_PROXY: "true" (every proxy), or the proxies' addresses or networks separated by commas. */
+function trustProxySetting(): ServerOptions['trustProxy'] {
+  const text = env.TRUST_PROXY;
+  if (!text || text === 'false') return false;
+  return text === 'true' ? true : text;
+}
+
 const options: ServerOptions = {
   port: numberSetting('PORT') ?? defaults.port,
   host: env.HOST || defaults.host,
@@ -28,7 +51,14 @@ const options: ServerOptions = {
   tokenTtl: numberSetting('TOKEN_TTL_HOURS'),
   simulators: env.SIMULATORS ? env.SIMULATORS !== 'false' && env.SIMULATORS !== '0' : true,
   riloPairingPin: env.RILO_PAIRING_PIN || undefined,
+  firebase: firebaseSetting(),
   demoPasswords,
+  scryptLogN: numberSetting('SCRYPT_LOG_N'),
+  sessionsPerAccount: numberSetting('SESSIONS_PER_ACCOUNT'),
+  requestTimeoutMs: numberSetting('REQUEST_TIMEOUT_MS'),
+  keepAliveTimeoutMs: numberSetting('KEEP_ALIVE_TIMEOUT_MS'),
+  connectionTimeoutMs: numberSetting('CONNECTION_TIMEOUT_MS'),
+  trustProxy: trustProxySetting(),
   logLevel: (env.LOG_LEVEL as ServerOptions['logLevel']) || 'warn',
 };
 

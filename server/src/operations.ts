@@ -1,7 +1,10 @@
-import type { AccountRow } from './accounts.ts';
+import { activeAccountByMobile, findAccount, type AccountRow } from './accounts.ts';
+import { transferClient } from './clients.ts';
 import { localDateTime } from './clock.ts';
 import { sql, type DB } from './database.ts';
 import { postMovement } from './ledger.ts';
+import { logParams, type LogFilter } from './log_filter.ts';
+import { hasControlCharacters } from './text_rules.ts';
 import { texts } from './texts.ts';
 
 /** The operation type that the internal transfer sends; never offered among the miscellaneous services. */
@@ -30,16 +33,32 @@ export function requestOperation(
 ): Accepted | Refusal {
   const type = sql(db, 'SELECT id FROM operation_types WHERE id = ? AND listed = 1').get(typeId);
   if (!type) return { ok: false, error: texts.unknownOperationType };
-  // Type 1 (units from a distributor) takes a mobile number; the others a service or subscription number.
-  const numberOk = typeId === 1 ? /^\d{0,10}$/.test(number) : number.length <= 16;
-  if (!numberOk) return { ok: false, error: texts.badOperationNumber };
-  if (notes.length > 190) return { ok: false, error: texts.badNotes };
+  if (hasControlCharacters(number) || hasControlCharacters(notes)) return { ok: false, error: texts.badCharacters };
+  const problem = typeId === 1 ? unitsOrderProblem(number, notes) : serviceRequestProblem(number.trim(), notes.trim());
+  if (problem) return { ok: false, error: problem };
   const result = sql(
     db,
     `INSERT INTO operations (account_id, kind, type_id, number, customer_note, status, created_at, created_ms)
        VALUES (?, 'normal', ?, ?, ?, 'New', ?, ?)`,
-  ).run(accountId, typeId, number, notes, localDateTime(nowMs), nowMs);
+  ).run(accountId, typeId, number.trim(), notes.trim(), localDateTime(nowMs), nowMs);
   return { ok: true, operationId: Number(result.lastInsertRowid) };
+}
+
+/** Type 1, units from a distributor: a mobile number, and the notes "Code: <code> Units: <units>" that its screen writes. */
+function unitsOrderProblem(number: string, notes: string): string | null {
+  if (!/^0?9\d{8}$/.test(number)) return texts.badOperationNumber;
+  const match = /^Code: (.*) Units: (.*)$/s.exec(notes);
+  const code = match?.[1]?.trim() ?? '';
+  if (code.length < 2 || code.length > 10) return texts.badDistributorCode;
+  if (!/^\d{2,10}$/.test(match?.[2] ?? '')) return texts.badUnits;
+  return null;
+}
+
+/** The other types: the service or subscription number, and free notes. */
+function serviceRequestProblem(number: string, notes: string): string | null {
+  if (number.length < 1 || number.length > 16) return texts.badOperationNumber;
+  if (notes.length > 190) return texts.badNotes;
+  return null;
 }
 
 /**
@@ -59,18 +78,14 @@ export function internalTransfer(
   const amount = Number(amountText);
   return db
     .transaction((): Accepted | Refusal => {
-      const client = sql(db, 'SELECT id, client_name, zelmora_mobile FROM clients WHERE id = ? AND account_id = ?').get(
-        Number(clientIdText),
-        sender.id,
-      ) as { id: number; client_name: string; zelmora_mobile: string | null } | undefined;
+      // The balance comes first: a refusal must not tell which numbers belong to accounts.
+      if ((findAccount(db, sender.id)?.balance ?? 0) < amount) return { ok: false, error: texts.insufficientBalance };
+      const client = transferClient(db, sender.id, Number(clientIdText));
       if (!client) return { ok: false, error: texts.unknownClient };
       if (!client.zelmora_mobile) return { ok: false, error: texts.clientWithoutZelmora };
-      const recipient = sql(db, "SELECT id FROM accounts WHERE mobile = ? AND status = 'Active'").get(client.zelmora_mobile) as
-        { id: number } | undefined;
+      const recipient = activeAccountByMobile(db, client.zelmora_mobile);
       if (!recipient) return { ok: false, error: texts.noZelmoraAccount };
       if (recipient.id === sender.id) return { ok: false, error: texts.selfTransfer };
-      const { balance } = sql(db, 'SELECT balance FROM accounts WHERE id = ?').get(sender.id) as { balance: number };
-      if (balance < amount) return { ok: false, error: texts.insufficientBalance };
       const operationId = Number(
         sql(
           db,
@@ -109,4 +124,50 @@ export function internalTransfer(
       return { ok: true, operationId };
     })
     .immediate();
+}
+
+/**
+ * The operations log of an account as JSON bytes ready to send: `{"api": [...], "normal": [...]}`,
+ * newest first, each array the stored JSON objects of the selected rows.
+ */
+export function operationsLog(db: DB, accountId: number, filter: LogFilter): Buffer {
+  const params = logParams(accountId, filter);
+  const list = (kind: 'api' | 'normal') =>
+    sql(
+      db,
+      `SELECT CAST('[' || COALESCE(group_concat(json, ','), '') || ']' AS BLOB) FROM (
+         SELECT json FROM operations
+         WHERE account_id = :account AND kind = :kind
+           AND (:from IS NULL OR created_at >= :from) AND (:until IS NULL OR created_at < :until)
+           AND (:number IS NULL OR instr(number, :number) > 0)
+         ORDER BY created_at DESC, id DESC)`,
+    )
+      .pluck()
+      .get({ ...params, kind }) as Buffer;
+  return Buffer.concat([Buffer.from('{"api":'), list('api'), Buffer.from(',"normal":'), list('normal'), Buffer.from('}')]);
+}
+
+export type OperationListing = {
+  id: number;
+  username: string;
+  kind: string;
+  status: string;
+  number: string;
+  price: number | null;
+  bill_value: number | null;
+  created_at: string;
+  what: string | null;
+};
+
+/** The back office's view: the latest operations, optionally of one status and one user. */
+export function latestOperations(db: DB, status: string | null, username: string | null): OperationListing[] {
+  return sql(
+    db,
+    `SELECT o.id, a.username, o.kind, o.status, o.number, o.price, o.bill_value, o.created_at,
+            COALESCE(p.name, t.text) AS what
+       FROM operations o JOIN accounts a ON a.id = o.account_id
+       LEFT JOIN packages p ON p.id = o.package_id LEFT JOIN operation_types t ON t.id = o.type_id
+       WHERE (? IS NULL OR o.status = ?) AND (? IS NULL OR a.username = ?)
+       ORDER BY o.id DESC LIMIT 200`,
+  ).all(status, status, username, username) as OperationListing[];
 }

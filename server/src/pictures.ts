@@ -1,3 +1,5 @@
+import { sql, type DB } from './database.ts';
+
 // The promotional pictures of the main menu's carousel: our own artwork, 1200 by 400 (3:1).
 
 const blue = '#3A4599';
@@ -61,4 +63,9 @@ export const pictureNames = Object.keys(pictureFiles);
 
 export function pictureSvg(name: string): string | undefined {
   return Object.hasOwn(pictureFiles, name) ? pictureFiles[name] : undefined;
+}
+
+/** The file names of the promotional pictures, in the order the carousel shows them. */
+export function listPictures(db: DB): { id: number; file: string }[] {
+  return sql(db, 'SELECT id, file FROM pictures ORDER BY id').all() as { id: number; file: string }[];
 }

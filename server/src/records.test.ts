@@ -144,6 +144,35 @@ describe('log searches', () => {
   });
 
   it.each([
+    ['1999-12-31', '2024-03-05'],
+    ['2024-03-01', '9999-12-31'],
+    ['0001-01-01', '2024-03-05'],
+    ['2024-03-01', '2101-01-01'],
+  ])('a date search from %s to %s lies outside the sane range and is refused with a 400', async (from, to) => {
+    for (const endpoint of ['getcustomerOPBetweenDates', 'getTransactionsLogBetweenDates']) {
+      const res = await server.postForm(`/api/v1/${endpoint}`, { start_date: day(from), end_date: day(to) }, token);
+      expect(res.status).toBe(400);
+      expect(res.body.error).toBe(texts.badRequest);
+    }
+  });
+
+  it('the last day of the range is included to its last second', async () => {
+    const account = await server.addAccount({ username: 'far-future' }, 1_000_000);
+    const late = sell(
+      server.db,
+      account.id,
+      { providerId: ids.provider_id, serviceId: ids.service_id, packageId: ids.package_id, mobileNumber: '944123459', position: 'p' },
+      at('2100-12-31T23:59:59'),
+    );
+    expect(late.ok).toBe(true);
+    const fields = { start_date: day('2000-01-01'), end_date: day('2100-12-31') };
+    const ops = (await server.postForm('/api/v1/getcustomerOPBetweenDates', fields, account.token)).body;
+    expect(ops.api.map((o: Json) => o.created_at)).toEqual(['2100-12-31 23:59:59']);
+    const statement = (await server.postForm('/api/v1/getTransactionsLogBetweenDates', fields, account.token)).body.data;
+    expect(statement.map((e: Json) => e.created_at)).toContain('2100-12-31 23:59:59');
+  });
+
+  it.each([
     ['944123452', 1],
     ['94412345', 5],
     ['999000', 0],

@@ -44,6 +44,8 @@ describe('price and refusals', () => {
   });
   afterAll(() => server.close());
 
+  // Each sold to a number of the shape its service takes.
+  const numberFor: Record<string, string> = { MTN: '944123456', Syriatel: '933123456', 'MTN B-Postpaid': 'M77,0944123456' };
   it.each([
     ['MTN', 'Prepaid', 1000, 'mtnPrepaidPercentage', '2.5', 1025],
     ['MTN', 'B-Postpaid', 100000, 'mtnBPostpaidPercentage', '0.5', 100500],
@@ -52,7 +54,8 @@ describe('price and refusals', () => {
     ['MTN', 'Prepaid', 5000, 'mtnPrepaidPercentage', '0', 5000],
   ])('%s %s of %i at %s=%s costs %i', async (provider, service, value, key, percentage, price) => {
     const account = await server.addAccount({ username: `price-${key}-${percentage}`, percentages: { [key]: percentage } }, 200_000);
-    const res = await sale(server, account.token, packageIds(server, provider, service, value));
+    const number = numberFor[`${provider} ${service}`] ?? numberFor[provider]!;
+    const res = await sale(server, account.token, packageIds(server, provider, service, value), number);
     expect(res.status).toBe(200);
     expect(res.body.message).toBe(texts.requestReceived);
     expect(balanceOf(server, account.id)).toBe(200_000 - price);
@@ -62,7 +65,7 @@ describe('price and refusals', () => {
       balance_after: 200_000 - price,
     });
     const op = (await server.get('/api/v1/getcustomerOP', account.token)).body.api[0];
-    expect(op).toMatchObject({ status: 'New', mobile_number: '944123456', package: { value } });
+    expect(op).toMatchObject({ status: 'New', mobile_number: number, package: { value } });
   });
 
   it('a package of 99 at 1.5% costs 101 (100.485 rounded up)', async () => {

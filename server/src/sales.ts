@@ -20,11 +20,6 @@ type PackageJoin = {
   provider_name: string;
 };
 
-const packageSelect = `
-  SELECT p.id, p.name, p.value, s.id AS service_id, s.name AS service_name,
-         v.id AS provider_id, v.name AS provider_name
-  FROM packages p JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id`;
-
 function toPackageRecord(row: PackageJoin): PackageRecord {
   return {
     id: row.id,
@@ -35,12 +30,22 @@ function toPackageRecord(row: PackageJoin): PackageRecord {
 }
 
 export function packageById(db: DB, id: number): PackageRecord | undefined {
-  const row = sql(db, `${packageSelect} WHERE p.id = ?`).get(id) as PackageJoin | undefined;
+  const row = sql(
+    db,
+    `SELECT p.id, p.name, p.value, s.id AS service_id, s.name AS service_name, v.id AS provider_id, v.name AS provider_name
+       FROM packages p JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id
+       WHERE p.id = ?`,
+  ).get(id) as PackageJoin | undefined;
   return row && toPackageRecord(row);
 }
 
 export function activePackages(db: DB): PackageRecord[] {
-  const rows = sql(db, `${packageSelect} WHERE p.active = 1 ORDER BY v.id, s.id, p.value, p.id`).all() as PackageJoin[];
+  const rows = sql(
+    db,
+    `SELECT p.id, p.name, p.value, s.id AS service_id, s.name AS service_name, v.id AS provider_id, v.name AS provider_name
+       FROM packages p JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id
+       WHERE p.active = 1 ORDER BY v.id, s.id, p.value, p.id`,
+  ).all() as PackageJoin[];
   return rows.map(toPackageRecord);
 }
 
@@ -92,6 +97,34 @@ function decimal(text: string): { digits: bigint; scale: bigint } | null {
   return { digits, scale: 10n ** BigInt(fraction.length) };
 }
 
+const mobileOf: Record<string, RegExp> = { MTN: /^9[456]\d{7}$/, Syriatel: /^9[389]\d{7}$/ };
+const anyMobile = /^9\d{8}$/;
+
+/**
+ * Whether the number of a sale has the shape that the sales screens give it for the package's service:
+ * a mobile number of the operator without its leading 0; for an MTN bulk service the code, a comma
+ * and the mobile number as typed; for another bulk service a code of at most 10 letters and digits.
+ */
+export function saleNumberFits(pkg: PackageRecord, number: string): boolean {
+  const provider = pkg.service.provider.name;
+  const mobile = mobileOf[provider] ?? anyMobile;
+  if (!pkg.service.name.includes('B-')) return mobile.test(number);
+  if (provider !== 'MTN') return /^[0-9A-Za-z]{1,10}$/.test(number);
+  const [code = '', typed = '', ...rest] = number.split(',');
+  return rest.length === 0 && /^[0-9A-Za-z]{1,20}$/.test(code) && mobile.test(typed.replace(/^0/, ''));
+}
+
+// Each number in its shortest decimal form, as the app writes a double ("33.0", "36.2765", "1e-7").
+const positionPattern = /^Lat (-?\d{1,3}(?:\.\d{1,20})?(?:e-\d{1,3})?) _ Long (-?\d{1,3}(?:\.\d{1,20})?(?:e-\d{1,3})?)$/;
+
+/** Whether a position reads as the sales screens write it ("Lat 33.5138 _ Long 36.2765"), on the globe. */
+export function positionFits(position: string): boolean {
+  const match = positionPattern.exec(position);
+  if (!match) return false;
+  const [lat, long] = [Number(match[1]), Number(match[2])];
+  return Math.abs(lat) <= 90 && Math.abs(long) <= 180;
+}
+
 export interface SaleRequest {
   providerId: number;
   serviceId: number;
@@ -103,6 +136,18 @@ export interface SaleRequest {
 export type SaleResult =
   { ok: true; operationId: number; price: number; balance: number } | { ok: false; reason: 'unknown-package' | 'insufficient-balance' };
 
+/** The active package of the request, when it belongs to the named service and provider. */
+export function saleablePackage(db: DB, ids: Pick<SaleRequest, 'providerId' | 'serviceId' | 'packageId'>): PackageRecord | undefined {
+  const row = sql(
+    db,
+    `SELECT p.id, p.name, p.value, s.id AS service_id, s.name AS service_name, v.id AS provider_id, v.name AS provider_name
+       FROM packages p JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id
+       WHERE p.id = ? AND p.active = 1`,
+  ).get(ids.packageId) as PackageJoin | undefined;
+  if (!row || row.service_id !== ids.serviceId || row.provider_id !== ids.providerId) return undefined;
+  return toPackageRecord(row);
+}
+
 export function saleService(pkg: PackageRecord): string {
   return `${pkg.service.provider.name} ${pkg.service.name}`;
 }
@@ -111,11 +156,8 @@ export function saleService(pkg: PackageRecord): string {
 export function sell(db: DB, accountId: number, request: SaleRequest, nowMs = Date.now()): SaleResult {
   return db
     .transaction((): SaleResult => {
-      const row = sql(db, `${packageSelect} WHERE p.id = ? AND p.active = 1`).get(request.packageId) as PackageJoin | undefined;
-      if (!row || row.service_id !== request.serviceId || row.provider_id !== request.providerId) {
-        return { ok: false, reason: 'unknown-package' };
-      }
-      const pkg = toPackageRecord(row);
+      const pkg = saleablePackage(db, request);
+      if (!pkg) return { ok: false, reason: 'unknown-package' };
       const account = sql(db, 'SELECT * FROM accounts WHERE id = ?').get(accountId) as AccountRow;
       const price = priceOf(pkg.value, percentageFor(account, pkg.service.provider.name, pkg.service.name));
       if (account.balance < price) return { ok: false, reason: 'insufficient-balance' };
@@ -139,6 +181,13 @@ export function sell(db: DB, accountId: number, request: SaleRequest, nowMs = Da
       return { ok: true, operationId, price, balance };
     })
     .immediate();
+}
+
+/** The sales that have waited since before the given moment, oldest first: the worker's next batch. */
+export function dueSales(db: DB, createdBeforeMs: number): number[] {
+  return sql(db, "SELECT id FROM operations WHERE status = 'New' AND kind = 'api' AND created_ms <= ? ORDER BY created_ms LIMIT 200")
+    .pluck()
+    .all(createdBeforeMs) as number[];
 }
 
 export const operationStatuses = ['New', 'Done', 'Rejected', 'Canceled'] as const;

@@ -2,6 +2,7 @@ import { creditAccount, createAccount, findAccount } from './accounts.ts';
 import type { DB } from './database.ts';
 import { postMovement } from './ledger.ts';
 import { internalTransfer, internalTransferTypeId, requestOperation } from './operations.ts';
+import { defaultScryptCost, type ScryptCost } from './passwords.ts';
 import { pictureNames } from './pictures.ts';
 import { resolveOperation, sell } from './sales.ts';
 
@@ -103,51 +104,76 @@ function packageOf(db: DB, provider: string, service: string, value: number) {
 }
 
 /** Fills an empty database with the demo accounts and a history that exercises every screen. */
-export async function seedIfEmpty(db: DB, passwords: DemoPasswords = defaultDemoPasswords, nowMs = Date.now()) {
+export async function seedIfEmpty(
+  db: DB,
+  passwords: DemoPasswords = defaultDemoPasswords,
+  nowMs = Date.now(),
+  cost: ScryptCost = defaultScryptCost,
+) {
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM accounts').get() as { count: number };
   if (count > 0) return false;
 
-  const agent = await createAccount(db, {
-    username: 'agent',
-    password: passwords.agent,
-    name: 'مركز النور للاتصالات',
-    type: 'Agent',
-    mobile: '944000001',
-    internalTransferStatus: 'Active',
-    percentages: agentPercentages,
-  });
-  const customer = await createAccount(db, {
-    username: 'customer',
-    password: passwords.customer,
-    name: 'سامر الخطيب',
-    type: 'Customer',
-    mobile: '933000002',
-    percentages: { mtnPrepaidPercentage: '3', syriatelPrepaidPercentage: '3', mtnEWalletPercentage: '2' },
-  });
-  await createAccount(db, {
-    username: 'pending',
-    password: passwords.pending,
-    name: 'محل الأمل',
-    type: 'Agent',
-    status: 'Pending',
-    mobile: '944000003',
-  });
-  await createAccount(db, {
-    username: 'stopped',
-    password: passwords.stopped,
-    name: 'مكتبة الفرات',
-    type: 'Agent',
-    status: 'Stopped',
-    mobile: '944000004',
-  });
-  const other = await createAccount(db, {
-    username: 'other',
-    password: passwords.other,
-    name: 'شركة الشام للتوزيع',
-    type: 'Distributor',
-    mobile: '955000005',
-    percentages: agentPercentages,
-  });
+  const agent = await createAccount(
+    db,
+    {
+      username: 'agent',
+      password: passwords.agent,
+      name: 'مركز النور للاتصالات',
+      type: 'Agent',
+      mobile: '944000001',
+      internalTransferStatus: 'Active',
+      percentages: agentPercentages,
+    },
+    cost,
+  );
+  const customer = await createAccount(
+    db,
+    {
+      username: 'customer',
+      password: passwords.customer,
+      name: 'سامر الخطيب',
+      type: 'Customer',
+      mobile: '933000002',
+      percentages: { mtnPrepaidPercentage: '3', syriatelPrepaidPercentage: '3', mtnEWalletPercentage: '2' },
+    },
+    cost,
+  );
+  await createAccount(
+    db,
+    {
+      username: 'pending',
+      password: passwords.pending,
+      name: 'محل الأمل',
+      type: 'Agent',
+      status: 'Pending',
+      mobile: '944000003',
+    },
+    cost,
+  );
+  await createAccount(
+    db,
+    {
+      username: 'stopped',
+      password: passwords.stopped,
+      name: 'مكتبة الفرات',
+      type: 'Agent',
+      status: 'Stopped',
+      mobile: '944000004',
+    },
+    cost,
+  );
+  const other = await createAccount(
+    db,
+    {
+      username: 'other',
+      password: passwords.other,
+      name: 'شركة الشام للتوزيع',
+      type: 'Distributor',
+      mobile: '955000005',
+      percentages: agentPercentages,
+    },
+    cost,
+  );
 
   db.transaction(() => {
     seedCatalogue(db);

@@ -1,18 +1,20 @@
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyReply } from 'fastify';
 import { dirname, resolve } from 'node:path';
+import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import type { AccountRow } from './accounts.ts';
-import type { AppContext } from './context.ts';
+import { noFirebase, type AppContext, type FirebaseOptions } from './context.ts';
 import { openDatabase } from './database.ts';
-import { badRequestBody, refuse } from './http.ts';
-import { accountRoutes } from './routes/account_routes.ts';
-import { recordsRoutes } from './routes/records_routes.ts';
-import { salesRoutes } from './routes/sales_routes.ts';
+import { badRequestBody } from './http.ts';
+import { helmetOptions } from './security.ts';
+import { defaultScryptCost, scryptCost } from './passwords.ts';
+import { apiRoutes } from './routes/api.ts';
 import { webRoutes } from './routes/web_routes.ts';
 import { defaultDemoPasswords, seedIfEmpty, type DemoPasswords } from './seed.ts';
-import { accountForToken, defaultLoginThrottle, type LoginThrottle } from './sessions.ts';
+import { defaultLoginThrottle, defaultSessionsPerAccount, startPruning, type LoginThrottle } from './sessions.ts';
 import { texts } from './texts.ts';
 import { startProcessingWorker } from './worker.ts';
 
@@ -35,9 +37,25 @@ export interface ServerOptions {
   tokenTtl?: number;
   simulators?: boolean;
   riloPairingPin?: string;
+  /** The push service's project options that settings.json hands to the app; none: no push in browsers. */
+  firebase?: Partial<FirebaseOptions>;
   loginThrottle?: Partial<LoginThrottle>;
+  /** Sessions an account keeps at most; a new login ends the oldest beyond it. */
+  sessionsPerAccount?: number;
+  /** How often expired sessions and finished lock windows are deleted. */
+  pruneIntervalMs?: number;
   demoPasswords?: Partial<DemoPasswords>;
+  /** log2 of scrypt's N for new password hashes; default 17 (N = 131072), the tests set less. */
+  scryptLogN?: number;
   logLevel?: 'silent' | 'error' | 'warn' | 'info' | 'debug';
+  /** Longest time a client may take to send a whole request, headers and body. */
+  requestTimeoutMs?: number;
+  /** Longest time a kept-alive connection may stay idle between requests. */
+  keepAliveTimeoutMs?: number;
+  /** Longest time a connection may stay silent, whatever it is doing. */
+  connectionTimeoutMs?: number;
+  /** Behind a proxy: which proxies to believe about the client's address (Fastify's trustProxy). */
+  trustProxy?: boolean | string;
 }
 
 export interface RunningServer {
@@ -55,6 +73,11 @@ export const defaults = {
   processingDelayMs: 15_000,
   rejectShare: 0.2,
   tokenTtlHours: 24 * 7,
+  sessionsPerAccount: defaultSessionsPerAccount,
+  pruneIntervalMs: 60_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 10_000,
+  connectionTimeoutMs: 60_000,
 };
 
 /** A path setting as typed: relative to where the command was started (npm's INIT_CWD), not to server/. */
@@ -75,35 +98,40 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (!(rejectShare >= 0 && rejectShare <= 1)) throw new Error('rejectShare must lie between 0 and 1');
 
   const explicitPublicUrl = options.publicUrl !== undefined ? originOnly(options.publicUrl) : undefined;
+  const passwordCost = options.scryptLogN === undefined ? defaultScryptCost : scryptCost(options.scryptLogN);
   const db = openDatabase(dbPath);
-  await seedIfEmpty(db, { ...defaultDemoPasswords, ...options.demoPasswords });
+  await seedIfEmpty(db, { ...defaultDemoPasswords, ...options.demoPasswords }, Date.now(), passwordCost);
 
+  const requestTimeout = options.requestTimeoutMs ?? defaults.requestTimeoutMs;
   const app = Fastify({
     logger: options.logLevel && options.logLevel !== 'silent' ? { level: options.logLevel } : false,
     bodyLimit: 16 * 1024,
+    // A client that sends slowly, or not at all, is cut; the timeouts are checked often enough to hold them.
+    requestTimeout,
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? defaults.keepAliveTimeoutMs,
+    connectionTimeout: options.connectionTimeoutMs ?? defaults.connectionTimeoutMs,
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(requestTimeout, 60_000),
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
+    },
+    trustProxy: options.trustProxy ?? false,
+    // Errors found before a route runs (an address that cannot be decoded, ...) get the same 400 as the others.
+    frameworkErrors: (_error, _request, reply) => void (reply as FastifyReply).code(400).send(badRequestBody),
   });
   app.decorateRequest('account', null);
-
-  async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
-    const match = /^Bearer (\S{1,200})$/.exec(request.headers.authorization ?? '');
-    const account: AccountRow | undefined = match?.[1] ? accountForToken(db, match[1]) : undefined;
-    if (!account) return refuse(reply, texts.sessionExpired);
-    if (account.status !== 'Active') {
-      return refuse(reply, account.status === 'Pending' ? texts.accountPending : texts.accountStopped);
-    }
-    request.account = account;
-    return undefined;
-  }
 
   const ctx: AppContext = {
     db,
     publicUrl: '', // known once listening, unless set
     tokenTtlMs: (options.tokenTtl ?? defaults.tokenTtlHours) * 3_600_000,
     loginThrottle: { ...defaultLoginThrottle, ...options.loginThrottle },
+    sessionsPerAccount: options.sessionsPerAccount ?? defaults.sessionsPerAccount,
+    passwordCost,
     simulators: options.simulators ?? true,
     riloPairingPin: options.riloPairingPin ?? '1234',
+    firebase: { ...noFirebase, ...options.firebase },
     appDist: resolve(options.appDist ?? defaults.appDist),
-    authenticate,
   };
 
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
@@ -114,12 +142,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return reply.code(500).send({ error: texts.serverError, message: texts.serverError });
   });
 
+  await app.register(helmet, helmetOptions(ctx, (explicitPublicUrl ?? '').startsWith('https:')));
+  // Brotli or gzip on the fly for what is not precompressed. The fastest levels: on a long log, brotli 2 and
+  // gzip 1 come within a few per cent of the default levels' size at a third to a quarter of their time.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2 } },
+    zlibOptions: { level: 1 },
+  });
   await app.register(formbody, { bodyLimit: 16 * 1024 });
   await app.register(multipart);
-  accountRoutes(app, ctx);
-  salesRoutes(app, ctx);
-  recordsRoutes(app, ctx);
-  await webRoutes(app, ctx, options.publicUrl !== undefined);
+  await app.register((api) => apiRoutes(api, ctx), { prefix: '/api/v1' });
+  await webRoutes(app, ctx);
 
   try {
     await app.listen({ port: options.port ?? defaults.port, host });
@@ -138,12 +173,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     rejectShare,
   });
 
+  const stopPruning = startPruning(db, ctx.loginThrottle, options.pruneIntervalMs ?? defaults.pruneIntervalMs);
+
   return {
     url,
     port,
     dbPath,
     async close() {
       stopWorker();
+      stopPruning();
       await app.close();
       db.close();
     },

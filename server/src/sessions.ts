@@ -5,9 +5,22 @@ import { sql, type DB } from './database.ts';
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** A new random token; only its hash is kept. */
-export function issueToken(db: DB, accountId: number, ttlMs: number, nowMs = Date.now()): string {
+/** A new random token; only its hash is kept. The account's oldest sessions beyond the allowed number end. */
+export function issueToken(
+  db: DB,
+  accountId: number,
+  ttlMs: number,
+  nowMs = Date.now(),
+  sessionsPerAccount = defaultSessionsPerAccount,
+): string {
   const token = randomBytes(32).toString('base64url');
-  sql(db, 'INSERT INTO tokens (token_hash, account_id, expires_ms) VALUES (?, ?, ?)').run(hashToken(token), accountId, nowMs + ttlMs);
+  db.transaction(() => {
+    sql(db, 'INSERT INTO tokens (token_hash, account_id, expires_ms) VALUES (?, ?, ?)').run(hashToken(token), accountId, nowMs + ttlMs);
+    sql(
+      db,
+      'DELETE FROM tokens WHERE account_id = ? AND rowid NOT IN (SELECT rowid FROM tokens WHERE account_id = ? ORDER BY rowid DESC LIMIT ?)',
+    ).run(accountId, accountId, sessionsPerAccount);
+  }).immediate();
   return token;
 }
 
@@ -22,45 +35,107 @@ export function revokeTokens(db: DB, accountId: number): void {
   sql(db, 'DELETE FROM tokens WHERE account_id = ?').run(accountId);
 }
 
-export function dropExpiredTokens(db: DB, nowMs = Date.now()): void {
-  sql(db, 'DELETE FROM tokens WHERE expires_ms <= ?').run(nowMs);
-}
+export const defaultSessionsPerAccount = 10;
 
 export interface LoginThrottle {
-  /** Failures after which the user name is locked. */
+  /** Attempts per user name (per account for a change of password) in one window; the next are refused until the lock ends. */
   lockAfter: number;
+  /** The length of a window and of a lock. */
   lockMs: number;
-  /** Extra wait per failure beyond the second, before a login for that user name is answered. */
+  /** Failed logins from one client address in one window. */
+  addressLockAfter: number;
+  /** Extra wait per attempt beyond the second, before the password is checked. */
   delayStepMs: number;
 }
 
-export const defaultLoginThrottle: LoginThrottle = { lockAfter: 10, lockMs: 15 * 60_000, delayStepMs: 500 };
+export const defaultLoginThrottle: LoginThrottle = { lockAfter: 10, lockMs: 15 * 60_000, addressLockAfter: 100, delayStepMs: 500 };
 
-type FailureRow = { failures: number; last_ms: number; locked_until_ms: number };
+export type AttemptScope = 'user' | 'address' | 'cp';
+export type AttemptKey = { scope: AttemptScope; key: string; limit: number };
+export type AttemptGate = { locked: true; lockedUntilMs: number } | { locked: false; delayMs: number };
 
-export function loginGate(db: DB, username: string, throttle: LoginThrottle, nowMs = Date.now()): { locked: boolean; delayMs: number } {
-  const row = sql(db, 'SELECT * FROM login_failures WHERE username = ?').get(username) as FailureRow | undefined;
-  if (!row || nowMs - row.last_ms > throttle.lockMs) return { locked: false, delayMs: 0 };
-  if (row.locked_until_ms > nowMs) return { locked: true, delayMs: 0 };
-  const delayMs = Math.min(Math.max(row.failures - 2, 0), 6) * throttle.delayStepMs;
-  return { locked: false, delayMs };
+type AttemptRow = { attempts: number; window_start_ms: number; locked_until_ms: number };
+
+/**
+ * Counts one attempt for every key before a password is checked, in one transaction, so that no
+ * more than the limit of passwords is ever checked per key in a window, whatever the concurrency.
+ * When a key is locked nothing is counted and the gate says when the lock ends; otherwise it says
+ * how long to wait first (by the first key's earlier attempts).
+ */
+export function reserveAttempt(db: DB, keys: AttemptKey[], throttle: LoginThrottle, nowMs = Date.now()): AttemptGate {
+  return db
+    .transaction((): AttemptGate => {
+      const rows = keys.map((k) => {
+        const row = sql(db, 'SELECT attempts, window_start_ms, locked_until_ms FROM login_attempts WHERE scope = ? AND key = ?').get(
+          k.scope,
+          k.key,
+        ) as AttemptRow | undefined;
+        const over = !row || (nowMs >= row.window_start_ms + throttle.lockMs && nowMs >= row.locked_until_ms);
+        return over ? { attempts: 0, window_start_ms: nowMs, locked_until_ms: 0 } : row;
+      });
+      const lockedUntilMs = Math.max(0, ...rows.map((row) => row.locked_until_ms));
+      if (lockedUntilMs > nowMs) return { locked: true, lockedUntilMs };
+      keys.forEach((k, i) => {
+        const attempts = rows[i]!.attempts + 1;
+        sql(
+          db,
+          `INSERT INTO login_attempts (scope, key, attempts, window_start_ms, locked_until_ms) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (scope, key) DO UPDATE SET attempts = excluded.attempts, window_start_ms = excluded.window_start_ms,
+             locked_until_ms = excluded.locked_until_ms`,
+        ).run(k.scope, k.key, attempts, rows[i]!.window_start_ms, attempts >= k.limit ? nowMs + throttle.lockMs : 0);
+      });
+      const earlier = rows[0]?.attempts ?? 0;
+      return { locked: false, delayMs: Math.min(Math.max(earlier - 2, 0), 6) * throttle.delayStepMs };
+    })
+    .immediate();
 }
 
-export function recordLoginFailure(db: DB, username: string, throttle: LoginThrottle, nowMs = Date.now()): void {
-  db.transaction(() => {
-    const row = sql(db, 'SELECT * FROM login_failures WHERE username = ?').get(username) as FailureRow | undefined;
-    const stale = !row || nowMs - row.last_ms > throttle.lockMs;
-    const failures = stale ? 1 : row.failures + 1;
-    const lockedUntil = failures >= throttle.lockAfter ? nowMs + throttle.lockMs : 0;
-    sql(
-      db,
-      `INSERT INTO login_failures (username, failures, last_ms, locked_until_ms) VALUES (?, ?, ?, ?)
-       ON CONFLICT (username) DO UPDATE SET failures = excluded.failures, last_ms = excluded.last_ms,
-         locked_until_ms = excluded.locked_until_ms`,
-    ).run(username, failures, nowMs, lockedUntil);
-  }).immediate();
+/** Forgets the attempts of a key: the right password was given, or the back office lifts the lock. */
+export function clearAttempts(db: DB, scope: AttemptScope, key: string): boolean {
+  return sql(db, 'DELETE FROM login_attempts WHERE scope = ? AND key = ?').run(scope, key).changes > 0;
 }
 
-export function clearLoginFailures(db: DB, username: string): void {
-  sql(db, 'DELETE FROM login_failures WHERE username = ?').run(username);
+/** Gives back one attempt that turned out right, with the lock it may have set. */
+export function releaseAttempt(db: DB, k: AttemptKey): void {
+  sql(
+    db,
+    `UPDATE login_attempts SET attempts = MAX(attempts - 1, 0),
+       locked_until_ms = CASE WHEN attempts - 1 < ? THEN 0 ELSE locked_until_ms END
+     WHERE scope = ? AND key = ?`,
+  ).run(k.limit, k.scope, k.key);
+}
+
+/** Deletes expired sessions and the attempt counts of windows and locks that have ended. */
+export function pruneSessions(db: DB, throttle: LoginThrottle, nowMs = Date.now()): void {
+  sql(db, 'DELETE FROM tokens WHERE expires_ms <= ?').run(nowMs);
+  sql(db, 'DELETE FROM login_attempts WHERE window_start_ms + ? <= ? AND locked_until_ms <= ?').run(throttle.lockMs, nowMs, nowMs);
+}
+
+/** Prunes on a timer of its own, whatever the processing worker does. Answers a stop function. */
+export function startPruning(db: DB, throttle: LoginThrottle, intervalMs: number): () => void {
+  const timer = setInterval(() => {
+    try {
+      pruneSessions(db, throttle);
+    } catch (error) {
+      // A busy database (the admin command writing) is retried at the next tick.
+      console.error('pruning:', error);
+    }
+  }, intervalMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}
+
+/** The key under which failed logins from one client count: an IPv4 address, or the /64 network of an IPv6 one. */
+export function addressKey(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1]!;
+  if (!ip.includes(':')) return ip;
+  const [head = '', tail = ''] = ip.toLowerCase().split('::');
+  const left = head ? head.split(':') : [];
+  const right = ip.includes('::') ? (tail ? tail.split(':') : []) : [];
+  const groups = ip.includes('::') ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right] : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }

@@ -4,7 +4,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createAccount, creditAccount, type NewAccount } from './accounts.ts';
+import { scryptCost } from './passwords.ts';
 import { startServer, type ServerOptions } from './server.ts';
+
+/** The tests hash passwords at a low scrypt cost (N = 2^10), or they would spend seconds on each file. */
+export const testScryptLogN = 10;
 
 /** A decoded JSON answer: the tests look into it freely. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the shape is what the tests check
@@ -51,8 +55,10 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     appDist: join(dir, 'no-app'),
     processingDelayMs: -1,
     loginThrottle: { delayStepMs: 0 },
+    scryptLogN: testScryptLogN,
     ...options,
   });
+  const cost = scryptCost(options.scryptLogN ?? testScryptLogN);
   const db = new Database(server.dbPath);
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
@@ -85,7 +91,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     },
     async addAccount(account, balance = 0) {
       const password = account.password ?? 'secret-pass';
-      const id = await createAccount(db, { name: account.username, type: 'Agent', ...account, password });
+      const id = await createAccount(db, { name: account.username, type: 'Agent', ...account, password }, cost);
       if (balance > 0) creditAccount(db, id, balance);
       return { id, token: await self.login(account.username, password) };
     },

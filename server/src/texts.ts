@@ -1,17 +1,31 @@
 // Every text the back end sends to the agent. The app shows them exactly as received.
+
+/** A number of minutes as Arabic counts them. */
+function minutes(n: number): string {
+  if (n <= 1) return 'دقيقة واحدة';
+  if (n === 2) return 'دقيقتين';
+  return n <= 10 ? `${n} دقائق` : `${n} دقيقة`;
+}
+
 export const texts = {
   sessionExpired: 'انتهت صلاحية الجلسة، يرجى تسجيل الدخول من جديد',
   wrongCredentials: 'اسم المستخدم أو كلمة السر غير صحيحة',
-  loginLocked: (minutes: number) => `تم إيقاف تسجيل الدخول مؤقتاً بسبب كثرة المحاولات الخاطئة، يرجى المحاولة بعد ${minutes} دقيقة`,
+  loginLocked: (n: number) => `تم إيقاف تسجيل الدخول مؤقتاً بسبب كثرة المحاولات الخاطئة، يرجى المحاولة بعد ${minutes(n)}`,
+  passwordChangeLocked: (n: number) => `تم إيقاف تغيير كلمة السر مؤقتاً بسبب كثرة المحاولات الخاطئة، يرجى المحاولة بعد ${minutes(n)}`,
+  accountTypeRefused: 'لا يسمح لهذا الحساب بهذه العملية',
   accountPending: 'الحساب غير مفعل',
   accountStopped: 'الحساب موقف',
   wrongOldPassword: 'كلمة السر القديمة غير صحيحة',
-  badNewPassword: 'كلمة السر الجديدة غير مقبولة',
+  badNewPassword: 'كلمة السر الجديدة يجب أن تكون 8 محارف على الأقل، دون محارف تحكم',
   passwordChanged: 'تم تغيير كلمة السر بنجاح، يرجى تسجيل الدخول من جديد',
   insufficientBalance: 'رصيدك غير كافٍ لإتمام العملية',
   unknownPackage: 'الباقة المطلوبة غير متوفرة',
   badMobileNumber: 'الرقم المدخل غير صحيح',
   missingPosition: 'لا يمكن تنفيذ الطلب بدون الموقع الجغرافي',
+  badPosition: 'الموقع الجغرافي المرسل غير صحيح',
+  badCharacters: 'النص المدخل يحوي محارف غير مسموح بها',
+  badDistributorCode: 'تأكد من كود الموزع',
+  badUnits: 'تأكد من عدد الوحدات المطلوب',
   requestReceived: 'تم استلام طلبك وهو قيد المعالجة',
   unknownOperationType: 'الخدمة المطلوبة غير متوفرة',
   badOperationNumber: 'الرقم الخاص بالخدمة غير صحيح',

@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { get as httpGet } from 'node:http';
 import { describe, expect, it } from 'vitest';
+import { texts } from './texts.ts';
 import { jsonType, startTestServer } from './test_helpers.ts';
 
 describe('the app and its settings on the same origin', () => {
@@ -79,6 +81,38 @@ describe('the app and its settings on the same origin', () => {
     } finally {
       await on.close();
       await off.close();
+    }
+  });
+});
+
+describe('what the request cannot change', () => {
+  it('settings.json names the public address, never the Host header of the request', async () => {
+    const server = await startTestServer();
+    try {
+      const body = await new Promise<string>((resolve, reject) => {
+        const req = httpGet(`${server.url}/settings.json`, { headers: { host: 'evil.example:443' } }, (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => resolve(text));
+        });
+        req.on('error', reject);
+      });
+      expect(JSON.parse(body).backendBaseUrl).toBe(server.url);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('an address the router cannot read is a plain 400 in the JSON form', async () => {
+    const server = await startTestServer();
+    try {
+      const res = await server.get('/pics/%E0%A4%A');
+      expect(res.status).toBe(400);
+      expect(res.contentType).toBe(jsonType);
+      expect(res.body).toEqual({ error: texts.badRequest, message: texts.badRequest });
+    } finally {
+      await server.close();
     }
   });
 });

@@ -1,6 +1,5 @@
-import { sql, type DB } from './database.ts';
-import { resolveOperation } from './sales.ts';
-import { dropExpiredTokens } from './sessions.ts';
+import type { DB } from './database.ts';
+import { dueSales, resolveOperation } from './sales.ts';
 
 export interface WorkerSettings {
   /** How long a sale stays "New" before it is carried out; negative: never (the admin command resolves). */
@@ -13,15 +12,12 @@ export interface WorkerSettings {
 export function startProcessingWorker(db: DB, settings: WorkerSettings): () => void {
   if (settings.processingDelayMs < 0) return () => {};
   const period = Math.min(Math.max(Math.floor(settings.processingDelayMs / 2), 20), 1000);
-  const due = sql(db, "SELECT id FROM operations WHERE status = 'New' AND kind = 'api' AND created_ms <= ? ORDER BY created_ms LIMIT 200");
-  let ticks = 0;
   const timer = setInterval(() => {
     const now = Date.now();
     try {
-      for (const { id } of due.all(now - settings.processingDelayMs) as { id: number }[]) {
+      for (const id of dueSales(db, now - settings.processingDelayMs)) {
         resolveOperation(db, id, Math.random() < settings.rejectShare ? 'Rejected' : 'Done', null, now);
       }
-      if (++ticks % 600 === 0) dropExpiredTokens(db, now);
     } catch (error) {
       // A busy database (the admin command writing) is retried at the next tick.
       console.error('processing worker:', error);

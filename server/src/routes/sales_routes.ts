@@ -1,21 +1,17 @@
-import { sql } from '../database.ts';
 import type { FastifyInstance } from 'fastify';
+import { listTransferClients } from '../clients.ts';
 import { signedIn, type AppContext } from '../context.ts';
 import { BadRequest, decimalId, formFields, multipartFields, refuse } from '../http.ts';
 import { internalTransfer, internalTransferTypeId, listedOperationTypes, requestOperation } from '../operations.ts';
-import { activePackages, sell } from '../sales.ts';
+import { activePackages, positionFits, saleablePackage, saleNumberFits, sell } from '../sales.ts';
 import { texts } from '../texts.ts';
-
-// A mobile number, a bulk code, or an MTN bulk code and number joined by a comma.
-const saleNumber = /^[0-9A-Za-z]{1,20}(,[0-9]{1,10})?$/;
 
 export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const auth = { onRequest: ctx.authenticate };
 
-  app.get('/api/v1/getPackages', auth, async () => ({ data: activePackages(db) }));
+  app.get('/getPackages', async () => ({ data: activePackages(db) }));
 
-  app.post('/api/v1/newAPIOperation', auth, async (request, reply) => {
+  app.post('/newAPIOperation', async (request, reply) => {
     const account = signedIn(request);
     const fields = await multipartFields(request, ['provider_id', 'service_id', 'package_id', 'mobile_number', 'position']);
     if (![fields.provider_id, fields.service_id, fields.package_id].every((id) => decimalId.test(id))) {
@@ -23,23 +19,21 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     if (fields.position.length > 200) throw new BadRequest();
     if (!fields.position.trim()) return refuse(reply, texts.missingPosition);
-    if (!saleNumber.test(fields.mobile_number)) return refuse(reply, texts.badMobileNumber);
-    const result = sell(db, account.id, {
-      providerId: Number(fields.provider_id),
-      serviceId: Number(fields.service_id),
-      packageId: Number(fields.package_id),
-      mobileNumber: fields.mobile_number,
-      position: fields.position,
-    });
+    if (!positionFits(fields.position)) return refuse(reply, texts.badPosition);
+    const ids = { providerId: Number(fields.provider_id), serviceId: Number(fields.service_id), packageId: Number(fields.package_id) };
+    const pkg = saleablePackage(db, ids);
+    if (!pkg) return refuse(reply, texts.unknownPackage);
+    if (!saleNumberFits(pkg, fields.mobile_number)) return refuse(reply, texts.badMobileNumber);
+    const result = sell(db, account.id, { ...ids, mobileNumber: fields.mobile_number, position: fields.position });
     if (!result.ok) {
       return refuse(reply, result.reason === 'unknown-package' ? texts.unknownPackage : texts.insufficientBalance);
     }
     return { message: texts.requestReceived };
   });
 
-  app.get('/api/v1/getOPType', auth, async () => ({ data: listedOperationTypes(db) }));
+  app.get('/getOPType', async () => ({ data: listedOperationTypes(db) }));
 
-  app.post('/api/v1/newOperation', auth, async (request, reply) => {
+  app.post('/newOperation', async (request, reply) => {
     const account = signedIn(request);
     const fields = formFields(request, ['operation_type_id', 'operation_number', 'operation_notes']);
     if (!decimalId.test(fields.operation_type_id)) throw new BadRequest();
@@ -53,12 +47,7 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { message: typeId === internalTransferTypeId ? texts.transferDone : texts.requestReceived };
   });
 
-  app.get('/api/v1/getCustomerClientForInternalTransfer', auth, async (request) => {
-    const data = sql(
-      db,
-      `SELECT id, client_name, mobile_number, zelmora_mobile FROM clients
-         WHERE account_id = ? AND zelmora_mobile IS NOT NULL AND zelmora_mobile <> '' ORDER BY id`,
-    ).all(signedIn(request).id);
-    return { data };
-  });
+  app.get('/getCustomerClientForInternalTransfer', async (request) => ({
+    data: listTransferClients(db, signedIn(request).id),
+  }));
 }

@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,22 +11,24 @@ const noAppText = `تطبيق زيلمورا غير مبني بعد. شغّل ا
 The Zelmora app has not been built yet. Run npm run build, then restart the server.
 `;
 
-const hostPattern = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+// A file whose name carries the build's content hash ("start_app-DZvnUOQF.js") never changes: it may be kept for a year.
+const hashedAsset = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/;
 
-/** The origin the browser used, when its Host header is a plain host; the public address otherwise. */
-function originOf(request: FastifyRequest, fallback: string): string {
-  const host = request.host;
-  return hostPattern.test(host) ? `${request.protocol}://${host}` : fallback;
+function cacheControlFor(path: string): string {
+  if (hashedAsset.test(path)) return 'public, max-age=31536000, immutable';
+  // index.html and the other unhashed files: always asked again, so a new build shows at once.
+  return 'no-cache';
 }
 
-export async function webRoutes(app: FastifyInstance, ctx: AppContext, explicitPublicUrl: boolean): Promise<void> {
+export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   // Registered before the static files, so it wins over the plain build's own settings.json.
-  app.get('/settings.json', async (request, reply) => {
+  // The address is the configured one: a Host header is the client's to choose.
+  app.get('/settings.json', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     return {
-      backendBaseUrl: explicitPublicUrl ? ctx.publicUrl : originOf(request, ctx.publicUrl),
+      backendBaseUrl: ctx.publicUrl,
       riloPairingPin: ctx.riloPairingPin,
-      firebase: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', databaseURL: '', storageBucket: '' },
+      firebase: ctx.firebase,
       simulators: ctx.simulators,
     };
   });
@@ -34,17 +36,34 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext, explicitP
   app.get<{ Params: { name: string } }>('/pics/:name', async (request, reply) => {
     const svg = pictureSvg(request.params.name);
     if (!svg) return reply.code(404).send({ error: texts.notFound, message: texts.notFound });
-    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(svg);
+    // The app inside the Android shell shows them from an origin of its own.
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('cache-control', 'public, max-age=86400')
+      .header('cross-origin-resource-policy', 'cross-origin')
+      .send(svg);
   });
 
   if (ctx.simulators) {
     // Stands in for a push service's device token in browsers without Firebase.
-    app.post('/sim/push/token', async () => ({ token: randomBytes(24).toString('base64url') }));
+    app.post('/sim/push/token', async (_request, reply) => {
+      reply.header('cache-control', 'no-store');
+      return { token: randomBytes(24).toString('base64url') };
+    });
   }
 
   const hasApp = existsSync(join(ctx.appDist, 'index.html'));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: ctx.appDist, prefix: '/', wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: ctx.appDist,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      // The build writes a .br and a .gz beside each file; one is sent when the client accepts it.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => void reply.header('cache-control', cacheControlFor(path)),
+    });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(noAppText));
   }
@@ -56,7 +75,7 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext, explicitP
       !request.url.startsWith('/api/') &&
       (request.headers.accept ?? '').includes('text/html');
     // A reload on one of the app's own routes gets the app again.
-    if (wantsPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    if (wantsPage) return reply.sendFile('index.html');
     return reply.code(404).send({ error: texts.notFound, message: texts.notFound });
   });
 }

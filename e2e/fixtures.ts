@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/src/server.ts';
+import { testScryptLogN } from '../server/src/test_helpers.ts';
 
 interface Backend {
   url: string;
@@ -30,6 +31,8 @@ class BackendPerFile {
       appDist,
       processingDelayMs: 500,
       logLevel: 'error',
+      // Seeding and each login would otherwise spend a second per hash.
+      scryptLogN: testScryptLogN,
     });
     this.file = file;
     return this.server;

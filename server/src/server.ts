@@ -10,6 +10,7 @@ import { badRequestBody, refuse } from './http.ts';
 import { accountRoutes } from './routes/account_routes.ts';
 import { recordsRoutes } from './routes/records_routes.ts';
 import { salesRoutes } from './routes/sales_routes.ts';
+import { riloSimulator } from './simulators/rilo_simulator.ts';
 import { webRoutes } from './routes/web_routes.ts';
 import { defaultDemoPasswords, seedIfEmpty, type DemoPasswords } from './seed.ts';
 import { accountForToken, defaultLoginThrottle, type LoginThrottle } from './sessions.ts';
@@ -119,6 +120,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   accountRoutes(app, ctx);
   salesRoutes(app, ctx);
   recordsRoutes(app, ctx);
+  if (ctx.simulators) await app.register(riloSimulator, { pairingPin: ctx.riloPairingPin });
   await webRoutes(app, ctx, options.publicUrl !== undefined);
 
   try {

@@ -51,6 +51,8 @@ export interface MemoryBluetooth extends BluetoothService {
   endDiscovery(): void;
   /** The link made last (throws when there is none). */
   lastLink(): MemoryLink;
+  /** How many listeners follow the adapter, the discovery and its flag. */
+  listenerCount(): number;
 }
 
 export function memoryDevice(device: Partial<MemoryDevice> & { address: string }): MemoryDevice {
@@ -120,6 +122,7 @@ export function createMemoryBluetooth(): MemoryBluetooth {
     },
     reportDevice: (device) => emit(resultListeners, device),
     endDiscovery: () => setDiscovering(false),
+    listenerCount: () => stateListeners.size + resultListeners.size + discoveringListeners.size,
     lastLink() {
       const link = bluetooth.record.links.at(-1);
       if (!link) throw new Error('no link has been made');

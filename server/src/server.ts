@@ -12,6 +12,7 @@ import { badRequestBody } from './http.ts';
 import { helmetOptions } from './security.ts';
 import { defaultScryptCost, scryptCost } from './passwords.ts';
 import { apiRoutes } from './routes/api.ts';
+import { riloSimulator } from './simulators/rilo_simulator.ts';
 import { webRoutes } from './routes/web_routes.ts';
 import { defaultDemoPasswords, seedIfEmpty, type DemoPasswords } from './seed.ts';
 import { defaultLoginThrottle, defaultSessionsPerAccount, startPruning, type LoginThrottle } from './sessions.ts';
@@ -154,6 +155,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await app.register(formbody, { bodyLimit: 16 * 1024 });
   await app.register(multipart);
   await app.register((api) => apiRoutes(api, ctx), { prefix: '/api/v1' });
+  if (ctx.simulators) await app.register(riloSimulator, { pairingPin: ctx.riloPairingPin });
   await webRoutes(app, ctx);
 
   try {

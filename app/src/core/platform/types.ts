@@ -88,20 +88,29 @@ export interface PushService {
 
 export type AdapterState = 'unknown' | 'turningOn' | 'on' | 'turningOff' | 'off';
 
+export type BondState = 'none' | 'bonding' | 'bonded';
+
 /** A device found by a discovery. */
 export interface BluetoothDevice {
+  /** The hardware address: the key for connecting. */
   address: string;
   /** Null when the device gives no name. */
   name: string | null;
-  bonded: boolean;
+  bondState: BondState;
 }
 
 /** A live serial (RFCOMM) link to a device; the app only reads from it. */
 export interface BluetoothConnection {
-  /** Each chunk of bytes exactly as delivered; `onEnd` once the link is closed by either side. */
+  /**
+   * The input: each chunk of bytes exactly as the link delivered it, then
+   * `onEnd` once, when the link is closed by either side. Chunks that arrive
+   * before the first listener are kept for it, so none is lost while the
+   * screen that reads them is still loading.
+   */
   onInput(listener: (chunk: Uint8Array) => void, onEnd?: () => void): () => void;
-  /** False once the link is closed by either side or its input has ended. */
+  /** True from the connection on; false once it is closed by either side or its input has ended. */
   readonly isConnected: boolean;
+  /** Closes the link (the input ends); resolves once it is closed. Safe to call again. */
   finish(): Promise<void>;
 }
 
@@ -111,6 +120,7 @@ export interface BluetoothService {
   onAdapterStateChanged(listener: (state: AdapterState) => void): () => void;
   /** Asks the system to switch the adapter on; false when the user refuses. */
   requestEnable(): Promise<boolean>;
+  /** Results and the discovering flag arrive on their streams, not as the answer. */
   startDiscovery(options: { usesFineLocation: boolean }): Promise<void>;
   cancelDiscovery(): Promise<void>;
   onDiscoveryResult(listener: (device: BluetoothDevice) => void): () => void;

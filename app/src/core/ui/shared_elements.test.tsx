@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import PersonIcon from '@mui/icons-material/Person';
 import { AppFrame } from '../../my_app';
@@ -51,12 +51,17 @@ describe('PageFrame', () => {
   });
 });
 
+const pressed = { count: 0 };
+
 function SnackPage() {
   const snackBars = useSnackBars();
   return (
     <>
       <button onClick={() => snackBars.showError('خطأ')}>error</button>
       <button onClick={() => snackBars.showSuccess('تم')}>success</button>
+      <button onClick={() => snackBars.showError('تعذر', undefined, { label: 'أعد', onPressed: () => void (pressed.count += 1) })}>
+        with action
+      </button>
     </>
   );
 }
@@ -77,6 +82,20 @@ describe('snack bars', () => {
     act(() => void vi.advanceTimersByTime(ms - 1));
     expect(screen.queryByRole('status')).not.toBeNull();
     act(() => void vi.advanceTimersByTime(1));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('an action button ends the bar and runs its action once', () => {
+    renderStack(() => (
+      <PageFrame>
+        <SnackPage />
+      </PageFrame>
+    ));
+    pressed.count = 0;
+    fireEvent.click(screen.getByText('with action'));
+    expect(screen.getByRole('status').getAttribute('data-kind')).toBe('error');
+    fireEvent.click(within(screen.getByRole('status')).getByRole('button', { name: 'أعد' }));
+    expect(pressed.count).toBe(1);
     expect(screen.queryByRole('status')).toBeNull();
   });
 

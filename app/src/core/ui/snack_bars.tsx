@@ -13,8 +13,14 @@ const BACKGROUND: Record<SnackBarKind, string> = {
 /** Shown for 4 seconds, or 10 for the answer of a service request. */
 export const SNACK_SECONDS = { short: 4, serviceAnswer: 10 } as const;
 
+/** A button at the end of a bar; pressing it closes the bar. */
+export interface SnackBarAction {
+  label: string;
+  onPressed: () => void;
+}
+
 export interface SnackBars {
-  showError(text: string, seconds?: number): void;
+  showError(text: string, seconds?: number, action?: SnackBarAction): void;
   showSuccess(text: string, seconds?: number): void;
   showNotice(text: string, seconds?: number): void;
 }
@@ -24,6 +30,7 @@ interface SnackBar {
   kind: SnackBarKind;
   text: string;
   seconds: number;
+  action?: SnackBarAction;
 }
 
 const SnackBarContext = createContext<SnackBars | null>(null);
@@ -40,12 +47,12 @@ let nextId = 1;
 /** One page's snack bar queue: one bar at a time at the bottom, the next after it. */
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<SnackBar[]>([]);
-  const show = useCallback((kind: SnackBarKind, text: string, seconds: number) => {
-    setQueue((current) => [...current, { id: nextId++, kind, text, seconds }]);
+  const show = useCallback((kind: SnackBarKind, text: string, seconds: number, action?: SnackBarAction) => {
+    setQueue((current) => [...current, { id: nextId++, kind, text, seconds, action }]);
   }, []);
   const snackBars = useMemo<SnackBars>(
     () => ({
-      showError: (text, seconds = SNACK_SECONDS.short) => show('error', text, seconds),
+      showError: (text, seconds = SNACK_SECONDS.short, action) => show('error', text, seconds, action),
       showSuccess: (text, seconds = SNACK_SECONDS.serviceAnswer) => show('success', text, seconds),
       showNotice: (text, seconds = SNACK_SECONDS.short) => show('notice', text, seconds),
     }),
@@ -62,7 +69,18 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
       {children}
       {current && (
         <Bar key={current.id} role="status" dir="rtl" data-kind={current.kind} style={{ backgroundColor: BACKGROUND[current.kind] }}>
-          {current.text}
+          <span style={{ flex: 1 }}>{current.text}</span>
+          {current.action && (
+            <ActionButton
+              type="button"
+              onClick={() => {
+                setQueue((q) => q.filter((bar) => bar.id !== current.id));
+                current.action?.onPressed();
+              }}
+            >
+              {current.action.label}
+            </ActionButton>
+          )}
         </Bar>
       )}
     </SnackBarContext.Provider>
@@ -88,4 +106,19 @@ const Bar = styled('div')({
   lineHeight: 1.45,
   boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.2)',
   animation: `${rise} 250ms ease-out`,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+});
+
+const ActionButton = styled('button')({
+  flex: 'none',
+  border: 0,
+  borderRadius: 4,
+  padding: '8px 12px',
+  backgroundColor: palette.green,
+  color: '#FFFFFF',
+  font: 'inherit',
+  fontWeight: 'bold',
+  cursor: 'pointer',
 });

@@ -1,16 +1,23 @@
+import DialpadIcon from '@mui/icons-material/Dialpad';
 import { Messages } from '../../core/messages';
+import { ElevatedButtonWidget } from '../../core/ui/buttons';
 import { ContentHeader } from '../../core/ui/content_header';
 import { WaitingView } from '../../core/ui/waiting_view';
 import type { Pic } from '../../model/pic';
+import { useRoute } from '../../navigation/navigator_host';
+import { openRiloSetup } from '../../navigation/screens';
 import { useMainMenuPOS } from './use_main_menu_pos';
 
 /** The main menu's contents: the waiting view until the pictures have come. */
 export function MainMenuPOSWidgets() {
   const { isLoading, pics } = useMainMenuPOS();
+  const { navigator } = useRoute();
   if (isLoading) return <WaitingView text={Messages.pleaseWait} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <ContentHeader />
+      {/* Until the menu's Rilo tile lands: the device setup, whatever is stored. */}
+      <ElevatedButtonWidget icon={<DialpadIcon />} label="زيلمورا ريلو" onPressed={() => openRiloSetup(navigator)} />
       {pics.length > 0 && <PicturesStrip pics={pics} />}
     </div>
   );

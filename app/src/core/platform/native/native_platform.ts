@@ -4,8 +4,10 @@ import { App } from '@capacitor/app';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Toast } from '@capacitor/toast';
+import { registerPlugin } from '@capacitor/core';
 import type { ConnectivityService, CredentialService, Platform, PreferencesService, PushService } from '../types';
-import { bluetoothOff } from '../bluetooth_off';
+import { BLUETOOTH_CLASSIC_PLUGIN, type BluetoothClassicPlugin } from './bluetooth_classic_plugin';
+import { nativeBluetooth } from './native_bluetooth';
 import { nativeHttp } from './native_http';
 
 const preferences = {
@@ -63,8 +65,8 @@ export function createNativePlatform(): Platform {
     trustedRoot: { addTrustedRoot: async () => {} },
     debugLog: { log: (line) => console.debug(line) },
     push,
-    // The serial-port plugin of the Android shell is not in yet: no Bluetooth.
-    bluetooth: bluetoothOff,
+    // The shell's own serial-port plugin (app/android-plugin).
+    bluetooth: nativeBluetooth(registerPlugin<BluetoothClassicPlugin>(BLUETOOTH_CLASSIC_PLUGIN), (line) => console.debug(line)),
     onBackButton(handler) {
       const listener = App.addListener('backButton', handler);
       return () => void listener.then((handle) => handle.remove());

@@ -6,6 +6,7 @@ import { webHttp } from './web_http';
 import { webPreferences } from './web_preferences';
 import { webProcess } from './web_process';
 import { webPush } from './web_push';
+import { simulatorBluetooth, simulatorSocketUrl } from './simulator_bluetooth';
 import { webToast } from './web_toast';
 
 export function createWebPlatform(settings: Settings, unmountApp: () => void): Platform {
@@ -22,8 +23,10 @@ export function createWebPlatform(settings: Settings, unmountApp: () => void): P
     trustedRoot: { addTrustedRoot: async () => {} },
     debugLog: { log: (line) => console.debug(line) },
     push: webPush(settings.backendBaseUrl, settings.simulators),
-    // Until the device simulator is wired in, a browser has no Bluetooth.
-    bluetooth: bluetoothOff,
+    // A browser has no Bluetooth classic: the back end's device simulator stands in when allowed.
+    bluetooth: settings.simulators
+      ? simulatorBluetooth(simulatorSocketUrl(settings.backendBaseUrl), undefined, (line) => console.debug(line))
+      : bluetoothOff,
     // The browser's back arrives through the history, which the navigator watches.
     onBackButton: () => () => {},
   };

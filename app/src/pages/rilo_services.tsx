@@ -1,0 +1,41 @@
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import LinkOffIcon from '@mui/icons-material/LinkOff';
+import { useAppServices } from '../core/app_services';
+import type { BluetoothConnection } from '../core/platform/types';
+import { PageFrame } from '../core/ui/page_frame';
+import { PageTitles } from '../core/ui/page_titles';
+import { useMounted } from '../core/ui/use_mounted';
+import { useRoute } from '../navigation/navigator_host';
+import { returnToLogin } from '../navigation/screens';
+import { RiloServicesWidgets } from '../widgets/main_menu/Rilo/rilo_services_widgets';
+import { RiloTexts } from '../widgets/main_menu/Rilo/rilo_texts';
+
+/** The screen the Rilo device drives, around the live link it owns. */
+export function RiloServices({ connection }: { connection: BluetoothConnection }) {
+  const { session } = useAppServices();
+  const { navigator } = useRoute();
+  const mounted = useMounted();
+
+  // Unlinking forgets the device and signs out; the link goes with the page.
+  async function _logout() {
+    await session.remove('rilo_address');
+    await returnToLogin(navigator, session, mounted);
+  }
+
+  function resetRilo() {
+    return (
+      <Tooltip title={RiloTexts.unlink}>
+        <IconButton aria-label={RiloTexts.unlink} onClick={() => void _logout()} sx={{ color: '#FFFFFF' }}>
+          <LinkOffIcon sx={{ fontSize: 26 }} />
+        </IconButton>
+      </Tooltip>
+    );
+  }
+
+  return (
+    <PageFrame title={PageTitles.RiloServices} actions={resetRilo()}>
+      <RiloServicesWidgets connection={connection} />
+    </PageFrame>
+  );
+}

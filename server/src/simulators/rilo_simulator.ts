@@ -1,0 +1,171 @@
+// The Rilo device simulator: the browser's Bluetooth. The app's adapter talks
+// to the world over the socket; the control endpoints and the page under
+// /sim/rilo play the phone's quick setting, the user's answers and the device.
+import websocket from '@fastify/websocket';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { badRequestBody } from '../http.ts';
+import { defaultTimings, RiloWorld, type SimClient, type SimDevice, type WorldTimings } from './rilo_world.ts';
+
+export interface RiloSimulatorOptions {
+  /** The PIN the app's pairing hint shows (the app's `riloPairingPin`). */
+  pairingPin: string;
+  timings?: WorldTimings;
+}
+
+/** The part of a ws socket that the simulator uses. */
+interface Socket {
+  readonly readyState: number;
+  send(text: string): void;
+  on(event: 'message', listener: (data: Buffer | string) => void): void;
+  on(event: 'close', listener: () => void): void;
+}
+
+const noLinkBody = { error: 'لا يوجد اتصال مفتوح بالجهاز', message: 'لا يوجد اتصال مفتوح بالجهاز' };
+const MAX_DEVICES = 50;
+const MAX_CHUNK_BYTES = 8 * 1024;
+const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const asset = (name: string) => readFileSync(new URL(name, import.meta.url), 'utf8');
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const shortText = (value: unknown, max: number): value is string => typeof value === 'string' && value.length <= max;
+
+/** The devices of a POST /sim/rilo/devices body, or null when it is not a list of good devices. */
+export function readDevices(body: unknown, defaultPin: string): SimDevice[] | null {
+  if (!Array.isArray(body) || body.length > MAX_DEVICES) return null;
+  const devices: SimDevice[] = [];
+  for (const item of body) {
+    if (!isRecord(item) || !shortText(item.address, 64) || !item.address.trim()) return null;
+    if (devices.some((device) => device.address === item.address)) return null;
+    if (item.name !== undefined && item.name !== null && !shortText(item.name, 100)) return null;
+    if (item.bonded !== undefined && typeof item.bonded !== 'boolean') return null;
+    if (item.on !== undefined && typeof item.on !== 'boolean') return null;
+    if (item.pin !== undefined && !shortText(item.pin, 16)) return null;
+    devices.push({
+      address: item.address,
+      name: typeof item.name === 'string' ? item.name : null,
+      bonded: item.bonded === true,
+      pin: typeof item.pin === 'string' ? item.pin : defaultPin,
+      on: item.on !== false,
+    });
+  }
+  return devices;
+}
+
+/** The bytes of a POST /sim/rilo/send body: a text, raw base64, or the device's own message. */
+export function readChunk(body: unknown): Uint8Array | null {
+  if (!isRecord(body)) return null;
+  let bytes: Uint8Array | null = null;
+  if (typeof body.text === 'string') bytes = new TextEncoder().encode(body.text);
+  else if (typeof body.base64 === 'string' && base64Pattern.test(body.base64)) bytes = Buffer.from(body.base64, 'base64');
+  else if (typeof body.phone === 'string' && typeof body.amount === 'string') {
+    bytes = new TextEncoder().encode(JSON.stringify({ phone: body.phone, amount: body.amount }));
+  }
+  return bytes && bytes.length > 0 && bytes.length <= MAX_CHUNK_BYTES ? bytes : null;
+}
+
+export async function riloSimulator(app: FastifyInstance, options: RiloSimulatorOptions): Promise<void> {
+  const world = new RiloWorld(options.pairingPin, options.timings ?? defaultTimings);
+  app.addHook('onClose', async () => world.close());
+  await app.register(websocket, { options: { maxPayload: 16 * 1024 } });
+
+  app.get('/sim/rilo/socket', { websocket: true }, (raw) => {
+    const socket = raw as Socket;
+    const client: SimClient = {
+      send(message) {
+        if (socket.readyState === 1) socket.send(JSON.stringify(message));
+      },
+    };
+    world.join(client);
+    socket.on('close', () => world.leave(client));
+    socket.on('message', (data) => void answer(client, String(data)));
+  });
+
+  async function answer(client: SimClient, text: string): Promise<void> {
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (!isRecord(message) || typeof message.id !== 'number') return;
+    const id = message.id;
+    try {
+      switch (message.op) {
+        case 'adapterState':
+          return client.send({ id, ok: true, state: world.adapterPhase });
+        case 'requestEnable':
+          return client.send({ id, ok: true, accepted: world.requestEnable() });
+        case 'startDiscovery':
+          world.startDiscovery();
+          return client.send({ id, ok: true });
+        case 'cancelDiscovery':
+          world.stopDiscovery();
+          return client.send({ id, ok: true });
+        case 'connect':
+          if (typeof message.address !== 'string') throw new Error('no address');
+          return client.send({ id, ok: true, link: await world.connect(client, message.address) });
+        case 'finish':
+          if (typeof message.link === 'number') world.finish(client, message.link);
+          return client.send({ id, ok: true });
+        default:
+          throw new Error(`unknown request ${String(message.op)}`);
+      }
+    } catch (error) {
+      client.send({ id, ok: false, error: error instanceof Error ? error.message : String(error) });
+    }
+  }
+
+  const stateAnswer = (reply: FastifyReply) => reply.header('cache-control', 'no-store').send(world.state());
+  const bad = (reply: FastifyReply) => reply.code(400).send(badRequestBody);
+
+  app.get('/sim/rilo/state', async (_request, reply) => stateAnswer(reply));
+
+  app.post('/sim/rilo/adapter', async (request, reply) => {
+    if (!isRecord(request.body) || typeof request.body.on !== 'boolean') return bad(reply);
+    world.switchAdapter(request.body.on);
+    return stateAnswer(reply);
+  });
+
+  app.post('/sim/rilo/accept-enable', async (request, reply) => {
+    if (!isRecord(request.body) || typeof request.body.accept !== 'boolean') return bad(reply);
+    world.acceptEnable = request.body.accept;
+    return stateAnswer(reply);
+  });
+
+  app.post('/sim/rilo/devices', async (request, reply) => {
+    const devices = readDevices(request.body, options.pairingPin);
+    if (!devices) return bad(reply);
+    world.replaceDevices(devices);
+    return stateAnswer(reply);
+  });
+
+  app.post('/sim/rilo/send', async (request, reply) => {
+    const chunk = readChunk(request.body);
+    if (!chunk) return bad(reply);
+    if (!world.sendChunk(chunk)) return reply.code(409).send(noLinkBody);
+    return stateAnswer(reply);
+  });
+
+  app.post('/sim/rilo/drop', async (_request, reply) => {
+    if (!world.drop()) return reply.code(409).send(noLinkBody);
+    return stateAnswer(reply);
+  });
+
+  app.post('/sim/rilo/reset', async (_request, reply) => {
+    world.reset();
+    return stateAnswer(reply);
+  });
+
+  // The page's script and style are files of their own, so that a strict content policy allows them.
+  const page = { html: asset('rilo_page.html'), js: asset('rilo_page.js'), css: asset('rilo_page.css') };
+  app.get('/sim/rilo', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page.html),
+  );
+  app.get('/sim/rilo/page.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(page.js),
+  );
+  app.get('/sim/rilo/page.css', async (_request, reply) =>
+    reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(page.css),
+  );
+}

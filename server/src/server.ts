@@ -7,12 +7,15 @@ import type { AccountRow } from './accounts.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './database.ts';
 import { badRequestBody, refuse } from './http.ts';
+import { PushDelivery } from './push_delivery.ts';
+import { HttpV1Sender, type ServiceAccount } from './push_http_v1.ts';
 import { accountRoutes } from './routes/account_routes.ts';
 import { recordsRoutes } from './routes/records_routes.ts';
 import { salesRoutes } from './routes/sales_routes.ts';
 import { webRoutes } from './routes/web_routes.ts';
 import { defaultDemoPasswords, seedIfEmpty, type DemoPasswords } from './seed.ts';
 import { accountForToken, defaultLoginThrottle, type LoginThrottle } from './sessions.ts';
+import { pushSimulatorRoutes } from './simulators/push_simulator.ts';
 import { texts } from './texts.ts';
 import { startProcessingWorker } from './worker.ts';
 
@@ -38,6 +41,12 @@ export interface ServerOptions {
   loginThrottle?: Partial<LoginThrottle>;
   demoPasswords?: Partial<DemoPasswords>;
   logLevel?: 'silent' | 'error' | 'warn' | 'info' | 'debug';
+  /** Sends pushes for real device tokens through the push service; without it they are only logged. */
+  pushServiceAccount?: ServiceAccount | null;
+  /** The push service's API address (tests point it at a local stand-in). */
+  pushApiUrl?: string;
+  /** Where push delivery writes its lines; default the console. */
+  pushLog?: (line: string) => void;
 }
 
 export interface RunningServer {
@@ -116,6 +125,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   await app.register(formbody, { bodyLimit: 16 * 1024 });
   await app.register(multipart);
+  const pushDelivery = new PushDelivery(db, {
+    sender: options.pushServiceAccount ? new HttpV1Sender(options.pushServiceAccount, options.pushApiUrl) : null,
+    log: options.pushLog ?? ((line) => console.info(line)),
+  });
+  if (ctx.simulators) pushSimulatorRoutes(app, pushDelivery);
   accountRoutes(app, ctx);
   salesRoutes(app, ctx);
   recordsRoutes(app, ctx);
@@ -124,6 +138,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   try {
     await app.listen({ port: options.port ?? defaults.port, host });
   } catch (error) {
+    pushDelivery.stop();
     db.close();
     throw error;
   }
@@ -144,6 +159,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     dbPath,
     async close() {
       stopWorker();
+      pushDelivery.stop();
       await app.close();
       db.close();
     },

@@ -1,4 +1,5 @@
 import { sql, type DB } from './database.ts';
+import { notifyOperationChange } from './push.ts';
 import { resolveOperation } from './sales.ts';
 import { dropExpiredTokens } from './sessions.ts';
 
@@ -19,7 +20,8 @@ export function startProcessingWorker(db: DB, settings: WorkerSettings): () => v
     const now = Date.now();
     try {
       for (const { id } of due.all(now - settings.processingDelayMs) as { id: number }[]) {
-        resolveOperation(db, id, Math.random() < settings.rejectShare ? 'Rejected' : 'Done', null, now);
+        const verdict = Math.random() < settings.rejectShare ? 'Rejected' : 'Done';
+        if (resolveOperation(db, id, verdict, null, now).ok) notifyOperationChange(db, id);
       }
       if (++ticks % 600 === 0) dropExpiredTokens(db, now);
     } catch (error) {

@@ -1,6 +1,5 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppContext } from '../context.ts';
@@ -36,11 +35,6 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext, explicitP
     if (!svg) return reply.code(404).send({ error: texts.notFound, message: texts.notFound });
     return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(svg);
   });
-
-  if (ctx.simulators) {
-    // Stands in for a push service's device token in browsers without Firebase.
-    app.post('/sim/push/token', async () => ({ token: randomBytes(24).toString('base64url') }));
-  }
 
   const hasApp = existsSync(join(ctx.appDist, 'index.html'));
   if (hasApp) {

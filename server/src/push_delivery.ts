@@ -56,6 +56,8 @@ const tokenHint = (token: string) => `${token.slice(0, 8)}…`;
 
 export class PushDelivery {
   private readonly subscribers = new Set<Subscriber>();
+  /** True once the server has stopped delivering (it is closing). */
+  stopped = false;
   private readonly timer: NodeJS.Timeout;
   private lastSeenId: number;
   private lastCleanupMs = 0;
@@ -101,6 +103,7 @@ export class PushDelivery {
   }
 
   stop(): void {
+    this.stopped = true;
     clearInterval(this.timer);
     this.subscribers.clear();
   }

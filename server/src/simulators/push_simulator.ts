@@ -36,7 +36,7 @@ export function pushSimulatorRoutes(app: FastifyInstance, delivery: PushDelivery
   app.get<{ Querystring: { token?: unknown; after?: unknown } }>('/sim/push/events', (request, reply) => {
     const { token, after } = request.query;
     if (typeof token !== 'string' || !simulatorTokenPattern.test(token)) return reply.code(400).send(badRequestBody);
-    if (open.size >= MAX_STREAMS || delivery.streamCount(token) >= MAX_STREAMS_PER_TOKEN) {
+    if (delivery.stopped || open.size >= MAX_STREAMS || delivery.streamCount(token) >= MAX_STREAMS_PER_TOKEN) {
       return reply.code(503).header('retry-after', '30').send({ error: texts.serverError, message: texts.serverError });
     }
     const afterId = Math.max(eventId(request.headers['last-event-id']), eventId(after));
@@ -54,7 +54,8 @@ export function pushSimulatorRoutes(app: FastifyInstance, delivery: PushDelivery
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store, no-transform',
       'x-accel-buffering': 'no',
-      connection: 'keep-alive',
+      // A stream's connection is its own: once it ends (at a close of the server, too), nothing else may reuse it.
+      connection: 'close',
     });
     request.raw.socket.setNoDelay(true);
     response.write(`retry: ${RETRY_MS}\n\n`);

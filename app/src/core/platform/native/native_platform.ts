@@ -1,12 +1,13 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { App } from '@capacitor/app';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Toast } from '@capacitor/toast';
-import type { ConnectivityService, CredentialService, Platform, PreferencesService, PushService } from '../types';
+import type { ConnectivityService, CredentialService, Platform, PreferencesService } from '../types';
 import { bluetoothOff } from '../bluetooth_off';
 import { nativeHttp } from './native_http';
+import { nativeLocalNotifications } from './native_local_notifications';
+import { nativePush } from './native_push';
 
 const preferences = {
   async getAll() {
@@ -37,19 +38,6 @@ const connectivity = {
   },
 } satisfies ConnectivityService;
 
-const push = {
-  // The native client reads its project from google-services.json at build time.
-  initialize: async () => {},
-  async requestPermission() {
-    const { receive } = await FirebaseMessaging.requestPermissions();
-    return receive === 'granted' ? 'granted' : 'denied';
-  },
-  async getToken() {
-    const { token } = await FirebaseMessaging.getToken();
-    return token || null;
-  },
-} satisfies PushService;
-
 export function createNativePlatform(): Platform {
   return {
     http: nativeHttp,
@@ -62,7 +50,8 @@ export function createNativePlatform(): Platform {
     // res/xml/network_security_config.xml trusts the shipped root for the whole process.
     trustedRoot: { addTrustedRoot: async () => {} },
     debugLog: { log: (line) => console.debug(line) },
-    push,
+    push: nativePush,
+    localNotifications: nativeLocalNotifications,
     // The serial-port plugin of the Android shell is not in yet: no Bluetooth.
     bluetooth: bluetoothOff,
     onBackButton(handler) {

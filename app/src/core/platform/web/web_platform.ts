@@ -3,12 +3,14 @@ import type { Settings } from '../../../config/settings';
 import type { Platform } from '../types';
 import { webCredentials } from './web_credentials';
 import { webHttp } from './web_http';
+import { webLocalNotifications } from './web_local_notifications';
 import { webPreferences } from './web_preferences';
 import { webProcess } from './web_process';
 import { webPush } from './web_push';
 import { webToast } from './web_toast';
 
 export function createWebPlatform(settings: Settings, unmountApp: () => void): Platform {
+  const debugLog = { log: (line: string) => console.debug(line) };
   return {
     http: webHttp,
     preferences: webPreferences,
@@ -20,8 +22,9 @@ export function createWebPlatform(settings: Settings, unmountApp: () => void): P
     process: webProcess(unmountApp),
     // A page trusts the browser's own roots; it cannot add one.
     trustedRoot: { addTrustedRoot: async () => {} },
-    debugLog: { log: (line) => console.debug(line) },
-    push: webPush(settings.backendBaseUrl, settings.simulators),
+    debugLog,
+    push: webPush(settings.backendBaseUrl, settings.simulators, debugLog),
+    localNotifications: webLocalNotifications,
     // Until the device simulator is wired in, a browser has no Bluetooth.
     bluetooth: bluetoothOff,
     // The browser's back arrives through the history, which the navigator watches.

@@ -5,9 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from './admin.ts';
-import { pushTexts, simulatorTokenPattern } from './push.ts';
+import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
+import Fastify from 'fastify';
+import { openDatabase } from './database.ts';
+import { pushTexts, queuePush, simulatorTokenPattern } from './push.ts';
+import { PushDelivery } from './push_delivery.ts';
 import { readServiceAccount } from './push_http_v1.ts';
 import { startServer } from './server.ts';
+import { pushSimulatorRoutes } from './simulators/push_simulator.ts';
 import { eventually, startTestServer, type Json, type TestServer } from './test_helpers.ts';
 
 const MTN_PREPAID_1000 = { provider_id: '1', service_id: '1', package_id: '1' };
@@ -431,6 +437,37 @@ describe('push messages through the push service', () => {
     } catch (error) {
       expect(String(error)).not.toContain('SECRET-TEXT');
       expect(String(error)).not.toContain('PRIVATE KEY');
+    }
+  });
+});
+
+describe('the stream behind compression and a content security policy', () => {
+  it('arrives uncompressed, at once, with the security headers kept', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zelmora-push-'));
+    const db = openDatabase(join(dir, 'zelmora.sqlite'));
+    const delivery = new PushDelivery(db, { sender: null, log: () => {} });
+    const app = Fastify();
+    try {
+      await app.register(helmet, { contentSecurityPolicy: { directives: { defaultSrc: ["'self'"], connectSrc: ["'self'"] } } });
+      await app.register(compress, { global: true, threshold: 0 });
+      pushSimulatorRoutes(app, delivery);
+      const url = await app.listen({ port: 0, host: '127.0.0.1' });
+      // The plugin is at work: an ordinary answer is compressed.
+      const tokenAnswer = await fetch(`${url}/sim/push/token`, { method: 'POST', headers: { 'accept-encoding': 'gzip' } });
+      expect(tokenAnswer.headers.get('content-encoding')).toBe('gzip');
+      const { token } = (await tokenAnswer.json()) as { token: string };
+      const stream = await openStream(url, token);
+      expect(stream.response.headers.get('content-encoding')).toBeNull();
+      expect(stream.response.headers.get('content-security-policy')).toContain("connect-src 'self'");
+      expect(stream.response.headers.get('x-content-type-options')).toBe('nosniff');
+      queuePush(db, token, { notification: { title: 'مضغوط؟', body: 'لا' }, data: {} });
+      expect((await stream.next()).data.notification.title).toBe('مضغوط؟');
+      stream.close();
+    } finally {
+      delivery.stop();
+      await app.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

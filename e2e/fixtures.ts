@@ -6,12 +6,14 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base } from '@playwright/test';
-import { startServer, type RunningServer } from '../server/src/server.ts';
+import { startServer, type RunningServer, type ServerOptions } from '../server/src/server.ts';
 import { testScryptLogN } from '../server/src/test_helpers.ts';
 
 interface Backend {
   url: string;
   port: number;
+  /** The back end's database file, for the admin command (server/src/admin.ts runAdmin). */
+  dbPath: string;
 }
 
 const appDist = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'dist');
@@ -21,7 +23,7 @@ class BackendPerFile {
   private server: RunningServer | null = null;
   private dir: string | null = null;
 
-  async forFile(file: string): Promise<Backend> {
+  async forFile(file: string, options: ServerOptions): Promise<Backend> {
     if (this.server && this.file === file) return this.server;
     await this.stop();
     this.dir = mkdtempSync(join(tmpdir(), 'zelmora-e2e-'));
@@ -33,6 +35,7 @@ class BackendPerFile {
       logLevel: 'error',
       // Seeding and each login would otherwise spend a second per hash.
       scryptLogN: testScryptLogN,
+      ...options,
     });
     this.file = file;
     return this.server;
@@ -47,7 +50,9 @@ class BackendPerFile {
   }
 }
 
-export const test = base.extend<{ backend: Backend }, { backends: BackendPerFile }>({
+export const test = base.extend<{ backend: Backend }, { backends: BackendPerFile; backendOptions: ServerOptions }>({
+  /** Settings of a file's back end: `test.use({ backendOptions: { processingDelayMs: -1 } })` at the top of the file. */
+  backendOptions: [{}, { scope: 'worker', option: true }],
   backends: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's needs from this pattern
     async ({}, use) => {
@@ -57,8 +62,8 @@ export const test = base.extend<{ backend: Backend }, { backends: BackendPerFile
     },
     { scope: 'worker' },
   ],
-  backend: async ({ backends }, use, testInfo) => {
-    await use(await backends.forFile(testInfo.file));
+  backend: async ({ backends, backendOptions }, use, testInfo) => {
+    await use(await backends.forFile(testInfo.file, backendOptions));
   },
   baseURL: async ({ backend }, use) => {
     await use(backend.url);

@@ -12,7 +12,7 @@ import { FirebaseAPI } from './firebase_api';
 export async function runStartupTasks(platform: Platform, settings: Settings, readCertificate: () => Promise<string>): Promise<void> {
   try {
     await platform.push.initialize(settings.firebase);
-    const firebaseApi = new FirebaseAPI(platform.push, platform);
+    const firebaseApi = new FirebaseAPI(platform.push, platform.localNotifications, platform);
     await firebaseApi.initPushNotifications();
     const pem = await readCertificate();
     parsePemCertificate(pem);

@@ -112,9 +112,15 @@ export function setAccountStatus(db: DB, accountId: number, status: AccountStatu
   if (status !== 'Active') sql(db, 'DELETE FROM tokens WHERE account_id = ?').run(accountId);
 }
 
-/** The device token that push messages for the account go to; none when the app had none. */
+/**
+ * The device token that push messages for the account go to; none when the app had none. A device
+ * belongs to the account that signed in on it last: on a shared phone the previous agent's pushes stop.
+ */
 export function setPushToken(db: DB, accountId: number, pushToken: string | null): void {
-  sql(db, 'UPDATE accounts SET push_token = ? WHERE id = ?').run(pushToken, accountId);
+  db.transaction(() => {
+    if (pushToken !== null) sql(db, 'UPDATE accounts SET push_token = NULL WHERE push_token = ? AND id <> ?').run(pushToken, accountId);
+    sql(db, 'UPDATE accounts SET push_token = ? WHERE id = ?').run(pushToken, accountId);
+  })();
 }
 
 /** The same password, hashed anew at the cost set now; the sessions stay. */

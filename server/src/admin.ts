@@ -14,6 +14,15 @@ import { closeComplaint, latestComplaints, replyToComplaint } from './complaints
 import { openDatabase, percentageKeys, type DB } from './database.ts';
 import { latestOperations } from './operations.ts';
 import { defaultScryptCost, scryptCost, type ScryptCost } from './passwords.ts';
+import {
+  isReservedDataKey,
+  MAX_PUSH_BYTES,
+  notifyComplaintReply,
+  notifyOperationChange,
+  pushSize,
+  pushTokenOf,
+  queuePush,
+} from './push.ts';
 import { resolveOperation } from './sales.ts';
 import { seedIfEmpty } from './seed.ts';
 import { clearAttempts } from './sessions.ts';
@@ -35,6 +44,9 @@ const help = `Zelmora back office: npm run admin -- <verb> [arguments]   (databa
   list-complaints [--status Pending|Closed]
   reply <complaint-id> <text> [--close]  the back office's answer to a complaint
   close <complaint-id>                   closes a complaint
+  push <username> [--title T --body B] [--data key=value ...]
+                                         a push message to the account's device (data only without
+                                         a title and a body); the running server delivers it
 `;
 
 type Out = (line: string) => void;
@@ -135,6 +147,7 @@ const verbs: Record<string, (db: DB, args: string[], out: Out, cost: ScryptCost)
     const result = resolveOperation(db, wholeNumber(idText, 'the operation id'), verdict, values.reply ?? null);
     if (!result.ok)
       throw new UsageError(result.reason === 'unknown-operation' ? `no operation ${idText}` : `operation ${idText} is no longer New`);
+    notifyOperationChange(db, Number(idText));
     out(`operation ${idText}: ${verdict}`);
   },
 
@@ -150,12 +163,38 @@ const verbs: Record<string, (db: DB, args: string[], out: Out, cost: ScryptCost)
     const text = words.join(' ').trim();
     if (!text) throw new UsageError('the reply text is missing');
     if (!replyToComplaint(db, wholeNumber(idText, 'the complaint id'), text, values.close)) throw new UsageError(`no complaint ${idText}`);
+    notifyComplaintReply(db, Number(idText));
     out(`complaint ${idText} answered${values.close ? ' and closed' : ''}`);
   },
 
   close: (db, [idText], out) => {
     if (!closeComplaint(db, wholeNumber(idText, 'the complaint id'))) throw new UsageError(`no complaint ${idText}`);
     out(`complaint ${idText} closed`);
+  },
+
+  push: (db, args, out) => {
+    const { values, positionals } = parseArgs({
+      args,
+      allowPositionals: true,
+      options: { title: { type: 'string' }, body: { type: 'string' }, data: { type: 'string', multiple: true } },
+    });
+    const account = accountOf(db, positionals[0]);
+    if (positionals.length > 1) throw new UsageError(`unexpected "${positionals[1]}": give the texts with --title and --body`);
+    const data: Record<string, string> = {};
+    for (const pair of values.data ?? []) {
+      const split = pair.indexOf('=');
+      const key = split > 0 ? pair.slice(0, split) : '';
+      if (!key) throw new UsageError(`--data must be key=value, not "${pair}"`);
+      if (isReservedDataKey(key)) throw new UsageError(`--data key "${key}" is reserved by the push service`);
+      data[key] = pair.slice(split + 1);
+    }
+    const hasNotification = values.title !== undefined || values.body !== undefined;
+    const content = { notification: hasNotification ? { title: values.title ?? '', body: values.body ?? '' } : null, data };
+    if (pushSize(content) > MAX_PUSH_BYTES) throw new UsageError(`the message is larger than the push service's ${MAX_PUSH_BYTES} bytes`);
+    const token = pushTokenOf(db, account.id);
+    if (!token) throw new UsageError(`"${account.username}" has no device token: sign in from the app first`);
+    const id = queuePush(db, token, content);
+    out(`push #${id} for "${account.username}" queued${hasNotification ? '' : ' (data only)'}; the running server delivers it`);
   },
 };
 

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { readServiceAccount } from './push_http_v1.ts';
 import { demoAccountNotes, demoUsers, defaultDemoPasswords, type DemoPasswords } from './seed.ts';
 import { firebaseFields } from './context.ts';
 import { defaults, settingPath, startServer, type ServerOptions } from './server.ts';
@@ -39,6 +41,9 @@ function trustProxySetting(): ServerOptions['trustProxy'] {
   if (!text || text === 'false') return false;
   return text === 'true' ? true : text;
 }
+// The service account's key file: its private key stays in the file, never in a log line.
+const serviceAccountFile = env.PUSH_SERVICE_ACCOUNT_FILE ? settingPath(env.PUSH_SERVICE_ACCOUNT_FILE) : null;
+const pushServiceAccount = serviceAccountFile ? readServiceAccount(readFileSync(serviceAccountFile, 'utf8')) : null;
 
 const options: ServerOptions = {
   port: numberSetting('PORT') ?? defaults.port,
@@ -60,11 +65,17 @@ const options: ServerOptions = {
   connectionTimeoutMs: numberSetting('CONNECTION_TIMEOUT_MS'),
   trustProxy: trustProxySetting(),
   logLevel: (env.LOG_LEVEL as ServerOptions['logLevel']) || 'warn',
+  pushServiceAccount,
 };
 
 const server = await startServer(options);
 console.log(`Zelmora reference back end: ${server.url}`);
 console.log(`Database: ${server.dbPath}`);
+console.log(
+  pushServiceAccount
+    ? `Push messages: through the push service, project ${pushServiceAccount.projectId}`
+    : 'Push messages: simulator tokens through the push simulator; others only logged (PUSH_SERVICE_ACCOUNT_FILE not set)',
+);
 console.log('Demo accounts (seeded on the first start of a new database):');
 for (const user of demoUsers) {
   console.log(`  ${user.padEnd(9)} / ${demoPasswords[user].padEnd(12)} ${demoAccountNotes[user]}`);

@@ -11,11 +11,14 @@ import { openDatabase } from './database.ts';
 import { badRequestBody } from './http.ts';
 import { helmetOptions } from './security.ts';
 import { defaultScryptCost, scryptCost } from './passwords.ts';
+import { PushDelivery } from './push_delivery.ts';
+import { HttpV1Sender, type ServiceAccount } from './push_http_v1.ts';
 import { apiRoutes } from './routes/api.ts';
 import { riloSimulator } from './simulators/rilo_simulator.ts';
 import { webRoutes } from './routes/web_routes.ts';
 import { defaultDemoPasswords, seedIfEmpty, type DemoPasswords } from './seed.ts';
 import { defaultLoginThrottle, defaultSessionsPerAccount, startPruning, type LoginThrottle } from './sessions.ts';
+import { pushSimulatorRoutes } from './simulators/push_simulator.ts';
 import { texts } from './texts.ts';
 import { startProcessingWorker } from './worker.ts';
 
@@ -57,6 +60,12 @@ export interface ServerOptions {
   connectionTimeoutMs?: number;
   /** Behind a proxy: which proxies to believe about the client's address (Fastify's trustProxy). */
   trustProxy?: boolean | string;
+  /** Sends pushes for real device tokens through the push service; without it they are only logged. */
+  pushServiceAccount?: ServiceAccount | null;
+  /** The push service's API address (tests point it at a local stand-in). */
+  pushApiUrl?: string;
+  /** Where push delivery writes its lines; default the console. */
+  pushLog?: (line: string) => void;
 }
 
 export interface RunningServer {
@@ -154,13 +163,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   await app.register(formbody, { bodyLimit: 16 * 1024 });
   await app.register(multipart);
+  const pushDelivery = new PushDelivery(db, {
+    sender: options.pushServiceAccount ? new HttpV1Sender(options.pushServiceAccount, options.pushApiUrl) : null,
+    log: options.pushLog ?? ((line) => console.info(line)),
+  });
   await app.register((api) => apiRoutes(api, ctx), { prefix: '/api/v1' });
-  if (ctx.simulators) await app.register(riloSimulator, { pairingPin: ctx.riloPairingPin });
+  if (ctx.simulators) {
+    await app.register(riloSimulator, { pairingPin: ctx.riloPairingPin });
+    pushSimulatorRoutes(app, pushDelivery);
+  }
   await webRoutes(app, ctx);
 
   try {
     await app.listen({ port: options.port ?? defaults.port, host });
   } catch (error) {
+    pushDelivery.stop();
     db.close();
     throw error;
   }
@@ -184,6 +201,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     async close() {
       stopWorker();
       stopPruning();
+      pushDelivery.stop();
       await app.close();
       db.close();
     },

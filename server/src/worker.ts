@@ -1,4 +1,5 @@
 import type { DB } from './database.ts';
+import { notifyOperationChange } from './push.ts';
 import { dueSales, resolveOperation } from './sales.ts';
 
 export interface WorkerSettings {
@@ -16,7 +17,8 @@ export function startProcessingWorker(db: DB, settings: WorkerSettings): () => v
     const now = Date.now();
     try {
       for (const id of dueSales(db, now - settings.processingDelayMs)) {
-        resolveOperation(db, id, Math.random() < settings.rejectShare ? 'Rejected' : 'Done', null, now);
+        const verdict = Math.random() < settings.rejectShare ? 'Rejected' : 'Done';
+        if (resolveOperation(db, id, verdict, null, now).ok) notifyOperationChange(db, id);
       }
     } catch (error) {
       // A busy database (the admin command writing) is retried at the next tick.

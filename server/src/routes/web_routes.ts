@@ -1,6 +1,5 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppContext } from '../context.ts';
@@ -43,14 +42,6 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       .header('cross-origin-resource-policy', 'cross-origin')
       .send(svg);
   });
-
-  if (ctx.simulators) {
-    // Stands in for a push service's device token in browsers without Firebase.
-    app.post('/sim/push/token', async (_request, reply) => {
-      reply.header('cache-control', 'no-store');
-      return { token: randomBytes(24).toString('base64url') };
-    });
-  }
 
   const hasApp = existsSync(join(ctx.appDist, 'index.html'));
   if (hasApp) {

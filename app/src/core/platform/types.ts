@@ -78,12 +78,101 @@ export interface DebugLogService {
 
 export type PushPermission = 'granted' | 'denied';
 
+/** What a permission request asks for; each platform passes on the flags it knows. */
+export interface PushPermissionRequest {
+  alert: boolean;
+  announcement: boolean;
+  badge: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+  sound: boolean;
+}
+
+/** How the push service presents a notification message that arrives while the app is in front. */
+export interface PushPresentationOptions {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+}
+
+/** A push message as received; a data-only message has no notification part. */
+export interface PushMessage {
+  senderId: string | null;
+  category: string | null;
+  collapseKey: string | null;
+  /** Text pairs only: anything else that arrives is left out. */
+  data: Record<string, string>;
+  from: string | null;
+  messageId: string | null;
+  messageType: string | null;
+  notification: { title: string | null; body: string | null } | null;
+  /** Milliseconds since 1970, when the service tells. */
+  sentTime: number | null;
+  threadId: string | null;
+  /** Seconds, when the service tells. */
+  ttl: number | null;
+}
+
+/**
+ * A listener of push messages. It may answer a promise of the work it starts;
+ * the real adapters do not wait for it, the memory twin does (so tests can).
+ */
+export type PushListener = (message: PushMessage) => void | Promise<void>;
+
 export interface PushService {
   /** Prepares the push client of the app's default project. */
   initialize(options: PushOptions): Promise<void>;
-  requestPermission(): Promise<PushPermission>;
+  requestPermission(request: PushPermissionRequest): Promise<PushPermission>;
   /** The device token; rejects or answers null when none can be had. */
   getToken(): Promise<string | null>;
+  setForegroundNotificationPresentationOptions(options: PushPresentationOptions): Promise<void>;
+  /** The message whose notification started the app, if any. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  /** Messages whose notification, tapped, brought the app from the background. Answers the cancel function. */
+  onMessageOpenedApp(listener: PushListener): () => void;
+  /** The handler for messages that arrive while the app is in the background. */
+  onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void;
+  /** Messages that arrive while the app is in front. Answers the cancel function. */
+  onMessage(listener: PushListener): () => void;
+}
+
+/** A channel of notifications as the phone's settings show it. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'default';
+  sound: boolean;
+  vibration: boolean;
+  lights: boolean;
+  badge: boolean;
+  audioUsage: 'notification';
+}
+
+export interface LocalNotificationSettings {
+  /** The app resource shown as the small icon when a notification names none. */
+  defaultIcon: string;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  channel: NotificationChannel;
+  smallIcon: string;
+  /** Handed back to the tap handler. */
+  payload: string;
+}
+
+/** Notifications that the app itself posts. */
+export interface LocalNotificationsService {
+  /** Prepares the service; `onTap` runs when the user taps one of its notifications. */
+  initialize(settings: LocalNotificationSettings, onTap: (payload: string | null) => void): Promise<void>;
+  /** Asks for the permission to post notifications; false where the platform has no such service. */
+  requestPermission(): Promise<boolean>;
+  /** Posts at once; the notification's channel is created by the first one that names it. */
+  show(notification: LocalNotification): Promise<void>;
 }
 
 export type AdapterState = 'unknown' | 'turningOn' | 'on' | 'turningOff' | 'off';
@@ -140,6 +229,7 @@ export interface Platform {
   trustedRoot: TrustedRootService;
   debugLog: DebugLogService;
   push: PushService;
+  localNotifications: LocalNotificationsService;
   bluetooth: BluetoothService;
   /** Android hardware back button; the web uses the history instead. */
   onBackButton(handler: () => void): () => void;

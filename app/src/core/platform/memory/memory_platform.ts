@@ -1,11 +1,12 @@
-import type { CredentialService, NetworkKind, Platform, PreferencesService, PushPermission, ToastDuration } from '../types';
+import type { CredentialService, NetworkKind, Platform, PreferencesService, ToastDuration } from '../types';
 import { webHttp } from '../web/web_http';
 import { createMemoryBluetooth, type MemoryBluetooth } from './memory_bluetooth';
+import { createMemoryPush, type MemoryPush, type MemoryPushRecord, type MemoryPushScript } from './memory_push';
 
 /** A scriptable platform for tests: real HTTP, everything else in memory and on record. */
-export interface MemoryPlatform extends Platform {
+export interface MemoryPlatform extends Platform, Pick<MemoryPush, 'receivePush' | 'openPushNotification'> {
   bluetooth: MemoryBluetooth;
-  record: {
+  record: MemoryPushRecord & {
     preferences: Map<string, string>;
     credentials: Map<string, string>;
     toasts: { text: string; duration: ToastDuration }[];
@@ -15,14 +16,9 @@ export interface MemoryPlatform extends Platform {
     /** Requests sent and not yet answered (tests wait for 0). */
     httpInFlight: number;
   };
-  script: {
+  script: MemoryPushScript & {
     network: NetworkKind;
     version: string;
-    pushToken: string | null;
-    pushPermission: PushPermission;
-    /** When set, the push client's initialisation fails with it. */
-    pushInitError: Error | null;
-    pushTokenError: Error | null;
   };
   pressBack(): void;
 }
@@ -38,6 +34,10 @@ export function createMemoryPlatform(): MemoryPlatform {
     trustedRoots: [],
     exited: false,
     httpInFlight: 0,
+    pushCalls: [],
+    pushPermissionRequests: [],
+    presentationOptions: [],
+    notifications: [],
   };
   const script: MemoryPlatform['script'] = {
     network: 'wifi',
@@ -46,7 +46,12 @@ export function createMemoryPlatform(): MemoryPlatform {
     pushPermission: 'granted',
     pushInitError: null,
     pushTokenError: null,
+    pushPermissionError: null,
+    pushPresentationError: null,
+    initialPushMessage: null,
+    localNotificationError: null,
   };
+  const memoryPush = createMemoryPush(script, record);
   const backHandlers = new Set<() => void>();
   return {
     record,
@@ -79,16 +84,10 @@ export function createMemoryPlatform(): MemoryPlatform {
     trustedRoot: { addTrustedRoot: async (pem) => void record.trustedRoots.push(pem) },
     debugLog: { log: (line) => void record.debugLines.push(line) },
     bluetooth: createMemoryBluetooth(),
-    push: {
-      initialize: async () => {
-        if (script.pushInitError) throw script.pushInitError;
-      },
-      requestPermission: async () => script.pushPermission,
-      getToken: async () => {
-        if (script.pushTokenError) throw script.pushTokenError;
-        return script.pushToken;
-      },
-    },
+    push: memoryPush.push,
+    localNotifications: memoryPush.localNotifications,
+    receivePush: memoryPush.receivePush,
+    openPushNotification: memoryPush.openPushNotification,
     onBackButton: (handler) => {
       backHandlers.add(handler);
       return () => backHandlers.delete(handler);

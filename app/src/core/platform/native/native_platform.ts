@@ -1,14 +1,15 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { App } from '@capacitor/app';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Toast } from '@capacitor/toast';
 import { registerPlugin } from '@capacitor/core';
-import type { ConnectivityService, CredentialService, Platform, PreferencesService, PushService } from '../types';
+import type { ConnectivityService, CredentialService, Platform, PreferencesService } from '../types';
 import { BLUETOOTH_CLASSIC_PLUGIN, type BluetoothClassicPlugin } from './bluetooth_classic_plugin';
 import { nativeBluetooth } from './native_bluetooth';
 import { nativeHttp } from './native_http';
+import { nativeLocalNotifications } from './native_local_notifications';
+import { nativePush } from './native_push';
 
 const preferences = {
   async getAll() {
@@ -39,19 +40,6 @@ const connectivity = {
   },
 } satisfies ConnectivityService;
 
-const push = {
-  // The native client reads its project from google-services.json at build time.
-  initialize: async () => {},
-  async requestPermission() {
-    const { receive } = await FirebaseMessaging.requestPermissions();
-    return receive === 'granted' ? 'granted' : 'denied';
-  },
-  async getToken() {
-    const { token } = await FirebaseMessaging.getToken();
-    return token || null;
-  },
-} satisfies PushService;
-
 export function createNativePlatform(): Platform {
   return {
     http: nativeHttp,
@@ -64,7 +52,8 @@ export function createNativePlatform(): Platform {
     // res/xml/network_security_config.xml trusts the shipped root for the whole process.
     trustedRoot: { addTrustedRoot: async () => {} },
     debugLog: { log: (line) => console.debug(line) },
-    push,
+    push: nativePush,
+    localNotifications: nativeLocalNotifications,
     // The shell's own serial-port plugin (app/android-plugin).
     bluetooth: nativeBluetooth(registerPlugin<BluetoothClassicPlugin>(BLUETOOTH_CLASSIC_PLUGIN), (line) => console.debug(line)),
     onBackButton(handler) {

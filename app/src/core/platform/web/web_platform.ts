@@ -3,6 +3,7 @@ import type { Settings } from '../../../config/settings';
 import type { Platform } from '../types';
 import { webCredentials } from './web_credentials';
 import { webHttp } from './web_http';
+import { webLocalNotifications } from './web_local_notifications';
 import { webPreferences } from './web_preferences';
 import { webProcess } from './web_process';
 import { webPush } from './web_push';
@@ -10,6 +11,7 @@ import { simulatorBluetooth, simulatorSocketUrl } from './simulator_bluetooth';
 import { webToast } from './web_toast';
 
 export function createWebPlatform(settings: Settings, unmountApp: () => void): Platform {
+  const debugLog = { log: (line: string) => console.debug(line) };
   return {
     http: webHttp,
     preferences: webPreferences,
@@ -21,11 +23,12 @@ export function createWebPlatform(settings: Settings, unmountApp: () => void): P
     process: webProcess(unmountApp),
     // A page trusts the browser's own roots; it cannot add one.
     trustedRoot: { addTrustedRoot: async () => {} },
-    debugLog: { log: (line) => console.debug(line) },
-    push: webPush(settings.backendBaseUrl, settings.simulators),
+    debugLog,
+    push: webPush(settings.backendBaseUrl, settings.simulators, debugLog),
+    localNotifications: webLocalNotifications,
     // A browser has no Bluetooth classic: the back end's device simulator stands in when allowed.
     bluetooth: settings.simulators
-      ? simulatorBluetooth(simulatorSocketUrl(settings.backendBaseUrl), undefined, (line) => console.debug(line))
+      ? simulatorBluetooth(simulatorSocketUrl(settings.backendBaseUrl), undefined, debugLog.log)
       : bluetoothOff,
     // The browser's back arrives through the history, which the navigator watches.
     onBackButton: () => () => {},

@@ -1,0 +1,173 @@
+import { sql, type DB } from './database.ts';
+import { ensurePushTable, isSimulatorToken, type PushContent, type QueuedPush } from './push.ts';
+import type { HttpV1Sender } from './push_http_v1.ts';
+
+/**
+ * Delivers the queued push messages from the running server. The queue is
+ * read every `pollMs`, because the admin command writes it from another
+ * process. Simulator tokens' messages stay readable for `keepMs` so that a
+ * stream that reconnects gets what it missed; the others go to the push
+ * service one by one, or to the log when no service account is set.
+ */
+
+export interface PushDeliveryOptions {
+  sender: Pick<HttpV1Sender, 'send'> | null;
+  log: (line: string) => void;
+  pollMs?: number;
+  /** How long a simulator token's messages can still be read by a stream that reconnects. */
+  keepMs?: number;
+  /** A message for the push service older than this is dropped instead of sent late. */
+  staleMs?: number;
+}
+
+/** One message as the push simulator's stream writes it: the push service's own shape. */
+export interface SimulatorMessage {
+  messageId: string;
+  notification?: { title: string; body: string };
+  data: Record<string, string>;
+  sentTime: number;
+}
+
+type Listener = (id: number, message: SimulatorMessage) => void;
+
+interface Subscriber {
+  token: string;
+  lastId: number;
+  listener: Listener;
+}
+
+type Row = { id: number; token: string; content: string; created_ms: number };
+
+function toQueued(row: Row): QueuedPush | null {
+  try {
+    return { id: row.id, token: row.token, content: JSON.parse(row.content) as PushContent, createdMs: row.created_ms };
+  } catch {
+    return null;
+  }
+}
+
+export function simulatorMessage(push: QueuedPush): SimulatorMessage {
+  const message: SimulatorMessage = { messageId: String(push.id), data: push.content.data, sentTime: push.createdMs };
+  if (push.content.notification) message.notification = push.content.notification;
+  return message;
+}
+
+const tokenHint = (token: string) => `${token.slice(0, 8)}…`;
+
+export class PushDelivery {
+  private readonly subscribers = new Set<Subscriber>();
+  /** True once the server has stopped delivering (it is closing). */
+  stopped = false;
+  private readonly timer: NodeJS.Timeout;
+  private lastSeenId: number;
+  private lastCleanupMs = 0;
+  private readonly keepMs: number;
+  private readonly staleMs: number;
+
+  constructor(
+    private readonly db: DB,
+    private readonly options: PushDeliveryOptions,
+  ) {
+    ensurePushTable(db);
+    this.keepMs = options.keepMs ?? 5 * 60_000;
+    this.staleMs = options.staleMs ?? 60 * 60_000;
+    this.lastSeenId = (sql(db, 'SELECT COALESCE(MAX(id), 0) AS id FROM push_messages').get() as { id: number }).id;
+    this.timer = setInterval(() => this.tick(), options.pollMs ?? 200);
+  }
+
+  /**
+   * Hands the token's messages after `afterId` to the listener: first those
+   * still kept, then each new one as it is queued. Answers the cancel function.
+   */
+  subscribe(token: string, afterId: number, listener: Listener): () => void {
+    const subscriber: Subscriber = { token, lastId: afterId, listener };
+    const since = Date.now() - this.keepMs;
+    const backlog = sql(
+      this.db,
+      'SELECT id, token, content, created_ms FROM push_messages WHERE token = ? AND id > ? AND created_ms >= ? ORDER BY id',
+    ).all(token, afterId, since) as Row[];
+    for (const row of backlog) this.hand(subscriber, row);
+    this.subscribers.add(subscriber);
+    return () => void this.subscribers.delete(subscriber);
+  }
+
+  /** The open streams of one token. */
+  streamCount(token: string): number {
+    let count = 0;
+    for (const subscriber of this.subscribers) if (subscriber.token === token) count += 1;
+    return count;
+  }
+
+  get streams(): number {
+    return this.subscribers.size;
+  }
+
+  stop(): void {
+    this.stopped = true;
+    clearInterval(this.timer);
+    this.subscribers.clear();
+  }
+
+  private hand(subscriber: Subscriber, row: Row): void {
+    if (row.id <= subscriber.lastId) return;
+    subscriber.lastId = row.id;
+    const push = toQueued(row);
+    if (push) subscriber.listener(row.id, simulatorMessage(push));
+  }
+
+  private tick(): void {
+    try {
+      this.dispatchToStreams();
+      this.sendToService();
+      this.cleanUp();
+    } catch (error) {
+      // A database busy with the admin command's write: the next tick tries again.
+      this.options.log(`push delivery: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  private dispatchToStreams(): void {
+    const rows = sql(
+      this.db,
+      "SELECT id, token, content, created_ms FROM push_messages WHERE id > ? AND token LIKE 'sim-%' ORDER BY id LIMIT 500",
+    ).all(this.lastSeenId) as Row[];
+    for (const row of rows) {
+      this.lastSeenId = row.id;
+      for (const subscriber of this.subscribers) if (subscriber.token === row.token) this.hand(subscriber, row);
+    }
+  }
+
+  private sendToService(): void {
+    const rows = sql(
+      this.db,
+      'SELECT id, token, content, created_ms FROM push_messages WHERE handled = 0 ORDER BY id LIMIT 50',
+    ).all() as Row[];
+    if (rows.length === 0) return;
+    // Taken before sending: a message is sent at most once, even if the server stops halfway.
+    const take = sql(this.db, 'UPDATE push_messages SET handled = 1 WHERE id = ?');
+    this.db.transaction(() => rows.forEach((row) => take.run(row.id)))();
+    const now = Date.now();
+    for (const row of rows) {
+      const push = toQueued(row);
+      if (!push || isSimulatorToken(push.token)) continue;
+      if (now - push.createdMs > this.staleMs) {
+        this.options.log(`push: message #${push.id} for ${tokenHint(push.token)} dropped: queued too long ago`);
+      } else if (!this.options.sender) {
+        this.options.log(`push: no service account set; would have sent message #${push.id} to ${tokenHint(push.token)}: ${row.content}`);
+      } else {
+        this.options.sender.send(push.token, push.content).then(
+          () => this.options.log(`push: message #${push.id} sent to ${tokenHint(push.token)}`),
+          (error: unknown) =>
+            this.options.log(`push: message #${push.id} not delivered: ${error instanceof Error ? error.message : String(error)}`),
+        );
+      }
+    }
+  }
+
+  private cleanUp(): void {
+    const now = Date.now();
+    if (now - this.lastCleanupMs < 30_000) return;
+    this.lastCleanupMs = now;
+    sql(this.db, 'DELETE FROM push_messages WHERE handled = 1 AND created_ms < ?').run(now - this.keepMs);
+  }
+}

@@ -67,7 +67,7 @@ async function requestSale(backendUrl: string, pushToken: string): Promise<numbe
     service_id: '1',
     package_id: '1',
     mobile_number: '944123456',
-    position: 'p',
+    position: 'Lat 33.5138 _ Long 36.2765',
   })) {
     form.append(key, value);
   }

@@ -1,7 +1,7 @@
 // Component tests of whole screens: the app's frame and navigator, memory
 // platform, session values set up front, and a real scripted back end on
 // 127.0.0.1. One set-up for every screen test.
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, configure, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { AppFrame, createAppNavigator } from '../../my_app';
 import type { Navigator } from '../../navigation/navigator';
@@ -10,6 +10,10 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/me
 import type { SessionFlagKey, SessionTextKey } from '../session/session_store';
 import { startScriptedBackEnd, type ScriptedBackEnd } from './scripted_back_end';
 import { testSettings } from './test_settings';
+
+// A screen's first opening in a file compiles its lazily loaded chunk; on a loaded machine that can
+// take longer than the library's default second of waiting.
+configure({ asyncUtilTimeout: 5000 });
 
 export interface ScreenHarness {
   backEnd: ScriptedBackEnd;

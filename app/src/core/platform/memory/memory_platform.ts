@@ -1,10 +1,12 @@
 import type { CredentialService, NetworkKind, Platform, PreferencesService, PushPermission, ToastDuration } from '../types';
 import { webHttp } from '../web/web_http';
 import { createMemoryBluetooth, type MemoryBluetooth } from './memory_bluetooth';
+import { createMemoryLocation, type MemoryLocation } from './memory_location';
 
 /** A scriptable platform for tests: real HTTP, everything else in memory and on record. */
 export interface MemoryPlatform extends Platform {
   bluetooth: MemoryBluetooth;
+  location: MemoryLocation;
   record: {
     preferences: Map<string, string>;
     credentials: Map<string, string>;
@@ -14,6 +16,8 @@ export interface MemoryPlatform extends Platform {
     exited: boolean;
     /** Requests sent and not yet answered (tests wait for 0). */
     httpInFlight: number;
+    /** Addresses given to the URL launcher. */
+    launchedUrls: string[];
   };
   script: {
     network: NetworkKind;
@@ -23,6 +27,8 @@ export interface MemoryPlatform extends Platform {
     /** When set, the push client's initialisation fails with it. */
     pushInitError: Error | null;
     pushTokenError: Error | null;
+    /** Whether the URL launcher can open an address. */
+    canLaunchUrls: boolean;
   };
   pressBack(): void;
 }
@@ -38,6 +44,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     trustedRoots: [],
     exited: false,
     httpInFlight: 0,
+    launchedUrls: [],
   };
   const script: MemoryPlatform['script'] = {
     network: 'wifi',
@@ -46,6 +53,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     pushPermission: 'granted',
     pushInitError: null,
     pushTokenError: null,
+    canLaunchUrls: true,
   };
   const backHandlers = new Set<() => void>();
   return {
@@ -79,6 +87,13 @@ export function createMemoryPlatform(): MemoryPlatform {
     trustedRoot: { addTrustedRoot: async (pem) => void record.trustedRoots.push(pem) },
     debugLog: { log: (line) => void record.debugLines.push(line) },
     bluetooth: createMemoryBluetooth(),
+    location: createMemoryLocation(),
+    urlLauncher: {
+      async open(url) {
+        record.launchedUrls.push(url);
+        return script.canLaunchUrls;
+      },
+    },
     push: {
       initialize: async () => {
         if (script.pushInitError) throw script.pushInitError;

@@ -1,12 +1,14 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Toast } from '@capacitor/toast';
-import type { ConnectivityService, CredentialService, Platform, PreferencesService, PushService } from '../types';
+import type { ConnectivityService, CredentialService, Platform, PreferencesService, PushService, UrlLauncherService } from '../types';
 import { bluetoothOff } from '../bluetooth_off';
 import { nativeHttp } from './native_http';
+import { nativeLocation } from './native_location';
 
 const preferences = {
   async getAll() {
@@ -50,6 +52,18 @@ const push = {
   },
 } satisfies PushService;
 
+// An in-app browser tab (Chrome Custom Tabs): JavaScript and storage on, no extra headers.
+const urlLauncher = {
+  async open(url) {
+    try {
+      await Browser.open({ url });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+} satisfies UrlLauncherService;
+
 export function createNativePlatform(): Platform {
   return {
     http: nativeHttp,
@@ -65,6 +79,8 @@ export function createNativePlatform(): Platform {
     push,
     // The serial-port plugin of the Android shell is not in yet: no Bluetooth.
     bluetooth: bluetoothOff,
+    location: nativeLocation,
+    urlLauncher,
     onBackButton(handler) {
       const listener = App.addListener('backButton', handler);
       return () => void listener.then((handle) => handle.remove());

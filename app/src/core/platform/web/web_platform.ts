@@ -3,10 +3,12 @@ import type { Settings } from '../../../config/settings';
 import type { Platform } from '../types';
 import { webCredentials } from './web_credentials';
 import { webHttp } from './web_http';
+import { webLocation } from './web_location';
 import { webPreferences } from './web_preferences';
 import { webProcess } from './web_process';
 import { webPush } from './web_push';
 import { webToast } from './web_toast';
+import { webUrlLauncher } from './web_url_launcher';
 
 export function createWebPlatform(settings: Settings, unmountApp: () => void): Platform {
   return {
@@ -24,6 +26,8 @@ export function createWebPlatform(settings: Settings, unmountApp: () => void): P
     push: webPush(settings.backendBaseUrl, settings.simulators),
     // Until the device simulator is wired in, a browser has no Bluetooth.
     bluetooth: bluetoothOff,
+    location: webLocation,
+    urlLauncher: webUrlLauncher,
     // The browser's back arrives through the history, which the navigator watches.
     onBackButton: () => () => {},
   };

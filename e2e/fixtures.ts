@@ -11,6 +11,8 @@ import { startServer, type RunningServer } from '../server/src/server.ts';
 interface Backend {
   url: string;
   port: number;
+  /** The back end's SQLite file, for looking at what reached it. */
+  dbPath: string;
 }
 
 const appDist = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'dist');

@@ -7,7 +7,9 @@
 //   const PicDetailsPage = lazy(() => import('../pages/pic_details').then((m) => ({ default: m.PicDetails })));
 //   export const openPicDetails = (navigator: Navigator, imageUrl: string) =>
 //     navigator.push(lazyPage(<PicDetailsPage imageUrl={imageUrl} />, PageTitles.PicDetails));
-import { lazy, Suspense, type ReactNode } from 'react';
+//
+// A screen whose code is fetched ahead of need is `preloadable` instead.
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { SessionStore } from '../core/session/session_store';
 import { EnglishLogoTitle, PageFrame } from '../core/ui/page_frame';
 import { PageTitles } from '../core/ui/page_titles';
@@ -15,10 +17,37 @@ import type { SnackBarRequest } from '../core/ui/snack_bars';
 import { pageRoute, type Navigator, type Route } from './navigator';
 import { Routes } from './routes';
 
-const loadMainMenu = () => import('../pages/main_menu_pos').then((module) => ({ default: module.MainMenuPOS }));
-const MainMenuPOSPage = lazy(loadMainMenu);
-const MyAutomatedServicesPage = lazy(() => import('../pages/my_automated_services').then((m) => ({ default: m.MyAutomatedServices })));
-const MyServicesPage = lazy(() => import('../pages/my_services').then((m) => ({ default: m.MyServices })));
+/**
+ * A lazily loaded page that can be fetched ahead of need. Once fetched it is
+ * drawn at once: a lazy page always shows its fallback first, and React holds
+ * the reveal that follows a fallback back for a few hundred milliseconds.
+ */
+function preloadable<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | null = null;
+  let fetching: Promise<ComponentType<P>> | null = null;
+  const fetch = () =>
+    (fetching ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        fetching = null; // a failed fetch is tried again at the next opening
+        throw error;
+      },
+    ));
+  const Lazy = lazy(() => fetch().then((component) => ({ default: component })));
+  function Page(props: P) {
+    // Chosen once, so that the page is never drawn anew when its code arrives.
+    const [Component] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    return <Component {...props} />;
+  }
+  return { Page, preload: () => void fetch().catch(() => {}) };
+}
+
+const MainMenuPOSScreen = preloadable(() => import('../pages/main_menu_pos').then((m) => m.MainMenuPOS));
+const MainMenuPOSPage = MainMenuPOSScreen.Page;
+const MyAutomatedServicesScreen = preloadable(() => import('../pages/my_automated_services').then((m) => m.MyAutomatedServices));
+const MyAutomatedServicesPage = MyAutomatedServicesScreen.Page;
+const MyServicesScreen = preloadable(() => import('../pages/my_services').then((m) => m.MyServices));
+const MyServicesPage = MyServicesScreen.Page;
 const PicDetailsPage = lazy(() => import('../pages/pic_details').then((m) => ({ default: m.PicDetails })));
 const RiloSetupPage = lazy(() => import('../pages/rilo_setup').then((m) => ({ default: m.RiloSetup })));
 
@@ -39,7 +68,13 @@ export function mainMenuRoute(): Route {
 }
 
 /** Fetches the main menu's code ahead of need (while the login is shown). */
-export const preloadMainMenu = (): void => void loadMainMenu();
+export const preloadMainMenu = (): void => MainMenuPOSScreen.preload();
+
+/** Fetches the code of the two sale screens ahead of need (once the main menu is shown), so that a tap only draws. */
+export function preloadSaleScreens(): void {
+  MyAutomatedServicesScreen.preload();
+  MyServicesScreen.preload();
+}
 
 /** After a login or a finished task: the main menu becomes the only route, showing the task's snack bar if it has one. */
 export function returnToMainMenu(navigator: Navigator, snackBar: SnackBarRequest | null = null): void {

@@ -9,7 +9,14 @@ import { useMounted } from '../../core/ui/use_mounted';
 import { useOnOpen } from '../../core/ui/use_on_open';
 import { readPics, type Pic } from '../../model/pic';
 import { useRoute } from '../../navigation/navigator_host';
-import { openMyAccountMenu, openMyAutomatedServices, openMyServices, openPicDetails, openRiloSetup } from '../../navigation/screens';
+import {
+  openMyAccountMenu,
+  openMyAutomatedServices,
+  openMyServices,
+  openPicDetails,
+  openRiloSetup,
+  preloadSaleScreens,
+} from '../../navigation/screens';
 import { cashAddress, MainMenuTexts } from './main_menu_texts';
 
 export interface MainMenuPOSState {
@@ -52,6 +59,8 @@ export function useMainMenuPOS(): MainMenuPOSState {
     if (!list || !mounted()) return;
     setPics(list);
     setIsLoading(false);
+    // The menu is drawn: the sale screens' code comes while the agent looks at it.
+    setTimeout(preloadSaleScreens, 0);
   }
 
   async function getCustomerType() {

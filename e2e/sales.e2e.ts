@@ -357,3 +357,12 @@ test('signing out removes the access token and keeps every other stored value', 
     expect.arrayContaining(['zelmora.customer_type', 'zelmora.mtnPrepaidPercentage', 'zelmora.rilo_address']),
   );
 });
+
+test('pictures that cannot be loaded give a clear line in the carousel and on the picture page', async ({ page }) => {
+  await page.route('**/pics/**', (route) => route.abort());
+  await openMainMenu(page);
+  const first = page.locator('[data-pic-index="0"]');
+  await expect(first.getByText('تعذر تحميل الصورة')).toBeVisible();
+  await first.getByRole('button').click();
+  await expect(page.locator('[data-route="page"]').getByText('تعذر تحميل الصورة')).toBeVisible();
+});

@@ -4,6 +4,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { palette } from '../../../config/theme';
 import { ElevatedButtonWidget } from '../../ui/buttons';
+import { RtlContents } from '../../ui/rtl';
 import { LocationTexts } from './location_gate';
 
 /** What the agent chose in the location dialog. */
@@ -18,19 +19,21 @@ export interface LocationDialogProps {
 /** The location dialog's contents: title, message, the two settings links and the way home. */
 export function LocationDialog({ title, message, onChoice }: LocationDialogProps) {
   return (
-    <div dir="rtl" data-location-dialog="">
-      <DialogTitle sx={{ color: palette.darkBlue }}>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ color: palette.darkBlue }}>{message}</DialogContentText>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 12, marginTop: 16 }}>
-          <DialogLink text={LocationTexts.locationSettingsLink} onClick={() => onChoice('locationSettings')} />
-          <DialogLink text={LocationTexts.appSettingsLink} onClick={() => onChoice('appSettings')} />
-          <div style={{ alignSelf: 'flex-end' }}>
-            <ElevatedButtonWidget icon={<HomeIcon />} label={LocationTexts.mainMenu} onPressed={() => onChoice('mainMenu')} />
+    <RtlContents>
+      <div data-location-dialog="">
+        <DialogTitle sx={{ color: palette.darkBlue }}>{title}</DialogTitle>
+        <DialogContent>
+          <DialogContentText sx={{ color: palette.darkBlue }}>{message}</DialogContentText>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 12, marginTop: 16 }}>
+            <DialogLink text={LocationTexts.locationSettingsLink} onClick={() => onChoice('locationSettings')} />
+            <DialogLink text={LocationTexts.appSettingsLink} onClick={() => onChoice('appSettings')} />
+            <div style={{ alignSelf: 'flex-end' }}>
+              <ElevatedButtonWidget icon={<HomeIcon />} label={LocationTexts.mainMenu} onPressed={() => onChoice('mainMenu')} />
+            </div>
           </div>
-        </div>
-      </DialogContent>
-    </div>
+        </DialogContent>
+      </div>
+    </RtlContents>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 import { useAppServices } from '../../core/app_services';
 import type { GeoPosition } from '../../core/platform/types';
 import { useFormField, type FormField } from '../../core/ui/form';
@@ -74,6 +74,7 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
   const [selectedService, setSelectedService] = useState<Service | null>(null);
   const [selectedPackage, setSelectedPackage] = useState<Package | null>(null);
   const [price, setPrice] = useState(0);
+  const [packageChosen, setPackageChosen] = useState(false);
   const percentages = useRef<Percentages>({});
   const positions = useRef<{ current: GeoPosition | null; lastKnown: GeoPosition | null }>({ current: null, lastKnown: null });
   // Cleared before the request starts, never set back: one request per opening.
@@ -147,6 +148,8 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
     platform.debugLog.log(pkg.name);
     setSelectedPackage(pkg);
     setPrice(calculatePrice(percentages.current, pkg.service.provider.name, pkg.service.name, pkg.value));
+    // The choice and its price are drawn at once; the fields below may follow a frame later.
+    startTransition(() => setPackageChosen(true));
   }
 
   const isBulk = selectedProvider !== null && selectedService !== null && isMtnBulk(selectedProvider.name, selectedService.name);
@@ -165,7 +168,7 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
       void showLocationDialog(navigator, platform, LocationTexts.noPositionTitle, LocationTexts.noPositionMessage);
       return;
     }
-    if (!selectedProvider || !selectedService || !selectedPackage) return;
+    if (!selectedProvider || !selectedService || !selectedPackage || !packageChosen) return;
     setIsRequesting(true);
     const position = positionText(current, lastKnown);
     const mobileNumber = isBulk
@@ -191,7 +194,7 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
     selectedPackage,
     providerChosen: selectedProvider !== null,
     serviceChosen: selectedService !== null,
-    packageChosen: selectedPackage !== null,
+    packageChosen,
     price,
     isBulk,
     numberField,

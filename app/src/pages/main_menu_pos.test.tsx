@@ -69,8 +69,11 @@ it('without a stored Rilo device the tile opens the setup whatever the adapter',
   setUp.prepare().platform.bluetooth.script.adapterState = 'on';
   const { platform } = await openLoadedMenu();
   tap(MainMenuTexts.rilo);
-  expect(await screen.findByText('حالة البلوتوث')).toBeTruthy();
+  const tile = await screen.findByText('حالة البلوتوث');
   expect(platform.bluetooth.record.enableRequests).toBe(0);
+  // The setup's adapter tile asks for the adapter.
+  fireEvent.click(tile);
+  expect(platform.bluetooth.record.enableRequests).toBe(1);
 });
 
 it('a stored device with the adapter off: the notice bar and a request to switch it on; once it is on, the tile connects', async () => {

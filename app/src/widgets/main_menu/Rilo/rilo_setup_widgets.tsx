@@ -3,9 +3,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { palette } from '../../../config/theme';
-import { useAppServices } from '../../../core/app_services';
-import { errorText } from '../../../core/backend/request';
 import { ContentHeader } from '../../../core/ui/content_header';
+import { useRiloSetup } from './use_rilo_setup';
 
 export const RiloSetupTexts = {
   adapterTitle: 'حالة البلوتوث',
@@ -15,10 +14,7 @@ export const RiloSetupTexts = {
 
 /** The setup's contents while the adapter is off: the tile that asks to switch it on (discovery and pairing come with the Rilo screens). */
 export function RiloSetupWidgets() {
-  const { platform } = useAppServices();
-  function turnBluetoothOn() {
-    platform.bluetooth.requestEnable().catch((error: unknown) => platform.debugLog.log(`Bluetooth enable: ${errorText(error)}`));
-  }
+  const { turnBluetoothOn } = useRiloSetup();
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <ContentHeader />

@@ -3,7 +3,6 @@ import { ProviderNames } from '../../model/provider';
 export const AutomatedServicesTexts = {
   checkingServices: 'جاري التأكد من الخدمات المتوفرة',
   requesting: 'جاري طلب الخدمة',
-  chooseService: 'اختر الخدمة المطلوبة',
   choosePackage: 'اختر الباقة',
   price: 'السعر ',
   bulkCode: 'كود الجملة',

@@ -9,11 +9,11 @@ import NoteIcon from '@mui/icons-material/Note';
 import SendIcon from '@mui/icons-material/Send';
 import { palette } from '../../config/theme';
 import { ElevatedButtonWidget } from '../../core/ui/buttons';
-import { ContentHeader } from '../../core/ui/content_header';
 import { TextInputField } from '../../core/ui/form_fields';
 import { WaitingView } from '../../core/ui/waiting_view';
 import { providerIcon, serviceIcon } from '../../model/catalogue_pictures';
 import { AutomatedServicesTexts, MOBILE_NUMBER_LENGTH } from './automated_services_texts';
+import { ServiceFormLayout } from './service_form_layout';
 import { useMyAutomatedServices } from './use_my_automated_services';
 
 /** The automated services: provider, service and package revealed in turn, then the number and the request. */
@@ -28,93 +28,80 @@ export function MyAutomatedServicesWidgets() {
       ? AutomatedServicesTexts.noServices
       : null;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <ContentHeader />
-      <h2 style={{ margin: '8px 16px', fontSize: 38, fontWeight: 'normal', color: palette.darkBlue, textAlign: 'center' }}>
-        {AutomatedServicesTexts.chooseService}
-      </h2>
-      <form
-        noValidate
-        onSubmit={(event) => event.preventDefault()}
-        style={{ alignSelf: 'stretch', padding: '0 24px 24px', boxSizing: 'border-box' }}
-      >
-        <div style={{ maxWidth: 500, margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-          {emptyLine && <p style={{ color: palette.darkBlue, fontSize: 20, textAlign: 'center' }}>{emptyLine}</p>}
-          <Tiles
-            label="المزود"
-            value={screen.selectedProvider?.id}
-            items={catalogue.providers.map((provider) => ({
-              id: provider.id,
-              picture: providerIcon(provider.name),
-              name: provider.name,
-              choose: () => screen.chooseProvider(provider),
-            }))}
-          />
-          {screen.providerChosen && (
-            <Tiles
-              label="الخدمة"
-              value={screen.selectedService?.id}
-              items={catalogue.services.map((service) => ({
-                id: service.id,
-                picture: serviceIcon(service.provider.name, service.name),
-                name: service.name,
-                choose: () => screen.chooseService(service),
-              }))}
-            />
-          )}
-          {screen.serviceChosen && (
-            <>
-              <FormControl fullWidth sx={{ marginTop: '12px' }}>
-                <Select
-                  variant="standard"
-                  disableUnderline
-                  displayEmpty
-                  value={screen.selectedPackage ? String(screen.selectedPackage.id) : ''}
-                  onChange={(event) => {
-                    const chosen = catalogue.packageChoices.find((pkg) => String(pkg.id) === event.target.value);
-                    if (chosen) screen.choosePackage(chosen);
-                  }}
-                  renderValue={(value) => (
-                    <span style={{ display: 'block', textAlign: 'center', color: palette.darkBlue, fontSize: 20 }}>
-                      {value === '' ? AutomatedServicesTexts.choosePackage : screen.selectedPackage?.name}
-                    </span>
-                  )}
-                  inputProps={{ 'aria-label': AutomatedServicesTexts.choosePackage }}
-                  MenuProps={{ slotProps: { paper: { sx: { backgroundColor: palette.lightGrey } } } }}
-                >
-                  {catalogue.packageChoices.map((pkg) => (
-                    <MenuItem key={pkg.id} value={String(pkg.id)} sx={{ justifyContent: 'center', color: palette.darkBlue }}>
-                      {pkg.name}
-                    </MenuItem>
-                  ))}
-                </Select>
-              </FormControl>
-              {screen.price !== 0 && (
-                <div data-price-line="" style={{ marginTop: 12, fontSize: 20, color: palette.darkBlue }}>
-                  {AutomatedServicesTexts.price}
-                  {screen.price}
-                </div>
+    <ServiceFormLayout notice={emptyLine}>
+      <Tiles
+        label="المزود"
+        value={screen.selectedProvider?.id}
+        items={catalogue.providers.map((provider) => ({
+          id: provider.id,
+          picture: providerIcon(provider.name),
+          name: provider.name,
+          choose: () => screen.chooseProvider(provider),
+        }))}
+      />
+      {screen.providerChosen && (
+        <Tiles
+          label="الخدمة"
+          value={screen.selectedService?.id}
+          items={catalogue.services.map((service) => ({
+            id: service.id,
+            picture: serviceIcon(service.provider.name, service.name),
+            name: service.name,
+            choose: () => screen.chooseService(service),
+          }))}
+        />
+      )}
+      {screen.serviceChosen && (
+        <>
+          <FormControl fullWidth sx={{ marginTop: '12px' }}>
+            <Select
+              variant="standard"
+              disableUnderline
+              displayEmpty
+              value={screen.selectedPackage ? String(screen.selectedPackage.id) : ''}
+              onChange={(event) => {
+                const chosen = catalogue.packageChoices.find((pkg) => String(pkg.id) === event.target.value);
+                if (chosen) screen.choosePackage(chosen);
+              }}
+              renderValue={(value) => (
+                <span style={{ display: 'block', textAlign: 'center', color: palette.darkBlue, fontSize: 20 }}>
+                  {value === '' ? AutomatedServicesTexts.choosePackage : screen.selectedPackage?.name}
+                </span>
               )}
-            </>
+              inputProps={{ 'aria-label': AutomatedServicesTexts.choosePackage }}
+              MenuProps={{ slotProps: { paper: { sx: { backgroundColor: palette.lightGrey } } } }}
+            >
+              {catalogue.packageChoices.map((pkg) => (
+                <MenuItem key={pkg.id} value={String(pkg.id)} sx={{ justifyContent: 'center', color: palette.darkBlue }}>
+                  {pkg.name}
+                </MenuItem>
+              ))}
+            </Select>
+          </FormControl>
+          {screen.price !== 0 && (
+            <div data-price-line="" style={{ marginTop: 12, fontSize: 20, color: palette.darkBlue }}>
+              {AutomatedServicesTexts.price}
+              {screen.price}
+            </div>
           )}
-          {screen.packageChosen && (
+        </>
+      )}
+      {screen.packageChosen && (
+        <>
+          {screen.isBulk ? (
             <>
-              {screen.isBulk ? (
-                <>
-                  <NumberField field={screen.bulkCodeField} label={AutomatedServicesTexts.bulkCode} />
-                  <NumberField field={screen.numberField} label={AutomatedServicesTexts.bulkNumber} maxLength={MOBILE_NUMBER_LENGTH} />
-                </>
-              ) : (
-                <NumberField field={screen.numberField} label={AutomatedServicesTexts.number} maxLength={MOBILE_NUMBER_LENGTH} />
-              )}
-              <div style={{ alignSelf: 'center' }}>
-                <ElevatedButtonWidget icon={<SendIcon />} label={AutomatedServicesTexts.requestButton} onPressed={screen.requestService} />
-              </div>
+              <NumberField field={screen.bulkCodeField} label={AutomatedServicesTexts.bulkCode} />
+              <NumberField field={screen.numberField} label={AutomatedServicesTexts.bulkNumber} maxLength={MOBILE_NUMBER_LENGTH} />
             </>
+          ) : (
+            <NumberField field={screen.numberField} label={AutomatedServicesTexts.number} maxLength={MOBILE_NUMBER_LENGTH} />
           )}
-        </div>
-      </form>
-    </div>
+          <div style={{ alignSelf: 'center' }}>
+            <ElevatedButtonWidget icon={<SendIcon />} label={AutomatedServicesTexts.requestButton} onPressed={screen.requestService} />
+          </div>
+        </>
+      )}
+    </ServiceFormLayout>
   );
 }
 

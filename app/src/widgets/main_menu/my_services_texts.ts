@@ -1,7 +1,6 @@
 export const MyServicesTexts = {
   checkingServices: 'جاري التأكد من الخدمات المتوفرة',
   requesting: 'جاري طلب الخدمة',
-  chooseService: 'اختر الخدمة المطلوبة',
   typeHint: 'اختر الخدمة',
   typeMissing: 'قم باختيار خدمة',
   serviceNumber: 'الرقم الخاص بالخدمة و رقم الاشتراك',

@@ -1,13 +1,12 @@
 import NoteIcon from '@mui/icons-material/Note';
 import SendIcon from '@mui/icons-material/Send';
-import { palette } from '../../config/theme';
 import { ElevatedButtonWidget } from '../../core/ui/buttons';
-import { ContentHeader } from '../../core/ui/content_header';
 import { DropdownField } from '../../core/ui/dropdown_field';
 import { TextInputField } from '../../core/ui/form_fields';
 import { WaitingView } from '../../core/ui/waiting_view';
 import { AutomatedServicesTexts } from './automated_services_texts';
 import { FieldLimits, MyServicesTexts } from './my_services_texts';
+import { ServiceFormLayout } from './service_form_layout';
 import { useMyServices } from './use_my_services';
 
 /** The miscellaneous services: the type list, then the general or the type-1 fields, and the request. */
@@ -17,71 +16,54 @@ export function MyServicesWidgets() {
   if (screen.isRequesting) return <WaitingView text={MyServicesTexts.requesting} />;
   const note = <NoteIcon />;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <ContentHeader />
-      <h2 style={{ margin: '8px 16px', fontSize: 38, fontWeight: 'normal', color: palette.darkBlue, textAlign: 'center' }}>
-        {MyServicesTexts.chooseService}
-      </h2>
-      <form
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          screen._validateInputs();
-        }}
-        style={{ alignSelf: 'stretch', padding: '0 24px 24px', boxSizing: 'border-box' }}
-      >
-        <div style={{ maxWidth: 500, margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-          {(screen.unreadable || screen.opTypes.length === 0) && (
-            <p style={{ color: palette.darkBlue, fontSize: 20, textAlign: 'center' }}>
-              {screen.unreadable ? AutomatedServicesTexts.catalogueUnreadable : MyServicesTexts.noTypes}
-            </p>
-          )}
-          <DropdownField
-            field={screen.typeField}
-            hint={MyServicesTexts.typeHint}
-            options={screen.opTypes.map((type) => ({ value: type.id, label: type.text }))}
-            onChosen={screen.chooseType}
+    <ServiceFormLayout
+      notice={screen.unreadable ? AutomatedServicesTexts.catalogueUnreadable : screen.opTypes.length === 0 ? MyServicesTexts.noTypes : null}
+      onSubmit={screen._validateInputs}
+    >
+      <DropdownField
+        field={screen.typeField}
+        hint={MyServicesTexts.typeHint}
+        options={screen.opTypes.map((type) => ({ value: type.id, label: type.text }))}
+        onChosen={screen.chooseType}
+      />
+      {screen.isUnitsType ? (
+        <>
+          <TextInputField
+            field={screen.numberField}
+            label={MyServicesTexts.mobileNumber}
+            icon={note}
+            inputMode="numeric"
+            maxLength={FieldLimits.mobileNumber}
           />
-          {screen.isUnitsType ? (
-            <>
-              <TextInputField
-                field={screen.numberField}
-                label={MyServicesTexts.mobileNumber}
-                icon={note}
-                inputMode="numeric"
-                maxLength={FieldLimits.mobileNumber}
-              />
-              <TextInputField
-                field={screen.noteOrCodeField}
-                label={MyServicesTexts.distributorCode}
-                icon={note}
-                maxLength={FieldLimits.distributorCode}
-              />
-              <TextInputField
-                field={screen.unitsField}
-                label={MyServicesTexts.units}
-                icon={note}
-                inputMode="numeric"
-                maxLength={FieldLimits.units}
-              />
-            </>
-          ) : (
-            <>
-              <TextInputField
-                field={screen.numberField}
-                label={MyServicesTexts.serviceNumber}
-                icon={note}
-                inputMode="numeric"
-                maxLength={FieldLimits.serviceNumber}
-              />
-              <TextInputField field={screen.noteOrCodeField} label={MyServicesTexts.notes} icon={note} maxLength={FieldLimits.notes} />
-            </>
-          )}
-          <div style={{ alignSelf: 'center' }}>
-            <ElevatedButtonWidget icon={<SendIcon />} label={MyServicesTexts.requestButton} onPressed={screen._validateInputs} />
-          </div>
-        </div>
-      </form>
-    </div>
+          <TextInputField
+            field={screen.noteOrCodeField}
+            label={MyServicesTexts.distributorCode}
+            icon={note}
+            maxLength={FieldLimits.distributorCode}
+          />
+          <TextInputField
+            field={screen.unitsField}
+            label={MyServicesTexts.units}
+            icon={note}
+            inputMode="numeric"
+            maxLength={FieldLimits.units}
+          />
+        </>
+      ) : (
+        <>
+          <TextInputField
+            field={screen.numberField}
+            label={MyServicesTexts.serviceNumber}
+            icon={note}
+            inputMode="numeric"
+            maxLength={FieldLimits.serviceNumber}
+          />
+          <TextInputField field={screen.noteOrCodeField} label={MyServicesTexts.notes} icon={note} maxLength={FieldLimits.notes} />
+        </>
+      )}
+      <div style={{ alignSelf: 'center' }}>
+        <ElevatedButtonWidget icon={<SendIcon />} label={MyServicesTexts.requestButton} onPressed={screen._validateInputs} />
+      </div>
+    </ServiceFormLayout>
   );
 }

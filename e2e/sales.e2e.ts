@@ -314,6 +314,8 @@ test('the carousel turns by itself, and a tap opens the picture at its natural s
   expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.width])).toEqual([1200, 1200]);
   await button(page, 'رجوع').click();
   await expect(button(page, MainMenuTexts.myServices)).toBeVisible();
+  // Back on the menu the carousel turns on.
+  await expect(selected).toHaveAttribute('data-pic-index', '2', { timeout: 12_000 });
 });
 
 test('the MTN "كاش" opens the stored host over https in a new tab', async ({ page, context }) => {

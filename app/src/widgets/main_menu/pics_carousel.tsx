@@ -3,6 +3,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import { NetworkImage } from '../../core/ui/network_image';
 import type { Pic } from '../../model/pic';
+import { useRoute } from '../../navigation/navigator_host';
 
 export const CAROUSEL_TURN_MS = 5000;
 // Embla animates with a spring, not a set time: at 23 a page turn settles in
@@ -16,12 +17,20 @@ export function PicsCarousel({ pics, onTap }: { pics: Pic[]; onTap: (imageUrl: s
     Autoplay({ delay: CAROUSEL_TURN_MS, stopOnInteraction: false }),
   ]);
   const [selected, setSelected] = useState(0);
+  const { covered } = useRoute();
   useEffect(() => {
     if (!embla) return;
     const onSelect = () => setSelected(embla.selectedScrollSnap());
     embla.on('select', onSelect);
     return () => void embla.off('select', onSelect);
   }, [embla]);
+  // No turning behind another screen: the menu stays drawn, hidden, below it.
+  useEffect(() => {
+    const autoplay = embla?.plugins().autoplay;
+    if (!autoplay) return;
+    if (covered) autoplay.stop();
+    else autoplay.play();
+  }, [embla, covered]);
 
   return (
     <div ref={viewport} aria-label="الصور" style={{ overflow: 'hidden', alignSelf: 'stretch', padding: '10px 0' }}>

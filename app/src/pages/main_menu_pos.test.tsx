@@ -13,7 +13,8 @@ async function openMainMenu() {
     texts: { access_token: 'token-1', customer_name: 'سامر' },
     flags: { agreed_to_terms: true },
   });
-  await screen.findByRole('button', { name: 'تسجيل الخروج' });
+  // The first opening in a file loads the menu's code.
+  await screen.findByRole('button', { name: 'تسجيل الخروج' }, { timeout: 5000 });
   return harness;
 }
 
@@ -53,7 +54,7 @@ async function openLoadedMenu(texts: Record<string, string> = {}) {
   const harness = await setUp.open((navigator) => navigator.popAndPushNamedRemovingAll(Routes.mainMenu), {
     texts: { access_token: 'token-1', mtn_cash_url: 'cash.mtn.example', syriatel_cash_url: 'cash.syriatel.example', ...texts },
   });
-  await screen.findByRole('button', { name: MainMenuTexts.myServices });
+  await screen.findByRole('button', { name: MainMenuTexts.myServices }, { timeout: 5000 });
   await harness.settle();
   return harness;
 }
@@ -69,7 +70,7 @@ it('without a stored Rilo device the tile opens the setup whatever the adapter',
   setUp.prepare().platform.bluetooth.script.adapterState = 'on';
   const { platform } = await openLoadedMenu();
   tap(MainMenuTexts.rilo);
-  const tile = await screen.findByText('حالة البلوتوث');
+  const tile = await screen.findByText('حالة البلوتوث', {}, { timeout: 5000 });
   expect(platform.bluetooth.record.enableRequests).toBe(0);
   // The setup's adapter tile asks for the adapter.
   fireEvent.click(tile);

@@ -368,3 +368,20 @@ test('pictures that cannot be loaded give a clear line in the carousel and on th
   await first.getByRole('button').click();
   await expect(page.locator('[data-route="page"]').getByText('تعذر تحميل الصورة')).toBeVisible();
 });
+
+test('a single picture: one page that does not turn, and the menu survives a screen opened above it', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.route('**/api/v1/getPics', async (route) => {
+    const answer = await route.fetch();
+    const { data } = (await answer.json()) as { data: unknown[] };
+    await route.fulfill({ response: answer, json: { data: data.slice(0, 1) } });
+  });
+  await openMainMenu(page);
+  await expect(page.locator('[data-pic-index]')).toHaveCount(1);
+  await button(page, MainMenuTexts.myServices).click();
+  await expect(page.getByRole('combobox', { name: MyServicesTexts.typeHint })).toBeVisible();
+  await button(page, 'رجوع').click();
+  await expect(page.locator('[data-pic-index="0"] img')).toBeVisible();
+  expect(errors).toEqual([]);
+});

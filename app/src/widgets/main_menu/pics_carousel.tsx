@@ -27,7 +27,8 @@ export function PicsCarousel({ pics, onTap }: { pics: Pic[]; onTap: (imageUrl: s
   // No turning behind another screen: the menu stays drawn, hidden, below it.
   useEffect(() => {
     const autoplay = embla?.plugins().autoplay;
-    if (!autoplay) return;
+    // With a single page the plugin never starts, and asking it to play would fail.
+    if (!autoplay || embla.scrollSnapList().length <= 1) return;
     if (covered) autoplay.stop();
     else autoplay.play();
   }, [embla, covered]);

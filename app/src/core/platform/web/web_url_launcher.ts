@@ -5,11 +5,12 @@ export const webUrlLauncher = {
   async open(url) {
     const tab = window.open(url, '_blank');
     if (!tab) return false;
+    // Right after opening, the tab still holds its first blank document of
+    // the app's origin, so the handle can be cut before the cash page loads.
     try {
-      // The tab still holds its first, same-origin blank document here.
       tab.opener = null;
-    } catch {
-      // Already on the other origin: it cannot reach back either way.
+    } catch (error) {
+      console.debug(`cash tab: the opener could not be cut: ${String(error)}`);
     }
     return true;
   },

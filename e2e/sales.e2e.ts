@@ -325,7 +325,11 @@ test('the MTN "كاش" opens the stored host over https in a new tab', async ({ 
   const opened = page.waitForEvent('popup');
   // Both buttons say "كاش"; MTN's is the one on the right.
   await page.getByRole('button', { name: `MTN ${MainMenuTexts.cash}` }).click();
-  expect((await opened).url()).toBe(`https://${host}/`);
+  const tab = await opened;
+  expect(tab.url()).toBe(`https://${host}/`);
+  // The cash page gets no handle on the app's window.
+  await tab.waitForLoadState();
+  expect(await tab.evaluate(() => window.opener)).toBeNull();
 });
 
 test('the Rilo tile: the setup page without a stored device, the Bluetooth bar with one', async ({ page }) => {

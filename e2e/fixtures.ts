@@ -12,7 +12,7 @@ import { testScryptLogN } from '../server/src/test_helpers.ts';
 interface Backend {
   url: string;
   port: number;
-  /** The back end's database file, for the admin command (server/src/admin.ts runAdmin). */
+  /** The back end's SQLite file: for the admin command (server/src/admin.ts runAdmin) and for looking at what reached it. */
   dbPath: string;
 }
 

@@ -1,5 +1,6 @@
 // Steps that many end-to-end tests share.
 import { expect, type Page } from '@playwright/test';
+import { Messages } from '../app/src/core/messages.ts';
 import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
 
 export const LOGIN_BUTTON_TEXT = LoginTexts.loginButton;
@@ -29,4 +30,13 @@ export async function nextFrames(page: Page): Promise<void> {
   await page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))),
   );
+}
+
+/** Opens the app, accepts the terms, signs in and waits until the main menu has its pictures. */
+export async function openMainMenu(page: Page, user = 'agent', password = 'agent123'): Promise<void> {
+  await openApp(page);
+  await acceptTerms(page);
+  await signIn(page, user, password);
+  await expect(page.getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();
+  await expect(page.getByText(Messages.pleaseWait)).toBeHidden();
 }

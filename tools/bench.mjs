@@ -95,6 +95,8 @@ console.log(`  static page with the two logos: ${show(staticFcp)}`);
 console.log(`  the app's first screen:         ${show(appFcp)}`);
 console.log(`  ratio app / static: ${ratio.toFixed(2)} (budget ${BUDGET_RATIO}: ${ratio <= BUDGET_RATIO ? 'within' : 'OVER'})`);
 
+spawnSync(process.execPath, [join(root, 'tools', 'bench_sales.mjs')], { cwd: root, stdio: 'inherit' });
+
 const serverPackage = JSON.parse(readFileSync(join(root, 'server', 'package.json'), 'utf8'));
 if (serverPackage.scripts?.bench) {
   console.log('\nthe back end has its own bench: npm run bench -w server\n');

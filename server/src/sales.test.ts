@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { priceOf } from './sales.ts';
 import { texts } from './texts.ts';
@@ -144,6 +145,15 @@ describe('priceOf', () => {
     [100, '7', 107],
     [999, '0.1', 1000],
   ])('%i at %s %% costs %i', (value, percentage, price) => {
+    expect(priceOf(value, percentage)).toBe(price);
+  });
+});
+
+describe('priceOf on the table of cases the app runs too', () => {
+  const { cases } = JSON.parse(readFileSync(new URL('../../shared_test_data/price_cases.json', import.meta.url), 'utf8')) as {
+    cases: { value: number; percentage: string; price: number }[];
+  };
+  it.each(cases)('$value at "$percentage" costs $price', ({ value, percentage, price }) => {
     expect(priceOf(value, percentage)).toBe(price);
   });
 });

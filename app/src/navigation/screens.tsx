@@ -5,20 +5,52 @@
 // pushes it (or, for the two named routes, pops to it):
 //
 //   const PicDetailsPage = lazy(() => import('../pages/pic_details').then((m) => ({ default: m.PicDetails })));
-//   export const openPicDetails = (navigator: Navigator, pic: Pic) =>
-//     navigator.push(lazyPage(<PicDetailsPage pic={pic} />, PageTitles.PicDetails));
-import { lazy, Suspense, type ReactNode } from 'react';
+//   export const openPicDetails = (navigator: Navigator, imageUrl: string) =>
+//     navigator.push(lazyPage(<PicDetailsPage imageUrl={imageUrl} />, PageTitles.PicDetails));
+//
+// A screen whose code is fetched ahead of need is `preloadable` instead.
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { BluetoothConnection } from '../core/platform/types';
 import type { SessionStore } from '../core/session/session_store';
-import { PageTitles } from '../core/ui/page_titles';
 import { EnglishLogoTitle, PageFrame } from '../core/ui/page_frame';
+import { PageTitles } from '../core/ui/page_titles';
+import type { SnackBarRequest } from '../core/ui/snack_bars';
 import { pageRoute, type Navigator, type Route } from './navigator';
 import { Routes } from './routes';
 
-const loadMainMenu = () => import('../pages/main_menu_pos').then((module) => ({ default: module.MainMenuPOS }));
-const MainMenuPOSPage = lazy(loadMainMenu);
+/**
+ * A lazily loaded page that can be fetched ahead of need. Once fetched it is
+ * drawn at once: a lazy page always shows its fallback first, and React holds
+ * the reveal that follows a fallback back for a few hundred milliseconds.
+ */
+function preloadable<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | null = null;
+  let fetching: Promise<ComponentType<P>> | null = null;
+  const fetch = () =>
+    (fetching ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        fetching = null; // a failed fetch is tried again at the next opening
+        throw error;
+      },
+    ));
+  const Lazy = lazy(() => fetch().then((component) => ({ default: component })));
+  function Page(props: P) {
+    // Chosen once, so that the page is never drawn anew when its code arrives.
+    const [Component] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    return <Component {...props} />;
+  }
+  return { Page, preload: () => void fetch().catch(() => {}) };
+}
 
-const RiloSetupPage = lazy(() => import('../pages/rilo_setup').then((module) => ({ default: module.RiloSetup })));
+const MainMenuPOSScreen = preloadable(() => import('../pages/main_menu_pos').then((m) => m.MainMenuPOS));
+const MainMenuPOSPage = MainMenuPOSScreen.Page;
+const MyAutomatedServicesScreen = preloadable(() => import('../pages/my_automated_services').then((m) => m.MyAutomatedServices));
+const MyAutomatedServicesPage = MyAutomatedServicesScreen.Page;
+const MyServicesScreen = preloadable(() => import('../pages/my_services').then((m) => m.MyServices));
+const MyServicesPage = MyServicesScreen.Page;
+const PicDetailsPage = lazy(() => import('../pages/pic_details').then((m) => ({ default: m.PicDetails })));
+const RiloSetupPage = lazy(() => import('../pages/rilo_setup').then((m) => ({ default: m.RiloSetup })));
 const RiloServicesPage = lazy(() => import('../pages/rilo_services').then((module) => ({ default: module.RiloServices })));
 
 /** A page whose code loads on first use; until then its empty frame stands in, with the title it will have. */
@@ -26,15 +58,34 @@ export function lazyPage(page: ReactNode, title?: ReactNode, name?: string): Rou
   return pageRoute(() => <Suspense fallback={<PageFrame title={title} />}>{page}</Suspense>, name);
 }
 
+// The snack bar that a finished task hands to the main menu it returns to; the
+// navigator builds "/b" at once, inside returnToMainMenu, which takes it there.
+let handedOverSnackBar: SnackBarRequest | null = null;
+
 /** The route "/b" as the navigator builds it. */
-export const mainMenuRoute = (): Route => lazyPage(<MainMenuPOSPage />, <EnglishLogoTitle />, Routes.mainMenu);
+export function mainMenuRoute(): Route {
+  const snackBar = handedOverSnackBar;
+  handedOverSnackBar = null;
+  return lazyPage(<MainMenuPOSPage snackBar={snackBar} />, <EnglishLogoTitle />, Routes.mainMenu);
+}
 
 /** Fetches the main menu's code ahead of need (while the login is shown). */
-export const preloadMainMenu = (): void => void loadMainMenu();
+export const preloadMainMenu = (): void => MainMenuPOSScreen.preload();
 
-/** After a login or a finished task: the main menu becomes the only route. */
-export function returnToMainMenu(navigator: Navigator): void {
-  void navigator.popAndPushNamedRemovingAll(Routes.mainMenu);
+/** Fetches the code of the two sale screens ahead of need (once the main menu is shown), so that a tap only draws. */
+export function preloadSaleScreens(): void {
+  MyAutomatedServicesScreen.preload();
+  MyServicesScreen.preload();
+}
+
+/** After a login or a finished task: the main menu becomes the only route, showing the task's snack bar if it has one. */
+export function returnToMainMenu(navigator: Navigator, snackBar: SnackBarRequest | null = null): void {
+  handedOverSnackBar = snackBar;
+  try {
+    void navigator.popAndPushNamedRemovingAll(Routes.mainMenu);
+  } finally {
+    handedOverSnackBar = null;
+  }
 }
 
 /** Signing out, then, if the screen that asked is still shown, the login becomes the only route. */
@@ -42,6 +93,17 @@ export async function returnToLogin(navigator: Navigator, session: SessionStore,
   await session.signOut();
   if (stillShown()) void navigator.popAndPushNamedRemovingAll(Routes.login);
 }
+
+/** The balance transfer: the operator sales. */
+export const openMyAutomatedServices = (navigator: Navigator) =>
+  navigator.push(lazyPage(<MyAutomatedServicesPage />, PageTitles.MyAutomatedServices));
+
+/** The miscellaneous services. */
+export const openMyServices = (navigator: Navigator) => navigator.push(lazyPage(<MyServicesPage />, PageTitles.MyServices));
+
+/** One promotional picture at its natural size. */
+export const openPicDetails = (navigator: Navigator, imageUrl: string) =>
+  navigator.push(lazyPage(<PicDetailsPage imageUrl={imageUrl} />, PageTitles.PicDetails));
 
 /** The Rilo device setup (the main menu's Rilo tile, the relink action of a failed connection). */
 export function openRiloSetup(navigator: Navigator): void {
@@ -52,3 +114,6 @@ export function openRiloSetup(navigator: Navigator): void {
 export function openRiloServices(navigator: Navigator, connection: BluetoothConnection): void {
   void navigator.push(lazyPage(<RiloServicesPage connection={connection} />, PageTitles.RiloServices)).then(() => connection.finish());
 }
+
+/** The account menu; its contents come with the account screens. */
+export const openMyAccountMenu = (navigator: Navigator) => navigator.push(pageRoute(() => <PageFrame title={PageTitles.MyAccountMenu} />));

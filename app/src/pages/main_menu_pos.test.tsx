@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { Messages } from '../core/messages';
 import { screenTests } from '../core/testing/screen_harness';
 import { Routes } from '../navigation/routes';
+import { MainMenuTexts } from '../widgets/main_menu/main_menu_texts';
 
 const setUp = screenTests();
 
@@ -12,7 +13,8 @@ async function openMainMenu() {
     texts: { access_token: 'token-1', customer_name: 'سامر' },
     flags: { agreed_to_terms: true },
   });
-  await screen.findByRole('button', { name: 'تسجيل الخروج' });
+  // The first opening in a file loads the menu's code.
+  await screen.findByRole('button', { name: 'تسجيل الخروج' }, { timeout: 5000 });
   return harness;
 }
 
@@ -45,4 +47,73 @@ it('the exit icon removes only the access token and returns to the login screen'
   await waitFor(() => expect(routeNames()).toEqual([Routes.login]));
   expect(await services.session.getText('access_token')).toBeNull();
   expect(await services.session.getText('customer_name')).toBe('سامر');
+});
+
+async function openLoadedMenu(texts: Record<string, string> = {}) {
+  setUp.backEnd().answer('getPics', 200, { data: [] });
+  const harness = await setUp.open((navigator) => navigator.popAndPushNamedRemovingAll(Routes.mainMenu), {
+    texts: { access_token: 'token-1', mtn_cash_url: 'cash.mtn.example', syriatel_cash_url: 'cash.syriatel.example', ...texts },
+  });
+  await screen.findByRole('button', { name: MainMenuTexts.myServices }, { timeout: 5000 });
+  await harness.settle();
+  return harness;
+}
+
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+
+it('an empty picture list shows the menu without a carousel', async () => {
+  await openLoadedMenu();
+  expect(screen.queryByLabelText('الصور')).toBeNull();
+});
+
+it('without a stored Rilo device the tile opens the setup whatever the adapter', async () => {
+  setUp.prepare().platform.bluetooth.script.adapterState = 'on';
+  const { platform } = await openLoadedMenu();
+  tap(MainMenuTexts.rilo);
+  const tile = await screen.findByText('حالة البلوتوث', {}, { timeout: 5000 });
+  expect(platform.bluetooth.record.enableRequests).toBe(0);
+  // The setup's adapter tile asks for the adapter.
+  fireEvent.click(tile);
+  expect(platform.bluetooth.record.enableRequests).toBe(1);
+});
+
+it('a stored device with the adapter off: the notice bar and a request to switch it on; once it is on, the tile connects', async () => {
+  const { platform } = setUp.prepare();
+  platform.bluetooth.script.acceptEnable = false;
+  const { routeNames } = await openLoadedMenu({ rilo_address: '00:11:22:33:44:55' });
+  tap(MainMenuTexts.rilo);
+  const bar = await screen.findByRole('status');
+  expect(bar.textContent).toBe(MainMenuTexts.turnOnBluetooth);
+  expect(bar.getAttribute('data-kind')).toBe('notice');
+  expect(platform.bluetooth.record.enableRequests).toBe(1);
+  expect(routeNames()).toEqual([Routes.mainMenu]);
+
+  act(() => platform.bluetooth.changeAdapterState('on'));
+  tap(MainMenuTexts.rilo);
+  expect(platform.bluetooth.record.enableRequests).toBe(1);
+  expect(platform.record.debugLines.some((line) => line.startsWith('connectToRilo'))).toBe(true);
+});
+
+it.each([
+  [true, []],
+  [false, ['Could not launch https://cash.mtn.example']],
+])('the MTN cash button opens https and the stored host (launcher able: %s)', async (able, lines) => {
+  const { platform } = setUp.prepare();
+  platform.script.canLaunchUrls = able;
+  await openLoadedMenu();
+  const [mtn, syriatel] = screen.getAllByRole('button', { name: /كاش/ });
+  expect(mtn!.textContent).toContain(MainMenuTexts.cash);
+  fireEvent.click(mtn!);
+  await waitFor(() => expect(platform.record.launchedUrls).toEqual(['https://cash.mtn.example']));
+  expect(platform.record.debugLines.filter((line) => line.startsWith('Could not launch'))).toEqual(lines);
+  fireEvent.click(syriatel!);
+  await waitFor(() => expect(platform.record.launchedUrls.at(-1)).toBe('https://cash.syriatel.example'));
+});
+
+it('a stored cash address that is not a bare host is not opened', async () => {
+  const { platform } = setUp.prepare();
+  await openLoadedMenu({ mtn_cash_url: 'evil.example/login' });
+  fireEvent.click(screen.getAllByRole('button', { name: /كاش/ })[0]!);
+  await waitFor(() => expect(platform.record.debugLines).toContain('Could not launch https://evil.example/login'));
+  expect(platform.record.launchedUrls).toEqual([]);
 });

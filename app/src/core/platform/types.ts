@@ -218,6 +218,35 @@ export interface BluetoothService {
   connect(address: string): Promise<BluetoothConnection>;
 }
 
+/** The location permission as the phone reports it. */
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+
+/** A fix of the location service: degrees. */
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+/** The location service with its permission handling. */
+export interface LocationService {
+  isLocationServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  /** Asks the user (the system's prompt) and answers what the permission is then. */
+  requestPermission(): Promise<LocationPermission>;
+  /** High accuracy, no time limit; rejects when the service cannot give a fix. */
+  getCurrentPosition(): Promise<GeoPosition>;
+  /** The fix the phone already holds, or null when it holds none. */
+  getLastKnownPosition(): Promise<GeoPosition | null>;
+  openLocationSettings(): Promise<void>;
+  openAppSettings(): Promise<void>;
+}
+
+/** Opens an https address inside the app (the cash web pages). */
+export interface UrlLauncherService {
+  /** False when the address could not be opened. */
+  open(url: string): Promise<boolean>;
+}
+
 export interface Platform {
   http: HttpService;
   preferences: PreferencesService;
@@ -231,6 +260,8 @@ export interface Platform {
   push: PushService;
   localNotifications: LocalNotificationsService;
   bluetooth: BluetoothService;
+  location: LocationService;
+  urlLauncher: UrlLauncherService;
   /** Android hardware back button; the web uses the history instead. */
   onBackButton(handler: () => void): () => void;
 }

@@ -1,6 +1,7 @@
 // Component tests of whole screens: the app's frame and navigator, memory
 // platform, session values set up front, and a real scripted back end on
 // 127.0.0.1. One set-up for every screen test.
+import './jsdom_gaps';
 import { act, cleanup, configure, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { AppFrame, createAppNavigator } from '../../my_app';

@@ -7,7 +7,10 @@ export interface SeenRequest {
   method: string;
   endpoint: string;
   authorization: string | undefined;
+  /** The fields of a URL-encoded or a multipart body. */
   form: Record<string, string>;
+  /** The body's media type ("" for none). */
+  contentType: string;
 }
 
 export interface ScriptedAnswer {
@@ -31,16 +34,20 @@ export async function startScriptedBackEnd(): Promise<ScriptedBackEnd> {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
-      const endpoint = (req.url ?? '').replace(/^\/api\/v1\//, '');
-      const body = Buffer.concat(chunks).toString('utf8');
-      requests.push({
-        method: req.method ?? '',
-        endpoint,
-        authorization: req.headers.authorization,
-        form: Object.fromEntries(new URLSearchParams(body)),
-      });
-      const answer = answers.get(endpoint) ?? { status: 404, json: { error: 'not found' } };
-      res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(answer.json));
+      void (async () => {
+        const endpoint = (req.url ?? '').replace(/^\/api\/v1\//, '');
+        const body = Buffer.concat(chunks);
+        const type = req.headers['content-type'] ?? '';
+        requests.push({
+          method: req.method ?? '',
+          endpoint,
+          authorization: req.headers.authorization,
+          form: await readFields(type, body),
+          contentType: type.split(';')[0]!.trim(),
+        });
+        const answer = answers.get(endpoint) ?? { status: 404, json: { error: 'not found' } };
+        res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(answer.json));
+      })();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -54,4 +61,12 @@ export async function startScriptedBackEnd(): Promise<ScriptedBackEnd> {
     },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+async function readFields(type: string, body: Buffer): Promise<Record<string, string>> {
+  if (!type.startsWith('multipart/form-data')) return Object.fromEntries(new URLSearchParams(body.toString('utf8')));
+  const fields: Record<string, string> = {};
+  const form = await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData();
+  form.forEach((value, key) => (fields[key] = String(value)));
+  return fields;
 }

@@ -15,6 +15,8 @@ export interface FormField {
   validate(): boolean;
   /** The text now, for continuations after an await. */
   current(): string;
+  /** Hides the message until the next edit or check (the field's rule has changed). */
+  clearError(): void;
 }
 
 /** A form field that checks its value once it has been edited. */
@@ -39,7 +41,8 @@ export function useFormField(check: FieldCheck, initial = ''): FormField {
     return message === null;
   }, []);
   const current = useCallback(() => valueRef.current, []);
-  return { value, error, setValue, validate, current };
+  const clearError = useCallback(() => setError(null), []);
+  return { value, error, setValue, validate, current, clearError };
 }
 
 /** The action button's check: every field is checked (and shows its message). */

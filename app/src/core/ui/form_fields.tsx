@@ -16,6 +16,8 @@ export interface TextInputFieldProps {
   textDirection?: 'ltr' | 'rtl';
   autoComplete?: string;
   inputMode?: 'text' | 'numeric' | 'tel';
+  /** The most characters that can be typed (a longer text already there stays). */
+  maxLength?: number;
 }
 
 /**
@@ -23,7 +25,16 @@ export interface TextInputFieldProps {
  * underneath once it has been checked. (Built from the small input parts
  * rather than TextField, which would bring the select menus along.)
  */
-export function TextInputField({ field, label, icon, type = 'text', textDirection, autoComplete, inputMode }: TextInputFieldProps) {
+export function TextInputField({
+  field,
+  label,
+  icon,
+  type = 'text',
+  textDirection,
+  autoComplete,
+  inputMode,
+  maxLength,
+}: TextInputFieldProps) {
   const id = useId();
   const invalid = field.error !== null;
   return (
@@ -37,7 +48,7 @@ export function TextInputField({ field, label, icon, type = 'text', textDirectio
           value={field.value}
           onChange={(event) => field.setValue(event.target.value)}
           autoComplete={autoComplete}
-          inputProps={{ dir: textDirection, inputMode }}
+          inputProps={{ dir: textDirection, inputMode, maxLength }}
           aria-describedby={invalid ? `${id}-message` : undefined}
         />
         {invalid && <FormHelperText id={`${id}-message`}>{field.error}</FormHelperText>}

@@ -6,7 +6,7 @@ import { palette } from '../../config/theme';
 import { Images } from './images';
 import { usePageRoute } from './page_route';
 import { RtlContents } from './rtl';
-import { SnackBarHost } from './snack_bars';
+import { SnackBarHost, type SnackBarRequest } from './snack_bars';
 
 /** The app bar's height; the static splash in index.html uses the same. */
 export const APP_BAR_HEIGHT = 56;
@@ -18,6 +18,8 @@ export interface PageFrameProps {
   actions?: ReactNode;
   /** Drawn over the contents (the floating add buttons). */
   floating?: ReactNode;
+  /** A snack bar to show as the page opens (handed over by the screen that returned here). */
+  openingSnackBar?: SnackBarRequest | null;
   children?: ReactNode;
 }
 
@@ -26,10 +28,10 @@ export interface PageFrameProps {
  * the back arrow when the page lies above another, and the contents right to
  * left, scrolling when they do not fit. The frame itself stays left to right.
  */
-export function PageFrame({ title, actions, floating, children }: PageFrameProps) {
+export function PageFrame({ title, actions, floating, openingSnackBar, children }: PageFrameProps) {
   const { canPop, pop } = usePageRoute();
   return (
-    <SnackBarHost>
+    <SnackBarHost initial={openingSnackBar}>
       <div dir="ltr" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
         <AppBar component="header" sx={{ paddingTop: 'env(safe-area-inset-top)' }}>
           <div

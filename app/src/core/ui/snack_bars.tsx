@@ -25,12 +25,16 @@ export interface SnackBars {
   showNotice(text: string, seconds?: number): void;
 }
 
-interface SnackBar {
-  id: number;
+/** A bar to show: what a finished task hands to the page it returns to. */
+export interface SnackBarRequest {
   kind: SnackBarKind;
   text: string;
   seconds: number;
   action?: SnackBarAction;
+}
+
+interface SnackBar extends SnackBarRequest {
+  id: number;
 }
 
 const SnackBarContext = createContext<SnackBars | null>(null);
@@ -45,8 +49,8 @@ export function useSnackBars(): SnackBars {
 let nextId = 1;
 
 /** One page's snack bar queue: one bar at a time at the bottom, the next after it. */
-export function SnackBarHost({ children }: { children: ReactNode }) {
-  const [queue, setQueue] = useState<SnackBar[]>([]);
+export function SnackBarHost({ children, initial }: { children: ReactNode; initial?: SnackBarRequest | null }) {
+  const [queue, setQueue] = useState<SnackBar[]>(() => (initial ? [{ ...initial, id: nextId++ }] : []));
   const show = useCallback((kind: SnackBarKind, text: string, seconds: number, action?: SnackBarAction) => {
     setQueue((current) => [...current, { id: nextId++, kind, text, seconds, action }]);
   }, []);

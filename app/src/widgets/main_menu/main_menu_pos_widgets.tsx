@@ -1,40 +1,55 @@
+import type { ReactNode } from 'react';
+import AllInclusiveIcon from '@mui/icons-material/AllInclusive';
 import DialpadIcon from '@mui/icons-material/Dialpad';
-import { Messages } from '../../core/messages';
+import PersonIcon from '@mui/icons-material/Person';
+import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import { ElevatedButtonWidget } from '../../core/ui/buttons';
 import { ContentHeader } from '../../core/ui/content_header';
 import { WaitingView } from '../../core/ui/waiting_view';
-import type { Pic } from '../../model/pic';
-import { useRoute } from '../../navigation/navigator_host';
-import { openRiloSetup } from '../../navigation/screens';
+import { CataloguePictures } from '../../model/catalogue_pictures';
+import { MainMenuTexts } from './main_menu_texts';
+import { PicsCarousel } from './pics_carousel';
 import { useMainMenuPOS } from './use_main_menu_pos';
 
-/** The main menu's contents: the waiting view until the pictures have come. */
+/** The main menu's contents: the waiting view until the pictures have come, then the buttons and the carousel. */
 export function MainMenuPOSWidgets() {
-  const { isLoading, pics } = useMainMenuPOS();
-  const { navigator } = useRoute();
-  if (isLoading) return <WaitingView text={Messages.pleaseWait} />;
+  const menu = useMainMenuPOS();
+  if (menu.isLoading) return <WaitingView text={menu.loadingText} />;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 16 }}>
       <ContentHeader />
-      {/* Until the menu's Rilo tile lands: the device setup, whatever is stored. */}
-      <ElevatedButtonWidget icon={<DialpadIcon />} label="زيلمورا ريلو" onPressed={() => openRiloSetup(navigator)} />
-      {pics.length > 0 && <PicturesStrip pics={pics} />}
+      <ElevatedButtonWidget icon={<PersonIcon />} label={MainMenuTexts.myAccount} onPressed={menu.moveToMyAccount} />
+      <ButtonRow>
+        <ElevatedButtonWidget
+          icon={<OperatorLogo src={CataloguePictures.mtn} name="MTN" />}
+          label={MainMenuTexts.cash}
+          onPressed={menu.launchMtnCash}
+        />
+        <ElevatedButtonWidget
+          icon={<OperatorLogo src={CataloguePictures.syriatel} name="Syriatel" />}
+          label={MainMenuTexts.cash}
+          onPressed={menu.launchSyriatelCash}
+        />
+      </ButtonRow>
+      <ButtonRow>
+        <ElevatedButtonWidget icon={<DialpadIcon />} label={MainMenuTexts.rilo} onPressed={menu.moveToRiloServices} />
+        <ElevatedButtonWidget
+          icon={<PhoneAndroidIcon />}
+          label={MainMenuTexts.automatedServices}
+          onPressed={menu.moveToAutomatedServices}
+        />
+      </ButtonRow>
+      <ElevatedButtonWidget icon={<AllInclusiveIcon />} label={MainMenuTexts.myServices} onPressed={menu.moveToMyServices} />
+      {menu.pics.length > 0 && <PicsCarousel pics={menu.pics} onTap={menu.moveToPicDetails} />}
     </div>
   );
 }
 
-/** The promotional pictures side by side, three times as wide as high. */
-function PicturesStrip({ pics }: { pics: Pic[] }) {
-  return (
-    <div
-      aria-label="pictures"
-      style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', alignSelf: 'stretch', padding: '10px 0' }}
-    >
-      {pics.map((pic) => (
-        <div key={pic.id} style={{ flex: '0 0 80%', margin: 5, scrollSnapAlign: 'center' }}>
-          <img src={pic.image} alt="" style={{ display: 'block', width: '100%', aspectRatio: '3', objectFit: 'cover', borderRadius: 5 }} />
-        </div>
-      ))}
-    </div>
-  );
+/** Two buttons side by side; in right-to-left order the first stands on the right. */
+function ButtonRow({ children }: { children: ReactNode }) {
+  return <div style={{ display: 'flex', justifyContent: 'center', gap: 16, flexWrap: 'wrap' }}>{children}</div>;
+}
+
+function OperatorLogo({ src, name }: { src: string; name: string }) {
+  return <img src={src} alt={name} width={30} height={30} style={{ display: 'block' }} />;
 }

@@ -1,33 +1,142 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../core/app_services';
 import { Endpoints } from '../../core/backend/endpoints';
+import { errorText } from '../../core/backend/request';
+import { Messages } from '../../core/messages';
+import type { AdapterState } from '../../core/platform/types';
+import { useSnackBars } from '../../core/ui/snack_bars';
 import { useMounted } from '../../core/ui/use_mounted';
 import { useOnOpen } from '../../core/ui/use_on_open';
 import { readPics, type Pic } from '../../model/pic';
+import { useRoute } from '../../navigation/navigator_host';
+import {
+  openMyAccountMenu,
+  openMyAutomatedServices,
+  openMyServices,
+  openPicDetails,
+  openRiloSetup,
+  preloadSaleScreens,
+} from '../../navigation/screens';
+import { cashAddress, MainMenuTexts } from './main_menu_texts';
 
 export interface MainMenuPOSState {
   /** True until `getPics` has answered 200 with a list. */
   isLoading: boolean;
+  loadingText: string;
   pics: Pic[];
+  /** The session's `customer_type` is exactly "Agent". */
+  isAgent: boolean;
+  /** The Bluetooth adapter as last reported. */
+  adapterState: AdapterState;
+  moveToMyAccount(): void;
+  launchMtnCash(): void;
+  launchSyriatelCash(): void;
+  moveToRiloServices(): void;
+  moveToAutomatedServices(): void;
+  moveToMyServices(): void;
+  moveToPicDetails(imageUrl: string): void;
 }
 
-/** The main menu's state and its opening task. */
+/** The main menu's state, its four opening tasks and its actions. */
 export function useMainMenuPOS(): MainMenuPOSState {
-  const { backend } = useAppServices();
+  const { platform, session, backend } = useAppServices();
+  const { navigator } = useRoute();
+  const snackBars = useSnackBars();
   const mounted = useMounted();
   const [pics, setPics] = useState<Pic[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  const [loadingText] = useState<string>(Messages.pleaseWait);
+  const cashUrls = useRef<{ mtn: string | null; syriatel: string | null }>({ mtn: null, syriatel: null });
+  const [isAgent, setIsAgent] = useState(false);
+  const rilo = useRef<{ hasRilo: boolean; riloAddress: string }>({ hasRilo: false, riloAddress: '' });
+  const [adapterState, setAdapterState] = useState<AdapterState>('unknown');
+  const adapterStateNow = useRef<AdapterState>('unknown');
+  const stopWatching = useRef<(() => void) | null>(null);
 
   async function getPics() {
+    cashUrls.current = { mtn: await session.getText('mtn_cash_url'), syriatel: await session.getText('syriatel_cash_url') };
     const list = readPics(await backend.call(Endpoints.getPics));
     if (!list || !mounted()) return;
     setPics(list);
     setIsLoading(false);
+    // The menu is drawn: the sale screens' code comes while the agent looks at it.
+    setTimeout(preloadSaleScreens, 0);
+  }
+
+  async function getCustomerType() {
+    const agent = (await session.getText('customer_type')) === 'Agent';
+    if (mounted()) setIsAgent(agent);
+  }
+
+  async function getRiloAddress() {
+    const address = await session.getText('rilo_address');
+    if (address !== null) rilo.current = { hasRilo: true, riloAddress: address };
+  }
+
+  function storeAdapterState(state: AdapterState) {
+    adapterStateNow.current = state;
+    setAdapterState(state);
+  }
+
+  async function watchAdapterState() {
+    let state = adapterStateNow.current;
+    try {
+      state = await platform.bluetooth.adapterState();
+      if (!mounted()) return;
+      stopWatching.current = platform.bluetooth.onAdapterStateChanged((changed) => {
+        if (mounted()) storeAdapterState(changed);
+      });
+    } catch (error) {
+      platform.debugLog.log(`adapter state: ${errorText(error)}`);
+    }
+    if (mounted()) storeAdapterState(state);
   }
 
   useOnOpen(() => {
     void getPics();
+    void getCustomerType();
+    void getRiloAddress();
+    void watchAdapterState();
   });
+  useEffect(() => () => stopWatching.current?.(), []);
 
-  return { isLoading, pics };
+  async function launchCashUrl(host: string | null) {
+    const url = cashAddress(host);
+    const opened = url !== null && (await platform.urlLauncher.open(url).catch(() => false));
+    if (!opened) platform.debugLog.log(`Could not launch ${url ?? `https://${host ?? ''}`}`);
+  }
+
+  function connectToRilo() {
+    // The link to a stored device comes with the Rilo screens.
+    platform.debugLog.log(`connectToRilo: no Rilo link in this build (device ${rilo.current.riloAddress})`);
+  }
+
+  function moveToRiloServices() {
+    if (!rilo.current.hasRilo) {
+      void openRiloSetup(navigator);
+      return;
+    }
+    if (adapterStateNow.current === 'on') {
+      connectToRilo();
+      return;
+    }
+    platform.debugLog.log(adapterStateNow.current);
+    platform.bluetooth.requestEnable().catch((error: unknown) => platform.debugLog.log(`Bluetooth enable: ${errorText(error)}`));
+    snackBars.showNotice(MainMenuTexts.turnOnBluetooth);
+  }
+
+  return {
+    isLoading,
+    loadingText,
+    pics,
+    isAgent,
+    adapterState,
+    moveToMyAccount: () => void openMyAccountMenu(navigator),
+    launchMtnCash: () => void launchCashUrl(cashUrls.current.mtn),
+    launchSyriatelCash: () => void launchCashUrl(cashUrls.current.syriatel),
+    moveToRiloServices,
+    moveToAutomatedServices: () => void openMyAutomatedServices(navigator),
+    moveToMyServices: () => void openMyServices(navigator),
+    moveToPicDetails: (imageUrl) => void openPicDetails(navigator, imageUrl),
+  };
 }

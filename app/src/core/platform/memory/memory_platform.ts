@@ -2,10 +2,12 @@ import type { CredentialService, NetworkKind, Platform, PreferencesService, Toas
 import { webHttp } from '../web/web_http';
 import { createMemoryBluetooth, type MemoryBluetooth } from './memory_bluetooth';
 import { createMemoryPush, type MemoryPush, type MemoryPushRecord, type MemoryPushScript } from './memory_push';
+import { createMemoryLocation, type MemoryLocation } from './memory_location';
 
 /** A scriptable platform for tests: real HTTP, everything else in memory and on record. */
 export interface MemoryPlatform extends Platform, Pick<MemoryPush, 'receivePush' | 'openPushNotification'> {
   bluetooth: MemoryBluetooth;
+  location: MemoryLocation;
   record: MemoryPushRecord & {
     preferences: Map<string, string>;
     credentials: Map<string, string>;
@@ -15,10 +17,14 @@ export interface MemoryPlatform extends Platform, Pick<MemoryPush, 'receivePush'
     exited: boolean;
     /** Requests sent and not yet answered (tests wait for 0). */
     httpInFlight: number;
+    /** Addresses given to the URL launcher. */
+    launchedUrls: string[];
   };
   script: MemoryPushScript & {
     network: NetworkKind;
     version: string;
+    /** Whether the URL launcher can open an address. */
+    canLaunchUrls: boolean;
   };
   pressBack(): void;
 }
@@ -38,6 +44,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     pushPermissionRequests: [],
     presentationOptions: [],
     notifications: [],
+    launchedUrls: [],
   };
   const script: MemoryPlatform['script'] = {
     network: 'wifi',
@@ -50,6 +57,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     pushPresentationError: null,
     initialPushMessage: null,
     localNotificationError: null,
+    canLaunchUrls: true,
   };
   const memoryPush = createMemoryPush(script, record);
   const backHandlers = new Set<() => void>();
@@ -88,6 +96,13 @@ export function createMemoryPlatform(): MemoryPlatform {
     localNotifications: memoryPush.localNotifications,
     receivePush: memoryPush.receivePush,
     openPushNotification: memoryPush.openPushNotification,
+    location: createMemoryLocation(),
+    urlLauncher: {
+      async open(url) {
+        record.launchedUrls.push(url);
+        return script.canLaunchUrls;
+      },
+    },
     onBackButton: (handler) => {
       backHandlers.add(handler);
       return () => backHandlers.delete(handler);

@@ -1,13 +1,15 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Toast } from '@capacitor/toast';
 import { registerPlugin } from '@capacitor/core';
-import type { ConnectivityService, CredentialService, Platform, PreferencesService } from '../types';
+import type { ConnectivityService, CredentialService, Platform, PreferencesService, UrlLauncherService } from '../types';
 import { BLUETOOTH_CLASSIC_PLUGIN, type BluetoothClassicPlugin } from './bluetooth_classic_plugin';
 import { nativeBluetooth } from './native_bluetooth';
 import { nativeHttp } from './native_http';
+import { nativeLocation } from './native_location';
 import { nativeLocalNotifications } from './native_local_notifications';
 import { nativePush } from './native_push';
 
@@ -40,6 +42,18 @@ const connectivity = {
   },
 } satisfies ConnectivityService;
 
+// An in-app browser tab (Chrome Custom Tabs): JavaScript and storage on, no extra headers.
+const urlLauncher = {
+  async open(url) {
+    try {
+      await Browser.open({ url });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+} satisfies UrlLauncherService;
+
 export function createNativePlatform(): Platform {
   return {
     http: nativeHttp,
@@ -56,6 +70,8 @@ export function createNativePlatform(): Platform {
     localNotifications: nativeLocalNotifications,
     // The shell's own serial-port plugin (app/android-plugin).
     bluetooth: nativeBluetooth(registerPlugin<BluetoothClassicPlugin>(BLUETOOTH_CLASSIC_PLUGIN), (line) => console.debug(line)),
+    location: nativeLocation,
+    urlLauncher,
     onBackButton(handler) {
       const listener = App.addListener('backButton', handler);
       return () => void listener.then((handle) => handle.remove());

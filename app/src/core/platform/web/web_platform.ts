@@ -4,11 +4,13 @@ import type { Platform } from '../types';
 import { webCredentials } from './web_credentials';
 import { webHttp } from './web_http';
 import { webLocalNotifications } from './web_local_notifications';
+import { webLocation } from './web_location';
 import { webPreferences } from './web_preferences';
 import { webProcess } from './web_process';
 import { webPush } from './web_push';
 import { simulatorBluetooth, simulatorSocketUrl } from './simulator_bluetooth';
 import { webToast } from './web_toast';
+import { webUrlLauncher } from './web_url_launcher';
 
 export function createWebPlatform(settings: Settings, unmountApp: () => void): Platform {
   const debugLog = { log: (line: string) => console.debug(line) };
@@ -30,6 +32,8 @@ export function createWebPlatform(settings: Settings, unmountApp: () => void): P
     bluetooth: settings.simulators
       ? simulatorBluetooth(simulatorSocketUrl(settings.backendBaseUrl), undefined, debugLog.log)
       : bluetoothOff,
+    location: webLocation,
+    urlLauncher: webUrlLauncher,
     // The browser's back arrives through the history, which the navigator watches.
     onBackButton: () => () => {},
   };

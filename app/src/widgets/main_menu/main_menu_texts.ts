@@ -1,0 +1,23 @@
+export const MainMenuTexts = {
+  myAccount: 'حسابي',
+  cash: 'كاش',
+  rilo: 'زيلمورا ريلو',
+  automatedServices: 'تحويل رصيد',
+  myServices: 'خدمات منوعة',
+  turnOnBluetooth: 'قم بتشغيل البلوتوث ثم أعد المحاولة',
+  logout: 'تسجيل الخروج',
+} as const;
+
+/**
+ * The https address of a cash web page from its stored bare host name, or
+ * null when the value is no plain host (a path, a scheme or a user part in it
+ * would open another address than the host the login gave).
+ */
+export function cashAddress(host: string | null): string | null {
+  if (!host || !/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host)) return null;
+  try {
+    return new URL(`https://${host}`).host === host.toLowerCase() ? `https://${host}` : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,156 @@
+// @vitest-environment jsdom
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { expect, it } from 'vitest';
+import { screenTests } from '../../core/testing/screen_harness';
+import { LocationTexts } from '../../core/utils/functions/location_gate';
+import { Routes } from '../../navigation/routes';
+import { openMyAutomatedServices } from '../../navigation/screens';
+import { AutomatedServicesTexts } from './automated_services_texts';
+
+const setUp = screenTests();
+
+const pkg = (id: number, serviceId: number, serviceName: string, providerId: number, providerName: string, value: number) => ({
+  id,
+  name: `${providerName} ${serviceName} ${value}`,
+  value,
+  service: { id: serviceId, name: serviceName, provider: { id: providerId, name: providerName } },
+});
+
+const catalogue = {
+  data: [
+    pkg(1, 11, 'Prepaid', 1, 'MTN', 1000),
+    pkg(2, 12, 'B-EWallet', 1, 'MTN', 100000),
+    pkg(3, 13, 'Postpaid', 1, 'MTN', 5000),
+    pkg(4, 21, 'Prepaid', 2, 'Syriatel', 1000),
+    pkg(5, 22, 'B-Prepaid', 2, 'Syriatel', 250000),
+    pkg(6, 23, 'EWallet', 2, 'Syriatel', 0),
+    pkg(7, 11, 'Prepaid', 1, 'MTN', 5000),
+  ],
+};
+
+async function openScreen(packagesStatus = 200, packagesJson: unknown = catalogue) {
+  setUp.backEnd().answer('getPics', 200, { data: [] });
+  setUp.backEnd().answer('getPackages', packagesStatus, packagesJson);
+  const harness = await setUp.open(
+    (navigator) => {
+      void navigator.popAndPushNamedRemovingAll(Routes.mainMenu);
+      void openMyAutomatedServices(navigator);
+    },
+    { texts: { access_token: 't', mtnPrepaidPercentage: '2.5', mtnBEWalletPercentage: '1', syriatelBPrepaidPercentage: '2' } },
+  );
+  // The screen's code loads first; it starts its requests once it is drawn.
+  await screen.findByText(AutomatedServicesTexts.checkingServices, {}, { timeout: 5000 });
+  await harness.settle();
+  return harness;
+}
+
+const radios = () => screen.queryAllByRole('radio').map((radio) => radio.closest('label')?.querySelector('img')?.alt);
+const choose = (name: string) => fireEvent.click(screen.getByRole('radio', { name }));
+
+async function choosePackage(name: string) {
+  fireEvent.mouseDown(screen.getByRole('combobox', { name: AutomatedServicesTexts.choosePackage }));
+  fireEvent.click(within(await screen.findByRole('listbox')).getByRole('option', { name }));
+}
+
+it('two providers with three services each: the provider tiles, then the chosen one alone with its services, then its packages', async () => {
+  await openScreen();
+  expect(radios()).toEqual(['MTN', 'Syriatel']);
+  choose('Syriatel');
+  expect(radios()).toEqual(['Syriatel', 'Prepaid', 'B-Prepaid', 'EWallet']);
+  choose('B-Prepaid');
+  expect(radios()).toEqual(['Syriatel', 'B-Prepaid']);
+  await choosePackage('Syriatel B-Prepaid 250000');
+  expect(screen.getByText(`${AutomatedServicesTexts.price}255000`)).toBeTruthy();
+  // Every Syriatel service, bulk ones too, has the one field.
+  expect(screen.getByLabelText(AutomatedServicesTexts.number)).toBeTruthy();
+  expect(screen.queryByLabelText(AutomatedServicesTexts.bulkCode)).toBeNull();
+});
+
+it('a package priced 0 shows no price line; another package recomputes the price', async () => {
+  await openScreen();
+  choose('MTN');
+  choose('Prepaid');
+  await choosePackage('MTN Prepaid 5000');
+  expect(screen.getByText(`${AutomatedServicesTexts.price}5125`)).toBeTruthy();
+  await choosePackage('MTN Prepaid 1000');
+  expect(screen.getByText(`${AutomatedServicesTexts.price}1025`)).toBeTruthy();
+});
+
+it('a zero-value package shows no price line', async () => {
+  await openScreen();
+  choose('Syriatel');
+  choose('EWallet');
+  await choosePackage('Syriatel EWallet 0');
+  expect(document.querySelector('[data-price-line]')).toBeNull();
+  expect(screen.getByRole('button', { name: AutomatedServicesTexts.requestButton })).toBeTruthy();
+});
+
+it.each([
+  ['500', 500, { error: 'x' }],
+  ['404', 404, { message: 'x' }],
+])('getPackages answered %s keeps the waiting view', async (_case, status, json) => {
+  await openScreen(status, json);
+  expect(screen.getByText(AutomatedServicesTexts.checkingServices)).toBeTruthy();
+});
+
+it.each([
+  ['a malformed element', { data: [catalogue.data[0], { ...catalogue.data[1], value: '100000' }] }],
+  ['no data list', { packages: [] }],
+  ['a list instead of an object', catalogue.data],
+])('getPackages with %s shows the form with a clear line and no provider', async (_case, json) => {
+  await openScreen(200, json);
+  expect(screen.getByText(AutomatedServicesTexts.catalogueUnreadable)).toBeTruthy();
+  expect(screen.queryAllByRole('radio')).toEqual([]);
+});
+
+it('with only a last known position the sale carries it; a 401 answer shows its error in red and the screen keeps waiting', async () => {
+  const { platform } = setUp.prepare();
+  platform.location.script.currentPosition = 'never';
+  platform.location.script.lastKnownPosition = { latitude: 33, longitude: 36.5 };
+  setUp.backEnd().answer('newAPIOperation', 401, { error: 'رصيدك غير كافٍ', message: 'other' });
+  const { backEnd, settle } = await openScreen();
+  choose('MTN');
+  choose('B-EWallet');
+  await choosePackage('MTN B-EWallet 100000');
+  fireEvent.change(screen.getByLabelText(AutomatedServicesTexts.bulkCode), { target: { value: '0M2041' } });
+  fireEvent.change(screen.getByLabelText(AutomatedServicesTexts.bulkNumber), { target: { value: '0944111222' } });
+  const button = screen.getByRole('button', { name: AutomatedServicesTexts.requestButton });
+  fireEvent.click(button);
+  fireEvent.click(button);
+  await settle();
+  const sales = backEnd.requests.filter((request) => request.endpoint === 'newAPIOperation');
+  expect(sales).toEqual([
+    expect.objectContaining({
+      contentType: 'multipart/form-data',
+      form: { provider_id: '1', service_id: '12', package_id: '2', mobile_number: 'M2041,0944111222', position: 'Lat 33.0 _ Long 36.5' },
+    }),
+  ]);
+  const bar = screen.getByRole('status');
+  expect([bar.textContent, bar.getAttribute('data-kind')]).toEqual(['رصيدك غير كافٍ', 'error']);
+  expect(screen.getByText(AutomatedServicesTexts.requesting)).toBeTruthy();
+});
+
+it('location service off: two dialogs stacked; a settings link closes both and opens the location settings', async () => {
+  const { platform } = setUp.prepare();
+  platform.location.script.serviceEnabled = false;
+  const { routeNames } = await openScreen();
+  const dialogs = () => document.querySelectorAll('[data-location-dialog]');
+  expect(dialogs()).toHaveLength(2);
+  expect(dialogs()[1]!.textContent).toContain(LocationTexts.serviceOffTitle);
+  fireEvent.click(within(dialogs()[1] as HTMLElement).getByRole('link', { name: LocationTexts.locationSettingsLink }));
+  await waitFor(() => expect(dialogs()).toHaveLength(0));
+  expect(routeNames()).toEqual([Routes.mainMenu, undefined]);
+  expect(platform.location.record.settingsOpened).toEqual(['location']);
+
+  // With no position at all, the request is refused by the dialog; its app-settings link returns to the menu.
+  choose('MTN');
+  choose('Prepaid');
+  await choosePackage('MTN Prepaid 1000');
+  fireEvent.click(screen.getByRole('button', { name: AutomatedServicesTexts.requestButton }));
+  const refusal = await screen.findByText(LocationTexts.noPositionTitle);
+  fireEvent.click(
+    within(refusal.closest('[data-location-dialog]') as HTMLElement).getByRole('link', { name: LocationTexts.appSettingsLink }),
+  );
+  await waitFor(() => expect(routeNames()).toEqual([Routes.mainMenu]));
+  expect(platform.location.record.settingsOpened).toEqual(['location', 'app']);
+});

@@ -1,0 +1,106 @@
+// @vitest-environment jsdom
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { expect, it } from 'vitest';
+import { Messages } from '../../core/messages';
+import { screenTests } from '../../core/testing/screen_harness';
+import { Routes } from '../../navigation/routes';
+import { openMyServices } from '../../navigation/screens';
+import { MyServicesTexts } from './my_services_texts';
+
+const setUp = screenTests();
+
+const types = {
+  data: [
+    { id: 1, text: 'طلب وحدات من موزع' },
+    { id: '2', text: 'دفع فاتورة كهرباء' },
+  ],
+};
+
+async function openScreen(status = 200, json: unknown = types) {
+  setUp.backEnd().answer('getPics', 200, { data: [] });
+  setUp.backEnd().answer('getOPType', status, json);
+  const harness = await setUp.open(
+    (navigator) => {
+      void navigator.popAndPushNamedRemovingAll(Routes.mainMenu);
+      void openMyServices(navigator);
+    },
+    { texts: { access_token: 't' } },
+  );
+  await screen.findByText(MyServicesTexts.checkingServices, {}, { timeout: 5000 });
+  await harness.settle();
+  return harness;
+}
+
+async function chooseType(name: string) {
+  fireEvent.mouseDown(screen.getByRole('combobox', { name: MyServicesTexts.typeHint }));
+  fireEvent.click(within(await screen.findByRole('listbox')).getByRole('option', { name }));
+}
+
+const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+const request = () => fireEvent.click(screen.getByRole('button', { name: MyServicesTexts.requestButton }));
+const value = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).value;
+
+it('getOPType answered 401: the toast with its error and the waiting view stays', async () => {
+  const { toastTexts } = await openScreen(401, { error: 'انتهت الجلسة' });
+  expect(toastTexts()).toEqual(['انتهت الجلسة']);
+  expect(screen.getByText(MyServicesTexts.checkingServices)).toBeTruthy();
+});
+
+it('no type chosen: the general fields, and the request is refused on the type list', async () => {
+  const { toastTexts, backEnd, settle } = await openScreen();
+  expect(screen.getByLabelText(MyServicesTexts.serviceNumber).getAttribute('maxlength')).toBe('16');
+  expect(screen.getByLabelText(MyServicesTexts.notes).getAttribute('maxlength')).toBe('190');
+  request();
+  expect(screen.getByText(MyServicesTexts.typeMissing)).toBeTruthy();
+  expect(toastTexts()).toEqual([Messages.checkInputs]);
+  await settle();
+  expect(backEnd.requests.map((r) => r.endpoint)).not.toContain('newOperation');
+});
+
+it('the layouts share their texts: a long number carried into type 1 is refused there; the code stands in the notes again', async () => {
+  await openScreen();
+  type(MyServicesTexts.serviceNumber, '1234567890123');
+  type(MyServicesTexts.notes, 'AB12');
+  // The id is the number 1 in the answer: its text form selects the type-1 layout.
+  await chooseType('طلب وحدات من موزع');
+  expect(value(MyServicesTexts.mobileNumber)).toBe('1234567890123');
+  expect(value(MyServicesTexts.distributorCode)).toBe('AB12');
+  type(MyServicesTexts.units, '50');
+  request();
+  expect(screen.getByText(MyServicesTexts.mobileNumberWrong)).toBeTruthy();
+  await chooseType('دفع فاتورة كهرباء');
+  expect(value(MyServicesTexts.serviceNumber)).toBe('1234567890123');
+  expect(value(MyServicesTexts.notes)).toBe('AB12');
+  expect(screen.queryByText(MyServicesTexts.mobileNumberWrong)).toBeNull();
+});
+
+it('a general request sends the type, number and notes once; 200 shows its message and returns to the menu', async () => {
+  setUp.backEnd().answer('newOperation', 200, { message: 'تم استلام طلبك' });
+  const { backEnd, toastTexts, routeNames, settle } = await openScreen();
+  await chooseType('دفع فاتورة كهرباء');
+  type(MyServicesTexts.serviceNumber, '1200456789');
+  const button = screen.getByRole('button', { name: MyServicesTexts.requestButton });
+  fireEvent.click(button);
+  fireEvent.click(button);
+  await waitFor(() => expect(routeNames()).toEqual([Routes.mainMenu]));
+  await settle();
+  const sent = backEnd.requests.filter((r) => r.endpoint === 'newOperation');
+  expect(sent).toEqual([
+    expect.objectContaining({
+      method: 'POST',
+      contentType: 'application/x-www-form-urlencoded',
+      form: { operation_type_id: '2', operation_number: '1200456789', operation_notes: '' },
+    }),
+  ]);
+  expect(toastTexts()).toEqual(['تم استلام طلبك']);
+});
+
+it('a 401 to the request shows its error and the screen keeps waiting', async () => {
+  setUp.backEnd().answer('newOperation', 401, { error: 'الخدمة المطلوبة غير متوفرة' });
+  const { toastTexts, settle } = await openScreen();
+  await chooseType('دفع فاتورة كهرباء');
+  request();
+  await settle();
+  expect(toastTexts()).toEqual(['الخدمة المطلوبة غير متوفرة']);
+  expect(screen.getByText(MyServicesTexts.requesting)).toBeTruthy();
+});

@@ -1,0 +1,30 @@
+export const MyServicesTexts = {
+  checkingServices: 'جاري التأكد من الخدمات المتوفرة',
+  requesting: 'جاري طلب الخدمة',
+  typeHint: 'اختر الخدمة',
+  typeMissing: 'قم باختيار خدمة',
+  serviceNumber: 'الرقم الخاص بالخدمة و رقم الاشتراك',
+  notes: 'ملاحظات إضافية',
+  mobileNumber: 'رقم الخليوي',
+  distributorCode: 'كود الموزع',
+  units: 'عدد الوحدات المطلوب',
+  mobileNumberWrong: 'تأكد من الرقم المدخل',
+  distributorCodeWrong: 'تأكد من كود الموزع',
+  unitsWrong: 'تأكد من عدد الوحدات المطلوب',
+  requestButton: 'طلب الخدمة',
+  noTypes: 'لا توجد خدمات متوفرة حالياً',
+} as const;
+
+/** Operation type 1 (units from a distributor) has its own three fields. */
+export const UNITS_TYPE_ID = '1';
+
+export const FieldLimits = { serviceNumber: 16, notes: 190, mobileNumber: 10, distributorCode: 10, units: 10 } as const;
+
+// The rules count characters only.
+export const checkMobileNumber = (value: string) => (value.length <= FieldLimits.mobileNumber ? null : MyServicesTexts.mobileNumberWrong);
+export const checkDistributorCode = (value: string) => (value.length >= 2 ? null : MyServicesTexts.distributorCodeWrong);
+export const checkUnits = (value: string) => (value.length >= 2 ? null : MyServicesTexts.unitsWrong);
+export const checkType = (value: string) => (value === '' ? MyServicesTexts.typeMissing : null);
+
+/** The notes of a type-1 request: "Code: AB12 Units: 50". */
+export const unitsNotes = (code: string, units: string) => `Code: ${code} Units: ${units}`;

@@ -1,0 +1,69 @@
+import NoteIcon from '@mui/icons-material/Note';
+import SendIcon from '@mui/icons-material/Send';
+import { ElevatedButtonWidget } from '../../core/ui/buttons';
+import { DropdownField } from '../../core/ui/dropdown_field';
+import { TextInputField } from '../../core/ui/form_fields';
+import { WaitingView } from '../../core/ui/waiting_view';
+import { AutomatedServicesTexts } from './automated_services_texts';
+import { FieldLimits, MyServicesTexts } from './my_services_texts';
+import { ServiceFormLayout } from './service_form_layout';
+import { useMyServices } from './use_my_services';
+
+/** The miscellaneous services: the type list, then the general or the type-1 fields, and the request. */
+export function MyServicesWidgets() {
+  const screen = useMyServices();
+  if (screen.isLoading) return <WaitingView text={MyServicesTexts.checkingServices} />;
+  if (screen.isRequesting) return <WaitingView text={MyServicesTexts.requesting} />;
+  const note = <NoteIcon />;
+  return (
+    <ServiceFormLayout
+      notice={screen.unreadable ? AutomatedServicesTexts.catalogueUnreadable : screen.opTypes.length === 0 ? MyServicesTexts.noTypes : null}
+      onSubmit={screen._validateInputs}
+    >
+      <DropdownField
+        field={screen.typeField}
+        hint={MyServicesTexts.typeHint}
+        options={screen.opTypes.map((type) => ({ value: type.id, label: type.text }))}
+        onChosen={screen.chooseType}
+      />
+      {screen.isUnitsType ? (
+        <>
+          <TextInputField
+            field={screen.numberField}
+            label={MyServicesTexts.mobileNumber}
+            icon={note}
+            inputMode="numeric"
+            maxLength={FieldLimits.mobileNumber}
+          />
+          <TextInputField
+            field={screen.noteOrCodeField}
+            label={MyServicesTexts.distributorCode}
+            icon={note}
+            maxLength={FieldLimits.distributorCode}
+          />
+          <TextInputField
+            field={screen.unitsField}
+            label={MyServicesTexts.units}
+            icon={note}
+            inputMode="numeric"
+            maxLength={FieldLimits.units}
+          />
+        </>
+      ) : (
+        <>
+          <TextInputField
+            field={screen.numberField}
+            label={MyServicesTexts.serviceNumber}
+            icon={note}
+            inputMode="numeric"
+            maxLength={FieldLimits.serviceNumber}
+          />
+          <TextInputField field={screen.noteOrCodeField} label={MyServicesTexts.notes} icon={note} maxLength={FieldLimits.notes} />
+        </>
+      )}
+      <div style={{ alignSelf: 'center' }}>
+        <ElevatedButtonWidget icon={<SendIcon />} label={MyServicesTexts.requestButton} onPressed={screen._validateInputs} />
+      </div>
+    </ServiceFormLayout>
+  );
+}

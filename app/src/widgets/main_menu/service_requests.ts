@@ -1,0 +1,82 @@
+// The two back-end calls of a sale, shared by the screens that sell.
+import { isJsonObject } from '../../config/json';
+import type { AppServices } from '../../core/app_services';
+import { Endpoints } from '../../core/backend/endpoints';
+import { errorText } from '../../core/backend/request';
+import { SNACK_SECONDS, type SnackBars } from '../../core/ui/snack_bars';
+import { parsePackages, type Package } from '../../model/package';
+
+export type CatalogueAnswer = { kind: 'packages'; packages: Package[] } | { kind: 'unreadable' } | { kind: 'none' };
+
+const text = (json: unknown, member: string): string | null => {
+  const value = isJsonObject(json) ? json[member] : undefined;
+  return typeof value === 'string' ? value : null;
+};
+
+/**
+ * `getPackages`: on 401 the red snack bar with the answer's `message` (not
+ * `error`) while the screen is shown; on 200 the packages, or 'unreadable'
+ * when the list cannot be converted; 'none' for anything else.
+ */
+export async function getPackages(
+  { backend, platform }: Pick<AppServices, 'backend' | 'platform'>,
+  snackBars: SnackBars,
+  mounted: () => boolean,
+): Promise<CatalogueAnswer> {
+  const answer = await backend.send(Endpoints.getPackages);
+  platform.debugLog.log(`getPackages: ${answer ? `${answer.status} ${JSON.stringify(answer.json)}` : 'no answer'}`);
+  if (!answer || !mounted()) return { kind: 'none' };
+  if (answer.status === 401) {
+    const message = text(answer.json, 'message');
+    if (message !== null) snackBars.showError(message);
+    return { kind: 'none' };
+  }
+  if (answer.status !== 200) return { kind: 'none' };
+  try {
+    return { kind: 'packages', packages: parsePackages(answer.json) };
+  } catch (error) {
+    platform.debugLog.log(`getPackages: the list cannot be read: ${errorText(error)}`);
+    return { kind: 'unreadable' };
+  }
+}
+
+export interface SaleFields {
+  providerId: number;
+  serviceId: number;
+  packageId: number;
+  mobileNumber: string;
+  position: string;
+}
+
+export type SaleAnswer = { kind: 'accepted'; message: string | null } | { kind: 'refused' } | { kind: 'none' };
+
+/**
+ * `newAPIOperation`, a multipart POST. On 401 the red snack bar with `error`
+ * for 10 seconds while the screen is shown; on 200 'accepted' with `message`,
+ * which the caller shows (green, 10 seconds) where the agent goes next.
+ */
+export async function newAPIOperation(
+  { backend, platform }: Pick<AppServices, 'backend' | 'platform'>,
+  snackBars: SnackBars,
+  mounted: () => boolean,
+  sale: SaleFields,
+): Promise<SaleAnswer> {
+  const answer = await backend.send(Endpoints.newAPIOperation, {
+    multipart: {
+      provider_id: String(sale.providerId),
+      service_id: String(sale.serviceId),
+      package_id: String(sale.packageId),
+      mobile_number: sale.mobileNumber,
+      position: sale.position,
+    },
+  });
+  platform.debugLog.log(`newAPIOperation: ${answer ? `${answer.status} ${JSON.stringify(answer.json)}` : 'no answer'}`);
+  if (!answer || !mounted()) return { kind: 'none' };
+  if (answer.status === 401) {
+    const error = text(answer.json, 'error');
+    if (error !== null) snackBars.showError(error, SNACK_SECONDS.serviceAnswer);
+    return { kind: 'refused' };
+  }
+  if (answer.status !== 200) return { kind: 'none' };
+  return { kind: 'accepted', message: text(answer.json, 'message') };
+}

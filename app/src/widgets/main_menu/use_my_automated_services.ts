@@ -1,0 +1,207 @@
+import { startTransition, useRef, useState } from 'react';
+import { useAppServices } from '../../core/app_services';
+import type { GeoPosition } from '../../core/platform/types';
+import { useFormField, type FormField } from '../../core/ui/form';
+import { SNACK_SECONDS, useSnackBars } from '../../core/ui/snack_bars';
+import { useMounted } from '../../core/ui/use_mounted';
+import { useOnOpen } from '../../core/ui/use_on_open';
+import {
+  determineLastKnownPosition,
+  determinePosition,
+  LocationTexts,
+  positionText,
+  type LocationContext,
+} from '../../core/utils/functions/location_gate';
+import { distinctProviders, distinctServices, type Package } from '../../model/package';
+import { calculatePrice, PERCENTAGE_KEYS, type Percentages } from '../../model/price';
+import type { Provider } from '../../model/provider';
+import type { Service } from '../../model/service';
+import { showLocationDialog } from '../../navigation/location_dialog_route';
+import { useRoute } from '../../navigation/navigator_host';
+import { returnToMainMenu } from '../../navigation/screens';
+import { isMtnBulk, requestNumberFor } from './automated_services_texts';
+import { getPackages, newAPIOperation } from './service_requests';
+
+/** What the form offers once the catalogue has come. */
+export interface Catalogue {
+  providers: Provider[];
+  services: Service[];
+  packageChoices: Package[];
+  /** True when the answer's list could not be read. */
+  unreadable: boolean;
+}
+
+export interface MyAutomatedServicesState {
+  isLoading: boolean;
+  isRequesting: boolean;
+  catalogue: Catalogue;
+  selectedProvider: Provider | null;
+  selectedService: Service | null;
+  selectedPackage: Package | null;
+  providerChosen: boolean;
+  serviceChosen: boolean;
+  packageChosen: boolean;
+  /** The chosen package's price; 0 shows no price line. */
+  price: number;
+  /** An MTN bulk service: a bulk code field and a mobile number field. */
+  isBulk: boolean;
+  numberField: FormField;
+  bulkCodeField: FormField;
+  chooseProvider(provider: Provider): void;
+  chooseService(service: Service): void;
+  choosePackage(pkg: Package): void;
+  requestService(): void;
+}
+
+const noCheck = () => null;
+const emptyCatalogue: Catalogue = { providers: [], services: [], packageChoices: [], unreadable: false };
+
+/** The automated services: catalogue, location, choices and the sale. */
+export function useMyAutomatedServices(): MyAutomatedServicesState {
+  const services = useAppServices();
+  const { platform, session } = services;
+  const { navigator } = useRoute();
+  const snackBars = useSnackBars();
+  const mounted = useMounted();
+
+  const numberField = useFormField(noCheck);
+  const bulkCodeField = useFormField(noCheck);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isRequesting, setIsRequesting] = useState(false);
+  const allPackages = useRef<Package[]>([]);
+  const [catalogue, setCatalogue] = useState<Catalogue>(emptyCatalogue);
+  const [selectedProvider, setSelectedProvider] = useState<Provider | null>(null);
+  const [selectedService, setSelectedService] = useState<Service | null>(null);
+  const [selectedPackage, setSelectedPackage] = useState<Package | null>(null);
+  const [price, setPrice] = useState(0);
+  const [packageChosen, setPackageChosen] = useState(false);
+  const percentages = useRef<Percentages>({});
+  const positions = useRef<{ current: GeoPosition | null; lastKnown: GeoPosition | null }>({ current: null, lastKnown: null });
+  // Cleared before the request starts, never set back: one request per opening.
+  const canRequest = useRef(true);
+
+  const locationContext: LocationContext = {
+    location: platform.location,
+    debugLog: platform.debugLog,
+    mounted,
+    showLocationDialog: (title, message) => void showLocationDialog(navigator, platform, title, message),
+  };
+
+  async function lookUpPositions(kind: 'current' | 'lastKnown') {
+    const position = kind === 'current' ? await determinePosition(locationContext) : await determineLastKnownPosition(locationContext);
+    platform.debugLog.log(`${kind === 'current' ? 'position : ' : 'last known : '}${position ? positionText(position, null) : 'none'}`);
+    if (mounted()) positions.current = { ...positions.current, [kind]: position };
+  }
+
+  async function getPercentages() {
+    const loaded: Percentages = {};
+    for (const key of PERCENTAGE_KEYS) {
+      const value = await session.getText(key);
+      if (value !== null) loaded[key] = value;
+    }
+    percentages.current = loaded;
+  }
+
+  async function loadPackages() {
+    const answer = await getPackages(services, snackBars, mounted);
+    if (answer.kind === 'none' || !mounted()) return;
+    setIsLoading(false);
+    if (answer.kind === 'unreadable') {
+      setCatalogue({ ...emptyCatalogue, unreadable: true });
+      return;
+    }
+    allPackages.current = answer.packages;
+    setCatalogue({
+      providers: distinctProviders(answer.packages),
+      services: distinctServices(answer.packages),
+      packageChoices: answer.packages,
+      unreadable: false,
+    });
+  }
+
+  useOnOpen(() => {
+    void lookUpPositions('current');
+    void lookUpPositions('lastKnown');
+    void getPercentages();
+    void loadPackages();
+  });
+
+  function chooseProvider(provider: Provider) {
+    setSelectedProvider(provider);
+    setCatalogue((current) => ({
+      ...current,
+      providers: current.providers.filter((p) => p.name === provider.name),
+      services: current.services.filter((s) => s.provider.id === provider.id),
+    }));
+  }
+
+  function chooseService(service: Service) {
+    setSelectedService(service);
+    setCatalogue((current) => ({
+      ...current,
+      services: current.services.filter((s) => s === service),
+      packageChoices: allPackages.current.filter((p) => p.service.id === service.id),
+    }));
+  }
+
+  function choosePackage(pkg: Package) {
+    platform.debugLog.log(pkg.name);
+    setSelectedPackage(pkg);
+    setPrice(calculatePrice(percentages.current, pkg.service.provider.name, pkg.service.name, pkg.value));
+    // The choice and its price are drawn at once; the fields below may follow a frame later.
+    startTransition(() => setPackageChosen(true));
+  }
+
+  const isBulk = selectedProvider !== null && selectedService !== null && isMtnBulk(selectedProvider.name, selectedService.name);
+
+  async function sendRequest(sale: { providerId: number; serviceId: number; packageId: number; mobileNumber: string; position: string }) {
+    const answer = await newAPIOperation(services, snackBars, mounted, sale);
+    if (answer.kind !== 'accepted' || !mounted()) return;
+    const snackBar =
+      answer.message === null ? null : { kind: 'success' as const, text: answer.message, seconds: SNACK_SECONDS.serviceAnswer };
+    returnToMainMenu(navigator, snackBar);
+  }
+
+  function requestService() {
+    const { current, lastKnown } = positions.current;
+    if (current === null && lastKnown === null) {
+      void showLocationDialog(navigator, platform, LocationTexts.noPositionTitle, LocationTexts.noPositionMessage);
+      return;
+    }
+    if (!selectedProvider || !selectedService || !selectedPackage || !packageChosen) return;
+    setIsRequesting(true);
+    const position = positionText(current, lastKnown);
+    const mobileNumber = isBulk
+      ? requestNumberFor({ isBulk: true, bulkCode: bulkCodeField.current(), bulkNumber: numberField.current() })
+      : requestNumberFor({ isBulk: false, number: numberField.current() });
+    if (!canRequest.current) return;
+    canRequest.current = false;
+    void sendRequest({
+      providerId: selectedProvider.id,
+      serviceId: selectedService.id,
+      packageId: selectedPackage.id,
+      mobileNumber,
+      position,
+    });
+  }
+
+  return {
+    isLoading,
+    isRequesting,
+    catalogue,
+    selectedProvider,
+    selectedService,
+    selectedPackage,
+    providerChosen: selectedProvider !== null,
+    serviceChosen: selectedService !== null,
+    packageChosen,
+    price,
+    isBulk,
+    numberField,
+    bulkCodeField,
+    chooseProvider,
+    chooseService,
+    choosePackage,
+    requestService,
+  };
+}

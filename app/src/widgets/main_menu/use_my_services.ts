@@ -1,0 +1,102 @@
+import { useRef, useState } from 'react';
+import { useAppServices } from '../../core/app_services';
+import { Endpoints } from '../../core/backend/endpoints';
+import { _validateInputs, useFormField, type FormField } from '../../core/ui/form';
+import { useMounted } from '../../core/ui/use_mounted';
+import { useOnOpen } from '../../core/ui/use_on_open';
+import { readOpTypes, type OpType } from '../../model/op_type';
+import { useRoute } from '../../navigation/navigator_host';
+import { returnToMainMenu } from '../../navigation/screens';
+import { checkDistributorCode, checkMobileNumber, checkType, checkUnits, UNITS_TYPE_ID, unitsNotes } from './my_services_texts';
+
+export interface MyServicesState {
+  isLoading: boolean;
+  isRequesting: boolean;
+  opTypes: OpType[];
+  /** True when the answer's list could not be read. */
+  unreadable: boolean;
+  typeField: FormField;
+  /** The type-1 layout: mobile number, distributor code and units. */
+  isUnitsType: boolean;
+  /** The service number, or the mobile number for type 1. */
+  numberField: FormField;
+  /** The notes, or the distributor code for type 1. */
+  noteOrCodeField: FormField;
+  unitsField: FormField;
+  chooseType(id: string): void;
+  _validateInputs(): void;
+}
+
+/** The miscellaneous services: the type list, the two layouts and the single request. */
+export function useMyServices(): MyServicesState {
+  const { platform, backend } = useAppServices();
+  const { navigator } = useRoute();
+  const mounted = useMounted();
+  const typeField = useFormField(checkType);
+  const isUnitsType = typeField.value === UNITS_TYPE_ID;
+  // The general layout's two fields and the type-1 layout's first two share their texts.
+  const numberField = useFormField((value) => (isUnitsType ? checkMobileNumber(value) : null));
+  const noteOrCodeField = useFormField((value) => (isUnitsType ? checkDistributorCode(value) : null));
+  const unitsField = useFormField(checkUnits);
+  const [opTypes, setOpTypes] = useState<OpType[]>([]);
+  const [unreadable, setUnreadable] = useState(false);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isRequesting, setIsRequesting] = useState(false);
+  // Cleared before the request starts, never set back: one request per opening.
+  const canRequest = useRef(true);
+
+  async function getOPType() {
+    const json = await backend.call(Endpoints.getOPType);
+    if (!json || !mounted()) return;
+    const types = readOpTypes(json);
+    setOpTypes(types ?? []);
+    setUnreadable(types === null);
+    setIsLoading(false);
+  }
+
+  useOnOpen(() => {
+    void getOPType();
+  });
+
+  function chooseType(id: string) {
+    if ((id === UNITS_TYPE_ID) === isUnitsType) return;
+    // The shared fields change their rules with the layout.
+    numberField.clearError();
+    noteOrCodeField.clearError();
+  }
+
+  async function newOperation(operationTypeId: string, operationNumber: string, operationNotes: string) {
+    const json = await backend.call(Endpoints.newOperation, {
+      form: { operation_type_id: operationTypeId, operation_number: operationNumber, operation_notes: operationNotes },
+    });
+    if (!json) return;
+    backend.showServerText(json, 'message');
+    if (mounted()) returnToMainMenu(navigator);
+  }
+
+  function validateInputs() {
+    const fields = isUnitsType ? [typeField, numberField, noteOrCodeField, unitsField] : [typeField, numberField, noteOrCodeField];
+    _validateInputs(platform.toast, fields, () => {
+      const operationNumber = numberField.current();
+      const operationNotes = isUnitsType ? unitsNotes(noteOrCodeField.current(), unitsField.current()) : noteOrCodeField.current();
+      setIsRequesting(true);
+      if (!canRequest.current) return;
+      canRequest.current = false;
+      void newOperation(typeField.current(), operationNumber, operationNotes);
+    });
+  }
+
+  return {
+    isLoading,
+    isRequesting,
+    opTypes,
+    unreadable,
+    typeField,
+    isUnitsType,
+    numberField,
+    noteOrCodeField,
+    unitsField,
+    chooseType,
+    _validateInputs: validateInputs,
+  };
+}

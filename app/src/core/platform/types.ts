@@ -119,6 +119,12 @@ export interface BluetoothService {
   connect(address: string): Promise<BluetoothConnection>;
 }
 
+/** The system clipboard; the app only writes to it. */
+export interface ClipboardService {
+  /** Rejects when the text could not be put on the clipboard. */
+  write(text: string): Promise<void>;
+}
+
 export interface Platform {
   http: HttpService;
   preferences: PreferencesService;
@@ -131,6 +137,7 @@ export interface Platform {
   debugLog: DebugLogService;
   push: PushService;
   bluetooth: BluetoothService;
+  clipboard: ClipboardService;
   /** Android hardware back button; the web uses the history instead. */
   onBackButton(handler: () => void): () => void;
 }

@@ -1,17 +1,23 @@
+import PersonIcon from '@mui/icons-material/Person';
 import { Messages } from '../../core/messages';
+import { ElevatedButtonWidget } from '../../core/ui/buttons';
 import { ContentHeader } from '../../core/ui/content_header';
 import { WaitingView } from '../../core/ui/waiting_view';
 import type { Pic } from '../../model/pic';
+import { useRoute } from '../../navigation/navigator_host';
+import { openMyAccountMenu } from '../../navigation/screens';
 import { useMainMenuPOS } from './use_main_menu_pos';
 
 /** The main menu's contents: the waiting view until the pictures have come. */
 export function MainMenuPOSWidgets() {
   const { isLoading, pics } = useMainMenuPOS();
+  const { navigator } = useRoute();
   if (isLoading) return <WaitingView text={Messages.pleaseWait} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <ContentHeader />
       {pics.length > 0 && <PicturesStrip pics={pics} />}
+      <ElevatedButtonWidget icon={<PersonIcon />} label="حسابي" onPressed={() => void openMyAccountMenu(navigator)} />
     </div>
   );
 }

@@ -1,4 +1,12 @@
-import type { CredentialService, NetworkKind, Platform, PreferencesService, PushPermission, ToastDuration } from '../types';
+import type {
+  ClipboardService,
+  CredentialService,
+  NetworkKind,
+  Platform,
+  PreferencesService,
+  PushPermission,
+  ToastDuration,
+} from '../types';
 import { webHttp } from '../web/web_http';
 import { createMemoryBluetooth, type MemoryBluetooth } from './memory_bluetooth';
 
@@ -14,6 +22,8 @@ export interface MemoryPlatform extends Platform {
     exited: boolean;
     /** Requests sent and not yet answered (tests wait for 0). */
     httpInFlight: number;
+    /** Every text put on the clipboard, in order. */
+    clipboard: string[];
   };
   script: {
     network: NetworkKind;
@@ -23,6 +33,8 @@ export interface MemoryPlatform extends Platform {
     /** When set, the push client's initialisation fails with it. */
     pushInitError: Error | null;
     pushTokenError: Error | null;
+    /** When set, writing to the clipboard fails with it. */
+    clipboardError: Error | null;
   };
   pressBack(): void;
 }
@@ -38,6 +50,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     trustedRoots: [],
     exited: false,
     httpInFlight: 0,
+    clipboard: [],
   };
   const script: MemoryPlatform['script'] = {
     network: 'wifi',
@@ -46,6 +59,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     pushPermission: 'granted',
     pushInitError: null,
     pushTokenError: null,
+    clipboardError: null,
   };
   const backHandlers = new Set<() => void>();
   return {
@@ -79,6 +93,12 @@ export function createMemoryPlatform(): MemoryPlatform {
     trustedRoot: { addTrustedRoot: async (pem) => void record.trustedRoots.push(pem) },
     debugLog: { log: (line) => void record.debugLines.push(line) },
     bluetooth: createMemoryBluetooth(),
+    clipboard: {
+      write: async (text) => {
+        if (script.clipboardError) throw script.clipboardError;
+        record.clipboard.push(text);
+      },
+    } satisfies ClipboardService,
     push: {
       initialize: async () => {
         if (script.pushInitError) throw script.pushInitError;

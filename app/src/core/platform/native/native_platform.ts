@@ -1,10 +1,11 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { App } from '@capacitor/app';
+import { Clipboard } from '@capacitor/clipboard';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Toast } from '@capacitor/toast';
-import type { ConnectivityService, CredentialService, Platform, PreferencesService, PushService } from '../types';
+import type { ClipboardService, ConnectivityService, CredentialService, Platform, PreferencesService, PushService } from '../types';
 import { bluetoothOff } from '../bluetooth_off';
 import { nativeHttp } from './native_http';
 
@@ -50,6 +51,10 @@ const push = {
   },
 } satisfies PushService;
 
+const clipboard = {
+  write: (text) => Clipboard.write({ string: text }),
+} satisfies ClipboardService;
+
 export function createNativePlatform(): Platform {
   return {
     http: nativeHttp,
@@ -65,6 +70,7 @@ export function createNativePlatform(): Platform {
     push,
     // The serial-port plugin of the Android shell is not in yet: no Bluetooth.
     bluetooth: bluetoothOff,
+    clipboard,
     onBackButton(handler) {
       const listener = App.addListener('backButton', handler);
       return () => void listener.then((handle) => handle.remove());

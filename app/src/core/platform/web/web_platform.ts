@@ -1,6 +1,7 @@
 import { bluetoothOff } from '../bluetooth_off';
 import type { Settings } from '../../../config/settings';
 import type { Platform } from '../types';
+import { webClipboard } from './web_clipboard';
 import { webCredentials } from './web_credentials';
 import { webHttp } from './web_http';
 import { webPreferences } from './web_preferences';
@@ -24,6 +25,7 @@ export function createWebPlatform(settings: Settings, unmountApp: () => void): P
     push: webPush(settings.backendBaseUrl, settings.simulators),
     // Until the device simulator is wired in, a browser has no Bluetooth.
     bluetooth: bluetoothOff,
+    clipboard: webClipboard,
     // The browser's back arrives through the history, which the navigator watches.
     onBackButton: () => () => {},
   };

@@ -66,14 +66,14 @@ export function readOperationsLog(json: unknown): OperationsLog | null {
   return { api, normal };
 }
 
-const STATUS_LABELS: Record<string, string> = {
-  Done: 'العملية منفذة',
-  Rejected: 'العملية مرفوضة',
-  Canceled: 'العملية ملغاه',
-  New: 'العملية قيد المعالجة',
-};
+const STATUS_LABELS = new Map([
+  ['Done', 'العملية منفذة'],
+  ['Rejected', 'العملية مرفوضة'],
+  ['Canceled', 'العملية ملغاه'],
+  ['New', 'العملية قيد المعالجة'],
+]);
 
 /** The label of an operation's state (exact, case-sensitive); the empty text for any other value. */
 export function statusLabel(status: string | null): string {
-  return (status !== null && Object.hasOwn(STATUS_LABELS, status) && STATUS_LABELS[status]) || '';
+  return (status !== null && STATUS_LABELS.get(status)) || '';
 }

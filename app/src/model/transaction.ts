@@ -37,45 +37,47 @@ export function readTransactions(json: unknown): Transaction[] | null {
 
 // The labels of the services the back end names; some end in a blank or spell
 // the last letter "ه", and are shown exactly so.
-const SERVICE_LABELS: Record<string, string> = {
-  'MTN Prepaid': 'MTN وحدات',
-  'Canceled MTN Prepaid': 'MTN وحدات ملغاة',
-  'Rejected MTN Prepaid': 'MTN وحدات مرفوضة',
-  'MTN Postpaid': 'MTN فاتورة',
-  'Canceled MTN Postpaid': 'MTN فاتورة ملغاة',
-  'Rejected MTN Postpaid': 'MTN فاتورة مرفوضة',
-  'MTN EWallet': 'MTN كاش',
-  'Canceled MTN EWallet': 'MTN كاش ملغاة',
-  'Rejected MTN EWallet': 'MTN كاش مرفوضة',
-  'MTN B-Prepaid': 'MTN وحدات جملة',
-  'Canceled MTN B-Prepaid': 'MTN وحدات جملة ملغاة',
-  'Rejected MTN B-Prepaid': 'MTN وحدات جملة مرفوضة',
-  'MTN B-Postpaid': 'MTN فاتورة جملة',
-  'Canceled MTN B-Postpaid': 'MTN فاتورة جملة ملغاة',
-  'Rejected MTN B-Postpaid': 'MTN فاتورة جملة مرفوضة',
-  'MTN B-EWallet': 'MTN كاش جملة',
-  'Canceled MTN B-EWallet': 'MTN كاش جملة ملغاة',
-  'Rejected MTN B-EWallet': 'MTN كاش جملة مرفوضة',
-  'Syriatel Prepaid': 'سيريتل وحدات',
-  'Canceled Syriatel Prepaid': 'سيريتل وحدات ملغاة',
-  'Rejected Syriatel Prepaid': 'سيريتل وحدات مرفوضة',
-  'Syriatel Postpaid': 'سيريتل فاتورة',
-  'Canceled Syriatel Postpaid': 'سيريتل فاتورة ملغاة',
-  'Rejected Syriatel Postpaid': 'سيريتل فاتورة مرفوضة',
-  'Syriatel EWallet': 'سيريتل كاش',
-  'Canceled Syriatel EWallet': 'سيريتل كاش ملغاه',
-  'Rejected Syriatel EWallet': 'سيريتل كاش مرفوضة',
-  'Syriatel B-Prepaid': 'سيريتل وحدات جملة',
-  'Canceled Syriatel B-Prepaid': 'سيريتل وحدات جملة ملغاة',
-  'Rejected Syriatel B-Prepaid': 'سيريتل وحدات جملة مرفوضة',
-  'Syriatel B-EWallet': 'سيريتل كاش جملة',
-  'Canceled Syriatel B-EWallet': 'سيريتل كاش جملة ملغاه ',
-  'Rejected Syriatel B-EWallet': 'سيريتل كاش جملة مرفوضة ',
-};
+const SERVICE_LABELS = new Map(
+  Object.entries({
+    'MTN Prepaid': 'MTN وحدات',
+    'Canceled MTN Prepaid': 'MTN وحدات ملغاة',
+    'Rejected MTN Prepaid': 'MTN وحدات مرفوضة',
+    'MTN Postpaid': 'MTN فاتورة',
+    'Canceled MTN Postpaid': 'MTN فاتورة ملغاة',
+    'Rejected MTN Postpaid': 'MTN فاتورة مرفوضة',
+    'MTN EWallet': 'MTN كاش',
+    'Canceled MTN EWallet': 'MTN كاش ملغاة',
+    'Rejected MTN EWallet': 'MTN كاش مرفوضة',
+    'MTN B-Prepaid': 'MTN وحدات جملة',
+    'Canceled MTN B-Prepaid': 'MTN وحدات جملة ملغاة',
+    'Rejected MTN B-Prepaid': 'MTN وحدات جملة مرفوضة',
+    'MTN B-Postpaid': 'MTN فاتورة جملة',
+    'Canceled MTN B-Postpaid': 'MTN فاتورة جملة ملغاة',
+    'Rejected MTN B-Postpaid': 'MTN فاتورة جملة مرفوضة',
+    'MTN B-EWallet': 'MTN كاش جملة',
+    'Canceled MTN B-EWallet': 'MTN كاش جملة ملغاة',
+    'Rejected MTN B-EWallet': 'MTN كاش جملة مرفوضة',
+    'Syriatel Prepaid': 'سيريتل وحدات',
+    'Canceled Syriatel Prepaid': 'سيريتل وحدات ملغاة',
+    'Rejected Syriatel Prepaid': 'سيريتل وحدات مرفوضة',
+    'Syriatel Postpaid': 'سيريتل فاتورة',
+    'Canceled Syriatel Postpaid': 'سيريتل فاتورة ملغاة',
+    'Rejected Syriatel Postpaid': 'سيريتل فاتورة مرفوضة',
+    'Syriatel EWallet': 'سيريتل كاش',
+    'Canceled Syriatel EWallet': 'سيريتل كاش ملغاه',
+    'Rejected Syriatel EWallet': 'سيريتل كاش مرفوضة',
+    'Syriatel B-Prepaid': 'سيريتل وحدات جملة',
+    'Canceled Syriatel B-Prepaid': 'سيريتل وحدات جملة ملغاة',
+    'Rejected Syriatel B-Prepaid': 'سيريتل وحدات جملة مرفوضة',
+    'Syriatel B-EWallet': 'سيريتل كاش جملة',
+    'Canceled Syriatel B-EWallet': 'سيريتل كاش جملة ملغاه ',
+    'Rejected Syriatel B-EWallet': 'سيريتل كاش جملة مرفوضة ',
+  }),
+);
 
 /** The label of a movement: the table's (exact, case-sensitive), else the text unchanged. */
 export function serviceLabel(service: string): string {
-  return Object.hasOwn(SERVICE_LABELS, service) ? (SERVICE_LABELS[service] ?? service) : service;
+  return SERVICE_LABELS.get(service) ?? service;
 }
 
 export type TransactionIcon = 'syriatel' | 'mtn' | 'app';

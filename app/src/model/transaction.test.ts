@@ -70,7 +70,7 @@ describe('valueStyle', () => {
     ['MTN Prepaid', red, 'a sale'],
     ['تحويل داخلي', red, 'an outgoing transfer'],
     ['', red, 'a missing service'],
-  ])('%j is %s (%s)', (service, color) => {
+  ])('%j is %s (%s)', (service, color, _why) => {
     expect(valueStyle(service)).toEqual({ color });
   });
 });

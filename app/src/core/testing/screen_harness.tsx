@@ -1,7 +1,7 @@
 // Component tests of whole screens: the app's frame and navigator, memory
 // platform, session values set up front, and a real scripted back end on
 // 127.0.0.1. One set-up for every screen test.
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, configure, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { AppFrame, createAppNavigator } from '../../my_app';
 import type { Navigator } from '../../navigation/navigator';
@@ -37,6 +37,8 @@ export interface ScreenSetUp {
 
 /** Registers the hooks of a screen test file and gives its set-up. */
 export function screenTests(): ScreenSetUp {
+  // A screen's code is fetched (and, under test, compiled) when it is first opened: that can take seconds on a busy machine.
+  configure({ asyncUtilTimeout: 10_000 });
   let backEnd: ScriptedBackEnd | null = null;
   let prepared: { platform: MemoryPlatform; services: AppServices } | null = null;
   beforeAll(async () => {

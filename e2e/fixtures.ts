@@ -11,6 +11,8 @@ import { startServer, type RunningServer } from '../server/src/server.ts';
 interface Backend {
   url: string;
   port: number;
+  /** The SQLite file, for the back-office commands a test runs (server/src/admin.ts). */
+  dbPath: string;
 }
 
 const appDist = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'dist');

@@ -40,3 +40,17 @@ export async function openMainMenu(page: Page, user = 'agent', password = 'agent
   await expect(page.getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();
   await expect(page.getByText(Messages.pleaseWait)).toBeHidden();
 }
+
+/** From the main menu: "حسابي" opens the account menu. */
+export async function openAccountMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'حسابي', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'معلومات الحساب', exact: true })).toBeVisible();
+}
+
+/** The page shown on top (the pages beneath it stay in the document, hidden). */
+export const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
+
+/** The back arrow of the page shown on top. */
+export async function pressBackArrow(page: Page): Promise<void> {
+  await topPage(page).locator('header').getByRole('button', { name: 'رجوع', exact: true }).click();
+}

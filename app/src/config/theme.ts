@@ -9,6 +9,8 @@ export const palette = {
   lightGrey: '#EEEEEE',
   red: '#ED3437',
   linkBlue: '#29ABE2',
+  /** The dark blue with each channel moved a fifth of the way towards 255: secondary lines of cards. */
+  lighterBlue: '#616AAD',
 } as const;
 
 // The toolkit's light green accent, used for the track of a switch that is on.

@@ -15,7 +15,11 @@ import type { SessionStore } from '../core/session/session_store';
 import { EnglishLogoTitle, PageFrame } from '../core/ui/page_frame';
 import { PageTitles } from '../core/ui/page_titles';
 import type { SnackBarRequest } from '../core/ui/snack_bars';
-import { pageRoute, type Navigator, type Route } from './navigator';
+import type { TextController } from '../core/ui/text_controller';
+import type { SearchParameters } from '../core/utils/enums/search_type';
+import type { Client } from '../model/client';
+import type { Complaint } from '../model/complaint';
+import { dialogRoute, pageRoute, type Navigator, type Route } from './navigator';
 import { Routes } from './routes';
 
 /**
@@ -115,5 +119,102 @@ export function openRiloServices(navigator: Navigator, connection: BluetoothConn
   void navigator.push(lazyPage(<RiloServicesPage connection={connection} />, PageTitles.RiloServices)).then(() => connection.finish());
 }
 
-/** The account menu; its contents come with the account screens. */
-export const openMyAccountMenu = (navigator: Navigator) => navigator.push(pageRoute(() => <PageFrame title={PageTitles.MyAccountMenu} />));
+// The account menu and the screens it leads to.
+
+const MyAccountMenuPage = lazy(() => import('../pages/my_account_menu').then((m) => ({ default: m.MyAccountMenu })));
+const MyAccountPage = lazy(() => import('../pages/my_account').then((m) => ({ default: m.MyAccount })));
+const ResetPasswordPage = lazy(() => import('../pages/reset_password').then((m) => ({ default: m.ResetPassword })));
+const InternalTransferPage = lazy(() => import('../pages/internal_transfer').then((m) => ({ default: m.InternalTransfer })));
+const MyClientsPage = lazy(() => import('../pages/my_clients').then((m) => ({ default: m.MyClients })));
+const CreateClientPage = lazy(() => import('../pages/create_client').then((m) => ({ default: m.CreateClient })));
+const EditClientPage = lazy(() => import('../pages/edit_client').then((m) => ({ default: m.EditClient })));
+const ComplaintsPage = lazy(() => import('../pages/complaints').then((m) => ({ default: m.Complaints })));
+const CreateComplaintPage = lazy(() => import('../pages/create_complaint').then((m) => ({ default: m.CreateComplaint })));
+const ViewComplaintPage = lazy(() => import('../pages/view_complaint').then((m) => ({ default: m.ViewComplaint })));
+const NotificationsPage = lazy(() => import('../pages/notifications').then((m) => ({ default: m.Notifications })));
+const NotificationsSearchPage = lazy(() => import('../pages/notifications_search').then((m) => ({ default: m.NotificationsSearch })));
+const TransactionsLogPage = lazy(() => import('../pages/transactions_log').then((m) => ({ default: m.TransactionsLog })));
+const TransactionsLogSearchPage = lazy(() =>
+  import('../pages/transactions_log_search').then((m) => ({ default: m.TransactionsLogSearch })),
+);
+const LogSearchDialogByNumber = lazy(() =>
+  import('../widgets/main_menu/widgets/log_search_dialog_by_number').then((m) => ({ default: m.LogSearchDialogByNumber })),
+);
+const LogSearchDialogBetweenDates = lazy(() =>
+  import('../widgets/main_menu/widgets/log_search_dialog_between_dates').then((m) => ({ default: m.LogSearchDialogBetweenDates })),
+);
+
+/**
+ * The account menu. `isAgent` is true when the session's `customer_type` is
+ * exactly "Agent"; left out, the menu reads it from the session itself.
+ */
+export const openMyAccountMenu = (navigator: Navigator, isAgent?: boolean) =>
+  navigator.push(lazyPage(<MyAccountMenuPage isAgent={isAgent} />, PageTitles.MyAccountMenu));
+
+export const openMyAccount = (navigator: Navigator) => navigator.push(lazyPage(<MyAccountPage />, PageTitles.MyAccount));
+
+export const openResetPassword = (navigator: Navigator) => navigator.push(lazyPage(<ResetPasswordPage />, PageTitles.ResetPassword));
+
+export const openInternalTransfer = (navigator: Navigator) =>
+  navigator.push(lazyPage(<InternalTransferPage />, PageTitles.InternalTransfer));
+
+export const openMyClients = (navigator: Navigator) => navigator.push(lazyPage(<MyClientsPage />, PageTitles.MyClients));
+
+export const openCreateClient = (navigator: Navigator) => navigator.push(lazyPage(<CreateClientPage />, PageTitles.CreateClient));
+
+export const openEditClient = (navigator: Navigator, client: Client & { id: number }) =>
+  navigator.push(lazyPage(<EditClientPage client={client} />, PageTitles.EditClient));
+
+export const openComplaints = (navigator: Navigator) => navigator.push(lazyPage(<ComplaintsPage />, PageTitles.Complaints));
+
+export const openCreateComplaint = (navigator: Navigator) => navigator.push(lazyPage(<CreateComplaintPage />, PageTitles.CreateComplaint));
+
+export const openViewComplaint = (navigator: Navigator, complaint: Complaint) =>
+  navigator.push(lazyPage(<ViewComplaintPage complaint={complaint} />, PageTitles.ViewComplaint));
+
+export const openNotifications = (navigator: Navigator) => navigator.push(lazyPage(<NotificationsPage />, PageTitles.Notifications));
+
+export const openNotificationsSearch = (navigator: Navigator, search: SearchParameters) =>
+  navigator.push(lazyPage(<NotificationsSearchPage search={search} />, PageTitles.NotificationsSearch));
+
+export const openTransactionsLog = (navigator: Navigator) => navigator.push(lazyPage(<TransactionsLogPage />, PageTitles.TransactionsLog));
+
+export const openTransactionsLogSearch = (navigator: Navigator, search: SearchParameters) =>
+  navigator.push(lazyPage(<TransactionsLogSearchPage search={search} />, PageTitles.TransactionsLogSearch));
+
+/** The result screen of a log search: the statement's when `isTransactionsLog`, else the operations log's. */
+export const openSearchResult = (navigator: Navigator, isTransactionsLog: boolean, search: SearchParameters) =>
+  isTransactionsLog ? openTransactionsLogSearch(navigator, search) : openNotificationsSearch(navigator, search);
+
+/** Shows the by-number search dialog over the log and returns at once. */
+export function logSearchDialogByNumber(navigator: Navigator, searchNumberController: TextController, isTransactionsLog: boolean): void {
+  void navigator.push(
+    dialogRoute(
+      () => (
+        <Suspense fallback={null}>
+          <LogSearchDialogByNumber searchNumberController={searchNumberController} isTransactionsLog={isTransactionsLog} />
+        </Suspense>
+      ),
+      { dismissible: false },
+    ),
+  );
+}
+
+/** Shows the between-dates search dialog (its date picker loads with it) and returns at once. */
+export function logSearchDialogBetweenDates(
+  navigator: Navigator,
+  fromController: TextController,
+  toController: TextController,
+  isTransactionsLog: boolean,
+): void {
+  void navigator.push(
+    dialogRoute(
+      () => (
+        <Suspense fallback={null}>
+          <LogSearchDialogBetweenDates fromController={fromController} toController={toController} isTransactionsLog={isTransactionsLog} />
+        </Suspense>
+      ),
+      { dismissible: false },
+    ),
+  );
+}

@@ -58,7 +58,11 @@ export class Backend {
    * shows the server's `error` as a long toast; anything else shows nothing.
    */
   async call(endpoint: Endpoint, options: RequestOptions = {}): Promise<JsonObject | null> {
-    const answer = await this.send(endpoint, options);
+    return this.take(await this.send(endpoint, options));
+  }
+
+  /** The common rule applied to an answer already sent for (by a screen that logged it first). */
+  take(answer: Answer | null): JsonObject | null {
     if (answer?.status === 401) this.showServerText(answer.json, 'error');
     return answer?.status === 200 && isJsonObject(answer.json) ? answer.json : null;
   }

@@ -247,6 +247,12 @@ export interface UrlLauncherService {
   open(url: string): Promise<boolean>;
 }
 
+/** The system clipboard; the app only writes to it. */
+export interface ClipboardService {
+  /** Rejects when the text could not be put on the clipboard. */
+  write(text: string): Promise<void>;
+}
+
 export interface Platform {
   http: HttpService;
   preferences: PreferencesService;
@@ -262,6 +268,7 @@ export interface Platform {
   bluetooth: BluetoothService;
   location: LocationService;
   urlLauncher: UrlLauncherService;
+  clipboard: ClipboardService;
   /** Android hardware back button; the web uses the history instead. */
   onBackButton(handler: () => void): () => void;
 }

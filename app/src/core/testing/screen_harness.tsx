@@ -42,6 +42,8 @@ export interface ScreenSetUp {
 
 /** Registers the hooks of a screen test file and gives its set-up. */
 export function screenTests(): ScreenSetUp {
+  // A screen's code is fetched (and, under test, compiled) when it is first opened: that can take seconds on a busy machine.
+  configure({ asyncUtilTimeout: 10_000 });
   let backEnd: ScriptedBackEnd | null = null;
   let prepared: { platform: MemoryPlatform; services: AppServices } | null = null;
   beforeAll(async () => {

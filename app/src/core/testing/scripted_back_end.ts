@@ -23,6 +23,11 @@ export interface ScriptedBackEnd {
   requests: SeenRequest[];
   /** Sets the answer of an endpoint (until changed); unscripted ones answer 404. */
   answer(endpoint: string, status: number, json: unknown): void;
+  /**
+   * Holds the answers of an endpoint (an answer that has not come yet): its
+   * requests are kept and seen, and answered only when the returned release runs.
+   */
+  hold(endpoint: string): () => void;
   reset(): void;
   close(): Promise<void>;
 }
@@ -30,6 +35,7 @@ export interface ScriptedBackEnd {
 export async function startScriptedBackEnd(): Promise<ScriptedBackEnd> {
   const answers = new Map<string, ScriptedAnswer>();
   const requests: SeenRequest[] = [];
+  const held = new Map<string, (() => void)[]>();
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -45,8 +51,13 @@ export async function startScriptedBackEnd(): Promise<ScriptedBackEnd> {
           form: await readFields(type, body),
           contentType: type.split(';')[0]!.trim(),
         });
-        const answer = answers.get(endpoint) ?? { status: 404, json: { error: 'not found' } };
-        res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(answer.json));
+        const reply = () => {
+          const answer = answers.get(endpoint) ?? { status: 404, json: { error: 'not found' } };
+          res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(answer.json));
+        };
+        const waiting = held.get(endpoint);
+        if (waiting) waiting.push(reply);
+        else reply();
       })();
     });
   });
@@ -55,11 +66,26 @@ export async function startScriptedBackEnd(): Promise<ScriptedBackEnd> {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     requests,
     answer: (endpoint, status, json) => void answers.set(endpoint, { status, json }),
+    hold(endpoint) {
+      held.set(endpoint, []);
+      return () => {
+        const waiting = held.get(endpoint) ?? [];
+        held.delete(endpoint);
+        waiting.forEach((reply) => reply());
+      };
+    },
     reset: () => {
+      for (const waiting of held.values()) waiting.forEach((reply) => reply());
+      held.clear();
       answers.clear();
       requests.length = 0;
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const waiting of held.values()) waiting.forEach((reply) => reply());
+        held.clear();
+        server.close(() => resolve());
+      }),
   };
 }
 

@@ -21,15 +21,18 @@ export interface ElevatedIconOnlyButtonWidgetProps {
   onPressed: () => void;
   /** What the button does, for screen readers (it has no label). */
   ariaLabel?: string;
+  /** Shown but not usable (a row whose action cannot run). */
+  disabled?: boolean;
 }
 
 /** The per-row action button of lists: only the icon, 65 by 50 at least. */
-export function ElevatedIconOnlyButtonWidget({ icon, onPressed, ariaLabel }: ElevatedIconOnlyButtonWidgetProps) {
+export function ElevatedIconOnlyButtonWidget({ icon, onPressed, ariaLabel, disabled }: ElevatedIconOnlyButtonWidgetProps) {
   return (
     <Button
       variant="contained"
       onClick={onPressed}
       aria-label={ariaLabel}
+      disabled={disabled}
       sx={{ marginBlock: '20px', minWidth: 65, '& .MuiSvgIcon-root': { fontSize: 24 } }}
     >
       {icon}

@@ -1,3 +1,4 @@
+import { useId, type ReactNode } from 'react';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import MenuItem from '@mui/material/MenuItem';
@@ -11,38 +12,47 @@ export interface DropdownOption {
 }
 
 export interface DropdownFieldProps {
-  /** The chosen option's value ('' for none); checked like any form field. */
+  /** The chosen value; the empty text while nothing is chosen. */
   field: FormField;
+  /** Shown, centred, while nothing is chosen. */
   hint: string;
   options: readonly DropdownOption[];
+  icon?: ReactNode;
   onChosen?: (value: string) => void;
 }
 
-/** A drop-down form field: the hint until an option is chosen, the options centred on a light grey menu. */
-export function DropdownField({ field, hint, options, onChosen }: DropdownFieldProps) {
+const centred = { fontSize: 20, color: palette.darkBlue, justifyContent: 'center', textAlign: 'center' } as const;
+
+/** A drop-down form field: the hint until an entry is chosen, a light grey menu, its message under it. */
+export function DropdownField({ field, hint, options, icon, onChosen }: DropdownFieldProps) {
+  const id = useId();
   const invalid = field.error !== null;
-  const chosen = options.find((option) => option.value === field.value);
-  const centred = { display: 'block', textAlign: 'center', color: palette.darkBlue, fontSize: 20 } as const;
+  const labelOf = (value: string) => options.find((option) => option.value === value)?.label ?? '';
   return (
-    <FormControl variant="standard" fullWidth error={invalid} sx={{ marginTop: '12px' }}>
-      <Select
-        displayEmpty
-        value={chosen ? chosen.value : ''}
-        onChange={(event) => {
-          field.setValue(event.target.value);
-          onChosen?.(event.target.value);
-        }}
-        renderValue={() => <span style={centred}>{chosen ? chosen.label : hint}</span>}
-        inputProps={{ 'aria-label': hint }}
-        MenuProps={{ slotProps: { paper: { sx: { backgroundColor: palette.lightGrey } } } }}
-      >
-        {options.map((option) => (
-          <MenuItem key={option.value} value={option.value} sx={{ justifyContent: 'center', color: palette.darkBlue, fontSize: 20 }}>
-            {option.label}
-          </MenuItem>
-        ))}
-      </Select>
-      {invalid && <FormHelperText>{field.error}</FormHelperText>}
-    </FormControl>
+    <div style={{ display: 'flex', alignItems: 'flex-end', gap: 12, alignSelf: 'stretch', marginTop: 8 }}>
+      {icon && <span style={{ color: palette.darkBlue, display: 'flex', paddingBottom: invalid ? 28 : 6 }}>{icon}</span>}
+      <FormControl variant="standard" fullWidth error={invalid}>
+        <Select
+          value={options.some((option) => option.value === field.value) ? field.value : ''}
+          displayEmpty
+          onChange={(event) => {
+            field.setValue(event.target.value);
+            onChosen?.(event.target.value);
+          }}
+          renderValue={(value) => (
+            <span style={{ ...centred, display: 'block', color: palette.darkBlue }}>{value === '' ? hint : labelOf(value)}</span>
+          )}
+          inputProps={{ 'aria-label': hint, 'aria-describedby': invalid ? `${id}-message` : undefined }}
+          MenuProps={{ slotProps: { paper: { sx: { backgroundColor: palette.lightGrey } } } }}
+        >
+          {options.map((option) => (
+            <MenuItem key={option.value} value={option.value} sx={centred}>
+              {option.label}
+            </MenuItem>
+          ))}
+        </Select>
+        {invalid && <FormHelperText id={`${id}-message`}>{field.error}</FormHelperText>}
+      </FormControl>
+    </div>
   );
 }

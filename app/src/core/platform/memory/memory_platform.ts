@@ -1,4 +1,4 @@
-import type { CredentialService, NetworkKind, Platform, PreferencesService, ToastDuration } from '../types';
+import type { ClipboardService, CredentialService, NetworkKind, Platform, PreferencesService, ToastDuration } from '../types';
 import { webHttp } from '../web/web_http';
 import { createMemoryBluetooth, type MemoryBluetooth } from './memory_bluetooth';
 import { createMemoryPush, type MemoryPush, type MemoryPushRecord, type MemoryPushScript } from './memory_push';
@@ -19,12 +19,16 @@ export interface MemoryPlatform extends Platform, Pick<MemoryPush, 'receivePush'
     httpInFlight: number;
     /** Addresses given to the URL launcher. */
     launchedUrls: string[];
+    /** Every text put on the clipboard, in order. */
+    clipboard: string[];
   };
   script: MemoryPushScript & {
     network: NetworkKind;
     version: string;
     /** Whether the URL launcher can open an address. */
     canLaunchUrls: boolean;
+    /** When set, writing to the clipboard fails with it. */
+    clipboardError: Error | null;
   };
   pressBack(): void;
 }
@@ -45,6 +49,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     presentationOptions: [],
     notifications: [],
     launchedUrls: [],
+    clipboard: [],
   };
   const script: MemoryPlatform['script'] = {
     network: 'wifi',
@@ -58,6 +63,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     initialPushMessage: null,
     localNotificationError: null,
     canLaunchUrls: true,
+    clipboardError: null,
   };
   const memoryPush = createMemoryPush(script, record);
   const backHandlers = new Set<() => void>();
@@ -103,6 +109,12 @@ export function createMemoryPlatform(): MemoryPlatform {
         return script.canLaunchUrls;
       },
     },
+    clipboard: {
+      write: async (text) => {
+        if (script.clipboardError) throw script.clipboardError;
+        record.clipboard.push(text);
+      },
+    } satisfies ClipboardService,
     onBackButton: (handler) => {
       backHandlers.add(handler);
       return () => backHandlers.delete(handler);

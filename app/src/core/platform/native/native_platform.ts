@@ -1,11 +1,12 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
+import { Clipboard } from '@capacitor/clipboard';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Toast } from '@capacitor/toast';
 import { registerPlugin } from '@capacitor/core';
-import type { ConnectivityService, CredentialService, Platform, PreferencesService, UrlLauncherService } from '../types';
+import type { ClipboardService, ConnectivityService, CredentialService, Platform, PreferencesService, UrlLauncherService } from '../types';
 import { BLUETOOTH_CLASSIC_PLUGIN, type BluetoothClassicPlugin } from './bluetooth_classic_plugin';
 import { nativeBluetooth } from './native_bluetooth';
 import { nativeHttp } from './native_http';
@@ -54,6 +55,10 @@ const urlLauncher = {
   },
 } satisfies UrlLauncherService;
 
+const clipboard = {
+  write: (text) => Clipboard.write({ string: text }),
+} satisfies ClipboardService;
+
 export function createNativePlatform(): Platform {
   return {
     http: nativeHttp,
@@ -72,6 +77,7 @@ export function createNativePlatform(): Platform {
     bluetooth: nativeBluetooth(registerPlugin<BluetoothClassicPlugin>(BLUETOOTH_CLASSIC_PLUGIN), (line) => console.debug(line)),
     location: nativeLocation,
     urlLauncher,
+    clipboard,
     onBackButton(handler) {
       const listener = App.addListener('backButton', handler);
       return () => void listener.then((handle) => handle.remove());

@@ -1,6 +1,7 @@
 import { bluetoothOff } from '../bluetooth_off';
 import type { Settings } from '../../../config/settings';
 import type { Platform } from '../types';
+import { webClipboard } from './web_clipboard';
 import { webCredentials } from './web_credentials';
 import { webHttp } from './web_http';
 import { webLocalNotifications } from './web_local_notifications';
@@ -34,6 +35,7 @@ export function createWebPlatform(settings: Settings, unmountApp: () => void): P
       : bluetoothOff,
     location: webLocation,
     urlLauncher: webUrlLauncher,
+    clipboard: webClipboard,
     // The browser's back arrives through the history, which the navigator watches.
     onBackButton: () => () => {},
   };

@@ -1,0 +1,31 @@
+import { useFormField, type FormField } from './form';
+
+/**
+ * A field's text owned by a screen and lent to a dialog: what the dialog's
+ * field shows stays here when the dialog closes, for its next opening.
+ */
+export class TextController {
+  constructor(private value = '') {}
+
+  get text(): string {
+    return this.value;
+  }
+
+  setText(text: string): void {
+    this.value = text;
+  }
+}
+
+export const createTextController = (text = ''): TextController => new TextController(text);
+
+/** A field without a check bound to a controller: it starts with its text and writes every change back. */
+export function useControllerField(controller: TextController): FormField {
+  const field = useFormField(() => null, controller.text);
+  return {
+    ...field,
+    setValue(value) {
+      controller.setText(value);
+      field.setValue(value);
+    },
+  };
+}

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { readOperationsLog, statusLabel } from './operation';
+
+describe('statusLabel', () => {
+  it.each([
+    ['Done', 'العملية منفذة'],
+    ['Rejected', 'العملية مرفوضة'],
+    ['Canceled', 'العملية ملغاه'],
+    ['New', 'العملية قيد المعالجة'],
+    ['done', ''],
+    ['Cancelled', ''],
+    ['constructor', ''],
+    ['', ''],
+    [null, ''],
+  ])('%j is labelled %j', (status, label) => {
+    expect(statusLabel(status)).toBe(label);
+  });
+});
+
+describe('readOperationsLog', () => {
+  it('reads both logs', () => {
+    const log = readOperationsLog({
+      api: [
+        {
+          package: { name: 'وحدات 5,000' },
+          status: 'Done',
+          mobile_number: '944123456',
+          bill_value: 5000,
+          created_at: '2024-03-05 10:00:00',
+        },
+      ],
+      normal: [
+        {
+          type: { text: 'دفع فاتورة كهرباء' },
+          status: 'New',
+          number: '1200456789',
+          customer_note: 'عداد المنزل',
+          user_note: 'تم',
+          bill_value: 25000,
+          created_at: '2024-03-05 11:00:00',
+        },
+      ],
+    });
+    expect(log).toEqual({
+      api: [{ serviceType: 'وحدات 5,000', status: 'Done', mobileNumber: '944123456', billValue: 5000, createdAt: '2024-03-05 10:00:00' }],
+      normal: [
+        {
+          serviceType: 'دفع فاتورة كهرباء',
+          status: 'New',
+          number: '1200456789',
+          customerNote: 'عداد المنزل',
+          userNote: 'تم',
+          billValue: 25000,
+          createdAt: '2024-03-05 11:00:00',
+        },
+      ],
+    });
+  });
+
+  it('shows an operation with what can be read, an unreadable member as an empty line', () => {
+    const log = readOperationsLog({
+      api: [{ status: 7, bill_value: 'x', created_at: null }, 5],
+      normal: [{ type: 'text', bill_value: null, customer_note: null }],
+    });
+    expect(log).toEqual({
+      api: [{ serviceType: '', status: null, mobileNumber: '', billValue: null, createdAt: '' }],
+      normal: [{ serviceType: '', status: null, number: '', customerNote: '', userNote: '', billValue: null, createdAt: '' }],
+    });
+  });
+
+  it.each([[{ api: [] }], [{ normal: [] }], [{ api: {}, normal: [] }], [null], ['x']])('%j is not a log answer', (json) => {
+    expect(readOperationsLog(json)).toBeNull();
+  });
+});

@@ -1,0 +1,79 @@
+import { isJsonObject } from '../config/json';
+
+/** A balance-transfer operation (an element of `api`), as its card shows it. */
+export interface ApiOperation {
+  /** `package.name`: the service type. */
+  serviceType: string;
+  status: string | null;
+  mobileNumber: string;
+  billValue: number | null;
+  createdAt: string;
+}
+
+/** A miscellaneous-service operation (an element of `normal`). */
+export interface NormalOperation {
+  /** `type.text`: the service type. */
+  serviceType: string;
+  status: string | null;
+  number: string;
+  customerNote: string;
+  userNote: string;
+  billValue: number | null;
+  createdAt: string;
+}
+
+/** The two logs of one answer. */
+export interface OperationsLog {
+  api: ApiOperation[];
+  normal: NormalOperation[];
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const amount = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+const nameIn = (value: unknown, key: string): string => (isJsonObject(value) ? text(value[key]) : '');
+
+/**
+ * The two lists of a `getcustomerOP` answer (and of its two searches), or null
+ * when either is missing. A record that is no object is left out; any other
+ * record is shown with what can be read, an unreadable member as an empty line.
+ */
+export function readOperationsLog(json: unknown): OperationsLog | null {
+  if (!isJsonObject(json) || !Array.isArray(json.api) || !Array.isArray(json.normal)) return null;
+  const api: ApiOperation[] = [];
+  for (const record of json.api as unknown[]) {
+    if (!isJsonObject(record)) continue;
+    api.push({
+      serviceType: nameIn(record.package, 'name'),
+      status: typeof record.status === 'string' ? record.status : null,
+      mobileNumber: text(record.mobile_number),
+      billValue: amount(record.bill_value),
+      createdAt: text(record.created_at),
+    });
+  }
+  const normal: NormalOperation[] = [];
+  for (const record of json.normal as unknown[]) {
+    if (!isJsonObject(record)) continue;
+    normal.push({
+      serviceType: nameIn(record.type, 'text'),
+      status: typeof record.status === 'string' ? record.status : null,
+      number: text(record.number),
+      customerNote: text(record.customer_note),
+      userNote: text(record.user_note),
+      billValue: amount(record.bill_value),
+      createdAt: text(record.created_at),
+    });
+  }
+  return { api, normal };
+}
+
+const STATUS_LABELS = new Map([
+  ['Done', 'العملية منفذة'],
+  ['Rejected', 'العملية مرفوضة'],
+  ['Canceled', 'العملية ملغاه'],
+  ['New', 'العملية قيد المعالجة'],
+]);
+
+/** The label of an operation's state (exact, case-sensitive); the empty text for any other value. */
+export function statusLabel(status: string | null): string {
+  return (status !== null && STATUS_LABELS.get(status)) || '';
+}

@@ -1,0 +1,12 @@
+import { PageFrame } from '../core/ui/page_frame';
+import { PageTitles } from '../core/ui/page_titles';
+import { MyAccountWidgets } from '../widgets/main_menu/account/my_account/my_account_widgets';
+
+/** The account information. */
+export function MyAccount() {
+  return (
+    <PageFrame title={PageTitles.MyAccount}>
+      <MyAccountWidgets />
+    </PageFrame>
+  );
+}

@@ -1,0 +1,69 @@
+import AddCircleIcon from '@mui/icons-material/AddCircle';
+import EditIcon from '@mui/icons-material/Edit';
+import KeyIcon from '@mui/icons-material/Key';
+import PersonIcon from '@mui/icons-material/Person';
+import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
+import { palette } from '../../../../config/theme';
+import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
+import { ContentHeader } from '../../../../core/ui/content_header';
+import { TextInputField } from '../../../../core/ui/form_fields';
+import type { Client } from '../../../../model/client';
+import { ClientTexts, NUMBER_LENGTH } from './client_texts';
+import { useClientForm } from './use_client_form';
+
+const Gap = () => <div style={{ height: 16 }} />;
+
+/** The six fields of a client and the button; the edit form is filled with the client's values. */
+function ClientFormWidgets({ client }: { client?: Client & { id: number } }) {
+  const form = useClientForm(client);
+  const editing = client !== undefined;
+  const number = { icon: <PhoneAndroidIcon />, textDirection: 'ltr', inputMode: 'numeric', maxLength: NUMBER_LENGTH } as const;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <ContentHeader />
+      <form
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          form._validateInputs();
+        }}
+        style={{ marginTop: 10, alignSelf: 'stretch', paddingInline: 30 }}
+      >
+        <div style={{ maxWidth: 500, margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <TextInputField icon={<PersonIcon />} field={form.clientName} label={ClientTexts.clientName} textDirection="ltr" />
+          <TextInputField {...number} field={form.mobileNumber} label={ClientTexts.mobileNumber} />
+          <Gap />
+          <p style={{ margin: 0, alignSelf: 'stretch', fontSize: 16, color: palette.darkBlue }}>{ClientTexts.zelmoraExplained}</p>
+          <TextInputField {...number} field={form.zelmoraMobile} label={ClientTexts.zelmoraMobile} />
+          <Gap />
+          <TextInputField {...number} field={form.mtnMobile} label={ClientTexts.mtnMobile} />
+          {editing && <Gap />}
+          <TextInputField
+            icon={<KeyIcon />}
+            field={form.mtnCode}
+            label={editing ? ClientTexts.editMtnCode : ClientTexts.createMtnCode}
+            textDirection="ltr"
+          />
+          <Gap />
+          <TextInputField
+            icon={<KeyIcon />}
+            field={form.syriatelCode}
+            label={editing ? ClientTexts.editSyriatelCode : ClientTexts.createSyriatelCode}
+            textDirection="ltr"
+          />
+          {editing ? (
+            <ElevatedButtonWidget icon={<EditIcon />} label={ClientTexts.editButton} onPressed={form._validateInputs} />
+          ) : (
+            <ElevatedButtonWidget icon={<AddCircleIcon />} label={ClientTexts.createButton} onPressed={form._validateInputs} />
+          )}
+        </div>
+      </form>
+    </div>
+  );
+}
+
+/** The form that adds a client. */
+export const CreateClientWidgets = () => <ClientFormWidgets />;
+
+/** The form that saves a client's new values. */
+export const EditClientWidgets = ({ client }: { client: Client & { id: number } }) => <ClientFormWidgets client={client} />;

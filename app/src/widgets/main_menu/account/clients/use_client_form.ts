@@ -1,0 +1,74 @@
+import { useRef } from 'react';
+import { useAppServices } from '../../../../core/app_services';
+import { Endpoints } from '../../../../core/backend/endpoints';
+import { _validateInputs, useFormField, type FormField } from '../../../../core/ui/form';
+import { useMounted } from '../../../../core/ui/use_mounted';
+import type { Client } from '../../../../model/client';
+import { useRoute } from '../../../../navigation/navigator_host';
+import { returnToMainMenu } from '../../../../navigation/screens';
+import { checkClientName, checkNumber, noCheck } from './client_texts';
+
+export interface ClientFormState {
+  clientName: FormField;
+  mobileNumber: FormField;
+  zelmoraMobile: FormField;
+  mtnMobile: FormField;
+  mtnCode: FormField;
+  syriatelCode: FormField;
+  _validateInputs(): void;
+}
+
+/** What every update sends as the client's status. */
+export const CLIENT_STATUS = 'Active';
+
+/**
+ * The client form: empty for a new client, filled with the client's values for
+ * an edit. A saved form returns to the main menu.
+ */
+export function useClientForm(client?: Client & { id: number }): ClientFormState {
+  const { platform, backend } = useAppServices();
+  const { navigator } = useRoute();
+  const mounted = useMounted();
+  const clientName = useFormField(checkClientName, client?.clientName ?? '');
+  const mobileNumber = useFormField(checkNumber, client?.mobileNumber ?? '');
+  const zelmoraMobile = useFormField(checkNumber, client?.zelmoraMobile ?? '');
+  const mtnMobile = useFormField(checkNumber, client?.mtnMobile ?? '');
+  const mtnCode = useFormField(noCheck, client?.mtnCode ?? '');
+  const syriatelCode = useFormField(noCheck, client?.syriatelCode ?? '');
+  const fields = [clientName, mobileNumber, zelmoraMobile, mtnMobile, mtnCode, syriatelCode];
+  // One save at a time: a second tap while the first is under way sends nothing.
+  const saving = useRef(false);
+
+  async function save() {
+    const values = {
+      client_name: clientName.current(),
+      mobile_number: mobileNumber.current(),
+      zelmora_mobile: zelmoraMobile.current(),
+      mtn_mobile: mtnMobile.current(),
+      mtn_code: mtnCode.current(),
+      syriatel_code: syriatelCode.current(),
+    };
+    saving.current = true;
+    const json = client
+      ? await backend.call(Endpoints.updateCustomerClient, { form: { id: String(client.id), ...values, status: CLIENT_STATUS } })
+      : await backend.call(Endpoints.newCustomerClient, { form: values });
+    saving.current = false;
+    if (!json) return;
+    backend.showServerText(json, 'message');
+    if (mounted()) returnToMainMenu(navigator);
+  }
+
+  return {
+    clientName,
+    mobileNumber,
+    zelmoraMobile,
+    mtnMobile,
+    mtnCode,
+    syriatelCode,
+    _validateInputs() {
+      _validateInputs(platform.toast, fields, () => {
+        if (!saving.current) void save();
+      });
+    },
+  };
+}

@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import { useAppServices } from '../../../../core/app_services';
+import { Endpoints } from '../../../../core/backend/endpoints';
+import { useMounted } from '../../../../core/ui/use_mounted';
+import { useOnOpen } from '../../../../core/ui/use_on_open';
+import { readClients, type Client } from '../../../../model/client';
+import { useRoute } from '../../../../navigation/navigator_host';
+import { openEditClient } from '../../../../navigation/screens';
+import { ClientTexts } from './client_texts';
+
+export interface MyClientsState {
+  isLoading: boolean;
+  clients: Client[];
+  /** Puts a number or code, exactly as shown, on the clipboard. */
+  copy(text: string): void;
+  /** Opens the edit form; absent for a client without a whole-number id. */
+  editAction(client: Client): (() => void) | undefined;
+}
+
+/** The client list, loaded once per opening. */
+export function useMyClients(): MyClientsState {
+  const { platform, backend } = useAppServices();
+  const { navigator } = useRoute();
+  const mounted = useMounted();
+  const [clients, setClients] = useState<Client[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+
+  async function getCustomerClient() {
+    const list = readClients(await backend.call(Endpoints.getCustomerClient));
+    if (!list || !mounted()) return;
+    setClients(list);
+    setIsLoading(false);
+  }
+
+  useOnOpen(() => {
+    void getCustomerClient();
+  });
+
+  async function copy(text: string) {
+    try {
+      await platform.clipboard.write(text);
+    } catch (error) {
+      platform.debugLog.log(`clipboard: ${String(error)}`);
+      return;
+    }
+    platform.toast.show(ClientTexts.copied, 'long');
+  }
+
+  return {
+    isLoading,
+    clients,
+    copy: (text) => void copy(text),
+    editAction(client) {
+      const { id } = client;
+      if (id === null) return undefined;
+      return () => void openEditClient(navigator, { ...client, id });
+    },
+  };
+}

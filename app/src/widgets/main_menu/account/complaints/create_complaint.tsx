@@ -1,0 +1,45 @@
+import SendIcon from '@mui/icons-material/Send';
+import WarningIcon from '@mui/icons-material/Warning';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
+import { ContentHeader } from '../../../../core/ui/content_header';
+import { DropdownField } from '../../../../core/ui/dropdown_field';
+import { TextInputField } from '../../../../core/ui/form_fields';
+import { COMPLAINT_TYPES } from '../../../../core/utils/enums/complaint_type';
+import { COMPLAINT_MAX_LENGTH, ComplaintTexts } from './complaint_texts';
+import { useCreateComplaint } from './use_create_complaint';
+
+const KINDS = COMPLAINT_TYPES.map(({ type, label }) => ({ value: type, label }));
+
+/** The complaint form: the kind, the text of 15 to 190 characters, the button. */
+export function CreateComplaintWidgets() {
+  const { complaintType, complaintText, _validateInputs } = useCreateComplaint();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <ContentHeader />
+      <form
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          _validateInputs();
+        }}
+        style={{ alignSelf: 'stretch', paddingInline: 30 }}
+      >
+        <div style={{ maxWidth: 500, margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+          <DropdownField field={complaintType} hint={ComplaintTexts.chooseKind} options={KINDS} />
+          <TextInputField
+            icon={<WarningIcon />}
+            field={complaintText}
+            label={ComplaintTexts.complaint}
+            textDirection="ltr"
+            rows={3}
+            maxRows={5}
+            outlinedInput={OutlinedInput}
+            maxLength={COMPLAINT_MAX_LENGTH}
+          />
+          <ElevatedButtonWidget icon={<SendIcon />} label={ComplaintTexts.send} onPressed={_validateInputs} />
+        </div>
+      </form>
+    </div>
+  );
+}

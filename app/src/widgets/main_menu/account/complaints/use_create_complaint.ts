@@ -1,0 +1,45 @@
+import { useRef } from 'react';
+import { useAppServices } from '../../../../core/app_services';
+import { Endpoints } from '../../../../core/backend/endpoints';
+import { _validateInputs, useFormField, type FormField } from '../../../../core/ui/form';
+import { useMounted } from '../../../../core/ui/use_mounted';
+import { useRoute } from '../../../../navigation/navigator_host';
+import { returnToMainMenu } from '../../../../navigation/screens';
+import { checkComplaintText, checkKind } from './complaint_texts';
+
+export interface CreateComplaintState {
+  /** The chosen `ComplainType` wire value; the empty text while none is chosen. */
+  complaintType: FormField;
+  complaintText: FormField;
+  _validateInputs(): void;
+}
+
+/** The complaint form: the kind, the text, and `newComplaint`. */
+export function useCreateComplaint(): CreateComplaintState {
+  const { platform, backend } = useAppServices();
+  const { navigator } = useRoute();
+  const mounted = useMounted();
+  const complaintType = useFormField(checkKind);
+  const complaintText = useFormField(checkComplaintText);
+  // One complaint at a time: a second tap while the first is under way sends nothing.
+  const sending = useRef(false);
+
+  async function newComplaint(type: string, text: string) {
+    sending.current = true;
+    const json = await backend.call(Endpoints.newComplaint, { form: { type, text } });
+    sending.current = false;
+    if (!json) return;
+    backend.showServerText(json, 'message');
+    if (mounted()) returnToMainMenu(navigator);
+  }
+
+  return {
+    complaintType,
+    complaintText,
+    _validateInputs() {
+      _validateInputs(platform.toast, [complaintType, complaintText], () => {
+        if (!sending.current) void newComplaint(complaintType.current(), complaintText.current());
+      });
+    },
+  };
+}

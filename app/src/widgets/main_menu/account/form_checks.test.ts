@@ -1,0 +1,86 @@
+// The field checks of the account forms, at their edges.
+import { describe, expect, it } from 'vitest';
+import { Messages } from '../../../core/messages';
+import { checkClientName, checkNumber } from './clients/client_texts';
+import { checkComplaintText, ComplaintTexts } from './complaints/complaint_texts';
+import { amountEcho, checkClient, InternalTransferTexts } from './internal_transfer/internal_transfer_texts';
+import { checkNewPassword, checkPassword, checkRepetition, ResetPasswordTexts } from './reset_password/reset_password_texts';
+
+const text = (length: number, char = 'x') => char.repeat(length);
+
+describe('client form', () => {
+  it.each([
+    [text(8), Messages.checkInputs],
+    [text(9), null],
+    [text(12), null],
+    ['abcdefghi', null],
+    ['', Messages.checkInputs],
+  ])('a number of %j gives %j', (value, message) => {
+    expect(checkNumber(value)).toBe(message);
+  });
+
+  it.each([
+    ['س', Messages.checkInputs],
+    ['سا', null],
+    ['', Messages.checkInputs],
+  ])('a name of %j gives %j', (value, message) => {
+    expect(checkClientName(value)).toBe(message);
+  });
+});
+
+describe('complaint text', () => {
+  it.each([
+    [14, ComplaintTexts.tooShort],
+    [15, null],
+    [190, null],
+    [0, ComplaintTexts.tooShort],
+  ])('%i characters give %j', (length, message) => {
+    expect(checkComplaintText(text(length, 'ش'))).toBe(message);
+  });
+});
+
+describe('change of password', () => {
+  it.each([
+    ['a', Messages.checkInputs],
+    ['ab', null],
+    ['', Messages.checkInputs],
+  ])('an old password of %j gives %j', (value, message) => {
+    expect(checkPassword(value)).toBe(message);
+  });
+
+  it.each([
+    ['ab', Messages.checkInputs],
+    ['1234567', Messages.checkInputs],
+    ['12345678', null],
+    ['', Messages.checkInputs],
+  ])('a new password of %j gives %j', (value, message) => {
+    expect(checkNewPassword(value)).toBe(message);
+  });
+
+  it('compares the repetition with the new password character for character, case included', () => {
+    expect(checkRepetition('Secret', 'Secret')).toBeNull();
+    expect(checkRepetition('secret', 'Secret')).toBe(ResetPasswordTexts.repeatDiffers);
+    expect(checkRepetition('Secret ', 'Secret')).toBe(ResetPasswordTexts.repeatDiffers);
+  });
+});
+
+describe('internal transfer', () => {
+  it('needs a client', () => {
+    expect(checkClient('')).toBe(InternalTransferTexts.clientMissing);
+    expect(checkClient('3')).toBeNull();
+  });
+
+  it.each([
+    ['', ''],
+    ['250000', 'مبلغ التحويل: 250,000 ليرة سورية'],
+    ['99999999', 'مبلغ التحويل: 99,999,999 ليرة سورية'],
+    ['0250', 'مبلغ التحويل: 250 ليرة سورية'],
+    ['-500', 'مبلغ التحويل: -500 ليرة سورية'],
+    ['12.5', 'مبلغ التحويل: 12.5 ليرة سورية'],
+    ['1,000', 'مبلغ التحويل: 1,000 ليرة سورية'],
+    ['-', 'مبلغ التحويل: - ليرة سورية'],
+    ['1 2', 'مبلغ التحويل: 1 2 ليرة سورية'],
+  ])('an amount of %j is echoed %j', (amount, echo) => {
+    expect(amountEcho(amount)).toBe(echo);
+  });
+});

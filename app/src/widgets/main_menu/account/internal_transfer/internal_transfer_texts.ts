@@ -1,0 +1,31 @@
+import { formatNumber } from '../../../../core/format';
+
+export const InternalTransferTexts = {
+  inactive: 'الخدمة غير مفعلة حاليا',
+  loadingClients: 'جاري التأكد من العملاء',
+  requesting: 'جاري طلب الخدمة',
+  zelmoraNumberNeeded: 'يجب إضافة رقم زيلمورا لضمان ظهور العميل',
+  heading: 'اختر الخدمة المطلوبة',
+  chooseClient: 'اختر العميل',
+  clientMissing: 'قم باختيار عميل',
+  amount: 'مبلغ التحويل',
+  requestTransfer: 'طلب التحويل',
+} as const;
+
+/** The type of operation under which the back end files an internal transfer. */
+export const INTERNAL_TRANSFER_TYPE_ID = '1000';
+
+/** The amount field takes at most this many characters. */
+export const AMOUNT_MAX_LENGTH = 8;
+
+export const checkClient = (value: string) => (value === '' ? InternalTransferTexts.clientMissing : null);
+
+/**
+ * The line under the amount: empty for no amount; a whole number grouped by
+ * thousands (250000 as 250,000); any other text as typed.
+ */
+export function amountEcho(amount: string): string {
+  if (amount === '') return '';
+  const shown = /^-?\d+$/.test(amount) ? formatNumber(Number(amount)) : amount;
+  return `مبلغ التحويل: ${shown} ليرة سورية`;
+}

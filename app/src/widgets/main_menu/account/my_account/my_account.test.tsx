@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { expect, it } from 'vitest';
+import { screenTests } from '../../../../core/testing/screen_harness';
+import type { Navigator } from '../../../../navigation/navigator';
+import { Routes } from '../../../../navigation/routes';
+import { openMyAccount } from '../../../../navigation/screens';
+import { MyAccountTexts } from './my_account_texts';
+
+const setUp = screenTests();
+
+async function openAccount() {
+  const harness = await setUp.open(
+    (navigator: Navigator) => {
+      void navigator.popAndPushNamedRemovingAll(Routes.mainMenu);
+      void openMyAccount(navigator);
+    },
+    { texts: { access_token: 'token-7', customer_name: 'مركز النور' } },
+  );
+  await screen.findByText(MyAccountTexts.welcome);
+  return harness;
+}
+
+it.each([
+  [1500000, '1,500,000'],
+  [0, '0'],
+  [-25000, '-25,000'],
+])('a balance of %i is shown as %s with the name', async (balance, text) => {
+  setUp.backEnd().answer('getBalance', 200, { balance });
+  const { backEnd } = await openAccount();
+  // The name comes with the answer's redraw, together with the balance.
+  expect(await screen.findByText('مركز النور')).toBeTruthy();
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(backEnd.requests.filter((request) => request.endpoint === 'getBalance')).toEqual([
+    expect.objectContaining({ method: 'GET', authorization: 'Bearer token-7' }),
+  ]);
+});
+
+it.each([
+  ['refused', 401, { error: 'انتهت الجلسة' }, ['انتهت الجلسة']],
+  ['not a whole number', 200, { balance: '1500' }, []],
+  ['a fraction', 200, { balance: 12.5 }, []],
+  ['a fault', 500, { error: 'x' }, []],
+])('a balance answer %s keeps 0 and no name', async (_case, status, json, toasts) => {
+  setUp.backEnd().answer('getBalance', status, json);
+  const { settle, toastTexts } = await openAccount();
+  await settle();
+  expect(screen.getByText('0')).toBeTruthy();
+  expect(screen.queryByText('مركز النور')).toBeNull();
+  expect(toastTexts()).toEqual(toasts);
+});
+
+it('"تغيير كلمة السر" opens the change of password', async () => {
+  setUp.backEnd().answer('getBalance', 200, { balance: 1 });
+  const { routeNames } = await openAccount();
+  fireEvent.click(screen.getByRole('button', { name: MyAccountTexts.changePassword }));
+  await screen.findByLabelText('كلمة السر القديمة');
+  await waitFor(() => expect(routeNames()).toHaveLength(3));
+});

@@ -1,0 +1,62 @@
+// @vitest-environment jsdom
+import { fireEvent, screen } from '@testing-library/react';
+import { expect, it } from 'vitest';
+import { screenTests } from '../../../../core/testing/screen_harness';
+import type { Navigator } from '../../../../navigation/navigator';
+import { Routes } from '../../../../navigation/routes';
+import { openMyAccountMenu } from '../../../../navigation/screens';
+import { MyAccountMenuTexts } from './my_account_menu_texts';
+
+const setUp = screenTests();
+const FIVE = [
+  MyAccountMenuTexts.myAccount,
+  MyAccountMenuTexts.transactionsLog,
+  MyAccountMenuTexts.notifications,
+  MyAccountMenuTexts.myClients,
+  MyAccountMenuTexts.complaints,
+];
+
+async function openMenu(isAgent: boolean | undefined, customerType: string) {
+  const harness = await setUp.open(
+    (navigator: Navigator) => {
+      void navigator.popAndPushNamedRemovingAll(Routes.mainMenu);
+      void openMyAccountMenu(navigator, isAgent);
+    },
+    { texts: { access_token: 't', customer_type: customerType } },
+  );
+  await screen.findByRole('button', { name: MyAccountMenuTexts.myAccount });
+  await harness.settle();
+  return harness;
+}
+
+const buttonNames = () =>
+  screen
+    .getAllByRole('button')
+    .map((button) => button.textContent)
+    .filter((name) => name && name !== '');
+
+it.each([
+  ['given by the main menu', true, 'Customer'],
+  ['read from the session', undefined, 'Agent'],
+])('an agent (%s) sees the six buttons, the transfer last', async (_case, isAgent, type) => {
+  await openMenu(isAgent, type);
+  expect(buttonNames()).toEqual([...FIVE, MyAccountMenuTexts.internalTransfer]);
+});
+
+it.each([
+  ['given by the main menu', false, 'Agent'],
+  ['a Customer', undefined, 'Customer'],
+  ['"agent" in lower case', undefined, 'agent'],
+  ['no type', undefined, ''],
+])('otherwise (%s) five buttons and no transfer', async (_case, isAgent, type) => {
+  await openMenu(isAgent, type);
+  expect(buttonNames()).toEqual(FIVE);
+});
+
+it('each button pushes its screen above the menu', async () => {
+  setUp.backEnd().answer('getBalance', 200, { balance: 10 });
+  const harness = await openMenu(true, 'Agent');
+  fireEvent.click(screen.getByRole('button', { name: MyAccountMenuTexts.myAccount }));
+  await screen.findByText('ليرة سورية');
+  expect(harness.routeNames()).toEqual([Routes.mainMenu, undefined, undefined]);
+});

@@ -1,0 +1,8 @@
+export const MyAccountMenuTexts = {
+  myAccount: 'معلومات الحساب',
+  transactionsLog: 'البيان المالي',
+  notifications: 'سجل العمليات',
+  myClients: 'عملائي',
+  complaints: 'الشكاوي',
+  internalTransfer: 'التحويل الداخلي',
+} as const;

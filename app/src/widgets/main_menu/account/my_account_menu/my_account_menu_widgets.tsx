@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import AssignmentIcon from '@mui/icons-material/Assignment';
+import FeedIcon from '@mui/icons-material/Feed';
+import FeedbackIcon from '@mui/icons-material/Feedback';
+import GroupIcon from '@mui/icons-material/Group';
+import PersonIcon from '@mui/icons-material/Person';
+import SyncAltIcon from '@mui/icons-material/SyncAlt';
+import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
+import { ContentHeader } from '../../../../core/ui/content_header';
+import { MyAccountMenuTexts } from './my_account_menu_texts';
+import { useMyAccountMenu } from './use_my_account_menu';
+
+/** A centred row of buttons, 30 apart; the first one stands on the right. */
+function ButtonRow({ children }: { children: ReactNode }) {
+  return <div style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', columnGap: 30 }}>{children}</div>;
+}
+
+/** The account menu: the account information, then two rows of two, then the transfer for agents only. */
+export function MyAccountMenuWidgets({ isAgent: givenIsAgent }: { isAgent?: boolean }) {
+  const menu = useMyAccountMenu(givenIsAgent);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <ContentHeader />
+      <ElevatedButtonWidget icon={<PersonIcon />} label={MyAccountMenuTexts.myAccount} onPressed={menu.moveToMyAccount} />
+      <ButtonRow>
+        <ElevatedButtonWidget icon={<AssignmentIcon />} label={MyAccountMenuTexts.transactionsLog} onPressed={menu.moveToTransactionsLog} />
+        <ElevatedButtonWidget icon={<FeedIcon />} label={MyAccountMenuTexts.notifications} onPressed={menu.moveToNotifications} />
+      </ButtonRow>
+      <ButtonRow>
+        <ElevatedButtonWidget icon={<GroupIcon />} label={MyAccountMenuTexts.myClients} onPressed={menu.moveToMyClients} />
+        <ElevatedButtonWidget icon={<FeedbackIcon />} label={MyAccountMenuTexts.complaints} onPressed={menu.moveToComplaints} />
+      </ButtonRow>
+      {menu.isAgent === true && (
+        <ButtonRow>
+          <ElevatedButtonWidget
+            icon={<SyncAltIcon />}
+            label={MyAccountMenuTexts.internalTransfer}
+            onPressed={menu.moveToInternalTransfer}
+          />
+        </ButtonRow>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,121 @@
+// @vitest-environment jsdom
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { expect, it } from 'vitest';
+import { screenTests } from '../../../../core/testing/screen_harness';
+import { SearchType, type SearchParameters } from '../../../../core/utils/enums/search_type';
+import type { Navigator } from '../../../../navigation/navigator';
+import { Routes } from '../../../../navigation/routes';
+import { openNotifications, openNotificationsSearch } from '../../../../navigation/screens';
+import { NotificationsTexts as T } from './notifications_texts';
+
+const setUp = screenTests();
+const API = {
+  package: { name: 'وحدات 5,000' },
+  status: 'Done',
+  mobile_number: '944123456',
+  bill_value: 25000,
+  created_at: '2024-03-05 10:00:00',
+};
+const NORMAL = {
+  type: { text: 'دفع فاتورة كهرباء' },
+  status: 'done',
+  number: '1200456789',
+  customer_note: 'عداد المنزل',
+  user_note: 'تم تسديد الفاتورة',
+  bill_value: null,
+  created_at: '05/03/2024',
+};
+
+async function open(openScreen: (navigator: Navigator) => unknown) {
+  return setUp.open(
+    (navigator: Navigator) => {
+      void navigator.popAndPushNamedRemovingAll(Routes.mainMenu);
+      void openScreen(navigator);
+    },
+    { texts: { access_token: 'token-2' } },
+  );
+}
+
+/** The value under each label of the cards shown, in order. */
+const cardLines = () =>
+  [...document.querySelectorAll('[role="listitem"]')].map((card) =>
+    [...card.querySelectorAll('.MuiCard-root > div')].map((line) => [line.children[0]?.textContent, line.children[1]?.textContent]),
+  );
+
+it('shows the balance-transfer log first; the switch flips to the other log and back without a request', async () => {
+  setUp.backEnd().answer('getcustomerOP', 200, { api: [API], normal: [NORMAL] });
+  const harness = await open(openNotifications);
+  expect(await screen.findByText(T.apiLog)).toBeTruthy();
+  expect(cardLines()).toEqual([
+    [
+      [T.serviceType, 'وحدات 5,000'],
+      [T.status, 'العملية منفذة'],
+      [T.number, '944123456'],
+      [T.value, '25,000'],
+      [T.createdAt, '2024-03-05 10:00:00'],
+    ],
+  ]);
+  fireEvent.click(screen.getByRole('switch'));
+  expect(screen.getByText(T.normalLog)).toBeTruthy();
+  expect(cardLines()).toEqual([
+    [
+      [T.serviceType, 'دفع فاتورة كهرباء'],
+      [T.status, ''],
+      [T.number, '1200456789'],
+      [T.customerNote, 'عداد المنزل'],
+      [T.userNote, 'تم تسديد الفاتورة'],
+      [T.value, ''],
+      [T.createdAt, '05/03/2024'],
+    ],
+  ]);
+  fireEvent.click(screen.getByRole('switch'));
+  expect(screen.getByText(T.apiLog)).toBeTruthy();
+  await harness.settle();
+  expect(harness.backEnd.requests.filter((request) => request.endpoint.startsWith('getcustomerOP'))).toHaveLength(1);
+});
+
+it('operations only in "normal" leave the balance-transfer log empty until the switch', async () => {
+  setUp.backEnd().answer('getcustomerOP', 200, { api: [], normal: [NORMAL] });
+  await open(openNotifications);
+  await screen.findByText(T.apiLog);
+  expect(cardLines()).toEqual([]);
+  fireEvent.click(screen.getByRole('switch'));
+  expect(cardLines()).toHaveLength(1);
+});
+
+it.each([
+  ['refused', 401, { error: 'انتهت الجلسة' }, ['انتهت الجلسة']],
+  ['a fault', 500, { error: 'x' }, []],
+  ['without the lists', 200, { data: [] }, []],
+  ['with a list that is no list', 200, { api: {}, normal: [] }, []],
+])('an answer %s keeps "جاري التأكد من العمليات"', async (_case, status, json, toasts) => {
+  setUp.backEnd().answer('getcustomerOP', status, json);
+  const harness = await open(openNotifications);
+  expect(await screen.findByText(T.loading)).toBeTruthy();
+  await waitFor(() => expect(harness.backEnd.requests.some((request) => request.endpoint === 'getcustomerOP')).toBe(true));
+  await harness.settle();
+  expect(screen.getByText(T.loading)).toBeTruthy();
+  expect(harness.toastTexts()).toEqual(toasts);
+});
+
+it.each<[string, SearchParameters, string, Record<string, string>]>([
+  ['by number', { number: ' 94 ', searchType: SearchType.byNumber }, 'getcustomerOPByMobileNumber', { mobile_number: ' 94 ' }],
+  [
+    'between dates',
+    { startDate: new Date(2024, 2, 5), endDate: new Date(2024, 2, 1), searchType: SearchType.betweenDates },
+    'getcustomerOPBetweenDates',
+    { start_date: '2024-03-05 00:00:00.000', end_date: '2024-03-01 00:00:00.000' },
+  ],
+])('a search %s posts its fields and shows both logs with the switch', async (_case, search, endpoint, form) => {
+  setUp.backEnd().answer(endpoint, 200, { api: [API], normal: [NORMAL, NORMAL] });
+  const harness = await open((navigator) => openNotificationsSearch(navigator, search));
+  expect(await screen.findByText(T.apiLog)).toBeTruthy();
+  expect(harness.backEnd.requests.find((request) => request.endpoint === endpoint)).toMatchObject({
+    method: 'POST',
+    authorization: 'Bearer token-2',
+    form,
+  });
+  expect(cardLines()).toHaveLength(1);
+  fireEvent.click(screen.getByRole('switch'));
+  expect(cardLines()).toHaveLength(2);
+});

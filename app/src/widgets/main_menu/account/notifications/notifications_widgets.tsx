@@ -1,0 +1,43 @@
+import Switch from '@mui/material/Switch';
+import { palette } from '../../../../config/theme';
+import { ContentHeader } from '../../../../core/ui/content_header';
+import { WaitingView } from '../../../../core/ui/waiting_view';
+import { WindowedList } from '../../../../core/ui/windowed_list';
+import type { SearchParameters } from '../../../../core/utils/enums/search_type';
+import { ApiOperationCard, NormalOperationCard } from './operation_cards';
+import { NotificationsTexts } from './notifications_texts';
+import { useOperationsLog } from './use_operations_log';
+
+// On the search screen an active switch has the toolkit's own green thumb (its track stays light green accent).
+const SEARCH_SWITCH = { '& .MuiSwitch-switchBase.Mui-checked': { color: '#4CAF50' } } as const;
+
+/** The layout both operations logs share: the logo, the shown log's heading, the switch, the cards. */
+function OperationsLogView({ search }: { search?: SearchParameters }) {
+  const log = useOperationsLog(search);
+  if (log.isLoading) return <WaitingView text={NotificationsTexts.loading} />;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <ContentHeader />
+      <p style={{ margin: 0, fontSize: 22, color: palette.darkBlue, textAlign: 'center' }}>{log.logTitle}</p>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <Switch
+          checked={log.isNormalLog}
+          onChange={log._logTypeToggle}
+          slotProps={{ input: { 'aria-label': NotificationsTexts.normalLog } }}
+          sx={search ? SEARCH_SWITCH : undefined}
+        />
+      </div>
+      {log.isNormalLog ? (
+        <WindowedList items={log.normalOperations} itemComponent={NormalOperationCard} estimatedHeight={540} listKey="normal" />
+      ) : (
+        <WindowedList items={log.apiOperations} itemComponent={ApiOperationCard} estimatedHeight={400} listKey="api" />
+      )}
+    </div>
+  );
+}
+
+/** The whole operations log. */
+export const NotificationsWidgets = () => <OperationsLogView />;
+
+/** The operations that match a search, in the same layout. */
+export const NotificationsSearchWidgets = ({ search }: { search: SearchParameters }) => <OperationsLogView search={search} />;

@@ -1,0 +1,51 @@
+import { useState } from 'react';
+import { useAppServices } from '../../../../core/app_services';
+import { Endpoints } from '../../../../core/backend/endpoints';
+import { useMounted } from '../../../../core/ui/use_mounted';
+import { useOnOpen } from '../../../../core/ui/use_on_open';
+import type { SearchParameters } from '../../../../core/utils/enums/search_type';
+import { readOperationsLog, type ApiOperation, type NormalOperation } from '../../../../model/operation';
+import { searchRequest } from '../../widgets/log_search_request';
+import { NotificationsTexts } from './notifications_texts';
+
+export interface OperationsLogState {
+  isLoading: boolean;
+  apiOperations: ApiOperation[];
+  normalOperations: NormalOperation[];
+  isNormalLog: boolean;
+  logTitle: string;
+  _logTypeToggle(): void;
+}
+
+/**
+ * The two logs of one answer: the whole log, or (given a search) the operations
+ * that match it. Loaded once per opening; the switch only chooses which is shown.
+ */
+export function useOperationsLog(search?: SearchParameters): OperationsLogState {
+  const { backend } = useAppServices();
+  const mounted = useMounted();
+  const [log, setLog] = useState<{ api: ApiOperation[]; normal: NormalOperation[] } | null>(null);
+  const [isNormalLog, setIsNormalLog] = useState(false);
+
+  async function load() {
+    const request = search
+      ? searchRequest(search, { betweenDates: Endpoints.getcustomerOPBetweenDates, byNumber: Endpoints.getcustomerOPByMobileNumber })
+      : { endpoint: Endpoints.getcustomerOP, form: undefined };
+    const answer = readOperationsLog(await backend.call(request.endpoint, { form: request.form }));
+    if (answer && mounted()) setLog(answer);
+  }
+
+  useOnOpen(() => {
+    void load();
+  });
+
+  return {
+    isLoading: log === null,
+    apiOperations: log?.api ?? [],
+    normalOperations: log?.normal ?? [],
+    isNormalLog,
+    logTitle: isNormalLog ? NotificationsTexts.normalLog : NotificationsTexts.apiLog,
+    // The switch's reported position is not used: each change flips the shown log.
+    _logTypeToggle: () => setIsNormalLog((shown) => !shown),
+  };
+}

@@ -1,0 +1,52 @@
+import LockIcon from '@mui/icons-material/Lock';
+import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
+import { TextInputField } from '../../../../core/ui/form_fields';
+import { Images } from '../../../../core/ui/images';
+import { ResetPasswordTexts } from './reset_password_texts';
+import { useResetPassword } from './use_reset_password';
+
+/** The old password and the new one twice, all obscured, then the button. */
+export function ResetPasswordWidgets() {
+  const { oldPasswordField, newPasswordField, repeatPasswordField, setNewPassword, _validateInputs } = useResetPassword();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <img src={Images.logoArSmall} alt="زيلمورا" width={300} height={300} style={{ display: 'block' }} />
+      <form
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          _validateInputs();
+        }}
+        style={{ marginTop: 20, alignSelf: 'stretch', paddingInline: 80 }}
+      >
+        <div style={{ maxWidth: 500, margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <TextInputField
+            icon={<LockIcon />}
+            field={oldPasswordField}
+            label={ResetPasswordTexts.oldPassword}
+            type="password"
+            textDirection="ltr"
+            autoComplete="current-password"
+          />
+          <TextInputField
+            icon={<LockIcon />}
+            field={{ ...newPasswordField, setValue: setNewPassword }}
+            label={ResetPasswordTexts.newPassword}
+            type="password"
+            textDirection="ltr"
+            autoComplete="new-password"
+          />
+          <TextInputField
+            icon={<LockIcon />}
+            field={repeatPasswordField}
+            label={ResetPasswordTexts.repeatPassword}
+            type="password"
+            textDirection="ltr"
+            autoComplete="new-password"
+          />
+          <ElevatedButtonWidget icon={<LockIcon />} label={ResetPasswordTexts.changePassword} onPressed={_validateInputs} />
+        </div>
+      </form>
+    </div>
+  );
+}

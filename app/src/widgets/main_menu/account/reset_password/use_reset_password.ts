@@ -1,0 +1,54 @@
+import { useRef } from 'react';
+import { useAppServices } from '../../../../core/app_services';
+import { Endpoints } from '../../../../core/backend/endpoints';
+import { _validateInputs, useFormField, type FormField } from '../../../../core/ui/form';
+import { useMounted } from '../../../../core/ui/use_mounted';
+import { useRoute } from '../../../../navigation/navigator_host';
+import { returnToLogin } from '../../../../navigation/screens';
+import { checkNewPassword, checkPassword, checkRepetition } from './reset_password_texts';
+
+export interface ResetPasswordState {
+  oldPasswordField: FormField;
+  newPasswordField: FormField;
+  repeatPasswordField: FormField;
+  /** A new text for the new password; the repetition, once typed, is checked against it again. */
+  setNewPassword(value: string): void;
+  _validateInputs(): void;
+}
+
+/** The change of password: three fields, `changePassword`, and on success the way out to the login. */
+export function useResetPassword(): ResetPasswordState {
+  const { platform, session, backend } = useAppServices();
+  const { navigator } = useRoute();
+  const mounted = useMounted();
+  const oldPasswordField = useFormField(checkPassword);
+  const newPasswordField = useFormField(checkNewPassword);
+  const repeatPasswordField = useFormField((value) => checkRepetition(value, newPasswordField.current()));
+  // One change at a time: a second tap while the first is under way sends nothing.
+  const requesting = useRef(false);
+
+  async function changePassword(oldPassword: string, newPassword: string) {
+    requesting.current = true;
+    const json = await backend.call(Endpoints.cp, { form: { old_password: oldPassword, new_password: newPassword } });
+    requesting.current = false;
+    if (!json) return;
+    backend.showServerText(json, 'message');
+    await returnToLogin(navigator, session, mounted);
+  }
+
+  return {
+    oldPasswordField,
+    newPasswordField,
+    repeatPasswordField,
+    setNewPassword(value) {
+      newPasswordField.setValue(value);
+      if (repeatPasswordField.current() !== '') repeatPasswordField.validate();
+    },
+    _validateInputs() {
+      _validateInputs(platform.toast, [oldPasswordField, newPasswordField, repeatPasswordField], () => {
+        if (requesting.current) return;
+        void changePassword(oldPasswordField.current(), newPasswordField.current());
+      });
+    },
+  };
+}

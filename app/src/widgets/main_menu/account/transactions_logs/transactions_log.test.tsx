@@ -1,0 +1,100 @@
+// @vitest-environment jsdom
+import { screen, waitFor } from '@testing-library/react';
+import { expect, it } from 'vitest';
+import { screenTests } from '../../../../core/testing/screen_harness';
+import { SearchType, type SearchParameters } from '../../../../core/utils/enums/search_type';
+import type { Navigator } from '../../../../navigation/navigator';
+import { Routes } from '../../../../navigation/routes';
+import { openTransactionsLog, openTransactionsLogSearch } from '../../../../navigation/screens';
+import appLogo from '../../../../assets/images/logo_ar_small.png';
+import mtnLogo from '../../../../assets/images/mtn.svg';
+import syriatelLogo from '../../../../assets/images/syriatel.svg';
+import { TransactionsLogTexts as T } from './transactions_log_texts';
+
+const setUp = screenTests();
+
+async function open(openScreen: (navigator: Navigator) => unknown) {
+  return setUp.open(
+    (navigator: Navigator) => {
+      void navigator.popAndPushNamedRemovingAll(Routes.mainMenu);
+      void openScreen(navigator);
+    },
+    { texts: { access_token: 'token-4' } },
+  );
+}
+
+const cards = () => [...document.querySelectorAll('[role="listitem"]')];
+
+it('a card per record in the order sent: label, number, date; the amount coloured and the balance after', async () => {
+  setUp.backEnd().answer('getTransactionsLog', 200, {
+    data: [
+      {
+        operation_service: 'MTN Prepaid',
+        operation_value: 1500,
+        balance_after: 98500.5,
+        to: '944123456',
+        created_at: '2024-03-05 10:00:00',
+      },
+      { operation_service: 'Rejected Syriatel B-EWallet', operation_value: 1234.5678, balance_after: -20, to: 'S7781', created_at: 'x' },
+      { operation_service: 'شحن رصيد', operation_value: null, balance_after: null, to: null, created_at: '2024-03-04 09:00:00' },
+    ],
+  });
+  const harness = await open(openTransactionsLog);
+  expect(await screen.findByText('MTN وحدات')).toBeTruthy();
+  const [sale, rejected, charge] = cards();
+  expect(sale?.textContent).toContain('9441234562024-03-05 10:00:00');
+  const amount = (card: Element | undefined, text: string) =>
+    [...(card?.querySelectorAll('div') ?? [])].find((div) => div.textContent === text);
+  expect(amount(sale, '1,500')?.style.color).toBe('rgb(237, 52, 55)');
+  expect(amount(sale, '98,500.5')).toBeTruthy();
+  expect(sale?.querySelector('img')?.getAttribute('src')).toBe(mtnLogo);
+  expect(rejected?.textContent).toContain('سيريتل كاش جملة مرفوضة ');
+  expect(amount(rejected, '1,234.568')?.style.color).toBe('rgb(64, 182, 91)');
+  expect(amount(rejected, '-20')).toBeTruthy();
+  expect(rejected?.querySelector('img')?.getAttribute('src')).toBe(syriatelLogo);
+  expect(charge?.textContent).toContain('شحن رصيد');
+  expect(charge?.querySelector('img')?.getAttribute('src')).toBe(appLogo);
+  expect(harness.platform.record.debugLines).toContain('getTransactionsLog: status 200, 3 records');
+});
+
+it('an empty statement shows nothing under the title bar', async () => {
+  setUp.backEnd().answer('getTransactionsLog', 200, { data: [] });
+  await open(openTransactionsLog);
+  await waitFor(() => expect(screen.queryByText(T.loading)).toBeNull());
+  expect(cards()).toHaveLength(0);
+  expect([...document.querySelectorAll('main')].at(-1)?.textContent).toBe('');
+});
+
+it.each([
+  ['refused', 401, { error: 'انتهت الجلسة' }, ['انتهت الجلسة']],
+  ['a fault', 500, {}, []],
+  ['without data', 200, {}, []],
+  ['with data that is no list', 200, { data: 'none' }, []],
+])('an answer %s keeps "جاري التأكد من العمليات"', async (_case, status, json, toasts) => {
+  setUp.backEnd().answer('getTransactionsLog', status, json);
+  const harness = await open(openTransactionsLog);
+  expect(await screen.findByText(T.loading)).toBeTruthy();
+  await waitFor(() => expect(harness.backEnd.requests.some((request) => request.endpoint === 'getTransactionsLog')).toBe(true));
+  await harness.settle();
+  expect(screen.getByText(T.loading)).toBeTruthy();
+  expect(harness.toastTexts()).toEqual(toasts);
+});
+
+it.each<[string, SearchParameters, string, Record<string, string>]>([
+  ['by number', { number: '944', searchType: SearchType.byNumber }, 'getTransactionsLogByMobileNumber', { mobile_number: '944' }],
+  [
+    'between dates',
+    { startDate: new Date(2024, 2, 5), endDate: new Date(2024, 2, 6), searchType: SearchType.betweenDates },
+    'getTransactionsLogBetweenDates',
+    { start_date: '2024-03-05 00:00:00.000', end_date: '2024-03-06 00:00:00.000' },
+  ],
+])('a search %s posts its fields; the app logo becomes a single-colour icon', async (_case, search, endpoint, form) => {
+  setUp.backEnd().answer(endpoint, 200, {
+    data: [{ operation_service: 'شحن رصيد', operation_value: 500, balance_after: 600, to: '944', created_at: 'd' }],
+  });
+  const harness = await open((navigator) => openTransactionsLogSearch(navigator, search));
+  expect(await screen.findByText('شحن رصيد')).toBeTruthy();
+  expect(harness.backEnd.requests.find((request) => request.endpoint === endpoint)).toMatchObject({ method: 'POST', form });
+  expect(cards()[0]?.querySelector('img')).toBeNull();
+  expect(cards()[0]?.querySelector('span[aria-hidden]')).not.toBeNull();
+});

@@ -1,0 +1,3 @@
+export const TransactionsLogTexts = {
+  loading: 'جاري التأكد من العمليات',
+} as const;

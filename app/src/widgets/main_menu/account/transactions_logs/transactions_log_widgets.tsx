@@ -1,0 +1,20 @@
+import { WaitingView } from '../../../../core/ui/waiting_view';
+import { WindowedList } from '../../../../core/ui/windowed_list';
+import type { SearchParameters } from '../../../../core/utils/enums/search_type';
+import { TransactionsLogCard, TransactionsLogSearchCard } from './transaction_card';
+import { TransactionsLogTexts } from './transactions_log_texts';
+import { useTransactionsLog } from './use_transactions_log';
+
+/** The statement: one card per record, no heading, nothing for an empty list. */
+export function TransactionsLogWidgets() {
+  const { isLoading, transactions } = useTransactionsLog();
+  if (isLoading) return <WaitingView text={TransactionsLogTexts.loading} />;
+  return <WindowedList items={transactions} itemComponent={TransactionsLogCard} estimatedHeight={100} />;
+}
+
+/** The records that match a search, in the same layout. */
+export function TransactionsLogSearchWidgets({ search }: { search: SearchParameters }) {
+  const { isLoading, transactions } = useTransactionsLog(search);
+  if (isLoading) return <WaitingView text={TransactionsLogTexts.loading} />;
+  return <WindowedList items={transactions} itemComponent={TransactionsLogSearchCard} estimatedHeight={100} />;
+}

@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import { palette } from '../../../config/theme';
+import { useAppServices } from '../../../core/app_services';
+import { formatDay, parseDay, wireDateTime } from '../../../core/format';
+import { TextInputField } from '../../../core/ui/form_fields';
+import { useControllerField, type TextController } from '../../../core/ui/text_controller';
+import { useMounted } from '../../../core/ui/use_mounted';
+import { SearchType } from '../../../core/utils/enums/search_type';
+import { useRoute } from '../../../navigation/navigator_host';
+import { openSearchResult } from '../../../navigation/screens';
+import { showSearchDatePicker } from './search_date_picker';
+import { SearchDialogFrame } from './search_dialog_frame';
+import { SearchDialogTexts } from './search_dialog_texts';
+
+/**
+ * Narrows a log to a range of days. The field texts are the log screen's; the
+ * two dates belong to this showing of the dialog and start unset.
+ */
+export function LogSearchDialogBetweenDates({
+  fromController,
+  toController,
+  isTransactionsLog,
+}: {
+  fromController: TextController;
+  toController: TextController;
+  isTransactionsLog: boolean;
+}) {
+  const { platform } = useAppServices();
+  const { navigator, id } = useRoute();
+  const mounted = useMounted();
+  const fromField = useControllerField(fromController);
+  const toField = useControllerField(toController);
+  const [fromDate, setFromDate] = useState<Date | null>(null);
+  const [toDate, setToDate] = useState<Date | null>(null);
+
+  async function pickDay(label: string, field: typeof fromField, setDate: (date: Date | null) => void) {
+    const day = await showSearchDatePicker(navigator, label, new Date());
+    if (!day || !mounted()) return;
+    const text = formatDay(day);
+    field.setValue(text);
+    setDate(parseDay(text));
+  }
+
+  function confirm() {
+    platform.debugLog.log(`search between dates: ${fromDate ? wireDateTime(fromDate) : 'null'} ${toDate ? wireDateTime(toDate) : 'null'}`);
+    if (!fromDate || !toDate) {
+      platform.toast.show(SearchDialogTexts.dateMissing, 'long');
+      return;
+    }
+    if (!mounted()) return;
+    navigator.popRoute(id);
+    void openSearchResult(navigator, isTransactionsLog, { startDate: fromDate, endDate: toDate, searchType: SearchType.betweenDates });
+  }
+
+  return (
+    <SearchDialogFrame title={SearchDialogTexts.betweenDatesTitle} onConfirm={confirm} onCancel={() => navigator.popRoute(id)}>
+      <TextInputField
+        icon={<CalendarTodayIcon />}
+        field={fromField}
+        label={SearchDialogTexts.from}
+        textDirection="ltr"
+        color={palette.green}
+        onTap={() => void pickDay(SearchDialogTexts.from, fromField, setFromDate)}
+      />
+      <TextInputField
+        icon={<CalendarTodayIcon />}
+        field={toField}
+        label={SearchDialogTexts.to}
+        textDirection="ltr"
+        color={palette.green}
+        onTap={() => void pickDay(SearchDialogTexts.to, toField, setToDate)}
+      />
+    </SearchDialogFrame>
+  );
+}

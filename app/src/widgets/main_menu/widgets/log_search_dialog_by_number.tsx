@@ -1,0 +1,51 @@
+import PhoneIcon from '@mui/icons-material/Phone';
+import { palette } from '../../../config/theme';
+import { useAppServices } from '../../../core/app_services';
+import { TextInputField } from '../../../core/ui/form_fields';
+import { useControllerField, type TextController } from '../../../core/ui/text_controller';
+import { useMounted } from '../../../core/ui/use_mounted';
+import { SearchType } from '../../../core/utils/enums/search_type';
+import { useRoute } from '../../../navigation/navigator_host';
+import { openSearchResult } from '../../../navigation/screens';
+import { SearchDialogFrame } from './search_dialog_frame';
+import { SEARCH_NUMBER_MAX_LENGTH, SearchDialogTexts } from './search_dialog_texts';
+
+/** Narrows a log to one number, searched exactly as typed (only the empty text is refused). */
+export function LogSearchDialogByNumber({
+  searchNumberController,
+  isTransactionsLog,
+}: {
+  searchNumberController: TextController;
+  isTransactionsLog: boolean;
+}) {
+  const { platform } = useAppServices();
+  const { navigator, id } = useRoute();
+  const mounted = useMounted();
+  const numberField = useControllerField(searchNumberController);
+
+  function confirm() {
+    const number = numberField.current();
+    platform.debugLog.log(`search by number: ${number}`);
+    if (number === '') {
+      platform.toast.show(SearchDialogTexts.numberMissing, 'long');
+      return;
+    }
+    if (!mounted()) return;
+    navigator.popRoute(id);
+    void openSearchResult(navigator, isTransactionsLog, { number, searchType: SearchType.byNumber });
+  }
+
+  return (
+    <SearchDialogFrame title={SearchDialogTexts.byNumberTitle} onConfirm={confirm} onCancel={() => navigator.popRoute(id)}>
+      <TextInputField
+        icon={<PhoneIcon />}
+        field={numberField}
+        label={SearchDialogTexts.number}
+        textDirection="ltr"
+        inputMode="numeric"
+        maxLength={SEARCH_NUMBER_MAX_LENGTH}
+        color={palette.green}
+      />
+    </SearchDialogFrame>
+  );
+}

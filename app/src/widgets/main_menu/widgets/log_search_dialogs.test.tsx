@@ -1,0 +1,112 @@
+// @vitest-environment jsdom
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { expect, it } from 'vitest';
+import { screenTests } from '../../../core/testing/screen_harness';
+import type { Navigator } from '../../../navigation/navigator';
+import { Routes } from '../../../navigation/routes';
+import { openNotifications, openTransactionsLog } from '../../../navigation/screens';
+import { SearchDialogTexts as T } from './search_dialog_texts';
+
+const setUp = screenTests();
+
+async function openLog(openScreen: (navigator: Navigator) => unknown) {
+  const backEnd = setUp.backEnd();
+  backEnd.answer('getTransactionsLog', 200, { data: [] });
+  backEnd.answer('getcustomerOP', 200, { api: [], normal: [] });
+  backEnd.answer('getTransactionsLogByMobileNumber', 200, { data: [] });
+  backEnd.answer('getcustomerOPByMobileNumber', 200, { api: [], normal: [] });
+  const harness = await setUp.open(
+    (navigator: Navigator) => {
+      void navigator.popAndPushNamedRemovingAll(Routes.mainMenu);
+      void openScreen(navigator);
+    },
+    { texts: { access_token: 'token-6' } },
+  );
+  await screen.findByRole('button', { name: 'بحث عن طريق رقم' });
+  return harness;
+}
+
+const dialog = () => screen.getByRole('dialog');
+
+it.each([
+  ['the statement', openTransactionsLog, 'getTransactionsLogByMobileNumber'],
+  ['the operations log', openNotifications, 'getcustomerOPByMobileNumber'],
+])('from %s the by-number dialog refuses only the empty text, then opens its result above the log', async (_case, openScreen, endpoint) => {
+  const harness = await openLog(openScreen);
+  fireEvent.click(screen.getByRole('button', { name: 'بحث عن طريق رقم' }));
+  expect(await within(await screen.findByRole('dialog')).findByText(T.byNumberTitle)).toBeTruthy();
+  const field = within(dialog()).getByLabelText(T.number) as HTMLInputElement;
+  expect(field.maxLength).toBe(9);
+  fireEvent.click(within(dialog()).getByRole('button', { name: T.confirm }));
+  expect(harness.platform.record.toasts.at(-1)).toEqual({ text: T.numberMissing, duration: 'long' });
+  expect(screen.getByRole('dialog')).toBeTruthy();
+
+  fireEvent.change(field, { target: { value: '   ' } });
+  fireEvent.click(within(dialog()).getByRole('button', { name: T.confirm }));
+  await waitFor(() =>
+    expect(harness.backEnd.requests.find((request) => request.endpoint === endpoint)?.form).toEqual({ mobile_number: '   ' }),
+  );
+  expect(harness.routeNames()).toHaveLength(3);
+  expect(harness.navigator.stack.map((entry) => entry.route.kind)).toEqual(['page', 'page', 'page']);
+});
+
+it('the typed number stays for the next opening, also after "إلغاء"', async () => {
+  await openLog(openTransactionsLog);
+  fireEvent.click(screen.getByRole('button', { name: 'بحث عن طريق رقم' }));
+  fireEvent.change(await within(await screen.findByRole('dialog')).findByLabelText(T.number), { target: { value: '944' } });
+  fireEvent.click(within(dialog()).getByRole('button', { name: T.cancel }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  fireEvent.click(screen.getByRole('button', { name: 'بحث عن طريق رقم' }));
+  expect(((await within(await screen.findByRole('dialog')).findByLabelText(T.number)) as HTMLInputElement).value).toBe('944');
+});
+
+it('between dates: the picked days are searched; reopened, the fields keep their texts but the days must be picked again', async () => {
+  const backEnd = setUp.backEnd();
+  backEnd.answer('getTransactionsLogBetweenDates', 200, { data: [] });
+  const harness = await openLog(openTransactionsLog);
+  const openDialog = async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'بحث ضمن تاريخين' }));
+    const shownDialog = within(await screen.findByRole('dialog'));
+    await shownDialog.findByLabelText(T.from);
+    return shownDialog;
+  };
+  const searchDialog = () => within(screen.getAllByRole('dialog')[0]!);
+  async function pickToday(label: string) {
+    fireEvent.click(searchDialog().getByLabelText(label));
+    const picker = within((await screen.findAllByRole('dialog')).at(-1)!);
+    expect(picker.getByText(label)).toBeTruthy();
+    fireEvent.click(picker.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(1));
+  }
+
+  let shown = await openDialog();
+  const from = shown.getByLabelText(T.from) as HTMLInputElement;
+  expect(from.readOnly).toBe(true);
+  expect(from.inputMode).toBe('none');
+  fireEvent.click(shown.getByRole('button', { name: T.confirm }));
+  expect(harness.platform.record.toasts.at(-1)).toEqual({ text: T.dateMissing, duration: 'long' });
+  expect(harness.platform.record.debugLines.at(-1)).toBe('search between dates: null null');
+
+  const today = new Date();
+  const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  await pickToday(T.from);
+  await pickToday(T.to);
+  expect((searchDialog().getByLabelText(T.from) as HTMLInputElement).value).toBe(day);
+  fireEvent.click(searchDialog().getByRole('button', { name: T.confirm }));
+  await waitFor(() =>
+    expect(harness.backEnd.requests.find((request) => request.endpoint === 'getTransactionsLogBetweenDates')?.form).toEqual({
+      start_date: `${day} 00:00:00.000`,
+      end_date: `${day} 00:00:00.000`,
+    }),
+  );
+
+  harness.navigator.pop();
+  await screen.findByRole('button', { name: 'بحث ضمن تاريخين' });
+  shown = await openDialog();
+  expect((shown.getByLabelText(T.from) as HTMLInputElement).value).toBe(day);
+  expect((shown.getByLabelText(T.to) as HTMLInputElement).value).toBe(day);
+  await pickToday(T.to);
+  fireEvent.click(searchDialog().getByRole('button', { name: T.confirm }));
+  expect(harness.platform.record.toasts.at(-1)).toEqual({ text: T.dateMissing, duration: 'long' });
+  expect(screen.getAllByRole('dialog')).toHaveLength(1);
+});

@@ -1,0 +1,176 @@
+// The account menu, the account information, the change of password and the
+// internal transfer, in Chromium against the reference back end.
+import type { Page, Request } from '@playwright/test';
+import { runAdmin } from '../server/src/admin.ts';
+import { texts } from '../server/src/texts.ts';
+import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
+import { MyAccountTexts } from '../app/src/widgets/main_menu/account/my_account/my_account_texts.ts';
+import { ResetPasswordTexts } from '../app/src/widgets/main_menu/account/reset_password/reset_password_texts.ts';
+import { InternalTransferTexts } from '../app/src/widgets/main_menu/account/internal_transfer/internal_transfer_texts.ts';
+import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
+import { expect, test } from './fixtures.ts';
+import { acceptTerms, LOGIN_BUTTON_TEXT, nextFrames, openAccountMenu, openApp, pressBackArrow, signIn, topPage } from './helpers.ts';
+
+const toast = (page: Page) => page.locator('.zelmora-toast');
+const exitIcon = (page: Page) => page.getByRole('button', { name: 'تسجيل الخروج' });
+const button = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
+
+async function signInToMenu(page: Page, user: string, password: string, { agree = true } = {}) {
+  await openApp(page);
+  if (agree) await acceptTerms(page);
+  await signIn(page, user, password);
+  await expect(exitIcon(page)).toBeVisible();
+}
+
+/** The requests of one endpoint that the page sends from now on. */
+function requestsTo(page: Page, endpoint: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/api/v1/${endpoint}`) seen.push(request);
+  });
+  return seen;
+}
+
+/** The balance that the account information shows, as a number. */
+async function shownBalance(page: Page): Promise<number> {
+  await button(page, MyAccountMenuTexts.myAccount).click();
+  const line = topPage(page).getByText(/^-?[\d,]+$/);
+  // The name arrives with the balance; until then the balance reads 0.
+  await expect(topPage(page).getByText(MyAccountTexts.welcome).locator('xpath=following-sibling::p[1]')).not.toHaveText('');
+  const balance = Number((await line.textContent())!.replaceAll(',', ''));
+  await pressBackArrow(page);
+  return balance;
+}
+
+/** An account's balance as the back office lists it. */
+async function backOfficeBalance(dbPath: string, username: string): Promise<number> {
+  const lines: string[] = [];
+  expect(await runAdmin(['list-accounts'], dbPath, (line) => lines.push(line))).toBe(0);
+  const row = lines.find((line) => line.startsWith(`${username}\t`));
+  return Number(/balance (-?\d+)/.exec(row ?? '')?.[1]);
+}
+
+test('an agent sees six buttons, a customer five; the balance is grouped in the en-US way', async ({ page, backend }) => {
+  await signInToMenu(page, 'agent', 'agent123');
+  await openAccountMenu(page);
+  await expect(button(page, MyAccountMenuTexts.internalTransfer)).toBeVisible();
+  await button(page, MyAccountMenuTexts.myAccount).click();
+  await expect(topPage(page).getByText('مركز النور للاتصالات')).toBeVisible();
+  const balance = await backOfficeBalance(backend.dbPath, 'agent');
+  await expect(topPage(page).getByText(balance.toLocaleString('en-US'), { exact: true })).toBeVisible();
+  await expect(topPage(page).getByText(MyAccountTexts.syrianPound)).toBeVisible();
+
+  await pressBackArrow(page);
+  await pressBackArrow(page);
+  await exitIcon(page).click();
+  await signIn(page, 'customer', 'customer123');
+  await openAccountMenu(page);
+  await expect(button(page, MyAccountMenuTexts.complaints)).toBeVisible();
+  await expect(button(page, MyAccountMenuTexts.internalTransfer)).toHaveCount(0);
+});
+
+test('a transfer reaches the server once, as type 1000 with the client id and the amount, and moves both balances', async ({
+  page,
+  backend,
+}) => {
+  await signInToMenu(page, 'agent', 'agent123');
+  await openAccountMenu(page);
+  const agentBefore = await shownBalance(page);
+  const customerBefore = await backOfficeBalance(backend.dbPath, 'customer');
+
+  const clients = page.waitForResponse((response) => response.url().endsWith('/api/v1/getCustomerClientForInternalTransfer'));
+  await button(page, MyAccountMenuTexts.internalTransfer).click();
+  await expect(toast(page)).toHaveText(InternalTransferTexts.zelmoraNumberNeeded);
+  const { data } = (await (await clients).json()) as { data: { id: number; client_name: string; zelmora_mobile: string }[] };
+  const samer = data.find((client) => client.client_name === 'سامر الخطيب')!;
+
+  await topPage(page).getByRole('combobox', { name: InternalTransferTexts.chooseClient }).click();
+  await page.getByRole('option', { name: `سامر الخطيب - ${samer.zelmora_mobile}` }).click();
+  const amount = topPage(page).getByLabel(InternalTransferTexts.amount);
+  await amount.pressSequentially('123456789');
+  await expect(amount).toHaveValue('12345678');
+  await amount.fill('25000');
+  await expect(topPage(page).getByText('مبلغ التحويل: 25,000 ليرة سورية')).toBeVisible();
+
+  const transfers = requestsTo(page, 'newOperation');
+  const sendButton = button(page, InternalTransferTexts.requestTransfer);
+  await sendButton.dblclick();
+  await expect(toast(page)).toHaveText(texts.transferDone);
+  await expect(exitIcon(page)).toBeVisible();
+  await nextFrames(page);
+  expect(transfers).toHaveLength(1);
+  expect(Object.fromEntries(new URLSearchParams(transfers[0]!.postData() ?? ''))).toEqual({
+    operation_type_id: '1000',
+    operation_number: String(samer.id),
+    operation_notes: '25000',
+  });
+  // Only the main menu is left: back does not return to the transfer.
+  await page.goBack();
+  await nextFrames(page);
+  await expect(exitIcon(page)).toBeVisible();
+
+  await openAccountMenu(page);
+  expect(await shownBalance(page)).toBe(agentBefore - 25000);
+  expect(await backOfficeBalance(backend.dbPath, 'customer')).toBe(customerBefore + 25000);
+});
+
+test("a refused transfer shows the server's reason and stays on its waiting view", async ({ page }) => {
+  await signInToMenu(page, 'agent', 'agent123');
+  await openAccountMenu(page);
+  await button(page, MyAccountMenuTexts.internalTransfer).click();
+  await topPage(page).getByRole('combobox', { name: InternalTransferTexts.chooseClient }).click();
+  await page.getByRole('option').first().click();
+  await topPage(page).getByLabel(InternalTransferTexts.amount).fill('99999999');
+  await button(page, InternalTransferTexts.requestTransfer).click();
+  await expect(toast(page)).toHaveText(texts.insufficientBalance);
+  await expect(topPage(page).getByText(InternalTransferTexts.requesting)).toBeVisible();
+  await pressBackArrow(page);
+  await expect(button(page, MyAccountMenuTexts.internalTransfer)).toBeVisible();
+});
+
+test('a change of password ends on the login screen alone, the token gone and the saved credentials kept', async ({ page }) => {
+  await signInToMenu(page, 'customer', 'customer123');
+  await openAccountMenu(page);
+  await button(page, MyAccountMenuTexts.myAccount).click();
+  await button(page, MyAccountTexts.changePassword).click();
+  const field = (label: string) => topPage(page).getByLabel(label, { exact: true });
+  await expect(field(ResetPasswordTexts.oldPassword)).toHaveAttribute('type', 'password');
+
+  await field(ResetPasswordTexts.oldPassword).fill('customer123');
+  await field(ResetPasswordTexts.newPassword).fill('new-Pass-2024');
+  await field(ResetPasswordTexts.repeatPassword).fill('new-pass-2024');
+  await button(page, ResetPasswordTexts.changePassword).click();
+  await expect(topPage(page).getByText(ResetPasswordTexts.repeatDiffers)).toBeVisible();
+
+  const changes = requestsTo(page, 'cp');
+  await field(ResetPasswordTexts.repeatPassword).fill('new-Pass-2024');
+  await button(page, ResetPasswordTexts.changePassword).click();
+  await expect(toast(page)).toHaveText(texts.passwordChanged);
+  await expect(page.getByRole('button', { name: LOGIN_BUTTON_TEXT, exact: true })).toBeVisible();
+  expect(changes).toHaveLength(1);
+  expect(Object.fromEntries(new URLSearchParams(changes[0]!.postData() ?? ''))).toEqual({
+    old_password: 'customer123',
+    new_password: 'new-Pass-2024',
+  });
+  const stored = await page.evaluate(() => ({
+    token: localStorage.getItem('zelmora.secure.session.access_token'),
+    username: localStorage.getItem('zelmora.secure.username'),
+    password: localStorage.getItem('zelmora.secure.password'),
+    name: localStorage.getItem('zelmora.customer_name'),
+  }));
+  expect(stored.token).toBeNull();
+  expect(stored.username).not.toBeNull();
+  expect(stored.password).not.toBeNull();
+  expect(stored.name).not.toBeNull();
+  await page.goBack();
+  await nextFrames(page);
+  await expect(exitIcon(page)).toHaveCount(0);
+
+  // The saved (old) password still fills the form; the new one signs in.
+  await openApp(page);
+  await expect(page.getByLabel(LoginTexts.password, { exact: true })).toHaveValue('customer123');
+  await signIn(page, 'customer', 'customer123');
+  await expect(toast(page)).toHaveText(texts.wrongCredentials);
+  await signIn(page, 'customer', 'new-Pass-2024');
+  await expect(exitIcon(page)).toBeVisible();
+});

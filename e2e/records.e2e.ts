@@ -1,0 +1,246 @@
+// Clients, complaints, the operations log, the financial statement and their
+// searches, in Chromium against the reference back end.
+import type { Page, Request } from '@playwright/test';
+import { runAdmin } from '../server/src/admin.ts';
+import { texts } from '../server/src/texts.ts';
+import { ClientTexts } from '../app/src/widgets/main_menu/account/clients/client_texts.ts';
+import { ComplaintTexts } from '../app/src/widgets/main_menu/account/complaints/complaint_texts.ts';
+import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
+import { NotificationsTexts } from '../app/src/widgets/main_menu/account/notifications/notifications_texts.ts';
+import { SearchDialogTexts } from '../app/src/widgets/main_menu/widgets/search_dialog_texts.ts';
+import { expect, test } from './fixtures.ts';
+import { acceptTerms, nextFrames, openAccountMenu, openApp, pressBackArrow, signIn, topPage } from './helpers.ts';
+
+const toast = (page: Page) => page.locator('.zelmora-toast');
+const exitIcon = (page: Page) => page.getByRole('button', { name: 'تسجيل الخروج' });
+const button = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
+const field = (page: Page, label: string) => topPage(page).getByLabel(label, { exact: true });
+const cards = (page: Page) => topPage(page).getByRole('listitem');
+
+test.beforeEach(async ({ page }) => {
+  await openApp(page);
+  await acceptTerms(page);
+  await signIn(page, 'agent', 'agent123');
+  await expect(exitIcon(page)).toBeVisible();
+  await openAccountMenu(page);
+});
+
+/** The requests of one endpoint that the page sends from now on. */
+function requestsTo(page: Page, endpoint: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/api/v1/${endpoint}`) seen.push(request);
+  });
+  return seen;
+}
+const formOf = (request: Request | undefined) => Object.fromEntries(new URLSearchParams(request?.postData() ?? ''));
+
+async function adminLines(dbPath: string, args: string[]): Promise<string[]> {
+  const lines: string[] = [];
+  expect(await runAdmin(args, dbPath, (line) => lines.push(line))).toBe(0);
+  return lines;
+}
+
+test('a client is created, then edited; each save returns to the main menu alone', async ({ page }) => {
+  await button(page, MyAccountMenuTexts.myClients).click();
+  await expect(topPage(page).getByText('سامر الخطيب')).toBeVisible();
+  await topPage(page).getByRole('button', { name: ClientTexts.add }).click();
+  await field(page, ClientTexts.clientName).fill('هادي');
+  await field(page, ClientTexts.mobileNumber).pressSequentially('9441234567');
+  await expect(field(page, ClientTexts.mobileNumber)).toHaveValue('944123456');
+  await field(page, ClientTexts.zelmoraMobile).fill('94412345');
+  await field(page, ClientTexts.mtnMobile).fill('944765432');
+  await field(page, ClientTexts.createMtnCode).fill('M-77');
+  const creations = requestsTo(page, 'newCustomerClient');
+  await button(page, ClientTexts.createButton).click();
+  await expect(topPage(page).getByText('يرجى التأكد من المعلومات المدخلة')).toHaveCount(1);
+  await field(page, ClientTexts.zelmoraMobile).fill('944123450');
+  await button(page, ClientTexts.createButton).click();
+  await expect(toast(page)).toHaveText(texts.clientCreated);
+  await expect(exitIcon(page)).toBeVisible();
+  expect(creations.map(formOf)).toEqual([
+    {
+      client_name: 'هادي',
+      mobile_number: '944123456',
+      zelmora_mobile: '944123450',
+      mtn_mobile: '944765432',
+      mtn_code: 'M-77',
+      syriatel_code: '',
+    },
+  ]);
+  await page.goBack();
+  await nextFrames(page);
+  await expect(exitIcon(page)).toBeVisible();
+
+  await openAccountMenu(page);
+  await button(page, MyAccountMenuTexts.myClients).click();
+  const card = topPage(page).locator('.MuiCard-root', { hasText: 'هادي' });
+  await expect(card.getByText('M-77')).toBeVisible();
+  await expect(card.getByText(ClientTexts.noCode)).toBeVisible();
+  await card.getByRole('button', { name: ClientTexts.edit }).click();
+  await expect(field(page, ClientTexts.editMtnCode)).toHaveValue('M-77');
+  await expect(field(page, ClientTexts.editSyriatelCode)).toHaveValue('');
+  await field(page, ClientTexts.clientName).fill('هادي الأحمد');
+  await field(page, ClientTexts.editSyriatelCode).fill('S-55');
+  const updates = requestsTo(page, 'updateCustomerClient');
+  await button(page, ClientTexts.editButton).click();
+  await expect(toast(page)).toHaveText(texts.clientUpdated);
+  await expect(exitIcon(page)).toBeVisible();
+  expect(formOf(updates[0])).toMatchObject({ client_name: 'هادي الأحمد', syriatel_code: 'S-55', mtn_code: 'M-77', status: 'Active' });
+  expect(formOf(updates[0]).id).toMatch(/^\d+$/);
+
+  await openAccountMenu(page);
+  await button(page, MyAccountMenuTexts.myClients).click();
+  await expect(topPage(page).locator('.MuiCard-root', { hasText: 'هادي الأحمد' }).getByText('S-55')).toBeVisible();
+});
+
+test('a tap on a code puts it on the clipboard with the toast', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await button(page, MyAccountMenuTexts.myClients).click();
+  await topPage(page).getByText('S-7781').click();
+  await expect(toast(page)).toHaveText(ClientTexts.copied);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('S-7781');
+  await topPage(page).locator('.MuiCard-root', { hasText: 'ليلى حداد' }).getByText(ClientTexts.noCode).first().click();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(ClientTexts.noCode);
+});
+
+test('a complaint is sent and read; the reply given by the back office shows; "رجوع" leaves the main menu alone', async ({
+  page,
+  backend,
+}) => {
+  await button(page, MyAccountMenuTexts.complaints).click();
+  await topPage(page).getByRole('button', { name: ComplaintTexts.add }).click();
+  await topPage(page).getByRole('combobox', { name: ComplaintTexts.chooseKind }).click();
+  await page.getByRole('option', { name: 'شكوى تحويل' }).click();
+  const text = 'التحويل إلى العميل سامر لم يصل بعد';
+  const textField = topPage(page).getByRole('textbox', { name: ComplaintTexts.complaint, exact: true });
+  await textField.fill('قصير جدا');
+  await button(page, ComplaintTexts.send).click();
+  await expect(topPage(page).getByText(ComplaintTexts.tooShort)).toBeVisible();
+  await textField.fill(text);
+  const sent = requestsTo(page, 'newComplaint');
+  await button(page, ComplaintTexts.send).click();
+  await expect(toast(page)).toHaveText(texts.complaintSent);
+  await expect(exitIcon(page)).toBeVisible();
+  expect(sent.map(formOf)).toEqual([{ type: 'Transfer', text }]);
+
+  await openAccountMenu(page);
+  await button(page, MyAccountMenuTexts.complaints).click();
+  const first = topPage(page).locator('.MuiCard-root').first();
+  await expect(first.getByText('شكوى تحويل')).toBeVisible();
+  await expect(first.getByRole('img', { name: ComplaintTexts.pending })).toBeVisible();
+  await first.getByRole('button', { name: ComplaintTexts.view }).click();
+  await expect(field(page, ComplaintTexts.state)).toHaveValue(ComplaintTexts.pending);
+  await expect(field(page, ComplaintTexts.complaint)).toHaveValue(text);
+  await expect(field(page, ComplaintTexts.reply)).toHaveValue(ComplaintTexts.noReply);
+  await expect(field(page, ComplaintTexts.reply)).toBeDisabled();
+  await pressBackArrow(page);
+  await expect(first).toBeVisible();
+
+  const row = (await adminLines(backend.dbPath, ['list-complaints', '--status', 'Pending'])).find((line) => line.includes(text))!;
+  const id = /^#(\d+)/.exec(row)![1]!;
+  await adminLines(backend.dbPath, ['reply', id, 'تمت', 'إعادة', 'المبلغ', '--close']);
+
+  await pressBackArrow(page);
+  await button(page, MyAccountMenuTexts.complaints).click();
+  await expect(first.getByRole('img', { name: ComplaintTexts.closed })).toBeVisible();
+  await first.getByRole('button', { name: ComplaintTexts.view }).click();
+  await expect(field(page, ComplaintTexts.state)).toHaveValue(ComplaintTexts.closed);
+  await expect(field(page, ComplaintTexts.reply)).toHaveValue('تمت إعادة المبلغ');
+
+  await topPage(page).locator('main').getByRole('button', { name: ComplaintTexts.back, exact: true }).click();
+  await expect(exitIcon(page)).toBeVisible();
+  await expect(topPage(page).locator('header').getByRole('button', { name: 'رجوع' })).toHaveCount(0);
+  await page.goBack();
+  await nextFrames(page);
+  await expect(exitIcon(page)).toBeVisible();
+});
+
+test('the operations log shows the balance-transfer log, and the switch the miscellaneous services', async ({ page }) => {
+  const logs = requestsTo(page, 'getcustomerOP');
+  await button(page, MyAccountMenuTexts.notifications).click();
+  await expect(topPage(page).getByText(NotificationsTexts.apiLog)).toBeVisible();
+  await expect(cards(page).first()).toContainText(NotificationsTexts.serviceType);
+  await expect(cards(page).first()).not.toContainText(NotificationsTexts.userNote);
+  await topPage(page).getByRole('switch').click();
+  await expect(topPage(page).getByText(NotificationsTexts.normalLog)).toBeVisible();
+  await expect(cards(page).first()).toContainText(NotificationsTexts.userNote);
+  await topPage(page).getByRole('switch').click();
+  await expect(topPage(page).getByText(NotificationsTexts.apiLog)).toBeVisible();
+  expect(logs).toHaveLength(1);
+});
+
+test('the financial statement shows a card per movement, amounts grouped', async ({ page }) => {
+  await button(page, MyAccountMenuTexts.transactionsLog).click();
+  await expect(cards(page).first()).toBeVisible();
+  const charge = topPage(page).locator('.MuiCard-root', { hasText: '500,000' }).first();
+  await expect(charge).toContainText('شحن رصيد');
+  await expect(charge.getByText('500,000', { exact: true })).toHaveCSS('color', 'rgb(64, 182, 91)');
+  const reversed = topPage(page).locator('.MuiCard-root', { hasText: 'إلغاء شحن رصيد' });
+  await expect(reversed.getByText('100,000', { exact: true })).toHaveCSS('color', 'rgb(237, 52, 55)');
+});
+
+function today(): string {
+  const now = new Date();
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+}
+
+for (const [log, menuButton, byNumber, betweenDates, resultTitle] of [
+  [
+    'financial statement',
+    MyAccountMenuTexts.transactionsLog,
+    'getTransactionsLogByMobileNumber',
+    'getTransactionsLogBetweenDates',
+    'البيان المالي',
+  ],
+  ['operations log', MyAccountMenuTexts.notifications, 'getcustomerOPByMobileNumber', 'getcustomerOPBetweenDates', 'الإشعارات'],
+] as const) {
+  test(`the ${log}: a search by number sends the number as typed and shows the result above the log`, async ({ page }) => {
+    await button(page, menuButton).click();
+    await topPage(page).getByRole('button', { name: 'بحث عن طريق رقم' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: SearchDialogTexts.confirm }).click();
+    await expect(toast(page)).toHaveText(SearchDialogTexts.numberMissing);
+    await dialog.getByLabel(SearchDialogTexts.number).pressSequentially('9441234560');
+    await expect(dialog.getByLabel(SearchDialogTexts.number)).toHaveValue('944123456');
+    const searches = requestsTo(page, byNumber);
+    await dialog.getByRole('button', { name: SearchDialogTexts.confirm }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(topPage(page).getByRole('heading', { name: resultTitle })).toBeVisible();
+    await expect(cards(page).first()).toContainText('944123456');
+    await expect.poll(() => searches.map(formOf)).toEqual([{ mobile_number: '944123456' }]);
+
+    await pressBackArrow(page);
+    await topPage(page).getByRole('button', { name: 'بحث عن طريق رقم' }).click();
+    await expect(page.getByRole('dialog').getByLabel(SearchDialogTexts.number)).toHaveValue('944123456');
+  });
+
+  test(`the ${log}: a search between two days sends their midnights and needs both days picked again at the next opening`, async ({
+    page,
+  }) => {
+    await button(page, menuButton).click();
+    await topPage(page).getByRole('button', { name: 'بحث ضمن تاريخين' }).click();
+    const dialog = page.getByRole('dialog', { name: SearchDialogTexts.betweenDatesTitle });
+    for (const label of [SearchDialogTexts.from, SearchDialogTexts.to]) {
+      await dialog.getByRole('textbox', { name: label, exact: true }).click();
+      const picker = page.getByRole('dialog').last();
+      await expect(picker.getByText(label, { exact: true })).toBeVisible();
+      await picker.getByRole('button', { name: 'OK' }).click();
+      await expect(dialog.getByRole('textbox', { name: label, exact: true })).toHaveValue(today());
+    }
+    const searches = requestsTo(page, betweenDates);
+    await dialog.getByRole('button', { name: SearchDialogTexts.confirm }).click();
+    await expect(topPage(page).getByRole('heading', { name: resultTitle })).toBeVisible();
+    await expect.poll(() => searches.length).toBe(1);
+    expect(searches.map(formOf)).toEqual([{ start_date: `${today()} 00:00:00.000`, end_date: `${today()} 00:00:00.000` }]);
+    await expect(topPage(page).getByText(NotificationsTexts.loading)).toHaveCount(0);
+
+    await pressBackArrow(page);
+    await topPage(page).getByRole('button', { name: 'بحث ضمن تاريخين' }).click();
+    await expect(dialog.getByRole('textbox', { name: SearchDialogTexts.from, exact: true })).toHaveValue(today());
+    await dialog.getByRole('button', { name: SearchDialogTexts.confirm }).click();
+    await expect(toast(page)).toHaveText(SearchDialogTexts.dateMissing);
+    await dialog.getByRole('button', { name: SearchDialogTexts.cancel }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+}

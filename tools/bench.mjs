@@ -95,6 +95,8 @@ console.log(`  static page with the two logos: ${show(staticFcp)}`);
 console.log(`  the app's first screen:         ${show(appFcp)}`);
 console.log(`  ratio app / static: ${ratio.toFixed(2)} (budget ${BUDGET_RATIO}: ${ratio <= BUDGET_RATIO ? 'within' : 'OVER'})`);
 
+process.exitCode = spawnSync(process.execPath, [join(root, 'tools', 'bench_boot.mjs')], { cwd: root, stdio: 'inherit' }).status ?? 1;
+
 const serverPackage = JSON.parse(readFileSync(join(root, 'server', 'package.json'), 'utf8'));
 if (serverPackage.scripts?.bench) {
   console.log('\nthe back end has its own bench: npm run bench -w server\n');

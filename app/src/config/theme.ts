@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import createCache from '@emotion/cache';
-import rtlPlugin from 'stylis-plugin-rtl';
+import { mirrorDeclarations } from './rtl_styles';
+import { skipUnreadableRules } from './style_rules';
 
 /** The app's colours (ARGB 0xFF...... written as CSS hex). */
 export const palette = {
@@ -123,5 +124,5 @@ export const appThemeRtl = buildTheme('rtl');
 
 // Style caches: one for the frame, one that mirrors the contents' styles (the
 // app targets current Chromium, so no vendor prefixer is needed).
-export const ltrCache = createCache({ key: 'mui' });
-export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] });
+export const ltrCache = createCache({ key: 'mui', stylisPlugins: [skipUnreadableRules] });
+export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [skipUnreadableRules, mirrorDeclarations] });

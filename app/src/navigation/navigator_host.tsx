@@ -1,6 +1,16 @@
-import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import Dialog from '@mui/material/Dialog';
+import {
+  Activity,
+  createContext,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { keyframes, styled } from '@mui/material/styles';
+import { preloadable } from '../core/ui/preloadable';
 import { PageRouteContext, type PageRoute } from '../core/ui/page_route';
 import type { Navigator, StackEntry } from './navigator';
 
@@ -12,6 +22,11 @@ export interface RouteInfo {
   /** True while a page is pushed above this route. */
   covered: boolean;
 }
+
+const routeDialog = preloadable(() => import('./route_dialog').then((module) => module.RouteDialog));
+
+/** Fetches the frame of dialog routes ahead of the first dialog. */
+export const preloadRouteDialog = (): Promise<unknown> => routeDialog.preload();
 
 const RouteContext = createContext<RouteInfo | null>(null);
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -34,21 +49,31 @@ const pageEnter = keyframes`
   to { opacity: 1; transform: none; }
 `;
 
-/** Draws the stack: the top page, the pages beneath it kept but hidden, dialogs over their page. */
+/**
+ * Draws the stack: the top page, the pages beneath it kept but hidden, dialogs
+ * over their page; and the routes prepared ahead of need, drawn hidden and
+ * without effects (React's Activity), so that pushing one only reveals it.
+ */
 export function NavigatorHost({ navigator }: { navigator: Navigator }) {
-  const stack = useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.stack,
-  );
+  const subscribe = useCallback((listener: () => void) => navigator.subscribe(listener), [navigator]);
+  const stack = useSyncExternalStore(subscribe, () => navigator.stack);
+  const prepared = useSyncExternalStore(subscribe, () => navigator.prepared);
   useEffect(() => navigator.start(), [navigator]);
   let topPage = stack.length - 1;
   while (topPage > 0 && stack[topPage]?.route.kind !== 'page') topPage -= 1;
+  // One keyed list, so that a prepared route keeps what it has drawn when it moves onto the stack.
+  const routes = [
+    ...stack.map((entry, index) => ({ entry, index, covered: index < topPage, hidden: false })),
+    ...prepared.map((entry) => ({ entry, index: entry.above ? stack.length : 0, covered: false, hidden: true })),
+  ];
   return (
     <NavigatorContext.Provider value={navigator}>
-      {stack.map((entry, index) => (
-        <RouteProviders key={entry.id} id={entry.id} navigator={navigator} canPop={index > 0} covered={index < topPage}>
-          <RouteView entry={entry} navigator={navigator} index={index} covered={index < topPage} />
-        </RouteProviders>
+      {routes.map(({ entry, index, covered, hidden }) => (
+        <Activity key={entry.id} mode={hidden ? 'hidden' : 'visible'}>
+          <RouteProviders id={entry.id} navigator={navigator} canPop={index > 0} covered={covered}>
+            <RouteView entry={entry} navigator={navigator} index={index} covered={covered} />
+          </RouteProviders>
+        </Activity>
       ))}
     </NavigatorContext.Provider>
   );
@@ -78,18 +103,15 @@ function RouteView({
   covered: boolean;
 }): ReactNode {
   const { route } = entry;
+  // Built once: a change of the stack around this route does not draw it anew.
+  const contents = useMemo(() => route.build(), [route]);
   if (route.kind === 'dialog') {
     return (
-      <Dialog
-        open={!covered}
-        keepMounted
-        onClose={(_event, reason) => {
-          if (reason === 'backdropClick' && !route.dismissible) return;
-          navigator.popRoute(entry.id);
-        }}
-      >
-        {route.build()}
-      </Dialog>
+      <Suspense fallback={null}>
+        <routeDialog.Component open={!covered} dismissible={route.dismissible ?? true} onClose={() => navigator.popRoute(entry.id)}>
+          {contents}
+        </routeDialog.Component>
+      </Suspense>
     );
   }
   return (
@@ -104,7 +126,7 @@ function RouteView({
         background: '#FFFFFF',
       }}
     >
-      <PageLayer animate={index > 0}>{route.build()}</PageLayer>
+      <PageLayer animate={index > 0}>{contents}</PageLayer>
     </div>
   );
 }

@@ -6,16 +6,26 @@ import { palette } from '../../config/theme';
 import { useAppServices } from '../../core/app_services';
 import { RtlContents } from '../../core/ui/rtl';
 import { useMounted } from '../../core/ui/use_mounted';
-import { dialogRoute, type Navigator } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_host';
 import { TERMS_SECTIONS, TERMS_TITLE } from './terms_text';
 
-/** Opens the terms of use; resolves with true once they are accepted. */
-export function showTermsDialog(navigator: Navigator): Promise<boolean | undefined> {
-  return navigator.push<boolean>(dialogRoute(() => <TermsDialog />, { dismissible: false }));
-}
+// The text never changes: built once, so that a new drawing of the dialog
+// does not build it anew. A section is laid out only when it scrolls into
+// view: the whole text at once costs a slow phone a long frame.
+const sectionStyle = { contentVisibility: 'auto', containIntrinsicSize: 'auto 260px' } as const;
+const sections = TERMS_SECTIONS.map((section) => (
+  <section key={section.heading} style={sectionStyle}>
+    <p style={{ fontWeight: 'bold', margin: '12px 0 4px', fontSize: 17, color: palette.darkBlue }}>{section.heading}</p>
+    {section.paragraphs.map((paragraph) => (
+      <p key={paragraph} style={{ margin: '0 0 6px', fontSize: 16, lineHeight: 1.6, color: palette.darkBlue }}>
+        {paragraph}
+      </p>
+    ))}
+  </section>
+));
 
-function TermsDialog() {
+/** The terms of use: "موافق" stores the agreement and closes with true; "غير موافق" ends the program. */
+export function TermsDialog() {
   const { session, platform } = useAppServices();
   const { navigator, id } = useRoute();
   const mounted = useMounted();
@@ -28,21 +38,9 @@ function TermsDialog() {
   return (
     <>
       <RtlContents>
-        <DialogTitle id="terms-title" sx={{ fontWeight: 'bold', color: '#000000' }}>
-          {TERMS_TITLE}
-        </DialogTitle>
-        <DialogContent dividers aria-labelledby="terms-title">
-          {TERMS_SECTIONS.map((section) => (
-            <section key={section.heading}>
-              <p style={{ fontWeight: 'bold', margin: '12px 0 4px', fontSize: 17, color: palette.darkBlue }}>{section.heading}</p>
-              {section.paragraphs.map((paragraph) => (
-                <p key={paragraph} style={{ margin: '0 0 6px', fontSize: 16, lineHeight: 1.6, color: palette.darkBlue }}>
-                  {paragraph}
-                </p>
-              ))}
-            </section>
-          ))}
-        </DialogContent>
+        {/* Its id comes from the dialog, whose accessible name it is. */}
+        <DialogTitle sx={{ fontWeight: 'bold', color: '#000000' }}>{TERMS_TITLE}</DialogTitle>
+        <DialogContent dividers>{sections}</DialogContent>
       </RtlContents>
       <DialogActions>
         <Button variant="text" onClick={() => void agree()}>

@@ -7,14 +7,15 @@
 //   const PicDetailsPage = lazy(() => import('../pages/pic_details').then((m) => ({ default: m.PicDetails })));
 //   export const openPicDetails = (navigator: Navigator, pic: Pic) =>
 //     navigator.push(lazyPage(<PicDetailsPage pic={pic} />, PageTitles.PicDetails));
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { SessionStore } from '../core/session/session_store';
 import { EnglishLogoTitle, PageFrame } from '../core/ui/page_frame';
+import { preloadable } from '../core/ui/preloadable';
 import { pageRoute, type Navigator, type Route } from './navigator';
 import { Routes } from './routes';
 
-const loadMainMenu = () => import('../pages/main_menu_pos').then((module) => ({ default: module.MainMenuPOS }));
-const MainMenuPOSPage = lazy(loadMainMenu);
+// Fetched ahead while the login is shown, and then drawn without a fallback.
+const mainMenuPage = preloadable(() => import('../pages/main_menu_pos').then((module) => module.MainMenuPOS));
 
 /** A page whose code loads on first use; until then its empty frame stands in, with the title it will have. */
 export function lazyPage(page: ReactNode, title?: ReactNode, name?: string): Route {
@@ -22,10 +23,10 @@ export function lazyPage(page: ReactNode, title?: ReactNode, name?: string): Rou
 }
 
 /** The route "/b" as the navigator builds it. */
-export const mainMenuRoute = (): Route => lazyPage(<MainMenuPOSPage />, <EnglishLogoTitle />, Routes.mainMenu);
+export const mainMenuRoute = (): Route => lazyPage(<mainMenuPage.Component />, <EnglishLogoTitle />, Routes.mainMenu);
 
-/** Fetches the main menu's code ahead of need (while the login is shown). */
-export const preloadMainMenu = (): void => void loadMainMenu();
+/** Fetches the main menu's code ahead of need (while the login is shown); a failed fetch is tried again on opening. */
+export const preloadMainMenu = (): void => void mainMenuPage.preload().catch(() => {});
 
 /** After a login or a finished task: the main menu becomes the only route. */
 export function returnToMainMenu(navigator: Navigator): void {

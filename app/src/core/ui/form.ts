@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ToastService } from '../platform/types';
 import { Messages } from '../messages';
 
@@ -17,7 +17,11 @@ export interface FormField {
   current(): string;
 }
 
-/** A form field that checks its value once it has been edited. */
+/**
+ * A form field that checks its value once it has been edited. The object
+ * stays the same until its value or its message changes, so that a field
+ * drawn from it (TextInputField) is drawn anew only when it changes itself.
+ */
 export function useFormField(check: FieldCheck, initial = ''): FormField {
   const [value, setState] = useState(initial);
   const [error, setError] = useState<string | null>(null);
@@ -39,7 +43,7 @@ export function useFormField(check: FieldCheck, initial = ''): FormField {
     return message === null;
   }, []);
   const current = useCallback(() => valueRef.current, []);
-  return { value, error, setValue, validate, current };
+  return useMemo(() => ({ value, error, setValue, validate, current }), [value, error, setValue, validate, current]);
 }
 
 /** The action button's check: every field is checked (and shows its message). */

@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { memo, useId, useMemo, type ReactNode } from 'react';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import Input from '@mui/material/Input';
@@ -18,30 +18,46 @@ export interface TextInputFieldProps {
   inputMode?: 'text' | 'numeric' | 'tel';
 }
 
+const rowStyle = { display: 'flex', alignItems: 'flex-end', gap: 12, alignSelf: 'stretch', marginTop: 8 } as const;
+const iconStyle = { color: palette.darkBlue, display: 'flex', paddingBottom: 6 } as const;
+const iconAboveMessageStyle = { ...iconStyle, paddingBottom: 28 } as const;
+
 /**
  * A form field: leading icon, floating label, underline, and its message
  * underneath once it has been checked. (Built from the small input parts
- * rather than TextField, which would bring the select menus along.)
+ * rather than TextField, which would bring the select menus along.) Drawn
+ * anew only when its own field changes, not at each keystroke in another one:
+ * give it an icon element that stays the same (a constant).
  */
-export function TextInputField({ field, label, icon, type = 'text', textDirection, autoComplete, inputMode }: TextInputFieldProps) {
+export const TextInputField = memo(function TextInputField({
+  field,
+  label,
+  icon,
+  type = 'text',
+  textDirection,
+  autoComplete,
+  inputMode,
+}: TextInputFieldProps) {
   const id = useId();
   const invalid = field.error !== null;
+  const { setValue } = field;
+  const inputProps = useMemo(() => ({ dir: textDirection, inputMode }), [textDirection, inputMode]);
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-end', gap: 12, alignSelf: 'stretch', marginTop: 8 }}>
-      <span style={{ color: palette.darkBlue, display: 'flex', paddingBottom: invalid ? 28 : 6 }}>{icon}</span>
+    <div style={rowStyle}>
+      <span style={invalid ? iconAboveMessageStyle : iconStyle}>{icon}</span>
       <FormControl variant="standard" fullWidth error={invalid}>
         <InputLabel htmlFor={id}>{label}</InputLabel>
         <Input
           id={id}
           type={type}
           value={field.value}
-          onChange={(event) => field.setValue(event.target.value)}
+          onChange={(event) => setValue(event.target.value)}
           autoComplete={autoComplete}
-          inputProps={{ dir: textDirection, inputMode }}
+          inputProps={inputProps}
           aria-describedby={invalid ? `${id}-message` : undefined}
         />
         {invalid && <FormHelperText id={`${id}-message`}>{field.error}</FormHelperText>}
       </FormControl>
     </div>
   );
-}
+});

@@ -24,7 +24,9 @@ export function browserReads(pseudo: string): boolean {
 export function skipRulesNotRead(reads: (pseudo: string) => boolean): StylisPlugin {
   return (element) => {
     if (element.type !== RULESET || !Array.isArray(element.props)) return;
-    const unread = element.props.some((selector) => [...selector.matchAll(VENDOR_PSEUDO)].some(([pseudo]) => !reads(pseudo)));
+    const unread = element.props.some(
+      (selector) => selector.includes(':-') && [...selector.matchAll(VENDOR_PSEUDO)].some(([pseudo]) => !reads(pseudo)),
+    );
     if (!unread) return;
     // Neither selectors nor contents: nothing is left to insert.
     element.props = [];

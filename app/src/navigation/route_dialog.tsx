@@ -17,6 +17,9 @@ export function RouteDialog({ open, dismissible, onClose, children }: RouteDialo
       keepMounted
       // Inside the route's own tree, so that a prepared dialog is drawn with it.
       disablePortal
+      // The document itself never scrolls (each page scrolls its own contents):
+      // nothing to lock, and no layout to measure when the dialog opens or closes.
+      disableScrollLock
       onClose={(_event, reason) => {
         if (reason === 'backdropClick' && !dismissible) return;
         onClose();

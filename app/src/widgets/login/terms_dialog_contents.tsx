@@ -42,11 +42,12 @@ export function TermsDialog() {
         <DialogTitle sx={{ fontWeight: 'bold', color: '#000000' }}>{TERMS_TITLE}</DialogTitle>
         <DialogContent dividers>{sections}</DialogContent>
       </RtlContents>
+      {/* The dialog goes at the tap, so no ripple would be seen: none is drawn (the first costs a slow phone a frame). */}
       <DialogActions>
-        <Button variant="text" onClick={() => void agree()}>
+        <Button variant="text" disableRipple onClick={() => void agree()}>
           موافق
         </Button>
-        <Button variant="text" onClick={() => platform.process.exit()}>
+        <Button variant="text" disableRipple onClick={() => platform.process.exit()}>
           غير موافق
         </Button>
       </DialogActions>

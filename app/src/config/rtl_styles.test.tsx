@@ -37,7 +37,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
-import { appThemeRtl } from './theme';
+import { appTheme, appThemeRtl } from './theme';
 import { mirrorDeclaration, mirrorDeclarations } from './rtl_styles';
 
 afterEach(cleanup);
@@ -49,7 +49,7 @@ function stylesWith(plugin: StylisPlugin): string {
   const cache = createCache({ key: 'probe', container, stylisPlugins: [plugin], speedy: false });
   render(
     <CacheProvider value={cache}>
-      <ThemeProvider theme={appThemeRtl}>
+      <ThemeProvider theme={appThemeRtl()}>
         <div dir="rtl">
           <AppBar position="static">bar</AppBar>
           <Button startIcon={<AddIcon />}>contained</Button>
@@ -107,6 +107,12 @@ function stylesWith(plugin: StylisPlugin): string {
   container.remove();
   return css;
 }
+
+it('the contents of the screens read right to left, their frame left to right, with the same colours', () => {
+  expect([appTheme.direction, appThemeRtl().direction]).toEqual(['ltr', 'rtl']);
+  expect(appThemeRtl().palette.primary.main).toBe(appTheme.palette.primary.main);
+  expect(appThemeRtl().components?.MuiButton).toEqual(appTheme.components?.MuiButton);
+});
 
 describe('mirrorDeclarations', () => {
   it('mirrors the styles of every kind of control exactly as mirroring whole rules does', () => {

@@ -1,26 +1,27 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { afterEach, expect, it } from 'vitest';
 import { dialogRoute, Navigator, pageRoute } from './navigator';
 import { NavigatorHost } from './navigator_host';
+import { useOnOpen } from '../core/ui/use_on_open';
 
 afterEach(cleanup);
 
 let drawings = 0;
 const opened: string[] = [];
 
-/** A screen that counts the times it is set up and records when its opening effect runs. */
+/** A screen that counts the times it is set up and records when its opening tasks run. */
 function Probe({ name }: { name: string }) {
   const [instance] = useState(() => (drawings += 1));
-  useEffect(() => void opened.push(`${name} ${instance}`), [name, instance]);
+  useOnOpen(() => void opened.push(`${name} ${instance}`));
   return <p>{name}</p>;
 }
 
-/** Whether the text lies inside an element that is not displayed. */
+/** Whether the text lies inside an element that is not displayed or not seen. */
 function hidden(text: string): boolean {
   for (let element: HTMLElement | null = screen.getByText(text); element; element = element.parentElement) {
-    if (element.style.display === 'none') return true;
+    if (element.style.display === 'none' || element.style.visibility === 'hidden') return true;
   }
   return false;
 }
@@ -31,16 +32,17 @@ function host(navigator: Navigator) {
   render(<NavigatorHost navigator={navigator} />);
 }
 
-it('draws a prepared page hidden and without its effects; the push reveals the same drawing and runs them', async () => {
+it('draws a prepared page unseen, its opening tasks held back; the push reveals the same drawing and opens it', async () => {
   const navigator = new Navigator({
     home: pageRoute(() => <Probe name="splash" />),
     namedRoutes: { '/a': () => pageRoute(() => <Probe name="login" />) },
   });
   host(navigator);
   act(() => navigator.prepareNamed('/a'));
-  // Drawn while the splash is shown (at the lowest priority), but neither seen nor opened.
+  // Drawn while the splash is shown, but neither seen, nor reachable, nor opened.
   await waitFor(() => expect(screen.getByText('login', { selector: 'p' })).toBeTruthy());
   expect(hidden('login')).toBe(true);
+  expect(screen.getByText('login').closest('[inert]')).not.toBeNull();
   expect(opened).toEqual(['splash 1']);
 
   act(() => void navigator.popAndPushNamedRemovingAll('/a'));

@@ -7,6 +7,7 @@ import { AppFrame, createAppNavigator } from '../my_app';
 import { SPLASH_MS } from '../widgets/splash/splash_geometry';
 import { testSettings } from '../core/testing/test_settings';
 import { TERMS_TITLE } from '../widgets/login/terms_text';
+import { Messages } from '../core/messages';
 
 afterEach(() => {
   cleanup();
@@ -51,21 +52,33 @@ it('draws the login and, at the first run, its terms dialog while the splash sta
   await waitFor(() => expect(screen.queryByText(TERMS_TITLE)).not.toBeNull());
   expect(screen.queryByRole('button', { name: 'تسجيل الدخول' })).toBeNull();
   expect(screen.queryByRole('dialog')).toBeNull();
+  // The terms are checked when the login opens, not before.
+  expect(await services.session.getFlag('agreed_to_terms')).toBeNull();
 
   const prepared = navigator.prepared.map((entry) => entry.id);
   expect(await screen.findByRole('dialog', { name: TERMS_TITLE }, { timeout: 4000 })).toBeTruthy();
+  expect(await services.session.getFlag('agreed_to_terms')).toBe(false);
   expect(navigator.stack.map((entry) => entry.id)).toEqual(prepared);
   expect(screen.getByRole('button', { name: 'تسجيل الدخول', hidden: true })).toBeTruthy();
 });
 
-it('draws no terms dialog ahead once the terms are agreed to', async () => {
+it('once the terms are agreed to, draws no dialog ahead; the login appears with the saved credentials in place', async () => {
   const platform = createMemoryPlatform();
   platform.record.preferences.set('agreed_to_terms', 'true');
+  platform.record.credentials.set('username', 'agent');
+  platform.record.credentials.set('password', 'agent123');
+  platform.script.network = 'none';
   const services = createAppServices(platform, settings);
   const navigator = createAppNavigator(services, undefined, performance.now());
   render(<AppFrame services={services} navigator={navigator} />);
   await waitFor(() => expect(navigator.prepared.map((entry) => entry.route.name)).toEqual(['/a']));
+  const username = () => screen.getByLabelText('اسم المستخدم', { selector: 'input' }) as HTMLInputElement;
+  await waitFor(() => expect(username().value).toBe('agent'));
+  // Still unseen: the token task, which tells of the missing network, has not run.
+  expect(screen.queryByRole('button', { name: 'تسجيل الدخول' })).toBeNull();
+  expect(platform.record.toasts.map((toast) => toast.text)).toEqual([]);
   expect(await screen.findByRole('button', { name: 'تسجيل الدخول' }, { timeout: 4000 })).toBeTruthy();
+  await waitFor(() => expect(platform.record.toasts.map((toast) => toast.text)).toEqual([Messages.noNetwork]));
   expect(navigator.prepared).toEqual([]);
   expect(screen.queryByRole('dialog')).toBeNull();
 });

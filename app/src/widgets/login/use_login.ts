@@ -5,7 +5,7 @@ import { errorText } from '../../core/backend/request';
 import { hasNetwork } from '../../core/connectivity';
 import { useFormField, type FormField } from '../../core/ui/form';
 import { useMounted } from '../../core/ui/use_mounted';
-import { useOnOpen } from '../../core/ui/use_on_open';
+import { useOnFirstDrawing, useOnOpen } from '../../core/ui/use_on_open';
 import { useRoute } from '../../navigation/navigator_host';
 import { preloadMainMenu, returnToMainMenu } from '../../navigation/screens';
 import { isTradingType, readLoginAnswer } from '../../model/login_answer';
@@ -73,9 +73,14 @@ export function useLogin(): LoginState {
     }
   }
 
-  useOnOpen(() => {
+  // The first two need nobody to see them: done while the screen is drawn
+  // ahead during the splash, it then appears filled in. The terms and the
+  // token may show a dialog or a toast, so they wait for the screen to open.
+  useOnFirstDrawing(() => {
     void readSavedCredentials();
     void getVersion();
+  });
+  useOnOpen(() => {
     void checkTerms();
     void getFcmToken();
     // The main menu's code is fetched now, so that a successful login opens it at once.

@@ -11,11 +11,14 @@ import { mainMenuRoute } from './navigation/screens';
 import { Login } from './pages/login';
 import { SplashScreen } from './pages/splash';
 
-/** The app's one navigator: home is the splash; "/a" and "/b" are the only named routes. */
-export function createAppNavigator(services: AppServices, win: HistoryWindow | undefined): Navigator {
+/**
+ * The app's one navigator: home is the splash; "/a" and "/b" are the only named
+ * routes. `splashStartedAt`: when the page's static splash began (see SplashScreen).
+ */
+export function createAppNavigator(services: AppServices, win: HistoryWindow | undefined, splashStartedAt?: number): Navigator {
   const { platform } = services;
   return new Navigator({
-    home: pageRoute(() => <SplashScreen />),
+    home: pageRoute(() => <SplashScreen startedAt={splashStartedAt} />),
     namedRoutes: {
       [Routes.login]: () => pageRoute(() => <Login />),
       [Routes.mainMenu]: mainMenuRoute,
@@ -28,8 +31,8 @@ export function createAppNavigator(services: AppServices, win: HistoryWindow | u
 }
 
 /** The application frame: theme, style caches, services and the navigator's host. */
-export function MyApp({ services }: { services: AppServices }) {
-  const [navigator] = useState(() => createAppNavigator(services, typeof window === 'undefined' ? undefined : window));
+export function MyApp({ services, splashStartedAt }: { services: AppServices; splashStartedAt?: number }) {
+  const [navigator] = useState(() => createAppNavigator(services, typeof window === 'undefined' ? undefined : window, splashStartedAt));
   return <AppFrame services={services} navigator={navigator} />;
 }
 

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import certificateUrl from './assets/certificates/isrgrootx1.pem?url';
 import { loadSettings, SettingsError } from './config/settings';
@@ -20,8 +21,11 @@ function showSettingsProblem(error: unknown) {
   showPlainPage({ title: 'تعذر تشغيل التطبيق: ملف الإعدادات غير صالح', detail, alert: true });
 }
 
-/** The start-up sequence; the interface starts at its end whatever happened in it. */
-export async function startApp() {
+/**
+ * The start-up sequence; the interface starts at its end whatever happened in
+ * it. `splashStartedAt`: the first frame of the page's static splash.
+ */
+export async function startApp(splashStartedAt?: number) {
   const settings = await loadSettings(async (file) => {
     const response = await fetch(new URL(file, document.baseURI), { cache: 'no-store' });
     return response.ok ? response.text() : null;
@@ -37,6 +41,8 @@ export async function startApp() {
     : createWebPlatform(settings, () => root?.unmount());
   await runStartupTasks(platform, settings, () => readAsset(certificateUrl));
   const services = createAppServices(platform, settings);
-  root = createRoot(document.getElementById('root')!);
-  root.render(<MyApp services={services} />);
+  const appRoot = createRoot(document.getElementById('root')!);
+  root = appRoot;
+  // A transition: the first drawing yields to the browser between components instead of holding it.
+  startTransition(() => appRoot.render(<MyApp services={services} splashStartedAt={splashStartedAt} />));
 }

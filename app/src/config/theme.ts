@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import createCache from '@emotion/cache';
-import rtlPlugin from 'stylis-plugin-rtl';
+import { mirrorDeclarations } from './rtl_styles';
+import { skipUnreadableRules } from './style_rules';
 
 /** The app's colours (ARGB 0xFF...... written as CSS hex). */
 export const palette = {
@@ -16,23 +17,25 @@ export const palette = {
 // The toolkit's light green accent, used for the track of a switch that is on.
 const LIGHT_GREEN_ACCENT = '#B2FF59';
 
+// The toolkit's defaults with the app's colours and body text, shared by both directions.
+const base = createTheme({
+  palette: {
+    mode: 'light',
+    primary: { main: palette.green, contrastText: '#FFFFFF' },
+    secondary: { main: '#03DAC6', contrastText: '#000000' },
+    error: { main: '#B00020', contrastText: '#FFFFFF' },
+    background: { default: '#FFFFFF', paper: '#FFFFFF' },
+    text: { primary: '#000000' },
+  },
+  typography: {
+    // The toolkit's default body text: dark blue at 20.
+    body1: { fontSize: 20, color: palette.darkBlue },
+  },
+});
+
 function buildTheme(direction: 'ltr' | 'rtl'): Theme {
-  const base = createTheme({
-    direction,
-    palette: {
-      mode: 'light',
-      primary: { main: palette.green, contrastText: '#FFFFFF' },
-      secondary: { main: '#03DAC6', contrastText: '#000000' },
-      error: { main: '#B00020', contrastText: '#FFFFFF' },
-      background: { default: '#FFFFFF', paper: '#FFFFFF' },
-      text: { primary: '#000000' },
-    },
-    typography: {
-      // The toolkit's default body text: dark blue at 20.
-      body1: { fontSize: 20, color: palette.darkBlue },
-    },
-  });
   return createTheme(base, {
+    direction,
     components: {
       MuiAppBar: {
         defaultProps: { color: 'primary', elevation: 0, position: 'static' },
@@ -120,10 +123,12 @@ function buildTheme(direction: 'ltr' | 'rtl'): Theme {
 /** The app's light theme; the frame (app bars, dialog button rows) is left to right. */
 export const appTheme = buildTheme('ltr');
 
-/** The same theme for the right-to-left contents of the screens. */
-export const appThemeRtl = buildTheme('rtl');
+let rtlTheme: Theme | null = null;
+
+/** The same theme for the right-to-left contents of the screens, made at its first use (a theme takes a slow phone a while to make). */
+export const appThemeRtl = (): Theme => (rtlTheme ??= buildTheme('rtl'));
 
 // Style caches: one for the frame, one that mirrors the contents' styles (the
 // app targets current Chromium, so no vendor prefixer is needed).
-export const ltrCache = createCache({ key: 'mui' });
-export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] });
+export const ltrCache = createCache({ key: 'mui', stylisPlugins: [skipUnreadableRules] });
+export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [skipUnreadableRules, mirrorDeclarations] });

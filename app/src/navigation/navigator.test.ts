@@ -100,6 +100,51 @@ describe('Navigator stack', () => {
   });
 });
 
+describe('Navigator: routes prepared ahead of need', () => {
+  it('a prepared route stays off the stack until it is pushed, and keeps its entry then', async () => {
+    const navigator = makeNavigator();
+    const listener = vi.fn();
+    navigator.subscribe(listener);
+    const terms = dialogRoute(() => 'terms', { dismissible: false });
+    navigator.prepare(terms);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(names(navigator)).toEqual(['splash']);
+    const [prepared] = navigator.prepared;
+    expect(prepared).toMatchObject({ route: terms, above: true });
+
+    const result = navigator.push<boolean>(terms);
+    expect(navigator.prepared).toEqual([]);
+    expect(navigator.stack.at(-1)?.id).toBe(prepared?.id);
+    navigator.pop(true);
+    await expect(result).resolves.toBe(true);
+    // Pushed again, it is a route of its own.
+    void navigator.push(terms);
+    expect(navigator.stack.at(-1)?.id).not.toBe(prepared?.id);
+  });
+
+  it('a prepared named route is the one that popAndPushNamedRemovingAll puts on the stack; preparing it twice draws it once', () => {
+    const navigator = makeNavigator();
+    navigator.prepareNamed('/a');
+    navigator.prepareNamed('/a');
+    expect(navigator.prepared.map((entry) => [entry.route.build(), entry.above])).toEqual([['login', false]]);
+    const preparedId = navigator.prepared[0]?.id;
+    void navigator.popAndPushNamedRemovingAll('/b');
+    expect(navigator.prepared).toHaveLength(1); // another name: still waiting
+    void navigator.popAndPushNamedRemovingAll('/a');
+    expect(names(navigator)).toEqual(['login']);
+    expect(navigator.stack[0]?.id).toBe(preparedId);
+    expect(navigator.prepared).toEqual([]);
+  });
+
+  it('a route prepared to lie above another is not taken by a named replacement, nor a named one by a push', () => {
+    const navigator = makeNavigator();
+    navigator.prepareNamed('/b');
+    const menu = navigator.prepared[0]!.route;
+    void navigator.push(menu);
+    expect(navigator.prepared).toHaveLength(1);
+  });
+});
+
 describe('Navigator and the browser history', () => {
   let stop: () => void = () => {};
   afterEach(() => stop());

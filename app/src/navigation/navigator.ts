@@ -23,6 +23,11 @@ export interface StackEntry {
   readonly route: Route;
 }
 
+/** A route drawn ahead of need, hidden, until it is pushed; `above` tells whether it will lie above another. */
+export interface PreparedEntry extends StackEntry {
+  readonly above: boolean;
+}
+
 /** What the navigator needs of the browser: its history and its popstate event. */
 export interface HistoryWindow {
   history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
@@ -61,6 +66,7 @@ const isNavState = (value: unknown): value is NavState =>
  */
 export class Navigator {
   private entries: readonly StackEntry[];
+  private preparedEntries: readonly PreparedEntry[] = [];
   private readonly completers = new Map<number, (value: unknown) => void>();
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
@@ -103,13 +109,32 @@ export class Navigator {
     return this.entries;
   }
 
+  /** The routes drawn ahead of need (see `prepare`). */
+  get prepared(): readonly PreparedEntry[] {
+    return this.preparedEntries;
+  }
+
+  /**
+   * Draws a route ahead of need, hidden and without its effects, so that the
+   * `push` of the same route only reveals what has been drawn.
+   */
+  prepare(route: Route): void {
+    this.addPrepared({ ...this.entry(route), above: true });
+  }
+
+  /** The same for the named route of a later `popAndPushNamedRemovingAll`. */
+  prepareNamed(name: string): void {
+    if (this.preparedEntries.some((entry) => entry.route.name === name)) return;
+    this.addPrepared({ ...this.entry(this.named(name)), above: false });
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
   push<T = unknown>(route: Route): Promise<T | undefined> {
-    const entry = this.entry(route);
+    const entry = this.takePrepared((prepared) => prepared.route === route && prepared.above) ?? this.entry(route);
     const result = new Promise<T | undefined>((resolve) => this.completers.set(entry.id, resolve as (value: unknown) => void));
     this.change([...this.entries, entry]);
     return result;
@@ -132,7 +157,7 @@ export class Navigator {
   /** Pops the current route, then pushes a named route removing every other. */
   popAndPushNamedRemovingAll(name: string): Promise<unknown> {
     const removed = this.entries;
-    const entry = this.entry(this.named(name));
+    const entry = this.takePrepared((prepared) => prepared.route.name === name && !prepared.above) ?? this.entry(this.named(name));
     const result = new Promise<unknown>((resolve) => this.completers.set(entry.id, resolve));
     this.generation += 1;
     this.newBaseNeeded = true;
@@ -155,6 +180,19 @@ export class Navigator {
 
   private entry(route: Route): StackEntry {
     return { id: this.nextId++, route };
+  }
+
+  private addPrepared(entry: PreparedEntry): void {
+    this.preparedEntries = [...this.preparedEntries, entry];
+    this.listeners.forEach((listener) => listener());
+  }
+
+  /** Takes a prepared entry out of the hidden ones (the caller puts it on the stack). */
+  private takePrepared(matches: (entry: PreparedEntry) => boolean): StackEntry | null {
+    const found = this.preparedEntries.find(matches);
+    if (!found) return null;
+    this.preparedEntries = this.preparedEntries.filter((entry) => entry !== found);
+    return { id: found.id, route: found.route };
   }
 
   /** Removes the routes above `length` at once; the top one gets `value`. */

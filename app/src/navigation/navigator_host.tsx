@@ -1,7 +1,19 @@
-import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import Dialog from '@mui/material/Dialog';
+import {
+  Activity,
+  createContext,
+  startTransition,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { keyframes, styled } from '@mui/material/styles';
-import { PageRouteContext, type PageRoute } from '../core/ui/page_route';
+import { preloadable } from '../core/ui/preloadable';
+import { PageRouteContext, RouteShownContext, type PageRoute } from '../core/ui/page_route';
 import type { Navigator, StackEntry } from './navigator';
 
 export interface RouteInfo {
@@ -12,6 +24,11 @@ export interface RouteInfo {
   /** True while a page is pushed above this route. */
   covered: boolean;
 }
+
+const routeDialog = preloadable(() => import('./route_dialog').then((module) => module.RouteDialog));
+
+/** Fetches the frame of dialog routes ahead of the first dialog. */
+export const preloadRouteDialog = (): Promise<unknown> => routeDialog.preload();
 
 const RouteContext = createContext<RouteInfo | null>(null);
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -34,34 +51,52 @@ const pageEnter = keyframes`
   to { opacity: 1; transform: none; }
 `;
 
-/** Draws the stack: the top page, the pages beneath it kept but hidden, dialogs over their page. */
+/**
+ * Draws the stack: the top page, the pages beneath it kept but hidden, dialogs
+ * over their page; and the routes prepared ahead of need (Navigator.prepare),
+ * drawn in a transition so that the work yields to the browser: a page laid
+ * out but unseen, its opening tasks held back; a dialog hidden and without its
+ * effects (React's Activity). Pushing one then only reveals what is drawn.
+ */
 export function NavigatorHost({ navigator }: { navigator: Navigator }) {
-  const stack = useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.stack,
-  );
+  const subscribe = useCallback((listener: () => void) => navigator.subscribe(listener), [navigator]);
+  const stack = useSyncExternalStore(subscribe, () => navigator.stack);
+  const preparedNow = useSyncExternalStore(subscribe, () => navigator.prepared);
+  const [preparedDrawn, setPreparedDrawn] = useState(preparedNow);
+  useEffect(() => startTransition(() => setPreparedDrawn(preparedNow)), [preparedNow]);
   useEffect(() => navigator.start(), [navigator]);
   let topPage = stack.length - 1;
   while (topPage > 0 && stack[topPage]?.route.kind !== 'page') topPage -= 1;
+  // One keyed list, so that a prepared route keeps what it has drawn when it moves onto the stack.
+  const routes = [
+    ...stack.map((entry, index) => ({ entry, index, covered: index < topPage, prepared: false })),
+    ...preparedDrawn
+      .filter((entry) => preparedNow.includes(entry))
+      .map((entry) => ({ entry, index: entry.above ? stack.length : 0, covered: false, prepared: true })),
+  ];
   return (
     <NavigatorContext.Provider value={navigator}>
-      {stack.map((entry, index) => (
-        <RouteProviders key={entry.id} id={entry.id} navigator={navigator} canPop={index > 0} covered={index < topPage}>
-          <RouteView entry={entry} navigator={navigator} index={index} covered={index < topPage} />
-        </RouteProviders>
+      {routes.map(({ entry, index, covered, prepared }) => (
+        <Activity key={entry.id} mode={prepared && entry.route.kind === 'dialog' ? 'hidden' : 'visible'}>
+          <RouteProviders id={entry.id} navigator={navigator} canPop={index > 0} covered={covered} shown={!prepared}>
+            <RouteView entry={entry} navigator={navigator} index={index} covered={covered} unseen={prepared} />
+          </RouteProviders>
+        </Activity>
       ))}
     </NavigatorContext.Provider>
   );
 }
 
 /** A route's own context, and the part of it that the page frame of core/ui reads. */
-function RouteProviders({ children, ...info }: RouteInfo & { children: ReactNode }) {
+function RouteProviders({ children, shown, ...info }: RouteInfo & { shown: boolean; children: ReactNode }) {
   const { id, navigator, canPop, covered } = info;
   const route = useMemo(() => ({ id, navigator, canPop, covered }), [id, navigator, canPop, covered]);
   const pageRoute = useMemo<PageRoute>(() => ({ canPop, pop: () => navigator.popRoute(id) }), [id, navigator, canPop]);
   return (
     <RouteContext.Provider value={route}>
-      <PageRouteContext.Provider value={pageRoute}>{children}</PageRouteContext.Provider>
+      <PageRouteContext.Provider value={pageRoute}>
+        <RouteShownContext.Provider value={shown}>{children}</RouteShownContext.Provider>
+      </PageRouteContext.Provider>
     </RouteContext.Provider>
   );
 }
@@ -71,40 +106,41 @@ function RouteView({
   navigator,
   index,
   covered,
+  unseen,
 }: {
   entry: StackEntry;
   navigator: Navigator;
   index: number;
   covered: boolean;
+  /** Drawn ahead of need: laid out, but neither painted nor reachable. */
+  unseen: boolean;
 }): ReactNode {
   const { route } = entry;
+  // Built once: a change of the stack around this route does not draw it anew.
+  const contents = useMemo(() => route.build(), [route]);
   if (route.kind === 'dialog') {
     return (
-      <Dialog
-        open={!covered}
-        keepMounted
-        onClose={(_event, reason) => {
-          if (reason === 'backdropClick' && !route.dismissible) return;
-          navigator.popRoute(entry.id);
-        }}
-      >
-        {route.build()}
-      </Dialog>
+      <Suspense fallback={null}>
+        <routeDialog.Component open={!covered} dismissible={route.dismissible ?? true} onClose={() => navigator.popRoute(entry.id)}>
+          {contents}
+        </routeDialog.Component>
+      </Suspense>
     );
   }
+  const hidden = covered || unseen;
   return (
     <div
       data-route={route.name ?? 'page'}
-      aria-hidden={covered || undefined}
-      inert={covered || undefined}
+      aria-hidden={hidden || undefined}
+      inert={hidden || undefined}
       style={{
         position: 'fixed',
         inset: 0,
-        visibility: covered ? 'hidden' : 'visible',
+        visibility: hidden ? 'hidden' : 'visible',
         background: '#FFFFFF',
       }}
     >
-      <PageLayer animate={index > 0}>{route.build()}</PageLayer>
+      <PageLayer animate={index > 0}>{contents}</PageLayer>
     </div>
   );
 }

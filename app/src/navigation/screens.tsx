@@ -8,12 +8,13 @@
 //   export const openPicDetails = (navigator: Navigator, imageUrl: string) =>
 //     navigator.push(lazyPage(<PicDetailsPage imageUrl={imageUrl} />, PageTitles.PicDetails));
 //
-// A screen whose code is fetched ahead of need is `preloadable` instead.
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+// A screen whose code is fetched ahead of need is `preloadable` (core/ui/preloadable.tsx) instead.
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { BluetoothConnection } from '../core/platform/types';
 import type { SessionStore } from '../core/session/session_store';
 import { EnglishLogoTitle, PageFrame } from '../core/ui/page_frame';
 import { PageTitles } from '../core/ui/page_titles';
+import { preloadable } from '../core/ui/preloadable';
 import type { SnackBarRequest } from '../core/ui/snack_bars';
 import type { TextController } from '../core/ui/text_controller';
 import type { SearchParameters } from '../core/utils/enums/search_type';
@@ -22,37 +23,12 @@ import type { Complaint } from '../model/complaint';
 import { dialogRoute, pageRoute, type Navigator, type Route } from './navigator';
 import { Routes } from './routes';
 
-/**
- * A lazily loaded page that can be fetched ahead of need. Once fetched it is
- * drawn at once: a lazy page always shows its fallback first, and React holds
- * the reveal that follows a fallback back for a few hundred milliseconds.
- */
-function preloadable<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loaded: ComponentType<P> | null = null;
-  let fetching: Promise<ComponentType<P>> | null = null;
-  const fetch = () =>
-    (fetching ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        fetching = null; // a failed fetch is tried again at the next opening
-        throw error;
-      },
-    ));
-  const Lazy = lazy(() => fetch().then((component) => ({ default: component })));
-  function Page(props: P) {
-    // Chosen once, so that the page is never drawn anew when its code arrives.
-    const [Component] = useState<ComponentType<P>>(() => loaded ?? Lazy);
-    return <Component {...props} />;
-  }
-  return { Page, preload: () => void fetch().catch(() => {}) };
-}
-
 const MainMenuPOSScreen = preloadable(() => import('../pages/main_menu_pos').then((m) => m.MainMenuPOS));
-const MainMenuPOSPage = MainMenuPOSScreen.Page;
+const MainMenuPOSPage = MainMenuPOSScreen.Component;
 const MyAutomatedServicesScreen = preloadable(() => import('../pages/my_automated_services').then((m) => m.MyAutomatedServices));
-const MyAutomatedServicesPage = MyAutomatedServicesScreen.Page;
+const MyAutomatedServicesPage = MyAutomatedServicesScreen.Component;
 const MyServicesScreen = preloadable(() => import('../pages/my_services').then((m) => m.MyServices));
-const MyServicesPage = MyServicesScreen.Page;
+const MyServicesPage = MyServicesScreen.Component;
 const PicDetailsPage = lazy(() => import('../pages/pic_details').then((m) => ({ default: m.PicDetails })));
 const RiloSetupPage = lazy(() => import('../pages/rilo_setup').then((m) => ({ default: m.RiloSetup })));
 const RiloServicesPage = lazy(() => import('../pages/rilo_services').then((module) => ({ default: module.RiloServices })));
@@ -74,12 +50,12 @@ export function mainMenuRoute(): Route {
 }
 
 /** Fetches the main menu's code ahead of need (while the login is shown). */
-export const preloadMainMenu = (): void => MainMenuPOSScreen.preload();
+export const preloadMainMenu = (): void => void MainMenuPOSScreen.preload().catch(() => {});
 
 /** Fetches the code of the two sale screens ahead of need (once the main menu is shown), so that a tap only draws. */
 export function preloadSaleScreens(): void {
-  MyAutomatedServicesScreen.preload();
-  MyServicesScreen.preload();
+  void MyAutomatedServicesScreen.preload().catch(() => {});
+  void MyServicesScreen.preload().catch(() => {});
 }
 
 /** After a login or a finished task: the main menu becomes the only route, showing the task's snack bar if it has one. */

@@ -1,20 +1,47 @@
-import { useEffect } from 'react';
-import { palette } from '../config/theme';
+import { useEffect, useState } from 'react';
+import { appTheme, palette } from '../config/theme';
+import { useAppServices } from '../core/app_services';
+import { warmTypeStyles } from '../core/ui/type_warm_up';
 import { APP_BAR_HEIGHT } from '../core/ui/page_frame';
 import { useNavigator } from '../navigation/navigator_host';
 import { Routes } from '../navigation/routes';
+import { LOGIN_TYPE_STYLES } from '../widgets/login/login_texts';
+import { warmTermsDialog } from '../widgets/login/terms_dialog';
 import { SplashWidgets, type SlideAnimation } from '../widgets/splash/splash_widgets';
 import { SPLASH, SPLASH_MS } from '../widgets/splash/splash_geometry';
 
-const slideIn: SlideAnimation = { from: [0.5, 0.5], to: [0, 0], durationMs: SPLASH.durationMs };
+export interface SplashScreenProps {
+  /**
+   * When the page's static splash began its slide (performance.now()): the
+   * splash is one picture from that frame on, so its 2 s count from there.
+   * Without it they count from this screen's first drawing.
+   */
+  startedAt?: number;
+}
 
 /** The first screen: an empty green app bar over the two sliding logos; always leads to the login. */
-export function SplashScreen() {
+export function SplashScreen({ startedAt }: SplashScreenProps) {
   const navigator = useNavigator();
+  const { session } = useAppServices();
+  const [slide] = useState<SlideAnimation>(() => ({
+    from: [0.5, 0.5],
+    to: [0, 0],
+    durationMs: SPLASH.durationMs,
+    startedAt: startedAt ?? performance.now(),
+  }));
+  // While the splash stands still, the login (and at the first run its terms
+  // dialog) is drawn hidden and the fonts of its type are looked up: the timer
+  // then only reveals it.
   useEffect(() => {
-    const timer = setTimeout(() => void navigator.popAndPushNamedRemovingAll(Routes.login), SPLASH_MS);
+    navigator.prepareNamed(Routes.login);
+    void warmTermsDialog(navigator, session);
+    void warmTypeStyles(LOGIN_TYPE_STYLES, appTheme.typography.fontFamily ?? 'sans-serif');
+  }, [navigator, session]);
+  useEffect(() => {
+    const remaining = startedAt === undefined ? SPLASH_MS : Math.max(0, SPLASH_MS - (performance.now() - startedAt));
+    const timer = setTimeout(() => void navigator.popAndPushNamedRemovingAll(Routes.login), remaining);
     return () => clearTimeout(timer);
-  }, [navigator]);
+  }, [navigator, startedAt]);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF', overflow: 'hidden' }}>
       <div
@@ -26,7 +53,7 @@ export function SplashScreen() {
           flex: 'none',
         }}
       />
-      <SplashWidgets offsetAr={slideIn} offsetEn={slideIn} />
+      <SplashWidgets offsetAr={slide} offsetEn={slide} />
     </div>
   );
 }

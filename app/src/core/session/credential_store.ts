@@ -4,22 +4,27 @@ import type { CredentialService } from '../platform/types';
 export type CredentialKey = 'username' | 'password';
 
 export class CredentialStore {
+  // Writes land one after the other, in the order they were made.
+  private writing: Promise<void> = Promise.resolve();
+
   constructor(
     private readonly credentials: CredentialService,
     private readonly onWriteError: (error: unknown) => void = () => {},
   ) {}
 
-  /** A missing or unreadable entry counts as an empty text. */
+  /** A missing or unreadable entry counts as an empty text; a write made before is waited for. */
   async read(key: CredentialKey): Promise<string> {
+    await this.writing;
     return (await this.credentials.get(key).catch(() => null)) ?? '';
   }
 
-  /** A store that cannot be written (no key store on this device) costs the saved login, not the login. */
-  async write(key: CredentialKey, value: string): Promise<void> {
-    try {
-      await this.credentials.set(key, value);
-    } catch (error) {
-      this.onWriteError(error);
-    }
+  /**
+   * Queues the write behind the earlier ones; resolves once it has landed. A
+   * store that cannot be written (no key store on this device) costs the saved
+   * login, not the login: the failure is logged and the next write still runs.
+   */
+  write(key: CredentialKey, value: string): Promise<void> {
+    this.writing = this.writing.then(() => this.credentials.set(key, value)).catch((error: unknown) => this.onWriteError(error));
+    return this.writing;
   }
 }

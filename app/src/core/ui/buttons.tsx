@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 
 export interface ElevatedButtonWidgetProps {
@@ -7,14 +7,16 @@ export interface ElevatedButtonWidgetProps {
   onPressed: () => void;
 }
 
-/** The app's labelled action button: the icon before the label, 20 above and below. */
-export function ElevatedButtonWidget({ icon, label, onPressed }: ElevatedButtonWidgetProps) {
+const spacedBlock = { marginBlock: '20px' } as const;
+
+/** The app's labelled action button: the icon before the label, 20 above and below (drawn anew only when its props change). */
+export const ElevatedButtonWidget = memo(function ElevatedButtonWidget({ icon, label, onPressed }: ElevatedButtonWidgetProps) {
   return (
-    <Button variant="contained" startIcon={icon} onClick={onPressed} sx={{ marginBlock: '20px' }}>
+    <Button variant="contained" startIcon={icon} onClick={onPressed} sx={spacedBlock}>
       {label}
     </Button>
   );
-}
+});
 
 export interface ElevatedIconOnlyButtonWidgetProps {
   icon: ReactNode;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ToastService } from '../platform/types';
 import { Messages } from '../messages';
 
@@ -19,7 +19,11 @@ export interface FormField {
   clearError(): void;
 }
 
-/** A form field that checks its value once it has been edited. */
+/**
+ * A form field that checks its value once it has been edited. The object
+ * stays the same until its value or its message changes, so that a field
+ * drawn from it (TextInputField) is drawn anew only when it changes itself.
+ */
 export function useFormField(check: FieldCheck, initial = ''): FormField {
   const [value, setState] = useState(initial);
   const [error, setError] = useState<string | null>(null);
@@ -42,7 +46,10 @@ export function useFormField(check: FieldCheck, initial = ''): FormField {
   }, []);
   const current = useCallback(() => valueRef.current, []);
   const clearError = useCallback(() => setError(null), []);
-  return { value, error, setValue, validate, current, clearError };
+  return useMemo(
+    () => ({ value, error, setValue, validate, current, clearError }),
+    [value, error, setValue, validate, current, clearError],
+  );
 }
 
 /** The action button's check: every field is checked (and shows its message). */

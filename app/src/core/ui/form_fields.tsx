@@ -1,4 +1,4 @@
-import { useId, type ComponentType, type ReactNode } from 'react';
+import { memo, useId, useMemo, type ComponentType, type ReactNode } from 'react';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import Input from '@mui/material/Input';
@@ -38,9 +38,11 @@ export interface TextInputFieldProps {
 /**
  * A form field: leading icon, floating label, underline, and its message
  * underneath once it has been checked. (Built from the small input parts
- * rather than TextField, which would bring the select menus along.)
+ * rather than TextField, which would bring the select menus along.) Drawn
+ * anew only when its own field changes, not at each keystroke in another one:
+ * give it an icon element that stays the same (a constant).
  */
-export function TextInputField({
+export const TextInputField = memo(function TextInputField({
   field,
   label,
   icon,
@@ -63,6 +65,11 @@ export function TextInputField({
   const outlined = outlinedInput !== undefined;
   const InputPart = outlinedInput ?? Input;
   const multiline = rows !== undefined;
+  const { setValue } = field;
+  const inputProps = useMemo(
+    () => ({ dir: textDirection, inputMode: onTap ? ('none' as const) : inputMode, maxLength }),
+    [textDirection, inputMode, onTap, maxLength],
+  );
   return (
     <div style={{ display: 'flex', alignItems: multiline ? 'flex-start' : 'flex-end', gap: 12, alignSelf: 'stretch', marginTop: 8 }}>
       <span style={{ color: color ?? palette.darkBlue, display: 'flex', paddingBottom: below ? 28 : 6, paddingTop: multiline ? 18 : 0 }}>
@@ -77,7 +84,7 @@ export function TextInputField({
           type={type}
           value={field.value}
           label={outlined ? label : undefined}
-          onChange={(event) => field.setValue(event.target.value)}
+          onChange={(event) => setValue(event.target.value)}
           autoComplete={autoComplete}
           multiline={multiline}
           minRows={rows}
@@ -85,7 +92,7 @@ export function TextInputField({
           readOnly={onTap !== undefined}
           onClick={onTap}
           sx={color ? { color } : undefined}
-          inputProps={{ dir: textDirection, inputMode: onTap ? 'none' : inputMode, maxLength }}
+          inputProps={inputProps}
           aria-describedby={below ? `${id}-message` : undefined}
         />
         {below && (
@@ -97,4 +104,4 @@ export function TextInputField({
       </FormControl>
     </div>
   );
-}
+});

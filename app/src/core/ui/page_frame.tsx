@@ -86,9 +86,7 @@ export function PageFrame({ title, actions, floating, openingSnackBar, children 
   );
 }
 
-/** The English logo tinted white, the title of the login and the main menu. */
+/** The English logo (a square picture) tinted white, the title of the login and the main menu. */
 export function EnglishLogoTitle() {
-  return (
-    <img src={Images.logoEn} alt="Zelmora" height={40} style={{ width: 'auto', filter: 'brightness(0) invert(1)', display: 'block' }} />
-  );
+  return <img src={Images.logoEn} alt="Zelmora" width={40} height={40} style={{ filter: 'brightness(0) invert(1)', display: 'block' }} />;
 }

@@ -11,3 +11,9 @@ export interface PageRoute {
 export const PageRouteContext = createContext<PageRoute>({ canPop: false, pop: () => {} });
 
 export const usePageRoute = (): PageRoute => useContext(PageRouteContext);
+
+/**
+ * False while the route is drawn ahead of need, unseen (see Navigator.prepare):
+ * its opening tasks (useOnOpen) wait until it is shown.
+ */
+export const RouteShownContext = createContext(true);

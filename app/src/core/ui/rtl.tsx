@@ -7,7 +7,7 @@ import { appThemeRtl, rtlCache } from '../../config/theme';
 export function RtlContents({ children }: { children: ReactNode }) {
   return (
     <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={appThemeRtl}>
+      <ThemeProvider theme={appThemeRtl()}>
         <div dir="rtl" style={{ display: 'contents' }}>
           {children}
         </div>

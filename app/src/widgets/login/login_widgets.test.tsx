@@ -200,6 +200,28 @@ describe('login action', () => {
     expect(backEnd.requests.at(-1)?.authorization).toBe('Bearer access_token-value');
   });
 
+  it('reaches the main menu without waiting for the saved login, which lands behind it, the user name first', async () => {
+    backEnd.answer('login', 200, sessionAnswer());
+    const held: (() => void)[] = [];
+    const credentialSet = platform.credentials.set;
+    platform.credentials.set = (key, value) =>
+      key === 'username' || key === 'password'
+        ? new Promise<void>((landed) => held.push(() => void credentialSet(key, value).then(landed)))
+        : credentialSet(key, value);
+    await openLogin();
+    await signIn();
+    await waitFor(() => expect(routeName()).toEqual(['/b']));
+    expect(platform.record.credentials.has('username')).toBe(false);
+    for (const [key, value] of [
+      ['username', 'agent'],
+      ['password', 'agent123'],
+    ]) {
+      await waitFor(() => expect(held).toHaveLength(1));
+      held.shift()!();
+      await waitFor(() => expect(platform.record.credentials.get(key!)).toBe(value));
+    }
+  });
+
   it('a credential store that cannot be written costs the saved login, not the login', async () => {
     backEnd.answer('login', 200, sessionAnswer());
     const credentialSet = platform.credentials.set;

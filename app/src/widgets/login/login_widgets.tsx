@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import LockIcon from '@mui/icons-material/Lock';
@@ -10,66 +11,90 @@ import { Images } from '../../core/ui/images';
 import { LoginTexts } from './login_texts';
 import { useLogin } from './use_login';
 
+// Elements and styles that never change are made once, so that a keystroke
+// draws the field it lands in and nothing else.
+const personIcon = <PersonIcon />;
+const lockIcon = <LockIcon />;
+const loginIcon = <LoginIcon />;
+const columnStyle = { display: 'flex', flexDirection: 'column', alignItems: 'center' } as const;
+const versionStyle = { alignSelf: 'stretch', fontSize: 12, padding: '4px 8px 0', minHeight: 18, color: palette.darkBlue } as const;
+const formStyle = { marginTop: 20, alignSelf: 'stretch', paddingInline: 80 } as const;
+const fieldsStyle = { maxWidth: 500, margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center' } as const;
+const agreeLineStyle = { margin: 0, fontSize: 14, color: '#000000', textAlign: 'center' } as const;
+const linkStyle = { color: palette.linkBlue, textDecoration: 'underline', cursor: 'pointer' } as const;
+const tickStyle = { color: palette.darkBlue, '&.Mui-checked': { color: palette.darkBlue } } as const;
+const tickLabelStyle = {
+  marginTop: '30px',
+  marginInline: 0,
+  alignSelf: 'stretch',
+  justifyContent: 'space-between',
+  '& .MuiFormControlLabel-label': { fontSize: 18, color: palette.darkBlue },
+} as const;
+// The logo that is the largest picture of the screen: fetched first.
+const arabicLogo = (
+  <img src={Images.logoArSmall} alt="زيلمورا" width={300} height={300} fetchPriority="high" style={{ display: 'block', marginTop: 10 }} />
+);
+
 /** The login form under the version line and the Arabic logo. */
 export function LoginWidgets() {
   const { username, password, rememberMe, setRememberMe, versionText, onLoginPressed, showTerms } = useLogin();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ alignSelf: 'stretch', fontSize: 12, padding: '4px 8px 0', minHeight: 18, color: palette.darkBlue }}>{versionText}</div>
-      <img src={Images.logoArSmall} alt="زيلمورا" width={300} height={300} style={{ display: 'block', marginTop: 10 }} />
+    <div style={columnStyle}>
+      <div style={versionStyle}>{versionText}</div>
+      {arabicLogo}
       <form
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
           onLoginPressed();
         }}
-        style={{ marginTop: 20, alignSelf: 'stretch', paddingInline: 80 }}
+        style={formStyle}
       >
-        <div style={{ maxWidth: 500, margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <TextInputField icon={<PersonIcon />} field={username} label={LoginTexts.username} textDirection="ltr" autoComplete="username" />
+        <div style={fieldsStyle}>
+          <TextInputField icon={personIcon} field={username} label={LoginTexts.username} textDirection="ltr" autoComplete="username" />
           <TextInputField
-            icon={<LockIcon />}
+            icon={lockIcon}
             field={password}
             label={LoginTexts.password}
             type="password"
             textDirection="ltr"
             autoComplete="current-password"
           />
-          <FormControlLabel
-            label={LoginTexts.rememberMe}
-            labelPlacement="start"
-            control={
-              <Checkbox
-                checked={rememberMe}
-                onChange={(event) => setRememberMe(event.target.checked)}
-                sx={{ color: palette.darkBlue, '&.Mui-checked': { color: palette.darkBlue } }}
-              />
-            }
-            sx={{
-              marginTop: '30px',
-              marginInline: 0,
-              alignSelf: 'stretch',
-              justifyContent: 'space-between',
-              '& .MuiFormControlLabel-label': { fontSize: 18, color: palette.darkBlue },
-            }}
-          />
-          <ElevatedButtonWidget icon={<LoginIcon />} label={LoginTexts.loginButton} onPressed={onLoginPressed} />
-          <p style={{ margin: 0, fontSize: 14, color: '#000000', textAlign: 'center' }}>
-            {LoginTexts.agreeLine}
-            <span
-              role="link"
-              tabIndex={0}
-              onClick={() => showTerms()}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') showTerms();
-              }}
-              style={{ color: palette.linkBlue, textDecoration: 'underline', cursor: 'pointer' }}
-            >
-              {LoginTexts.termsLink}
-            </span>
-          </p>
+          <RememberMeTick checked={rememberMe} onChange={setRememberMe} />
+          <ElevatedButtonWidget icon={loginIcon} label={LoginTexts.loginButton} onPressed={onLoginPressed} />
+          <TermsLine onOpen={showTerms} />
         </div>
       </form>
     </div>
   );
 }
+
+const RememberMeTick = memo(function RememberMeTick({ checked, onChange }: { checked: boolean; onChange(value: boolean): void }) {
+  return (
+    <FormControlLabel
+      label={LoginTexts.rememberMe}
+      labelPlacement="start"
+      control={<Checkbox checked={checked} onChange={(event) => onChange(event.target.checked)} sx={tickStyle} />}
+      sx={tickLabelStyle}
+    />
+  );
+});
+
+const TermsLine = memo(function TermsLine({ onOpen }: { onOpen(): void }) {
+  return (
+    <p style={agreeLineStyle}>
+      {LoginTexts.agreeLine}
+      <span
+        role="link"
+        tabIndex={0}
+        onClick={onOpen}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') onOpen();
+        }}
+        style={linkStyle}
+      >
+        {LoginTexts.termsLink}
+      </span>
+    </p>
+  );
+});

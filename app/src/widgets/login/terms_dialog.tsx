@@ -1,57 +1,38 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import { palette } from '../../config/theme';
-import { useAppServices } from '../../core/app_services';
-import { RtlContents } from '../../core/ui/rtl';
-import { useMounted } from '../../core/ui/use_mounted';
-import { dialogRoute, type Navigator } from '../../navigation/navigator';
-import { useRoute } from '../../navigation/navigator_host';
-import { TERMS_SECTIONS, TERMS_TITLE } from './terms_text';
+import type { SessionStore } from '../../core/session/session_store';
+import { preloadable } from '../../core/ui/preloadable';
+import { dialogRoute, type Navigator, type Route } from '../../navigation/navigator';
+import { preloadRouteDialog } from '../../navigation/navigator_host';
+
+// The terms (their text, the dialog, its focus trap and transitions) are
+// needed at the first run and from the link only: a chunk of their own.
+const termsDialog = preloadable(() => import('./terms_dialog_contents').then((module) => module.TermsDialog));
+
+const termsRoute = (): Route => dialogRoute(() => <termsDialog.Component />, { dismissible: false });
+
+// Per navigator: the terms route drawn ahead during the splash, or null once the terms have been opened.
+const prepared = new WeakMap<Navigator, Route | null>();
 
 /** Opens the terms of use; resolves with true once they are accepted. */
 export function showTermsDialog(navigator: Navigator): Promise<boolean | undefined> {
-  return navigator.push<boolean>(dialogRoute(() => <TermsDialog />, { dismissible: false }));
+  const route = prepared.get(navigator) ?? termsRoute();
+  prepared.set(navigator, null);
+  return navigator.push<boolean>(route);
 }
 
-function TermsDialog() {
-  const { session, platform } = useAppServices();
-  const { navigator, id } = useRoute();
-  const mounted = useMounted();
-
-  async function agree() {
-    await session.setFlag('agreed_to_terms', true);
-    if (mounted()) navigator.popRoute(id, true);
+/**
+ * While the terms are not yet agreed to, so that the login will open them:
+ * fetches their code and draws the dialog ahead, hidden, so that opening it
+ * only reveals it.
+ */
+export async function warmTermsDialog(navigator: Navigator, session: SessionStore): Promise<void> {
+  if ((await session.getFlag('agreed_to_terms')) === true) return;
+  try {
+    await Promise.all([termsDialog.preload(), preloadRouteDialog()]);
+  } catch {
+    return; // not fetched now: opening the terms fetches them
   }
-
-  return (
-    <>
-      <RtlContents>
-        <DialogTitle id="terms-title" sx={{ fontWeight: 'bold', color: '#000000' }}>
-          {TERMS_TITLE}
-        </DialogTitle>
-        <DialogContent dividers aria-labelledby="terms-title">
-          {TERMS_SECTIONS.map((section) => (
-            <section key={section.heading}>
-              <p style={{ fontWeight: 'bold', margin: '12px 0 4px', fontSize: 17, color: palette.darkBlue }}>{section.heading}</p>
-              {section.paragraphs.map((paragraph) => (
-                <p key={paragraph} style={{ margin: '0 0 6px', fontSize: 16, lineHeight: 1.6, color: palette.darkBlue }}>
-                  {paragraph}
-                </p>
-              ))}
-            </section>
-          ))}
-        </DialogContent>
-      </RtlContents>
-      <DialogActions>
-        <Button variant="text" onClick={() => void agree()}>
-          موافق
-        </Button>
-        <Button variant="text" onClick={() => platform.process.exit()}>
-          غير موافق
-        </Button>
-      </DialogActions>
-    </>
-  );
+  if (prepared.has(navigator)) return;
+  const route = termsRoute();
+  prepared.set(navigator, route);
+  navigator.prepare(route);
 }

@@ -1,13 +1,13 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useAppServices } from '../../core/app_services';
 import { Endpoints } from '../../core/backend/endpoints';
 import { errorText } from '../../core/backend/request';
 import { hasNetwork } from '../../core/connectivity';
-import { useFormField, validateAll, type FormField } from '../../core/ui/form';
+import { useFormField, type FormField } from '../../core/ui/form';
 import { useMounted } from '../../core/ui/use_mounted';
-import { useOnOpen } from '../../core/ui/use_on_open';
+import { useOnFirstDrawing, useOnOpen } from '../../core/ui/use_on_open';
 import { useRoute } from '../../navigation/navigator_host';
-import { returnToMainMenu } from '../../navigation/screens';
+import { preloadMainMenu, returnToMainMenu } from '../../navigation/screens';
 import { isTradingType, readLoginAnswer } from '../../model/login_answer';
 import { checkPassword, checkUsername, LoginTexts, NO_FCM_TOKEN } from './login_texts';
 import { showTermsDialog } from './terms_dialog';
@@ -73,43 +73,63 @@ export function useLogin(): LoginState {
     }
   }
 
-  useOnOpen(() => {
+  // The first two need nobody to see them: done while the screen is drawn
+  // ahead during the splash, it then appears filled in. The terms and the
+  // token may show a dialog or a toast, so they wait for the screen to open.
+  useOnFirstDrawing(() => {
     void readSavedCredentials();
     void getVersion();
+  });
+  useOnOpen(() => {
     void checkTerms();
     void getFcmToken();
+    // The main menu's code is fetched now, so that a successful login opens it at once.
+    preloadMainMenu();
   });
 
-  async function login(user: string, pass: string, token: string) {
-    if (!(await hasNetwork(platform, mounted))) return;
-    const json = await backend.call(Endpoints.login, { auth: false, form: { username: user, password: pass, fcm_token: token } });
-    const answer = readLoginAnswer(json);
-    if (!answer || !mounted()) return;
-    if (answer.status === 'Active') {
-      for (const [key, value] of answer.sessionValues) await session.setText(key, value);
-      if (!answer.complete) return;
-      if (rememberMeNow.current) {
-        // The texts that were sent: they are the ones the server accepted.
-        await credentialStore.write('username', user);
-        await credentialStore.write('password', pass);
+  // The actions keep their identity from one drawing to the next, so that a
+  // keystroke in a field draws that field only, not the button or the tick.
+  const login = useCallback(
+    async (user: string, pass: string, token: string) => {
+      if (!(await hasNetwork(platform, mounted))) return;
+      const json = await backend.call(Endpoints.login, { auth: false, form: { username: user, password: pass, fcm_token: token } });
+      const answer = readLoginAnswer(json);
+      if (!answer || !mounted()) return;
+      if (answer.status === 'Active') {
+        for (const [key, value] of answer.sessionValues) await session.setText(key, value);
+        if (!answer.complete) return;
+        if (rememberMeNow.current) {
+          // The texts that were sent: they are the ones the server accepted.
+          // They land behind the move to the main menu, the user name first
+          // (encrypting them takes a slow phone a while); a later read waits for them.
+          void credentialStore.write('username', user);
+          void credentialStore.write('password', pass);
+        }
+        if (isTradingType(answer.type) && mounted()) returnToMainMenu(navigator);
+      } else if (answer.status === 'Pending') {
+        platform.toast.show(LoginTexts.pending, 'long');
+      } else if (answer.status === 'Stopped') {
+        platform.toast.show(LoginTexts.stopped, 'long');
       }
-      if (isTradingType(answer.type) && mounted()) returnToMainMenu(navigator);
-    } else if (answer.status === 'Pending') {
-      platform.toast.show(LoginTexts.pending, 'long');
-    } else if (answer.status === 'Stopped') {
-      platform.toast.show(LoginTexts.stopped, 'long');
-    }
-  }
+    },
+    [platform, backend, session, credentialStore, navigator, mounted],
+  );
 
-  function onLoginPressed() {
-    if (!validateAll([username, password])) return;
-    void login(username.current(), password.current(), fcmToken.current);
-  }
+  const { validate: validateUsername, current: typedUsername } = username;
+  const { validate: validatePassword, current: typedPassword } = password;
+  const onLoginPressed = useCallback(() => {
+    // Both are checked, so that both show their messages.
+    const usernameValid = validateUsername();
+    const passwordValid = validatePassword();
+    if (usernameValid && passwordValid) void login(typedUsername(), typedPassword(), fcmToken.current);
+  }, [login, validateUsername, validatePassword, typedUsername, typedPassword]);
 
-  function setRememberMe(value: boolean) {
+  const setRememberMe = useCallback((value: boolean) => {
     rememberMeNow.current = value;
     setRememberMeState(value);
-  }
+  }, []);
+
+  const showTerms = useCallback(() => void showTermsDialog(navigator), [navigator]);
 
   return {
     username,
@@ -118,6 +138,6 @@ export function useLogin(): LoginState {
     setRememberMe,
     versionText,
     onLoginPressed,
-    showTerms: () => void showTermsDialog(navigator),
+    showTerms,
   };
 }

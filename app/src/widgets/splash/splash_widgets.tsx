@@ -1,4 +1,4 @@
-import { keyframes, styled } from '@mui/material/styles';
+import { useLayoutEffect, useRef } from 'react';
 import { Images } from '../../core/ui/images';
 import { SPLASH } from './splash_geometry';
 
@@ -7,6 +7,8 @@ export interface SlideAnimation {
   from: readonly [number, number];
   to: readonly [number, number];
   durationMs: number;
+  /** When the slide began (performance.now()); a slide begun before the picture is drawn carries on from there. */
+  startedAt: number;
 }
 
 export interface SplashWidgetsProps {
@@ -27,24 +29,35 @@ export function SplashWidgets({ offsetAr, offsetEn }: SplashWidgetsProps) {
 }
 
 function Logo({ src, alt, size, top, slide }: { src: string; alt: string; size: number; top: number; slide: SlideAnimation }) {
+  const image = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    // Started before this picture is drawn, so that it takes over exactly where
+    // the page's static splash is; no animation where the browser has none (jsdom).
+    const animation = image.current?.animate?.([{ transform: percent(slide.from) }, { transform: percent(slide.to) }], {
+      duration: slide.durationMs,
+      delay: slide.startedAt - performance.now(),
+      easing: 'linear',
+      fill: 'backwards',
+    });
+    return () => animation?.cancel();
+  }, [slide]);
   return (
-    <SlidingImage
+    <img
+      ref={image}
       src={src}
       alt={alt}
       width={size}
       height={size}
       data-splash-logo=""
-      slide={slide}
-      style={{ position: 'absolute', top, left: `calc(50% - ${size / 2}px)`, width: size, height: size }}
+      style={{
+        position: 'absolute',
+        display: 'block',
+        top,
+        left: `calc(50% - ${size / 2}px)`,
+        width: size,
+        height: size,
+        transform: percent(slide.to),
+      }}
     />
   );
 }
-
-const SlidingImage = styled('img', { shouldForwardProp: (prop) => prop !== 'slide' })<{ slide: SlideAnimation }>(({ slide }) => ({
-  display: 'block',
-  transform: percent(slide.to),
-  animation: `${keyframes`
-      from { transform: ${percent(slide.from)}; }
-      to { transform: ${percent(slide.to)}; }
-    `} ${slide.durationMs}ms linear`,
-}));

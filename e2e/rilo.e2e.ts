@@ -227,6 +227,7 @@ test('a Syriatel sale driven by the device reaches the server with nine digits a
   await page.getByRole('option', { name: pkg.name, exact: true }).click();
   const price = calculatePrice(await storedPercentages(page), 'Syriatel', 'Prepaid', pkg.value);
   await expect(page.getByText(`${AutomatedServicesTexts.price}${price}`)).toBeVisible();
+  await expect(page.getByRole('listbox')).toBeHidden();
   await page.screenshot({ path: testInfo.outputPath('rilo_services_entry.png'), fullPage: true });
 
   const sale = page.waitForRequest((sent) => sent.url().endsWith('/api/v1/newAPIOperation'));

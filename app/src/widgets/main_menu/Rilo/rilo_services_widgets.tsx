@@ -87,7 +87,7 @@ function EntryArea({ services }: { services: RiloServicesState }) {
       <Divider />
       <div style={centred}>{RiloTexts.number + entry.mobileNumber}</div>
       <div style={centred}>{RiloTexts.amount + entry.amount}</div>
-      <div style={{ ...centred, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+      <div style={{ ...centred, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8 }}>
         {RiloTexts.provider}
         <TilePicture src={providerIcon(entry.providerName)} name={entry.providerName} />
       </div>

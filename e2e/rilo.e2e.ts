@@ -1,9 +1,13 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
 import { Messages } from '../app/src/core/messages.ts';
 import { PageTitles } from '../app/src/core/ui/page_titles.ts';
+import { calculatePrice } from '../app/src/model/price.ts';
+import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
+import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
 import { RiloTexts } from '../app/src/widgets/main_menu/Rilo/rilo_texts.ts';
 import { expect, test } from './fixtures.ts';
-import { acceptTerms, openApp, signIn } from './helpers.ts';
+import { acceptTerms, LOGIN_BUTTON_TEXT, openApp, signIn } from './helpers.ts';
 
 // The Rilo device flow in Chromium: the browser's Bluetooth is the back end's
 // simulator, driven here through its control endpoints as a person would with
@@ -134,4 +138,209 @@ test('the simulator page drives the world with its own script', async ({ page, r
   expect((await simulatorState(request)).devices).toHaveLength(2);
   await page.getByRole('button', { name: 'قطع الاتصال من جهة الجهاز' }).click();
   await expect(page.locator('#result')).toHaveText(/^لم يتم: /);
+});
+
+// ---- Device-driven sales, and the link from the main menu's tile.
+
+// The fix that the test browser reports (e2e/playwright.config.ts).
+const POSITION = 'Lat 34.7324 _ Long 36.7137';
+
+interface PackageJson {
+  id: number;
+  name: string;
+  value: number;
+  service: { id: number; name: string; provider: { id: number; name: string } };
+}
+
+/** The main menu of a session that has the Rilo device stored already (bonded, as after its setup). */
+async function openMenuWithStoredRilo(page: Page, request: APIRequestContext, device: { on?: boolean } = {}) {
+  await simulator(request, 'devices', [{ address: RILO.address, name: RILO.name, bonded: true, on: device.on ?? true }]);
+  // The session store is read when the app starts: the value goes in before.
+  await page.goto('/');
+  await page.evaluate((address) => localStorage.setItem('zelmora.rilo_address', JSON.stringify(address)), RILO.address);
+  await openApp(page);
+  await acceptTerms(page);
+  await signIn(page, 'agent', 'agent123');
+  await expect(page.getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();
+  await expect(page.getByText(Messages.pleaseWait)).toBeHidden();
+}
+
+/** The Rilo tile connects to the stored device; resolves with the catalogue the services load. */
+async function connectFromMenu(page: Page): Promise<PackageJson[]> {
+  const catalogue = page.waitForResponse((response) => response.url().endsWith('/api/v1/getPackages'));
+  await page.getByRole('button', { name: MainMenuTexts.rilo }).click();
+  await expect(page.getByRole('heading', { name: PageTitles.RiloServices })).toBeVisible();
+  await expect(page.getByText(RiloTexts.waitingForDevice)).toBeVisible();
+  return ((await (await catalogue).json()) as { data: PackageJson[] }).data;
+}
+
+/** The text fields of a multipart request exactly as the browser sent them. */
+async function multipartFields(sent: Request): Promise<Record<string, string>> {
+  const type = await sent.headerValue('content-type');
+  const form = await new Response(new Uint8Array(sent.postDataBuffer() ?? []), { headers: { 'content-type': type! } }).formData();
+  const fields: Record<string, string> = {};
+  form.forEach((value, key) => (fields[key] = String(value)));
+  return fields;
+}
+
+function lastOperation(dbPath: string) {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    return db.prepare('SELECT package_id, number, position FROM operations ORDER BY id DESC LIMIT 1').get() as {
+      package_id: number;
+      number: string;
+      position: string;
+    };
+  } finally {
+    db.close();
+  }
+}
+
+const storedPercentages = (page: Page) =>
+  page.evaluate(() => {
+    const values: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const name = localStorage.key(i)!;
+      if (name.endsWith('Percentage')) values[name.slice('zelmora.'.length)] = JSON.parse(localStorage.getItem(name)!) as string;
+    }
+    return values;
+  });
+
+test('a Syriatel sale driven by the device reaches the server with nine digits and the chosen package, then waits again', async ({
+  page,
+  request,
+  backend,
+}, testInfo) => {
+  await openMenuWithStoredRilo(page, request);
+  const packages = await connectFromMenu(page);
+  await page.screenshot({ path: testInfo.outputPath('rilo_services_waiting.png') });
+  const pkg = packages.filter((p) => p.service.provider.name === 'Syriatel' && p.service.name === 'Prepaid').at(-1)!;
+
+  await simulator(request, 'send', { phone: '0933123456', amount: '7000' });
+  await expect(page.getByText(RiloTexts.number + '0933123456')).toBeVisible();
+  await expect(page.getByText(RiloTexts.amount + '7000')).toBeVisible();
+  const tiles = page.getByRole('radio');
+  await expect(tiles).toHaveCount(packages.some((p) => p.service.provider.name === 'Syriatel' && p.service.name === 'EWallet') ? 3 : 2);
+  await page.getByRole('radio', { name: 'Prepaid', exact: true }).check();
+  await expect(tiles).toHaveCount(1);
+  await page.getByRole('combobox', { name: AutomatedServicesTexts.choosePackage }).click();
+  await page.getByRole('option', { name: pkg.name, exact: true }).click();
+  const price = calculatePrice(await storedPercentages(page), 'Syriatel', 'Prepaid', pkg.value);
+  await expect(page.getByText(`${AutomatedServicesTexts.price}${price}`)).toBeVisible();
+  await expect(page.getByRole('listbox')).toBeHidden();
+  await page.screenshot({ path: testInfo.outputPath('rilo_services_entry.png'), fullPage: true });
+
+  const sale = page.waitForRequest((sent) => sent.url().endsWith('/api/v1/newAPIOperation'));
+  const answer = page.waitForResponse((response) => response.url().endsWith('/api/v1/newAPIOperation'));
+  await page.getByRole('button', { name: AutomatedServicesTexts.requestButton }).click();
+  expect(await multipartFields(await sale)).toEqual({
+    provider_id: String(pkg.service.provider.id),
+    service_id: String(pkg.service.id),
+    package_id: String(pkg.id),
+    mobile_number: '933123456',
+    position: POSITION,
+  });
+  const answered = await answer;
+  expect(answered.status()).toBe(200);
+  const message = ((await answered.json()) as { message: string }).message;
+  await expect(page.getByRole('status')).toHaveText(message);
+  await expect(page.getByText(RiloTexts.waitingForDevice)).toBeVisible();
+  await expect(page.getByRole('heading', { name: PageTitles.RiloServices })).toBeVisible();
+  expect(lastOperation(backend.dbPath)).toEqual({ package_id: pkg.id, number: '933123456', position: POSITION });
+  await page.screenshot({ path: testInfo.outputPath('rilo_services_after_sale.png') });
+
+  // The next entry starts the next sale.
+  await simulator(request, 'send', { phone: '0944555666', amount: '1000' });
+  await expect(page.getByText(RiloTexts.number + '0944555666')).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Prepaid', exact: true })).not.toBeChecked();
+});
+
+test('the two waiting views: the catalogue loading, and a request on its way, during which an entry is not shown', async ({
+  page,
+  request,
+}, testInfo) => {
+  await openMenuWithStoredRilo(page, request);
+  const held: Route[] = [];
+  const holdNext = async (endpoint: string) => {
+    held.length = 0;
+    await page.route(`**/api/v1/${endpoint}`, (route) => void held.push(route), { times: 1 });
+  };
+  await holdNext('getPackages');
+  await page.getByRole('button', { name: MainMenuTexts.rilo }).click();
+  await expect(page.getByText(AutomatedServicesTexts.checkingServices)).toBeVisible();
+  await expect.poll(() => held.length).toBe(1);
+  await page.screenshot({ path: testInfo.outputPath('rilo_services_loading.png') });
+  await held[0]!.continue();
+  await expect(page.getByText(RiloTexts.waitingForDevice)).toBeVisible();
+
+  await simulator(request, 'send', { phone: '0955123456', amount: '2500' });
+  await page.getByRole('radio', { name: 'Prepaid', exact: true }).check();
+  await page.getByRole('combobox', { name: AutomatedServicesTexts.choosePackage }).click();
+  await page.getByRole('option').first().click();
+  await holdNext('newAPIOperation');
+  await page.getByRole('button', { name: AutomatedServicesTexts.requestButton }).click();
+  await expect(page.getByText(AutomatedServicesTexts.requesting)).toBeVisible();
+  await expect.poll(() => held.length).toBe(1);
+  await simulator(request, 'send', { phone: '0933999888', amount: '100' });
+  await page.screenshot({ path: testInfo.outputPath('rilo_services_requesting.png') });
+  await held[0]!.continue();
+  await expect(page.getByText(RiloTexts.waitingForDevice)).toBeVisible();
+  await expect(page.getByText(RiloTexts.number + '0933999888')).toHaveCount(0);
+});
+
+test('a wrong number shows its card; a drop by the device turns the status to "غير متصل"', async ({ page, request }, testInfo) => {
+  await openMenuWithStoredRilo(page, request);
+  await connectFromMenu(page);
+  await simulator(request, 'send', { phone: '093312345', amount: '100' });
+  await expect(page.getByText(RiloTexts.wrongNumber)).toBeVisible();
+  await expect(page.getByText(RiloTexts.number + '093312345')).toBeVisible();
+  await expect(page.getByText(RiloTexts.numberLength(9).trim())).toBeVisible();
+  await expect(page.getByText(RiloTexts.numberRule)).toBeVisible();
+  await expect(page.getByText(RiloTexts.connected, { exact: true })).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: testInfo.outputPath('rilo_services_wrong_number.png') });
+
+  await simulator(request, 'drop');
+  await expect(page.getByText(RiloTexts.notConnected, { exact: true })).toBeVisible({ timeout: 10_000 });
+  // What is on screen stays.
+  await expect(page.getByText(RiloTexts.wrongNumber)).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('rilo_services_dropped.png') });
+});
+
+test('back finishes the link; the tile connects anew to the stored device', async ({ page, request }) => {
+  await openMenuWithStoredRilo(page, request);
+  await connectFromMenu(page);
+  expect((await simulatorState(request)).link).toEqual({ address: RILO.address });
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByRole('button', { name: MainMenuTexts.rilo })).toBeVisible();
+  await expect.poll(async () => (await simulatorState(request)).link).toBeNull();
+
+  await connectFromMenu(page);
+  expect((await simulatorState(request)).link).toEqual({ address: RILO.address });
+  await simulator(request, 'send', { phone: '0944123456', amount: '1' });
+  await expect(page.getByText(RiloTexts.number + '0944123456')).toBeVisible();
+});
+
+test('the stored device switched off: the error snack bar, whose action opens the setup', async ({ page, request }, testInfo) => {
+  await openMenuWithStoredRilo(page, request, { on: false });
+  await page.getByRole('button', { name: MainMenuTexts.rilo }).click();
+  await expect(snackBar(page)).toContainText(RiloTexts.connectFailed);
+  await expect(page.getByRole('button', { name: MainMenuTexts.rilo })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('main_menu_rilo_failed.png') });
+  await snackBar(page).getByRole('button', { name: RiloTexts.relink }).click();
+  await expect(page.getByRole('heading', { name: PageTitles.RiloSetup })).toBeVisible();
+  expect(await storedRiloAddress(page)).toBe(RILO.address);
+});
+
+test("unlinking forgets the device and signs out; the next session's tile opens the setup", async ({ page, request }) => {
+  await openMenuWithStoredRilo(page, request);
+  await connectFromMenu(page);
+  await page.getByRole('button', { name: RiloTexts.unlink }).click();
+  await expect(page.getByRole('button', { name: LOGIN_BUTTON_TEXT, exact: true })).toBeVisible();
+  expect(await storedRiloAddress(page)).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('zelmora.access_token'))).toBeNull();
+  await expect.poll(async () => (await simulatorState(request)).link).toBeNull();
+  await signIn(page, 'agent', 'agent123');
+  await expect(page.getByText(Messages.pleaseWait)).toBeHidden();
+  await page.getByRole('button', { name: MainMenuTexts.rilo }).click();
+  await expect(page.getByRole('heading', { name: PageTitles.RiloSetup })).toBeVisible();
 });

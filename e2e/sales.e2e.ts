@@ -332,7 +332,10 @@ test('the MTN "كاش" opens the stored host over https in a new tab', async ({ 
   expect(await tab.evaluate(() => window.opener)).toBeNull();
 });
 
-test('the Rilo tile: the setup page without a stored device, the Bluetooth bar with one', async ({ page }) => {
+test('the Rilo tile: the setup page without a stored device, the Bluetooth bar with one', async ({ page, request }) => {
+  // The phone's Bluetooth is off (the back end's simulator stands in for it), and the user refuses to switch it on.
+  expect((await request.post('/sim/rilo/adapter', { data: { on: false } })).status()).toBe(200);
+  expect((await request.post('/sim/rilo/accept-enable', { data: { accept: false } })).status()).toBe(200);
   await openMainMenu(page);
   await button(page, MainMenuTexts.rilo).click();
   await expect(page.getByText('حالة البلوتوث')).toBeVisible();

@@ -30,6 +30,13 @@ export type PercentageKey = {
 
 export const PERCENTAGE_KEYS: readonly PercentageKey[] = Object.values(percentageKeys).flatMap((row) => Object.values(row));
 
+/** The six percentages of the services sold one number at a time (not the bulk "B-" ones). */
+export const SINGLE_SALE_PERCENTAGE_KEYS: readonly PercentageKey[] = Object.values(percentageKeys).flatMap((row) =>
+  Object.entries(row)
+    .filter(([serviceName]) => !serviceName.startsWith('B-'))
+    .map(([, key]) => key),
+);
+
 /** The session key of a provider's service, or null where no percentage applies. */
 function percentageKey(providerName: string, serviceName: string): PercentageKey | null {
   const row: Record<string, PercentageKey> | undefined = Object.hasOwn(percentageKeys, providerName)

@@ -2,9 +2,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { Messages } from '../core/messages';
+import { memoryDevice } from '../core/platform/memory/memory_bluetooth';
 import { screenTests } from '../core/testing/screen_harness';
 import { Routes } from '../navigation/routes';
+import { PageTitles } from '../core/ui/page_titles';
 import { MainMenuTexts } from '../widgets/main_menu/main_menu_texts';
+import { RiloTexts } from '../widgets/main_menu/Rilo/rilo_texts';
 
 const setUp = screenTests();
 
@@ -91,7 +94,42 @@ it('a stored device with the adapter off: the notice bar and a request to switch
   act(() => platform.bluetooth.changeAdapterState('on'));
   tap(MainMenuTexts.rilo);
   expect(platform.bluetooth.record.enableRequests).toBe(1);
-  expect(platform.record.debugLines.some((line) => line.startsWith('connectToRilo'))).toBe(true);
+  expect(platform.bluetooth.record.connects).toEqual(['00:11:22:33:44:55']);
+});
+
+it('a stored device with the adapter on: the waiting view "جاري الاتصال بجهاز ريلو" while connecting, then the services over the menu', async () => {
+  const { platform } = setUp.prepare();
+  const bluetooth = platform.bluetooth;
+  bluetooth.script.adapterState = 'on';
+  bluetooth.script.devices = [memoryDevice({ address: '00:11:22:33:44:55', bondState: 'bonded' })];
+  bluetooth.script.holdConnects = true;
+  const { routeNames, navigator } = await openLoadedMenu({ rilo_address: '00:11:22:33:44:55' });
+  tap(MainMenuTexts.rilo);
+  expect(await screen.findByText(RiloTexts.connecting)).toBeTruthy();
+  expect(screen.queryByRole('button', { name: MainMenuTexts.rilo })).toBeNull();
+  act(() => bluetooth.releaseConnects());
+  expect(await screen.findByRole('heading', { name: PageTitles.RiloServices }, { timeout: 5000 })).toBeTruthy();
+  expect(routeNames()).toEqual([Routes.mainMenu, undefined]);
+  expect(bluetooth.lastLink().connection.isConnected).toBe(true);
+  // Back on the menu: its buttons again, and the link is gone with the services.
+  act(() => navigator.pop());
+  expect(await screen.findByRole('button', { name: MainMenuTexts.rilo })).toBeTruthy();
+  await waitFor(() => expect(bluetooth.lastLink().finished).toBe(true));
+});
+
+it('the stored device switched off: the error snack bar, whose action opens the setup', async () => {
+  const { platform } = setUp.prepare();
+  platform.bluetooth.script.adapterState = 'on';
+  platform.bluetooth.script.devices = [memoryDevice({ address: '00:11:22:33:44:55', bondState: 'bonded', on: false })];
+  const { routeNames } = await openLoadedMenu({ rilo_address: '00:11:22:33:44:55' });
+  tap(MainMenuTexts.rilo);
+  const bar = await screen.findByRole('status');
+  expect(bar.getAttribute('data-kind')).toBe('error');
+  expect(bar.textContent).toContain(RiloTexts.connectFailed);
+  expect(screen.getByRole('button', { name: MainMenuTexts.rilo })).toBeTruthy();
+  fireEvent.click(screen.getByRole('button', { name: RiloTexts.relink }));
+  expect(await screen.findByText('حالة البلوتوث', {}, { timeout: 5000 })).toBeTruthy();
+  expect(routeNames()).toHaveLength(2);
 });
 
 it.each([

@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { memoryDevice } from '../core/platform/memory/memory_bluetooth';
 import { screenTests } from '../core/testing/screen_harness';
 import { PageTitles } from '../core/ui/page_titles';
+import { LocationTexts } from '../core/utils/functions/location_gate';
 import { Routes } from '../navigation/routes';
 import { openRiloServices } from '../navigation/screens';
+import { AutomatedServicesTexts } from '../widgets/main_menu/automated_services_texts';
 import { RiloTexts } from '../widgets/main_menu/Rilo/rilo_texts';
 import { STATUS_CHECK_MS } from '../widgets/main_menu/Rilo/use_rilo_services';
 
@@ -16,23 +18,57 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The services over the main menu, on a live link; `early` is sent before the page has even loaded. */
-async function openServices(early?: string) {
+const pkg = (id: number, serviceId: number, serviceName: string, providerId: number, providerName: string, value: number) => ({
+  id,
+  name: `${providerName} ${serviceName} ${value}`,
+  value,
+  service: { id: serviceId, name: serviceName, provider: { id: providerId, name: providerName } },
+});
+
+const CATALOGUE = {
+  data: [
+    pkg(1, 11, 'Prepaid', 1, 'MTN', 1000),
+    pkg(2, 12, 'B-Prepaid', 1, 'MTN', 100000),
+    pkg(3, 13, 'EWallet', 1, 'MTN', 5000),
+    pkg(4, 21, 'Prepaid', 2, 'Syriatel', 1000),
+    pkg(5, 22, 'B-EWallet', 2, 'Syriatel', 250000),
+    pkg(6, 23, 'Postpaid', 2, 'Syriatel', 2000),
+    pkg(7, 21, 'Prepaid', 2, 'Syriatel', 5000),
+  ],
+};
+
+/**
+ * The services over the main menu, on a live link, once the catalogue has
+ * come; `early` is sent before the page has even loaded.
+ */
+async function openServices(options: { early?: string; packages?: [number, unknown] } = {}) {
   const { platform } = setUp.prepare();
   const bluetooth = platform.bluetooth;
   bluetooth.script.adapterState = 'on';
   bluetooth.script.devices = [{ ...DEVICE }];
   const connection = await bluetooth.connect(DEVICE.address);
   const link = bluetooth.lastLink();
-  if (early) link.send(early);
+  if (options.early) link.send(options.early);
+  const [status, json] = options.packages ?? [200, CATALOGUE];
+  setUp.backEnd().answer('getPics', 200, { data: [] });
+  setUp.backEnd().answer('getPackages', status, json);
   const harness = await setUp.open(
     (navigator) => {
       void navigator.popAndPushNamedRemovingAll(Routes.mainMenu);
       openRiloServices(navigator, connection);
     },
-    { texts: { access_token: 'token-1', rilo_address: DEVICE.address, customer_name: 'سامر' } },
+    {
+      texts: {
+        access_token: 'token-1',
+        rilo_address: DEVICE.address,
+        customer_name: 'سامر',
+        syriatelPrepaidPercentage: '2',
+        mtnEWalletPercentage: '1.5',
+      },
+    },
   );
-  await screen.findByText(PageTitles.RiloServices);
+  await screen.findByRole('heading', { name: PageTitles.RiloServices }, { timeout: 5000 });
+  if (status === 200) await screen.findByText(RiloTexts.waitingForDevice);
   return { ...harness, bluetooth, link };
 }
 
@@ -60,16 +96,14 @@ it('Bluetooth switched off turns the row to "غير مفعل"', async () => {
   expect(screen.getByText(RiloTexts.notEnabled)).toBeTruthy();
 });
 
-it('waits for the device, and an entry sent before the page had loaded is not lost', async () => {
-  await openServices(entry('0933123456', '5000'));
-  await screen.findByText(RiloTexts.number + '0933123456');
-  expect(screen.getByText(RiloTexts.amount + '5000')).toBeTruthy();
-  expect(screen.getByText(RiloTexts.enteredInfo)).toBeTruthy();
+it('an entry that came while the packages loaded is not shown: the waiting card until the next entry', async () => {
+  await openServices({ early: entry('0933123456', '5000') });
+  expect(screen.queryByText(RiloTexts.number + '0933123456')).toBeNull();
+  expect(screen.getByText(RiloTexts.waitingForDevice)).toBeTruthy();
 });
 
 it('an entry replaces the waiting card; a bad chunk after it leaves it on screen', async () => {
   const { link, platform } = await openServices();
-  await screen.findByText(RiloTexts.waitingForDevice);
   act(() => link.send(entry('0944123456', '1000')));
   expect(screen.getByText(RiloTexts.number + '0944123456')).toBeTruthy();
   act(() => link.send('{"phone":"0999999999",'));
@@ -85,7 +119,6 @@ it.each([
   ['0973123456', 10],
 ])('%s shows the wrong-number card with its length', async (number, length) => {
   const { link } = await openServices();
-  await screen.findByText(RiloTexts.waitingForDevice);
   act(() => link.send(entry(number, '100')));
   expect(screen.getByText(RiloTexts.wrongNumber)).toBeTruthy();
   expect(screen.getByText(RiloTexts.number + number)).toBeTruthy();
@@ -96,7 +129,6 @@ it.each([
 
 it('the back arrow finishes the link and the chunks after it reach nothing', async () => {
   const { link, navigator } = await openServices();
-  await screen.findByText(RiloTexts.waitingForDevice);
   fireEvent.click(screen.getByRole('button', { name: 'رجوع' }));
   await waitFor(() => expect(navigator.stack).toHaveLength(1));
   expect(link.finished).toBe(true);
@@ -112,4 +144,143 @@ it('the unlink icon forgets the device, signs out and leaves the login alone on 
   expect(await services.session.getText('rilo_address')).toBeNull();
   expect(await services.session.getText('customer_name')).toBe('سامر');
   expect(link.finished).toBe(true);
+});
+
+const serviceTiles = () => screen.queryAllByRole('radio').map((radio) => radio.closest('label')?.querySelector('img')?.alt);
+const chooseService = (name: string) => fireEvent.click(screen.getByRole('radio', { name }));
+
+async function choosePackage(name: string) {
+  fireEvent.mouseDown(screen.getByRole('combobox', { name: AutomatedServicesTexts.choosePackage }));
+  fireEvent.click(within(await screen.findByRole('listbox')).getByRole('option', { name }));
+}
+
+const requestButton = () => screen.queryByRole('button', { name: AutomatedServicesTexts.requestButton });
+
+it.each([
+  ['0944123456', 'MTN', ['Prepaid', 'EWallet']],
+  ['0954123456', 'MTN', ['Prepaid', 'EWallet']],
+  ['0933123456', 'Syriatel', ['Prepaid', 'Postpaid']],
+  ['0993123456', 'Syriatel', ['Prepaid', 'Postpaid']],
+])('%s: the %s picture and its services without the bulk ones', async (number, provider, tiles) => {
+  const { link } = await openServices();
+  act(() => link.send(entry(number, '1000')));
+  expect(screen.getByText(RiloTexts.enteredInfo)).toBeTruthy();
+  expect(screen.getByText(RiloTexts.provider.trim()).querySelector('img')?.alt).toBe(provider);
+  expect(serviceTiles()).toEqual(tiles);
+  expect(screen.queryByRole('combobox')).toBeNull();
+});
+
+it('a Syriatel sale: the service alone, its packages and price; the number without its "0", no amount; then the next entry', async () => {
+  const { link, backEnd, routeNames } = await openServices();
+  backEnd.answer('newAPIOperation', 200, { message: 'تم استلام الطلب' });
+  act(() => link.send(entry('0933123456', '7000')));
+  chooseService('Prepaid');
+  expect(serviceTiles()).toEqual(['Prepaid']);
+  expect(requestButton()).toBeNull();
+  fireEvent.mouseDown(screen.getByRole('combobox', { name: AutomatedServicesTexts.choosePackage }));
+  const options = within(await screen.findByRole('listbox')).getAllByRole('option');
+  expect(options.map((option) => option.textContent)).toEqual(['Syriatel Prepaid 1000', 'Syriatel Prepaid 5000']);
+  fireEvent.click(options[1]!);
+  expect(screen.getByText(`${AutomatedServicesTexts.price}5100`)).toBeTruthy();
+
+  // Two taps in a row send one request.
+  fireEvent.click(requestButton()!);
+  expect(requestButton()).toBeNull();
+  expect(screen.getByText(AutomatedServicesTexts.requesting)).toBeTruthy();
+  const bar = await screen.findByRole('status');
+  expect(bar.textContent).toBe('تم استلام الطلب');
+  expect(bar.getAttribute('data-kind')).toBe('success');
+  await screen.findByText(RiloTexts.waitingForDevice);
+  const sales = backEnd.requests.filter((request) => request.endpoint === 'newAPIOperation');
+  expect(sales).toHaveLength(1);
+  expect(sales[0]).toMatchObject({ method: 'POST', authorization: 'Bearer token-1', contentType: 'multipart/form-data' });
+  expect(sales[0]!.form).toEqual({
+    provider_id: '2',
+    service_id: '21',
+    package_id: '7',
+    mobile_number: '933123456',
+    position: 'Lat 33.5138 _ Long 36.2765',
+  });
+  expect(routeNames()).toEqual([Routes.mainMenu, undefined]);
+
+  // The next entry starts the next sale, with every service again and no price line.
+  act(() => link.send(entry('0988111222', '1000')));
+  expect(serviceTiles()).toEqual(['Prepaid', 'Postpaid']);
+  chooseService('Postpaid');
+  expect(document.querySelector('[data-price-line]')).toBeNull();
+  await choosePackage('Syriatel Postpaid 2000');
+  fireEvent.click(requestButton()!);
+  await waitFor(() => expect(backEnd.requests.filter((request) => request.endpoint === 'newAPIOperation')).toHaveLength(2));
+  expect(backEnd.requests.at(-1)!.form).toMatchObject({ service_id: '23', package_id: '6', mobile_number: '988111222' });
+});
+
+it('a new entry clears the choice and offers every service again; the old price stays until a package is chosen', async () => {
+  const { link } = await openServices();
+  act(() => link.send(entry('0944123456', '1000')));
+  chooseService('EWallet');
+  await choosePackage('MTN EWallet 5000');
+  expect(screen.getByText(`${AutomatedServicesTexts.price}5075`)).toBeTruthy();
+  // A chunk that holds no entry clears the choice too, and leaves the entry.
+  act(() => link.send('no entry'));
+  expect(screen.queryByRole('combobox')).toBeNull();
+  expect(requestButton()).toBeNull();
+  expect(screen.getByText(RiloTexts.number + '0944123456')).toBeTruthy();
+  act(() => link.send(entry('0955123456', '2000')));
+  expect(serviceTiles()).toEqual(['Prepaid', 'EWallet']);
+  expect(screen.getAllByRole('radio').every((radio) => !(radio as HTMLInputElement).checked)).toBe(true);
+  chooseService('Prepaid');
+  expect(screen.getByText(`${AutomatedServicesTexts.price}5075`)).toBeTruthy();
+  expect(requestButton()).toBeNull();
+  await choosePackage('MTN Prepaid 1000');
+  expect(screen.getByText(`${AutomatedServicesTexts.price}1000`)).toBeTruthy();
+});
+
+it.each([
+  [401, { error: 'الرصيد غير كاف' }, 'الرصيد غير كاف'],
+  [500, { error: 'fault' }, null],
+])('a sale answered %s: the screen keeps waiting on "جاري طلب الخدمة", and an entry meanwhile is not shown', async (status, json, bar) => {
+  const { link, backEnd, settle } = await openServices();
+  backEnd.answer('newAPIOperation', status, json);
+  act(() => link.send(entry('0933123456', '1000')));
+  chooseService('Prepaid');
+  await choosePackage('Syriatel Prepaid 1000');
+  fireEvent.click(requestButton()!);
+  act(() => link.send(entry('0944123456', '1000')));
+  await waitFor(() => expect(backEnd.requests.some((request) => request.endpoint === 'newAPIOperation')).toBe(true));
+  await settle();
+  expect(screen.getByText(AutomatedServicesTexts.requesting)).toBeTruthy();
+  expect(screen.queryByText(RiloTexts.number + '0944123456')).toBeNull();
+  expect(screen.queryByRole('status')?.textContent ?? null).toBe(bar);
+});
+
+it('with no position at all the location dialog refuses the sale and nothing is sent', async () => {
+  const { platform } = setUp.prepare();
+  platform.location.script.currentPosition = 'never';
+  platform.location.script.lastKnownPosition = null;
+  const { link, backEnd } = await openServices();
+  act(() => link.send(entry('0933123456', '1000')));
+  chooseService('Prepaid');
+  await choosePackage('Syriatel Prepaid 1000');
+  fireEvent.click(requestButton()!);
+  expect(await screen.findByText(LocationTexts.noPositionMessage)).toBeTruthy();
+  expect(screen.getByText(LocationTexts.noPositionTitle)).toBeTruthy();
+  expect(backEnd.requests.some((request) => request.endpoint === 'newAPIOperation')).toBe(false);
+});
+
+it('an operator missing from the catalogue: the entry without any service tile', async () => {
+  const { link } = await openServices({ packages: [200, { data: CATALOGUE.data.filter((p) => p.service.provider.name === 'MTN') }] });
+  act(() => link.send(entry('0933123456', '1000')));
+  expect(screen.getByText(RiloTexts.enteredInfo)).toBeTruthy();
+  expect(serviceTiles()).toEqual([]);
+});
+
+it.each([
+  [401, { message: 'الجلسة منتهية' }, 'الجلسة منتهية'],
+  [500, {}, null],
+])('getPackages answered %s keeps "جاري التأكد من الخدمات المتوفرة"', async (status, json, bar) => {
+  const { settle, backEnd } = await openServices({ packages: [status, json] });
+  await waitFor(() => expect(backEnd.requests.some((request) => request.endpoint === 'getPackages')).toBe(true));
+  await settle();
+  expect(screen.getByText(AutomatedServicesTexts.checkingServices)).toBeTruthy();
+  expect(screen.queryByRole('status')?.textContent ?? null).toBe(bar);
 });

@@ -147,9 +147,11 @@ it('closed while connecting: the link is finished, nothing is stored or opened, 
   bluetooth.script.holdConnects = true;
   fireEvent.click(await screen.findByText(RiloTexts.searchForDevices));
   fireEvent.click(await screen.findByText('Galaxy A12'));
-  expect(bluetooth.listenerCount()).toBe(3);
+  await settle();
+  // The setup's three, and the adapter watch of the main menu beneath, which stays.
+  expect(bluetooth.listenerCount()).toBe(4);
   act(() => navigator.pop());
-  expect(bluetooth.listenerCount()).toBe(0);
+  expect(bluetooth.listenerCount()).toBe(1);
   act(() => bluetooth.releaseConnects());
   await settle();
   await waitFor(() => expect(bluetooth.lastLink().finished).toBe(true));

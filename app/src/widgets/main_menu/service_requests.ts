@@ -4,7 +4,19 @@ import type { AppServices } from '../../core/app_services';
 import { Endpoints } from '../../core/backend/endpoints';
 import { errorText } from '../../core/backend/request';
 import { SNACK_SECONDS, type SnackBars } from '../../core/ui/snack_bars';
+import type { SessionStore } from '../../core/session/session_store';
 import { parsePackages, type Package } from '../../model/package';
+import { PERCENTAGE_KEYS, type PercentageKey, type Percentages } from '../../model/price';
+
+/** The commission percentages under `keys` as the login stored them; a missing one stays out. */
+export async function readPercentages(session: SessionStore, keys: readonly PercentageKey[] = PERCENTAGE_KEYS): Promise<Percentages> {
+  const loaded: Percentages = {};
+  for (const key of keys) {
+    const value = await session.getText(key);
+    if (value !== null) loaded[key] = value;
+  }
+  return loaded;
+}
 
 export type CatalogueAnswer = { kind: 'packages'; packages: Package[] } | { kind: 'unreadable' } | { kind: 'none' };
 

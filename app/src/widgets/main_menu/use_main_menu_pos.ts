@@ -18,6 +18,8 @@ import {
   preloadSaleScreens,
 } from '../../navigation/screens';
 import { cashAddress, MainMenuTexts } from './main_menu_texts';
+import { connectToRilo as connectToStoredRilo } from './Rilo/connect_to_rilo';
+import { RiloTexts } from './Rilo/rilo_texts';
 
 export interface MainMenuPOSState {
   /** True until `getPics` has answered 200 with a list. */
@@ -45,7 +47,7 @@ export function useMainMenuPOS(): MainMenuPOSState {
   const mounted = useMounted();
   const [pics, setPics] = useState<Pic[]>([]);
   const [isLoading, setIsLoading] = useState(true);
-  const [loadingText] = useState<string>(Messages.pleaseWait);
+  const [loadingText, setLoadingText] = useState<string>(Messages.pleaseWait);
   const cashUrls = useRef<{ mtn: string | null; syriatel: string | null }>({ mtn: null, syriatel: null });
   const [isAgent, setIsAgent] = useState(false);
   const rilo = useRef<{ hasRilo: boolean; riloAddress: string }>({ hasRilo: false, riloAddress: '' });
@@ -107,8 +109,18 @@ export function useMainMenuPOS(): MainMenuPOSState {
   }
 
   function connectToRilo() {
-    // The link to a stored device comes with the Rilo screens.
-    platform.debugLog.log(`connectToRilo: no Rilo link in this build (device ${rilo.current.riloAddress})`);
+    void connectToStoredRilo({
+      bluetooth: platform.bluetooth,
+      riloAddress: rilo.current.riloAddress,
+      navigator,
+      snackBars,
+      mounted,
+      setConnecting: (connecting) => {
+        if (connecting) setLoadingText(RiloTexts.connecting);
+        setIsLoading(connecting);
+      },
+      log: (line) => platform.debugLog.log(line),
+    });
   }
 
   function moveToRiloServices() {

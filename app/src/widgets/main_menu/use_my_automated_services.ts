@@ -13,14 +13,14 @@ import {
   type LocationContext,
 } from '../../core/utils/functions/location_gate';
 import { distinctProviders, distinctServices, type Package } from '../../model/package';
-import { calculatePrice, PERCENTAGE_KEYS, type Percentages } from '../../model/price';
+import { calculatePrice, type Percentages } from '../../model/price';
 import type { Provider } from '../../model/provider';
 import type { Service } from '../../model/service';
 import { showLocationDialog } from '../../navigation/location_dialog_route';
 import { useRoute } from '../../navigation/navigator_host';
 import { returnToMainMenu } from '../../navigation/screens';
 import { isMtnBulk, requestNumberFor } from './automated_services_texts';
-import { getPackages, newAPIOperation } from './service_requests';
+import { getPackages, newAPIOperation, readPercentages } from './service_requests';
 
 /** What the form offers once the catalogue has come. */
 export interface Catalogue {
@@ -94,12 +94,7 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
   }
 
   async function getPercentages() {
-    const loaded: Percentages = {};
-    for (const key of PERCENTAGE_KEYS) {
-      const value = await session.getText(key);
-      if (value !== null) loaded[key] = value;
-    }
-    percentages.current = loaded;
+    percentages.current = await readPercentages(session);
   }
 
   async function loadPackages() {

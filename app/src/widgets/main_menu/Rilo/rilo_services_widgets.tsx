@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -6,17 +6,26 @@ import BluetoothIcon from '@mui/icons-material/Bluetooth';
 import BluetoothDisabledIcon from '@mui/icons-material/BluetoothDisabled';
 import CircleIcon from '@mui/icons-material/Circle';
 import { palette } from '../../../config/theme';
-import { ContentHeader } from '../../../core/ui/content_header';
+import SendIcon from '@mui/icons-material/Send';
 import type { BluetoothConnection } from '../../../core/platform/types';
+import { ElevatedButtonWidget } from '../../../core/ui/buttons';
+import { ContentHeader } from '../../../core/ui/content_header';
+import { WaitingView } from '../../../core/ui/waiting_view';
+import { providerIcon, serviceIcon } from '../../../model/catalogue_pictures';
+import type { Service } from '../../../model/service';
+import { AutomatedServicesTexts } from '../automated_services_texts';
+import { PackageChoice, TilePicture, Tiles } from '../sale_choices';
 import { RiloTexts } from './rilo_texts';
-import { useRiloServices, type ReceivedMessages, type RiloServicesState } from './use_rilo_services';
+import { useRiloServices, type RiloServicesState } from './use_rilo_services';
 
-/** The device-driven sale screen: the adapter and link rows, then the entry from the device. */
+/** The device-driven sale screen: the adapter and link rows, then the entry from the device and its sale. */
 export function RiloServicesWidgets({ connection }: { connection: BluetoothConnection }) {
   const services = useRiloServices(connection);
+  if (services.isLoading) return <WaitingView text={AutomatedServicesTexts.checkingServices} />;
+  if (services.isRequesting) return <WaitingView text={AutomatedServicesTexts.requesting} />;
   const bluetoothOn = services.adapterState === 'on';
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 16 }}>
       <ContentHeader />
       <StatusRow
         label={RiloTexts.bluetooth}
@@ -30,7 +39,8 @@ export function RiloServicesWidgets({ connection }: { connection: BluetoothConne
         icon={<CircleIcon />}
         text={services.deviceConnected ? RiloTexts.connected : RiloTexts.notConnected}
       />
-      <EntryArea receivedMessages={services.receivedMessages} services={services} />
+      {/* Drawn anew after each waiting view, so it starts empty each time. */}
+      <EntryArea services={services} />
     </div>
   );
 }
@@ -47,11 +57,12 @@ function StatusRow({ label, good, icon, text }: { label: string; good: boolean; 
 }
 
 /** Listens only while it is shown, and starts empty each time it appears. */
-function EntryArea({ receivedMessages, services }: { receivedMessages: ReceivedMessages; services: RiloServicesState }) {
+function EntryArea({ services }: { services: RiloServicesState }) {
   const [hasMessage, setHasMessage] = useState(false);
-  useEffect(() => receivedMessages.listen(() => setHasMessage(true)), [receivedMessages]);
-  const centred = { textAlign: 'center', color: palette.darkBlue, fontSize: 20, margin: '6px 0' } as const;
-  if (!hasMessage) {
+  // Listening from the moment it is drawn: a message just after would otherwise be missed.
+  useLayoutEffect(() => services.receivedMessages.listen(() => setHasMessage(true)), [services.receivedMessages]);
+  const { entry } = services;
+  if (!hasMessage || !entry) {
     return (
       <EntryCard>
         <div style={centred}>{RiloTexts.waitingForDevice}</div>
@@ -59,14 +70,13 @@ function EntryArea({ receivedMessages, services }: { receivedMessages: ReceivedM
       </EntryCard>
     );
   }
-  const number = services.mobileNumber ?? '';
-  if (services.wrongNumber) {
+  if (entry.wrongNumber) {
     return (
       <EntryCard>
         <div style={centred}>{RiloTexts.wrongNumber}</div>
         <Divider />
-        <div style={centred}>{RiloTexts.number + number}</div>
-        <div style={centred}>{RiloTexts.numberLength(number.length)}</div>
+        <div style={centred}>{RiloTexts.number + entry.mobileNumber}</div>
+        <div style={centred}>{RiloTexts.numberLength(entry.mobileNumber.length)}</div>
         <div style={centred}>{RiloTexts.numberRule}</div>
       </EntryCard>
     );
@@ -75,11 +85,55 @@ function EntryArea({ receivedMessages, services }: { receivedMessages: ReceivedM
     <div style={{ alignSelf: 'stretch', padding: '0 16px' }}>
       <div style={centred}>{RiloTexts.enteredInfo}</div>
       <Divider />
-      <div style={centred}>{RiloTexts.number + number}</div>
-      <div style={centred}>{RiloTexts.amount + (services.amount ?? '')}</div>
+      <div style={centred}>{RiloTexts.number + entry.mobileNumber}</div>
+      <div style={centred}>{RiloTexts.amount + entry.amount}</div>
+      <div style={{ ...centred, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8 }}>
+        {RiloTexts.provider}
+        <TilePicture src={providerIcon(entry.providerName)} name={entry.providerName} />
+      </div>
+      <Divider />
+      <div style={centred}>{RiloTexts.chooseService}</div>
+      <ChoiceForm services={services} shownServices={entry.shownServices} />
     </div>
   );
 }
+
+/** The services offered for the entry; once one is chosen, its packages, the price and the request. */
+function ChoiceForm({ services, shownServices }: { services: RiloServicesState; shownServices: readonly Service[] }) {
+  return (
+    <form
+      noValidate
+      onSubmit={(event) => event.preventDefault()}
+      style={{ maxWidth: 500, margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+    >
+      <Tiles
+        label={RiloTexts.chooseService}
+        value={services.selectedService?.id}
+        items={shownServices.map((service) => ({
+          id: service.id,
+          picture: serviceIcon(service.provider.name, service.name),
+          name: service.name,
+          choose: () => services.chooseService(service),
+        }))}
+      />
+      {services.serviceChosen && (
+        <PackageChoice
+          packages={services.packageChoices}
+          selected={services.selectedPackage}
+          price={services.price}
+          choose={services.choosePackage}
+        />
+      )}
+      {services.packageChosen && (
+        <div style={{ alignSelf: 'center', marginTop: 12 }}>
+          <ElevatedButtonWidget icon={<SendIcon />} label={AutomatedServicesTexts.requestButton} onPressed={services.requestService} />
+        </div>
+      )}
+    </form>
+  );
+}
+
+const centred = { textAlign: 'center', color: palette.darkBlue, fontSize: 20, margin: '6px 0' } as const;
 
 function EntryCard({ children }: { children: ReactNode }) {
   return <Card sx={{ margin: '16px', padding: '12px', alignSelf: 'stretch', display: 'flex', flexDirection: 'column' }}>{children}</Card>;

@@ -27,6 +27,8 @@ export const RiloTexts = {
   enteredInfo: 'تم إدخال المعلومات التالية:',
   number: 'الرقم: ',
   amount: 'المبلغ: ',
+  provider: 'مزود الخدمة: ',
+  chooseService: 'اختر الخدمة المطلوبة:',
   wrongNumber: 'الرقم المدخل خاطئ',
   numberLength: (length: number) => ` الرقم يحوي ${length} رقم`,
   numberRule: 'يجب أن يبدأ الرقم ب09 ويحوي 10 أرقام',

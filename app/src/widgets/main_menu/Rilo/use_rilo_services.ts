@@ -1,9 +1,26 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../../core/app_services';
 import { errorText } from '../../../core/backend/request';
-import type { AdapterState, BluetoothConnection } from '../../../core/platform/types';
-import { detectProvider, type DetectedProvider } from './detect_provider';
+import type { AdapterState, BluetoothConnection, GeoPosition } from '../../../core/platform/types';
+import { SNACK_SECONDS, useSnackBars } from '../../../core/ui/snack_bars';
+import { useMounted } from '../../../core/ui/use_mounted';
+import { useOnOpen } from '../../../core/ui/use_on_open';
+import {
+  determineLastKnownPosition,
+  determinePosition,
+  LocationTexts,
+  positionText,
+  type LocationContext,
+} from '../../../core/utils/functions/location_gate';
+import { distinctProviders, distinctServices, type Package } from '../../../model/package';
+import { calculatePrice, SINGLE_SALE_PERCENTAGE_KEYS, type Percentages } from '../../../model/price';
+import type { Provider } from '../../../model/provider';
+import type { Service } from '../../../model/service';
+import { showLocationDialog } from '../../../navigation/location_dialog_route';
+import { useRoute } from '../../../navigation/navigator_host';
+import { getPackages, newAPIOperation, readPercentages } from '../service_requests';
 import { readRiloChunk } from './read_rilo_chunk';
+import { applyEntry, choicesFor, requestNumber, type RiloEntry } from './rilo_sale';
 
 /** How often the status line looks at the link. */
 export const STATUS_CHECK_MS = 5000;
@@ -13,31 +30,66 @@ export interface ReceivedMessages {
   listen(listener: (text: string) => void): () => void;
 }
 
+/** The service and package chosen for the current entry. */
+interface Choice {
+  selectedService: Service | null;
+  selectedPackage: Package | null;
+  serviceChosen: boolean;
+  packageChosen: boolean;
+  packageChoices: Package[];
+}
+
 export interface RiloServicesState {
+  /** The packages are still loading: "جاري التأكد من الخدمات المتوفرة". */
+  isLoading: boolean;
+  /** A request is on its way: "جاري طلب الخدمة". */
+  isRequesting: boolean;
   adapterState: AdapterState;
   /** The link's connected flag at the last check (none yet in the first seconds). */
   deviceConnected: boolean;
   receivedMessages: ReceivedMessages;
-  mobileNumber: string | null;
-  amount: string | null;
-  providerName: DetectedProvider | null;
-  wrongNumber: boolean;
-  entryReceived: boolean;
+  /** The last entry read completely; null until the first. */
+  entry: RiloEntry | null;
+  selectedService: Service | null;
+  selectedPackage: Package | null;
+  serviceChosen: boolean;
+  packageChosen: boolean;
+  packageChoices: Package[];
+  /** The chosen package's price; 0 shows no price line. */
+  price: number;
+  chooseService(service: Service): void;
+  choosePackage(pkg: Package): void;
+  requestService(): void;
 }
 
-/** The Rilo services: owns the link, reads the device's entries, and shows the adapter and the link. */
+const noChoice: Choice = { selectedService: null, selectedPackage: null, serviceChosen: false, packageChosen: false, packageChoices: [] };
+
+/** The Rilo services: owns the link, reads the device's entries, and sells what the agent chooses for them. */
 export function useRiloServices(connection: BluetoothConnection): RiloServicesState {
-  const { platform } = useAppServices();
+  const services = useAppServices();
+  const { platform, session } = services;
   const { bluetooth, debugLog } = platform;
+  const { navigator } = useRoute();
+  const snackBars = useSnackBars();
+  const mounted = useMounted();
+
+  const [isLoading, setIsLoading] = useState(true);
+  const [isRequesting, setIsRequesting] = useState(false);
   const [adapterState, setAdapterState] = useState<AdapterState>('unknown');
   const [deviceConnected, setDeviceConnected] = useState(false);
-  const [entry, setEntry] = useState({
-    mobileNumber: null as string | null,
-    amount: null as string | null,
-    providerName: null as DetectedProvider | null,
-    wrongNumber: false,
-    entryReceived: false,
+  const catalogue = useRef<{ providers: Provider[]; services: Service[]; allPackages: Package[] }>({
+    providers: [],
+    services: [],
+    allPackages: [],
   });
+  const [entry, setEntry] = useState<RiloEntry | null>(null);
+  const [choice, setChoice] = useState<Choice>(noChoice);
+  const [price, setPrice] = useState(0);
+  const percentages = useRef<Percentages>({});
+  const positions = useRef<{ current: GeoPosition | null; lastKnown: GeoPosition | null }>({ current: null, lastKnown: null });
+  // Cleared when a request leaves, set again when it succeeds: a second tap sends nothing.
+  const canRequest = useRef(true);
+
   const messageListeners = useRef(new Set<(text: string) => void>());
   const [receivedMessages] = useState<ReceivedMessages>(() => ({
     listen(listener) {
@@ -63,19 +115,24 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
       if (shown && initial) setAdapterState(initial);
     }
 
-    function applyChunk(chunk: Uint8Array) {
+    function listenToDevice(chunk: Uint8Array) {
       const reading = readRiloChunk(chunk);
-      if (reading.kind !== 'entry') {
+      if (reading.kind === 'undecodable') {
         debugLog.log(`Rilo: chunk dropped: ${reading.reason}`);
         return;
       }
-      const { providerName, wrongNumber } = detectProvider(reading.phone);
-      setEntry({ mobileNumber: reading.phone, amount: reading.amount, providerName, wrongNumber, entryReceived: true });
+      // Whatever it holds, a chunk received ends the choice made for the entry before it.
+      setChoice((current) => ({ ...current, selectedService: null, selectedPackage: null, serviceChosen: false, packageChosen: false }));
+      if (reading.kind === 'dropped') {
+        debugLog.log(`Rilo: chunk dropped: ${reading.reason}`);
+        return;
+      }
+      setEntry(applyEntry(catalogue.current, reading.phone, reading.amount));
       messageListeners.current.forEach((listener) => listener(reading.text));
     }
 
     void watchAdapterState();
-    const inputSubscription = connection.onInput(applyChunk);
+    const inputSubscription = connection.onInput(listenToDevice);
     return () => {
       shown = false;
       clearInterval(statusTimer);
@@ -85,5 +142,91 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
     };
   }, [bluetooth, connection, debugLog]);
 
-  return { adapterState, deviceConnected, receivedMessages, ...entry };
+  const locationContext: LocationContext = {
+    location: platform.location,
+    debugLog,
+    mounted,
+    showLocationDialog: (title, message) => void showLocationDialog(navigator, platform, title, message),
+  };
+
+  async function lookUpPosition(kind: 'current' | 'lastKnown') {
+    const position = kind === 'current' ? await determinePosition(locationContext) : await determineLastKnownPosition(locationContext);
+    if (mounted()) positions.current = { ...positions.current, [kind]: position };
+  }
+
+  async function getPercentages() {
+    percentages.current = await readPercentages(session, SINGLE_SALE_PERCENTAGE_KEYS);
+  }
+
+  async function loadPackages() {
+    const answer = await getPackages(services, snackBars, mounted);
+    if (answer.kind === 'none' || !mounted()) return;
+    const packages = answer.kind === 'packages' ? answer.packages : [];
+    catalogue.current = { providers: distinctProviders(packages), services: distinctServices(packages), allPackages: packages };
+    setIsLoading(false);
+  }
+
+  useOnOpen(() => {
+    void lookUpPosition('current');
+    void lookUpPosition('lastKnown');
+    void getPercentages();
+    void loadPackages();
+  });
+
+  function chooseService(service: Service) {
+    const { shownServices, packageChoices } = choicesFor(catalogue.current.allPackages, service);
+    setChoice((current) => ({ ...current, selectedService: service, serviceChosen: true, packageChoices }));
+    setEntry((current) => current && { ...current, shownServices });
+  }
+
+  function choosePackage(pkg: Package) {
+    setChoice((current) => ({ ...current, selectedPackage: pkg, packageChosen: true }));
+    setPrice(calculatePrice(percentages.current, pkg.service.provider.name, pkg.service.name, pkg.value));
+  }
+
+  async function sendRequest(sale: Parameters<typeof newAPIOperation>[3]) {
+    const answer = await newAPIOperation(services, snackBars, mounted, sale);
+    // 401, another status or no answer: the waiting view stays until the agent leaves.
+    if (answer.kind !== 'accepted' || !mounted()) return;
+    if (answer.message !== null) snackBars.showSuccess(answer.message, SNACK_SECONDS.serviceAnswer);
+    setIsRequesting(false);
+    setPrice(0);
+    canRequest.current = true;
+  }
+
+  function requestService() {
+    const { current, lastKnown } = positions.current;
+    if (current === null && lastKnown === null) {
+      void showLocationDialog(navigator, platform, LocationTexts.noPositionTitle, LocationTexts.noPositionMessage);
+      return;
+    }
+    const provider = entry?.selectedProvider;
+    const { selectedService, selectedPackage } = choice;
+    if (!entry || !provider || !selectedService || !selectedPackage || !choice.packageChosen || !canRequest.current) return;
+    canRequest.current = false;
+    setIsRequesting(true);
+    const mobileNumber = requestNumber(entry.mobileNumber);
+    setEntry({ ...entry, mobileNumber });
+    void sendRequest({
+      providerId: provider.id,
+      serviceId: selectedService.id,
+      packageId: selectedPackage.id,
+      mobileNumber,
+      position: positionText(current, lastKnown),
+    });
+  }
+
+  return {
+    isLoading,
+    isRequesting,
+    adapterState,
+    deviceConnected,
+    receivedMessages,
+    entry,
+    ...choice,
+    price,
+    chooseService,
+    choosePackage,
+    requestService,
+  };
 }

@@ -1,0 +1,91 @@
+// The choices of a sale that both selling screens draw the same way.
+import type { ReactNode } from 'react';
+import FormControl from '@mui/material/FormControl';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import MenuItem from '@mui/material/MenuItem';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import Select from '@mui/material/Select';
+import { palette } from '../../config/theme';
+import type { Package } from '../../model/package';
+import { AutomatedServicesTexts } from './automated_services_texts';
+
+export interface Tile {
+  id: number;
+  picture: string;
+  name: string;
+  choose: () => void;
+}
+
+/** Radio tiles titled by pictures, a fourteenth of the screen wide and high. */
+export function Tiles({ label, value, items }: { label: string; value: number | undefined; items: Tile[] }) {
+  return (
+    <RadioGroup aria-label={label} value={value === undefined ? '' : String(value)}>
+      {items.map((item) => (
+        <FormControlLabel
+          key={item.id}
+          value={String(item.id)}
+          control={<Radio sx={{ color: palette.darkBlue }} />}
+          onChange={item.choose}
+          label={<TilePicture src={item.picture} name={item.name} />}
+          sx={{ marginInline: 0 }}
+        />
+      ))}
+    </RadioGroup>
+  );
+}
+
+export function TilePicture({ src, name }: { src: string; name: string }): ReactNode {
+  return (
+    <img src={src} alt={name} style={{ display: 'block', width: 'calc(100vw / 14)', height: 'calc(100vh / 14)', objectFit: 'contain' }} />
+  );
+}
+
+/** The package list ("اختر الباقة" until one is chosen) and, unless it is 0, the price line under it. */
+export function PackageChoice({
+  packages,
+  selected,
+  price,
+  choose,
+}: {
+  packages: readonly Package[];
+  selected: Package | null;
+  price: number;
+  choose: (pkg: Package) => void;
+}) {
+  return (
+    <>
+      <FormControl fullWidth sx={{ marginTop: '12px' }}>
+        <Select
+          variant="standard"
+          disableUnderline
+          displayEmpty
+          value={selected ? String(selected.id) : ''}
+          onChange={(event) => {
+            const chosen = packages.find((pkg) => String(pkg.id) === event.target.value);
+            if (chosen) choose(chosen);
+          }}
+          renderValue={(value) => (
+            <span style={{ display: 'block', textAlign: 'center', color: palette.darkBlue, fontSize: 20 }}>
+              {value === '' ? AutomatedServicesTexts.choosePackage : selected?.name}
+            </span>
+          )}
+          inputProps={{ 'aria-label': AutomatedServicesTexts.choosePackage }}
+          MenuProps={{ slotProps: { paper: { sx: { backgroundColor: palette.lightGrey } } } }}
+        >
+          {packages.map((pkg) => (
+            <MenuItem key={pkg.id} value={String(pkg.id)} sx={{ justifyContent: 'center', color: palette.darkBlue }}>
+              {pkg.name}
+            </MenuItem>
+          ))}
+        </Select>
+      </FormControl>
+      {price !== 0 && (
+        <div data-price-line="" style={{ marginTop: 12, fontSize: 20, color: palette.darkBlue }}>
+          {AutomatedServicesTexts.price}
+          {price}
+        </div>
+      )}
+    </>
+  );
+}

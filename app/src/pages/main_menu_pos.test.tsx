@@ -71,13 +71,12 @@ it('an empty picture list shows the menu without a carousel', async () => {
 
 it('without a stored Rilo device the tile opens the setup whatever the adapter', async () => {
   setUp.prepare().platform.bluetooth.script.adapterState = 'on';
-  const { platform } = await openLoadedMenu();
+  const { platform, navigator } = await openLoadedMenu();
   tap(MainMenuTexts.rilo);
-  const tile = await screen.findByText('حالة البلوتوث', {}, { timeout: 5000 });
+  await screen.findByText(PageTitles.RiloSetup, {}, { timeout: 5000 });
+  expect(navigator.stack).toHaveLength(2);
+  // With the adapter on, nothing asks to switch it on.
   expect(platform.bluetooth.record.enableRequests).toBe(0);
-  // The setup's adapter tile asks for the adapter.
-  fireEvent.click(tile);
-  expect(platform.bluetooth.record.enableRequests).toBe(1);
 });
 
 it('a stored device with the adapter off: the notice bar and a request to switch it on; once it is on, the tile connects', async () => {

@@ -173,10 +173,10 @@ test('the operations log shows the balance-transfer log, and the switch the misc
 test('the financial statement shows a card per movement, amounts grouped', async ({ page }) => {
   await button(page, MyAccountMenuTexts.transactionsLog).click();
   await expect(cards(page).first()).toBeVisible();
-  const charge = topPage(page).locator('.MuiCard-root', { hasText: '500,000' }).first();
+  const charge = cards(page).filter({ hasText: '500,000' }).first();
   await expect(charge).toContainText('شحن رصيد');
   await expect(charge.getByText('500,000', { exact: true })).toHaveCSS('color', 'rgb(64, 182, 91)');
-  const reversed = topPage(page).locator('.MuiCard-root', { hasText: 'إلغاء شحن رصيد' });
+  const reversed = cards(page).filter({ hasText: 'إلغاء شحن رصيد' });
   await expect(reversed.getByText('100,000', { exact: true })).toHaveCSS('color', 'rgb(237, 52, 55)');
 });
 

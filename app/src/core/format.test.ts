@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { formatDay, formatNumber, parseDay, SEARCH_REACH_MS, searchDateRange, wireDateTime } from './format';
 
@@ -67,4 +68,29 @@ describe('searchDateRange', () => {
     const early = searchDateRange(new Date(2024, 6, 15, 0, 1));
     expect(early.first).toEqual(new Date(2024, 6, 15 - 180));
   });
+});
+
+it("writes every amount exactly as the platform's en-US decimal format does", () => {
+  const platform = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
+  const asPlatform = (value: number) => {
+    const text = platform.format(value);
+    return text === '-0' ? '0' : text;
+  };
+  for (const tie of [0.5, 1.0005, 2.0015, 999.9995, 999999.9996, 4.35, 1.005, 7e-4, 5e-7, 123456789.0125]) {
+    expect(formatNumber(tie), String(tie)).toBe(asPlatform(tie));
+    expect(formatNumber(-tie), String(-tie)).toBe(asPlatform(-tie));
+  }
+  fc.assert(
+    fc.property(fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e16, max: 1e16 }), (value) => {
+      expect(formatNumber(value)).toBe(asPlatform(value));
+    }),
+    { numRuns: 5000 },
+  );
+  fc.assert(
+    fc.property(fc.integer({ min: -1e9, max: 1e9 }), fc.integer({ min: 0, max: 6 }), (units, places) => {
+      const value = units / 10 ** places;
+      expect(formatNumber(value)).toBe(asPlatform(value));
+    }),
+    { numRuns: 5000 },
+  );
 });

@@ -2,18 +2,27 @@
 // locale "en_us", days as the date picker writes them, dates as the back end
 // reads them.
 
-const decimalFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
-
 /**
  * An amount grouped by thousands with ",", "." as the decimal point, at most
- * three fraction digits (rounded), a leading "-" when negative; the empty text
- * for a value that is not a finite number.
+ * three fraction digits (rounded half away from zero, on the number as it is
+ * written), a leading "-" when negative; the empty text for a value that is not
+ * a finite number. This is the decimal format of the locale "en_us", written out
+ * because the platform's number formatter costs a long pause the first time a
+ * log draws its cards.
  */
 export function formatNumber(value: number | null | undefined): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return '';
-  const text = decimalFormat.format(value);
-  // A tiny negative rounds to zero: it is written 0, not -0.
-  return text === '-0' ? '0' : text;
+  const size = Math.abs(value);
+  // Exponents are written past 10^21 (no amount gets there) and below 10^-6 (rounds to 0).
+  if (size >= 1e21) return new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 }).format(value);
+  if (size < 1e-6) return '0';
+  const [whole = '0', fraction = ''] = String(size).split('.');
+  let digits = whole + fraction.slice(0, 3).padEnd(3, '0');
+  if ((fraction[3] ?? '0') >= '5') digits = (BigInt(digits) + 1n).toString().padStart(4, '0');
+  const rounded = digits.slice(0, -3);
+  const decimals = digits.slice(-3).replace(/0+$/, '');
+  const text = rounded.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + (decimals ? `.${decimals}` : '');
+  return value < 0 && text !== '0' ? `-${text}` : text;
 }
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');

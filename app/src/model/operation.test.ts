@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { readOperationsLog, statusLabel } from './operation';
+import { readOperationsLog as readLog, statusLabel } from './operation';
+import { allRecords } from './record_list';
+
+function readOperationsLog(json: unknown) {
+  const log = readLog(json);
+  return log && { api: allRecords(log.api), normal: allRecords(log.normal) };
+}
 
 describe('statusLabel', () => {
   it.each([

@@ -1,4 +1,5 @@
-import { isJsonObject } from '../config/json';
+import { isJsonObject, type JsonObject } from '../config/json';
+import { recordList, type RecordList } from './record_list';
 
 /** A balance-transfer operation (an element of `api`), as its card shows it. */
 export interface ApiOperation {
@@ -24,46 +25,42 @@ export interface NormalOperation {
 
 /** The two logs of one answer. */
 export interface OperationsLog {
-  api: ApiOperation[];
-  normal: NormalOperation[];
+  api: RecordList<ApiOperation>;
+  normal: RecordList<NormalOperation>;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 const amount = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 const nameIn = (value: unknown, key: string): string => (isJsonObject(value) ? text(value[key]) : '');
 
+const readApiOperation = (record: JsonObject): ApiOperation => ({
+  serviceType: nameIn(record.package, 'name'),
+  status: typeof record.status === 'string' ? record.status : null,
+  mobileNumber: text(record.mobile_number),
+  billValue: amount(record.bill_value),
+  createdAt: text(record.created_at),
+});
+
+const readNormalOperation = (record: JsonObject): NormalOperation => ({
+  serviceType: nameIn(record.type, 'text'),
+  status: typeof record.status === 'string' ? record.status : null,
+  number: text(record.number),
+  customerNote: text(record.customer_note),
+  userNote: text(record.user_note),
+  billValue: amount(record.bill_value),
+  createdAt: text(record.created_at),
+});
+
 /**
  * The two lists of a `getcustomerOP` answer (and of its two searches), or null
- * when either is missing. A record that is no object is left out; any other
- * record is shown with what can be read, an unreadable member as an empty line.
+ * when either is missing. A record that is
+ * no object is left out; any other record is shown with what can be read, an
+ * unreadable member as an empty line.
  */
-export function readOperationsLog(json: unknown): OperationsLog | null {
-  if (!isJsonObject(json) || !Array.isArray(json.api) || !Array.isArray(json.normal)) return null;
-  const api: ApiOperation[] = [];
-  for (const record of json.api as unknown[]) {
-    if (!isJsonObject(record)) continue;
-    api.push({
-      serviceType: nameIn(record.package, 'name'),
-      status: typeof record.status === 'string' ? record.status : null,
-      mobileNumber: text(record.mobile_number),
-      billValue: amount(record.bill_value),
-      createdAt: text(record.created_at),
-    });
-  }
-  const normal: NormalOperation[] = [];
-  for (const record of json.normal as unknown[]) {
-    if (!isJsonObject(record)) continue;
-    normal.push({
-      serviceType: nameIn(record.type, 'text'),
-      status: typeof record.status === 'string' ? record.status : null,
-      number: text(record.number),
-      customerNote: text(record.customer_note),
-      userNote: text(record.user_note),
-      billValue: amount(record.bill_value),
-      createdAt: text(record.created_at),
-    });
-  }
-  return { api, normal };
+export function readOperationsLog(answer: unknown): OperationsLog | null {
+  const api = recordList(answer, 'api', readApiOperation);
+  const normal = recordList(answer, 'normal', readNormalOperation);
+  return api && normal ? { api, normal } : null;
 }
 
 const STATUS_LABELS = new Map([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { palette } from '../config/theme';
+import { allRecords } from './record_list';
 import { readTransactions, serviceLabel, transactionIcon, valueStyle } from './transaction';
 
 describe('serviceLabel', () => {
@@ -92,8 +93,13 @@ describe('transactionIcon', () => {
 });
 
 describe('readTransactions', () => {
+  const readAll = (json: unknown) => {
+    const list = readTransactions(json);
+    return list && allRecords(list);
+  };
+
   it('reads the records in the order sent', () => {
-    const records = readTransactions({
+    const records = readAll({
       data: [
         {
           operation_service: 'MTN Prepaid',
@@ -112,13 +118,30 @@ describe('readTransactions', () => {
   });
 
   it('shows a record with what can be read', () => {
-    const records = readTransactions({
+    const records = readAll({
       data: [{ operation_value: null, balance_after: '12', to: 944, created_at: 20240305 }, 'not a record', null],
     });
     expect(records).toEqual([{ service: '', value: null, balanceAfter: null, to: '944', createdAt: '20240305' }]);
   });
 
   it.each([[{}], [{ data: 'x' }], [{ data: { 0: {} } }], [null], [[]], ['text']])('%j holds no list', (json) => {
-    expect(readTransactions(json)).toBeNull();
+    expect(readAll(json)).toBeNull();
   });
+});
+
+it('reads a record only when it is asked for, and once', () => {
+  let reads = 0;
+  const record = {
+    get operation_service() {
+      reads += 1;
+      return 'MTN Prepaid';
+    },
+  };
+  const list = readTransactions({ data: [record, record] })!;
+  expect(list.length).toBe(2);
+  expect(reads).toBe(0);
+  list.at(1);
+  list.at(1);
+  expect(reads).toBe(1);
+  expect(list.at(2)).toBeUndefined();
 });

@@ -1,5 +1,6 @@
 import { palette } from '../config/theme';
-import { isJsonObject } from '../config/json';
+import type { JsonObject } from '../config/json';
+import { recordList, type RecordList } from './record_list';
 
 /** A movement of the agent's balance, as its card shows it. */
 export interface Transaction {
@@ -14,25 +15,24 @@ export interface Transaction {
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 const amount = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 
+/** One statement record, with what can be read of it. */
+function readTransaction(record: JsonObject): Transaction {
+  const service = record.operation_service;
+  return {
+    service: typeof service === 'string' ? service : '',
+    value: amount(record.operation_value),
+    balanceAfter: amount(record.balance_after),
+    to: text(record.to),
+    createdAt: text(record.created_at),
+  };
+}
+
 /**
- * The records of a statement answer, in the server's order, or null when it
- * holds no `data` list. A record that is no object is left out; any other is
- * shown with what can be read.
+ * The records of a statement answer, in the server's order, or null when it holds no `data` list. A record that is
+ * no object is left out; any other is shown with what can be read.
  */
-export function readTransactions(json: unknown): Transaction[] | null {
-  if (!isJsonObject(json) || !Array.isArray(json.data)) return null;
-  const transactions: Transaction[] = [];
-  for (const record of json.data as unknown[]) {
-    if (!isJsonObject(record)) continue;
-    transactions.push({
-      service: typeof record.operation_service === 'string' ? record.operation_service : '',
-      value: amount(record.operation_value),
-      balanceAfter: amount(record.balance_after),
-      to: text(record.to),
-      createdAt: text(record.created_at),
-    });
-  }
-  return transactions;
+export function readTransactions(answer: unknown): RecordList<Transaction> | null {
+  return recordList(answer, 'data', readTransaction) ?? null;
 }
 
 // The labels of the services the back end names; some end in a blank or spell

@@ -39,7 +39,7 @@ async function open(openScreen: (navigator: Navigator) => unknown) {
 /** The value under each label of the cards shown, in order. */
 const cardLines = () =>
   [...document.querySelectorAll('[role="listitem"]')].map((card) =>
-    [...card.querySelectorAll('.MuiCard-root > div')].map((line) => [line.children[0]?.textContent, line.children[1]?.textContent]),
+    [...card.querySelectorAll(':scope > div > div')].map((line) => [line.children[0]?.textContent, line.children[1]?.textContent]),
   );
 
 it('shows the balance-transfer log first; the switch flips to the other log and back without a request', async () => {

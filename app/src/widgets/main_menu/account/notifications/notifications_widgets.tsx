@@ -15,7 +15,7 @@ const SEARCH_SWITCH = { '& .MuiSwitch-switchBase.Mui-checked': { color: '#4CAF50
 function OperationsLogView({ search }: { search?: SearchParameters }) {
   const log = useOperationsLog(search);
   if (log.isLoading) return <WaitingView text={NotificationsTexts.loading} />;
-  return (
+  const header = (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <ContentHeader />
       <p style={{ margin: 0, fontSize: 22, color: palette.darkBlue, textAlign: 'center' }}>{log.logTitle}</p>
@@ -27,12 +27,12 @@ function OperationsLogView({ search }: { search?: SearchParameters }) {
           sx={search ? SEARCH_SWITCH : undefined}
         />
       </div>
-      {log.isNormalLog ? (
-        <WindowedList items={log.normalOperations} itemComponent={NormalOperationCard} estimatedHeight={540} listKey="normal" />
-      ) : (
-        <WindowedList items={log.apiOperations} itemComponent={ApiOperationCard} estimatedHeight={400} listKey="api" />
-      )}
     </div>
+  );
+  return log.isNormalLog ? (
+    <WindowedList items={log.normalOperations} itemComponent={NormalOperationCard} estimatedHeight={540} header={header} listKey="normal" />
+  ) : (
+    <WindowedList items={log.apiOperations} itemComponent={ApiOperationCard} estimatedHeight={400} header={header} listKey="api" />
   );
 }
 

@@ -1,28 +1,26 @@
-import { memo, type ReactNode } from 'react';
-import Card from '@mui/material/Card';
-import { palette } from '../../../../config/theme';
+import { memo } from 'react';
 import { formatNumber } from '../../../../core/format';
+import listCard from '../../../../core/ui/list_card.module.css';
 import { statusLabel, type ApiOperation, type NormalOperation } from '../../../../model/operation';
+import css from './operation_cards.module.css';
 import { NotificationsTexts as T } from './notifications_texts';
 
-const labelStyle = { fontWeight: 'bold', fontSize: 20, color: palette.darkBlue } as const;
-const valueStyle = { fontSize: 20, color: palette.darkBlue, minHeight: '1.35em', overflowWrap: 'anywhere' } as const;
-
 /** The card's column of centred lines: each bold label above its value, then a blank gap. */
-function OperationCard({ lines }: { lines: [string, ReactNode][] }) {
+function OperationCard({ lines }: { lines: [string, string, boolean?][] }) {
   return (
-    <Card sx={{ margin: '6px 10px', padding: '8px 12px 24px', textAlign: 'center', lineHeight: 1.35 }}>
-      {lines.map(([label, value]) => (
+    <div className={`${listCard.card} ${css.column}`}>
+      {lines.map(([label, value, leftToRight]) => (
         <div key={label}>
-          <div style={labelStyle}>{label}</div>
-          <div style={valueStyle}>{value}</div>
+          <div className={css.label}>{label}</div>
+          <div className={leftToRight ? `${css.value} ${css.ltr}` : css.value}>{value}</div>
         </div>
       ))}
-    </Card>
+    </div>
   );
 }
 
-const number = (text: string) => <span dir="ltr">{text}</span>;
+// A line whose value is a number or a date, read left to right.
+const LTR = true;
 
 /** A balance-transfer operation. */
 export const ApiOperationCard = memo(function ApiOperationCard({ item }: { item: ApiOperation }) {
@@ -31,9 +29,9 @@ export const ApiOperationCard = memo(function ApiOperationCard({ item }: { item:
       lines={[
         [T.serviceType, item.serviceType],
         [T.status, statusLabel(item.status)],
-        [T.number, number(item.mobileNumber)],
-        [T.value, number(formatNumber(item.billValue))],
-        [T.createdAt, number(item.createdAt)],
+        [T.number, item.mobileNumber, LTR],
+        [T.value, formatNumber(item.billValue), LTR],
+        [T.createdAt, item.createdAt, LTR],
       ]}
     />
   );
@@ -46,11 +44,11 @@ export const NormalOperationCard = memo(function NormalOperationCard({ item }: {
       lines={[
         [T.serviceType, item.serviceType],
         [T.status, statusLabel(item.status)],
-        [T.number, number(item.number)],
+        [T.number, item.number, LTR],
         [T.customerNote, item.customerNote],
         [T.userNote, item.userNote],
-        [T.value, number(formatNumber(item.billValue))],
-        [T.createdAt, number(item.createdAt)],
+        [T.value, formatNumber(item.billValue), LTR],
+        [T.createdAt, item.createdAt, LTR],
       ]}
     />
   );

@@ -4,14 +4,15 @@ import { Endpoints } from '../../../../core/backend/endpoints';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
 import type { SearchParameters } from '../../../../core/utils/enums/search_type';
-import { readOperationsLog, type ApiOperation, type NormalOperation } from '../../../../model/operation';
+import { readOperationsLog, type ApiOperation, type NormalOperation, type OperationsLog } from '../../../../model/operation';
+import { NO_RECORDS, type RecordList } from '../../../../model/record_list';
 import { searchRequest } from '../../widgets/log_search_request';
 import { NotificationsTexts } from './notifications_texts';
 
 export interface OperationsLogState {
   isLoading: boolean;
-  apiOperations: ApiOperation[];
-  normalOperations: NormalOperation[];
+  apiOperations: RecordList<ApiOperation>;
+  normalOperations: RecordList<NormalOperation>;
   isNormalLog: boolean;
   logTitle: string;
   _logTypeToggle(): void;
@@ -24,15 +25,15 @@ export interface OperationsLogState {
 export function useOperationsLog(search?: SearchParameters): OperationsLogState {
   const { backend } = useAppServices();
   const mounted = useMounted();
-  const [log, setLog] = useState<{ api: ApiOperation[]; normal: NormalOperation[] } | null>(null);
+  const [log, setLog] = useState<OperationsLog | null>(null);
   const [isNormalLog, setIsNormalLog] = useState(false);
 
   async function load() {
     const request = search
       ? searchRequest(search, { betweenDates: Endpoints.getcustomerOPBetweenDates, byNumber: Endpoints.getcustomerOPByMobileNumber })
       : { endpoint: Endpoints.getcustomerOP, form: undefined };
-    const answer = readOperationsLog(await backend.call(request.endpoint, { form: request.form }));
-    if (answer && mounted()) setLog(answer);
+    const operations = readOperationsLog(await backend.call(request.endpoint, { form: request.form }));
+    if (operations && mounted()) setLog(operations);
   }
 
   useOnOpen(() => {
@@ -41,8 +42,8 @@ export function useOperationsLog(search?: SearchParameters): OperationsLogState 
 
   return {
     isLoading: log === null,
-    apiOperations: log?.api ?? [],
-    normalOperations: log?.normal ?? [],
+    apiOperations: log?.api ?? NO_RECORDS,
+    normalOperations: log?.normal ?? NO_RECORDS,
     isNormalLog,
     logTitle: isNormalLog ? NotificationsTexts.normalLog : NotificationsTexts.apiLog,
     // The switch's reported position is not used: each change flips the shown log.

@@ -6,9 +6,7 @@ import { SearchType, type SearchParameters } from '../../../../core/utils/enums/
 import type { Navigator } from '../../../../navigation/navigator';
 import { Routes } from '../../../../navigation/routes';
 import { openTransactionsLog, openTransactionsLogSearch } from '../../../../navigation/screens';
-import appLogo from '../../../../assets/images/logo_ar_small.png';
-import mtnLogo from '../../../../assets/images/mtn.svg';
-import syriatelLogo from '../../../../assets/images/syriatel.svg';
+import css from './transaction_card.module.css';
 import { TransactionsLogTexts as T } from './transactions_log_texts';
 
 const setUp = screenTests();
@@ -24,6 +22,12 @@ async function open(openScreen: (navigator: Navigator) => unknown) {
 }
 
 const cards = () => [...document.querySelectorAll('[role="listitem"]')];
+
+/** Which logo a card's badge shows, and whether as a single-colour icon. */
+function badge(card: Element | undefined) {
+  const element = card?.querySelector('[data-icon]');
+  return { icon: element?.getAttribute('data-icon'), asIcon: element?.classList.contains(css.appIcon ?? '-') ?? false };
+}
 
 it('a card per record in the order sent: label, number, date; the amount coloured and the balance after', async () => {
   setUp.backEnd().answer('getTransactionsLog', 200, {
@@ -47,13 +51,13 @@ it('a card per record in the order sent: label, number, date; the amount coloure
     [...(card?.querySelectorAll('div') ?? [])].find((div) => div.textContent === text);
   expect(amount(sale, '1,500')?.style.color).toBe('rgb(237, 52, 55)');
   expect(amount(sale, '98,500.5')).toBeTruthy();
-  expect(sale?.querySelector('img')?.getAttribute('src')).toBe(mtnLogo);
+  expect(badge(sale)).toEqual({ icon: 'mtn', asIcon: false });
   expect(rejected?.textContent).toContain('سيريتل كاش جملة مرفوضة ');
   expect(amount(rejected, '1,234.568')?.style.color).toBe('rgb(64, 182, 91)');
   expect(amount(rejected, '-20')).toBeTruthy();
-  expect(rejected?.querySelector('img')?.getAttribute('src')).toBe(syriatelLogo);
+  expect(badge(rejected)).toEqual({ icon: 'syriatel', asIcon: false });
   expect(charge?.textContent).toContain('شحن رصيد');
-  expect(charge?.querySelector('img')?.getAttribute('src')).toBe(appLogo);
+  expect(badge(charge)).toEqual({ icon: 'app', asIcon: false });
   expect(harness.platform.record.debugLines).toContain('getTransactionsLog: status 200, 3 records');
 });
 
@@ -95,6 +99,5 @@ it.each<[string, SearchParameters, string, Record<string, string>]>([
   const harness = await open((navigator) => openTransactionsLogSearch(navigator, search));
   expect(await screen.findByText('شحن رصيد')).toBeTruthy();
   expect(harness.backEnd.requests.find((request) => request.endpoint === endpoint)).toMatchObject({ method: 'POST', form });
-  expect(cards()[0]?.querySelector('img')).toBeNull();
-  expect(cards()[0]?.querySelector('span[aria-hidden]')).not.toBeNull();
+  expect(badge(cards()[0])).toEqual({ icon: 'app', asIcon: true });
 });

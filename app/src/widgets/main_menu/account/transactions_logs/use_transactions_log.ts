@@ -4,19 +4,20 @@ import { Endpoints } from '../../../../core/backend/endpoints';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
 import { SearchType, type SearchParameters } from '../../../../core/utils/enums/search_type';
+import { NO_RECORDS, type RecordList } from '../../../../model/record_list';
 import { readTransactions, type Transaction } from '../../../../model/transaction';
 import { searchRequest } from '../../widgets/log_search_request';
 
 export interface TransactionsLogState {
   isLoading: boolean;
-  transactions: Transaction[];
+  transactions: RecordList<Transaction>;
 }
 
 /** The financial statement, or (given a search) the records that match it; loaded once per opening. */
 export function useTransactionsLog(search?: SearchParameters): TransactionsLogState {
   const { platform, backend } = useAppServices();
   const mounted = useMounted();
-  const [transactions, setTransactions] = useState<Transaction[] | null>(null);
+  const [transactions, setTransactions] = useState<RecordList<Transaction> | null>(null);
 
   async function load() {
     const request = search
@@ -28,9 +29,10 @@ export function useTransactionsLog(search?: SearchParameters): TransactionsLogSt
     const byNumber = search?.searchType === SearchType.byNumber;
     if (byNumber) platform.debugLog.log(`${request.endpoint}: ${search.number ?? ''}`);
     const answer = await backend.send(request.endpoint, { form: request.form });
-    // The answer in short: a statement can hold thousands of records.
-    if (!byNumber && answer) platform.debugLog.log(`${request.endpoint}: status ${answer.status}, ${describe(answer.json)}`);
     const list = readTransactions(backend.take(answer));
+    // The answer in short: a statement can hold thousands of records.
+    if (!byNumber && answer)
+      platform.debugLog.log(`${request.endpoint}: status ${answer.status}, ${list ? `${list.length} records` : 'no list'}`);
     if (list && mounted()) setTransactions(list);
   }
 
@@ -38,10 +40,5 @@ export function useTransactionsLog(search?: SearchParameters): TransactionsLogSt
     void load();
   });
 
-  return { isLoading: transactions === null, transactions: transactions ?? [] };
-}
-
-function describe(json: unknown): string {
-  const data = typeof json === 'object' && json !== null ? (json as { data?: unknown }).data : undefined;
-  return Array.isArray(data) ? `${data.length} records` : JSON.stringify(json).slice(0, 300);
+  return { isLoading: transactions === null, transactions: transactions ?? NO_RECORDS };
 }

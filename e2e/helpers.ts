@@ -1,5 +1,6 @@
 // Steps that many end-to-end tests share.
-import { expect, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { expect, type Page, type Request } from '@playwright/test';
 import { Messages } from '../app/src/core/messages.ts';
 import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
 
@@ -54,3 +55,50 @@ export const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidd
 export async function pressBackArrow(page: Page): Promise<void> {
   await topPage(page).locator('header').getByRole('button', { name: 'رجوع', exact: true }).click();
 }
+
+// The fix that the test browser reports (e2e/playwright.config.ts), as the sales screens write it.
+export const POSITION = 'Lat 34.7324 _ Long 36.7137';
+
+/** A package of the back end's `getPackages` answer. */
+export interface PackageJson {
+  id: number;
+  name: string;
+  value: number;
+  service: { id: number; name: string; provider: { id: number; name: string } };
+}
+
+/** The text fields of a multipart request exactly as the browser sent them. */
+export async function multipartFields(request: Request): Promise<Record<string, string>> {
+  const body = new Uint8Array(request.postDataBuffer() ?? []);
+  const type = await request.headerValue('content-type');
+  expect(type).toMatch(/^multipart\/form-data; boundary=/);
+  const form = await new Response(body, { headers: { 'content-type': type! } }).formData();
+  const fields: Record<string, string> = {};
+  form.forEach((value, key) => (fields[key] = String(value)));
+  return fields;
+}
+
+/** Reads (or changes) the back end's SQLite file while it runs. */
+export function withDb<T>(dbPath: string, read: (db: Database.Database) => T): T {
+  const db = new Database(dbPath);
+  db.pragma('busy_timeout = 5000');
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** An operation as the back end stored it. */
+export interface Operation {
+  id: number;
+  package_id: number | null;
+  type_id: number | null;
+  number: string;
+  position: string | null;
+  price: number | null;
+  customer_note: string | null;
+}
+
+export const lastOperation = (dbPath: string) =>
+  withDb(dbPath, (db) => db.prepare('SELECT * FROM operations ORDER BY id DESC LIMIT 1').get() as Operation);

@@ -1,5 +1,4 @@
-import Database from 'better-sqlite3';
-import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { Messages } from '../app/src/core/messages.ts';
 import { PageTitles } from '../app/src/core/ui/page_titles.ts';
 import { calculatePrice } from '../app/src/model/price.ts';
@@ -7,7 +6,7 @@ import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_s
 import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
 import { RiloTexts } from '../app/src/widgets/main_menu/Rilo/rilo_texts.ts';
 import { expect, test } from './fixtures.ts';
-import { acceptTerms, LOGIN_BUTTON_TEXT, openApp, signIn } from './helpers.ts';
+import { acceptTerms, lastOperation, LOGIN_BUTTON_TEXT, multipartFields, openApp, POSITION, signIn, type PackageJson } from './helpers.ts';
 
 // The Rilo device flow in Chromium: the browser's Bluetooth is the back end's
 // simulator, driven here through its control endpoints as a person would with
@@ -142,16 +141,6 @@ test('the simulator page drives the world with its own script', async ({ page, r
 
 // ---- Device-driven sales, and the link from the main menu's tile.
 
-// The fix that the test browser reports (e2e/playwright.config.ts).
-const POSITION = 'Lat 34.7324 _ Long 36.7137';
-
-interface PackageJson {
-  id: number;
-  name: string;
-  value: number;
-  service: { id: number; name: string; provider: { id: number; name: string } };
-}
-
 /** The main menu of a session that has the Rilo device stored already (bonded, as after its setup). */
 async function openMenuWithStoredRilo(page: Page, request: APIRequestContext, device: { on?: boolean } = {}) {
   await simulator(request, 'devices', [{ address: RILO.address, name: RILO.name, bonded: true, on: device.on ?? true }]);
@@ -172,28 +161,6 @@ async function connectFromMenu(page: Page): Promise<PackageJson[]> {
   await expect(page.getByRole('heading', { name: PageTitles.RiloServices })).toBeVisible();
   await expect(page.getByText(RiloTexts.waitingForDevice)).toBeVisible();
   return ((await (await catalogue).json()) as { data: PackageJson[] }).data;
-}
-
-/** The text fields of a multipart request exactly as the browser sent them. */
-async function multipartFields(sent: Request): Promise<Record<string, string>> {
-  const type = await sent.headerValue('content-type');
-  const form = await new Response(new Uint8Array(sent.postDataBuffer() ?? []), { headers: { 'content-type': type! } }).formData();
-  const fields: Record<string, string> = {};
-  form.forEach((value, key) => (fields[key] = String(value)));
-  return fields;
-}
-
-function lastOperation(dbPath: string) {
-  const db = new Database(dbPath, { readonly: true });
-  try {
-    return db.prepare('SELECT package_id, number, position FROM operations ORDER BY id DESC LIMIT 1').get() as {
-      package_id: number;
-      number: string;
-      position: string;
-    };
-  } finally {
-    db.close();
-  }
 }
 
 const storedPercentages = (page: Page) =>
@@ -246,7 +213,8 @@ test('a Syriatel sale driven by the device reaches the server with nine digits a
   await expect(page.getByRole('status')).toHaveText(message);
   await expect(page.getByText(RiloTexts.waitingForDevice)).toBeVisible();
   await expect(page.getByRole('heading', { name: PageTitles.RiloServices })).toBeVisible();
-  expect(lastOperation(backend.dbPath)).toEqual({ package_id: pkg.id, number: '933123456', position: POSITION });
+  const { package_id, number, position } = lastOperation(backend.dbPath);
+  expect({ package_id, number, position }).toEqual({ package_id: pkg.id, number: '933123456', position: POSITION });
   await page.screenshot({ path: testInfo.outputPath('rilo_services_after_sale.png') });
 
   // The next entry starts the next sale.

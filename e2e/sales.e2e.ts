@@ -1,5 +1,4 @@
-import Database from 'better-sqlite3';
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { LocationTexts } from '../app/src/core/utils/functions/location_gate.ts';
 import { calculatePrice } from '../app/src/model/price.ts';
 import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
@@ -7,17 +6,7 @@ import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
 import { MyServicesTexts } from '../app/src/widgets/main_menu/my_services_texts.ts';
 import { texts } from '../server/src/texts.ts';
 import { expect, test } from './fixtures.ts';
-import { openApp, openMainMenu, signIn } from './helpers.ts';
-
-// The fix that the test browser reports (e2e/playwright.config.ts).
-const POSITION = 'Lat 34.7324 _ Long 36.7137';
-
-interface PackageJson {
-  id: number;
-  name: string;
-  value: number;
-  service: { id: number; name: string; provider: { id: number; name: string } };
-}
+import { lastOperation, multipartFields, openApp, openMainMenu, POSITION, signIn, withDb, type PackageJson } from './helpers.ts';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const snackBar = (page: Page) => page.getByRole('status');
@@ -45,17 +34,6 @@ function countRequests(page: Page, endpoint: string): () => number {
   return () => count;
 }
 
-/** The text fields of a multipart request exactly as the browser sent them. */
-async function multipartFields(request: Request): Promise<Record<string, string>> {
-  const body = new Uint8Array(request.postDataBuffer() ?? []);
-  const type = await request.headerValue('content-type');
-  expect(type).toMatch(/^multipart\/form-data; boundary=/);
-  const form = await new Response(body, { headers: { 'content-type': type! } }).formData();
-  const fields: Record<string, string> = {};
-  form.forEach((value, key) => (fields[key] = String(value)));
-  return fields;
-}
-
 /** Opens the automated services and waits for the catalogue. */
 async function openAutomatedServices(page: Page): Promise<PackageJson[]> {
   const catalogue = page.waitForResponse((response) => response.url().endsWith('/api/v1/getPackages'));
@@ -71,29 +49,6 @@ async function choose(page: Page, provider: string, service: string, packageName
   await page.getByRole('combobox', { name: AutomatedServicesTexts.choosePackage }).click();
   await page.getByRole('option', { name: packageName, exact: true }).click();
 }
-
-function withDb<T>(dbPath: string, read: (db: Database.Database) => T): T {
-  const db = new Database(dbPath);
-  db.pragma('busy_timeout = 5000');
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
-
-interface Operation {
-  id: number;
-  package_id: number | null;
-  type_id: number | null;
-  number: string;
-  position: string | null;
-  price: number | null;
-  customer_note: string | null;
-}
-
-const lastOperation = (dbPath: string) =>
-  withDb(dbPath, (db) => db.prepare('SELECT * FROM operations ORDER BY id DESC LIMIT 1').get() as Operation);
 
 const operationCount = (dbPath: string) =>
   withDb(dbPath, (db) => (db.prepare('SELECT COUNT(*) AS n FROM operations').get() as { n: number }).n);

@@ -10,6 +10,7 @@ import { openRiloServices } from '../navigation/screens';
 import { AutomatedServicesTexts } from '../widgets/main_menu/automated_services_texts';
 import { RiloTexts } from '../widgets/main_menu/Rilo/rilo_texts';
 import { STATUS_CHECK_MS } from '../widgets/main_menu/Rilo/use_rilo_services';
+import { packageJson } from '../core/testing/catalogue_json';
 
 const setUp = screenTests();
 const DEVICE = memoryDevice({ address: '00:1A:7D:DA:71:13', name: 'RILO-ZM1024', bondState: 'bonded' });
@@ -18,22 +19,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const pkg = (id: number, serviceId: number, serviceName: string, providerId: number, providerName: string, value: number) => ({
-  id,
-  name: `${providerName} ${serviceName} ${value}`,
-  value,
-  service: { id: serviceId, name: serviceName, provider: { id: providerId, name: providerName } },
-});
-
 const CATALOGUE = {
   data: [
-    pkg(1, 11, 'Prepaid', 1, 'MTN', 1000),
-    pkg(2, 12, 'B-Prepaid', 1, 'MTN', 100000),
-    pkg(3, 13, 'EWallet', 1, 'MTN', 5000),
-    pkg(4, 21, 'Prepaid', 2, 'Syriatel', 1000),
-    pkg(5, 22, 'B-EWallet', 2, 'Syriatel', 250000),
-    pkg(6, 23, 'Postpaid', 2, 'Syriatel', 2000),
-    pkg(7, 21, 'Prepaid', 2, 'Syriatel', 5000),
+    packageJson(1, 11, 'Prepaid', 1, 'MTN', 1000),
+    packageJson(2, 12, 'B-Prepaid', 1, 'MTN', 100000),
+    packageJson(3, 13, 'EWallet', 1, 'MTN', 5000),
+    packageJson(4, 21, 'Prepaid', 2, 'Syriatel', 1000),
+    packageJson(5, 22, 'B-EWallet', 2, 'Syriatel', 250000),
+    packageJson(6, 23, 'Postpaid', 2, 'Syriatel', 2000),
+    packageJson(7, 21, 'Prepaid', 2, 'Syriatel', 5000),
   ],
 };
 

@@ -6,6 +6,7 @@ import { act, cleanup, configure, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { AppFrame, createAppNavigator } from '../../my_app';
 import type { Navigator } from '../../navigation/navigator';
+import { Routes } from '../../navigation/routes';
 import { createAppServices, type AppServices } from '../app_services';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
 import type { SessionFlagKey, SessionTextKey } from '../session/session_store';
@@ -34,10 +35,14 @@ export interface ScreenSetUp {
   /** A fresh platform and services for the next screen, before it opens. */
   prepare(): { platform: MemoryPlatform; services: AppServices };
   /** Stores the values, then draws the app with `open` run on its navigator. */
-  open(
-    openRoute: (navigator: Navigator) => unknown,
-    session?: { texts?: Partial<Record<SessionTextKey, string>>; flags?: Partial<Record<SessionFlagKey, boolean>> },
-  ): Promise<ScreenHarness>;
+  open(openRoute: (navigator: Navigator) => unknown, session?: SessionValues): Promise<ScreenHarness>;
+  /** As `open`, with the screen pushed above the main menu, where the agent's screens start from. */
+  openAboveMainMenu(openScreen: (navigator: Navigator) => unknown, session?: SessionValues): Promise<ScreenHarness>;
+}
+
+export interface SessionValues {
+  texts?: Partial<Record<SessionTextKey, string>>;
+  flags?: Partial<Record<SessionFlagKey, boolean>>;
 }
 
 /** Registers the hooks of a screen test file and gives its set-up. */
@@ -68,7 +73,7 @@ export function screenTests(): ScreenSetUp {
     return prepared;
   };
 
-  return {
+  const setUp: ScreenSetUp = {
     backEnd: theBackEnd,
     prepare,
     async open(openRoute, session = {}) {
@@ -88,7 +93,13 @@ export function screenTests(): ScreenSetUp {
         settle: () => settle(platform, services),
       };
     },
+    openAboveMainMenu: (openScreen, session) =>
+      setUp.open((navigator) => {
+        void navigator.popAndPushNamedRemovingAll(Routes.mainMenu);
+        void openScreen(navigator);
+      }, session),
   };
+  return setUp;
 }
 
 async function settle(platform: MemoryPlatform, services: AppServices): Promise<void> {

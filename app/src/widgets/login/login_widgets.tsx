@@ -6,6 +6,7 @@ import LoginIcon from '@mui/icons-material/Login';
 import PersonIcon from '@mui/icons-material/Person';
 import { palette } from '../../config/theme';
 import { ElevatedButtonWidget } from '../../core/ui/buttons';
+import { FormColumn } from '../../core/ui/form_column';
 import { TextInputField } from '../../core/ui/form_fields';
 import { Images } from '../../core/ui/images';
 import { LoginTexts } from './login_texts';
@@ -18,8 +19,6 @@ const lockIcon = <LockIcon />;
 const loginIcon = <LoginIcon />;
 const columnStyle = { display: 'flex', flexDirection: 'column', alignItems: 'center' } as const;
 const versionStyle = { alignSelf: 'stretch', fontSize: 12, padding: '4px 8px 0', minHeight: 18, color: palette.darkBlue } as const;
-const formStyle = { marginTop: 20, alignSelf: 'stretch', paddingInline: 80 } as const;
-const fieldsStyle = { maxWidth: 500, margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center' } as const;
 const agreeLineStyle = { margin: 0, fontSize: 14, color: '#000000', textAlign: 'center' } as const;
 const linkStyle = { color: palette.linkBlue, textDecoration: 'underline', cursor: 'pointer' } as const;
 const tickStyle = { color: palette.darkBlue, '&.Mui-checked': { color: palette.darkBlue } } as const;
@@ -42,29 +41,20 @@ export function LoginWidgets() {
     <div style={columnStyle}>
       <div style={versionStyle}>{versionText}</div>
       {arabicLogo}
-      <form
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          onLoginPressed();
-        }}
-        style={formStyle}
-      >
-        <div style={fieldsStyle}>
-          <TextInputField icon={personIcon} field={username} label={LoginTexts.username} textDirection="ltr" autoComplete="username" />
-          <TextInputField
-            icon={lockIcon}
-            field={password}
-            label={LoginTexts.password}
-            type="password"
-            textDirection="ltr"
-            autoComplete="current-password"
-          />
-          <RememberMeTick checked={rememberMe} onChange={setRememberMe} />
-          <ElevatedButtonWidget icon={loginIcon} label={LoginTexts.loginButton} onPressed={onLoginPressed} />
-          <TermsLine onOpen={showTerms} />
-        </div>
-      </form>
+      <FormColumn onSubmit={onLoginPressed} sideMargin={80} marginTop={20}>
+        <TextInputField icon={personIcon} field={username} label={LoginTexts.username} textDirection="ltr" autoComplete="username" />
+        <TextInputField
+          icon={lockIcon}
+          field={password}
+          label={LoginTexts.password}
+          type="password"
+          textDirection="ltr"
+          autoComplete="current-password"
+        />
+        <RememberMeTick checked={rememberMe} onChange={setRememberMe} />
+        <ElevatedButtonWidget icon={loginIcon} label={LoginTexts.loginButton} onPressed={onLoginPressed} />
+        <TermsLine onOpen={showTerms} />
+      </FormColumn>
     </div>
   );
 }

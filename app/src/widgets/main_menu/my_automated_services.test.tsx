@@ -6,25 +6,19 @@ import { LocationTexts } from '../../core/utils/functions/location_gate';
 import { Routes } from '../../navigation/routes';
 import { openMyAutomatedServices } from '../../navigation/screens';
 import { AutomatedServicesTexts } from './automated_services_texts';
+import { packageJson } from '../../core/testing/catalogue_json';
 
 const setUp = screenTests();
 
-const pkg = (id: number, serviceId: number, serviceName: string, providerId: number, providerName: string, value: number) => ({
-  id,
-  name: `${providerName} ${serviceName} ${value}`,
-  value,
-  service: { id: serviceId, name: serviceName, provider: { id: providerId, name: providerName } },
-});
-
 const catalogue = {
   data: [
-    pkg(1, 11, 'Prepaid', 1, 'MTN', 1000),
-    pkg(2, 12, 'B-EWallet', 1, 'MTN', 100000),
-    pkg(3, 13, 'Postpaid', 1, 'MTN', 5000),
-    pkg(4, 21, 'Prepaid', 2, 'Syriatel', 1000),
-    pkg(5, 22, 'B-Prepaid', 2, 'Syriatel', 250000),
-    pkg(6, 23, 'EWallet', 2, 'Syriatel', 0),
-    pkg(7, 11, 'Prepaid', 1, 'MTN', 5000),
+    packageJson(1, 11, 'Prepaid', 1, 'MTN', 1000),
+    packageJson(2, 12, 'B-EWallet', 1, 'MTN', 100000),
+    packageJson(3, 13, 'Postpaid', 1, 'MTN', 5000),
+    packageJson(4, 21, 'Prepaid', 2, 'Syriatel', 1000),
+    packageJson(5, 22, 'B-Prepaid', 2, 'Syriatel', 250000),
+    packageJson(6, 23, 'EWallet', 2, 'Syriatel', 0),
+    packageJson(7, 11, 'Prepaid', 1, 'MTN', 5000),
   ],
 };
 

@@ -3,7 +3,6 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { screenTests } from '../../../core/testing/screen_harness';
 import type { Navigator } from '../../../navigation/navigator';
-import { Routes } from '../../../navigation/routes';
 import { openNotifications, openTransactionsLog } from '../../../navigation/screens';
 import { SearchDialogTexts as T } from './search_dialog_texts';
 
@@ -15,13 +14,7 @@ async function openLog(openScreen: (navigator: Navigator) => unknown) {
   backEnd.answer('getcustomerOP', 200, { api: [], normal: [] });
   backEnd.answer('getTransactionsLogByMobileNumber', 200, { data: [] });
   backEnd.answer('getcustomerOPByMobileNumber', 200, { api: [], normal: [] });
-  const harness = await setUp.open(
-    (navigator: Navigator) => {
-      void navigator.popAndPushNamedRemovingAll(Routes.mainMenu);
-      void openScreen(navigator);
-    },
-    { texts: { access_token: 'token-6' } },
-  );
+  const harness = await setUp.openAboveMainMenu(openScreen, { texts: { access_token: 'token-6' } });
   await screen.findByRole('button', { name: 'بحث عن طريق رقم' });
   return harness;
 }

@@ -6,6 +6,7 @@ import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import { palette } from '../../../../config/theme';
 import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
 import { ContentHeader } from '../../../../core/ui/content_header';
+import { FormColumn } from '../../../../core/ui/form_column';
 import { TextInputField } from '../../../../core/ui/form_fields';
 import type { Client } from '../../../../model/client';
 import { ClientTexts, NUMBER_LENGTH } from './client_texts';
@@ -21,43 +22,34 @@ function ClientFormWidgets({ client }: { client?: Client & { id: number } }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <ContentHeader />
-      <form
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          form._validateInputs();
-        }}
-        style={{ marginTop: 10, alignSelf: 'stretch', paddingInline: 30 }}
-      >
-        <div style={{ maxWidth: 500, margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <TextInputField icon={<PersonIcon />} field={form.clientName} label={ClientTexts.clientName} textDirection="ltr" />
-          <TextInputField {...number} field={form.mobileNumber} label={ClientTexts.mobileNumber} />
-          <Gap />
-          <p style={{ margin: 0, alignSelf: 'stretch', fontSize: 16, color: palette.darkBlue }}>{ClientTexts.zelmoraExplained}</p>
-          <TextInputField {...number} field={form.zelmoraMobile} label={ClientTexts.zelmoraMobile} />
-          <Gap />
-          <TextInputField {...number} field={form.mtnMobile} label={ClientTexts.mtnMobile} />
-          {editing && <Gap />}
-          <TextInputField
-            icon={<KeyIcon />}
-            field={form.mtnCode}
-            label={editing ? ClientTexts.editMtnCode : ClientTexts.createMtnCode}
-            textDirection="ltr"
-          />
-          <Gap />
-          <TextInputField
-            icon={<KeyIcon />}
-            field={form.syriatelCode}
-            label={editing ? ClientTexts.editSyriatelCode : ClientTexts.createSyriatelCode}
-            textDirection="ltr"
-          />
-          {editing ? (
-            <ElevatedButtonWidget icon={<EditIcon />} label={ClientTexts.editButton} onPressed={form._validateInputs} />
-          ) : (
-            <ElevatedButtonWidget icon={<AddCircleIcon />} label={ClientTexts.createButton} onPressed={form._validateInputs} />
-          )}
-        </div>
-      </form>
+      <FormColumn onSubmit={form._validateInputs} sideMargin={30} marginTop={10}>
+        <TextInputField icon={<PersonIcon />} field={form.clientName} label={ClientTexts.clientName} textDirection="ltr" />
+        <TextInputField {...number} field={form.mobileNumber} label={ClientTexts.mobileNumber} />
+        <Gap />
+        <p style={{ margin: 0, alignSelf: 'stretch', fontSize: 16, color: palette.darkBlue }}>{ClientTexts.zelmoraExplained}</p>
+        <TextInputField {...number} field={form.zelmoraMobile} label={ClientTexts.zelmoraMobile} />
+        <Gap />
+        <TextInputField {...number} field={form.mtnMobile} label={ClientTexts.mtnMobile} />
+        {editing && <Gap />}
+        <TextInputField
+          icon={<KeyIcon />}
+          field={form.mtnCode}
+          label={editing ? ClientTexts.editMtnCode : ClientTexts.createMtnCode}
+          textDirection="ltr"
+        />
+        <Gap />
+        <TextInputField
+          icon={<KeyIcon />}
+          field={form.syriatelCode}
+          label={editing ? ClientTexts.editSyriatelCode : ClientTexts.createSyriatelCode}
+          textDirection="ltr"
+        />
+        {editing ? (
+          <ElevatedButtonWidget icon={<EditIcon />} label={ClientTexts.editButton} onPressed={form._validateInputs} />
+        ) : (
+          <ElevatedButtonWidget icon={<AddCircleIcon />} label={ClientTexts.createButton} onPressed={form._validateInputs} />
+        )}
+      </FormColumn>
     </div>
   );
 }

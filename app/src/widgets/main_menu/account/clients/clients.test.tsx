@@ -21,13 +21,7 @@ const SAMER = {
 const LAYLA = { id: 4, client_name: 'ليلى حداد', zelmora_mobile: null, mtn_mobile: null, mtn_code: null, syriatel_code: null };
 
 async function open(openScreen: (navigator: Navigator) => unknown) {
-  return setUp.open(
-    (navigator: Navigator) => {
-      void navigator.popAndPushNamedRemovingAll(Routes.mainMenu);
-      void openScreen(navigator);
-    },
-    { texts: { access_token: 'token-5' } },
-  );
+  return setUp.openAboveMainMenu(openScreen, { texts: { access_token: 'token-5' } });
 }
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;

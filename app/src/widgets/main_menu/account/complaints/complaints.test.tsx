@@ -14,13 +14,7 @@ const CLOSED = { type: 'Tech', status: 'Closed', text: 'التطبيق لا يح
 const ODD = { type: 'Other', status: 'Done', text: 'نص', reply: '' };
 
 async function open(openScreen: (navigator: Navigator) => unknown) {
-  return setUp.open(
-    (navigator: Navigator) => {
-      void navigator.popAndPushNamedRemovingAll(Routes.mainMenu);
-      void openScreen(navigator);
-    },
-    { texts: { access_token: 'token-9' } },
-  );
+  return setUp.openAboveMainMenu(openScreen, { texts: { access_token: 'token-9' } });
 }
 
 const complaintsSent = (harness: { backEnd: { requests: { endpoint: string }[] } }) =>

@@ -4,6 +4,7 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
 import { ContentHeader } from '../../../../core/ui/content_header';
 import { DropdownField } from '../../../../core/ui/dropdown_field';
+import { FormColumn } from '../../../../core/ui/form_column';
 import { TextInputField } from '../../../../core/ui/form_fields';
 import { COMPLAINT_TYPES } from '../../../../core/utils/enums/complaint_type';
 import { COMPLAINT_MAX_LENGTH, ComplaintTexts } from './complaint_texts';
@@ -17,29 +18,20 @@ export function CreateComplaintWidgets() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <ContentHeader />
-      <form
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          _validateInputs();
-        }}
-        style={{ alignSelf: 'stretch', paddingInline: 30 }}
-      >
-        <div style={{ maxWidth: 500, margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
-          <DropdownField field={complaintType} hint={ComplaintTexts.chooseKind} options={KINDS} />
-          <TextInputField
-            icon={<WarningIcon />}
-            field={complaintText}
-            label={ComplaintTexts.complaint}
-            textDirection="ltr"
-            rows={3}
-            maxRows={5}
-            outlinedInput={OutlinedInput}
-            maxLength={COMPLAINT_MAX_LENGTH}
-          />
-          <ElevatedButtonWidget icon={<SendIcon />} label={ComplaintTexts.send} onPressed={_validateInputs} />
-        </div>
-      </form>
+      <FormColumn onSubmit={_validateInputs} sideMargin={30} gap={12}>
+        <DropdownField field={complaintType} hint={ComplaintTexts.chooseKind} options={KINDS} />
+        <TextInputField
+          icon={<WarningIcon />}
+          field={complaintText}
+          label={ComplaintTexts.complaint}
+          textDirection="ltr"
+          rows={3}
+          maxRows={5}
+          outlinedInput={OutlinedInput}
+          maxLength={COMPLAINT_MAX_LENGTH}
+        />
+        <ElevatedButtonWidget icon={<SendIcon />} label={ComplaintTexts.send} onPressed={_validateInputs} />
+      </FormColumn>
     </div>
   );
 }

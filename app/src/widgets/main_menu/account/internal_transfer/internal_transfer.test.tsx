@@ -3,7 +3,6 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { Messages } from '../../../../core/messages';
 import { screenTests } from '../../../../core/testing/screen_harness';
-import type { Navigator } from '../../../../navigation/navigator';
 import { Routes } from '../../../../navigation/routes';
 import { openInternalTransfer } from '../../../../navigation/screens';
 import { InternalTransferTexts as T } from './internal_transfer_texts';
@@ -17,13 +16,9 @@ const CLIENTS = {
 };
 
 async function openTransfer(status: string | null = 'Active') {
-  const harness = await setUp.open(
-    (navigator: Navigator) => {
-      void navigator.popAndPushNamedRemovingAll(Routes.mainMenu);
-      void openInternalTransfer(navigator);
-    },
-    { texts: { access_token: 'token-3', ...(status === null ? {} : { internal_transfer_status: status }) } },
-  );
+  const harness = await setUp.openAboveMainMenu(openInternalTransfer, {
+    texts: { access_token: 'token-3', ...(status === null ? {} : { internal_transfer_status: status }) },
+  });
   return harness;
 }
 

@@ -4,6 +4,7 @@ import { palette } from '../../../../config/theme';
 import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
 import { ContentHeader } from '../../../../core/ui/content_header';
 import { DropdownField } from '../../../../core/ui/dropdown_field';
+import { FormColumn } from '../../../../core/ui/form_column';
 import { TextInputField } from '../../../../core/ui/form_fields';
 import { WaitingView } from '../../../../core/ui/waiting_view';
 import { AMOUNT_MAX_LENGTH, amountEcho, InternalTransferTexts } from './internal_transfer_texts';
@@ -20,30 +21,21 @@ export function InternalTransferWidgets() {
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <ContentHeader />
       <p style={{ margin: 0, fontSize: 38, color: palette.darkBlue, textAlign: 'center' }}>{InternalTransferTexts.heading}</p>
-      <form
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          transfer._validateInputs();
-        }}
-        style={{ alignSelf: 'stretch', paddingInline: 30 }}
-      >
-        <div style={{ maxWidth: 500, margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <DropdownField field={transfer.selectedClientId} hint={InternalTransferTexts.chooseClient} options={options} />
-          <TextInputField
-            icon={<AddIcon />}
-            field={transfer.amount}
-            label={InternalTransferTexts.amount}
-            textDirection="rtl"
-            inputMode="decimal"
-            maxLength={AMOUNT_MAX_LENGTH}
-          />
-          <p style={{ margin: '12px 0 0', minHeight: '1.5em', fontSize: 20, color: palette.darkBlue, textAlign: 'center' }}>
-            {amountEcho(transfer.amount.value)}
-          </p>
-          <ElevatedButtonWidget icon={<SendIcon />} label={InternalTransferTexts.requestTransfer} onPressed={transfer._validateInputs} />
-        </div>
-      </form>
+      <FormColumn onSubmit={transfer._validateInputs} sideMargin={30}>
+        <DropdownField field={transfer.selectedClientId} hint={InternalTransferTexts.chooseClient} options={options} />
+        <TextInputField
+          icon={<AddIcon />}
+          field={transfer.amount}
+          label={InternalTransferTexts.amount}
+          textDirection="rtl"
+          inputMode="decimal"
+          maxLength={AMOUNT_MAX_LENGTH}
+        />
+        <p style={{ margin: '12px 0 0', minHeight: '1.5em', fontSize: 20, color: palette.darkBlue, textAlign: 'center' }}>
+          {amountEcho(transfer.amount.value)}
+        </p>
+        <ElevatedButtonWidget icon={<SendIcon />} label={InternalTransferTexts.requestTransfer} onPressed={transfer._validateInputs} />
+      </FormColumn>
     </div>
   );
 }

@@ -2,21 +2,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { screenTests } from '../../../../core/testing/screen_harness';
-import type { Navigator } from '../../../../navigation/navigator';
-import { Routes } from '../../../../navigation/routes';
 import { openMyAccount } from '../../../../navigation/screens';
 import { MyAccountTexts } from './my_account_texts';
 
 const setUp = screenTests();
 
 async function openAccount() {
-  const harness = await setUp.open(
-    (navigator: Navigator) => {
-      void navigator.popAndPushNamedRemovingAll(Routes.mainMenu);
-      void openMyAccount(navigator);
-    },
-    { texts: { access_token: 'token-7', customer_name: 'مركز النور' } },
-  );
+  const harness = await setUp.openAboveMainMenu(openMyAccount, { texts: { access_token: 'token-7', customer_name: 'مركز النور' } });
   await screen.findByText(MyAccountTexts.welcome);
   return harness;
 }

@@ -2,7 +2,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { screenTests } from '../../../../core/testing/screen_harness';
-import type { Navigator } from '../../../../navigation/navigator';
 import { Routes } from '../../../../navigation/routes';
 import { openMyAccountMenu } from '../../../../navigation/screens';
 import { MyAccountMenuTexts } from './my_account_menu_texts';
@@ -17,13 +16,9 @@ const FIVE = [
 ];
 
 async function openMenu(isAgent: boolean | undefined, customerType: string) {
-  const harness = await setUp.open(
-    (navigator: Navigator) => {
-      void navigator.popAndPushNamedRemovingAll(Routes.mainMenu);
-      void openMyAccountMenu(navigator, isAgent);
-    },
-    { texts: { access_token: 't', customer_type: customerType } },
-  );
+  const harness = await setUp.openAboveMainMenu((navigator) => openMyAccountMenu(navigator, isAgent), {
+    texts: { access_token: 't', customer_type: customerType },
+  });
   await screen.findByRole('button', { name: MyAccountMenuTexts.myAccount });
   await harness.settle();
   return harness;

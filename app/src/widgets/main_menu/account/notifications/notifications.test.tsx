@@ -4,7 +4,6 @@ import { expect, it } from 'vitest';
 import { screenTests } from '../../../../core/testing/screen_harness';
 import { SearchType, type SearchParameters } from '../../../../core/utils/enums/search_type';
 import type { Navigator } from '../../../../navigation/navigator';
-import { Routes } from '../../../../navigation/routes';
 import { openNotifications, openNotificationsSearch } from '../../../../navigation/screens';
 import { NotificationsTexts as T } from './notifications_texts';
 
@@ -27,13 +26,7 @@ const NORMAL = {
 };
 
 async function open(openScreen: (navigator: Navigator) => unknown) {
-  return setUp.open(
-    (navigator: Navigator) => {
-      void navigator.popAndPushNamedRemovingAll(Routes.mainMenu);
-      void openScreen(navigator);
-    },
-    { texts: { access_token: 'token-2' } },
-  );
+  return setUp.openAboveMainMenu(openScreen, { texts: { access_token: 'token-2' } });
 }
 
 /** The value under each label of the cards shown, in order. */

@@ -3,7 +3,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { Messages } from '../../../../core/messages';
 import { screenTests } from '../../../../core/testing/screen_harness';
-import type { Navigator } from '../../../../navigation/navigator';
 import { Routes } from '../../../../navigation/routes';
 import { openResetPassword } from '../../../../navigation/screens';
 import { ResetPasswordTexts } from './reset_password_texts';
@@ -14,13 +13,10 @@ async function openForm() {
   const { platform } = setUp.prepare();
   platform.record.credentials.set('username', 'agent');
   platform.record.credentials.set('password', 'old-pass');
-  const harness = await setUp.open(
-    (navigator: Navigator) => {
-      void navigator.popAndPushNamedRemovingAll(Routes.mainMenu);
-      void openResetPassword(navigator);
-    },
-    { texts: { access_token: 'token-1', customer_name: 'سامر', mtnPrepaidPercentage: '2.5' }, flags: { agreed_to_terms: true } },
-  );
+  const harness = await setUp.openAboveMainMenu(openResetPassword, {
+    texts: { access_token: 'token-1', customer_name: 'سامر', mtnPrepaidPercentage: '2.5' },
+    flags: { agreed_to_terms: true },
+  });
   await screen.findByLabelText(ResetPasswordTexts.oldPassword);
   return harness;
 }

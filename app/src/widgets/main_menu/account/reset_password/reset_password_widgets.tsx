@@ -1,5 +1,6 @@
 import LockIcon from '@mui/icons-material/Lock';
 import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
+import { FormColumn } from '../../../../core/ui/form_column';
 import { TextInputField } from '../../../../core/ui/form_fields';
 import { Images } from '../../../../core/ui/images';
 import { ResetPasswordTexts } from './reset_password_texts';
@@ -11,42 +12,33 @@ export function ResetPasswordWidgets() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <img src={Images.logoArSmall} alt="زيلمورا" width={300} height={300} style={{ display: 'block' }} />
-      <form
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          _validateInputs();
-        }}
-        style={{ marginTop: 20, alignSelf: 'stretch', paddingInline: 80 }}
-      >
-        <div style={{ maxWidth: 500, margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <TextInputField
-            icon={<LockIcon />}
-            field={oldPasswordField}
-            label={ResetPasswordTexts.oldPassword}
-            type="password"
-            textDirection="ltr"
-            autoComplete="current-password"
-          />
-          <TextInputField
-            icon={<LockIcon />}
-            field={{ ...newPasswordField, setValue: setNewPassword }}
-            label={ResetPasswordTexts.newPassword}
-            type="password"
-            textDirection="ltr"
-            autoComplete="new-password"
-          />
-          <TextInputField
-            icon={<LockIcon />}
-            field={repeatPasswordField}
-            label={ResetPasswordTexts.repeatPassword}
-            type="password"
-            textDirection="ltr"
-            autoComplete="new-password"
-          />
-          <ElevatedButtonWidget icon={<LockIcon />} label={ResetPasswordTexts.changePassword} onPressed={_validateInputs} />
-        </div>
-      </form>
+      <FormColumn onSubmit={_validateInputs} sideMargin={80} marginTop={20}>
+        <TextInputField
+          icon={<LockIcon />}
+          field={oldPasswordField}
+          label={ResetPasswordTexts.oldPassword}
+          type="password"
+          textDirection="ltr"
+          autoComplete="current-password"
+        />
+        <TextInputField
+          icon={<LockIcon />}
+          field={{ ...newPasswordField, setValue: setNewPassword }}
+          label={ResetPasswordTexts.newPassword}
+          type="password"
+          textDirection="ltr"
+          autoComplete="new-password"
+        />
+        <TextInputField
+          icon={<LockIcon />}
+          field={repeatPasswordField}
+          label={ResetPasswordTexts.repeatPassword}
+          type="password"
+          textDirection="ltr"
+          autoComplete="new-password"
+        />
+        <ElevatedButtonWidget icon={<LockIcon />} label={ResetPasswordTexts.changePassword} onPressed={_validateInputs} />
+      </FormColumn>
     </div>
   );
 }

@@ -4,7 +4,6 @@ import { expect, it } from 'vitest';
 import { screenTests } from '../../../../core/testing/screen_harness';
 import { SearchType, type SearchParameters } from '../../../../core/utils/enums/search_type';
 import type { Navigator } from '../../../../navigation/navigator';
-import { Routes } from '../../../../navigation/routes';
 import { openTransactionsLog, openTransactionsLogSearch } from '../../../../navigation/screens';
 import css from './transaction_card.module.css';
 import { TransactionsLogTexts as T } from './transactions_log_texts';
@@ -12,13 +11,7 @@ import { TransactionsLogTexts as T } from './transactions_log_texts';
 const setUp = screenTests();
 
 async function open(openScreen: (navigator: Navigator) => unknown) {
-  return setUp.open(
-    (navigator: Navigator) => {
-      void navigator.popAndPushNamedRemovingAll(Routes.mainMenu);
-      void openScreen(navigator);
-    },
-    { texts: { access_token: 'token-4' } },
-  );
+  return setUp.openAboveMainMenu(openScreen, { texts: { access_token: 'token-4' } });
 }
 
 const cards = () => [...document.querySelectorAll('[role="listitem"]')];

@@ -1,0 +1,5 @@
+package com.zelmora.pos;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -50,6 +50,8 @@ try {
   if (!existsSync(cli)) throw new Error('the Capacitor CLI is not installed: run npm ci first');
   run(node, [cli, 'sync', 'android'], app);
 } catch (error) {
-  console.error(`android:sync: ${error instanceof AndroidSettingError ? error.message : String(error instanceof Error ? error.message : error)}`);
+  console.error(
+    `android:sync: ${error instanceof AndroidSettingError ? error.message : String(error instanceof Error ? error.message : error)}`,
+  );
   process.exitCode = 1;
 }

@@ -55,7 +55,7 @@ const DEFAULT_RILO_PAIRING_PIN = '1234';
  */
 export function androidSettings(env: Record<string, string | undefined>): Settings {
   const base = env[BACKEND_BASE_URL]?.trim();
-  if (!base) throw new AndroidSettingError(BACKEND_BASE_URL, 'is not set: give the back end\'s https origin, e.g. https://pos.example');
+  if (!base) throw new AndroidSettingError(BACKEND_BASE_URL, "is not set: give the back end's https origin, e.g. https://pos.example");
   let url: URL;
   try {
     url = new URL(base);

@@ -18,7 +18,7 @@ export const nativeHttp = {
     }
     const response = await CapacitorHttp.request({ method, url, headers: sent, data, responseType: 'arraybuffer' });
     const contentType = Object.entries(response.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? null;
-    return { status: response.status, contentType, body: bytesOf(response.data) };
+    return { status: response.status, contentType, body: bytesOf(response.data, response.status, contentType) };
   },
 } satisfies HttpService;
 
@@ -30,9 +30,15 @@ export function multipartText(fields: Record<string, string>, boundary: string):
   return `${parts.join('')}--${boundary}--\r\n`;
 }
 
-// An arraybuffer answer arrives from the native side as base64 text.
-function bytesOf(data: unknown): Uint8Array {
-  if (typeof data === 'string') return base64ToBytes(data);
+/**
+ * The body as the native stack hands it over: a JSON answer (any status) comes
+ * parsed, or as its text when it does not parse; any other error answer (400
+ * and up) as text; any other answer as base64, since the app asks for an
+ * arraybuffer.
+ */
+function bytesOf(data: unknown, status: number, contentType: string | null): Uint8Array {
+  const json = /application\/(vnd\.api\+)?json/i.test(contentType ?? '');
+  if (typeof data === 'string') return json || status >= 400 ? new TextEncoder().encode(data) : base64ToBytes(data);
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   return new TextEncoder().encode(data === undefined || data === null ? '' : JSON.stringify(data));
 }

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { installScriptedAndroidBridge } from './core/testing/scripted_android_bridge';
+import { testSettings } from './core/testing/test_settings';
+
+// Android's back button as the shell delivers it (the App plugin's backButton
+// event), through the app's own navigator.
+const bridge = installScriptedAndroidBridge(['App', 'BluetoothClassic']);
+const { createNativePlatform } = await import('./core/platform/native/native_platform');
+const { createAppServices } = await import('./core/app_services');
+const { createAppNavigator } = await import('./my_app');
+const { pageRoute, dialogRoute } = await import('./navigation/navigator');
+const { Routes } = await import('./navigation/routes');
+
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+const services = createAppServices(createNativePlatform(), testSettings());
+
+async function startedApp() {
+  const navigator = createAppNavigator(services, undefined);
+  const stop = navigator.start();
+  await nextTurn(); // the listener reaches the plugin
+  const press = () => expect(bridge.fire('App', 'backButton', { canGoBack: false })).toBe(1);
+  return { navigator, stop, press, depth: () => navigator.stack.length, top: () => navigator.stack.at(-1)?.route };
+}
+
+describe("Android's back button", () => {
+  bridge.answer('App', 'exitApp');
+
+  it.each([Routes.login, Routes.mainMenu])('pops the routes above %s one by one, then leaves the app there', async (name) => {
+    const app = await startedApp();
+    void app.navigator.popAndPushNamedRemovingAll(name);
+    const screen = pageRoute(() => null);
+    const dialog = dialogRoute(() => null, { dismissible: false });
+    void app.navigator.push(screen);
+    void app.navigator.push(dialog);
+    const exitsBefore = bridge.callsOf('App', 'exitApp').length;
+
+    app.press();
+    expect(app.top()).toBe(screen);
+    app.press();
+    expect(app.depth()).toBe(1);
+    expect(app.top()?.name).toBe(name);
+    expect(bridge.callsOf('App', 'exitApp')).toHaveLength(exitsBefore);
+
+    app.press();
+    await nextTurn();
+    expect(bridge.callsOf('App', 'exitApp')).toHaveLength(exitsBefore + 1);
+    expect(app.top()?.name).toBe(name);
+    app.stop();
+  });
+
+  it('is no longer followed once the navigator stops', async () => {
+    const app = await startedApp();
+    app.stop();
+    await nextTurn();
+    await nextTurn();
+    expect(bridge.listenerCount('App', 'backButton')).toBe(0);
+  });
+});

@@ -7,16 +7,10 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: [
-      '**/dist/**',
-      '**/node_modules/**',
-      'app/android/**',
-      'app/dist-android/**',
-      'test-results/**',
-      'playwright-report/**',
-      '**/*.tsbuildinfo',
-    ],
+    ignores: ['**/dist/**', '**/node_modules/**', 'app/android/**', 'test-results/**', 'playwright-report/**', '**/*.tsbuildinfo'],
   },
+  // The web copy that android:sync makes for the Android shell.
+  { ignores: ['app/dist-android/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

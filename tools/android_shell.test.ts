@@ -5,6 +5,7 @@ import { X509Certificate } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parse as parseJava } from 'java-parser';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import config, { ANDROID_WEB_DIR } from '../app/capacitor.config.ts';
@@ -229,6 +230,10 @@ describe('the WebView and the build', () => {
     expect(config.loggingBehavior).toBe('debug');
     expect(config.plugins?.CapacitorHttp).toEqual({ enabled: true });
     expect(config.webDir).toBe(ANDROID_WEB_DIR);
+  });
+
+  it('MainActivity is well-formed Java', () => {
+    expect(() => parseJava(readFileSync(join(main, 'java', 'com', 'zelmora', 'pos', 'MainActivity.java'), 'utf8'))).not.toThrow();
   });
 
   it('takes file and content access away from the web layer', () => {

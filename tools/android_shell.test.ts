@@ -255,10 +255,20 @@ describe('the WebView and the build', () => {
 
   it('minifies and shrinks the resources of a release build', () => {
     const gradle = readFileSync(join(shell, 'app', 'build.gradle'), 'utf8');
-    const release = /release\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+    const buildTypes = gradle.slice(gradle.indexOf('buildTypes {'));
+    const release = buildTypes.slice(0, buildTypes.indexOf('\n    }\n'));
     expect(release).toMatch(/minifyEnabled\s+true/);
     expect(release).toMatch(/shrinkResources\s+true/);
     expect(gradle).toMatch(new RegExp(`applicationId\\s+"${config.appId.replace(/\./g, '\\.')}"`));
+  });
+
+  it("signs a release only with the key given by the environment, and takes the version from the app's package.json", () => {
+    const gradle = readFileSync(join(shell, 'app', 'build.gradle'), 'utf8');
+    expect(gradle).toMatch(/if \(System\.getenv\('ANDROID_KEYSTORE_FILE'\)\) \{\s*signingConfig signingConfigs\.release/);
+    expect(gradle).not.toMatch(/storePassword\s+['"]/);
+    expect(gradle).toContain("new groovy.json.JsonSlurper().parse(file('../../package.json')).version");
+    expect(resolve(shell, 'app', '../../package.json')).toBe(join(app, 'package.json'));
+    expect(gradle).toMatch(/versionName appVersion/);
   });
 });
 

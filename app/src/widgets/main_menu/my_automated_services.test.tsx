@@ -129,7 +129,8 @@ it('location service off: two dialogs stacked; a settings link closes both and o
   platform.location.script.serviceEnabled = false;
   const { routeNames } = await openScreen();
   const dialogs = () => document.querySelectorAll('[data-location-dialog]');
-  expect(dialogs()).toHaveLength(2);
+  // The dialogs' frame is fetched with the first dialog: on a busy machine it arrives after the screen is quiet.
+  await waitFor(() => expect(dialogs()).toHaveLength(2));
   expect(dialogs()[1]!.textContent).toContain(LocationTexts.serviceOffTitle);
   fireEvent.click(within(dialogs()[1] as HTMLElement).getByRole('link', { name: LocationTexts.locationSettingsLink }));
   await waitFor(() => expect(dialogs()).toHaveLength(0));

@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { keyframes, styled } from '@mui/material/styles';
+import { DialogLoadFailed, LoadFailureBoundary } from '../core/ui/load_failure_boundary';
 import { preloadable } from '../core/ui/preloadable';
 import { PageRouteContext, RouteShownContext, type PageRoute } from '../core/ui/page_route';
 import type { Navigator, StackEntry } from './navigator';
@@ -25,7 +26,10 @@ export interface RouteInfo {
   covered: boolean;
 }
 
-const routeDialog = preloadable(() => import('./route_dialog').then((module) => module.RouteDialog));
+const routeDialog = preloadable(
+  () => import('./route_dialog'),
+  (module) => module.RouteDialog,
+);
 
 /** Fetches the frame of dialog routes ahead of the first dialog. */
 export const preloadRouteDialog = (): Promise<unknown> => routeDialog.preload();
@@ -119,12 +123,15 @@ function RouteView({
   // Built once: a change of the stack around this route does not draw it anew.
   const contents = useMemo(() => route.build(), [route]);
   if (route.kind === 'dialog') {
+    const close = () => navigator.popRoute(entry.id);
     return (
-      <Suspense fallback={null}>
-        <routeDialog.Component open={!covered} dismissible={route.dismissible ?? true} onClose={() => navigator.popRoute(entry.id)}>
-          {contents}
-        </routeDialog.Component>
-      </Suspense>
+      <LoadFailureBoundary failed={(retry) => !covered && <DialogLoadFailed onRetry={retry} onClose={close} />}>
+        <Suspense fallback={null}>
+          <routeDialog.Component open={!covered} dismissible={route.dismissible ?? true} onClose={close}>
+            {contents}
+          </routeDialog.Component>
+        </Suspense>
+      </LoadFailureBoundary>
     );
   }
   const hidden = covered || unseen;

@@ -22,8 +22,6 @@ export interface RouteInfo {
   navigator: Navigator;
   /** True when the route lies above another one (the frame shows a back arrow). */
   canPop: boolean;
-  /** True while a page is pushed above this route. */
-  covered: boolean;
 }
 
 const routeDialog = preloadable(
@@ -35,6 +33,9 @@ const routeDialog = preloadable(
 export const preloadRouteDialog = (): Promise<unknown> => routeDialog.preload();
 
 const RouteContext = createContext<RouteInfo | null>(null);
+// Apart from the route's other facts, so that covering a page (pushing another
+// above it) draws anew only what stops behind it, not the whole page.
+const RouteCoveredContext = createContext(false);
 const NavigatorContext = createContext<Navigator | null>(null);
 
 export function useRoute(): RouteInfo {
@@ -42,6 +43,9 @@ export function useRoute(): RouteInfo {
   if (!route) throw new Error('useRoute outside a route');
   return route;
 }
+
+/** True while a page is pushed above this route. */
+export const useRouteCovered = (): boolean => useContext(RouteCoveredContext);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -92,14 +96,16 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
 }
 
 /** A route's own context, and the part of it that the page frame of core/ui reads. */
-function RouteProviders({ children, shown, ...info }: RouteInfo & { shown: boolean; children: ReactNode }) {
-  const { id, navigator, canPop, covered } = info;
-  const route = useMemo(() => ({ id, navigator, canPop, covered }), [id, navigator, canPop, covered]);
+function RouteProviders({ children, shown, covered, ...info }: RouteInfo & { shown: boolean; covered: boolean; children: ReactNode }) {
+  const { id, navigator, canPop } = info;
+  const route = useMemo(() => ({ id, navigator, canPop }), [id, navigator, canPop]);
   const pageRoute = useMemo<PageRoute>(() => ({ canPop, pop: () => navigator.popRoute(id) }), [id, navigator, canPop]);
   return (
     <RouteContext.Provider value={route}>
       <PageRouteContext.Provider value={pageRoute}>
-        <RouteShownContext.Provider value={shown}>{children}</RouteShownContext.Provider>
+        <RouteCoveredContext.Provider value={covered}>
+          <RouteShownContext.Provider value={shown}>{children}</RouteShownContext.Provider>
+        </RouteCoveredContext.Provider>
       </PageRouteContext.Provider>
     </RouteContext.Provider>
   );

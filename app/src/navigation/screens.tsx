@@ -14,6 +14,7 @@ import type { BluetoothConnection } from '../core/platform/types';
 import type { SessionStore } from '../core/session/session_store';
 import { EnglishLogoTitle, PageFrame } from '../core/ui/page_frame';
 import { PageTitles } from '../core/ui/page_titles';
+import { whenIdle } from '../core/ui/idle';
 import { LoadFailureBoundary, PageLoadFailed } from '../core/ui/load_failure_boundary';
 import { forgetFailedLoads, preloadable, retryableLazy } from '../core/ui/preloadable';
 import type { SnackBarRequest } from '../core/ui/snack_bars';
@@ -90,10 +91,18 @@ export function mainMenuRoute(): Route {
 /** Fetches the main menu's code ahead of need (while the login is shown). */
 export const preloadMainMenu = (): void => void MainMenuPOSScreen.preload().catch(() => {});
 
-/** Fetches the code of the two sale screens ahead of need (once the main menu is shown), so that a tap only draws. */
+/**
+ * Fetches the code of the two sale screens ahead of need (once the main menu
+ * is shown), so that a tap only draws; one after the other, each in an idle
+ * moment, so that their evaluation does not land in one long task.
+ */
 export function preloadSaleScreens(): void {
-  void MyAutomatedServicesScreen.preload().catch(() => {});
-  void MyServicesScreen.preload().catch(() => {});
+  void (async () => {
+    for (const screen of [MyAutomatedServicesScreen, MyServicesScreen]) {
+      await whenIdle();
+      await screen.preload().catch(() => {});
+    }
+  })();
 }
 
 /** After a login or a finished task: the main menu becomes the only route, showing the task's snack bar if it has one. */

@@ -3,4 +3,8 @@ export const Messages = {
   noNetwork: 'تأكد من اتصالك بالانترنت',
   checkInputs: 'يرجى التأكد من المعلومات المدخلة',
   pleaseWait: '... يرجى الانتظار',
+  // A screen whose code could not be fetched (offline), with its retry and close.
+  loadFailed: 'تعذر تحميل الصفحة، تأكد من اتصالك بالانترنت',
+  retry: 'إعادة المحاولة',
+  close: 'إغلاق',
 } as const;

@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { keyframes, styled } from '@mui/material/styles';
+import { DialogLoadFailed, LoadFailureBoundary } from '../core/ui/load_failure_boundary';
 import { preloadable } from '../core/ui/preloadable';
 import { PageRouteContext, RouteShownContext, type PageRoute } from '../core/ui/page_route';
 import type { Navigator, StackEntry } from './navigator';
@@ -21,16 +22,20 @@ export interface RouteInfo {
   navigator: Navigator;
   /** True when the route lies above another one (the frame shows a back arrow). */
   canPop: boolean;
-  /** True while a page is pushed above this route. */
-  covered: boolean;
 }
 
-const routeDialog = preloadable(() => import('./route_dialog').then((module) => module.RouteDialog));
+const routeDialog = preloadable(
+  () => import('./route_dialog'),
+  (module) => module.RouteDialog,
+);
 
 /** Fetches the frame of dialog routes ahead of the first dialog. */
 export const preloadRouteDialog = (): Promise<unknown> => routeDialog.preload();
 
 const RouteContext = createContext<RouteInfo | null>(null);
+// Apart from the route's other facts, so that covering a page (pushing another
+// above it) draws anew only what stops behind it, not the whole page.
+const RouteCoveredContext = createContext(false);
 const NavigatorContext = createContext<Navigator | null>(null);
 
 export function useRoute(): RouteInfo {
@@ -38,6 +43,9 @@ export function useRoute(): RouteInfo {
   if (!route) throw new Error('useRoute outside a route');
   return route;
 }
+
+/** True while a page is pushed above this route. */
+export const useRouteCovered = (): boolean => useContext(RouteCoveredContext);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -88,14 +96,16 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
 }
 
 /** A route's own context, and the part of it that the page frame of core/ui reads. */
-function RouteProviders({ children, shown, ...info }: RouteInfo & { shown: boolean; children: ReactNode }) {
-  const { id, navigator, canPop, covered } = info;
-  const route = useMemo(() => ({ id, navigator, canPop, covered }), [id, navigator, canPop, covered]);
+function RouteProviders({ children, shown, covered, ...info }: RouteInfo & { shown: boolean; covered: boolean; children: ReactNode }) {
+  const { id, navigator, canPop } = info;
+  const route = useMemo(() => ({ id, navigator, canPop }), [id, navigator, canPop]);
   const pageRoute = useMemo<PageRoute>(() => ({ canPop, pop: () => navigator.popRoute(id) }), [id, navigator, canPop]);
   return (
     <RouteContext.Provider value={route}>
       <PageRouteContext.Provider value={pageRoute}>
-        <RouteShownContext.Provider value={shown}>{children}</RouteShownContext.Provider>
+        <RouteCoveredContext.Provider value={covered}>
+          <RouteShownContext.Provider value={shown}>{children}</RouteShownContext.Provider>
+        </RouteCoveredContext.Provider>
       </PageRouteContext.Provider>
     </RouteContext.Provider>
   );
@@ -119,12 +129,15 @@ function RouteView({
   // Built once: a change of the stack around this route does not draw it anew.
   const contents = useMemo(() => route.build(), [route]);
   if (route.kind === 'dialog') {
+    const close = () => navigator.popRoute(entry.id);
     return (
-      <Suspense fallback={null}>
-        <routeDialog.Component open={!covered} dismissible={route.dismissible ?? true} onClose={() => navigator.popRoute(entry.id)}>
-          {contents}
-        </routeDialog.Component>
-      </Suspense>
+      <LoadFailureBoundary failed={(retry) => !covered && <DialogLoadFailed onRetry={retry} onClose={close} />}>
+        <Suspense fallback={null}>
+          <routeDialog.Component open={!covered} dismissible={route.dismissible ?? true} onClose={close}>
+            {contents}
+          </routeDialog.Component>
+        </Suspense>
+      </LoadFailureBoundary>
     );
   }
   const hidden = covered || unseen;

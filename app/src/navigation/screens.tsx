@@ -1,20 +1,22 @@
 // Every screen is opened from here, so that no widget imports a page and each
 // page is a chunk of its own, fetched when it is first opened.
 //
-// To add a screen: a `lazy` line for its page, then one `open<Screen>` that
+// To add a screen: a `retryableLazy` line for its page, then one `open<Screen>` that
 // pushes it (or, for the two named routes, pops to it):
 //
-//   const PicDetailsPage = lazy(() => import('../pages/pic_details').then((m) => ({ default: m.PicDetails })));
+//   const PicDetailsPage = retryableLazy(() => import('../pages/pic_details'), (m) => m.PicDetails);
 //   export const openPicDetails = (navigator: Navigator, imageUrl: string) =>
 //     navigator.push(lazyPage(<PicDetailsPage imageUrl={imageUrl} />, PageTitles.PicDetails));
 //
 // A screen whose code is fetched ahead of need is `preloadable` (core/ui/preloadable.tsx) instead.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { BluetoothConnection } from '../core/platform/types';
 import type { SessionStore } from '../core/session/session_store';
 import { EnglishLogoTitle, PageFrame } from '../core/ui/page_frame';
 import { PageTitles } from '../core/ui/page_titles';
-import { preloadable } from '../core/ui/preloadable';
+import { whenIdle } from '../core/ui/idle';
+import { LoadFailureBoundary, PageLoadFailed } from '../core/ui/load_failure_boundary';
+import { forgetFailedLoads, preloadable, retryableLazy } from '../core/ui/preloadable';
 import type { SnackBarRequest } from '../core/ui/snack_bars';
 import type { TextController } from '../core/ui/text_controller';
 import type { SearchParameters } from '../core/utils/enums/search_type';
@@ -23,19 +25,56 @@ import type { Complaint } from '../model/complaint';
 import { dialogRoute, pageRoute, type Navigator, type Route } from './navigator';
 import { Routes } from './routes';
 
-const MainMenuPOSScreen = preloadable(() => import('../pages/main_menu_pos').then((m) => m.MainMenuPOS));
+const MainMenuPOSScreen = preloadable(
+  () => import('../pages/main_menu_pos'),
+  (m) => m.MainMenuPOS,
+);
 const MainMenuPOSPage = MainMenuPOSScreen.Component;
-const MyAutomatedServicesScreen = preloadable(() => import('../pages/my_automated_services').then((m) => m.MyAutomatedServices));
+const MyAutomatedServicesScreen = preloadable(
+  () => import('../pages/my_automated_services'),
+  (m) => m.MyAutomatedServices,
+);
 const MyAutomatedServicesPage = MyAutomatedServicesScreen.Component;
-const MyServicesScreen = preloadable(() => import('../pages/my_services').then((m) => m.MyServices));
+const MyServicesScreen = preloadable(
+  () => import('../pages/my_services'),
+  (m) => m.MyServices,
+);
 const MyServicesPage = MyServicesScreen.Component;
-const PicDetailsPage = lazy(() => import('../pages/pic_details').then((m) => ({ default: m.PicDetails })));
-const RiloSetupPage = lazy(() => import('../pages/rilo_setup').then((m) => ({ default: m.RiloSetup })));
-const RiloServicesPage = lazy(() => import('../pages/rilo_services').then((module) => ({ default: module.RiloServices })));
+const PicDetailsPage = retryableLazy(
+  () => import('../pages/pic_details'),
+  (m) => m.PicDetails,
+);
+const RiloSetupPage = retryableLazy(
+  () => import('../pages/rilo_setup'),
+  (m) => m.RiloSetup,
+);
+const RiloServicesPage = retryableLazy(
+  () => import('../pages/rilo_services'),
+  (m) => m.RiloServices,
+);
 
-/** A page whose code loads on first use; until then its empty frame stands in, with the title it will have. */
+/**
+ * A page whose code loads on first use; until then its empty frame stands in,
+ * with the title it will have. When the code cannot be fetched, the same frame
+ * (back arrow included) holds the failure's line and a retry.
+ */
 export function lazyPage(page: ReactNode, title?: ReactNode, name?: string): Route {
-  return pageRoute(() => <Suspense fallback={<PageFrame title={title} />}>{page}</Suspense>, name);
+  // Opening a screen again tries again the code that failed to load before.
+  forgetFailedLoads();
+  return pageRoute(
+    () => (
+      <LoadFailureBoundary
+        failed={(retry) => (
+          <PageFrame title={title}>
+            <PageLoadFailed onRetry={retry} />
+          </PageFrame>
+        )}
+      >
+        <Suspense fallback={<PageFrame title={title} />}>{page}</Suspense>
+      </LoadFailureBoundary>
+    ),
+    name,
+  );
 }
 
 // The snack bar that a finished task hands to the main menu it returns to; the
@@ -52,10 +91,18 @@ export function mainMenuRoute(): Route {
 /** Fetches the main menu's code ahead of need (while the login is shown). */
 export const preloadMainMenu = (): void => void MainMenuPOSScreen.preload().catch(() => {});
 
-/** Fetches the code of the two sale screens ahead of need (once the main menu is shown), so that a tap only draws. */
+/**
+ * Fetches the code of the two sale screens ahead of need (once the main menu
+ * is shown), so that a tap only draws; one after the other, each in an idle
+ * moment, so that their evaluation does not land in one long task.
+ */
 export function preloadSaleScreens(): void {
-  void MyAutomatedServicesScreen.preload().catch(() => {});
-  void MyServicesScreen.preload().catch(() => {});
+  void (async () => {
+    for (const screen of [MyAutomatedServicesScreen, MyServicesScreen]) {
+      await whenIdle();
+      await screen.preload().catch(() => {});
+    }
+  })();
 }
 
 /** After a login or a finished task: the main menu becomes the only route, showing the task's snack bar if it has one. */
@@ -97,27 +144,69 @@ export function openRiloServices(navigator: Navigator, connection: BluetoothConn
 
 // The account menu and the screens it leads to.
 
-const MyAccountMenuPage = lazy(() => import('../pages/my_account_menu').then((m) => ({ default: m.MyAccountMenu })));
-const MyAccountPage = lazy(() => import('../pages/my_account').then((m) => ({ default: m.MyAccount })));
-const ResetPasswordPage = lazy(() => import('../pages/reset_password').then((m) => ({ default: m.ResetPassword })));
-const InternalTransferPage = lazy(() => import('../pages/internal_transfer').then((m) => ({ default: m.InternalTransfer })));
-const MyClientsPage = lazy(() => import('../pages/my_clients').then((m) => ({ default: m.MyClients })));
-const CreateClientPage = lazy(() => import('../pages/create_client').then((m) => ({ default: m.CreateClient })));
-const EditClientPage = lazy(() => import('../pages/edit_client').then((m) => ({ default: m.EditClient })));
-const ComplaintsPage = lazy(() => import('../pages/complaints').then((m) => ({ default: m.Complaints })));
-const CreateComplaintPage = lazy(() => import('../pages/create_complaint').then((m) => ({ default: m.CreateComplaint })));
-const ViewComplaintPage = lazy(() => import('../pages/view_complaint').then((m) => ({ default: m.ViewComplaint })));
-const NotificationsPage = lazy(() => import('../pages/notifications').then((m) => ({ default: m.Notifications })));
-const NotificationsSearchPage = lazy(() => import('../pages/notifications_search').then((m) => ({ default: m.NotificationsSearch })));
-const TransactionsLogPage = lazy(() => import('../pages/transactions_log').then((m) => ({ default: m.TransactionsLog })));
-const TransactionsLogSearchPage = lazy(() =>
-  import('../pages/transactions_log_search').then((m) => ({ default: m.TransactionsLogSearch })),
+const MyAccountMenuPage = retryableLazy(
+  () => import('../pages/my_account_menu'),
+  (m) => m.MyAccountMenu,
 );
-const LogSearchDialogByNumber = lazy(() =>
-  import('../widgets/main_menu/widgets/log_search_dialog_by_number').then((m) => ({ default: m.LogSearchDialogByNumber })),
+const MyAccountPage = retryableLazy(
+  () => import('../pages/my_account'),
+  (m) => m.MyAccount,
 );
-const LogSearchDialogBetweenDates = lazy(() =>
-  import('../widgets/main_menu/widgets/log_search_dialog_between_dates').then((m) => ({ default: m.LogSearchDialogBetweenDates })),
+const ResetPasswordPage = retryableLazy(
+  () => import('../pages/reset_password'),
+  (m) => m.ResetPassword,
+);
+const InternalTransferPage = retryableLazy(
+  () => import('../pages/internal_transfer'),
+  (m) => m.InternalTransfer,
+);
+const MyClientsPage = retryableLazy(
+  () => import('../pages/my_clients'),
+  (m) => m.MyClients,
+);
+const CreateClientPage = retryableLazy(
+  () => import('../pages/create_client'),
+  (m) => m.CreateClient,
+);
+const EditClientPage = retryableLazy(
+  () => import('../pages/edit_client'),
+  (m) => m.EditClient,
+);
+const ComplaintsPage = retryableLazy(
+  () => import('../pages/complaints'),
+  (m) => m.Complaints,
+);
+const CreateComplaintPage = retryableLazy(
+  () => import('../pages/create_complaint'),
+  (m) => m.CreateComplaint,
+);
+const ViewComplaintPage = retryableLazy(
+  () => import('../pages/view_complaint'),
+  (m) => m.ViewComplaint,
+);
+const NotificationsPage = retryableLazy(
+  () => import('../pages/notifications'),
+  (m) => m.Notifications,
+);
+const NotificationsSearchPage = retryableLazy(
+  () => import('../pages/notifications_search'),
+  (m) => m.NotificationsSearch,
+);
+const TransactionsLogPage = retryableLazy(
+  () => import('../pages/transactions_log'),
+  (m) => m.TransactionsLog,
+);
+const TransactionsLogSearchPage = retryableLazy(
+  () => import('../pages/transactions_log_search'),
+  (m) => m.TransactionsLogSearch,
+);
+const LogSearchDialogByNumber = retryableLazy(
+  () => import('../widgets/main_menu/widgets/log_search_dialog_by_number'),
+  (m) => m.LogSearchDialogByNumber,
+);
+const LogSearchDialogBetweenDates = retryableLazy(
+  () => import('../widgets/main_menu/widgets/log_search_dialog_between_dates'),
+  (m) => m.LogSearchDialogBetweenDates,
 );
 
 /**
@@ -164,6 +253,7 @@ export const openSearchResult = (navigator: Navigator, isTransactionsLog: boolea
 
 /** Shows the by-number search dialog over the log and returns at once. */
 export function logSearchDialogByNumber(navigator: Navigator, searchNumberController: TextController, isTransactionsLog: boolean): void {
+  forgetFailedLoads();
   void navigator.push(
     dialogRoute(
       () => (
@@ -183,6 +273,7 @@ export function logSearchDialogBetweenDates(
   toController: TextController,
   isTransactionsLog: boolean,
 ): void {
+  forgetFailedLoads();
   void navigator.push(
     dialogRoute(
       () => (

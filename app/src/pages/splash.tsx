@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { appTheme, palette } from '../config/theme';
 import { useAppServices } from '../core/app_services';
+import { whenIdle } from '../core/ui/idle';
 import { warmTypeStyles } from '../core/ui/type_warm_up';
 import { APP_BAR_HEIGHT } from '../core/ui/page_frame';
 import { useNavigator } from '../navigation/navigator_host';
@@ -29,13 +30,17 @@ export function SplashScreen({ startedAt }: SplashScreenProps) {
     durationMs: SPLASH.durationMs,
     startedAt: startedAt ?? performance.now(),
   }));
-  // While the splash stands still, the login (and at the first run its terms
-  // dialog) is drawn hidden and the fonts of its type are looked up: the timer
-  // then only reveals it.
+  // While the splash stands still, the login is drawn hidden; once that is
+  // done (the main thread is idle again), at the first run its terms dialog
+  // too, and the fonts of the dialog's type are looked up: the timer then only
+  // reveals them. One after the other, so that the login is ready first.
   useEffect(() => {
     navigator.prepareNamed(Routes.login);
-    void warmTermsDialog(navigator, session);
-    void warmTypeStyles(LOGIN_TYPE_STYLES, appTheme.typography.fontFamily ?? 'sans-serif');
+    void whenIdle().then(async () => {
+      if (await warmTermsDialog(navigator, session)) {
+        await warmTypeStyles(LOGIN_TYPE_STYLES, appTheme.typography.fontFamily ?? 'sans-serif');
+      }
+    });
   }, [navigator, session]);
   useEffect(() => {
     const remaining = startedAt === undefined ? SPLASH_MS : Math.max(0, SPLASH_MS - (performance.now() - startedAt));

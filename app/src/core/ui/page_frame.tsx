@@ -23,6 +23,18 @@ export interface PageFrameProps {
   children?: ReactNode;
 }
 
+// The light grey title on the green bar has a contrast of only 2.2:1; a thin
+// halo in a dark shade of the same green keeps both colours and makes it legible.
+const TITLE_HALO = '#1B5E2B';
+const titleStyle = {
+  color: palette.lightGrey,
+  fontSize: 22,
+  lineHeight: '28px',
+  display: 'flex',
+  alignItems: 'center',
+  textShadow: `0 0 1px ${TITLE_HALO}, 0 0 2px ${TITLE_HALO}, 0 0 3px ${TITLE_HALO}`,
+} as const;
+
 const PageScrollContext = createContext<HTMLElement | null>(null);
 
 /** The element that scrolls the page's contents (null until it is drawn): windowed lists follow it. */
@@ -56,12 +68,7 @@ export function PageFrame({ title, actions, floating, openingSnackBar, children 
                 </IconButton>
               )}
             </div>
-            <div
-              role="heading"
-              aria-level={1}
-              dir="auto"
-              style={{ color: palette.lightGrey, fontSize: 22, lineHeight: '28px', display: 'flex', alignItems: 'center' }}
-            >
+            <div role="heading" aria-level={1} dir="auto" style={titleStyle}>
               {title}
             </div>
             <div style={{ justifySelf: 'end', display: 'flex', color: '#FFFFFF' }}>{actions}</div>

@@ -1,3 +1,5 @@
+import { whenIdle } from './idle';
+
 /** A size and weight of the app's type, as the screens set it. */
 export interface TypeStyle {
   size: number;
@@ -7,17 +9,15 @@ export interface TypeStyle {
 // Every Arabic letter once, so that the font of each glyph is looked up.
 const ARABIC_SAMPLE = 'أبجد هوز حطي كلمن سعفص قرشت ثخذ ضظغ ءآإؤئىة';
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /**
- * Lays out a line of Arabic once in each of the given type styles, each in a
- * task of its own, unseen. The first Arabic text in a style costs the browser
+ * Lays out a line of Arabic once in each of the given type styles, each in an
+ * idle moment of its own, unseen. The first Arabic text in a style costs the browser
  * a font lookup (tens of milliseconds on a slow phone); done while the splash
  * stands still, that lookup no longer falls into the first frame of a screen.
  */
 export async function warmTypeStyles(styles: readonly TypeStyle[], fontFamily: string): Promise<void> {
   for (const { size, weight } of styles) {
-    await nextTask();
+    await whenIdle();
     const line = document.createElement('span');
     line.textContent = ARABIC_SAMPLE;
     line.setAttribute('aria-hidden', 'true');

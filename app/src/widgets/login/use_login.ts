@@ -4,6 +4,7 @@ import { Endpoints } from '../../core/backend/endpoints';
 import { errorText } from '../../core/backend/request';
 import { hasNetwork } from '../../core/connectivity';
 import { useFormField, type FormField } from '../../core/ui/form';
+import { whenIdle } from '../../core/ui/idle';
 import { useMounted } from '../../core/ui/use_mounted';
 import { useOnFirstDrawing, useOnOpen } from '../../core/ui/use_on_open';
 import { useRoute } from '../../navigation/navigator_host';
@@ -83,8 +84,9 @@ export function useLogin(): LoginState {
   useOnOpen(() => {
     void checkTerms();
     void getFcmToken();
-    // The main menu's code is fetched now, so that a successful login opens it at once.
-    preloadMainMenu();
+    // The main menu's code is fetched while the login is shown (once its first
+    // frame is out), so that a successful login opens it at once.
+    void whenIdle().then(preloadMainMenu);
   });
 
   // The actions keep their identity from one drawing to the next, so that a

@@ -3,7 +3,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import { NetworkImage } from '../../core/ui/network_image';
 import type { Pic } from '../../model/pic';
-import { useRoute } from '../../navigation/navigator_host';
+import { useRouteCovered } from '../../navigation/navigator_host';
 
 export const CAROUSEL_TURN_MS = 5000;
 // Embla animates with a spring, not a set time: at 23 a page turn settles in
@@ -17,7 +17,7 @@ export function PicsCarousel({ pics, onTap }: { pics: Pic[]; onTap: (imageUrl: s
     Autoplay({ delay: CAROUSEL_TURN_MS, stopOnInteraction: false }),
   ]);
   const [selected, setSelected] = useState(0);
-  const { covered } = useRoute();
+  const covered = useRouteCovered();
   useEffect(() => {
     if (!embla) return;
     const onSelect = () => setSelected(embla.selectedScrollSnap());

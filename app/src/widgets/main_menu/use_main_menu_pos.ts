@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../core/app_services';
 import { Endpoints } from '../../core/backend/endpoints';
 import { errorText } from '../../core/backend/request';
@@ -59,8 +59,11 @@ export function useMainMenuPOS(): MainMenuPOSState {
     cashUrls.current = { mtn: await session.getText('mtn_cash_url'), syriatel: await session.getText('syriatel_cash_url') };
     const list = readPics(await backend.call(Endpoints.getPics));
     if (!list || !mounted()) return;
-    setPics(list);
-    setIsLoading(false);
+    // The whole menu is drawn in a transition, which yields to the browser between components.
+    startTransition(() => {
+      setPics(list);
+      setIsLoading(false);
+    });
     // The menu is drawn: the sale screens' code comes while the agent looks at it.
     setTimeout(preloadSaleScreens, 0);
   }

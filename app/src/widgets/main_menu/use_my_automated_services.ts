@@ -100,17 +100,20 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
   async function loadPackages() {
     const answer = await getPackages(services, snackBars, mounted);
     if (answer.kind === 'none' || !mounted()) return;
-    setIsLoading(false);
-    if (answer.kind === 'unreadable') {
-      setCatalogue({ ...emptyCatalogue, unreadable: true });
-      return;
-    }
-    allPackages.current = answer.packages;
-    setCatalogue({
-      providers: distinctProviders(answer.packages),
-      services: distinctServices(answer.packages),
-      packageChoices: answer.packages,
-      unreadable: false,
+    if (answer.kind === 'packages') allPackages.current = answer.packages;
+    // The form is drawn in a transition, which yields to the browser between components.
+    startTransition(() => {
+      setIsLoading(false);
+      setCatalogue(
+        answer.kind === 'unreadable'
+          ? { ...emptyCatalogue, unreadable: true }
+          : {
+              providers: distinctProviders(answer.packages),
+              services: distinctServices(answer.packages),
+              packageChoices: answer.packages,
+              unreadable: false,
+            },
+      );
     });
   }
 

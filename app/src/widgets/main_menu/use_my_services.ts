@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 import { useAppServices } from '../../core/app_services';
 import { Endpoints } from '../../core/backend/endpoints';
 import { _validateInputs, useFormField, type FormField } from '../../core/ui/form';
@@ -49,9 +49,12 @@ export function useMyServices(): MyServicesState {
     const json = await backend.call(Endpoints.getOPType);
     if (!json || !mounted()) return;
     const types = readOpTypes(json);
-    setOpTypes(types ?? []);
-    setUnreadable(types === null);
-    setIsLoading(false);
+    // The form is drawn in a transition, which yields to the browser between components.
+    startTransition(() => {
+      setOpTypes(types ?? []);
+      setUnreadable(types === null);
+      setIsLoading(false);
+    });
   }
 
   useOnOpen(() => {

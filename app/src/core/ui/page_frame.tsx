@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
@@ -23,11 +23,6 @@ export interface PageFrameProps {
   children?: ReactNode;
 }
 
-const PageScrollContext = createContext<HTMLElement | null>(null);
-
-/** The element that scrolls the page's contents (null until it is drawn): windowed lists follow it. */
-export const usePageScrollElement = (): HTMLElement | null => useContext(PageScrollContext);
-
 /**
  * The standard page: a white page under a green app bar with a centred title,
  * the back arrow when the page lies above another, and the contents right to
@@ -35,7 +30,6 @@ export const usePageScrollElement = (): HTMLElement | null => useContext(PageScr
  */
 export function PageFrame({ title, actions, floating, openingSnackBar, children }: PageFrameProps) {
   const { canPop, pop } = usePageRoute();
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   return (
     <SnackBarHost initial={openingSnackBar}>
       <div dir="ltr" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
@@ -68,7 +62,6 @@ export function PageFrame({ title, actions, floating, openingSnackBar, children 
           </div>
         </AppBar>
         <main
-          ref={setScrollElement}
           style={{
             flex: 1,
             overflowY: 'auto',
@@ -76,9 +69,7 @@ export function PageFrame({ title, actions, floating, openingSnackBar, children 
             paddingBottom: 'env(safe-area-inset-bottom)',
           }}
         >
-          <PageScrollContext.Provider value={scrollElement}>
-            <RtlContents>{children}</RtlContents>
-          </PageScrollContext.Provider>
+          <RtlContents>{children}</RtlContents>
         </main>
         {floating && <RtlContents>{floating}</RtlContents>}
       </div>

@@ -44,8 +44,9 @@ export class Backend {
       this.platform.debugLog.log(`${endpoint}: no answer: ${errorText(error)}`);
       return null;
     }
+    const text = decodeBody(response.body, multipart ? null : response.contentType);
     try {
-      return { status: response.status, json: JSON.parse(response.text) as unknown };
+      return { status: response.status, json: JSON.parse(text) as unknown };
     } catch {
       this.platform.debugLog.log(`${endpoint}: status ${response.status}, the answer is not JSON`);
       return null;
@@ -72,6 +73,23 @@ export class Backend {
     if (typeof text === 'string') this.platform.toast.show(text, 'long');
     else this.platform.debugLog.log(`the answer has no text under "${member}"`);
   }
+}
+
+/**
+ * Decodes with the charset that the content type declares; a multipart answer
+ * (contentType null here) and an answer without a charset are read as UTF-8,
+ * JSON's own encoding, so that Arabic texts arrive intact.
+ */
+export function decodeBody(body: Uint8Array, contentType: string | null): string {
+  const charset = contentType?.match(/;\s*charset\s*=\s*"?([^";\s]+)"?/i)?.[1];
+  if (charset) {
+    try {
+      return new TextDecoder(charset).decode(body);
+    } catch {
+      // An unknown charset label: fall through to UTF-8.
+    }
+  }
+  return new TextDecoder('utf-8').decode(body);
 }
 
 export function errorText(error: unknown): string {

@@ -18,8 +18,8 @@ export interface HttpResponse {
   status: number;
   /** The answer's content-type header as sent, or null when absent. */
   contentType: string | null;
-  /** The whole body as text, decoded by `answerDecoder` (answer_decoder.ts). */
-  text: string;
+  /** The whole body, undecoded: the request routine picks the charset. */
+  body: Uint8Array;
 }
 
 export interface HttpService {

@@ -1,5 +1,4 @@
 import { CapacitorHttp } from '@capacitor/core';
-import { answerDecoder } from '../answer_decoder';
 import { base64ToBytes } from '../base64';
 import type { HttpRequest, HttpResponse, HttpService } from '../types';
 
@@ -19,7 +18,7 @@ export const nativeHttp = {
     }
     const response = await CapacitorHttp.request({ method, url, headers: sent, data, responseType: 'arraybuffer' });
     const contentType = Object.entries(response.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? null;
-    return { status: response.status, contentType, text: answerDecoder(body, contentType).decode(bytesOf(response.data)) };
+    return { status: response.status, contentType, body: bytesOf(response.data) };
   },
 } satisfies HttpService;
 

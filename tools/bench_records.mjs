@@ -112,8 +112,9 @@ function firstCardsDelay(events, endpoint) {
   const mark = events.find((e) => e.name === 'first-cards-in-page');
   const frame = events.filter((e) => e.name === 'Paint' && e.ph === 'X' && mark && e.ts > mark.ts).sort((a, b) => a.ts - b.ts)[0];
   if (!finish || !mark || !frame) throw new Error(`the trace lacks the answer, the cards or their frame (${endpoint})`);
+  const shown = frame.ts + frame.dur;
   const arrived = finish.args.data.finishTime ? finish.args.data.finishTime * 1e6 : finish.ts;
-  return (frame.ts + frame.dur - arrived) / 1000;
+  return { fromLastByte: (shown - arrived) / 1000, fromFinishEvent: (shown - finish.ts) / 1000 };
 }
 
 /** Scrolls the page shown on top to the end of its list, one step a frame; answers every frame's length. */
@@ -179,7 +180,7 @@ async function measureList(browser, baseUrl, { menuButton, endpoint, switchLog }
     const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
     await cdp.send('Tracing.end');
     await traced;
-    const firstCardsMs = firstCardsDelay(events, endpoint);
+    const { fromLastByte: firstCardsMs, fromFinishEvent } = firstCardsDelay(events, endpoint);
 
     // A phone has no pointer hovering over the list while it moves.
     await page.mouse.move(200, 20);
@@ -191,7 +192,7 @@ async function measureList(browser, baseUrl, { menuButton, endpoint, switchLog }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const heapGrowth = (await heapMb(cdp)) - heapBefore;
-    return { firstCardsMs, scrolls, heapGrowth };
+    return { firstCardsMs, fromFinishEvent, scrolls, heapGrowth };
   } finally {
     await context.close();
   }
@@ -222,10 +223,10 @@ const verdict = (ok) => (ok ? 'within' : 'OVER');
 const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
 let allWithin = true;
 console.log(`\nlong lists at ${CPU_SLOWDOWN}x CPU slowdown, one agent with 10,000 statement entries and 10,000 operations:`);
-for (const [name, { firstCardsMs, scrolls, heapGrowth }] of results) {
+for (const [name, { firstCardsMs, fromFinishEvent, scrolls, heapGrowth }] of results) {
   console.log(`  ${name}:`);
   console.log(
-    `    first cards ${firstCardsMs.toFixed(0)} ms after the answer (budget ${BUDGET.firstCardsMs}: ${verdict(firstCardsMs <= BUDGET.firstCardsMs)})`,
+    `    first cards ${firstCardsMs.toFixed(0)} ms after the answer's last byte (budget ${BUDGET.firstCardsMs}: ${verdict(firstCardsMs <= BUDGET.firstCardsMs)}); ${fromFinishEvent.toFixed(0)} ms after the page took in its end`,
   );
   for (const { frames, count } of scrolls) {
     const longest = Math.max(...frames);

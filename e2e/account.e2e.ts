@@ -114,19 +114,29 @@ test('a transfer reaches the server once, as type 1000 with the client id and th
   expect(await backOfficeBalance(backend.dbPath, 'customer')).toBe(customerBefore + 25000);
 });
 
-test("a refused transfer shows the server's reason and stays on its waiting view", async ({ page }) => {
-  await signInToMenu(page, 'agent', 'agent123');
-  await openAccountMenu(page);
-  await button(page, MyAccountMenuTexts.internalTransfer).click();
-  await topPage(page).getByRole('combobox', { name: InternalTransferTexts.chooseClient }).click();
-  await page.getByRole('option').first().click();
-  await topPage(page).getByLabel(InternalTransferTexts.amount).fill('99999999');
-  await button(page, InternalTransferTexts.requestTransfer).click();
-  await expect(toast(page)).toHaveText(texts.insufficientBalance);
-  await expect(topPage(page).getByText(InternalTransferTexts.requesting)).toBeVisible();
-  await pressBackArrow(page);
-  await expect(button(page, MyAccountMenuTexts.internalTransfer)).toBeVisible();
-});
+// The amount field takes any text of 8 characters; the back end refuses what is no amount.
+for (const [name, amount, reason] of [
+  ['beyond the balance', '99999999', texts.insufficientBalance],
+  ['of an empty amount', '', texts.badAmount],
+  ['of a grouped amount', '12,500', texts.badAmount],
+  ['of a signed amount', '-500', texts.badAmount],
+] as const) {
+  test(`a refused transfer ${name} shows the server's reason, stays on its waiting view and moves nothing`, async ({ page, backend }) => {
+    const before = await backOfficeBalance(backend.dbPath, 'agent');
+    await signInToMenu(page, 'agent', 'agent123');
+    await openAccountMenu(page);
+    await button(page, MyAccountMenuTexts.internalTransfer).click();
+    await topPage(page).getByRole('combobox', { name: InternalTransferTexts.chooseClient }).click();
+    await page.getByRole('option').first().click();
+    await topPage(page).getByLabel(InternalTransferTexts.amount).fill(amount);
+    await button(page, InternalTransferTexts.requestTransfer).click();
+    await expect(toast(page)).toHaveText(reason);
+    await expect(topPage(page).getByText(InternalTransferTexts.requesting)).toBeVisible();
+    await pressBackArrow(page);
+    await expect(button(page, MyAccountMenuTexts.internalTransfer)).toBeVisible();
+    expect(await backOfficeBalance(backend.dbPath, 'agent')).toBe(before);
+  });
+}
 
 test('a change of password ends on the login screen alone, the token gone and the saved credentials kept', async ({ page }) => {
   await signInToMenu(page, 'customer', 'customer123');

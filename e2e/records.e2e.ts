@@ -94,6 +94,24 @@ test('a client is created, then edited; each save returns to the main menu alone
   await expect(topPage(page).locator('.MuiCard-root', { hasText: 'هادي الأحمد' }).getByText('S-55')).toBeVisible();
 });
 
+test('a number of 9 characters that are not all digits passes the form; the refusal keeps what was typed', async ({ page }) => {
+  await button(page, MyAccountMenuTexts.myClients).click();
+  await topPage(page).getByRole('button', { name: ClientTexts.add }).click();
+  const typed = [
+    [ClientTexts.clientName, 'رامي'],
+    [ClientTexts.mobileNumber, '944-12345'],
+    [ClientTexts.zelmoraMobile, '944123451'],
+    [ClientTexts.mtnMobile, '944765431'],
+  ] as const;
+  for (const [label, value] of typed) await field(page, label).fill(value);
+  const creations = requestsTo(page, 'newCustomerClient');
+  await button(page, ClientTexts.createButton).click();
+  await expect(toast(page)).toHaveText(texts.badClientMobile);
+  expect(creations).toHaveLength(1);
+  for (const [label, value] of typed) await expect(field(page, label)).toHaveValue(value);
+  await expect(button(page, ClientTexts.createButton)).toBeVisible();
+});
+
 test('a tap on a code puts it on the clipboard with the toast', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await button(page, MyAccountMenuTexts.myClients).click();

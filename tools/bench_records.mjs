@@ -2,10 +2,10 @@
 // reference back end: one agent with 10,000 statement entries and 10,000 operations
 // (5,000 sales and 5,000 miscellaneous services). For the financial statement and
 // for the operations log (both of its logs) it prints
-//   - the time from the answer's arrival (its last byte) to the first cards on screen (budget 300 ms),
-//   - the longest frame while the list is scrolled to its end (budget 50 ms),
+//   - the time from the answer's arrival (its last byte, as the network stack received it) to the first cards on screen (budget 300 ms),
+//   - the longest frame while the list is flung to its end, SCROLL_STEP px a frame (budget 50 ms),
 //   - the JS heap's growth from the account menu to the scrolled list, after garbage collection (budget 30 MB).
-// Run: npm run build && node tools/bench_records.mjs
+// Run: npm run build && node tools/bench_records.mjs   (about ten minutes: 13,000 frames at 4x)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -19,8 +19,8 @@ const SALES = 5_000;
 const SERVICES = 5_000;
 const STATEMENT_ENTRIES = 10_000;
 const BUDGET = { firstCardsMs: 300, frameMs: 50, heapMb: 30 };
-// Pixels scrolled per frame: a hard fling, so that every frame draws cards it has not drawn before.
-const SCROLL_STEP = Number(process.env.STEP ?? 3_000);
+// Pixels scrolled per frame: Android's fastest fling (8,000 px/s) at the budget's 20 frames a second.
+const SCROLL_STEP = Number(process.env.STEP ?? 400);
 const USER = { username: 'bench-records', password: 'bench-records-password' };
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -100,9 +100,11 @@ function watchFirstCards() {
 }
 
 /**
- * From a trace of the opening: the time from the answer's last byte (its
- * ResourceFinish) to the end of the first paint after the first card entered
- * the page (the frame that shows it).
+ * From a trace of the opening: the time from the answer's arrival, the moment
+ * the network stack received its last byte (its ResourceFinish's finishTime;
+ * the event itself is handled later when the page is busy, e.g. decoding the
+ * body as it comes), to the end of the first paint after the first card
+ * entered the page (the frame that shows it).
  */
 function firstCardsDelay(events, endpoint) {
   const request = events.find((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.endsWith(`/api/v1/${endpoint}`));
@@ -110,25 +112,29 @@ function firstCardsDelay(events, endpoint) {
   const mark = events.find((e) => e.name === 'first-cards-in-page');
   const frame = events.filter((e) => e.name === 'Paint' && e.ph === 'X' && mark && e.ts > mark.ts).sort((a, b) => a.ts - b.ts)[0];
   if (!finish || !mark || !frame) throw new Error(`the trace lacks the answer, the cards or their frame (${endpoint})`);
-  return (frame.ts + frame.dur - finish.ts) / 1000;
+  const shown = frame.ts + frame.dur;
+  const arrived = finish.args.data.finishTime ? finish.args.data.finishTime * 1e6 : finish.ts;
+  return { fromLastByte: (shown - arrived) / 1000, fromFinishEvent: (shown - finish.ts) / 1000 };
 }
 
 /** Scrolls the page shown on top to the end of its list, one step a frame; answers every frame's length. */
 function scrollToEnd(step) {
   return new Promise((resolvePromise) => {
     const main = document.querySelector('[data-route]:not([aria-hidden]) [role="list"]');
+    // The heading above an operations log is a row of its own, not a card.
+    const headings = main.querySelector('[role="presentation"][aria-posinset="1"]') ? 1 : 0;
     const frames = [];
     let last = performance.now();
     let stillAtEnd = 0;
     const tick = (now) => {
       frames.push(now - last);
       last = now;
-      const total = document.querySelector('[data-route]:not([aria-hidden]) [role="listitem"]')?.getAttribute('aria-setsize');
+      const total = main.querySelector('[role="listitem"]')?.getAttribute('aria-setsize');
       const lastShown = main.querySelector(`[role="listitem"][aria-posinset="${total}"]`);
       const atEnd = main.scrollTop + main.clientHeight >= main.scrollHeight - 1;
       stillAtEnd = atEnd && lastShown ? stillAtEnd + 1 : 0;
       if (stillAtEnd >= 3) {
-        resolvePromise({ frames: frames.slice(1), count: Number(total) });
+        resolvePromise({ frames: frames.slice(1), count: Number(total) - headings });
         return;
       }
       main.scrollTop += step;
@@ -174,7 +180,7 @@ async function measureList(browser, baseUrl, { menuButton, endpoint, switchLog }
     const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
     await cdp.send('Tracing.end');
     await traced;
-    const firstCardsMs = firstCardsDelay(events, endpoint);
+    const { fromLastByte: firstCardsMs, fromFinishEvent } = firstCardsDelay(events, endpoint);
 
     // A phone has no pointer hovering over the list while it moves.
     await page.mouse.move(200, 20);
@@ -186,7 +192,7 @@ async function measureList(browser, baseUrl, { menuButton, endpoint, switchLog }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const heapGrowth = (await heapMb(cdp)) - heapBefore;
-    return { firstCardsMs, scrolls, heapGrowth };
+    return { firstCardsMs, fromFinishEvent, scrolls, heapGrowth };
   } finally {
     await context.close();
   }
@@ -216,11 +222,11 @@ try {
 const verdict = (ok) => (ok ? 'within' : 'OVER');
 const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
 let allWithin = true;
-console.log(`long lists at ${CPU_SLOWDOWN}x CPU slowdown, one agent with 10,000 statement entries and 10,000 operations:`);
-for (const [name, { firstCardsMs, scrolls, heapGrowth }] of results) {
+console.log(`\nlong lists at ${CPU_SLOWDOWN}x CPU slowdown, one agent with 10,000 statement entries and 10,000 operations:`);
+for (const [name, { firstCardsMs, fromFinishEvent, scrolls, heapGrowth }] of results) {
   console.log(`  ${name}:`);
   console.log(
-    `    first cards ${firstCardsMs.toFixed(0)} ms after the answer (budget ${BUDGET.firstCardsMs}: ${verdict(firstCardsMs <= BUDGET.firstCardsMs)})`,
+    `    first cards ${firstCardsMs.toFixed(0)} ms after the answer's last byte (budget ${BUDGET.firstCardsMs}: ${verdict(firstCardsMs <= BUDGET.firstCardsMs)}); ${fromFinishEvent.toFixed(0)} ms after the page took in its end`,
   );
   for (const { frames, count } of scrolls) {
     const longest = Math.max(...frames);

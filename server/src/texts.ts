@@ -38,6 +38,7 @@ export const texts = {
   badAmount: 'مبلغ التحويل غير صحيح',
   transferDone: 'تم التحويل بنجاح',
   badClientName: 'اسم العميل يجب أن يكون محرفين على الأقل',
+  longClientName: 'اسم العميل يجب ألا يزيد عن 100 محرف',
   badClientMobile: 'رقم الموبايل غير صحيح',
   badZelmoraMobile: 'رقم زيلمورا غير صحيح',
   badMtnMobile: 'رقم موبايل الجملة MTN غير صحيح',

@@ -18,10 +18,12 @@ type ClientFields = Record<(typeof clientFieldNames)[number], string>;
 
 /** The refusal text for a client form, or null when it is acceptable. */
 function clientProblem(input: ClientFields): string | null {
-  if (Object.values(input).some((value) => value.length > 200)) throw new BadRequest();
+  // The app's form puts no limit on the name or the codes: a long one is refused with its reason, not as a bad request.
+  if (Object.values(input).some((value) => value.length > 2000)) throw new BadRequest();
   if (Object.values(input).some((value) => hasControlCharacters(value))) return texts.badCharacters;
   const name = input.client_name.trim();
-  if (name.length < 2 || name.length > 100) return texts.badClientName;
+  if (name.length < 2) return texts.badClientName;
+  if (name.length > 100) return texts.longClientName;
   if (!phone.test(input.mobile_number)) return texts.badClientMobile;
   if (!phone.test(input.zelmora_mobile)) return texts.badZelmoraMobile;
   if (!phone.test(input.mtn_mobile)) return texts.badMtnMobile;

@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
@@ -12,7 +12,7 @@ import { SnackBarHost, type SnackBarRequest } from './snack_bars';
 export const APP_BAR_HEIGHT = 56;
 
 export interface PageFrameProps {
-  /** The page's name (core/ui/titles.ts), the English logo, or nothing. */
+  /** The page's name (core/ui/page_titles.ts), the English logo, or nothing. */
   title?: ReactNode;
   /** White icons at the end of the app bar. */
   actions?: ReactNode;
@@ -35,11 +35,6 @@ const titleStyle = {
   textShadow: `0 0 1px ${TITLE_HALO}, 0 0 2px ${TITLE_HALO}, 0 0 3px ${TITLE_HALO}`,
 } as const;
 
-const PageScrollContext = createContext<HTMLElement | null>(null);
-
-/** The element that scrolls the page's contents (null until it is drawn): windowed lists follow it. */
-export const usePageScrollElement = (): HTMLElement | null => useContext(PageScrollContext);
-
 /**
  * The standard page: a white page under a green app bar with a centred title,
  * the back arrow when the page lies above another, and the contents right to
@@ -47,7 +42,6 @@ export const usePageScrollElement = (): HTMLElement | null => useContext(PageScr
  */
 export function PageFrame({ title, actions, floating, openingSnackBar, children }: PageFrameProps) {
   const { canPop, pop } = usePageRoute();
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   return (
     <SnackBarHost initial={openingSnackBar}>
       <div dir="ltr" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
@@ -75,7 +69,6 @@ export function PageFrame({ title, actions, floating, openingSnackBar, children 
           </div>
         </AppBar>
         <main
-          ref={setScrollElement}
           style={{
             flex: 1,
             overflowY: 'auto',
@@ -83,9 +76,7 @@ export function PageFrame({ title, actions, floating, openingSnackBar, children 
             paddingBottom: 'env(safe-area-inset-bottom)',
           }}
         >
-          <PageScrollContext.Provider value={scrollElement}>
-            <RtlContents>{children}</RtlContents>
-          </PageScrollContext.Provider>
+          <RtlContents>{children}</RtlContents>
         </main>
         {floating && <RtlContents>{floating}</RtlContents>}
       </div>

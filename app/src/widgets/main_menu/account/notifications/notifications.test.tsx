@@ -67,6 +67,24 @@ it('shows the balance-transfer log first; the switch flips to the other log and 
   expect(harness.backEnd.requests.filter((request) => request.endpoint.startsWith('getcustomerOP'))).toHaveLength(1);
 });
 
+it('an operation the back end did not shape as expected shows what can be read', async () => {
+  setUp.backEnd().answer('getcustomerOP', 200, {
+    api: [{ package: null, status: 'Pending', mobile_number: 944123456, bill_value: '25000', created_at: '05/03/2024 ص' }, 'junk'],
+    normal: [],
+  });
+  await open(openNotifications);
+  await screen.findByText(T.apiLog);
+  expect(cardLines()).toEqual([
+    [
+      [T.serviceType, ''],
+      [T.status, ''],
+      [T.number, '944123456'],
+      [T.value, ''],
+      [T.createdAt, '05/03/2024 ص'],
+    ],
+  ]);
+});
+
 it('operations only in "normal" leave the balance-transfer log empty until the switch', async () => {
   setUp.backEnd().answer('getcustomerOP', 200, { api: [], normal: [NORMAL] });
   await open(openNotifications);

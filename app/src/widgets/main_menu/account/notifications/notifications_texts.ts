@@ -1,3 +1,5 @@
+import type { TypeStyle } from '../../../../core/ui/type_warm_up';
+
 export const NotificationsTexts = {
   loading: 'جاري التأكد من العمليات',
   apiLog: 'سجل تحويل الرصيد',
@@ -10,3 +12,10 @@ export const NotificationsTexts = {
   value: 'قيمة الخدمة',
   createdAt: 'تاريخ طلب العملية',
 } as const;
+
+/** The type of the operation cards: bold labels over regular values. */
+export const OPERATION_CARD_TYPE_STYLES: readonly TypeStyle[] = [
+  { size: 20, weight: 700 },
+  { size: 20, weight: 400 },
+  { size: 22, weight: 400 },
+];

@@ -1,13 +1,15 @@
 import { useState } from 'react';
+import { appTheme } from '../../../../config/theme';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
 import { useMounted } from '../../../../core/ui/use_mounted';
+import { warmTypeStyles } from '../../../../core/ui/type_warm_up';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
 import type { SearchParameters } from '../../../../core/utils/enums/search_type';
 import { readOperationsLog, type ApiOperation, type NormalOperation, type OperationsLog } from '../../../../model/operation';
 import { NO_RECORDS, type RecordList } from '../../../../model/record_list';
 import { searchRequest } from '../../widgets/log_search_request';
-import { NotificationsTexts } from './notifications_texts';
+import { NotificationsTexts, OPERATION_CARD_TYPE_STYLES } from './notifications_texts';
 
 export interface OperationsLogState {
   isLoading: boolean;
@@ -38,6 +40,8 @@ export function useOperationsLog(search?: SearchParameters): OperationsLogState 
 
   useOnOpen(() => {
     void load();
+    // While the answer is on its way: the fonts of the cards are looked up now, not in their first frame.
+    void warmTypeStyles(OPERATION_CARD_TYPE_STYLES, appTheme.typography.fontFamily ?? 'sans-serif');
   });
 
   return {

@@ -54,6 +54,31 @@ it('a card per record in the order sent: label, number, date; the amount coloure
   expect(harness.platform.record.debugLines).toContain('getTransactionsLog: status 200, 3 records');
 });
 
+it('records the back end did not shape as expected show what can be read; what is no record is left out', async () => {
+  setUp.backEnd().answer('getTransactionsLog', 200, {
+    data: [
+      { operation_value: '1500', balance_after: { sum: 1 }, to: 944123456, created_at: 20240305 },
+      'junk',
+      null,
+      { operation_service: 7, operation_value: Number.MAX_VALUE, created_at: '5 آذار' },
+    ],
+  });
+  await open(openTransactionsLog);
+  await waitFor(() => expect(cards()).toHaveLength(2));
+  const [first, second] = cards();
+  expect([...(first?.querySelectorAll(':scope > div > div') ?? [])].map((line) => line.textContent)).toEqual([
+    '',
+    '',
+    '944123456',
+    '20240305',
+    '',
+    '',
+  ]);
+  expect(badge(first)).toEqual({ icon: 'app', asIcon: false });
+  expect(second?.textContent).toContain('5 آذار');
+  expect(second?.textContent).toContain('179,769,313,486,231,570,000,000');
+});
+
 it('an empty statement shows nothing under the title bar', async () => {
   setUp.backEnd().answer('getTransactionsLog', 200, { data: [] });
   await open(openTransactionsLog);

@@ -1,12 +1,15 @@
 import { useState } from 'react';
+import { appTheme } from '../../../../config/theme';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
 import { useMounted } from '../../../../core/ui/use_mounted';
+import { warmTypeStyles } from '../../../../core/ui/type_warm_up';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
 import { SearchType, type SearchParameters } from '../../../../core/utils/enums/search_type';
 import { NO_RECORDS, type RecordList } from '../../../../model/record_list';
 import { readTransactions, type Transaction } from '../../../../model/transaction';
 import { searchRequest } from '../../widgets/log_search_request';
+import { TRANSACTION_CARD_TYPE_STYLES } from './transactions_log_texts';
 
 export interface TransactionsLogState {
   isLoading: boolean;
@@ -38,6 +41,8 @@ export function useTransactionsLog(search?: SearchParameters): TransactionsLogSt
 
   useOnOpen(() => {
     void load();
+    // While the answer is on its way: the fonts of the cards are looked up now, not in their first frame.
+    void warmTypeStyles(TRANSACTION_CARD_TYPE_STYLES, appTheme.typography.fontFamily ?? 'sans-serif');
   });
 
   return { isLoading: transactions === null, transactions: transactions ?? NO_RECORDS };

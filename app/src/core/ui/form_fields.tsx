@@ -158,24 +158,30 @@ const DeferredChangeInput = forwardRef<HTMLInputElement, InputHTMLAttributes<HTM
   return <input {...props} ref={ref} onChange={(event) => startTransition(() => onChange?.(event))} />;
 });
 
+/** Puts `text` into the element unless it holds it already; true when it changed. */
+function writeInto(element: HTMLInputElement | HTMLTextAreaElement | null, text: string): boolean {
+  if (!element || element.value === text) return false;
+  element.value = text;
+  return true;
+}
+
 /** Writes a text set by the screen (not typed) into the input, and lets the label float or sink with it. */
 function TextWriter({ field, input }: { field: FormField; input: RefObject<HTMLInputElement | HTMLTextAreaElement | null> }) {
   const formControl = useFormControl();
   const { watch, current } = field;
   const onFilled = formControl?.onFilled;
   const onEmpty = formControl?.onEmpty;
-  useEffect(
-    () =>
-      watch(() => {
-        const element = input.current;
-        const text = current();
-        if (!element || element.value === text) return;
-        element.value = text;
-        if (text === '') onEmpty?.();
-        else onFilled?.();
-      }),
-    [watch, current, input, onFilled, onEmpty],
-  );
+  useEffect(() => {
+    const write = () => {
+      const text = current();
+      if (!writeInto(input.current, text)) return;
+      if (text === '') onEmpty?.();
+      else onFilled?.();
+    };
+    // A text set between the field's drawing and this subscription is written now.
+    write();
+    return watch(write);
+  }, [watch, current, input, onFilled, onEmpty]);
   return null;
 }
 

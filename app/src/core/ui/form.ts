@@ -17,6 +17,8 @@ export interface FormField {
   current(): string;
   /** Hides the message until the next edit or check (the field's rule has changed). */
   clearError(): void;
+  /** Calls `listener` after every change of the text; returns the function that stops it. */
+  watch(listener: () => void): () => void;
 }
 
 /**
@@ -28,6 +30,7 @@ export function useFormField(check: FieldCheck, initial = ''): FormField {
   const [value, setState] = useState(initial);
   const [error, setError] = useState<string | null>(null);
   const valueRef = useRef(initial);
+  const listeners = useRef(new Set<() => void>());
   const checkRef = useRef(check);
   useEffect(() => {
     checkRef.current = check;
@@ -38,6 +41,7 @@ export function useFormField(check: FieldCheck, initial = ''): FormField {
     valueRef.current = next;
     setState(next);
     setError(checkRef.current(next));
+    for (const listener of listeners.current) listener();
   }, []);
   const validate = useCallback(() => {
     const message = checkRef.current(valueRef.current);
@@ -46,9 +50,13 @@ export function useFormField(check: FieldCheck, initial = ''): FormField {
   }, []);
   const current = useCallback(() => valueRef.current, []);
   const clearError = useCallback(() => setError(null), []);
+  const watch = useCallback((listener: () => void) => {
+    listeners.current.add(listener);
+    return () => void listeners.current.delete(listener);
+  }, []);
   return useMemo(
-    () => ({ value, error, setValue, validate, current, clearError }),
-    [value, error, setValue, validate, current, clearError],
+    () => ({ value, error, setValue, validate, current, clearError, watch }),
+    [value, error, setValue, validate, current, clearError, watch],
   );
 }
 

@@ -1,5 +1,19 @@
-import { memo, useId, useMemo, type ComponentType, type ReactNode } from 'react';
-import FormControl from '@mui/material/FormControl';
+import {
+  forwardRef,
+  memo,
+  startTransition,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type InputHTMLAttributes,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import FormControl, { useFormControl } from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import Input from '@mui/material/Input';
 import InputLabel from '@mui/material/InputLabel';
@@ -38,70 +52,141 @@ export interface TextInputFieldProps {
 /**
  * A form field: leading icon, floating label, underline, and its message
  * underneath once it has been checked. (Built from the small input parts
- * rather than TextField, which would bring the select menus along.) Drawn
- * anew only when its own field changes, not at each keystroke in another one:
- * give it an icon element that stays the same (a constant).
+ * rather than TextField, which would bring the select menus along.) The text
+ * lives in the input element itself: a keystroke draws nothing of the field
+ * (on a slow phone, drawing the label, the input and their styles anew at each
+ * key took longer than a frame); the field is drawn anew only when its
+ * message changes, and a text set by the screen is written into the element.
+ * Give it an icon element that stays the same (a constant).
  */
-export const TextInputField = memo(function TextInputField({
-  field,
-  label,
-  icon,
-  type = 'text',
-  textDirection,
-  autoComplete,
-  inputMode,
-  maxLength,
-  rows,
-  maxRows,
-  outlinedInput,
-  disabled = false,
-  onTap,
-  color,
-}: TextInputFieldProps) {
-  const id = useId();
-  const invalid = field.error !== null;
-  const counter = maxLength !== undefined ? `${field.value.length}/${maxLength}` : null;
-  const below = invalid || counter !== null;
-  const outlined = outlinedInput !== undefined;
-  const InputPart = outlinedInput ?? Input;
-  const multiline = rows !== undefined;
-  const { setValue } = field;
-  const inputProps = useMemo(
-    () => ({ dir: textDirection, inputMode: onTap ? ('none' as const) : inputMode, maxLength }),
-    [textDirection, inputMode, onTap, maxLength],
-  );
-  return (
-    <div style={{ display: 'flex', alignItems: multiline ? 'flex-start' : 'flex-end', gap: 12, alignSelf: 'stretch', marginTop: 8 }}>
-      <span style={{ color: color ?? palette.darkBlue, display: 'flex', paddingBottom: below ? 28 : 6, paddingTop: multiline ? 18 : 0 }}>
-        {icon}
-      </span>
-      <FormControl variant={outlined ? 'outlined' : 'standard'} fullWidth error={invalid} disabled={disabled}>
-        <InputLabel htmlFor={id} sx={color ? { color, '&.Mui-focused': { color } } : undefined}>
-          {label}
-        </InputLabel>
-        <InputPart
-          id={id}
-          type={type}
-          value={field.value}
-          label={outlined ? label : undefined}
-          onChange={(event) => setValue(event.target.value)}
-          autoComplete={autoComplete}
-          multiline={multiline}
-          minRows={rows}
-          maxRows={maxRows}
-          readOnly={onTap !== undefined}
-          onClick={onTap}
-          sx={color ? { color } : undefined}
-          inputProps={inputProps}
-          aria-describedby={below ? `${id}-message` : undefined}
-        />
-        {below && (
-          <FormHelperText id={`${id}-message`} component="div" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-            <span>{field.error}</span>
-            {counter !== null && <span dir="ltr">{counter}</span>}
-          </FormHelperText>
-        )}
-      </FormControl>
-    </div>
-  );
+export const TextInputField = memo(
+  function TextInputField({
+    field,
+    label,
+    icon,
+    type = 'text',
+    textDirection,
+    autoComplete,
+    inputMode,
+    maxLength,
+    rows,
+    maxRows,
+    outlinedInput,
+    disabled = false,
+    onTap,
+    color,
+  }: TextInputFieldProps) {
+    const id = useId();
+    const invalid = field.error !== null;
+    const counted = maxLength !== undefined;
+    const below = invalid || counted;
+    const outlined = outlinedInput !== undefined;
+    const InputPart = outlinedInput ?? Input;
+    const multiline = rows !== undefined;
+    const { setValue } = field;
+    const inputRef = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+    // The text when the field first appears; later texts go straight to the element.
+    const [initialText] = useState(field.current);
+    const inputProps = useMemo(
+      () => ({ dir: textDirection, inputMode: onTap ? ('none' as const) : inputMode, maxLength }),
+      [textDirection, inputMode, onTap, maxLength],
+    );
+    return (
+      <div style={{ display: 'flex', alignItems: multiline ? 'flex-start' : 'flex-end', gap: 12, alignSelf: 'stretch', marginTop: 8 }}>
+        <span style={{ color: color ?? palette.darkBlue, display: 'flex', paddingBottom: below ? 28 : 6, paddingTop: multiline ? 18 : 0 }}>
+          {icon}
+        </span>
+        <FormControl variant={outlined ? 'outlined' : 'standard'} fullWidth error={invalid} disabled={disabled}>
+          <InputLabel htmlFor={id} sx={color ? { color, '&.Mui-focused': { color } } : undefined}>
+            {label}
+          </InputLabel>
+          <InputPart
+            id={id}
+            type={type}
+            defaultValue={initialText}
+            inputRef={inputRef}
+            label={outlined ? label : undefined}
+            onChange={(event) => setValue(event.target.value)}
+            autoComplete={autoComplete}
+            multiline={multiline}
+            inputComponent={multiline ? undefined : DeferredChangeInput}
+            minRows={rows}
+            maxRows={maxRows}
+            readOnly={onTap !== undefined}
+            onClick={onTap}
+            sx={color ? { color } : undefined}
+            inputProps={inputProps}
+            aria-describedby={below ? `${id}-message` : undefined}
+          />
+          <TextWriter field={field} input={inputRef} />
+          {below && (
+            <FormHelperText id={`${id}-message`} component="div" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+              <span>{field.error}</span>
+              {counted && <Counter field={field} maxLength={maxLength} />}
+            </FormHelperText>
+          )}
+        </FormControl>
+      </div>
+    );
+  },
+  // A new text alone does not draw the field anew (see above).
+  (before, after) => {
+    const { field: a, ...restBefore } = before;
+    const { field: b, ...restAfter } = after;
+    const same = (Object.keys(restBefore) as (keyof typeof restBefore)[]).every((key) => Object.is(restBefore[key], restAfter[key]));
+    return (
+      same &&
+      Object.keys(restBefore).length === Object.keys(restAfter).length &&
+      a.error === b.error &&
+      a.setValue === b.setValue &&
+      a.watch === b.watch &&
+      a.current === b.current
+    );
+  },
+);
+
+/**
+ * The input element of a one-line field. Its changes are handled as a
+ * transition: what they redraw (the label's filled state, a message that comes
+ * or goes) follows in the frame after the typed character's instead of holding
+ * that frame back. The typed text itself is in the element already.
+ */
+const DeferredChangeInput = forwardRef<HTMLInputElement, InputHTMLAttributes<HTMLInputElement>>(function DeferredChangeInput(
+  { onChange, ...props },
+  ref,
+) {
+  return <input {...props} ref={ref} onChange={(event) => startTransition(() => onChange?.(event))} />;
 });
+
+/** Puts `text` into the element unless it holds it already; true when it changed. */
+function writeInto(element: HTMLInputElement | HTMLTextAreaElement | null, text: string): boolean {
+  if (!element || element.value === text) return false;
+  element.value = text;
+  return true;
+}
+
+/** Writes a text set by the screen (not typed) into the input, and lets the label float or sink with it. */
+function TextWriter({ field, input }: { field: FormField; input: RefObject<HTMLInputElement | HTMLTextAreaElement | null> }) {
+  const formControl = useFormControl();
+  const { watch, current } = field;
+  const onFilled = formControl?.onFilled;
+  const onEmpty = formControl?.onEmpty;
+  useEffect(() => {
+    const write = () => {
+      const text = current();
+      if (!writeInto(input.current, text)) return;
+      if (text === '') onEmpty?.();
+      else onFilled?.();
+    };
+    // A text set between the field's drawing and this subscription is written now.
+    write();
+    return watch(write);
+  }, [watch, current, input, onFilled, onEmpty]);
+  return null;
+}
+
+/** The count of characters typed against the limit: drawn anew at each change, alone. */
+function Counter({ field, maxLength }: { field: FormField; maxLength: number }) {
+  const length = useSyncExternalStore(field.watch, () => field.current().length);
+  return <span dir="ltr">{`${length}/${maxLength}`}</span>;
+}

@@ -131,6 +131,17 @@ function TwoFieldForm({ onSend }: { onSend: () => void }) {
   );
 }
 
+function FilledByScreen() {
+  const code = useFormField((value) => (value === '' ? 'أدخل الرمز' : null));
+  return (
+    <>
+      <TextInputField field={code} label="الرمز" icon={<PersonIcon />} maxLength={6} />
+      <ElevatedButtonWidget icon={<PersonIcon />} label="ملء" onPressed={() => code.setValue('1234')} />
+      <ElevatedButtonWidget icon={<PersonIcon />} label="مسح" onPressed={() => code.setValue('')} />
+    </>
+  );
+}
+
 describe('form conventions', () => {
   it('an untouched form shows no message until its button is pressed; then every field checks, a short toast, nothing sent', () => {
     const onSend = vi.fn();
@@ -154,5 +165,21 @@ describe('form conventions', () => {
     fireEvent.click(screen.getByRole('button', { name: 'إرسال' }));
     expect(onSend).toHaveBeenCalledTimes(1);
     expect(platform.record.toasts).toEqual([]);
+  });
+
+  it('a text set by the screen shows in the field with its label floated and its count; typing and clearing follow', () => {
+    renderStack(() => <FilledByScreen />);
+    const input = screen.getByLabelText('الرمز') as HTMLInputElement;
+    const label = () => document.querySelector(`label[for="${input.id}"]`)?.getAttribute('data-shrink');
+    expect([input.value, screen.getByText('0/6').textContent, label()]).toEqual(['', '0/6', 'false']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'ملء' }));
+    expect([input.value, screen.getByText('4/6').textContent, label()]).toEqual(['1234', '4/6', 'true']);
+
+    fireEvent.change(input, { target: { value: '12345' } });
+    expect(screen.getByText('5/6')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'مسح' }));
+    expect([input.value, screen.getByText('0/6').textContent, label()]).toEqual(['', '0/6', 'false']);
+    expect(screen.getByText('أدخل الرمز')).toBeTruthy();
   });
 });

@@ -22,6 +22,7 @@ const shown = (value: string): FormField => ({
   validate: () => true,
   current: () => value,
   clearError: () => {},
+  watch: () => () => {},
 });
 
 const Gap = () => <div style={{ height: 16 }} />;

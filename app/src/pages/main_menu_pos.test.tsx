@@ -17,7 +17,7 @@ async function openMainMenu() {
     flags: { agreed_to_terms: true },
   });
   // The first opening in a file loads the menu's code.
-  await screen.findByRole('button', { name: 'تسجيل الخروج' }, { timeout: 5000 });
+  await screen.findByRole('button', { name: 'تسجيل الخروج' });
   return harness;
 }
 
@@ -57,7 +57,7 @@ async function openLoadedMenu(texts: Record<string, string> = {}) {
   const harness = await setUp.open((navigator) => navigator.popAndPushNamedRemovingAll(Routes.mainMenu), {
     texts: { access_token: 'token-1', mtn_cash_url: 'cash.mtn.example', syriatel_cash_url: 'cash.syriatel.example', ...texts },
   });
-  await screen.findByRole('button', { name: MainMenuTexts.myServices }, { timeout: 5000 });
+  await screen.findByRole('button', { name: MainMenuTexts.myServices });
   await harness.settle();
   return harness;
 }
@@ -73,7 +73,7 @@ it('without a stored Rilo device the tile opens the setup whatever the adapter',
   setUp.prepare().platform.bluetooth.script.adapterState = 'on';
   const { platform, navigator } = await openLoadedMenu();
   tap(MainMenuTexts.rilo);
-  await screen.findByText(PageTitles.RiloSetup, {}, { timeout: 5000 });
+  await screen.findByText(PageTitles.RiloSetup);
   expect(navigator.stack).toHaveLength(2);
   // With the adapter on, nothing asks to switch it on.
   expect(platform.bluetooth.record.enableRequests).toBe(0);
@@ -107,7 +107,7 @@ it('a stored device with the adapter on: the waiting view "جاري الاتصا
   expect(await screen.findByText(RiloTexts.connecting)).toBeTruthy();
   expect(screen.queryByRole('button', { name: MainMenuTexts.rilo })).toBeNull();
   act(() => bluetooth.releaseConnects());
-  expect(await screen.findByRole('heading', { name: PageTitles.RiloServices }, { timeout: 5000 })).toBeTruthy();
+  expect(await screen.findByRole('heading', { name: PageTitles.RiloServices })).toBeTruthy();
   expect(routeNames()).toEqual([Routes.mainMenu, undefined]);
   expect(bluetooth.lastLink().connection.isConnected).toBe(true);
   // Back on the menu: its buttons again, and the link is gone with the services.
@@ -127,7 +127,7 @@ it('the stored device switched off: the error snack bar, whose action opens the 
   expect(bar.textContent).toContain(RiloTexts.connectFailed);
   expect(screen.getByRole('button', { name: MainMenuTexts.rilo })).toBeTruthy();
   fireEvent.click(screen.getByRole('button', { name: RiloTexts.relink }));
-  expect(await screen.findByText('حالة البلوتوث', {}, { timeout: 5000 })).toBeTruthy();
+  expect(await screen.findByText('حالة البلوتوث')).toBeTruthy();
   expect(routeNames()).toHaveLength(2);
 });
 

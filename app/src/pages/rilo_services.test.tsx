@@ -61,7 +61,7 @@ async function openServices(options: { early?: string; packages?: [number, unkno
       },
     },
   );
-  await screen.findByRole('heading', { name: PageTitles.RiloServices }, { timeout: 5000 });
+  await screen.findByRole('heading', { name: PageTitles.RiloServices });
   if (status === 200) await screen.findByText(RiloTexts.waitingForDevice);
   return { ...harness, bluetooth, link };
 }

@@ -33,7 +33,7 @@ async function openScreen(packagesStatus = 200, packagesJson: unknown = catalogu
     { texts: { access_token: 't', mtnPrepaidPercentage: '2.5', mtnBEWalletPercentage: '1', syriatelBPrepaidPercentage: '2' } },
   );
   // The screen's code loads first; it starts its requests once it is drawn.
-  await screen.findByText(AutomatedServicesTexts.checkingServices, {}, { timeout: 5000 });
+  await screen.findByText(AutomatedServicesTexts.checkingServices);
   await harness.settle();
   return harness;
 }

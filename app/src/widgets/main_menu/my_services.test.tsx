@@ -26,7 +26,7 @@ async function openScreen(status = 200, json: unknown = types) {
     },
     { texts: { access_token: 't' } },
   );
-  await screen.findByText(MyServicesTexts.checkingServices, {}, { timeout: 5000 });
+  await screen.findByText(MyServicesTexts.checkingServices);
   await harness.settle();
   return harness;
 }

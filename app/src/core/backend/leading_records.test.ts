@@ -32,7 +32,8 @@ describe('leadingRecords', () => {
 
   it.each([
     ['no object', '[1,2]'],
-    ['an answer cut short', '{"data":[{"id":1},{"id":2}'],
+    ['a list cut before the records asked for', '{"data":[{"id":1},{"id":2}'],
+    ['a number cut at the end', '{"data":[1,2'],
     ['a list cut inside a string', '{"data":[{"id":"1'],
     ['no such list', '{"other":[1]}'],
     ['a member that is no list', '{"data":{"a":1}}'],
@@ -46,6 +47,12 @@ describe('leadingRecords', () => {
     ['an empty text', ''],
   ])('gives up on %s', (_, text) => {
     expect(leadingRecords(text, 'data', 5)).toBeUndefined();
+  });
+
+  it('reads the start of a text alone, cut anywhere after the records asked for', () => {
+    const text = JSON.stringify({ data: [{ t: 'مرحبا' }, { t: 'b' }, { t: 'c' }] });
+    for (let cut = text.indexOf('}') + 2; cut < text.length; cut++)
+      expect(leadingRecords(text.slice(0, cut), 'data', 1)).toEqual([{ t: 'مرحبا' }]);
   });
 
   it('gives up when the list lies far from the start', () => {

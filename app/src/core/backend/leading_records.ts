@@ -43,18 +43,18 @@ function valueEnd(text: string, start: number): number {
   }
   let i = start;
   while (i < text.length && !isBlank(text.charCodeAt(i)) && !',]}'.includes(text.charAt(i))) i++;
-  return i > start ? i : -1;
+  // A number at the very end of the text read may go on beyond it.
+  return i > start && i < text.length ? i : -1;
 }
 
 /**
  * The first `count` elements of the list under `key` in the text of a JSON
- * object, read without parsing the rest; undefined when the start cannot be
- * read so (not an object, a malformed member before the list, no such list
- * near the start, an answer cut short): the caller then waits for the whole parse.
+ * object, read from the text's start alone (the rest may be left out);
+ * undefined when the start cannot be read so (not an object, a malformed
+ * member before the list, no such list near the start, fewer elements than
+ * `count` before the text ends): the caller then waits for the whole parse.
  */
 export function leadingRecords(text: string, key: string, count: number): unknown[] | undefined {
-  // An answer cut short is told by its end.
-  if (!text.trimEnd().endsWith('}')) return undefined;
   let i = 0;
   const skipBlanks = () => {
     while (i < text.length && isBlank(text.charCodeAt(i))) i++;

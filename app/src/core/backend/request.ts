@@ -16,10 +16,12 @@ export interface Answer {
   json: unknown;
 }
 
-/** A received answer before parsing: the status and the decoded text. */
-export interface TextAnswer {
+/** A received answer before parsing: its status and its body. */
+export interface ReceivedAnswer {
   status: number;
-  text: string;
+  body: Uint8Array;
+  /** The body decoded; only its first `byteLimit` bytes when given (the last character may come out cut). */
+  text(byteLimit?: number): string;
 }
 
 /**
@@ -42,7 +44,7 @@ export class Backend {
    * The request of `send`, its answer decoded but not parsed, for a screen
    * that reads the start of a long answer before parsing it whole.
    */
-  async receive(endpoint: Endpoint, options: RequestOptions = {}): Promise<TextAnswer | null> {
+  async receive(endpoint: Endpoint, options: RequestOptions = {}): Promise<ReceivedAnswer | null> {
     const { auth = endpoint !== Endpoints.login, form, multipart } = options;
     const headers: Record<string, string> = {};
     if (auth) headers.authorization = `Bearer ${(await this.session.getText('access_token')) ?? ''}`;
@@ -58,14 +60,19 @@ export class Backend {
       this.platform.debugLog.log(`${endpoint}: no answer: ${errorText(error)}`);
       return null;
     }
-    return { status: response.status, text: decodeBody(response.body, multipart ? null : response.contentType) };
+    const { status, body: bytes, contentType } = response;
+    return {
+      status,
+      body: bytes,
+      text: (byteLimit) => decodeBody(byteLimit === undefined ? bytes : bytes.subarray(0, byteLimit), multipart ? null : contentType),
+    };
   }
 
   /** The answer of `receive` parsed, as `send` gives it. */
-  parse(endpoint: Endpoint, answer: TextAnswer | null): Answer | null {
+  parse(endpoint: Endpoint, answer: ReceivedAnswer | null): Answer | null {
     if (!answer) return null;
     try {
-      return { status: answer.status, json: JSON.parse(answer.text) as unknown };
+      return { status: answer.status, json: JSON.parse(answer.text()) as unknown };
     } catch {
       this.platform.debugLog.log(`${endpoint}: status ${answer.status}, the answer is not JSON`);
       return null;

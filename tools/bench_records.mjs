@@ -6,6 +6,7 @@
 //   - the longest frame while the list is flung to its end, SCROLL_STEP px a frame (budget 50 ms),
 //   - the JS heap's growth from the account menu to the scrolled list, after garbage collection (budget 30 MB).
 // Run: npm run build && node tools/bench_records.mjs   (about ten minutes: 13,000 frames at 4x)
+//   SCROLL=0 measures the openings alone (about a minute).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -21,6 +22,7 @@ const STATEMENT_ENTRIES = 10_000;
 const BUDGET = { firstCardsMs: 300, frameMs: 50, heapMb: 30 };
 // Pixels scrolled per frame: Android's fastest fling (8,000 px/s) at the budget's 20 frames a second.
 const SCROLL_STEP = Number(process.env.STEP ?? 400);
+const SCROLLS = process.env.SCROLL !== '0';
 const USER = { username: 'bench-records', password: 'bench-records-password' };
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -184,8 +186,8 @@ async function measureList(browser, baseUrl, { menuButton, endpoint, switchLog }
 
     // A phone has no pointer hovering over the list while it moves.
     await page.mouse.move(200, 20);
-    const scrolls = [await page.evaluate(scrollToEnd, SCROLL_STEP)];
-    if (switchLog) {
+    const scrolls = SCROLLS ? [await page.evaluate(scrollToEnd, SCROLL_STEP)] : [];
+    if (switchLog && SCROLLS) {
       await page.evaluate(() => document.querySelector('[data-route]:not([aria-hidden]) [role="list"]').scrollTo(0, 0));
       await page.locator('[data-route]:not([aria-hidden])').getByRole('switch').click();
       scrolls.push(await page.evaluate(scrollToEnd, SCROLL_STEP));

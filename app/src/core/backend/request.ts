@@ -16,6 +16,14 @@ export interface Answer {
   json: unknown;
 }
 
+/** A received answer before parsing: its status and its body. */
+export interface ReceivedAnswer {
+  status: number;
+  body: Uint8Array;
+  /** The body decoded; only its first `byteLimit` bytes when given (the last character may come out cut). */
+  text(byteLimit?: number): string;
+}
+
 /**
  * The one request routine of the app. `send` returns the decoded answer of any
  * status, or null when no usable answer came (no connection, a body that is not
@@ -29,6 +37,14 @@ export class Backend {
   ) {}
 
   async send(endpoint: Endpoint, options: RequestOptions = {}): Promise<Answer | null> {
+    return this.parse(endpoint, await this.receive(endpoint, options));
+  }
+
+  /**
+   * The request of `send`, its answer decoded but not parsed, for a screen
+   * that reads the start of a long answer before parsing it whole.
+   */
+  async receive(endpoint: Endpoint, options: RequestOptions = {}): Promise<ReceivedAnswer | null> {
     const { auth = endpoint !== Endpoints.login, form, multipart } = options;
     const headers: Record<string, string> = {};
     if (auth) headers.authorization = `Bearer ${(await this.session.getText('access_token')) ?? ''}`;
@@ -44,11 +60,21 @@ export class Backend {
       this.platform.debugLog.log(`${endpoint}: no answer: ${errorText(error)}`);
       return null;
     }
-    const text = decodeBody(response.body, multipart ? null : response.contentType);
+    const { status, body: bytes, contentType } = response;
+    return {
+      status,
+      body: bytes,
+      text: (byteLimit) => decodeBody(byteLimit === undefined ? bytes : bytes.subarray(0, byteLimit), multipart ? null : contentType),
+    };
+  }
+
+  /** The answer of `receive` parsed, as `send` gives it. */
+  parse(endpoint: Endpoint, answer: ReceivedAnswer | null): Answer | null {
+    if (!answer) return null;
     try {
-      return { status: response.status, json: JSON.parse(text) as unknown };
+      return { status: answer.status, json: JSON.parse(answer.text()) as unknown };
     } catch {
-      this.platform.debugLog.log(`${endpoint}: status ${response.status}, the answer is not JSON`);
+      this.platform.debugLog.log(`${endpoint}: status ${answer.status}, the answer is not JSON`);
       return null;
     }
   }

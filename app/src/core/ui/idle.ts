@@ -9,3 +9,21 @@ export function whenIdle(timeoutMs = 500): Promise<void> {
     else setTimeout(resolve, 0);
   });
 }
+
+/**
+ * Resolves once the browser has drawn its next frame (what React committed
+ * before is on screen then), or after `timeoutMs` when no frame comes (a
+ * hidden page, jsdom).
+ */
+export function afterNextFrame(timeoutMs = 200): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, timeoutMs);
+    if (typeof requestAnimationFrame === 'function')
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          clearTimeout(timer);
+          resolve();
+        }, 0),
+      );
+  });
+}

@@ -130,3 +130,15 @@ it.each<[string, SearchParameters, string, Record<string, string>]>([
   fireEvent.click(screen.getByRole('switch'));
   expect(cardLines()).toHaveLength(2);
 });
+
+it('a long log shows its first cards, then both logs whole', async () => {
+  const api = Array.from({ length: 2_000 }, (_, i) => ({ ...API, mobile_number: `9441${String(i).padStart(5, '0')}` }));
+  setUp.backEnd().answer('getcustomerOP', 200, { api, normal: [NORMAL] });
+  await open(openNotifications);
+  expect(await screen.findByText('944100000')).toBeTruthy();
+  // The log's heading is the list's first row.
+  await waitFor(() => expect(document.querySelector('[role="listitem"]')?.getAttribute('aria-setsize')).toBe('2001'));
+  fireEvent.click(screen.getByRole('switch'));
+  expect(screen.getByText(T.normalLog)).toBeTruthy();
+  expect(cardLines()).toHaveLength(1);
+});

@@ -8,6 +8,7 @@ import { useOnOpen } from '../../../../core/ui/use_on_open';
 import type { SearchParameters } from '../../../../core/utils/enums/search_type';
 import { readOperationsLog, type ApiOperation, type NormalOperation, type OperationsLog } from '../../../../model/operation';
 import { NO_RECORDS, type RecordList } from '../../../../model/record_list';
+import { sendForLog } from '../../widgets/log_answer';
 import { searchRequest } from '../../widgets/log_search_request';
 import { NotificationsTexts, OPERATION_CARD_TYPE_STYLES } from './notifications_texts';
 
@@ -27,15 +28,21 @@ export interface OperationsLogState {
 export function useOperationsLog(search?: SearchParameters): OperationsLogState {
   const { backend } = useAppServices();
   const mounted = useMounted();
-  const [log, setLog] = useState<OperationsLog | null>(null);
+  const [log, setLog] = useState<(OperationsLog & { whole: boolean }) | null>(null);
   const [isNormalLog, setIsNormalLog] = useState(false);
 
   async function load() {
     const request = search
       ? searchRequest(search, { betweenDates: Endpoints.getcustomerOPBetweenDates, byNumber: Endpoints.getcustomerOPByMobileNumber })
       : { endpoint: Endpoints.getcustomerOP, form: undefined };
-    const operations = readOperationsLog(await backend.call(request.endpoint, { form: request.form }));
-    if (operations && mounted()) setLog(operations);
+    const answer = await sendForLog(backend, request.endpoint, { form: request.form }, 'api', (first) => {
+      // The first records of the log shown at first; the other log waits for the whole answer.
+      if (mounted()) setLog({ ...readOperationsLog({ api: first, normal: [] })!, whole: false });
+      return mounted();
+    });
+    const operations = readOperationsLog(backend.take(answer));
+    // The whole answer replaces the first records, even by nothing when it turned out unreadable.
+    if (mounted()) setLog(operations && { ...operations, whole: true });
   }
 
   useOnOpen(() => {
@@ -45,7 +52,7 @@ export function useOperationsLog(search?: SearchParameters): OperationsLogState 
   });
 
   return {
-    isLoading: log === null,
+    isLoading: log === null || (isNormalLog && !log.whole),
     apiOperations: log?.api ?? NO_RECORDS,
     normalOperations: log?.normal ?? NO_RECORDS,
     isNormalLog,

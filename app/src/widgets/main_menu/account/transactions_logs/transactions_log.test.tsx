@@ -119,3 +119,20 @@ it.each<[string, SearchParameters, string, Record<string, string>]>([
   expect(harness.backEnd.requests.find((request) => request.endpoint === endpoint)).toMatchObject({ method: 'POST', form });
   expect(badge(cards()[0])).toEqual({ icon: 'app', asIcon: true });
 });
+
+it('a long statement shows its first cards, then all its records in the order sent', async () => {
+  const data = Array.from({ length: 3_000 }, (_, i) => ({
+    operation_service: i === 0 ? 'MTN Prepaid' : 'Syriatel Prepaid',
+    operation_value: 1_000 + i,
+    balance_after: 50_000 - i,
+    to: `9441${String(i).padStart(5, '0')}`,
+    created_at: '2024-03-05 10:00:00',
+  }));
+  setUp.backEnd().answer('getTransactionsLog', 200, { data });
+  const harness = await open(openTransactionsLog);
+  expect(await screen.findByText('MTN وحدات')).toBeTruthy();
+  expect(cards()[0]?.textContent).toContain('944100000');
+  await waitFor(() => expect(cards()[0]?.getAttribute('aria-setsize')).toBe('3000'));
+  expect(cards().map((card) => card.getAttribute('aria-posinset'))).toEqual(cards().map((_, i) => String(i + 1)));
+  expect(harness.platform.record.debugLines).toContain('getTransactionsLog: status 200, 3000 records');
+});

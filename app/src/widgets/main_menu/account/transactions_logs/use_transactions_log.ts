@@ -8,6 +8,7 @@ import { useOnOpen } from '../../../../core/ui/use_on_open';
 import { SearchType, type SearchParameters } from '../../../../core/utils/enums/search_type';
 import { NO_RECORDS, type RecordList } from '../../../../model/record_list';
 import { readTransactions, type Transaction } from '../../../../model/transaction';
+import { sendForLog } from '../../widgets/log_answer';
 import { searchRequest } from '../../widgets/log_search_request';
 import { TRANSACTION_CARD_TYPE_STYLES } from './transactions_log_texts';
 
@@ -31,12 +32,16 @@ export function useTransactionsLog(search?: SearchParameters): TransactionsLogSt
       : { endpoint: Endpoints.getTransactionsLog, form: undefined };
     const byNumber = search?.searchType === SearchType.byNumber;
     if (byNumber) platform.debugLog.log(`${request.endpoint}: ${search.number ?? ''}`);
-    const answer = await backend.send(request.endpoint, { form: request.form });
+    const answer = await sendForLog(backend, request.endpoint, { form: request.form }, 'data', (first) => {
+      if (mounted()) setTransactions(readTransactions({ data: first }));
+      return mounted();
+    });
     const list = readTransactions(backend.take(answer));
     // The answer in short: a statement can hold thousands of records.
     if (!byNumber && answer)
       platform.debugLog.log(`${request.endpoint}: status ${answer.status}, ${list ? `${list.length} records` : 'no list'}`);
-    if (list && mounted()) setTransactions(list);
+    // The whole answer replaces its first records, even by nothing when it turned out unreadable.
+    if (mounted()) setTransactions(list);
   }
 
   useOnOpen(() => {

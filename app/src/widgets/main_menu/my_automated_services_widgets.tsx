@@ -9,6 +9,9 @@ import { PackageChoice, Tiles } from './sale_choices';
 import { ServiceFormLayout } from './service_form_layout';
 import { useMyAutomatedServices } from './use_my_automated_services';
 
+// Constant icons: a field is drawn anew only when its properties change.
+const NOTE_ICON = <NoteIcon />;
+
 /** The automated services: provider, service and package revealed in turn, then the number and the request. */
 export function MyAutomatedServicesWidgets() {
   const screen = useMyAutomatedServices();
@@ -80,5 +83,5 @@ function NumberField({
   label: string;
   maxLength?: number;
 }) {
-  return <TextInputField field={field} label={label} icon={<NoteIcon />} inputMode="numeric" textDirection="rtl" maxLength={maxLength} />;
+  return <TextInputField field={field} label={label} icon={NOTE_ICON} inputMode="numeric" textDirection="rtl" maxLength={maxLength} />;
 }

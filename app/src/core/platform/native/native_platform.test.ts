@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { installScriptedAndroidBridge, PluginRejection } from '../../testing/scripted_android_bridge';
 import type { LocalNotification, PushMessage } from '../types';
+import { MAIN_CHANNEL } from '../../../firebase_api';
 
 // The shell's plugins, by the names their packages register with the bridge.
 const bridge = installScriptedAndroidBridge([
@@ -254,22 +255,11 @@ describe('location through the Geolocation plugin', () => {
 });
 
 describe('notifications posted by the app', () => {
-  const channel = {
-    id: 'main_channel',
-    name: 'notifications',
-    description: 'This is the main channel',
-    importance: 'default',
-    sound: true,
-    vibration: true,
-    lights: false,
-    badge: true,
-    audioUsage: 'notification',
-  } as const;
   const notification = (id: number): LocalNotification => ({
     id,
     title: 'عملية',
     body: 'تمت',
-    channel,
+    channel: MAIN_CHANNEL,
     smallIcon: 'notification_icon',
     payload: '{"messageId":"m1"}',
   });

@@ -13,6 +13,9 @@ import { showSearchDatePicker } from './search_date_picker';
 import { SearchDialogFrame } from './search_dialog_frame';
 import { SearchDialogTexts } from './search_dialog_texts';
 
+// Constant icons: a field is drawn anew only when its properties change.
+const CALENDAR_TODAY_ICON = <CalendarTodayIcon />;
+
 /**
  * Narrows a log to a range of days. The field texts are the log screen's; the
  * two dates belong to this showing of the dialog and start unset.
@@ -56,7 +59,7 @@ export function LogSearchDialogBetweenDates({
   return (
     <SearchDialogFrame title={SearchDialogTexts.betweenDatesTitle} onConfirm={confirm} onCancel={() => navigator.popRoute(id)}>
       <TextInputField
-        icon={<CalendarTodayIcon />}
+        icon={CALENDAR_TODAY_ICON}
         field={fromField}
         label={SearchDialogTexts.from}
         textDirection="ltr"
@@ -64,7 +67,7 @@ export function LogSearchDialogBetweenDates({
         onTap={() => void pickDay(SearchDialogTexts.from, fromField, setFromDate)}
       />
       <TextInputField
-        icon={<CalendarTodayIcon />}
+        icon={CALENDAR_TODAY_ICON}
         field={toField}
         label={SearchDialogTexts.to}
         textDirection="ltr"

@@ -10,6 +10,9 @@ import { openSearchResult } from '../../../navigation/screens';
 import { SearchDialogFrame } from './search_dialog_frame';
 import { SEARCH_NUMBER_MAX_LENGTH, SearchDialogTexts } from './search_dialog_texts';
 
+// Constant icons: a field is drawn anew only when its properties change.
+const PHONE_ICON = <PhoneIcon />;
+
 /** Narrows a log to one number, searched exactly as typed (only the empty text is refused). */
 export function LogSearchDialogByNumber({
   searchNumberController,
@@ -38,7 +41,7 @@ export function LogSearchDialogByNumber({
   return (
     <SearchDialogFrame title={SearchDialogTexts.byNumberTitle} onConfirm={confirm} onCancel={() => navigator.popRoute(id)}>
       <TextInputField
-        icon={<PhoneIcon />}
+        icon={PHONE_ICON}
         field={numberField}
         label={SearchDialogTexts.number}
         textDirection="ltr"

@@ -12,6 +12,10 @@ import type { Client } from '../../../../model/client';
 import { ClientTexts, NUMBER_LENGTH } from './client_texts';
 import { useClientForm } from './use_client_form';
 
+// Constant icons: a field is drawn anew only when its properties change.
+const PERSON_ICON = <PersonIcon />;
+const KEY_ICON = <KeyIcon />;
+
 const Gap = () => <div style={{ height: 16 }} />;
 
 /** The six fields of a client and the button; the edit form is filled with the client's values. */
@@ -23,7 +27,7 @@ function ClientFormWidgets({ client }: { client?: Client & { id: number } }) {
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <ContentHeader />
       <FormColumn onSubmit={form._validateInputs} sideMargin={30} marginTop={10}>
-        <TextInputField icon={<PersonIcon />} field={form.clientName} label={ClientTexts.clientName} textDirection="ltr" />
+        <TextInputField icon={PERSON_ICON} field={form.clientName} label={ClientTexts.clientName} textDirection="ltr" />
         <TextInputField {...number} field={form.mobileNumber} label={ClientTexts.mobileNumber} />
         <Gap />
         <p style={{ margin: 0, alignSelf: 'stretch', fontSize: 16, color: palette.darkBlue }}>{ClientTexts.zelmoraExplained}</p>
@@ -32,14 +36,14 @@ function ClientFormWidgets({ client }: { client?: Client & { id: number } }) {
         <TextInputField {...number} field={form.mtnMobile} label={ClientTexts.mtnMobile} />
         {editing && <Gap />}
         <TextInputField
-          icon={<KeyIcon />}
+          icon={KEY_ICON}
           field={form.mtnCode}
           label={editing ? ClientTexts.editMtnCode : ClientTexts.createMtnCode}
           textDirection="ltr"
         />
         <Gap />
         <TextInputField
-          icon={<KeyIcon />}
+          icon={KEY_ICON}
           field={form.syriatelCode}
           label={editing ? ClientTexts.editSyriatelCode : ClientTexts.createSyriatelCode}
           textDirection="ltr"

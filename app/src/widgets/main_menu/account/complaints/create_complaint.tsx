@@ -10,6 +10,9 @@ import { COMPLAINT_TYPES } from '../../../../core/utils/enums/complaint_type';
 import { COMPLAINT_MAX_LENGTH, ComplaintTexts } from './complaint_texts';
 import { useCreateComplaint } from './use_create_complaint';
 
+// Constant icons: a field is drawn anew only when its properties change.
+const WARNING_ICON = <WarningIcon />;
+
 const KINDS = COMPLAINT_TYPES.map(({ type, label }) => ({ value: type, label }));
 
 /** The complaint form: the kind, the text of 15 to 190 characters, the button. */
@@ -21,7 +24,7 @@ export function CreateComplaintWidgets() {
       <FormColumn onSubmit={_validateInputs} sideMargin={30} gap={12}>
         <DropdownField field={complaintType} hint={ComplaintTexts.chooseKind} options={KINDS} />
         <TextInputField
-          icon={<WarningIcon />}
+          icon={WARNING_ICON}
           field={complaintText}
           label={ComplaintTexts.complaint}
           textDirection="ltr"

@@ -10,6 +10,9 @@ import { WaitingView } from '../../../../core/ui/waiting_view';
 import { AMOUNT_MAX_LENGTH, amountEcho, InternalTransferTexts } from './internal_transfer_texts';
 import { useInternalTransfer } from './use_internal_transfer';
 
+// Constant icons: a field is drawn anew only when its properties change.
+const ADD_ICON = <AddIcon />;
+
 /** The transfer: why it cannot be used, the waits, or the form. */
 export function InternalTransferWidgets() {
   const transfer = useInternalTransfer();
@@ -24,7 +27,7 @@ export function InternalTransferWidgets() {
       <FormColumn onSubmit={transfer._validateInputs} sideMargin={30}>
         <DropdownField field={transfer.selectedClientId} hint={InternalTransferTexts.chooseClient} options={options} />
         <TextInputField
-          icon={<AddIcon />}
+          icon={ADD_ICON}
           field={transfer.amount}
           label={InternalTransferTexts.amount}
           textDirection="rtl"

@@ -6,6 +6,9 @@ import { Images } from '../../../../core/ui/images';
 import { ResetPasswordTexts } from './reset_password_texts';
 import { useResetPassword } from './use_reset_password';
 
+// Constant icons: a field is drawn anew only when its properties change.
+const LOCK_ICON = <LockIcon />;
+
 /** The old password and the new one twice, all obscured, then the button. */
 export function ResetPasswordWidgets() {
   const { oldPasswordField, newPasswordField, repeatPasswordField, setNewPassword, _validateInputs } = useResetPassword();
@@ -14,7 +17,7 @@ export function ResetPasswordWidgets() {
       <img src={Images.logoArSmall} alt="زيلمورا" width={300} height={300} style={{ display: 'block' }} />
       <FormColumn onSubmit={_validateInputs} sideMargin={80} marginTop={20}>
         <TextInputField
-          icon={<LockIcon />}
+          icon={LOCK_ICON}
           field={oldPasswordField}
           label={ResetPasswordTexts.oldPassword}
           type="password"
@@ -22,7 +25,7 @@ export function ResetPasswordWidgets() {
           autoComplete="current-password"
         />
         <TextInputField
-          icon={<LockIcon />}
+          icon={LOCK_ICON}
           field={{ ...newPasswordField, setValue: setNewPassword }}
           label={ResetPasswordTexts.newPassword}
           type="password"
@@ -30,14 +33,14 @@ export function ResetPasswordWidgets() {
           autoComplete="new-password"
         />
         <TextInputField
-          icon={<LockIcon />}
+          icon={LOCK_ICON}
           field={repeatPasswordField}
           label={ResetPasswordTexts.repeatPassword}
           type="password"
           textDirection="ltr"
           autoComplete="new-password"
         />
-        <ElevatedButtonWidget icon={<LockIcon />} label={ResetPasswordTexts.changePassword} onPressed={_validateInputs} />
+        <ElevatedButtonWidget icon={LOCK_ICON} label={ResetPasswordTexts.changePassword} onPressed={_validateInputs} />
       </FormColumn>
     </div>
   );

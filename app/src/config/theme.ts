@@ -17,25 +17,26 @@ export const palette = {
 // The toolkit's light green accent, used for the track of a switch that is on.
 const LIGHT_GREEN_ACCENT = '#B2FF59';
 
-// The toolkit's defaults with the app's colours and body text, shared by both directions.
-const base = createTheme({
-  palette: {
-    mode: 'light',
-    primary: { main: palette.green, contrastText: '#FFFFFF' },
-    secondary: { main: '#03DAC6', contrastText: '#000000' },
-    error: { main: '#B00020', contrastText: '#FFFFFF' },
-    background: { default: '#FFFFFF', paper: '#FFFFFF' },
-    text: { primary: '#000000' },
-  },
-  typography: {
-    // The toolkit's default body text: dark blue at 20.
-    body1: { fontSize: 20, color: palette.darkBlue },
-  },
-});
-
-function buildTheme(direction: 'ltr' | 'rtl'): Theme {
-  return createTheme(base, {
-    direction,
+/**
+ * The app's light theme: the toolkit's defaults with the app's colours, body
+ * text and component defaults. Made in one pass: a theme takes a slow phone a
+ * while to make, and this one is made while the splash is shown.
+ */
+function buildTheme(): Theme {
+  return createTheme({
+    direction: 'ltr',
+    palette: {
+      mode: 'light',
+      primary: { main: palette.green, contrastText: '#FFFFFF' },
+      secondary: { main: '#03DAC6', contrastText: '#000000' },
+      error: { main: '#B00020', contrastText: '#FFFFFF' },
+      background: { default: '#FFFFFF', paper: '#FFFFFF' },
+      text: { primary: '#000000' },
+    },
+    typography: {
+      // The toolkit's default body text: dark blue at 20.
+      body1: { fontSize: 20, color: palette.darkBlue },
+    },
     components: {
       MuiAppBar: {
         defaultProps: { color: 'primary', elevation: 0, position: 'static' },
@@ -95,15 +96,15 @@ function buildTheme(direction: 'ltr' | 'rtl'): Theme {
         defaultProps: { variant: 'contained' },
         styleOverrides: {
           root: { textTransform: 'none' },
-          contained: {
+          contained: ({ theme }) => ({
             backgroundColor: palette.darkBlue,
             color: palette.lightGrey,
             minWidth: 170,
             minHeight: 50,
             fontSize: 20,
-            boxShadow: base.shadows[6],
-            '&:hover': { backgroundColor: palette.darkBlue, boxShadow: base.shadows[8] },
-          },
+            boxShadow: theme.shadows[6],
+            '&:hover': { backgroundColor: palette.darkBlue, boxShadow: theme.shadows[8] },
+          }),
         },
       },
       MuiSwitch: {
@@ -121,12 +122,16 @@ function buildTheme(direction: 'ltr' | 'rtl'): Theme {
 }
 
 /** The app's light theme; the frame (app bars, dialog button rows) is left to right. */
-export const appTheme = buildTheme('ltr');
+export const appTheme = buildTheme();
 
 let rtlTheme: Theme | null = null;
 
-/** The same theme for the right-to-left contents of the screens, made at its first use (a theme takes a slow phone a while to make). */
-export const appThemeRtl = (): Theme => (rtlTheme ??= buildTheme('rtl'));
+/**
+ * The same theme for the right-to-left contents of the screens. Nothing of a
+ * theme is made from its direction (the components read it as they draw), so
+ * it is the same theme with the other direction, not a second one to make.
+ */
+export const appThemeRtl = (): Theme => (rtlTheme ??= { ...appTheme, direction: 'rtl' });
 
 // Style caches: one for the frame, one that mirrors the contents' styles (the
 // app targets current Chromium, so no vendor prefixer is needed).

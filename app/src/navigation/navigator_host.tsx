@@ -1,5 +1,4 @@
 import {
-  Activity,
   createContext,
   startTransition,
   Suspense,
@@ -63,8 +62,8 @@ const pageEnter = keyframes`
  * Draws the stack: the top page, the pages beneath it kept but hidden, dialogs
  * over their page; and the routes prepared ahead of need (Navigator.prepare),
  * drawn in a transition so that the work yields to the browser: a page laid
- * out but unseen, its opening tasks held back; a dialog hidden and without its
- * effects (React's Activity). Pushing one then only reveals what is drawn.
+ * out but unseen, its opening tasks held back; a dialog mounted closed.
+ * Pushing one then only reveals (or opens) what is drawn.
  */
 export function NavigatorHost({ navigator }: { navigator: Navigator }) {
   const subscribe = useCallback((listener: () => void) => navigator.subscribe(listener), [navigator]);
@@ -85,11 +84,9 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       {routes.map(({ entry, index, covered, prepared }) => (
-        <Activity key={entry.id} mode={prepared && entry.route.kind === 'dialog' ? 'hidden' : 'visible'}>
-          <RouteProviders id={entry.id} navigator={navigator} canPop={index > 0} covered={covered} shown={!prepared}>
-            <RouteView entry={entry} navigator={navigator} index={index} covered={covered} unseen={prepared} />
-          </RouteProviders>
-        </Activity>
+        <RouteProviders key={entry.id} id={entry.id} navigator={navigator} canPop={index > 0} covered={covered} shown={!prepared}>
+          <RouteView entry={entry} navigator={navigator} index={index} covered={covered} unseen={prepared} />
+        </RouteProviders>
       ))}
     </NavigatorContext.Provider>
   );
@@ -130,10 +127,13 @@ function RouteView({
   const contents = useMemo(() => route.build(), [route]);
   if (route.kind === 'dialog') {
     const close = () => navigator.popRoute(entry.id);
+    // Drawn ahead, a dialog is mounted closed: its parts (modal, focus trap,
+    // fade) are set up and laid out then, unseen and unreachable, and the push
+    // only opens it.
     return (
-      <LoadFailureBoundary failed={(retry) => !covered && <DialogLoadFailed onRetry={retry} onClose={close} />}>
+      <LoadFailureBoundary failed={(retry) => !covered && !unseen && <DialogLoadFailed onRetry={retry} onClose={close} />}>
         <Suspense fallback={null}>
-          <routeDialog.Component open={!covered} dismissible={route.dismissible ?? true} onClose={close}>
+          <routeDialog.Component open={!covered && !unseen} unseen={unseen} dismissible={route.dismissible ?? true} onClose={close}>
             {contents}
           </routeDialog.Component>
         </Suspense>

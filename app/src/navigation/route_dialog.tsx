@@ -3,14 +3,18 @@ import Dialog from '@mui/material/Dialog';
 
 export interface RouteDialogProps {
   open: boolean;
+  /** Drawn ahead of need: mounted closed, and hidden even while it would fade out. */
+  unseen?: boolean;
   /** A tap outside closes it; the back press always does. */
   dismissible: boolean;
   onClose(): void;
   children: ReactNode;
 }
 
+const unseenStyle = { visibility: 'hidden' } as const;
+
 /** The modal frame of a dialog route (a module of its own: the first screens have no dialog to show). */
-export function RouteDialog({ open, dismissible, onClose, children }: RouteDialogProps) {
+export function RouteDialog({ open, unseen = false, dismissible, onClose, children }: RouteDialogProps) {
   return (
     <Dialog
       open={open}
@@ -20,6 +24,7 @@ export function RouteDialog({ open, dismissible, onClose, children }: RouteDialo
       // The document itself never scrolls (each page scrolls its own contents):
       // nothing to lock, and no layout to measure when the dialog opens or closes.
       disableScrollLock
+      style={unseen ? unseenStyle : undefined}
       onClose={(_event, reason) => {
         if (reason === 'backdropClick' && !dismissible) return;
         onClose();

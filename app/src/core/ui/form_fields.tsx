@@ -92,7 +92,17 @@ export const TextInputField = memo(
       [textDirection, inputMode, onTap, maxLength],
     );
     return (
-      <div style={{ display: 'flex', alignItems: multiline ? 'flex-start' : 'flex-end', gap: 12, alignSelf: 'stretch', marginTop: 8 }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: multiline ? 'flex-start' : 'flex-end',
+          gap: 12,
+          alignSelf: 'stretch',
+          marginTop: 8,
+          // What a key changes (the text, the label, the underline) stays inside the row.
+          contain: 'content',
+        }}
+      >
         <span style={{ color: color ?? palette.darkBlue, display: 'flex', paddingBottom: below ? 28 : 6, paddingTop: multiline ? 18 : 0 }}>
           {icon}
         </span>

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, expect, it } from 'vitest';
 import { dialogRoute, Navigator, pageRoute } from './navigator';
 import { NavigatorHost } from './navigator_host';
@@ -10,10 +10,12 @@ afterEach(cleanup);
 
 let drawings = 0;
 const opened: string[] = [];
+const mounted: string[] = [];
 
-/** A screen that counts the times it is set up and records when its opening tasks run. */
+/** A screen that counts the times it is set up and records when its effects and its opening tasks run. */
 function Probe({ name }: { name: string }) {
   const [instance] = useState(() => (drawings += 1));
+  useEffect(() => void mounted.push(`${name} ${instance}`), [name, instance]);
   useOnOpen(() => void opened.push(`${name} ${instance}`));
   return <p>{name}</p>;
 }
@@ -29,6 +31,7 @@ function hidden(text: string): boolean {
 function host(navigator: Navigator) {
   drawings = 0;
   opened.length = 0;
+  mounted.length = 0;
   render(<NavigatorHost navigator={navigator} />);
 }
 
@@ -66,4 +69,22 @@ it('draws a prepared dialog hidden until it is pushed', async () => {
   expect(await screen.findByRole('dialog')).toBeTruthy();
   await waitFor(() => expect(opened).toEqual(['login 1', 'terms 2']));
   expect(drawings).toBe(2);
+});
+
+it('sets a prepared dialog up while it is hidden, leaving the page beneath it reachable; the push opens that same dialog', async () => {
+  const navigator = new Navigator({ home: pageRoute(() => <Probe name="login" />), namedRoutes: {} });
+  host(navigator);
+  const terms = dialogRoute(() => <Probe name="terms" />, { dismissible: false });
+  act(() => navigator.prepare(terms));
+  // Mounted (its effects have run) but closed: nothing of the page is hidden from a screen reader meanwhile.
+  await waitFor(() => expect(mounted).toEqual(['login 1', 'terms 2']));
+  expect(screen.queryByRole('dialog')).toBeNull();
+  expect(document.querySelector('[aria-hidden="true"] p')?.textContent).toBe('terms');
+  expect(screen.getByText('login').closest('[aria-hidden="true"]')).toBeNull();
+
+  act(() => void navigator.push(terms));
+  expect(await screen.findByRole('dialog')).toBeTruthy();
+  expect(hidden('terms')).toBe(false);
+  await waitFor(() => expect(opened).toEqual(['login 1', 'terms 2']));
+  expect(mounted).toEqual(['login 1', 'terms 2']);
 });

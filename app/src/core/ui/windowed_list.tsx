@@ -1,4 +1,4 @@
-import { memo, useCallback, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useId, useLayoutEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { RowHeights } from './row_heights';
 
@@ -31,11 +31,16 @@ const LIST_STYLE: CSSProperties = {
   height: '100%',
   maxHeight: '100%',
   overflowY: 'auto',
+  // The list keeps the row at the top of the screen in place itself (see `placeAgain`).
+  overflowAnchor: 'none',
   backgroundColor: '#FFFFFF',
 };
 
 interface RowProps {
   index: number;
+  /** False for a row of the pool that waits, off screen, to be used again: it is left out of the list. */
+  shown: boolean;
+  id: string;
   top: number;
   setSize: number;
   item: unknown;
@@ -45,16 +50,18 @@ interface RowProps {
 }
 
 /** One row, drawn again only when its place, its item or the number of rows changes. */
-const Row = memo(function Row({ index, top, setSize, item, header, Item, observe }: RowProps) {
+const Row = memo(function Row({ index, shown, id, top, setSize, item, header, Item, observe }: RowProps) {
   const isHeader = header !== undefined;
   return (
     <div
       ref={observe}
+      id={id}
       data-row={index}
       style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${top}px)` }}
-      role={isHeader ? 'presentation' : 'listitem'}
-      aria-posinset={index + 1}
-      aria-setsize={setSize}
+      role={!shown ? undefined : isHeader ? 'presentation' : 'listitem'}
+      aria-hidden={shown ? undefined : true}
+      aria-posinset={shown ? index + 1 : undefined}
+      aria-setsize={shown ? setSize : undefined}
     >
       {isHeader ? header : item !== undefined && <Item item={item} />}
     </div>
@@ -78,6 +85,11 @@ class ListLayout {
   private element: HTMLDivElement | null = null;
   private shown = FIRST_VIEW;
   private readonly resizeObserver: ResizeObserver | null;
+  // The pool of rows: the index each one shows (the last it showed, when it waits), and the one showing an index.
+  private readonly slotIndex: number[] = [];
+  private readonly slotShown: boolean[] = [];
+  private readonly slotOf = new Map<number, number>();
+  private readonly rowElements = new Set<HTMLDivElement>();
 
   constructor(
     rowCount: number,
@@ -114,13 +126,64 @@ class ListLayout {
     };
   }
 
-  /** A row, as a ref callback: measured when first laid out and whenever its height changes. */
+  /**
+   * The rows of the pool for the rows `start` to `stop`: a row that stays in
+   * view keeps its element, a row coming into view takes the element of one
+   * that went out of it. Nothing is created or removed while the list
+   * scrolls, only the contents of a few rows change; the elements stay in
+   * their order (the list's `aria-owns` gives the rows' order).
+   */
+  assign(start: number, stop: number): { slotIndex: readonly number[]; slotShown: readonly boolean[] } {
+    const { slotIndex, slotShown, slotOf } = this;
+    const free: number[] = [];
+    for (let slot = slotIndex.length - 1; slot >= 0; slot--) {
+      const index = slotIndex[slot]!;
+      if (slotShown[slot] && index >= start && index <= stop) continue;
+      if (slotShown[slot]) slotOf.delete(index);
+      slotShown[slot] = false;
+      free.push(slot);
+    }
+    for (let index = start; index <= stop; index++) {
+      if (slotOf.has(index)) continue;
+      const slot = free.pop() ?? slotIndex.length;
+      slotIndex[slot] = index;
+      slotShown[slot] = true;
+      slotOf.set(index, slot);
+    }
+    return { slotIndex, slotShown };
+  }
+
+  slotFor(index: number): number | undefined {
+    return this.slotOf.get(index);
+  }
+
+  /** A row, as a ref callback: measured after each drawing and whenever its height changes. */
   readonly observe = (row: HTMLDivElement | null) => {
-    const { resizeObserver } = this;
-    if (!row || !resizeObserver) return undefined;
-    resizeObserver.observe(row);
-    return () => resizeObserver.unobserve(row);
+    if (!row) return undefined;
+    this.rowElements.add(row);
+    this.resizeObserver?.observe(row);
+    return () => {
+      this.rowElements.delete(row);
+      this.resizeObserver?.unobserve(row);
+    };
   };
+
+  /**
+   * After a drawing, before it is painted: the rows shown are measured (a row
+   * used again may be as tall as before, and then no resize is reported).
+   */
+  measureDrawn(): void {
+    const { element, heights } = this;
+    if (!element) return;
+    const anchor = heights.indexAt(element.scrollTop);
+    const anchorTop = heights.offsetOf(anchor);
+    let moved = false;
+    for (const row of this.rowElements) {
+      if (row.getAttribute('aria-hidden')) continue;
+      moved = heights.set(Number(row.dataset.row), row.getBoundingClientRect().height) || moved;
+    }
+    if (moved) this.placeAgain(element, anchor, anchorTop, false);
+  }
 
   /** Draws the view of the box now, unless it shows the rows already drawn; `now` draws before this frame is painted. */
   private follow(always: boolean, now: boolean): void {
@@ -137,7 +200,6 @@ class ListLayout {
   private measured(entries: ResizeObserverEntry[]): void {
     const { element, heights } = this;
     if (!element) return;
-    // The row at the top of the screen stays where it is when rows above it turn out taller or shorter.
     const anchor = heights.indexAt(element.scrollTop);
     const anchorTop = heights.offsetOf(anchor);
     let moved = false;
@@ -146,15 +208,20 @@ class ListLayout {
         moved = true;
         continue;
       }
+      if (entry.target.getAttribute('aria-hidden')) continue;
       const index = Number((entry.target as HTMLElement).dataset.row);
       const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
       moved = heights.set(index, height) || moved;
     }
-    if (!moved) return;
-    heights.settle();
-    const shift = heights.offsetOf(anchor) - anchorTop;
+    if (moved) this.placeAgain(element, anchor, anchorTop, true);
+  }
+
+  /** Rows turned out taller or shorter than placed: the row at the top of the screen stays where it is, the others move. */
+  private placeAgain(element: HTMLDivElement, anchor: number, anchorTop: number, now: boolean): void {
+    this.heights.settle();
+    const shift = this.heights.offsetOf(anchor) - anchorTop;
     if (shift !== 0 && element.scrollTop > 0) element.scrollTop += shift;
-    this.follow(true, true);
+    this.follow(true, now);
   }
 }
 
@@ -172,17 +239,24 @@ function Rows({ items, itemComponent, estimatedHeight, header }: WindowedListPro
   const rowCount = items.length + (header === undefined ? 0 : 1);
   const [view, setView] = useState(FIRST_VIEW);
   const [layout] = useState(() => new ListLayout(rowCount, estimatedHeight, setView));
+  const listId = useId();
   const { heights } = layout;
   heights.resize(rowCount);
   const attach = useCallback((element: HTMLDivElement | null) => layout.attach(element), [layout]);
+  useLayoutEffect(() => layout.measureDrawn());
   const [start, stop] = layout.rangeOf(view);
+  const { slotIndex, slotShown } = layout.assign(start, stop);
   const rows: ReactNode[] = [];
-  for (let index = start; index <= stop; index++) {
+  const order: string[] = [];
+  for (let slot = 0; slot < slotIndex.length; slot++) {
+    const index = slotIndex[slot]!;
     const isHeader = header !== undefined && index === 0;
     rows.push(
       <Row
-        key={index}
+        key={slot}
         index={index}
+        shown={slotShown[slot]!}
+        id={`${listId}-${slot}`}
         top={heights.offsetOf(index)}
         setSize={rowCount}
         item={isHeader ? undefined : items.at(header === undefined ? index : index - 1)}
@@ -192,8 +266,9 @@ function Rows({ items, itemComponent, estimatedHeight, header }: WindowedListPro
       />,
     );
   }
+  for (let index = start; index <= stop; index++) order.push(`${listId}-${layout.slotFor(index)}`);
   return (
-    <div ref={attach} role="list" style={LIST_STYLE}>
+    <div ref={attach} role="list" aria-owns={order.join(' ')} style={LIST_STYLE}>
       {rows}
       <div aria-hidden style={{ height: heights.total() }} />
     </div>

@@ -161,7 +161,13 @@ const button = (page, name) => page.locator('[data-route]:not([aria-hidden])').g
 
 /** Opens one list from the account menu and measures it; `switchLog` also scrolls the operations log's second log. */
 async function measureList(browser, baseUrl, { menuButton, endpoint, switchLog }) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: PIXEL_RATIO, isMobile: process.env.MOBILE !== '0', hasTouch: process.env.MOBILE !== '0', locale: 'en-US' });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: PIXEL_RATIO,
+    isMobile: process.env.MOBILE !== '0',
+    hasTouch: process.env.MOBILE !== '0',
+    locale: 'en-US',
+  });
   try {
     await context.addInitScript(watchFirstCards);
     const page = await context.newPage();

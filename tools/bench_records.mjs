@@ -6,7 +6,8 @@
 //   - the longest frame while the list is flung to its end, SCROLL_STEP px a frame (budget 50 ms),
 //   - the JS heap's growth from the account menu to the scrolled list, after garbage collection (budget 30 MB).
 // Run: npm run build && node tools/bench_records.mjs   (about ten minutes: 13,000 frames at 4x)
-//   SCROLL=0 measures the openings alone (about a minute).
+//   SCROLL=0 measures the openings alone (about a minute); FRAMES=n stops each scroll after n frames;
+//   DPR=1 runs at another pixel ratio than the phone's 2.625.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -23,6 +24,9 @@ const BUDGET = { firstCardsMs: 300, frameMs: 50, heapMb: 30 };
 // Pixels scrolled per frame: Android's fastest fling (8,000 px/s) at the budget's 20 frames a second.
 const SCROLL_STEP = Number(process.env.STEP ?? 400);
 const SCROLLS = process.env.SCROLL !== '0';
+const MAX_FRAMES = Number(process.env.FRAMES ?? Infinity);
+// A phone's pixel ratio (an Android phone of this size has 2.625): at ratio 1 Chromium scrolls and paints otherwise.
+const PIXEL_RATIO = Number(process.env.DPR ?? 2.625);
 const USER = { username: 'bench-records', password: 'bench-records-password' };
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -120,7 +124,7 @@ function firstCardsDelay(events, endpoint) {
 }
 
 /** Scrolls the page shown on top to the end of its list, one step a frame; answers every frame's length. */
-function scrollToEnd(step) {
+function scrollToEnd([step, maxFrames]) {
   return new Promise((resolvePromise) => {
     const main = document.querySelector('[data-route]:not([aria-hidden]) [role="list"]');
     // The heading above an operations log is a row of its own, not a card.
@@ -135,7 +139,7 @@ function scrollToEnd(step) {
       const lastShown = main.querySelector(`[role="listitem"][aria-posinset="${total}"]`);
       const atEnd = main.scrollTop + main.clientHeight >= main.scrollHeight - 1;
       stillAtEnd = atEnd && lastShown ? stillAtEnd + 1 : 0;
-      if (stillAtEnd >= 3) {
+      if (stillAtEnd >= 3 || frames.length > maxFrames) {
         resolvePromise({ frames: frames.slice(1), count: Number(total) - headings });
         return;
       }
@@ -157,7 +161,13 @@ const button = (page, name) => page.locator('[data-route]:not([aria-hidden])').g
 
 /** Opens one list from the account menu and measures it; `switchLog` also scrolls the operations log's second log. */
 async function measureList(browser, baseUrl, { menuButton, endpoint, switchLog }) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: PIXEL_RATIO,
+    isMobile: process.env.MOBILE !== '0',
+    hasTouch: process.env.MOBILE !== '0',
+    locale: 'en-US',
+  });
   try {
     await context.addInitScript(watchFirstCards);
     const page = await context.newPage();
@@ -186,11 +196,11 @@ async function measureList(browser, baseUrl, { menuButton, endpoint, switchLog }
 
     // A phone has no pointer hovering over the list while it moves.
     await page.mouse.move(200, 20);
-    const scrolls = SCROLLS ? [await page.evaluate(scrollToEnd, SCROLL_STEP)] : [];
+    const scrolls = SCROLLS ? [await page.evaluate(scrollToEnd, [SCROLL_STEP, MAX_FRAMES])] : [];
     if (switchLog && SCROLLS) {
       await page.evaluate(() => document.querySelector('[data-route]:not([aria-hidden]) [role="list"]').scrollTo(0, 0));
       await page.locator('[data-route]:not([aria-hidden])').getByRole('switch').click();
-      scrolls.push(await page.evaluate(scrollToEnd, SCROLL_STEP));
+      scrolls.push(await page.evaluate(scrollToEnd, [SCROLL_STEP, MAX_FRAMES]));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const heapGrowth = (await heapMb(cdp)) - heapBefore;

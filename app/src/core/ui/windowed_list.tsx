@@ -1,6 +1,6 @@
-import type { ComponentType, CSSProperties, ReactNode } from 'react';
-import { List, type RowComponentProps } from 'react-window';
-import { useRowHeights } from './row_heights';
+import { memo, useCallback, useId, useLayoutEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { RowHeights } from './row_heights';
 
 /** What the list draws from: an array, or records read on demand. */
 export interface ListItems<T> {
@@ -20,38 +20,257 @@ export interface WindowedListProps<T> {
   listKey?: string;
 }
 
+// Rows drawn beyond each end of the screen.
+const OVERSCAN_ROWS = 1;
+// The list's height before it has been laid out (and where nothing is laid out, as in component tests).
+const DEFAULT_HEIGHT = 900;
+
+const LIST_STYLE: CSSProperties = {
+  position: 'relative',
+  flexGrow: 1,
+  height: '100%',
+  maxHeight: '100%',
+  overflowY: 'auto',
+  // The list keeps the row at the top of the screen in place itself (see `placeAgain`).
+  overflowAnchor: 'none',
+  backgroundColor: '#FFFFFF',
+};
+
 interface RowProps {
-  items: ListItems<unknown>;
-  itemComponent: ComponentType<{ item: unknown }>;
+  index: number;
+  /** False for a row of the pool that waits, off screen, to be used again: it is left out of the list. */
+  shown: boolean;
+  id: string;
+  top: number;
+  setSize: number;
+  item: unknown;
   header: ReactNode;
+  Item: ComponentType<{ item: unknown }>;
+  observe: (element: HTMLDivElement | null) => (() => void) | undefined;
 }
 
-function Row({ index, style, ariaAttributes, items, itemComponent: Item, header }: RowComponentProps<RowProps>) {
-  const isHeader = header !== undefined && index === 0;
-  const item = isHeader ? undefined : items.at(header === undefined ? index : index - 1);
+/** One row, drawn again only when its place, its item or the number of rows changes. */
+const Row = memo(function Row({ index, shown, id, top, setSize, item, header, Item, observe }: RowProps) {
+  const isHeader = header !== undefined;
   return (
-    <div style={style as CSSProperties} {...ariaAttributes} role={isHeader ? 'presentation' : 'listitem'}>
+    <div
+      ref={observe}
+      id={id}
+      data-row={index}
+      style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${top}px)` }}
+      role={!shown ? undefined : isHeader ? 'presentation' : 'listitem'}
+      aria-hidden={shown ? undefined : true}
+      aria-posinset={shown ? index + 1 : undefined}
+      aria-setsize={shown ? setSize : undefined}
+    >
       {isHeader ? header : item !== undefined && <Item item={item} />}
     </div>
   );
+});
+
+interface View {
+  scrollTop: number;
+  height: number;
+}
+
+const FIRST_VIEW: View = { scrollTop: 0, height: DEFAULT_HEIGHT };
+
+/**
+ * What a drawn list keeps between its drawings: its rows' heights, its
+ * scrolling box, the view last drawn. It asks for a drawing only when the
+ * rows to draw change, or rows turn out taller or shorter than placed.
+ */
+class ListLayout {
+  readonly heights: RowHeights;
+  private element: HTMLDivElement | null = null;
+  private shown = FIRST_VIEW;
+  private readonly resizeObserver: ResizeObserver | null;
+  // The pool of rows: the index each one shows (the last it showed, when it waits), and the one showing an index.
+  private readonly slotIndex: number[] = [];
+  private readonly slotShown: boolean[] = [];
+  private readonly slotOf = new Map<number, number>();
+  private readonly rowElements = new Set<HTMLDivElement>();
+
+  constructor(
+    rowCount: number,
+    estimate: number,
+    private readonly draw: (view: View) => void,
+  ) {
+    this.heights = new RowHeights(rowCount, estimate);
+    this.resizeObserver = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => this.measured(entries));
+  }
+
+  /** The first and the last row drawn for a view (from 0 to -1 when there are none). */
+  rangeOf({ scrollTop, height }: View): [number, number] {
+    if (this.heights.count === 0) return [0, -1];
+    const last = this.heights.count - 1;
+    return [
+      Math.max(0, this.heights.indexAt(scrollTop) - OVERSCAN_ROWS),
+      Math.min(last, this.heights.indexAt(scrollTop + height) + OVERSCAN_ROWS),
+    ];
+  }
+
+  /** The scrolling box, as a ref callback. */
+  attach(element: HTMLDivElement | null): (() => void) | undefined {
+    if (!element) return undefined;
+    this.element = element;
+    const onScroll = () => this.follow(false, true);
+    element.addEventListener('scroll', onScroll, { passive: true });
+    this.resizeObserver?.observe(element);
+    // The list's own height, known now that it is laid out.
+    this.follow(false, false);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      this.resizeObserver?.disconnect();
+      this.element = null;
+    };
+  }
+
+  /**
+   * The rows of the pool for the rows `start` to `stop`: a row that stays in
+   * view keeps its element, a row coming into view takes the element of one
+   * that went out of it. Nothing is created or removed while the list
+   * scrolls, only the contents of a few rows change; the elements stay in
+   * their order (the list's `aria-owns` gives the rows' order).
+   */
+  assign(start: number, stop: number): { slotIndex: readonly number[]; slotShown: readonly boolean[] } {
+    const { slotIndex, slotShown, slotOf } = this;
+    const free: number[] = [];
+    for (let slot = slotIndex.length - 1; slot >= 0; slot--) {
+      const index = slotIndex[slot]!;
+      if (slotShown[slot] && index >= start && index <= stop) continue;
+      if (slotShown[slot]) slotOf.delete(index);
+      slotShown[slot] = false;
+      free.push(slot);
+    }
+    for (let index = start; index <= stop; index++) {
+      if (slotOf.has(index)) continue;
+      const slot = free.pop() ?? slotIndex.length;
+      slotIndex[slot] = index;
+      slotShown[slot] = true;
+      slotOf.set(index, slot);
+    }
+    return { slotIndex, slotShown };
+  }
+
+  slotFor(index: number): number | undefined {
+    return this.slotOf.get(index);
+  }
+
+  /** A row, as a ref callback: measured after each drawing and whenever its height changes. */
+  readonly observe = (row: HTMLDivElement | null) => {
+    if (!row) return undefined;
+    this.rowElements.add(row);
+    this.resizeObserver?.observe(row);
+    return () => {
+      this.rowElements.delete(row);
+      this.resizeObserver?.unobserve(row);
+    };
+  };
+
+  /**
+   * After a drawing, before it is painted: the rows shown are measured (a row
+   * used again may be as tall as before, and then no resize is reported).
+   */
+  measureDrawn(): void {
+    const { element, heights } = this;
+    if (!element) return;
+    const anchor = heights.indexAt(element.scrollTop);
+    const anchorTop = heights.offsetOf(anchor);
+    let moved = false;
+    for (const row of this.rowElements) {
+      if (row.getAttribute('aria-hidden')) continue;
+      moved = heights.set(Number(row.dataset.row), row.getBoundingClientRect().height) || moved;
+    }
+    if (moved) this.placeAgain(element, anchor, anchorTop, false);
+  }
+
+  /** Draws the view of the box now, unless it shows the rows already drawn; `now` draws before this frame is painted. */
+  private follow(always: boolean, now: boolean): void {
+    if (!this.element) return;
+    const next: View = { scrollTop: this.element.scrollTop, height: this.element.clientHeight || DEFAULT_HEIGHT };
+    const [start, stop] = this.rangeOf(next);
+    const [shownStart, shownStop] = this.rangeOf(this.shown);
+    if (!always && start === shownStart && stop === shownStop) return;
+    this.shown = next;
+    if (now) flushSync(() => this.draw(next));
+    else this.draw(next);
+  }
+
+  private measured(entries: ResizeObserverEntry[]): void {
+    const { element, heights } = this;
+    if (!element) return;
+    const anchor = heights.indexAt(element.scrollTop);
+    const anchorTop = heights.offsetOf(anchor);
+    let moved = false;
+    for (const entry of entries) {
+      if (entry.target === element) {
+        moved = true;
+        continue;
+      }
+      if (entry.target.getAttribute('aria-hidden')) continue;
+      const index = Number((entry.target as HTMLElement).dataset.row);
+      const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+      moved = heights.set(index, height) || moved;
+    }
+    if (moved) this.placeAgain(element, anchor, anchorTop, true);
+  }
+
+  /** Rows turned out taller or shorter than placed: the row at the top of the screen stays where it is, the others move. */
+  private placeAgain(element: HTMLDivElement, anchor: number, anchorTop: number, now: boolean): void {
+    this.heights.settle();
+    const shift = this.heights.offsetOf(anchor) - anchorTop;
+    if (shift !== 0 && element.scrollTop > 0) element.scrollTop += shift;
+    this.follow(true, now);
+  }
 }
 
 /**
  * A long list that fills the page below the app bar and draws only the items
- * on screen (and a few around them), so that thousands of records scroll smoothly.
+ * on screen (and a few around them), so that thousands of records scroll
+ * smoothly. Rows are placed by their measured heights; while the list scrolls,
+ * only the rows that come into view are drawn, in the frame that shows them.
  */
-export function WindowedList<T>({ items, itemComponent, estimatedHeight, header, listKey }: WindowedListProps<T>) {
-  const rowHeight = useRowHeights(estimatedHeight, listKey);
+export function WindowedList<T>(props: WindowedListProps<T>) {
+  return <Rows key={props.listKey} {...(props as WindowedListProps<unknown>)} />;
+}
+
+function Rows({ items, itemComponent, estimatedHeight, header }: WindowedListProps<unknown>) {
+  const rowCount = items.length + (header === undefined ? 0 : 1);
+  const [view, setView] = useState(FIRST_VIEW);
+  const [layout] = useState(() => new ListLayout(rowCount, estimatedHeight, setView));
+  const listId = useId();
+  const { heights } = layout;
+  heights.resize(rowCount);
+  const attach = useCallback((element: HTMLDivElement | null) => layout.attach(element), [layout]);
+  useLayoutEffect(() => layout.measureDrawn());
+  const [start, stop] = layout.rangeOf(view);
+  const { slotIndex, slotShown } = layout.assign(start, stop);
+  const rows: ReactNode[] = [];
+  const order: string[] = [];
+  for (let slot = 0; slot < slotIndex.length; slot++) {
+    const index = slotIndex[slot]!;
+    const isHeader = header !== undefined && index === 0;
+    rows.push(
+      <Row
+        key={slot}
+        index={index}
+        shown={slotShown[slot]!}
+        id={`${listId}-${slot}`}
+        top={heights.offsetOf(index)}
+        setSize={rowCount}
+        item={isHeader ? undefined : items.at(header === undefined ? index : index - 1)}
+        header={isHeader ? header : undefined}
+        Item={itemComponent}
+        observe={layout.observe}
+      />,
+    );
+  }
+  for (let index = start; index <= stop; index++) order.push(`${listId}-${layout.slotFor(index)}`);
   return (
-    <List
-      key={listKey}
-      rowComponent={Row}
-      rowProps={{ items, itemComponent: itemComponent as ComponentType<{ item: unknown }>, header }}
-      rowCount={items.length + (header === undefined ? 0 : 1)}
-      rowHeight={rowHeight}
-      overscanCount={1}
-      defaultHeight={900}
-      style={{ height: '100%', backgroundColor: '#FFFFFF' }}
-    />
+    <div ref={attach} role="list" aria-owns={order.join(' ')} style={LIST_STYLE}>
+      {rows}
+      <div aria-hidden style={{ height: heights.total() }} />
+    </div>
   );
 }

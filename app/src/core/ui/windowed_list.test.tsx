@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { WindowedList } from './windowed_list';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+// Component tests lay nothing out: each row is given a height here, by the record it shows.
+const ROW_HEIGHT = 100;
+const TALL_RECORD = 2;
+const heightOfRecord = (record: number) => (record === TALL_RECORD ? 250 : ROW_HEIGHT);
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const text = this.textContent ?? '';
+    const height = this.dataset.row === undefined ? 0 : text.startsWith('record ') ? heightOfRecord(Number(text.slice(7))) : 40;
+    return { height, width: 412, top: 0, left: 0, bottom: height, right: 412, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
+  });
+  // The list is as tall as a phone's screen below its app bar.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.getAttribute('role') === 'list' ? 800 : 0;
+  });
+});
+
+const Item = ({ item }: { item: number }) => <p>record {item}</p>;
+const records = (length: number) => ({ length, at: (index: number) => (index >= 0 && index < length ? index : undefined) });
+
+/** The list, scrolled with `scrollTo`. */
+function drawList(length: number, header?: string) {
+  render(
+    <div>
+      <WindowedList items={records(length)} itemComponent={Item} estimatedHeight={ROW_HEIGHT} header={header && <h2>{header}</h2>} />
+    </div>,
+  );
+  const list = screen.getByRole('list');
+  let top = 0;
+  Object.defineProperty(list, 'scrollTop', {
+    configurable: true,
+    get: () => top,
+    set: (value: number) => (top = value),
+  });
+  const scrollTo = (offset: number) =>
+    act(() => {
+      top = offset;
+      list.dispatchEvent(new Event('scroll'));
+    });
+  return { list, scrollTo };
+}
+
+const shown = () => screen.queryAllByRole('listitem').map((row) => Number(row.getAttribute('aria-posinset')));
+const placeOf = (row: Element) => Number(/translateY\((-?[\d.]+)px\)/.exec((row as HTMLElement).style.transform)?.[1]);
+
+it('draws only the rows on screen and one beyond, each a list item with its place among all', () => {
+  drawList(10_000);
+  // Rows 0 to 6 fill 800 px (row 2 is 250 px tall), row 7 is the one beyond.
+  expect(shown()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  for (const row of screen.getAllByRole('listitem')) expect(row.getAttribute('aria-setsize')).toBe('10000');
+  expect(screen.getByText('record 0')).toBeTruthy();
+  expect(screen.queryByText('record 12')).toBeNull();
+});
+
+it('while it scrolls, draws the rows coming into view with the elements of those that went out of it', () => {
+  const { list, scrollTo } = drawList(10_000);
+  const elements = () => [...list.querySelectorAll('[data-row]')];
+  const first = elements();
+  // Record 2 is taller than the others: the rows below it are placed by its measured height.
+  scrollTo(5_000);
+  const rows = screen.getAllByRole('listitem');
+  const places = rows.map((row) => [Number(row.getAttribute('aria-posinset')), placeOf(row)]).sort((a, b) => a[0]! - b[0]!);
+  // Row 48 starts at 4,950 px (47 rows of 100 and one of 250 above it); row 47 before it is drawn too.
+  expect(places[0]).toEqual([48, 4_850]);
+  expect(screen.getByText('record 49')).toBeTruthy();
+  for (let offset = 5_000; offset < 20_000; offset += 400) scrollTo(offset);
+  // No element was made or removed on the way: the rows out of view wait, left out of the list.
+  expect(elements().length).toBeLessThanOrEqual(first.length + 1);
+  expect(first.every((element) => element.isConnected)).toBe(true);
+  for (const waiting of elements().filter((element) => element.getAttribute('aria-hidden'))) {
+    expect(waiting.getAttribute('role')).toBeNull();
+    expect(waiting.getAttribute('aria-posinset')).toBeNull();
+  }
+  // The list tells the rows' order, whatever the order of their elements.
+  const owned = (list.getAttribute('aria-owns') ?? '').split(' ').map((id) => document.getElementById(id)?.getAttribute('aria-posinset'));
+  const inView = shown().sort((a, b) => a - b);
+  expect(owned.map(Number)).toEqual(inView);
+  expect(inView).toEqual(Array.from({ length: inView.length }, (_, i) => inView[0]! + i));
+});
+
+it('scrolled to its end, shows the last record', () => {
+  const { scrollTo } = drawList(10_000);
+  scrollTo(10_000 * ROW_HEIGHT);
+  expect(shown()).toContain(10_000);
+  expect(screen.getByText('record 9999')).toBeTruthy();
+});
+
+it('draws its heading as the first row, not a list item, and counts it among the rows', () => {
+  drawList(3, 'the heading');
+  expect(screen.getByRole('presentation').textContent).toBe('the heading');
+  expect(screen.getByRole('presentation').getAttribute('aria-posinset')).toBe('1');
+  expect(shown()).toEqual([2, 3, 4]);
+  expect(screen.getAllByRole('listitem')[0]?.getAttribute('aria-setsize')).toBe('4');
+});
+
+it('draws no row for an empty list', () => {
+  drawList(0);
+  expect(screen.queryAllByRole('listitem')).toEqual([]);
+});

@@ -53,6 +53,8 @@ export function SplashScreen({ startedAt }: SplashScreenProps) {
         data-splash-bar=""
         style={{
           height: APP_BAR_HEIGHT,
+          // The bar's own 56 px below the status bar, as on every page and in index.html's first frame.
+          boxSizing: 'content-box',
           paddingTop: 'env(safe-area-inset-top)',
           background: palette.green,
           flex: 'none',

@@ -5,7 +5,7 @@
 //   - the time from the answer's arrival (its last byte, as the network stack received it) to the first cards on screen (budget 300 ms),
 //   - the longest frame while the list is flung to its end, SCROLL_STEP px a frame (budget 50 ms),
 //   - the JS heap's growth from the account menu to the scrolled list, after garbage collection (budget 30 MB).
-// Run: npm run build && node tools/bench_records.mjs   (about ten minutes: 13,000 frames at 4x)
+// Run: npm run build && node tools/bench_records.mjs   (about six minutes: 11,500 frames at 4x)
 //   SCROLL=0 measures the openings alone (about a minute); FRAMES=n stops each scroll after n frames;
 //   DPR=1 runs at another pixel ratio than the phone's 2.625.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -25,8 +25,9 @@ const BUDGET = { firstCardsMs: 300, frameMs: 50, heapMb: 30 };
 const SCROLL_STEP = Number(process.env.STEP ?? 400);
 const SCROLLS = process.env.SCROLL !== '0';
 const MAX_FRAMES = Number(process.env.FRAMES ?? Infinity);
-// A phone's pixel ratio (an Android phone of this size has 2.625): at ratio 1 Chromium scrolls and paints otherwise.
+// As a phone: an Android phone of this size has a pixel ratio of 2.625, touch and no hovering pointer.
 const PIXEL_RATIO = Number(process.env.DPR ?? 2.625);
+const MOBILE = process.env.MOBILE !== '0';
 const USER = { username: 'bench-records', password: 'bench-records-password' };
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -164,8 +165,8 @@ async function measureList(browser, baseUrl, { menuButton, endpoint, switchLog }
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: PIXEL_RATIO,
-    isMobile: process.env.MOBILE !== '0',
-    hasTouch: process.env.MOBILE !== '0',
+    isMobile: MOBILE,
+    hasTouch: MOBILE,
     locale: 'en-US',
   });
   try {

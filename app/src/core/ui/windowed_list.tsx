@@ -173,16 +173,14 @@ class ListLayout {
    * used again may be as tall as before, and then no resize is reported).
    */
   measureDrawn(): void {
-    const { element, heights } = this;
-    if (!element) return;
-    const anchor = heights.indexAt(element.scrollTop);
-    const anchorTop = heights.offsetOf(anchor);
-    let moved = false;
-    for (const row of this.rowElements) {
-      if (row.getAttribute('aria-hidden')) continue;
-      moved = heights.set(Number(row.dataset.row), row.getBoundingClientRect().height) || moved;
-    }
-    if (moved) this.placeAgain(element, anchor, anchorTop, false);
+    this.remeasure(false, (heights) => {
+      let moved = false;
+      for (const row of this.rowElements) {
+        if (row.getAttribute('aria-hidden')) continue;
+        moved = heights.set(Number(row.dataset.row), row.getBoundingClientRect().height) || moved;
+      }
+      return moved;
+    });
   }
 
   /** Draws the view of the box now, unless it shows the rows already drawn; `now` draws before this frame is painted. */
@@ -198,28 +196,36 @@ class ListLayout {
   }
 
   private measured(entries: ResizeObserverEntry[]): void {
+    this.remeasure(true, (heights) => {
+      let moved = false;
+      for (const entry of entries) {
+        // The box itself changed size: the rows in view may be others.
+        if (entry.target === this.element) {
+          moved = true;
+          continue;
+        }
+        if (entry.target.getAttribute('aria-hidden')) continue;
+        const index = Number((entry.target as HTMLElement).dataset.row);
+        const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+        moved = heights.set(index, height) || moved;
+      }
+      return moved;
+    });
+  }
+
+  /**
+   * Records new heights (`measure` answers whether any row is not as tall as
+   * placed); then the row at the top of the screen stays where it is, and the
+   * others move.
+   */
+  private remeasure(now: boolean, measure: (heights: RowHeights) => boolean): void {
     const { element, heights } = this;
     if (!element) return;
     const anchor = heights.indexAt(element.scrollTop);
     const anchorTop = heights.offsetOf(anchor);
-    let moved = false;
-    for (const entry of entries) {
-      if (entry.target === element) {
-        moved = true;
-        continue;
-      }
-      if (entry.target.getAttribute('aria-hidden')) continue;
-      const index = Number((entry.target as HTMLElement).dataset.row);
-      const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
-      moved = heights.set(index, height) || moved;
-    }
-    if (moved) this.placeAgain(element, anchor, anchorTop, true);
-  }
-
-  /** Rows turned out taller or shorter than placed: the row at the top of the screen stays where it is, the others move. */
-  private placeAgain(element: HTMLDivElement, anchor: number, anchorTop: number, now: boolean): void {
-    this.heights.settle();
-    const shift = this.heights.offsetOf(anchor) - anchorTop;
+    if (!measure(heights)) return;
+    heights.settle();
+    const shift = heights.offsetOf(anchor) - anchorTop;
     if (shift !== 0 && element.scrollTop > 0) element.scrollTop += shift;
     this.follow(true, now);
   }

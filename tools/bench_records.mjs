@@ -26,7 +26,8 @@ const BUDGET = { firstCardsMs: 300, frameMs: 50, heapMb: 30 };
 // Pixels scrolled per frame: Android's fastest fling (8,000 px/s) at the budget's 20 frames a second.
 const SCROLL_STEP = Number(process.env.STEP ?? 400);
 const SCROLLS = process.env.SCROLL !== '0';
-const MAX_FRAMES = Number(process.env.FRAMES ?? Infinity);
+// A plain number, as it travels to the page as JSON.
+const MAX_FRAMES = Number(process.env.FRAMES ?? 1e9);
 // Openings of each list for the first cards' median; the last one is scrolled.
 const OPENINGS = Number(process.env.OPENINGS ?? 7);
 // As a phone: an Android phone of this size has a pixel ratio of 2.625, touch and no hovering pointer.

@@ -5,6 +5,7 @@
 //
 //   BENCH_CONTEXTS=7        contexts per figure
 //   BENCH_LIGHTHOUSE_RUNS=3 Lighthouse runs (the median of each score is shown; 0 skips it)
+//   BENCH_DIST=dir          a build other than app/dist (an A/B run against an earlier build)
 //   CHROME_PATH             the chromium that Lighthouse drives (default: Debian's, as for the tests)
 //
 // "Interactive" is the first frame in which the target (the login button; at
@@ -31,7 +32,7 @@ const LOGIN = { user: 'agent', password: 'agent123' };
 const TEXT = { loginButton: 'تسجيل الدخول', agree: 'موافق', exit: 'تسجيل الخروج', username: 'اسم المستخدم', password: 'كلمة السر' };
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'app', 'dist');
+const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(root, 'app', 'dist');
 
 // Runs in the page before its own scripts: long tasks, slow events (Event
 // Timing), the time of the last click, and the first frame in which each

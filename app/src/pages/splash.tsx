@@ -33,10 +33,13 @@ export function SplashScreen({ startedAt }: SplashScreenProps) {
   // While the splash stands still, the login is drawn hidden; once that is
   // done (the main thread is idle again), at the first run its terms dialog
   // too, and the fonts of the dialog's type are looked up: the timer then only
-  // reveals them. One after the other, so that the login is ready first.
+  // reveals them. One after the other, so that the login is ready first: the
+  // dialog's arrival would make React start the login's drawing over, so on a
+  // busy phone it waits for the idle moment however late that comes (the login
+  // then opens the terms itself).
   useEffect(() => {
     navigator.prepareNamed(Routes.login);
-    void whenIdle().then(async () => {
+    void whenIdle(null).then(async () => {
       if (await warmTermsDialog(navigator, session)) {
         await warmTypeStyles(LOGIN_TYPE_STYLES, appTheme.typography.fontFamily ?? 'sans-serif');
       }

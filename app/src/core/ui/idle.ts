@@ -1,11 +1,12 @@
 /**
  * Resolves when the main thread is next idle (after the work already queued,
  * such as a drawing React is doing in a transition), or after `timeoutMs` at
- * the latest. Where the browser has no idle callbacks (jsdom), after a zero timer.
+ * the latest; with `null`, at the first idle moment however late it comes.
+ * Where the browser has no idle callbacks (jsdom), after a zero timer.
  */
-export function whenIdle(timeoutMs = 500): Promise<void> {
+export function whenIdle(timeoutMs: number | null = 500): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), timeoutMs === null ? {} : { timeout: timeoutMs });
     else setTimeout(resolve, 0);
   });
 }

@@ -1,6 +1,7 @@
 import { memo, useCallback, useId, useLayoutEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { RowHeights } from './row_heights';
+import css from './windowed_list.module.css';
 
 /** What the list draws from: an array, or records read on demand. */
 export interface ListItems<T> {
@@ -274,7 +275,7 @@ function Rows({ items, itemComponent, estimatedHeight, header }: WindowedListPro
   }
   for (let index = start; index <= stop; index++) order.push(`${listId}-${layout.slotFor(index)}`);
   return (
-    <div ref={attach} role="list" aria-owns={order.join(' ')} style={LIST_STYLE}>
+    <div ref={attach} role="list" aria-owns={order.join(' ')} className={css.list} style={LIST_STYLE}>
       {rows}
       <div aria-hidden style={{ height: heights.total() }} />
     </div>

@@ -2,19 +2,21 @@
 // reference back end: one agent with 10,000 statement entries and 10,000 operations
 // (5,000 sales and 5,000 miscellaneous services). For the financial statement and
 // for the operations log (both of its logs) it prints
-//   - the time from the answer's arrival (its last byte, as the network stack received it) to the first cards on screen (budget 300 ms),
+//   - the time from the answer's arrival (its last byte, as the network stack received it) to the first cards on screen,
+//     the median of OPENINGS openings in fresh contexts (budget 300 ms),
 //   - the longest frame while the list is flung to its end, SCROLL_STEP px a frame (budget 50 ms),
 //   - the JS heap's growth from the account menu to the scrolled list, after garbage collection (budget 30 MB).
-// Run: npm run build && node tools/bench_records.mjs   (about six minutes: 11,500 frames at 4x)
-//   SCROLL=0 measures the openings alone (about a minute); FRAMES=n stops each scroll after n frames;
-//   DPR=1 runs at another pixel ratio than the phone's 2.625.
+// Chromium is driven over its DevTools pipe with only the domains the bench needs: a test
+// tool's network tracking would decode the 2.5 MB answer again on the page's main thread.
+// Run: npm run build && node tools/bench_records.mjs   (about seven minutes: 11,500 frames at 4x)
+//   SCROLL=0 measures the openings alone (about two minutes); FRAMES=n stops each scroll after n frames;
+//   OPENINGS=n (7); DPR=1 runs at another pixel ratio than the phone's 2.625; MOBILE=0 as a desktop.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
-import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { launchChromiumOverPipe, openPhonePage } from './cdp_pipe.mjs';
 
 const CPU_SLOWDOWN = 4;
 const SALES = 5_000;
@@ -24,7 +26,10 @@ const BUDGET = { firstCardsMs: 300, frameMs: 50, heapMb: 30 };
 // Pixels scrolled per frame: Android's fastest fling (8,000 px/s) at the budget's 20 frames a second.
 const SCROLL_STEP = Number(process.env.STEP ?? 400);
 const SCROLLS = process.env.SCROLL !== '0';
-const MAX_FRAMES = Number(process.env.FRAMES ?? Infinity);
+// A plain number, as it travels to the page as JSON.
+const MAX_FRAMES = Number(process.env.FRAMES ?? 1e9);
+// Openings of each list for the first cards' median; the last one is scrolled.
+const OPENINGS = Number(process.env.OPENINGS ?? 7);
 // As a phone: an Android phone of this size has a pixel ratio of 2.625, touch and no hovering pointer.
 const PIXEL_RATIO = Number(process.env.DPR ?? 2.625);
 const MOBILE = process.env.MOBILE !== '0';
@@ -151,63 +156,78 @@ function scrollToEnd([step, maxFrames]) {
   });
 }
 
-async function heapMb(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+async function heapMb(page) {
+  await page.send('HeapProfiler.collectGarbage');
+  await page.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await page.send('Runtime.getHeapUsage');
   return usedSize / 1024 / 1024;
 }
 
-const button = (page, name) => page.locator('[data-route]:not([aria-hidden])').getByRole('button', { name, exact: true });
+// In the page: the element that a user would reach by its role and its name on the page shown on top.
+function shown([role, name]) {
+  const visible = (element) => element.checkVisibility({ visibilityProperty: true });
+  const top = [...document.querySelectorAll('[role="dialog"]')].find(visible) ?? document.querySelector('[data-route]:not([aria-hidden])');
+  const named = (element) => (element.getAttribute('aria-label') ?? element.textContent).trim() === name;
+  if (role === 'textbox') return [...(top?.querySelectorAll('label') ?? [])].find(named)?.control ?? null;
+  const selector = role === 'switch' ? '[role="switch"]' : 'button, [role="button"]';
+  return [...(top?.querySelectorAll(selector) ?? [])].find((element) => visible(element) && (role === 'switch' || named(element))) ?? null;
+}
 
-/** Opens one list from the account menu and measures it; `switchLog` also scrolls the operations log's second log. */
-async function measureList(browser, baseUrl, { menuButton, endpoint, switchLog }) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: PIXEL_RATIO,
-    isMobile: MOBILE,
-    hasTouch: MOBILE,
-    locale: 'en-US',
-  });
+async function click(page, role, name) {
+  await page.waitFor((target) => Boolean(shown(target)), [role, name]);
+  await page.evaluate((target) => shown(target).click(), [role, name]);
+}
+
+async function type(page, name, text) {
+  await page.waitFor((target) => Boolean(shown(target)), ['textbox', name]);
+  await page.evaluate((target) => shown(target).focus(), ['textbox', name]);
+  await page.send('Input.insertText', { text });
+}
+
+/**
+ * Opens one list from the account menu in a fresh context and measures it;
+ * `scroll` flings it to its end, and `switchLog` the operations log's second log too.
+ */
+async function measureList(browser, baseUrl, { menuButton, endpoint, switchLog }, scroll) {
+  const page = await openPhonePage(browser, { width: 412, height: 915, pixelRatio: PIXEL_RATIO, mobile: MOBILE });
   try {
-    await context.addInitScript(watchFirstCards);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`${baseUrl}/`);
-    await page.getByRole('dialog').getByRole('button', { name: 'موافق', exact: true }).click();
-    await page.getByLabel('اسم المستخدم', { exact: true }).fill(USER.username);
-    await page.getByLabel('كلمة السر', { exact: true }).fill(USER.password);
-    await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
-    await button(page, 'حسابي').click();
-    await button(page, menuButton).waitFor();
-    const heapBefore = await heapMb(cdp);
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${watchFirstCards})(); window.shown = ${shown};` });
+    await page.send('Page.navigate', { url: `${baseUrl}/` });
+    await click(page, 'button', 'موافق');
+    await type(page, 'اسم المستخدم', USER.username);
+    await type(page, 'كلمة السر', USER.password);
+    await click(page, 'button', 'تسجيل الدخول');
+    await click(page, 'button', 'حسابي');
+    await page.waitFor((target) => Boolean(shown(target)), ['button', menuButton]);
+    const heapBefore = await heapMb(page);
 
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(() => window.__armFirstCards());
     const events = [];
-    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
-    await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' });
-    await button(page, menuButton).click();
-    await page.waitForFunction(() => window.__cardsInPage, undefined, { timeout: 60_000 });
+    const stopCollecting = browser.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+    const traced = new Promise((resolve) => {
+      const stop = browser.on('Tracing.tracingComplete', () => resolve(stop()));
+    });
+    await page.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' });
+    await page.evaluate((target) => shown(target).click(), ['button', menuButton]);
+    await page.waitFor(() => window.__cardsInPage);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.end');
+    await page.send('Tracing.end');
     await traced;
+    stopCollecting();
     const { fromLastByte: firstCardsMs, fromFinishEvent } = firstCardsDelay(events, endpoint);
 
-    // A phone has no pointer hovering over the list while it moves.
-    await page.mouse.move(200, 20);
-    const scrolls = SCROLLS ? [await page.evaluate(scrollToEnd, [SCROLL_STEP, MAX_FRAMES])] : [];
-    if (switchLog && SCROLLS) {
+    const scrolls = scroll ? [await page.evaluate(scrollToEnd, [SCROLL_STEP, MAX_FRAMES])] : [];
+    if (switchLog && scroll) {
       await page.evaluate(() => document.querySelector('[data-route]:not([aria-hidden]) [role="list"]').scrollTo(0, 0));
-      await page.locator('[data-route]:not([aria-hidden])').getByRole('switch').click();
+      await page.evaluate((target) => shown(target).click(), ['switch', '']);
       scrolls.push(await page.evaluate(scrollToEnd, [SCROLL_STEP, MAX_FRAMES]));
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const heapGrowth = (await heapMb(cdp)) - heapBefore;
+    await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const heapGrowth = (await heapMb(page)) - heapBefore;
     return { firstCardsMs, fromFinishEvent, scrolls, heapGrowth };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -215,17 +235,18 @@ const dir = mkdtempSync(join(tmpdir(), 'zelmora-bench-records-'));
 const dbPath = join(dir, 'db.sqlite');
 await seed(dbPath);
 const backend = await startServer({ port: 0, dbPath, appDist: join(root, 'app', 'dist'), processingDelayMs: -1, logLevel: 'error' });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const browser = await launchChromiumOverPipe();
 const results = [];
 try {
-  results.push([
-    'financial statement',
-    await measureList(browser, backend.url, { menuButton: 'البيان المالي', endpoint: 'getTransactionsLog' }),
-  ]);
-  results.push([
-    'operations log',
-    await measureList(browser, backend.url, { menuButton: 'سجل العمليات', endpoint: 'getcustomerOP', switchLog: true }),
-  ]);
+  const lists = [
+    ['financial statement', { menuButton: 'البيان المالي', endpoint: 'getTransactionsLog' }],
+    ['operations log', { menuButton: 'سجل العمليات', endpoint: 'getcustomerOP', switchLog: true }],
+  ];
+  for (const [name, list] of lists) {
+    const openings = [];
+    for (let i = 0; i < OPENINGS; i++) openings.push(await measureList(browser, backend.url, list, SCROLLS && i === OPENINGS - 1));
+    results.push([name, openings]);
+  }
 } finally {
   await browser.close();
   await backend.close();
@@ -236,19 +257,22 @@ const verdict = (ok) => (ok ? 'within' : 'OVER');
 const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
 let allWithin = true;
 console.log(`\nlong lists at ${CPU_SLOWDOWN}x CPU slowdown, one agent with 10,000 statement entries and 10,000 operations:`);
-for (const [name, { firstCardsMs, fromFinishEvent, scrolls, heapGrowth }] of results) {
+const median = (values) => percentile(values, 0.5);
+for (const [name, openings] of results) {
+  const firstCards = openings.map((opening) => opening.firstCardsMs);
+  const { scrolls, heapGrowth } = openings.at(-1);
   console.log(`  ${name}:`);
   console.log(
-    `    first cards ${firstCardsMs.toFixed(0)} ms after the answer's last byte (budget ${BUDGET.firstCardsMs}: ${verdict(firstCardsMs <= BUDGET.firstCardsMs)}); ${fromFinishEvent.toFixed(0)} ms after the page took in its end`,
+    `    first cards ${median(firstCards).toFixed(0)} ms after the answer's last byte, median of ${openings.length} openings (budget ${BUDGET.firstCardsMs}: ${verdict(median(firstCards) <= BUDGET.firstCardsMs)}); each: ${firstCards.map((ms) => ms.toFixed(0)).join(', ')}; ${median(openings.map((opening) => opening.fromFinishEvent)).toFixed(0)} ms after the page took in its end`,
   );
   for (const { frames, count } of scrolls) {
     const longest = Math.max(...frames);
     console.log(
-      `    scrolled ${count.toLocaleString('en-US')} cards to the end in ${frames.length} frames of ${SCROLL_STEP} px: longest frame ${longest.toFixed(1)} ms, 99th percentile ${percentile(frames, 0.99).toFixed(1)} ms, median ${percentile(frames, 0.5).toFixed(1)} ms (budget ${BUDGET.frameMs}: ${verdict(longest < BUDGET.frameMs)})`,
+      `    scrolled ${count.toLocaleString('en-US')} cards to the end in ${frames.length} frames of ${SCROLL_STEP} px: longest frame ${longest.toFixed(1)} ms, 99th percentile ${percentile(frames, 0.99).toFixed(1)} ms, median ${median(frames).toFixed(1)} ms (budget ${BUDGET.frameMs}: ${verdict(longest < BUDGET.frameMs)})`,
     );
     allWithin &&= longest < BUDGET.frameMs;
   }
   console.log(`    JS heap grew by ${heapGrowth.toFixed(1)} MB (budget ${BUDGET.heapMb}: ${verdict(heapGrowth < BUDGET.heapMb)})`);
-  allWithin &&= firstCardsMs <= BUDGET.firstCardsMs && heapGrowth < BUDGET.heapMb;
+  allWithin &&= median(firstCards) <= BUDGET.firstCardsMs && heapGrowth < BUDGET.heapMb;
 }
 if (!allWithin) process.exitCode = 1;

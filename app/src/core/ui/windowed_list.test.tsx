@@ -11,7 +11,9 @@ afterEach(() => {
 // Component tests lay nothing out: each row is given a height here, by the record it shows.
 const ROW_HEIGHT = 100;
 const TALL_RECORD = 2;
-const heightOfRecord = (record: number) => (record === TALL_RECORD ? 250 : ROW_HEIGHT);
+// Far down: drawn only in an element used before for a shorter record.
+const TALL_LATER = 70;
+const heightOfRecord = (record: number) => (record === TALL_RECORD || record === TALL_LATER ? 250 : ROW_HEIGHT);
 beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     const text = this.textContent ?? '';
@@ -85,6 +87,16 @@ it('while it scrolls, draws the rows coming into view with the elements of those
   const inView = shown().sort((a, b) => a - b);
   expect(owned.map(Number)).toEqual(inView);
   expect(inView).toEqual(Array.from({ length: inView.length }, (_, i) => inView[0]! + i));
+});
+
+it('measures a row used again for a taller record, and places the rows below it by that height', () => {
+  const { list, scrollTo } = drawList(10_000);
+  const elements = list.querySelectorAll('[data-row]').length;
+  for (let offset = 400; offset <= 6_800; offset += 400) scrollTo(offset);
+  expect(list.querySelectorAll('[data-row]').length).toBeLessThanOrEqual(elements + 1);
+  const row = screen.getAllByRole('listitem').find((item) => item.getAttribute('aria-posinset') === String(TALL_LATER + 2));
+  // 69 rows of 100 and two of 250 above it.
+  expect(placeOf(row!)).toBe(69 * ROW_HEIGHT + 2 * 250);
 });
 
 it('scrolled to its end, shows the last record', () => {

@@ -1,6 +1,7 @@
 import { memo, useCallback, useId, useLayoutEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { RowHeights } from './row_heights';
+import css from './windowed_list.module.css';
 
 /** What the list draws from: an array, or records read on demand. */
 export interface ListItems<T> {
@@ -89,7 +90,8 @@ class ListLayout {
   private readonly slotIndex: number[] = [];
   private readonly slotShown: boolean[] = [];
   private readonly slotOf = new Map<number, number>();
-  private readonly rowElements = new Set<HTMLDivElement>();
+  // The rows given to another index since the last measurement.
+  private readonly fresh = new Set<number>();
 
   constructor(
     rowCount: number,
@@ -149,6 +151,7 @@ class ListLayout {
       slotIndex[slot] = index;
       slotShown[slot] = true;
       slotOf.set(index, slot);
+      this.fresh.add(index);
     }
     return { slotIndex, slotShown };
   }
@@ -157,28 +160,29 @@ class ListLayout {
     return this.slotOf.get(index);
   }
 
-  /** A row, as a ref callback: measured after each drawing and whenever its height changes. */
+  /** A row, as a ref callback: measured whenever its height changes. */
   readonly observe = (row: HTMLDivElement | null) => {
     if (!row) return undefined;
-    this.rowElements.add(row);
     this.resizeObserver?.observe(row);
-    return () => {
-      this.rowElements.delete(row);
-      this.resizeObserver?.unobserve(row);
-    };
+    return () => this.resizeObserver?.unobserve(row);
   };
 
   /**
-   * After a drawing, before it is painted: the rows shown are measured (a row
-   * used again may be as tall as before, and then no resize is reported).
+   * After a drawing, before it is painted: the rows that took another index
+   * are measured (a row used again may be as tall as before, and then no
+   * resize is reported). A row that kept its index reports its own resizes.
    */
   measureDrawn(): void {
+    const { fresh, element } = this;
+    if (fresh.size === 0 || !element) return;
     this.remeasure(false, (heights) => {
       let moved = false;
-      for (const row of this.rowElements) {
-        if (row.getAttribute('aria-hidden')) continue;
-        moved = heights.set(Number(row.dataset.row), row.getBoundingClientRect().height) || moved;
+      for (const index of fresh) {
+        // The rows are the list's children in the pool's order.
+        const row = element.children[this.slotOf.get(index) ?? -1];
+        if (row) moved = heights.set(index, row.getBoundingClientRect().height) || moved;
       }
+      fresh.clear();
       return moved;
     });
   }
@@ -274,7 +278,7 @@ function Rows({ items, itemComponent, estimatedHeight, header }: WindowedListPro
   }
   for (let index = start; index <= stop; index++) order.push(`${listId}-${layout.slotFor(index)}`);
   return (
-    <div ref={attach} role="list" aria-owns={order.join(' ')} style={LIST_STYLE}>
+    <div ref={attach} role="list" aria-owns={order.join(' ')} className={css.list} style={LIST_STYLE}>
       {rows}
       <div aria-hidden style={{ height: heights.total() }} />
     </div>

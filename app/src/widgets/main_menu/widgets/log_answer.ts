@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import type { Endpoint } from '../../../core/backend/endpoints';
 import { leadingRecords } from '../../../core/backend/leading_records';
 import type { Answer, Backend, RequestOptions } from '../../../core/backend/request';
@@ -34,6 +35,8 @@ export async function sendForLog(
   const received = await backend.receive(endpoint, options);
   const long = received?.status === 200 && received.body.length > LONG_ANSWER_BYTES && endsAsObject(received.body);
   const first = long ? leadingRecords(received.text(START_BYTES), key, FIRST_RECORDS) : undefined;
-  if (first && showFirst(first)) await afterNextFrame();
+  // Drawn now, so that the next frame shows them: a drawing left to React's own
+  // schedule may come after that frame, and then after the whole parse too.
+  if (first && flushSync(() => showFirst(first))) await afterNextFrame();
   return backend.parse(endpoint, received);
 }

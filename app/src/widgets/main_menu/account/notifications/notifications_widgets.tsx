@@ -14,19 +14,27 @@ const SEARCH_SWITCH = { '& .MuiSwitch-switchBase.Mui-checked': { color: '#4CAF50
 /** The layout both operations logs share: the logo, the shown log's heading, the switch, the cards. */
 function OperationsLogView({ search }: { search?: SearchParameters }) {
   const log = useOperationsLog(search);
-  if (log.isLoading) return <WaitingView text={NotificationsTexts.loading} />;
+  const logSwitch = (
+    <Switch
+      checked={log.isNormalLog}
+      onChange={log._logTypeToggle}
+      slotProps={{ input: { 'aria-label': NotificationsTexts.normalLog } }}
+      sx={search ? SEARCH_SWITCH : undefined}
+    />
+  );
+  if (log.isLoading)
+    return (
+      <>
+        <WaitingView text={NotificationsTexts.loading} />
+        {/* Drawn unseen while the answer is on its way: the switch's styles are made now, not in the cards' first frame. */}
+        <div style={{ display: 'none' }}>{logSwitch}</div>
+      </>
+    );
   const header = (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <ContentHeader />
       <p style={{ margin: 0, fontSize: 22, color: palette.darkBlue, textAlign: 'center' }}>{log.logTitle}</p>
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <Switch
-          checked={log.isNormalLog}
-          onChange={log._logTypeToggle}
-          slotProps={{ input: { 'aria-label': NotificationsTexts.normalLog } }}
-          sx={search ? SEARCH_SWITCH : undefined}
-        />
-      </div>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>{logSwitch}</div>
     </div>
   );
   return log.isNormalLog ? (

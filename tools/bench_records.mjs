@@ -135,16 +135,17 @@ function scrollToEnd([step, maxFrames]) {
     const main = document.querySelector('[data-route]:not([aria-hidden]) [role="list"]');
     // The heading above an operations log is a row of its own, not a card.
     const headings = main.querySelector('[role="presentation"][aria-posinset="1"]') ? 1 : 0;
+    const total = main.querySelector('[role="listitem"]')?.getAttribute('aria-setsize');
     const frames = [];
     let last = performance.now();
     let stillAtEnd = 0;
+    // Kept light, as it runs in every frame measured: the rows are searched only at the end.
     const tick = (now) => {
       frames.push(now - last);
       last = now;
-      const total = main.querySelector('[role="listitem"]')?.getAttribute('aria-setsize');
-      const lastShown = main.querySelector(`[role="listitem"][aria-posinset="${total}"]`);
       const atEnd = main.scrollTop + main.clientHeight >= main.scrollHeight - 1;
-      stillAtEnd = atEnd && lastShown ? stillAtEnd + 1 : 0;
+      const lastShown = atEnd && main.querySelector(`[role="listitem"][aria-posinset="${total}"]`);
+      stillAtEnd = lastShown ? stillAtEnd + 1 : 0;
       if (stillAtEnd >= 3 || frames.length > maxFrames) {
         resolvePromise({ frames: frames.slice(1), count: Number(total) - headings });
         return;

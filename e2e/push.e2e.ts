@@ -23,17 +23,28 @@ interface Shown {
   payload: string | null;
 }
 
-/** The notifications that the page's service worker shows now, in the order they were shown. */
+// Headless chromium under load may take a notification off its worker's list
+// soon after showing it, so the page itself keeps what its service worker was
+// asked to show and showed.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const shown: { title: string; body: string; payload: string | null }[] = [];
+    Object.assign(window, { shownByWorker: shown });
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
+      await show.call(this, title, options);
+      const payload = (options?.data as { payload?: string } | null)?.payload ?? null;
+      shown.push({ title, body: options?.body ?? '', payload });
+    };
+  });
+});
+
+/** The notifications that the page's service worker has shown, in the order they were sent. */
 function shownNotifications(page: Page): Promise<Shown[]> {
-  return page.evaluate(async () => {
-    const registrations = await navigator.serviceWorker.getRegistrations();
-    const lists = await Promise.all(registrations.map((registration) => registration.getNotifications()));
-    // The list comes in no set order; the payload's sent time gives it.
-    const shown = lists
-      .flat()
-      .map((n) => ({ title: n.title, body: n.body, payload: (n.data as { payload?: string } | null)?.payload ?? null }));
-    const sentTime = (n: { payload: string | null }) => (JSON.parse(n.payload ?? '{}') as { sentTime?: number }).sentTime ?? 0;
-    return shown.sort((a, b) => sentTime(a) - sentTime(b));
+  return page.evaluate(() => {
+    const shown = (window as unknown as { shownByWorker: Shown[] }).shownByWorker;
+    const sentTime = (n: Shown) => (JSON.parse(n.payload ?? '{}') as { sentTime?: number }).sentTime ?? 0;
+    return [...shown].sort((a, b) => sentTime(a) - sentTime(b));
   });
 }
 

@@ -221,7 +221,7 @@ async function measureList(browser, baseUrl, { menuButton, endpoint, switchLog }
     const scrolls = scroll ? [await page.evaluate(scrollToEnd, [SCROLL_STEP, MAX_FRAMES])] : [];
     if (switchLog && scroll) {
       await page.evaluate(() => document.querySelector('[data-route]:not([aria-hidden]) [role="list"]').scrollTo(0, 0));
-      await page.evaluate((target) => shown(target).click(), ['switch', '']);
+      await click(page, 'switch', '');
       scrolls.push(await page.evaluate(scrollToEnd, [SCROLL_STEP, MAX_FRAMES]));
     }
     await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });

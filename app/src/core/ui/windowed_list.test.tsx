@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { WindowedList } from './windowed_list';
+import { WindowedList, type ListItems } from './windowed_list';
 
 afterEach(() => {
   cleanup();
@@ -26,16 +26,21 @@ beforeEach(() => {
   });
 });
 
-const Item = ({ item }: { item: number }) => <p>record {item}</p>;
+function createCard() {
+  const element = document.createElement('p');
+  return { element, show: (item: number) => (element.textContent = `record ${item}`) };
+}
 const records = (length: number) => ({ length, at: (index: number) => (index >= 0 && index < length ? index : undefined) });
 
+const listOf = (items: ListItems<number>, header?: string) => (
+  <div>
+    <WindowedList items={items} createCard={createCard} estimatedHeight={ROW_HEIGHT} header={header && <h2>{header}</h2>} />
+  </div>
+);
+
 /** The list, scrolled with `scrollTo`. */
-function drawList(length: number, header?: string) {
-  render(
-    <div>
-      <WindowedList items={records(length)} itemComponent={Item} estimatedHeight={ROW_HEIGHT} header={header && <h2>{header}</h2>} />
-    </div>,
-  );
+function drawList(length: number | ListItems<number>, header?: string) {
+  const view = render(listOf(typeof length === 'number' ? records(length) : length, header));
   const list = screen.getByRole('list');
   let top = 0;
   Object.defineProperty(list, 'scrollTop', {
@@ -48,7 +53,7 @@ function drawList(length: number, header?: string) {
       top = offset;
       list.dispatchEvent(new Event('scroll'));
     });
-  return { list, scrollTo };
+  return { list, scrollTo, rerender: (items: ListItems<number>) => view.rerender(listOf(items, header)) };
 }
 
 const shown = () => screen.queryAllByRole('listitem').map((row) => Number(row.getAttribute('aria-posinset')));
@@ -117,4 +122,42 @@ it('draws its heading as the first row, not a list item, and counts it among the
 it('draws no row for an empty list', () => {
   drawList(0);
   expect(screen.queryAllByRole('listitem')).toEqual([]);
+});
+
+it('given other records in the same place, writes them into the rows in view', () => {
+  const { rerender } = drawList(10_000);
+  expect(screen.getByText('record 3')).toBeTruthy();
+  // The whole answer after its first records: the same places, other records.
+  rerender({ length: 20_000, at: (index) => (index >= 0 && index < 20_000 ? index + 500 : undefined) });
+  expect(screen.queryByText('record 3')).toBeNull();
+  expect(shown()[0]).toBe(1);
+  expect(screen.getAllByRole('listitem')[0]?.textContent).toBe('record 500');
+  expect(screen.getAllByRole('listitem')[0]?.getAttribute('aria-setsize')).toBe('20000');
+});
+
+it('leaves empty, not showing an earlier record, a place whose record cannot be read', () => {
+  const unreadable = 60;
+  const { scrollTo } = drawList({ length: 10_000, at: (index) => (index === unreadable ? undefined : index) });
+  for (let offset = 400; offset <= 6_000; offset += 400) scrollTo(offset);
+  const row = screen.getAllByRole('listitem').find((item) => item.getAttribute('aria-posinset') === String(unreadable + 1))!;
+  expect(row.firstElementChild?.hasAttribute('hidden')).toBe(true);
+  const next = screen.getAllByRole('listitem').find((item) => item.getAttribute('aria-posinset') === String(unreadable + 2))!;
+  expect(next.textContent).toBe(`record ${unreadable + 1}`);
+  expect(next.firstElementChild?.hasAttribute('hidden')).toBe(false);
+});
+
+it.each([
+  ['outside any field, is dropped when rows come into view', false, 'None'],
+  ['in a field, is kept', true, 'Caret'],
+])('a caret left in the page %s', (_, inField, after) => {
+  const { scrollTo } = drawList(10_000);
+  const field = document.body.appendChild(document.createElement('input'));
+  const text = document.body.appendChild(document.createElement('p')).appendChild(new Text('a page left behind'));
+  if (inField) field.focus();
+  document.getSelection()!.collapse(text, 3);
+  expect(document.getSelection()!.type).toBe('Caret');
+  scrollTo(2_000);
+  expect(document.getSelection()!.type).toBe(after);
+  field.remove();
+  text.parentElement!.remove();
 });

@@ -1,5 +1,4 @@
-import { memo, useCallback, useId, useLayoutEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
+import { useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { RowHeights } from './row_heights';
 import css from './windowed_list.module.css';
 
@@ -9,10 +8,22 @@ export interface ListItems<T> {
   at(index: number): T | undefined;
 }
 
+/**
+ * One card of a long list: made once, then given one record after another as
+ * the list scrolls. Cards are plain elements written by `show`, not React
+ * components: a React drawing costs a slow phone milliseconds in every frame
+ * of a fling, whatever it changes.
+ */
+export interface ListCard<T> {
+  readonly element: HTMLElement;
+  /** Writes a record into the card, in place of the one it showed. */
+  show(item: T): void;
+}
+
 export interface WindowedListProps<T> {
   items: ListItems<T>;
-  /** Draws one item; a component defined once, so that rows are not drawn anew at every scroll. */
-  itemComponent: ComponentType<{ item: T }>;
+  /** Makes an empty card; the list makes only as many as a screen holds. */
+  createCard: () => ListCard<T>;
   /** A guess at an item's height until it has been drawn and measured. */
   estimatedHeight: number;
   /** Drawn above the first item, scrolling with the list. */
@@ -32,179 +43,235 @@ const LIST_STYLE: CSSProperties = {
   height: '100%',
   maxHeight: '100%',
   overflowY: 'auto',
-  // The list keeps the row at the top of the screen in place itself (see `placeAgain`).
+  // The list keeps the row at the top of the screen in place itself (see `remeasure`).
   overflowAnchor: 'none',
   backgroundColor: '#FFFFFF',
 };
 
-interface RowProps {
-  index: number;
-  /** False for a row of the pool that waits, off screen, to be used again: it is left out of the list. */
-  shown: boolean;
-  id: string;
-  top: number;
-  setSize: number;
-  item: unknown;
-  header: ReactNode;
-  Item: ComponentType<{ item: unknown }>;
-  observe: (element: HTMLDivElement | null) => (() => void) | undefined;
-}
-
-/** One row, drawn again only when its place, its item or the number of rows changes. */
-const Row = memo(function Row({ index, shown, id, top, setSize, item, header, Item, observe }: RowProps) {
-  const isHeader = header !== undefined;
-  return (
-    <div
-      ref={observe}
-      id={id}
-      data-row={index}
-      style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${top}px)` }}
-      role={!shown ? undefined : isHeader ? 'presentation' : 'listitem'}
-      aria-hidden={shown ? undefined : true}
-      aria-posinset={shown ? index + 1 : undefined}
-      aria-setsize={shown ? setSize : undefined}
-    >
-      {isHeader ? header : item !== undefined && <Item item={item} />}
-    </div>
-  );
-});
-
-interface View {
-  scrollTop: number;
-  height: number;
-}
-
-const FIRST_VIEW: View = { scrollTop: 0, height: DEFAULT_HEIGHT };
+const ROW_STYLE = 'position:absolute;top:0;left:0;width:100%';
+const HEADER_ROW_STYLE: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 
 /**
- * What a drawn list keeps between its drawings: its rows' heights, its
- * scrolling box, the view last drawn. It asks for a drawing only when the
- * rows to draw change, or rows turn out taller or shorter than placed.
+ * A caret left in the page outside any field (where a field of an earlier
+ * screen had it) makes the browser work out the caret's place again after
+ * every change to the rows, in every frame of a fling. It is of no use there
+ * and is dropped; a caret in a field, or a selected text, is kept.
  */
-class ListLayout {
-  readonly heights: RowHeights;
-  private element: HTMLDivElement | null = null;
-  private shown = FIRST_VIEW;
+function dropStrayCaret(): void {
+  const selection = document.getSelection();
+  if (selection?.type !== 'Caret') return;
+  const active = document.activeElement;
+  const inField =
+    active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement || (active as HTMLElement | null)?.isContentEditable;
+  if (!inField) selection.removeAllRanges();
+}
+
+/** A row element of the pool: the index it shows (the last it showed, while it waits off screen). */
+interface Slot<T> {
+  readonly row: HTMLElement;
+  readonly card: ListCard<T> | null;
+  index: number;
+  shown: boolean;
+  top: number;
+}
+
+/**
+ * A drawn list: its rows' heights, its scrolling box and its pool of row
+ * elements. While the list scrolls, a row that stays in view keeps its element,
+ * and a row coming into view takes the element of one that went out of it;
+ * nothing is created or removed, only a few cards are written. Everything
+ * happens in the scroll event, so the frame that scrolls shows its rows.
+ */
+class ListLayout<T> {
+  private readonly heights: RowHeights;
+  private readonly slots: Slot<T>[] = [];
+  private readonly slotOf = new Map<number, Slot<T>>();
+  // The rows given another record since they were last measured.
+  private readonly fresh = new Set<Slot<T>>();
+  private readonly header: Slot<T> | null;
   private readonly resizeObserver: ResizeObserver | null;
-  // The pool of rows: the index each one shows (the last it showed, when it waits), and the one showing an index.
-  private readonly slotIndex: number[] = [];
-  private readonly slotShown: boolean[] = [];
-  private readonly slotOf = new Map<number, number>();
-  // The rows given to another index since the last measurement.
-  private readonly fresh = new Set<number>();
+  private items: ListItems<T> = { length: 0, at: () => undefined };
+  private drawn: [number, number] = [0, -1];
+  private owns = '';
+  // The rows in view show records of a list given before.
+  private stale = false;
+  private setSize = -1;
 
   constructor(
-    rowCount: number,
+    private readonly list: HTMLElement,
+    private readonly pool: HTMLElement,
+    private readonly spacer: HTMLElement,
+    headerRow: HTMLElement | null,
+    private readonly createCard: () => ListCard<T>,
     estimate: number,
-    private readonly draw: (view: View) => void,
+    private readonly idPrefix: string,
   ) {
-    this.heights = new RowHeights(rowCount, estimate);
+    this.heights = new RowHeights(0, estimate);
+    this.header = headerRow && { row: headerRow, card: null, index: 0, shown: true, top: 0 };
     this.resizeObserver = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => this.measured(entries));
+    this.resizeObserver?.observe(list);
+    if (headerRow) this.resizeObserver?.observe(headerRow);
+    list.addEventListener('scroll', this.onScroll, { passive: true });
   }
 
-  /** The first and the last row drawn for a view (from 0 to -1 when there are none). */
-  rangeOf({ scrollTop, height }: View): [number, number] {
-    if (this.heights.count === 0) return [0, -1];
-    const last = this.heights.count - 1;
-    return [
-      Math.max(0, this.heights.indexAt(scrollTop) - OVERSCAN_ROWS),
-      Math.min(last, this.heights.indexAt(scrollTop + height) + OVERSCAN_ROWS),
-    ];
+  detach(): void {
+    this.list.removeEventListener('scroll', this.onScroll);
+    this.resizeObserver?.disconnect();
+    this.pool.replaceChildren();
   }
 
-  /** The scrolling box, as a ref callback. */
-  attach(element: HTMLDivElement | null): (() => void) | undefined {
-    if (!element) return undefined;
-    this.element = element;
-    const onScroll = () => this.follow(false, true);
-    element.addEventListener('scroll', onScroll, { passive: true });
-    this.resizeObserver?.observe(element);
-    // The list's own height, known now that it is laid out.
-    this.follow(false, false);
-    return () => {
-      element.removeEventListener('scroll', onScroll);
-      this.resizeObserver?.disconnect();
-      this.element = null;
-    };
+  /** Another list of records (the whole answer after its first records): the rows in view are written again. */
+  show(items: ListItems<T>): void {
+    this.items = items;
+    this.heights.resize(items.length + (this.header ? 1 : 0));
+    this.stale = true;
+    if (this.header) this.fresh.add(this.header);
+    this.draw(true);
   }
 
-  /**
-   * The rows of the pool for the rows `start` to `stop`: a row that stays in
-   * view keeps its element, a row coming into view takes the element of one
-   * that went out of it. Nothing is created or removed while the list
-   * scrolls, only the contents of a few rows change; the elements stay in
-   * their order (the list's `aria-owns` gives the rows' order).
-   */
-  assign(start: number, stop: number): { slotIndex: readonly number[]; slotShown: readonly boolean[] } {
-    const { slotIndex, slotShown, slotOf } = this;
-    const free: number[] = [];
-    for (let slot = slotIndex.length - 1; slot >= 0; slot--) {
-      const index = slotIndex[slot]!;
-      if (slotShown[slot] && index >= start && index <= stop) continue;
-      if (slotShown[slot]) slotOf.delete(index);
-      slotShown[slot] = false;
+  private readonly onScroll = () => this.draw(false);
+
+  /** The first and the last row drawn for the box's view (from 0 to -1 when there are none). */
+  private range(): [number, number] {
+    const { heights, list } = this;
+    if (heights.count === 0) return [0, -1];
+    const top = list.scrollTop;
+    const bottom = top + (list.clientHeight || DEFAULT_HEIGHT);
+    return [Math.max(0, heights.indexAt(top) - OVERSCAN_ROWS), Math.min(heights.count - 1, heights.indexAt(bottom) + OVERSCAN_ROWS)];
+  }
+
+  /** Draws the rows of the box's view, unless they are those drawn already; then measures the rows written. */
+  private draw(always: boolean): void {
+    const [start, stop] = this.range();
+    if (!always && start === this.drawn[0] && stop === this.drawn[1]) return;
+    this.drawn = [start, stop];
+    dropStrayCaret();
+    this.assign(start, stop);
+    this.place();
+    this.measureFresh();
+  }
+
+  /** Gives the rows `start` to `stop` their elements, writing the records of the rows that take one anew. */
+  private assign(start: number, stop: number): void {
+    const { slotOf } = this;
+    const free: Slot<T>[] = [];
+    for (const slot of this.slots) {
+      if (slot.shown && slot.index >= start && slot.index <= stop) continue;
+      if (slot.shown) slotOf.delete(slot.index);
+      slot.shown = false;
       free.push(slot);
     }
-    for (let index = start; index <= stop; index++) {
-      if (slotOf.has(index)) continue;
-      const slot = free.pop() ?? slotIndex.length;
-      slotIndex[slot] = index;
-      slotShown[slot] = true;
+    for (let index = Math.max(start, this.header ? 1 : 0); index <= stop; index++) {
+      const owner = slotOf.get(index);
+      if (owner) {
+        if (this.stale) this.write(owner, index);
+        continue;
+      }
+      const slot = free.pop() ?? this.newSlot();
+      slot.shown = true;
       slotOf.set(index, slot);
-      this.fresh.add(index);
+      this.write(slot, index);
     }
-    return { slotIndex, slotShown };
+    this.stale = false;
+    for (const slot of free) this.wait(slot);
   }
 
-  slotFor(index: number): number | undefined {
-    return this.slotOf.get(index);
-  }
-
-  /** A row, as a ref callback: measured whenever its height changes. */
-  readonly observe = (row: HTMLDivElement | null) => {
-    if (!row) return undefined;
+  private newSlot(): Slot<T> {
+    const card = this.createCard();
+    const row = document.createElement('div');
+    row.id = `${this.idPrefix}-${this.slots.length}`;
+    row.style.cssText = ROW_STYLE;
+    row.append(card.element);
+    this.pool.append(row);
     this.resizeObserver?.observe(row);
-    return () => this.resizeObserver?.unobserve(row);
-  };
+    const slot: Slot<T> = { row, card, index: -1, shown: false, top: Number.NaN };
+    this.slots.push(slot);
+    return slot;
+  }
+
+  /** Writes record `index` into a row of the pool; it is measured before the frame is painted. */
+  private write(slot: Slot<T>, index: number): void {
+    const { row, card } = slot;
+    const item = this.items.at(index - (this.header ? 1 : 0));
+    slot.index = index;
+    row.dataset.row = String(index);
+    row.setAttribute('role', 'listitem');
+    row.removeAttribute('aria-hidden');
+    row.setAttribute('aria-posinset', String(index + 1));
+    row.setAttribute('aria-setsize', String(this.heights.count));
+    // A place with no readable record stays empty rather than show the record it showed before.
+    card?.element.toggleAttribute('hidden', item === undefined);
+    if (item !== undefined) card?.show(item);
+    this.fresh.add(slot);
+  }
+
+  /** A row of the pool that went out of view waits, left out of the list, until another row takes it. */
+  private wait(slot: Slot<T>): void {
+    const { row } = slot;
+    if (row.getAttribute('aria-hidden')) return;
+    row.setAttribute('aria-hidden', 'true');
+    row.removeAttribute('role');
+    row.removeAttribute('aria-posinset');
+    row.removeAttribute('aria-setsize');
+    this.fresh.delete(slot);
+  }
+
+  /** Places the rows drawn by the measured heights, and tells their order and their number. */
+  private place(): void {
+    const { heights, header } = this;
+    const [start, stop] = this.drawn;
+    const ids: string[] = [];
+    if (header) {
+      const inView = start === 0 && stop >= 0;
+      if (inView) ids.push(header.row.id);
+      if (inView === Boolean(header.row.getAttribute('aria-hidden'))) {
+        if (inView) header.row.removeAttribute('aria-hidden');
+        else header.row.setAttribute('aria-hidden', 'true');
+      }
+    }
+    const sizeChanged = this.setSize !== heights.count;
+    this.setSize = heights.count;
+    for (let index = Math.max(start, header ? 1 : 0); index <= stop; index++) {
+      const slot = this.slotOf.get(index);
+      if (!slot) continue;
+      ids.push(slot.row.id);
+      const top = heights.offsetOf(index);
+      if (slot.top !== top) {
+        slot.top = top;
+        slot.row.style.transform = `translateY(${top}px)`;
+      }
+      if (sizeChanged) slot.row.setAttribute('aria-setsize', String(heights.count));
+    }
+    const owns = ids.join(' ');
+    if (owns !== this.owns) {
+      this.owns = owns;
+      this.list.setAttribute('aria-owns', owns);
+    }
+    this.spacer.style.height = `${heights.total()}px`;
+  }
 
   /**
-   * After a drawing, before it is painted: the rows that took another index
-   * are measured (a row used again may be as tall as before, and then no
-   * resize is reported). A row that kept its index reports its own resizes.
+   * The rows written since the last measurement are measured (a row used
+   * again may be as tall as before, and then no resize is reported); a row
+   * that kept its record reports its own resizes.
    */
-  measureDrawn(): void {
-    const { fresh, element } = this;
-    if (fresh.size === 0 || !element) return;
-    this.remeasure(false, (heights) => {
+  private measureFresh(): void {
+    const { fresh } = this;
+    if (fresh.size === 0) return;
+    this.remeasure((heights) => {
       let moved = false;
-      for (const index of fresh) {
-        // The rows are the list's children in the pool's order.
-        const row = element.children[this.slotOf.get(index) ?? -1];
-        if (row) moved = heights.set(index, row.getBoundingClientRect().height) || moved;
-      }
+      for (const slot of fresh) if (slot.shown) moved = heights.set(slot.index, slot.row.getBoundingClientRect().height) || moved;
       fresh.clear();
       return moved;
     });
   }
 
-  /** Draws the view of the box now, unless it shows the rows already drawn; `now` draws before this frame is painted. */
-  private follow(always: boolean, now: boolean): void {
-    if (!this.element) return;
-    const next: View = { scrollTop: this.element.scrollTop, height: this.element.clientHeight || DEFAULT_HEIGHT };
-    const [start, stop] = this.rangeOf(next);
-    const [shownStart, shownStop] = this.rangeOf(this.shown);
-    if (!always && start === shownStart && stop === shownStop) return;
-    this.shown = next;
-    if (now) flushSync(() => this.draw(next));
-    else this.draw(next);
-  }
-
   private measured(entries: ResizeObserverEntry[]): void {
-    this.remeasure(true, (heights) => {
+    this.remeasure((heights) => {
       let moved = false;
       for (const entry of entries) {
         // The box itself changed size: the rows in view may be others.
-        if (entry.target === this.element) {
+        if (entry.target === this.list) {
           moved = true;
           continue;
         }
@@ -222,16 +289,15 @@ class ListLayout {
    * placed); then the row at the top of the screen stays where it is, and the
    * others move.
    */
-  private remeasure(now: boolean, measure: (heights: RowHeights) => boolean): void {
-    const { element, heights } = this;
-    if (!element) return;
-    const anchor = heights.indexAt(element.scrollTop);
+  private remeasure(measure: (heights: RowHeights) => boolean): void {
+    const { list, heights } = this;
+    const anchor = heights.indexAt(list.scrollTop);
     const anchorTop = heights.offsetOf(anchor);
     if (!measure(heights)) return;
     heights.settle();
     const shift = heights.offsetOf(anchor) - anchorTop;
-    if (shift !== 0 && element.scrollTop > 0) element.scrollTop += shift;
-    this.follow(true, now);
+    if (shift !== 0 && list.scrollTop > 0) list.scrollTop += shift;
+    this.draw(true);
   }
 }
 
@@ -239,48 +305,52 @@ class ListLayout {
  * A long list that fills the page below the app bar and draws only the items
  * on screen (and a few around them), so that thousands of records scroll
  * smoothly. Rows are placed by their measured heights; while the list scrolls,
- * only the rows that come into view are drawn, in the frame that shows them.
+ * only the rows that come into view are written, in the frame that shows them.
  */
 export function WindowedList<T>(props: WindowedListProps<T>) {
-  return <Rows key={props.listKey} {...(props as WindowedListProps<unknown>)} />;
+  return <Rows key={props.listKey} {...props} />;
 }
 
-function Rows({ items, itemComponent, estimatedHeight, header }: WindowedListProps<unknown>) {
-  const rowCount = items.length + (header === undefined ? 0 : 1);
-  const [view, setView] = useState(FIRST_VIEW);
-  const [layout] = useState(() => new ListLayout(rowCount, estimatedHeight, setView));
-  const listId = useId();
-  const { heights } = layout;
-  heights.resize(rowCount);
-  const attach = useCallback((element: HTMLDivElement | null) => layout.attach(element), [layout]);
-  useLayoutEffect(() => layout.measureDrawn());
-  const [start, stop] = layout.rangeOf(view);
-  const { slotIndex, slotShown } = layout.assign(start, stop);
-  const rows: ReactNode[] = [];
-  const order: string[] = [];
-  for (let slot = 0; slot < slotIndex.length; slot++) {
-    const index = slotIndex[slot]!;
-    const isHeader = header !== undefined && index === 0;
-    rows.push(
-      <Row
-        key={slot}
-        index={index}
-        shown={slotShown[slot]!}
-        id={`${listId}-${slot}`}
-        top={heights.offsetOf(index)}
-        setSize={rowCount}
-        item={isHeader ? undefined : items.at(header === undefined ? index : index - 1)}
-        header={isHeader ? header : undefined}
-        Item={itemComponent}
-        observe={layout.observe}
-      />,
+function Rows<T>({ items, createCard, estimatedHeight, header }: WindowedListProps<T>) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const poolRef = useRef<HTMLDivElement>(null);
+  const spacerRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const layoutRef = useRef<ListLayout<T> | null>(null);
+  const idPrefix = useId();
+  const hasHeader = header !== undefined;
+  useLayoutEffect(() => {
+    const layout = new ListLayout(
+      listRef.current!,
+      poolRef.current!,
+      spacerRef.current!,
+      hasHeader ? headerRef.current : null,
+      createCard,
+      estimatedHeight,
+      idPrefix,
     );
-  }
-  for (let index = start; index <= stop; index++) order.push(`${listId}-${layout.slotFor(index)}`);
+    layoutRef.current = layout;
+    return () => layout.detach();
+  }, [createCard, estimatedHeight, idPrefix, hasHeader]);
+  useLayoutEffect(() => layoutRef.current?.show(items), [items, createCard, estimatedHeight, idPrefix, hasHeader]);
   return (
-    <div ref={attach} role="list" aria-owns={order.join(' ')} className={css.list} style={LIST_STYLE}>
-      {rows}
-      <div aria-hidden style={{ height: heights.total() }} />
+    <div ref={listRef} role="list" className={css.list} style={LIST_STYLE}>
+      {hasHeader && (
+        <div
+          ref={headerRef}
+          id={`${idPrefix}-header`}
+          data-row={0}
+          role="presentation"
+          aria-posinset={1}
+          aria-setsize={items.length + 1}
+          style={HEADER_ROW_STYLE}
+        >
+          {header}
+        </div>
+      )}
+      {/* The rows' elements, made and written by the list itself. */}
+      <div ref={poolRef} />
+      <div ref={spacerRef} aria-hidden />
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { ContentHeader } from '../../../../core/ui/content_header';
 import { WaitingView } from '../../../../core/ui/waiting_view';
 import { WindowedList } from '../../../../core/ui/windowed_list';
 import type { SearchParameters } from '../../../../core/utils/enums/search_type';
-import { ApiOperationCard, NormalOperationCard } from './operation_cards';
+import { createApiOperationCard, createNormalOperationCard } from './operation_cards';
 import { NotificationsTexts } from './notifications_texts';
 import { useOperationsLog } from './use_operations_log';
 
@@ -38,9 +38,15 @@ function OperationsLogView({ search }: { search?: SearchParameters }) {
     </div>
   );
   return log.isNormalLog ? (
-    <WindowedList items={log.normalOperations} itemComponent={NormalOperationCard} estimatedHeight={540} header={header} listKey="normal" />
+    <WindowedList
+      items={log.normalOperations}
+      createCard={createNormalOperationCard}
+      estimatedHeight={540}
+      header={header}
+      listKey="normal"
+    />
   ) : (
-    <WindowedList items={log.apiOperations} itemComponent={ApiOperationCard} estimatedHeight={400} header={header} listKey="api" />
+    <WindowedList items={log.apiOperations} createCard={createApiOperationCard} estimatedHeight={400} header={header} listKey="api" />
   );
 }
 

@@ -1,7 +1,7 @@
 import { WaitingView } from '../../../../core/ui/waiting_view';
 import { WindowedList } from '../../../../core/ui/windowed_list';
 import type { SearchParameters } from '../../../../core/utils/enums/search_type';
-import { TransactionsLogCard, TransactionsLogSearchCard } from './transaction_card';
+import { createTransactionsLogCard, createTransactionsLogSearchCard } from './transaction_card';
 import { TransactionsLogTexts } from './transactions_log_texts';
 import { useTransactionsLog } from './use_transactions_log';
 
@@ -9,12 +9,12 @@ import { useTransactionsLog } from './use_transactions_log';
 export function TransactionsLogWidgets() {
   const { isLoading, transactions } = useTransactionsLog();
   if (isLoading) return <WaitingView text={TransactionsLogTexts.loading} />;
-  return <WindowedList items={transactions} itemComponent={TransactionsLogCard} estimatedHeight={100} />;
+  return <WindowedList items={transactions} createCard={createTransactionsLogCard} estimatedHeight={100} />;
 }
 
 /** The records that match a search, in the same layout. */
 export function TransactionsLogSearchWidgets({ search }: { search: SearchParameters }) {
   const { isLoading, transactions } = useTransactionsLog(search);
   if (isLoading) return <WaitingView text={TransactionsLogTexts.loading} />;
-  return <WindowedList items={transactions} itemComponent={TransactionsLogSearchCard} estimatedHeight={100} />;
+  return <WindowedList items={transactions} createCard={createTransactionsLogSearchCard} estimatedHeight={100} />;
 }

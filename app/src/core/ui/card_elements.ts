@@ -8,6 +8,14 @@ export function div(className: string | undefined, ...children: Node[]): HTMLDiv
   return element;
 }
 
+/** A `span` with the given classes and text. */
+export function span(className: string | undefined, text = ''): HTMLSpanElement {
+  const element = document.createElement('span');
+  if (className) element.className = className;
+  element.append(text);
+  return element;
+}
+
 /** Writes a text into an element, in its one text node; an element that shows the same text is left alone. */
 export function setText(element: HTMLElement, text: string): void {
   const node = element.firstChild;

@@ -29,11 +29,12 @@ async function open(openScreen: (navigator: Navigator) => unknown) {
   return setUp.openAboveMainMenu(openScreen, { texts: { access_token: 'token-2' } });
 }
 
-/** The value under each label of the cards shown, in order. */
+/** The value under each label of the cards shown, in order: the card's lines, each label followed by its value. */
 const cardLines = () =>
-  [...document.querySelectorAll('[role="listitem"]')].map((card) =>
-    [...card.querySelectorAll(':scope > div > div')].map((line) => [line.children[0]?.textContent, line.children[1]?.textContent]),
-  );
+  [...document.querySelectorAll('[role="listitem"]')].map((card) => {
+    const lines = [...card.querySelectorAll(':scope > div > span')].map((line) => line.textContent);
+    return lines.flatMap((line, i) => (i % 2 === 0 ? [[line, lines[i + 1]]] : []));
+  });
 
 it('shows the balance-transfer log first; the switch flips to the other log and back without a request', async () => {
   setUp.backEnd().answer('getcustomerOP', 200, { api: [API], normal: [NORMAL] });

@@ -1,4 +1,4 @@
-import { div, setText } from '../../../../core/ui/card_elements';
+import { div, setText, span } from '../../../../core/ui/card_elements';
 import { formatNumber } from '../../../../core/format';
 import listCard from '../../../../core/ui/list_card.module.css';
 import type { ListCard } from '../../../../core/ui/windowed_list';
@@ -11,11 +11,18 @@ const LTR = true;
 
 /**
  * The card's column of centred lines: each bold label above its value, then a
- * blank gap. The labels are written once; a record writes the values.
+ * blank gap. The lines are one paragraph broken by `br`s, far less for the
+ * browser to lay out than a box per line; the labels are written once, a
+ * record writes the values.
  */
 function createOperationCard<T>(lines: [label: string, value: (item: T) => string, leftToRight?: boolean][]): ListCard<T> {
-  const values = lines.map(([, , leftToRight]) => div(leftToRight ? `${css.value} ${css.ltr}` : css.value));
-  const element = div(`${listCard.card} ${css.column}`, ...lines.map(([label], i) => div('', div(css.label, new Text(label)), values[i]!)));
+  const element = div(`${listCard.card} ${css.column}`);
+  const values = lines.map(([label, , leftToRight]) => {
+    const value = span(leftToRight ? `${css.value} ${css.ltr}` : css.value);
+    // Each value's line ends in a break, so that an empty value keeps its line, the last one too.
+    element.append(span(css.label, label), document.createElement('br'), value, document.createElement('br'));
+    return value;
+  });
   return {
     element,
     show(item) {

@@ -1,4 +1,5 @@
 import { useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { div } from './card_elements';
 import { RowHeights } from './row_heights';
 import css from './windowed_list.module.css';
 
@@ -66,12 +67,16 @@ function dropStrayCaret(): void {
   if (!inField) selection.removeAllRanges();
 }
 
-/** A row element of the pool: the index it shows (the last it showed, while it waits off screen). */
-interface Slot<T> {
+/** A row as it is measured: its element and the index it shows (the last it showed, while it waits off screen). */
+interface MeasuredRow {
   readonly row: HTMLElement;
-  readonly card: ListCard<T> | null;
   index: number;
   shown: boolean;
+}
+
+/** A row element of the pool, with its card and the place it was last put at. */
+interface Slot<T> extends MeasuredRow {
+  readonly card: ListCard<T>;
   top: number;
 }
 
@@ -87,8 +92,10 @@ class ListLayout<T> {
   private readonly slots: Slot<T>[] = [];
   private readonly slotOf = new Map<number, Slot<T>>();
   // The rows given another record since they were last measured.
-  private readonly fresh = new Set<Slot<T>>();
-  private readonly header: Slot<T> | null;
+  private readonly fresh = new Set<MeasuredRow>();
+  // The heading's row, drawn by React; when there is one, the records' rows start at 1.
+  private readonly header: MeasuredRow | null;
+  private readonly firstItem: number;
   private readonly resizeObserver: ResizeObserver | null;
   private items: ListItems<T> = { length: 0, at: () => undefined };
   private drawn: [number, number] = [0, -1];
@@ -107,7 +114,8 @@ class ListLayout<T> {
     private readonly idPrefix: string,
   ) {
     this.heights = new RowHeights(0, estimate);
-    this.header = headerRow && { row: headerRow, card: null, index: 0, shown: true, top: 0 };
+    this.header = headerRow && { row: headerRow, index: 0, shown: true };
+    this.firstItem = headerRow ? 1 : 0;
     this.resizeObserver = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => this.measured(entries));
     this.resizeObserver?.observe(list);
     if (headerRow) this.resizeObserver?.observe(headerRow);
@@ -123,7 +131,7 @@ class ListLayout<T> {
   /** Another list of records (the whole answer after its first records): the rows in view are written again. */
   show(items: ListItems<T>): void {
     this.items = items;
-    this.heights.resize(items.length + (this.header ? 1 : 0));
+    this.heights.resize(this.firstItem + items.length);
     this.stale = true;
     if (this.header) this.fresh.add(this.header);
     this.draw(true);
@@ -161,7 +169,7 @@ class ListLayout<T> {
       slot.shown = false;
       free.push(slot);
     }
-    for (let index = Math.max(start, this.header ? 1 : 0); index <= stop; index++) {
+    for (let index = Math.max(start, this.firstItem); index <= stop; index++) {
       const owner = slotOf.get(index);
       if (owner) {
         if (this.stale) this.write(owner, index);
@@ -178,10 +186,9 @@ class ListLayout<T> {
 
   private newSlot(): Slot<T> {
     const card = this.createCard();
-    const row = document.createElement('div');
+    const row = div(undefined, card.element);
     row.id = `${this.idPrefix}-${this.slots.length}`;
     row.style.cssText = ROW_STYLE;
-    row.append(card.element);
     this.pool.append(row);
     this.resizeObserver?.observe(row);
     const slot: Slot<T> = { row, card, index: -1, shown: false, top: Number.NaN };
@@ -192,7 +199,7 @@ class ListLayout<T> {
   /** Writes record `index` into a row of the pool; it is measured before the frame is painted. */
   private write(slot: Slot<T>, index: number): void {
     const { row, card } = slot;
-    const item = this.items.at(index - (this.header ? 1 : 0));
+    const item = this.items.at(index - this.firstItem);
     slot.index = index;
     row.dataset.row = String(index);
     row.setAttribute('role', 'listitem');
@@ -200,8 +207,8 @@ class ListLayout<T> {
     row.setAttribute('aria-posinset', String(index + 1));
     row.setAttribute('aria-setsize', String(this.heights.count));
     // A place with no readable record stays empty rather than show the record it showed before.
-    card?.element.toggleAttribute('hidden', item === undefined);
-    if (item !== undefined) card?.show(item);
+    card.element.toggleAttribute('hidden', item === undefined);
+    if (item !== undefined) card.show(item);
     this.fresh.add(slot);
   }
 
@@ -231,7 +238,7 @@ class ListLayout<T> {
     }
     const sizeChanged = this.setSize !== heights.count;
     this.setSize = heights.count;
-    for (let index = Math.max(start, header ? 1 : 0); index <= stop; index++) {
+    for (let index = Math.max(start, this.firstItem); index <= stop; index++) {
       const slot = this.slotOf.get(index);
       if (!slot) continue;
       ids.push(slot.row.id);

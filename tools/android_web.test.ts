@@ -70,6 +70,7 @@ describe('the settings of the Android build', () => {
       riloPairingPin: '4321',
       firebase: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', databaseURL: '', storageBucket: '' },
       simulators: false,
+      requestTimeLimitsMs: { read: 30_000, charge: 45_000 },
     });
     expect(androidSettings({ [BACKEND_BASE_URL]: 'https://pos.example' }).riloPairingPin).toBe('1234');
   });

@@ -10,6 +10,14 @@ const good = {
 const withField = (patch: Record<string, unknown>) => JSON.stringify({ ...good, ...patch });
 
 describe('parseSettings', () => {
+  it('takes the request time limits when given, else 30 s for reads and 45 s for charges', () => {
+    expect(parseSettings(JSON.stringify(good)).requestTimeLimitsMs).toEqual({ read: 30_000, charge: 45_000 });
+    expect(parseSettings(withField({ requestTimeLimitsMs: { read: 500, charge: 800 } })).requestTimeLimitsMs).toEqual({
+      read: 500,
+      charge: 800,
+    });
+  });
+
   it.each([
     ['https://back-end.example', 'https://back-end.example'],
     ['https://back-end.example/', 'https://back-end.example'],
@@ -29,6 +37,9 @@ describe('parseSettings', () => {
     ['no firebase object', withField({ firebase: null }), 'firebase'],
     ['a missing firebase member', withField({ firebase: { ...good.firebase, projectId: undefined } }), 'firebase.projectId'],
     ['simulators as text', withField({ simulators: 'yes' }), 'simulators'],
+    ['time limits as a number', withField({ requestTimeLimitsMs: 30000 }), 'requestTimeLimitsMs'],
+    ['a time limit of zero', withField({ requestTimeLimitsMs: { read: 0, charge: 45000 } }), 'requestTimeLimitsMs.read'],
+    ['a time limit as text', withField({ requestTimeLimitsMs: { read: 30000, charge: '45000' } }), 'requestTimeLimitsMs.charge'],
   ])('refuses %s, naming the file and the field', (_case, text, field) => {
     let error: unknown;
     try {

@@ -20,7 +20,12 @@ export interface Settings {
   firebase: PushOptions;
   /** Lets a browser use the reference back end's device and push simulators. */
   simulators: boolean;
+  /** How long a request may wait for its answer (optional in the file; tests shorten it). */
+  requestTimeLimitsMs: { read: number; charge: number };
 }
+
+/** A read may wait 30 seconds; a request that charges 45, as a sale may take the operator longer. */
+const DEFAULT_REQUEST_TIME_LIMITS = { read: 30_000, charge: 45_000 };
 
 /** A settings file that cannot be used; the message names the file and the field. */
 export class SettingsError extends Error {
@@ -55,7 +60,21 @@ export function parseSettings(text: string): Settings {
     riloPairingPin: text_(json.riloPairingPin, 'riloPairingPin'),
     firebase: push,
     simulators,
+    requestTimeLimitsMs: timeLimits(json.requestTimeLimitsMs),
   };
+}
+
+function timeLimits(value: unknown): Settings['requestTimeLimitsMs'] {
+  if (value === undefined) return DEFAULT_REQUEST_TIME_LIMITS;
+  const field = 'requestTimeLimitsMs';
+  if (!isJsonObject(value)) throw new SettingsError(field, 'must be an object of "read" and "charge"');
+  const limit = (member: 'read' | 'charge') => {
+    const ms = value[member];
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms <= 0)
+      throw new SettingsError(`${field}.${member}`, 'must be a whole number of milliseconds');
+    return ms;
+  };
+  return { read: limit('read'), charge: limit('charge') };
 }
 
 function origin(value: string): string {

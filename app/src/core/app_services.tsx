@@ -25,7 +25,7 @@ export function createAppServices(platform: Platform, settings: Settings): AppSe
     credentialStore: new CredentialStore(platform.credentials, (error) =>
       platform.debugLog.log(`credential store: the saved login was not written: ${String(error)}`),
     ),
-    backend: new Backend(platform, session, settings.backendBaseUrl),
+    backend: new Backend(platform, session, settings.backendBaseUrl, settings.requestTimeLimitsMs),
   };
 }
 

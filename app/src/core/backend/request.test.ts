@@ -14,6 +14,8 @@ interface Seen {
 }
 let seen: Seen;
 let reply: { status: number; type: string | null; body: Buffer | string } = { status: 200, type: null, body: '' };
+/** When set, the server sends the head and the first bytes of the body, then nothing more. */
+let stall: 'head' | 'body' | null = null;
 let server: Server;
 let baseUrl: string;
 
@@ -23,6 +25,8 @@ beforeAll(async () => {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       seen = { method: req.method, url: req.url, headers: req.headers, body: Buffer.concat(chunks).toString('utf8') };
+      if (stall === 'head') return;
+      if (stall === 'body') return void res.writeHead(200, { 'content-type': 'application/json' }).write('{"balance":');
       const headers: Record<string, string> = {};
       if (reply.type) headers['content-type'] = reply.type;
       res.writeHead(reply.status, headers).end(reply.body);
@@ -42,6 +46,7 @@ beforeEach(async () => {
   await session.setText('access_token', 'tok-123');
   backend = new Backend(platform, session, baseUrl);
   reply = { status: 200, type: 'application/json; charset=utf-8', body: '{"message":"تم"}' };
+  stall = null;
 });
 
 const arabic = 'تم تنفيذ الطلب';
@@ -146,5 +151,48 @@ describe('status rule', () => {
     expect(platform.record.toasts).toEqual([]);
     expect(platform.record.debugLines).toHaveLength(1);
     expect(platform.record.debugLines.join()).not.toContain('tok-123');
+  });
+});
+
+describe('time limits and request keys', () => {
+  const limited = () => new Backend(platform, session, baseUrl, { read: 150, charge: 400 });
+
+  it.each([
+    ['no answer at all', 'head'],
+    ['an answer that stops half way', 'body'],
+  ] as const)('a read with %s fails at its limit', async (_case, mode) => {
+    stall = mode;
+    const started = Date.now();
+    expect(await limited().read(Endpoints.getBalance)).toEqual({ kind: 'failed' });
+    const waited = Date.now() - started;
+    expect(waited).toBeGreaterThanOrEqual(140);
+    expect(waited).toBeLessThan(390);
+    expect(platform.record.debugLines.join()).toContain('getBalance: no answer');
+    expect(platform.record.httpInFlight).toBe(0);
+  });
+
+  it('a request that charges waits for the longer limit and carries its key', async () => {
+    stall = 'head';
+    const started = Date.now();
+    const answer = await limited().send(Endpoints.newOperation, { form: { type: '1' }, idempotencyKey: 'key-1' });
+    expect(answer).toBeNull();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+    expect(seen.headers['idempotency-key']).toBe('key-1');
+  });
+
+  it('a read carries no key', async () => {
+    await backend.send(Endpoints.getBalance);
+    expect(seen.headers['idempotency-key']).toBeUndefined();
+  });
+
+  it.each([
+    ['a 200 with an object', 200, '{"balance":5}', { kind: 'ok', json: { balance: 5 } }],
+    ['a 401', 401, '{"error":"لا"}', { kind: 'unauthorized', json: { error: 'لا' } }],
+    ['a 500', 500, '{"error":"x"}', { kind: 'failed' }],
+    ['a 200 that is not JSON', 200, '<html>', { kind: 'failed' }],
+    ['a 200 with a list', 200, '[]', { kind: 'failed' }],
+  ])('%s reads as its outcome', async (_case, status, body, outcome) => {
+    reply = { status, type: 'application/json', body };
+    expect(await backend.read(Endpoints.getBalance)).toEqual(outcome);
   });
 });

@@ -8,7 +8,27 @@ export interface RequestOptions {
   auth?: boolean;
   form?: Record<string, string>;
   multipart?: Record<string, string>;
+  /**
+   * Marks a request that charges or moves money: sent with this `Idempotency-Key`
+   * (the same key on a safe resend) and under the longer time limit.
+   */
+  idempotencyKey?: string;
 }
+
+const BACKSTOP_MS = 1_000;
+
+/** How long a request may take before it counts as failed, in milliseconds. */
+export interface TimeLimits {
+  read: number;
+  charge: number;
+}
+
+/**
+ * What came of a request, as the screens tell it apart: a 200 with a JSON
+ * object, a 401 (its text already shown by the common rule), or a failure:
+ * no connection, the time limit, any other status, an unreadable body.
+ */
+export type Outcome = { kind: 'ok'; json: JsonObject } | { kind: 'unauthorized'; json: unknown } | { kind: 'failed' };
 
 /** A decoded answer: the status and the JSON it carried. */
 export interface Answer {
@@ -34,6 +54,7 @@ export class Backend {
     private readonly platform: Pick<Platform, 'http' | 'debugLog' | 'toast'>,
     private readonly session: SessionStore,
     private readonly baseUrl: string,
+    private readonly limits: TimeLimits = { read: 30_000, charge: 45_000 },
   ) {}
 
   async send(endpoint: Endpoint, options: RequestOptions = {}): Promise<Answer | null> {
@@ -45,20 +66,31 @@ export class Backend {
    * that reads the start of a long answer before parsing it whole.
    */
   async receive(endpoint: Endpoint, options: RequestOptions = {}): Promise<ReceivedAnswer | null> {
-    const { auth = endpoint !== Endpoints.login, form, multipart } = options;
+    const { auth = endpoint !== Endpoints.login, form, multipart, idempotencyKey } = options;
     const headers: Record<string, string> = {};
     if (auth) headers.authorization = `Bearer ${(await this.session.getText('access_token')) ?? ''}`;
+    if (idempotencyKey !== undefined) headers['idempotency-key'] = idempotencyKey;
+    const timeoutMs = idempotencyKey !== undefined ? this.limits.charge : this.limits.read;
     const body = form
       ? ({ kind: 'form', fields: form } as const)
       : multipart
         ? ({ kind: 'multipart', fields: multipart } as const)
         : undefined;
     let response;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The adapter cancels at the limit itself; this later timer ends the wait even where a
+    // platform's stack does not.
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no answer within ${timeoutMs} ms`)), timeoutMs + BACKSTOP_MS);
+    });
     try {
-      response = await this.platform.http.send({ method: body ? 'POST' : 'GET', url: endpointUrl(this.baseUrl, endpoint), headers, body });
+      const request = { method: body ? 'POST' : 'GET', url: endpointUrl(this.baseUrl, endpoint), headers, body, timeoutMs } as const;
+      response = await Promise.race([this.platform.http.send(request), limit]);
     } catch (error) {
       this.platform.debugLog.log(`${endpoint}: no answer: ${errorText(error)}`);
       return null;
+    } finally {
+      clearTimeout(timer);
     }
     const { status, body: bytes, contentType } = response;
     return {
@@ -89,8 +121,22 @@ export class Backend {
 
   /** The common rule applied to an answer already sent for (by a screen that logged it first). */
   take(answer: Answer | null): JsonObject | null {
-    if (answer?.status === 401) this.showServerText(answer.json, 'error');
-    return answer?.status === 200 && isJsonObject(answer.json) ? answer.json : null;
+    const outcome = this.outcome(answer);
+    return outcome.kind === 'ok' ? outcome.json : null;
+  }
+
+  /** `call`, telling a failure apart from a 401. */
+  async read(endpoint: Endpoint, options: RequestOptions = {}): Promise<Outcome> {
+    return this.outcome(await this.send(endpoint, options));
+  }
+
+  /** The common rule of `take`, with what came of the request. */
+  outcome(answer: Answer | null): Outcome {
+    if (answer?.status === 401) {
+      this.showServerText(answer.json, 'error');
+      return { kind: 'unauthorized', json: answer.json };
+    }
+    return answer?.status === 200 && isJsonObject(answer.json) ? { kind: 'ok', json: answer.json } : { kind: 'failed' };
   }
 
   /** Shows a member of an answer, exactly as received, as a long toast. */

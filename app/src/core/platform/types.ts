@@ -9,9 +9,11 @@ export type HttpBody = { kind: 'form'; fields: Record<string, string> } | { kind
 export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
-  /** The only header the app ever sets is `authorization`. */
+  /** The app sets only `authorization` and, on requests that charge, `idempotency-key`. */
   headers: Record<string, string>;
   body?: HttpBody;
+  /** The request is cancelled when no whole answer has arrived within this time (the send rejects). */
+  timeoutMs: number;
 }
 
 export interface HttpResponse {
@@ -23,7 +25,7 @@ export interface HttpResponse {
 }
 
 export interface HttpService {
-  /** Rejects only when no answer arrived (refused, unreachable, TLS failure). */
+  /** Rejects only when no answer arrived (refused, unreachable, TLS failure, the time limit reached). */
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 

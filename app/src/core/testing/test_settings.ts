@@ -7,5 +7,6 @@ export function testSettings(backendBaseUrl = 'http://127.0.0.1:9'): Settings {
     riloPairingPin: '1234',
     firebase: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', databaseURL: '', storageBucket: '' },
     simulators: false,
+    requestTimeLimitsMs: { read: 30_000, charge: 45_000 },
   };
 }

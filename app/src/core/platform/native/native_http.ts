@@ -5,7 +5,7 @@ import type { HttpRequest, HttpResponse, HttpService } from '../types';
 // The native stack honours the network security config (the shipped root) and
 // knows no CORS. Its plugin takes only text bodies, so both forms are encoded here.
 export const nativeHttp = {
-  async send({ method, url, headers, body }: HttpRequest): Promise<HttpResponse> {
+  async send({ method, url, headers, body, timeoutMs }: HttpRequest): Promise<HttpResponse> {
     const sent = { ...headers };
     let data: string | undefined;
     if (body?.kind === 'form') {
@@ -16,7 +16,16 @@ export const nativeHttp = {
       sent['content-type'] = `multipart/form-data; boundary=${boundary}`;
       data = multipartText(body.fields, boundary);
     }
-    const response = await CapacitorHttp.request({ method, url, headers: sent, data, responseType: 'arraybuffer' });
+    // The native stack's own limits cancel the connection; the request routine's timer ends the wait.
+    const response = await CapacitorHttp.request({
+      method,
+      url,
+      headers: sent,
+      data,
+      responseType: 'arraybuffer',
+      connectTimeout: timeoutMs,
+      readTimeout: timeoutMs,
+    });
     const contentType = Object.entries(response.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? null;
     return { status: response.status, contentType, body: bytesOf(response.data, response.status, contentType) };
   },

@@ -145,12 +145,14 @@ describe('HTTP through the native stack', () => {
       url: 'https://pos.example/api/v1/login',
       headers: {},
       body: { kind: 'form', fields: { username: 'agent', password: 'a&b=c' } },
+      timeoutMs: 30_000,
     });
     await nativeHttp.send({
       method: 'POST',
       url: 'https://pos.example/api/v1/newAPIOperation',
-      headers: { authorization: 'Bearer T' },
+      headers: { authorization: 'Bearer T', 'idempotency-key': 'K-1' },
       body: { kind: 'multipart', fields: { mobile_number: '944123456' } },
+      timeoutMs: 45_000,
     });
     const [form, multipart] = bridge.callsOf('CapacitorHttp', 'request').slice(-2);
     expect(form?.options).toEqual({
@@ -159,9 +161,13 @@ describe('HTTP through the native stack', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
       data: 'username=agent&password=a%26b%3Dc',
       responseType: 'arraybuffer',
+      connectTimeout: 30_000,
+      readTimeout: 30_000,
     });
     const headers = multipart?.options.headers as Record<string, string>;
     expect(headers.authorization).toBe('Bearer T');
+    expect(headers['idempotency-key']).toBe('K-1');
+    expect(multipart?.options).toMatchObject({ connectTimeout: 45_000, readTimeout: 45_000 });
     const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(headers['content-type'] ?? '')?.[1];
     expect(boundary).toBeTruthy();
     expect(multipart?.options.data).toContain(`--${boundary}\r\ncontent-disposition: form-data; name="mobile_number"\r\n\r\n944123456\r\n`);
@@ -184,7 +190,7 @@ describe('HTTP through the native stack', () => {
     { answer: { status: 200, headers: {}, data: '' }, body: '' },
   ])('a $answer.status answer with $answer.headers arrives as its body', async ({ answer, body }) => {
     bridge.answer('CapacitorHttp', 'request', () => ({ url: 'https://pos.example/', ...answer }));
-    const response = await nativeHttp.send({ method: 'GET', url: 'https://pos.example/api/v1/getPics', headers: {} });
+    const response = await nativeHttp.send({ method: 'GET', url: 'https://pos.example/api/v1/getPics', headers: {}, timeoutMs: 30_000 });
     expect(response.status).toBe(answer.status);
     expect(response.contentType).toBe(Object.values(answer.headers)[0] ?? null);
     expect(text(response.body)).toBe(body);
@@ -194,9 +200,9 @@ describe('HTTP through the native stack', () => {
     bridge.answer('CapacitorHttp', 'request', () => {
       throw new PluginRejection('javax.net.ssl.SSLHandshakeException: Trust anchor for certification path not found.');
     });
-    await expect(nativeHttp.send({ method: 'GET', url: 'https://pos.example/api/v1/getPics', headers: {} })).rejects.toThrow(
-      'SSLHandshake',
-    );
+    await expect(
+      nativeHttp.send({ method: 'GET', url: 'https://pos.example/api/v1/getPics', headers: {}, timeoutMs: 30_000 }),
+    ).rejects.toThrow('SSLHandshake');
   });
 });
 

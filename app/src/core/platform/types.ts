@@ -255,6 +255,15 @@ export interface ClipboardService {
   write(text: string): Promise<void>;
 }
 
+/** How a shared text left the app: through the system's share sheet, onto the clipboard, or not at all. */
+export type ShareResult = 'shared' | 'copied' | 'cancelled';
+
+/** The system's share sheet for a text (a receipt). */
+export interface ShareService {
+  /** 'copied' where there is no share sheet; rejects when the text could go nowhere. */
+  shareText(text: string): Promise<ShareResult>;
+}
+
 export interface Platform {
   http: HttpService;
   preferences: PreferencesService;
@@ -271,6 +280,7 @@ export interface Platform {
   location: LocationService;
   urlLauncher: UrlLauncherService;
   clipboard: ClipboardService;
+  share: ShareService;
   /** Android hardware back button; the web uses the history instead. */
   onBackButton(handler: () => void): () => void;
 }

@@ -1,4 +1,13 @@
-import type { ClipboardService, CredentialService, NetworkKind, Platform, PreferencesService, ToastDuration } from '../types';
+import type {
+  ClipboardService,
+  CredentialService,
+  NetworkKind,
+  Platform,
+  PreferencesService,
+  ShareResult,
+  ShareService,
+  ToastDuration,
+} from '../types';
 import { webHttp } from '../web/web_http';
 import { createMemoryBluetooth, type MemoryBluetooth } from './memory_bluetooth';
 import { createMemoryPush, type MemoryPush, type MemoryPushRecord, type MemoryPushScript } from './memory_push';
@@ -21,6 +30,8 @@ export interface MemoryPlatform extends Platform, Pick<MemoryPush, 'receivePush'
     launchedUrls: string[];
     /** Every text put on the clipboard, in order. */
     clipboard: string[];
+    /** Every text given to the share sheet, in order. */
+    shared: string[];
   };
   script: MemoryPushScript & {
     network: NetworkKind;
@@ -29,6 +40,8 @@ export interface MemoryPlatform extends Platform, Pick<MemoryPush, 'receivePush'
     canLaunchUrls: boolean;
     /** When set, writing to the clipboard fails with it. */
     clipboardError: Error | null;
+    /** What the share sheet answers. */
+    shareResult: ShareResult;
   };
   pressBack(): void;
 }
@@ -50,6 +63,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     notifications: [],
     launchedUrls: [],
     clipboard: [],
+    shared: [],
   };
   const script: MemoryPlatform['script'] = {
     network: 'wifi',
@@ -64,6 +78,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     localNotificationError: null,
     canLaunchUrls: true,
     clipboardError: null,
+    shareResult: 'shared',
   };
   const memoryPush = createMemoryPush(script, record);
   const backHandlers = new Set<() => void>();
@@ -115,6 +130,12 @@ export function createMemoryPlatform(): MemoryPlatform {
         record.clipboard.push(text);
       },
     } satisfies ClipboardService,
+    share: {
+      shareText: async (text) => {
+        record.shared.push(text);
+        return script.shareResult;
+      },
+    } satisfies ShareService,
     onBackButton: (handler) => {
       backHandlers.add(handler);
       return () => backHandlers.delete(handler);

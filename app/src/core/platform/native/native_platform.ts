@@ -2,11 +2,20 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
+import { Share } from '@capacitor/share';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Toast } from '@capacitor/toast';
 import { registerPlugin } from '@capacitor/core';
-import type { ClipboardService, ConnectivityService, CredentialService, Platform, PreferencesService, UrlLauncherService } from '../types';
+import type {
+  ClipboardService,
+  ConnectivityService,
+  CredentialService,
+  Platform,
+  PreferencesService,
+  ShareService,
+  UrlLauncherService,
+} from '../types';
 import { BLUETOOTH_CLASSIC_PLUGIN, type BluetoothClassicPlugin } from './bluetooth_classic_plugin';
 import { nativeBluetooth } from './native_bluetooth';
 import { nativeHttp } from './native_http';
@@ -59,6 +68,19 @@ const clipboard = {
   write: (text) => Clipboard.write({ string: text }),
 } satisfies ClipboardService;
 
+const share = {
+  async shareText(text) {
+    try {
+      await Share.share({ text });
+      return 'shared';
+    } catch (error) {
+      // The plugin rejects with "Share canceled" when the sheet is closed without a choice.
+      if (/cancel/i.test(error instanceof Error ? error.message : String(error))) return 'cancelled';
+      throw error;
+    }
+  },
+} satisfies ShareService;
+
 export function createNativePlatform(): Platform {
   return {
     http: nativeHttp,
@@ -78,6 +100,7 @@ export function createNativePlatform(): Platform {
     location: nativeLocation,
     urlLauncher,
     clipboard,
+    share,
     onBackButton(handler) {
       const listener = App.addListener('backButton', handler);
       return () => void listener.then((handle) => handle.remove());

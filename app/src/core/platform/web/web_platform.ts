@@ -9,6 +9,7 @@ import { webLocation } from './web_location';
 import { webPreferences } from './web_preferences';
 import { webProcess } from './web_process';
 import { webPush } from './web_push';
+import { webShare } from './web_share';
 import { simulatorBluetooth, simulatorSocketUrl } from './simulator_bluetooth';
 import { webToast } from './web_toast';
 import { webUrlLauncher } from './web_url_launcher';
@@ -36,6 +37,7 @@ export function createWebPlatform(settings: Settings, unmountApp: () => void): P
     location: webLocation,
     urlLauncher: webUrlLauncher,
     clipboard: webClipboard,
+    share: webShare(webClipboard),
     // The browser's back arrives through the history, which the navigator watches.
     onBackButton: () => () => {},
   };

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { asciiDigits } from '../../app/src/config/ascii_digits.ts';
 import { texts } from './texts.ts';
 
 /** A refusal that the agent sees: the app shows `error` (or `message` for the catalogue) on 401. */
@@ -58,3 +59,14 @@ export async function multipartFields<K extends string>(request: FastifyRequest,
 }
 
 export const decimalId = /^\d{1,9}$/;
+
+/**
+ * The fields with the named ones' Arabic digits written as ASCII digits, as the
+ * app's number fields write them: what an Arabic keyboard typed is checked and
+ * stored as the same number.
+ */
+export function withAsciiDigits<K extends string>(fields: Record<K, string>, names: readonly NoInfer<K>[]): Record<K, string> {
+  const out = { ...fields };
+  for (const name of names) out[name] = asciiDigits(fields[name]);
+  return out;
+}

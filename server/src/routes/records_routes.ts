@@ -3,7 +3,7 @@ import { addClient, listClients, updateClient, type ClientInput } from '../clien
 import { searchDay } from '../clock.ts';
 import { complaintTypes, fileComplaint, listComplaints, type ComplaintType } from '../complaints.ts';
 import { signedIn, type AppContext } from '../context.ts';
-import { BadRequest, decimalId, formFields, refuse } from '../http.ts';
+import { BadRequest, decimalId, formFields, refuse, withAsciiDigits } from '../http.ts';
 import { statementLog } from '../ledger.ts';
 import type { LogFilter } from '../log_filter.ts';
 import { operationsLog } from '../operations.ts';
@@ -14,6 +14,7 @@ const clientStatuses = new Set(['Active', 'Stopped']);
 const phone = /^\d{9,10}$/;
 
 const clientFieldNames = ['client_name', 'mobile_number', 'zelmora_mobile', 'mtn_mobile', 'mtn_code', 'syriatel_code'] as const;
+const clientNumbers = ['mobile_number', 'zelmora_mobile', 'mtn_mobile'] as const;
 type ClientFields = Record<(typeof clientFieldNames)[number], string>;
 
 /** The refusal text for a client form, or null when it is acceptable. */
@@ -54,7 +55,7 @@ function daysFilter(request: FastifyRequest): LogFilter {
 }
 
 function numberFilter(request: FastifyRequest): LogFilter {
-  const { mobile_number } = formFields(request, ['mobile_number']);
+  const { mobile_number } = withAsciiDigits(formFields(request, ['mobile_number']), ['mobile_number']);
   if (mobile_number === '' || mobile_number.length > 32) throw new BadRequest();
   return { kind: 'number', number: mobile_number };
 }
@@ -68,7 +69,7 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/newCustomerClient', async (request, reply) => {
     const account = signedIn(request);
-    const fields = formFields(request, clientFieldNames);
+    const fields = withAsciiDigits(formFields(request, clientFieldNames), clientNumbers);
     const problem = clientProblem(fields);
     if (problem) return refuse(reply, problem);
     addClient(db, account.id, clientInput(fields));
@@ -77,7 +78,7 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/updateCustomerClient', async (request, reply) => {
     const account = signedIn(request);
-    const fields = formFields(request, ['id', ...clientFieldNames, 'status']);
+    const fields = withAsciiDigits(formFields(request, ['id', ...clientFieldNames, 'status'] as const), clientNumbers);
     if (!decimalId.test(fields.id) || !clientStatuses.has(fields.status)) throw new BadRequest();
     const problem = clientProblem(fields);
     if (problem) return refuse(reply, problem);

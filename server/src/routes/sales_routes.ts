@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { listTransferClients } from '../clients.ts';
 import { signedIn, type AppContext } from '../context.ts';
-import { BadRequest, decimalId, formFields, multipartFields, refuse } from '../http.ts';
+import { BadRequest, decimalId, formFields, multipartFields, refuse, withAsciiDigits } from '../http.ts';
 import { internalTransfer, internalTransferTypeId, listedOperationTypes, requestOperation } from '../operations.ts';
 import { activePackages, positionFits, saleablePackage, saleNumberFits, sell } from '../sales.ts';
 import { texts } from '../texts.ts';
@@ -13,7 +13,8 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/newAPIOperation', async (request, reply) => {
     const account = signedIn(request);
-    const fields = await multipartFields(request, ['provider_id', 'service_id', 'package_id', 'mobile_number', 'position']);
+    const sent = await multipartFields(request, ['provider_id', 'service_id', 'package_id', 'mobile_number', 'position']);
+    const fields = withAsciiDigits(sent, ['mobile_number']);
     if (![fields.provider_id, fields.service_id, fields.package_id].every((id) => decimalId.test(id))) {
       throw new BadRequest();
     }
@@ -35,8 +36,11 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/newOperation', async (request, reply) => {
     const account = signedIn(request);
-    const fields = formFields(request, ['operation_type_id', 'operation_number', 'operation_notes']);
-    if (!decimalId.test(fields.operation_type_id)) throw new BadRequest();
+    const typed = formFields(request, ['operation_type_id', 'operation_number', 'operation_notes']);
+    if (!decimalId.test(typed.operation_type_id)) throw new BadRequest();
+    // The notes are a number too for the units order ("Code: … Units: …") and the transfer (its amount).
+    const numericNotes = [1, internalTransferTypeId].includes(Number(typed.operation_type_id));
+    const fields = withAsciiDigits(typed, numericNotes ? ['operation_number', 'operation_notes'] : ['operation_number']);
     if (fields.operation_number.length > 100 || fields.operation_notes.length > 1000) throw new BadRequest();
     const typeId = Number(fields.operation_type_id);
     const result =

@@ -18,6 +18,7 @@ import FormHelperText from '@mui/material/FormHelperText';
 import Input from '@mui/material/Input';
 import InputLabel from '@mui/material/InputLabel';
 import type { OutlinedInputProps } from '@mui/material/OutlinedInput';
+import { asciiDigits } from '../../config/ascii_digits';
 import { palette } from '../../config/theme';
 import type { FormField } from './form';
 
@@ -83,6 +84,7 @@ export const TextInputField = memo(
     const outlined = outlinedInput !== undefined;
     const InputPart = outlinedInput ?? Input;
     const multiline = rows !== undefined;
+    const numeric = inputMode === 'numeric' || inputMode === 'decimal' || inputMode === 'tel';
     const { setValue } = field;
     const inputRef = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
     // The text when the field first appears; later texts go straight to the element.
@@ -116,7 +118,7 @@ export const TextInputField = memo(
             defaultValue={initialText}
             inputRef={inputRef}
             label={outlined ? label : undefined}
-            onChange={(event) => setValue(event.target.value)}
+            onChange={(event) => setValue(numeric ? writeAsciiDigits(event.target) : event.target.value)}
             autoComplete={autoComplete}
             multiline={multiline}
             inputComponent={multiline ? undefined : DeferredChangeInput}
@@ -167,6 +169,21 @@ const DeferredChangeInput = forwardRef<HTMLInputElement, InputHTMLAttributes<HTM
 ) {
   return <input {...props} ref={ref} onChange={(event) => startTransition(() => onChange?.(event))} />;
 });
+
+/**
+ * A number field's text with Arabic digits written as ASCII ones, in the element
+ * too (the caret stays where it was: each digit is one character either way),
+ * so that the field's check and what the agent sees are the same text.
+ */
+function writeAsciiDigits(element: HTMLInputElement | HTMLTextAreaElement): string {
+  const text = asciiDigits(element.value);
+  if (text !== element.value) {
+    const { selectionStart, selectionEnd } = element;
+    element.value = text;
+    if (document.activeElement === element) element.setSelectionRange(selectionStart, selectionEnd);
+  }
+  return text;
+}
 
 /** Puts `text` into the element unless it holds it already; true when it changed. */
 function writeInto(element: HTMLInputElement | HTMLTextAreaElement | null, text: string): boolean {

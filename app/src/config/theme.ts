@@ -3,15 +3,44 @@ import createCache from '@emotion/cache';
 import { mirrorDeclarations } from './rtl_styles';
 import { skipUnreadableRules } from './style_rules';
 
-/** The app's colours (ARGB 0xFF...... written as CSS hex). */
+/**
+ * The app's colours. Every text colour keeps its hue at the lightest shade that
+ * still reads at 4.5:1 on what it is drawn on (3:1 for large bold text), light
+ * grey or white: the brand's lighter shades (#40B65B, #ED3437, #29ABE2,
+ * #FFCB05) are kept for pictures only.
+ */
 export const palette = {
-  green: '#40B65B',
+  /** Bars, buttons and green texts: light grey on it 4.5:1, it on light grey 4.5:1. */
+  green: '#2B7B3D',
   darkBlue: '#3A4599',
   lightGrey: '#EEEEEE',
-  red: '#ED3437',
-  linkBlue: '#29ABE2',
-  /** The dark blue with each channel moved a fifth of the way towards 255: secondary lines of cards. */
-  lighterBlue: '#616AAD',
+  /** Error bars and red amounts: white on it 5.3:1, it on light grey 4.5:1. */
+  red: '#D71316',
+  /** The terms link on white: 4.5:1. */
+  linkBlue: '#177FAB',
+  /** A lighter tone of the dark blue for secondary lines of cards: 4.5:1 on light grey. */
+  lighterBlue: '#5E67AB',
+  /** Dates and balances after a movement on a card: 4.5:1 on light grey. */
+  grey: '#6C6C6C',
+  /** The MTN code, large bold text on a card: 3:1 on light grey. */
+  mtnYellow: '#A88500',
+  /** The Syriatel code, large bold text on a card: 4.4:1 on light grey. */
+  syriatelRed: '#D91818',
+  /** The dot of a complaint still pending (not text: its state is also named). */
+  pendingYellow: '#FFCB05',
+  /** The toolkit's own green, the thumb of an active switch on the search screen (not text). */
+  toolkitGreen: '#4CAF50',
+} as const;
+
+/**
+ * The palette as CSS variables on the document, for the cards that long lists
+ * draw as plain elements with class names (their style sheets read these).
+ */
+const paletteVariables = {
+  '--palette-dark-blue': palette.darkBlue,
+  '--palette-light-grey': palette.lightGrey,
+  '--palette-lighter-blue': palette.lighterBlue,
+  '--palette-grey': palette.grey,
 } as const;
 
 // The toolkit's light green accent, used for the track of a switch that is on.
@@ -38,11 +67,24 @@ function buildTheme(): Theme {
       body1: { fontSize: 20, color: palette.darkBlue },
     },
     components: {
+      MuiCssBaseline: { styleOverrides: { ':root': paletteVariables } },
       MuiAppBar: {
         defaultProps: { color: 'primary', elevation: 0, position: 'static' },
         styleOverrides: { root: { backgroundColor: palette.green, color: '#FFFFFF' } },
       },
       MuiCircularProgress: { defaultProps: { color: 'primary' } },
+      // Every tappable control takes at least 48 by 48 of the screen, and an
+      // icon button shows where the keyboard is.
+      MuiIconButton: {
+        styleOverrides: {
+          root: {
+            minWidth: 48,
+            minHeight: 48,
+            '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: -2 },
+          },
+        },
+      },
+      MuiRadio: { styleOverrides: { root: { padding: 12 } } },
       MuiFab: {
         styleOverrides: {
           root: {
@@ -55,10 +97,25 @@ function buildTheme(): Theme {
       MuiTextField: { defaultProps: { variant: 'standard', fullWidth: true } },
       MuiInputLabel: {
         styleOverrides: {
-          root: { color: palette.darkBlue, fontSize: 20, '&.Mui-focused': { color: palette.darkBlue } },
+          root: {
+            color: palette.darkBlue,
+            fontSize: 20,
+            '&.Mui-focused': { color: palette.darkBlue },
+            '&.Mui-disabled': { color: palette.lighterBlue },
+          },
         },
       },
       MuiFormHelperText: { styleOverrides: { root: { color: palette.darkBlue } } },
+      // A field shown read-only keeps legible text: the lighter blue, not the toolkit's faded grey.
+      MuiInputBase: {
+        styleOverrides: {
+          root: {
+            minHeight: 48,
+            '&.Mui-disabled': { color: palette.lighterBlue },
+            '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: palette.lighterBlue },
+          },
+        },
+      },
       MuiInput: {
         styleOverrides: {
           root: {
@@ -95,7 +152,7 @@ function buildTheme(): Theme {
       MuiButton: {
         defaultProps: { variant: 'contained' },
         styleOverrides: {
-          root: { textTransform: 'none' },
+          root: { textTransform: 'none', minHeight: 48 },
           contained: ({ theme }) => ({
             backgroundColor: palette.darkBlue,
             color: palette.lightGrey,

@@ -23,16 +23,12 @@ export interface PageFrameProps {
   children?: ReactNode;
 }
 
-// The light grey title on the green bar has a contrast of only 2.2:1; a thin
-// halo in a dark shade of the same green keeps both colours and makes it legible.
-const TITLE_HALO = '#1B5E2B';
 const titleStyle = {
   color: palette.lightGrey,
   fontSize: 22,
   lineHeight: '28px',
   display: 'flex',
   alignItems: 'center',
-  textShadow: `0 0 1px ${TITLE_HALO}, 0 0 2px ${TITLE_HALO}, 0 0 3px ${TITLE_HALO}`,
 } as const;
 
 /**

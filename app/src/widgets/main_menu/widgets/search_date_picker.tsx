@@ -1,12 +1,16 @@
+import DialogTitle from '@mui/material/DialogTitle';
 import { ThemeProvider } from '@mui/material/styles';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import dayjs from 'dayjs';
+import 'dayjs/locale/ar';
 import { searchDateRange } from '../../../core/format';
 import { dialogRoute, type Navigator } from '../../../navigation/navigator';
 import { useRoute } from '../../../navigation/navigator_host';
-import { searchDialogTheme } from './search_dialog_frame';
+import { RtlContents } from '../../../core/ui/rtl';
+import { pickerTextsAr } from './picker_texts_ar';
+import { searchDialogThemeRtl } from './search_dialog_frame';
 
 /**
  * The date picker of the between-dates dialog, its range computed from `now`:
@@ -17,24 +21,42 @@ export function showSearchDatePicker(navigator: Navigator, heading: string, now:
   return navigator.push<Date>(dialogRoute(() => <SearchDatePicker heading={heading} now={now} />));
 }
 
+const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, padding: 0, overflow: 'hidden', clipPath: 'inset(50%)' } as const;
+
+// Days of 48 by 48 in a calendar wide enough for seven of them, the action
+// buttons wrapping inside the dialog rather than past its edge.
+const DAY_SIZE = 48;
+const PICKER_STYLE = {
+  backgroundColor: 'transparent',
+  maxWidth: '100%',
+  '& .MuiDateCalendar-root': { width: 7 * DAY_SIZE + 16, maxWidth: '100%', height: 'auto', maxHeight: 'none' },
+  '& .MuiDayCalendar-weekDayLabel, & .MuiPickersDay-root': { width: DAY_SIZE, height: DAY_SIZE, margin: 0 },
+  '& .MuiDayCalendar-slideTransition': { minHeight: 6 * DAY_SIZE + 12 },
+  '& .MuiPickersLayout-actionBar': { flexWrap: 'wrap' },
+} as const;
+
 function SearchDatePicker({ heading, now }: { heading: string; now: Date }) {
   const { navigator, id } = useRoute();
   const range = searchDateRange(now);
   return (
-    <ThemeProvider theme={searchDialogTheme}>
-      <LocalizationProvider dateAdapter={AdapterDayjs}>
-        <StaticDatePicker
-          displayStaticWrapperAs="mobile"
-          defaultValue={dayjs(range.initial)}
-          minDate={dayjs(range.first)}
-          maxDate={dayjs(range.last)}
-          localeText={{ toolbarTitle: heading }}
-          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-          onAccept={(value) => navigator.popRoute(id, value?.isValid() ? value.toDate() : undefined)}
-          onClose={() => navigator.popRoute(id)}
-          sx={{ backgroundColor: 'transparent' }}
-        />
-      </LocalizationProvider>
-    </ThemeProvider>
+    <RtlContents>
+      <ThemeProvider theme={searchDialogThemeRtl}>
+        {/* The dialog's name for a screen reader; the toolbar shows the same heading. */}
+        <DialogTitle sx={VISUALLY_HIDDEN}>{heading}</DialogTitle>
+        <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="ar" localeText={pickerTextsAr}>
+          <StaticDatePicker
+            displayStaticWrapperAs="mobile"
+            defaultValue={dayjs(range.initial)}
+            minDate={dayjs(range.first)}
+            maxDate={dayjs(range.last)}
+            localeText={{ toolbarTitle: heading }}
+            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+            onAccept={(value) => navigator.popRoute(id, value?.isValid() ? value.toDate() : undefined)}
+            onClose={() => navigator.popRoute(id)}
+            sx={PICKER_STYLE}
+          />
+        </LocalizationProvider>
+      </ThemeProvider>
+    </RtlContents>
   );
 }

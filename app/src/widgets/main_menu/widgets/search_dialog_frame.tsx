@@ -16,7 +16,7 @@ const dialogColours = {
   },
 };
 export const searchDialogTheme = createTheme(appTheme, dialogColours);
-const searchDialogThemeRtl = createTheme(appThemeRtl(), dialogColours);
+export const searchDialogThemeRtl = createTheme(appThemeRtl(), dialogColours);
 
 /** A search dialog: its bold title, its scrolling right-to-left contents, "موافق" then "إلغاء". */
 export function SearchDialogFrame({

@@ -8,9 +8,6 @@ import type { Client } from '../../../../model/client';
 import { ClientTexts } from './client_texts';
 import { useMyClients } from './use_my_clients';
 
-const SYRIATEL_RED = '#D91818';
-const MTN_YELLOW = '#FFCB05';
-
 /** The agent's clients, one card each, under the logo. */
 export function MyClientsWidgets() {
   const { isLoading, clients, copy, editAction } = useMyClients();
@@ -49,8 +46,8 @@ function ClientCard({ client, copy, onEdit }: { client: Client; copy: (text: str
       <div dir="ltr" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <ElevatedIconOnlyButtonWidget icon={<EditIcon />} ariaLabel={ClientTexts.edit} onPressed={() => onEdit?.()} disabled={!onEdit} />
         <div style={{ textAlign: 'center', lineHeight: 1.4 }}>
-          <CopyableText text={client.syriatelCode ?? ClientTexts.noCode} color={SYRIATEL_RED} copy={copy} />
-          <CopyableText text={client.mtnCode ?? ClientTexts.noCode} color={MTN_YELLOW} copy={copy} />
+          <CopyableText text={client.syriatelCode ?? ClientTexts.noCode} color={palette.syriatelRed} copy={copy} />
+          <CopyableText text={client.mtnCode ?? ClientTexts.noCode} color={palette.mtnYellow} copy={copy} />
         </div>
         <div dir="rtl" style={{ textAlign: 'right', lineHeight: 1.4, minWidth: 0, overflowWrap: 'anywhere' }}>
           <span style={{ color: palette.darkBlue, fontWeight: 'bold', fontSize: 20, display: 'block' }}>{client.clientName}</span>

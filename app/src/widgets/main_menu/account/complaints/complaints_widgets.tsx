@@ -9,8 +9,6 @@ import type { Complaint } from '../../../../model/complaint';
 import { ComplaintTexts, isPending, statusText } from './complaint_texts';
 import { useComplaints } from './use_complaints';
 
-const PENDING_YELLOW = '#FFCB05';
-
 /** The complaints in the order received, or the text saying there are none. */
 export function ComplaintsWidgets() {
   const { isLoading, complaints, moveToViewComplaint } = useComplaints();
@@ -45,7 +43,13 @@ function ComplaintCard({ complaint, onView }: { complaint: Complaint; onView: ()
         <span
           role="img"
           aria-label={statusText(complaint.status)}
-          style={{ width: 30, height: 30, borderRadius: '50%', flex: '0 0 auto', background: pending ? PENDING_YELLOW : palette.green }}
+          style={{
+            width: 30,
+            height: 30,
+            borderRadius: '50%',
+            flex: '0 0 auto',
+            background: pending ? palette.pendingYellow : palette.green,
+          }}
         />
       </div>
     </Card>

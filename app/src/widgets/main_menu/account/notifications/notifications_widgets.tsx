@@ -9,7 +9,7 @@ import { NotificationsTexts } from './notifications_texts';
 import { useOperationsLog } from './use_operations_log';
 
 // On the search screen an active switch has the toolkit's own green thumb (its track stays light green accent).
-const SEARCH_SWITCH = { '& .MuiSwitch-switchBase.Mui-checked': { color: '#4CAF50' } } as const;
+const SEARCH_SWITCH = { '& .MuiSwitch-switchBase.Mui-checked': { color: palette.toolkitGreen } } as const;
 
 /** The layout both operations logs share: the logo, the shown log's heading, the switch, the cards. */
 function OperationsLogView({ search }: { search?: SearchParameters }) {

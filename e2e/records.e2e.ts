@@ -15,7 +15,8 @@ const toast = (page: Page) => page.locator('.zelmora-toast');
 const exitIcon = (page: Page) => page.getByRole('button', { name: 'تسجيل الخروج' });
 const button = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
 const field = (page: Page, label: string) => topPage(page).getByLabel(label, { exact: true });
-const cards = (page: Page) => topPage(page).getByRole('listitem');
+// The records' cards (an operations log's first item is its heading).
+const cards = (page: Page) => topPage(page).locator('[role="listitem"]:not([data-list-heading])');
 
 test.beforeEach(async ({ page }) => {
   await openApp(page);
@@ -193,9 +194,9 @@ test('the financial statement shows a card per movement, amounts grouped', async
   await expect(cards(page).first()).toBeVisible();
   const charge = cards(page).filter({ hasText: '500,000' }).first();
   await expect(charge).toContainText('شحن رصيد');
-  await expect(charge.getByText('500,000', { exact: true })).toHaveCSS('color', 'rgb(64, 182, 91)');
+  await expect(charge.getByText('500,000', { exact: true })).toHaveCSS('color', 'rgb(43, 123, 61)');
   const reversed = cards(page).filter({ hasText: 'إلغاء شحن رصيد' });
-  await expect(reversed.getByText('100,000', { exact: true })).toHaveCSS('color', 'rgb(237, 52, 55)');
+  await expect(reversed.getByText('100,000', { exact: true })).toHaveCSS('color', 'rgb(215, 19, 22)');
 });
 
 function today(): string {

@@ -188,7 +188,7 @@ test('a Syriatel sale driven by the device reaches the server with nine digits a
   await expect(page.getByText(RiloTexts.amount + '7000')).toBeVisible();
   const tiles = page.getByRole('radio');
   await expect(tiles).toHaveCount(packages.some((p) => p.service.provider.name === 'Syriatel' && p.service.name === 'EWallet') ? 3 : 2);
-  await page.getByRole('radio', { name: 'Prepaid', exact: true }).check();
+  await page.getByRole('radio', { name: 'وحدات سيريتل', exact: true }).check();
   await expect(tiles).toHaveCount(1);
   await page.getByRole('combobox', { name: AutomatedServicesTexts.choosePackage }).click();
   await page.getByRole('option', { name: pkg.name, exact: true }).click();
@@ -220,7 +220,7 @@ test('a Syriatel sale driven by the device reaches the server with nine digits a
   // The next entry starts the next sale.
   await simulator(request, 'send', { phone: '0944555666', amount: '1000' });
   await expect(page.getByText(RiloTexts.number + '0944555666')).toBeVisible();
-  await expect(page.getByRole('radio', { name: 'Prepaid', exact: true })).not.toBeChecked();
+  await expect(page.getByRole('radio', { name: 'وحدات سيريتل', exact: true })).not.toBeChecked();
 });
 
 test('the two waiting views: the catalogue loading, and a request on its way, during which an entry is not shown', async ({
@@ -242,7 +242,7 @@ test('the two waiting views: the catalogue loading, and a request on its way, du
   await expect(page.getByText(RiloTexts.waitingForDevice)).toBeVisible();
 
   await simulator(request, 'send', { phone: '0955123456', amount: '2500' });
-  await page.getByRole('radio', { name: 'Prepaid', exact: true }).check();
+  await page.getByRole('radio', { name: 'وحدات سيريتل', exact: true }).check();
   await page.getByRole('combobox', { name: AutomatedServicesTexts.choosePackage }).click();
   await page.getByRole('option').first().click();
   await holdNext('newAPIOperation');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { LocationTexts } from '../app/src/core/utils/functions/location_gate.ts';
 import { calculatePrice } from '../app/src/model/price.ts';
+import { providerCaption, serviceCaption } from '../app/src/model/catalogue_captions.ts';
 import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
 import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
 import { MyServicesTexts } from '../app/src/widgets/main_menu/my_services_texts.ts';
@@ -39,13 +40,13 @@ async function openAutomatedServices(page: Page): Promise<PackageJson[]> {
   const catalogue = page.waitForResponse((response) => response.url().endsWith('/api/v1/getPackages'));
   await button(page, MainMenuTexts.automatedServices).click();
   const packages = ((await (await catalogue).json()) as { data: PackageJson[] }).data;
-  await expect(page.getByRole('radio', { name: 'MTN' })).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'MTN', exact: true })).toBeVisible();
   return packages;
 }
 
 async function choose(page: Page, provider: string, service: string, packageName: string) {
-  await page.getByRole('radio', { name: provider }).check();
-  await page.getByRole('radio', { name: service, exact: true }).check();
+  await page.getByRole('radio', { name: providerCaption(provider), exact: true }).check();
+  await page.getByRole('radio', { name: serviceCaption(provider, service), exact: true }).check();
   await page.getByRole('combobox', { name: AutomatedServicesTexts.choosePackage }).click();
   await page.getByRole('option', { name: packageName, exact: true }).click();
 }
@@ -120,7 +121,7 @@ test('a Syriatel sale: one field of ten characters, one leading zero dropped, th
   const pkg = packages.find((p) => p.service.provider.name === 'Syriatel' && p.service.name === 'Prepaid' && p.value === 1000)!;
   await choose(page, 'Syriatel', 'Prepaid', pkg.name);
   // Only the chosen provider and its services are left.
-  await expect(page.getByRole('radio', { name: 'MTN' })).toHaveCount(0);
+  await expect(page.getByRole('radio', { name: 'MTN', exact: true })).toHaveCount(0);
   await expect(page.getByRole('radio')).toHaveCount(2);
   await expect(page.getByLabel(AutomatedServicesTexts.bulkCode, { exact: true })).toHaveCount(0);
   const number = page.getByLabel(AutomatedServicesTexts.number, { exact: true });
@@ -195,7 +196,7 @@ test.describe('without the location permission', () => {
     // Home on the top dialog closes both dialogs and leaves the service screen.
     await locationDialogs(page).last().getByRole('button', { name: LocationTexts.mainMenu }).click();
     await expect(locationDialogs(page)).toHaveCount(0);
-    await expect(page.getByRole('radio', { name: 'MTN' })).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'MTN', exact: true })).toBeVisible();
 
     await choose(page, 'MTN', 'Prepaid', 'وحدات 1,000');
     await page.getByLabel(AutomatedServicesTexts.number, { exact: true }).fill('0944123456');

@@ -134,7 +134,7 @@ function scrollToEnd([step, maxFrames]) {
   return new Promise((resolvePromise) => {
     const main = document.querySelector('[data-route]:not([aria-hidden]) [role="list"]');
     // The heading above an operations log is a row of its own, not a card.
-    const headings = main.querySelector('[role="presentation"][aria-posinset="1"]') ? 1 : 0;
+    const headings = main.querySelector('[data-list-heading]') ? 1 : 0;
     const total = main.querySelector('[role="listitem"]')?.getAttribute('aria-setsize');
     const frames = [];
     let last = performance.now();

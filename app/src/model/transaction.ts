@@ -91,17 +91,20 @@ export function transactionIcon(service: string): TransactionIcon {
 }
 
 /**
- * The colour of a movement's amount (case kept; the first rule that holds):
- * charges of the balance and returned sales are green, sales and reversed charges red.
+ * Which way a movement moved the balance (case kept; the first rule that holds):
+ * charges of the balance and returned sales are credits, sales and reversed charges debits.
  */
+export function valueSide(service: string): 'debit' | 'credit' {
+  if (service.startsWith('إلغاء شحن')) return 'debit';
+  if (service.startsWith('Cancel')) return 'credit';
+  if (service.startsWith('Reject')) return 'credit';
+  if (service.endsWith('مرفوضة')) return 'credit';
+  if (service.startsWith('إلغاء')) return 'credit';
+  if (service.startsWith('شحن')) return 'credit';
+  return 'debit';
+}
+
+/** The colour of a movement's amount: credits green, debits red. */
 export function valueStyle(service: string): { color: string } {
-  const red = { color: palette.red };
-  const green = { color: palette.green };
-  if (service.startsWith('إلغاء شحن')) return red;
-  if (service.startsWith('Cancel')) return green;
-  if (service.startsWith('Reject')) return green;
-  if (service.endsWith('مرفوضة')) return green;
-  if (service.startsWith('إلغاء')) return green;
-  if (service.startsWith('شحن')) return green;
-  return red;
+  return { color: valueSide(service) === 'credit' ? palette.green : palette.red };
 }

@@ -140,7 +140,8 @@ it('the unlink icon forgets the device, signs out and leaves the login alone on 
   expect(link.finished).toBe(true);
 });
 
-const serviceTiles = () => screen.queryAllByRole('radio').map((radio) => radio.closest('label')?.querySelector('img')?.alt);
+// Each service tile is named by its caption.
+const serviceTiles = () => screen.queryAllByRole('radio').map((radio) => radio.closest('label')?.textContent);
 const chooseService = (name: string) => fireEvent.click(screen.getByRole('radio', { name }));
 
 async function choosePackage(name: string) {
@@ -151,15 +152,15 @@ async function choosePackage(name: string) {
 const requestButton = () => screen.queryByRole('button', { name: AutomatedServicesTexts.requestButton });
 
 it.each([
-  ['0944123456', 'MTN', ['Prepaid', 'EWallet']],
-  ['0954123456', 'MTN', ['Prepaid', 'EWallet']],
-  ['0933123456', 'Syriatel', ['Prepaid', 'Postpaid']],
-  ['0993123456', 'Syriatel', ['Prepaid', 'Postpaid']],
+  ['0944123456', 'MTN', ['وحدات MTN', 'كاش MTN']],
+  ['0954123456', 'MTN', ['وحدات MTN', 'كاش MTN']],
+  ['0933123456', 'سيريتل', ['وحدات سيريتل', 'فواتير سيريتل']],
+  ['0993123456', 'سيريتل', ['وحدات سيريتل', 'فواتير سيريتل']],
 ])('%s: the %s picture and its services without the bulk ones', async (number, provider, tiles) => {
   const { link } = await openServices();
   act(() => link.send(entry(number, '1000')));
   expect(screen.getByText(RiloTexts.enteredInfo)).toBeTruthy();
-  expect(screen.getByText(RiloTexts.provider.trim()).querySelector('img')?.alt).toBe(provider);
+  expect(screen.getByText(RiloTexts.provider.trim()).textContent).toBe(RiloTexts.provider + provider);
   expect(serviceTiles()).toEqual(tiles);
   expect(screen.queryByRole('combobox')).toBeNull();
 });
@@ -168,8 +169,8 @@ it('a Syriatel sale: the service alone, its packages and price; the number witho
   const { link, backEnd, routeNames } = await openServices();
   backEnd.answer('newAPIOperation', 200, { message: 'تم استلام الطلب' });
   act(() => link.send(entry('0933123456', '7000')));
-  chooseService('Prepaid');
-  expect(serviceTiles()).toEqual(['Prepaid']);
+  chooseService('وحدات سيريتل');
+  expect(serviceTiles()).toEqual(['وحدات سيريتل']);
   expect(requestButton()).toBeNull();
   fireEvent.mouseDown(screen.getByRole('combobox', { name: AutomatedServicesTexts.choosePackage }));
   const options = within(await screen.findByRole('listbox')).getAllByRole('option');
@@ -199,8 +200,8 @@ it('a Syriatel sale: the service alone, its packages and price; the number witho
 
   // The next entry starts the next sale, with every service again and no price line.
   act(() => link.send(entry('0988111222', '1000')));
-  expect(serviceTiles()).toEqual(['Prepaid', 'Postpaid']);
-  chooseService('Postpaid');
+  expect(serviceTiles()).toEqual(['وحدات سيريتل', 'فواتير سيريتل']);
+  chooseService('فواتير سيريتل');
   expect(document.querySelector('[data-price-line]')).toBeNull();
   await choosePackage('Syriatel Postpaid 2000');
   fireEvent.click(requestButton()!);
@@ -211,7 +212,7 @@ it('a Syriatel sale: the service alone, its packages and price; the number witho
 it('a new entry clears the choice and offers every service again; the old price stays until a package is chosen', async () => {
   const { link } = await openServices();
   act(() => link.send(entry('0944123456', '1000')));
-  chooseService('EWallet');
+  chooseService('كاش MTN');
   await choosePackage('MTN EWallet 5000');
   expect(screen.getByText(`${AutomatedServicesTexts.price}5075`)).toBeTruthy();
   // A chunk that holds no entry clears the choice too, and leaves the entry.
@@ -220,9 +221,9 @@ it('a new entry clears the choice and offers every service again; the old price 
   expect(requestButton()).toBeNull();
   expect(screen.getByText(RiloTexts.number + '0944123456')).toBeTruthy();
   act(() => link.send(entry('0955123456', '2000')));
-  expect(serviceTiles()).toEqual(['Prepaid', 'EWallet']);
+  expect(serviceTiles()).toEqual(['وحدات MTN', 'كاش MTN']);
   expect(screen.getAllByRole('radio').every((radio) => !(radio as HTMLInputElement).checked)).toBe(true);
-  chooseService('Prepaid');
+  chooseService('وحدات MTN');
   expect(screen.getByText(`${AutomatedServicesTexts.price}5075`)).toBeTruthy();
   expect(requestButton()).toBeNull();
   await choosePackage('MTN Prepaid 1000');
@@ -236,7 +237,7 @@ it.each([
   const { link, backEnd, settle } = await openServices();
   backEnd.answer('newAPIOperation', status, json);
   act(() => link.send(entry('0933123456', '1000')));
-  chooseService('Prepaid');
+  chooseService('وحدات سيريتل');
   await choosePackage('Syriatel Prepaid 1000');
   fireEvent.click(requestButton()!);
   act(() => link.send(entry('0944123456', '1000')));
@@ -253,7 +254,7 @@ it('with no position at all the location dialog refuses the sale and nothing is 
   platform.location.script.lastKnownPosition = null;
   const { link, backEnd } = await openServices();
   act(() => link.send(entry('0933123456', '1000')));
-  chooseService('Prepaid');
+  chooseService('وحدات سيريتل');
   await choosePackage('Syriatel Prepaid 1000');
   fireEvent.click(requestButton()!);
   expect(await screen.findByText(LocationTexts.noPositionMessage)).toBeTruthy();

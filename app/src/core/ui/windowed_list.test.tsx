@@ -111,11 +111,12 @@ it('scrolled to its end, shows the last record', () => {
   expect(screen.getByText('record 9999')).toBeTruthy();
 });
 
-it('draws its heading as the first row, not a list item, and counts it among the rows', () => {
+it('draws its heading as the first item, marked as the heading, and counts it among the rows', () => {
   drawList(3, 'the heading');
-  expect(screen.getByRole('presentation').textContent).toBe('the heading');
-  expect(screen.getByRole('presentation').getAttribute('aria-posinset')).toBe('1');
-  expect(shown()).toEqual([2, 3, 4]);
+  const heading = screen.getAllByRole('listitem')[0]!;
+  expect(heading.textContent).toBe('the heading');
+  expect(heading.hasAttribute('data-list-heading')).toBe(true);
+  expect(shown()).toEqual([1, 2, 3, 4]);
   expect(screen.getAllByRole('listitem')[0]?.getAttribute('aria-setsize')).toBe('4');
 });
 

@@ -341,13 +341,16 @@ function Rows<T>({ items, createCard, estimatedHeight, header }: WindowedListPro
   }, [createCard, estimatedHeight, idPrefix, hasHeader]);
   useLayoutEffect(() => layoutRef.current?.show(items), [items, createCard, estimatedHeight, idPrefix, hasHeader]);
   return (
-    <div ref={listRef} role="list" className={css.list} style={LIST_STYLE}>
+    // Focusable, so that the keyboard can scroll it.
+    <div ref={listRef} role="list" tabIndex={0} className={css.list} style={LIST_STYLE}>
       {hasHeader && (
         <div
           ref={headerRef}
           id={`${idPrefix}-header`}
           data-row={0}
-          role="presentation"
+          // The list's first item: a list holds nothing but its items.
+          role="listitem"
+          data-list-heading=""
           aria-posinset={1}
           aria-setsize={items.length + 1}
           style={HEADER_ROW_STYLE}

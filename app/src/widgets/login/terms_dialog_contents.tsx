@@ -40,7 +40,10 @@ export function TermsDialog() {
       <RtlContents>
         {/* Its id comes from the dialog, whose accessible name it is. */}
         <DialogTitle sx={{ fontWeight: 'bold', color: '#000000' }}>{TERMS_TITLE}</DialogTitle>
-        <DialogContent dividers>{sections}</DialogContent>
+        {/* Focusable, so that the keyboard can scroll the terms. */}
+        <DialogContent dividers tabIndex={0}>
+          {sections}
+        </DialogContent>
       </RtlContents>
       {/* The dialog goes at the tap, so no ripple would be seen: none is drawn (the first costs a slow phone a frame). */}
       <DialogActions>

@@ -38,7 +38,8 @@ async function openScreen(packagesStatus = 200, packagesJson: unknown = catalogu
   return harness;
 }
 
-const radios = () => screen.queryAllByRole('radio').map((radio) => radio.closest('label')?.querySelector('img')?.alt);
+// Each tile is named by its caption.
+const radios = () => screen.queryAllByRole('radio').map((radio) => radio.closest('label')?.textContent);
 const choose = (name: string) => fireEvent.click(screen.getByRole('radio', { name }));
 
 async function choosePackage(name: string) {
@@ -48,11 +49,11 @@ async function choosePackage(name: string) {
 
 it('two providers with three services each: the provider tiles, then the chosen one alone with its services, then its packages', async () => {
   await openScreen();
-  expect(radios()).toEqual(['MTN', 'Syriatel']);
-  choose('Syriatel');
-  expect(radios()).toEqual(['Syriatel', 'Prepaid', 'B-Prepaid', 'EWallet']);
-  choose('B-Prepaid');
-  expect(radios()).toEqual(['Syriatel', 'B-Prepaid']);
+  expect(radios()).toEqual(['MTN', 'سيريتل']);
+  choose('سيريتل');
+  expect(radios()).toEqual(['سيريتل', 'وحدات سيريتل', 'وحدات جملة سيريتل', 'كاش سيريتل']);
+  choose('وحدات جملة سيريتل');
+  expect(radios()).toEqual(['سيريتل', 'وحدات جملة سيريتل']);
   await choosePackage('Syriatel B-Prepaid 250000');
   expect(screen.getByText(`${AutomatedServicesTexts.price}255000`)).toBeTruthy();
   // Every Syriatel service, bulk ones too, has the one field.
@@ -63,7 +64,7 @@ it('two providers with three services each: the provider tiles, then the chosen 
 it('a package priced 0 shows no price line; another package recomputes the price', async () => {
   await openScreen();
   choose('MTN');
-  choose('Prepaid');
+  choose('وحدات MTN');
   await choosePackage('MTN Prepaid 5000');
   expect(screen.getByText(`${AutomatedServicesTexts.price}5125`)).toBeTruthy();
   await choosePackage('MTN Prepaid 1000');
@@ -72,8 +73,8 @@ it('a package priced 0 shows no price line; another package recomputes the price
 
 it('a zero-value package shows no price line', async () => {
   await openScreen();
-  choose('Syriatel');
-  choose('EWallet');
+  choose('سيريتل');
+  choose('كاش سيريتل');
   await choosePackage('Syriatel EWallet 0');
   expect(document.querySelector('[data-price-line]')).toBeNull();
   expect(screen.getByRole('button', { name: AutomatedServicesTexts.requestButton })).toBeTruthy();
@@ -104,7 +105,7 @@ it('with only a last known position the sale carries it; a 401 answer shows its 
   setUp.backEnd().answer('newAPIOperation', 401, { error: 'رصيدك غير كافٍ', message: 'other' });
   const { backEnd, settle } = await openScreen();
   choose('MTN');
-  choose('B-EWallet');
+  choose('كاش جملة MTN');
   await choosePackage('MTN B-EWallet 100000');
   fireEvent.change(screen.getByLabelText(AutomatedServicesTexts.bulkCode), { target: { value: '0M2041' } });
   fireEvent.change(screen.getByLabelText(AutomatedServicesTexts.bulkNumber), { target: { value: '0944111222' } });
@@ -139,7 +140,7 @@ it('location service off: two dialogs stacked; a settings link closes both and o
 
   // With no position at all, the request is refused by the dialog; its app-settings link returns to the menu.
   choose('MTN');
-  choose('Prepaid');
+  choose('وحدات MTN');
   await choosePackage('MTN Prepaid 1000');
   fireEvent.click(screen.getByRole('button', { name: AutomatedServicesTexts.requestButton }));
   const refusal = await screen.findByText(LocationTexts.noPositionTitle);

@@ -4,6 +4,7 @@ import { ElevatedButtonWidget } from '../../core/ui/buttons';
 import { TextInputField } from '../../core/ui/form_fields';
 import { WaitingView } from '../../core/ui/waiting_view';
 import { providerIcon, serviceIcon } from '../../model/catalogue_pictures';
+import { providerCaption, serviceCaption } from '../../model/catalogue_captions';
 import { AutomatedServicesTexts, MOBILE_NUMBER_LENGTH } from './automated_services_texts';
 import { PackageChoice, Tiles } from './sale_choices';
 import { ServiceFormLayout } from './service_form_layout';
@@ -31,7 +32,7 @@ export function MyAutomatedServicesWidgets() {
         items={catalogue.providers.map((provider) => ({
           id: provider.id,
           picture: providerIcon(provider.name),
-          name: provider.name,
+          caption: providerCaption(provider.name),
           choose: () => screen.chooseProvider(provider),
         }))}
       />
@@ -42,7 +43,7 @@ export function MyAutomatedServicesWidgets() {
           items={catalogue.services.map((service) => ({
             id: service.id,
             picture: serviceIcon(service.provider.name, service.name),
-            name: service.name,
+            caption: serviceCaption(service.provider.name, service.name),
             choose: () => screen.chooseService(service),
           }))}
         />

@@ -13,11 +13,12 @@ import { AutomatedServicesTexts } from './automated_services_texts';
 export interface Tile {
   id: number;
   picture: string;
-  name: string;
+  /** The Arabic name under the picture, which is also the choice's name. */
+  caption: string;
   choose: () => void;
 }
 
-/** Radio tiles titled by pictures, a fourteenth of the screen wide and high. */
+/** Radio tiles titled by pictures, a fourteenth of the screen wide and high, each with its name under it. */
 export function Tiles({ label, value, items }: { label: string; value: number | undefined; items: Tile[] }) {
   return (
     <RadioGroup aria-label={label} value={value === undefined ? '' : String(value)}>
@@ -27,7 +28,7 @@ export function Tiles({ label, value, items }: { label: string; value: number | 
           value={String(item.id)}
           control={<Radio sx={{ color: palette.darkBlue }} />}
           onChange={item.choose}
-          label={<TilePicture src={item.picture} name={item.name} />}
+          label={<TilePicture src={item.picture} caption={item.caption} />}
           sx={{ marginInline: 0 }}
         />
       ))}
@@ -35,9 +36,13 @@ export function Tiles({ label, value, items }: { label: string; value: number | 
   );
 }
 
-export function TilePicture({ src, name }: { src: string; name: string }): ReactNode {
+/** A picture with its name in a small caption under it (the name is the text read out, the picture adds nothing to it). */
+export function TilePicture({ src, caption }: { src: string; caption: string }): ReactNode {
   return (
-    <img src={src} alt={name} style={{ display: 'block', width: 'calc(100vw / 14)', height: 'calc(100vh / 14)', objectFit: 'contain' }} />
+    <span style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}>
+      <img src={src} alt="" style={{ display: 'block', width: 'calc(100vw / 14)', height: 'calc(100vh / 14)', objectFit: 'contain' }} />
+      <span style={{ fontSize: 13, lineHeight: 1.3, color: palette.darkBlue, whiteSpace: 'nowrap' }}>{caption}</span>
+    </span>
   );
 }
 

@@ -12,6 +12,7 @@ import { ElevatedButtonWidget } from '../../../core/ui/buttons';
 import { ContentHeader } from '../../../core/ui/content_header';
 import { WaitingView } from '../../../core/ui/waiting_view';
 import { providerIcon, serviceIcon } from '../../../model/catalogue_pictures';
+import { providerCaption, serviceCaption } from '../../../model/catalogue_captions';
 import type { Service } from '../../../model/service';
 import { AutomatedServicesTexts } from '../automated_services_texts';
 import { PackageChoice, TilePicture, Tiles } from '../sale_choices';
@@ -89,7 +90,7 @@ function EntryArea({ services }: { services: RiloServicesState }) {
       <div style={centred}>{RiloTexts.amount + entry.amount}</div>
       <div style={{ ...centred, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8 }}>
         {RiloTexts.provider}
-        <TilePicture src={providerIcon(entry.providerName)} name={entry.providerName} />
+        <TilePicture src={providerIcon(entry.providerName)} caption={providerCaption(entry.providerName)} />
       </div>
       <Divider />
       <div style={centred}>{RiloTexts.chooseService}</div>
@@ -112,7 +113,7 @@ function ChoiceForm({ services, shownServices }: { services: RiloServicesState; 
         items={shownServices.map((service) => ({
           id: service.id,
           picture: serviceIcon(service.provider.name, service.name),
-          name: service.name,
+          caption: serviceCaption(service.provider.name, service.name),
           choose: () => services.chooseService(service),
         }))}
       />

@@ -49,10 +49,10 @@ describe('change of password', () => {
   });
 
   it.each([
-    ['ab', Messages.checkInputs],
-    ['1234567', Messages.checkInputs],
+    ['ab', ResetPasswordTexts.newPasswordRule],
+    ['1234567', ResetPasswordTexts.newPasswordRule],
     ['12345678', null],
-    ['', Messages.checkInputs],
+    ['', ResetPasswordTexts.newPasswordRule],
   ])('a new password of %j gives %j', (value, message) => {
     expect(checkNewPassword(value)).toBe(message);
   });

@@ -39,6 +39,10 @@ it('waits with "جاري التأكد من العملاء" until the list, then 
   expect(screen.getByText('M-2041')).toBeTruthy();
   // Layla has no codes and no mobile number.
   expect(screen.getAllByText(T.noCode)).toHaveLength(2);
+  // Each code is named by its kind, not by its colour alone.
+  expect(screen.getByRole('button', { name: 'كود سيريتل S-7781' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'كود MTN M-2041' })).toBeTruthy();
+  expect(screen.getAllByRole('button', { name: `كود MTN ${T.noCode}` })).toHaveLength(1);
 });
 
 it.each([

@@ -22,17 +22,31 @@ export function MyClientsWidgets() {
   );
 }
 
-/** A text that a tap copies exactly as it is shown. */
-function CopyableText({ text, color, copy }: { text: string; color: string; copy: (text: string) => void }) {
+/**
+ * A text that a tap copies exactly as it is shown, 48 high to be tapped. A code
+ * is named by its kind too: its colour alone tells it apart.
+ */
+function CopyableText({ text, kind, color, copy }: { text: string; kind?: string; color: string; copy: (text: string) => void }) {
   return (
     <span
       role="button"
       tabIndex={0}
+      aria-label={kind && `${kind} ${text}`}
       onClick={() => copy(text)}
       onKeyDown={(event) => {
         if (event.key === 'Enter') copy(text);
       }}
-      style={{ color, fontWeight: 'bold', fontSize: 20, cursor: 'pointer', minHeight: '1.4em', display: 'block' }}
+      style={{
+        color,
+        fontWeight: 'bold',
+        fontSize: 20,
+        cursor: 'pointer',
+        minHeight: 48,
+        minWidth: 48,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       {text}
     </span>
@@ -46,8 +60,8 @@ function ClientCard({ client, copy, onEdit }: { client: Client; copy: (text: str
       <div dir="ltr" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <ElevatedIconOnlyButtonWidget icon={<EditIcon />} ariaLabel={ClientTexts.edit} onPressed={() => onEdit?.()} disabled={!onEdit} />
         <div style={{ textAlign: 'center', lineHeight: 1.4 }}>
-          <CopyableText text={client.syriatelCode ?? ClientTexts.noCode} color={palette.syriatelRed} copy={copy} />
-          <CopyableText text={client.mtnCode ?? ClientTexts.noCode} color={palette.mtnYellow} copy={copy} />
+          <CopyableText text={client.syriatelCode ?? ClientTexts.noCode} kind={ClientTexts.createSyriatelCode} color={palette.syriatelRed} copy={copy} />
+          <CopyableText text={client.mtnCode ?? ClientTexts.noCode} kind={ClientTexts.createMtnCode} color={palette.mtnYellow} copy={copy} />
         </div>
         <div dir="rtl" style={{ textAlign: 'right', lineHeight: 1.4, minWidth: 0, overflowWrap: 'anywhere' }}>
           <span style={{ color: palette.darkBlue, fontWeight: 'bold', fontSize: 20, display: 'block' }}>{client.clientName}</span>

@@ -58,7 +58,7 @@ it('a change signs out: the toast, the token gone, the login alone; other values
 
 it.each([
   ['an old password of 1 character', 'a', 'cd', 'cd', Messages.checkInputs],
-  ['a new password of 7 characters', 'ab', 'new-pas', 'new-pas', Messages.checkInputs],
+  ['a new password of 7 characters', 'ab', 'new-pas', 'new-pas', 'كلمة السر الجديدة يجب أن تكون 8 محارف على الأقل'],
   ['a repetition that differs in case', 'ab', 'New-pass', 'new-pass', ResetPasswordTexts.repeatDiffers],
 ])('%s: its message, the short toast, nothing sent', async (_case, oldPassword, newPassword, repeat, message) => {
   const harness = await openForm();

@@ -41,12 +41,15 @@ it('a card per record in the order sent: label, number, date; the amount coloure
   const [sale, rejected, charge] = cards();
   expect(sale?.textContent).toContain('9441234562024-03-05 10:00:00');
   const amount = (card: Element | undefined, text: string) =>
-    [...(card?.querySelectorAll('div') ?? [])].find((div) => div.textContent === text);
-  expect(amount(sale, '1,500')?.style.color).toBe('rgb(237, 52, 55)');
+    [...(card?.querySelectorAll('div') ?? [])].find((div) => div.textContent === text || div.firstChild?.textContent === text);
+  expect(amount(sale, '1,500')?.style.color).toBe('rgb(215, 19, 22)');
+  // The side of each amount is read out, not told by its colour alone.
+  expect(amount(sale, '1,500')?.textContent).toBe('1,500 مدين');
+  expect(amount(rejected, '1,234.568')?.textContent).toBe('1,234.568 دائن');
   expect(amount(sale, '98,500.5')).toBeTruthy();
   expect(badge(sale)).toEqual({ icon: 'mtn', asIcon: false });
   expect(rejected?.textContent).toContain('سيريتل كاش جملة مرفوضة ');
-  expect(amount(rejected, '1,234.568')?.style.color).toBe('rgb(64, 182, 91)');
+  expect(amount(rejected, '1,234.568')?.style.color).toBe('rgb(43, 123, 61)');
   expect(amount(rejected, '-20')).toBeTruthy();
   expect(badge(rejected)).toEqual({ icon: 'syriatel', asIcon: false });
   expect(charge?.textContent).toContain('شحن رصيد');

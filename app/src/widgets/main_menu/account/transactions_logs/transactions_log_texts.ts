@@ -2,6 +2,8 @@ import type { TypeStyle } from '../../../../core/ui/type_warm_up';
 
 export const TransactionsLogTexts = {
   loading: 'جاري التأكد من العمليات',
+  debit: 'مدين',
+  credit: 'دائن',
 } as const;
 
 /** The type of the statement's cards: the label and the amount, the small lines. */

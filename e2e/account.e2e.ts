@@ -9,6 +9,7 @@ import { ResetPasswordTexts } from '../app/src/widgets/main_menu/account/reset_p
 import { InternalTransferTexts } from '../app/src/widgets/main_menu/account/internal_transfer/internal_transfer_texts.ts';
 import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
 import { expect, test } from './fixtures.ts';
+import { expectAccessible } from './axe.ts';
 import { acceptTerms, LOGIN_BUTTON_TEXT, nextFrames, openAccountMenu, openApp, pressBackArrow, signIn, topPage } from './helpers.ts';
 
 const toast = (page: Page) => page.locator('.zelmora-toast');
@@ -54,11 +55,13 @@ test('an agent sees six buttons, a customer five; the balance is grouped in the 
   await signInToMenu(page, 'agent', 'agent123');
   await openAccountMenu(page);
   await expect(button(page, MyAccountMenuTexts.internalTransfer)).toBeVisible();
+  await expectAccessible(page, 'the account menu');
   await button(page, MyAccountMenuTexts.myAccount).click();
   await expect(topPage(page).getByText('مركز النور للاتصالات')).toBeVisible();
   const balance = await backOfficeBalance(backend.dbPath, 'agent');
   await expect(topPage(page).getByText(balance.toLocaleString('en-US'), { exact: true })).toBeVisible();
   await expect(topPage(page).getByText(MyAccountTexts.syrianPound)).toBeVisible();
+  await expectAccessible(page, 'the account information');
 
   await pressBackArrow(page);
   await pressBackArrow(page);
@@ -81,6 +84,7 @@ test('a transfer reaches the server once, as type 1000 with the client id and th
   const clients = page.waitForResponse((response) => response.url().endsWith('/api/v1/getCustomerClientForInternalTransfer'));
   await button(page, MyAccountMenuTexts.internalTransfer).click();
   await expect(toast(page)).toHaveText(InternalTransferTexts.zelmoraNumberNeeded);
+  await expectAccessible(page, 'the internal transfer');
   const { data } = (await (await clients).json()) as { data: { id: number; client_name: string; zelmora_mobile: string }[] };
   const samer = data.find((client) => client.client_name === 'سامر الخطيب')!;
 
@@ -91,6 +95,7 @@ test('a transfer reaches the server once, as type 1000 with the client id and th
   await expect(amount).toHaveValue('12345678');
   await amount.fill('25000');
   await expect(topPage(page).getByText('مبلغ التحويل: 25,000 ليرة سورية')).toBeVisible();
+  await expectAccessible(page, 'the internal transfer filled');
 
   const transfers = requestsTo(page, 'newOperation');
   const sendButton = button(page, InternalTransferTexts.requestTransfer);
@@ -114,6 +119,24 @@ test('a transfer reaches the server once, as type 1000 with the client id and th
   expect(await backOfficeBalance(backend.dbPath, 'customer')).toBe(customerBefore + 25000);
 });
 
+test('an amount typed in Arabic digits is shown and sent in ASCII digits', async ({ page, backend }) => {
+  await signInToMenu(page, 'agent', 'agent123');
+  await openAccountMenu(page);
+  const before = await backOfficeBalance(backend.dbPath, 'agent');
+  await button(page, MyAccountMenuTexts.internalTransfer).click();
+  await topPage(page).getByRole('combobox', { name: InternalTransferTexts.chooseClient }).click();
+  await page.getByRole('option', { name: /^سامر الخطيب/ }).click();
+  const amount = topPage(page).getByLabel(InternalTransferTexts.amount);
+  await amount.pressSequentially('١٢۳٤');
+  await expect(amount).toHaveValue('1234');
+  await expect(topPage(page).getByText('مبلغ التحويل: 1,234 ليرة سورية')).toBeVisible();
+  const transfers = requestsTo(page, 'newOperation');
+  await button(page, InternalTransferTexts.requestTransfer).click();
+  await expect(toast(page)).toHaveText(texts.transferDone);
+  expect(new URLSearchParams(transfers[0]?.postData() ?? '').get('operation_notes')).toBe('1234');
+  expect(await backOfficeBalance(backend.dbPath, 'agent')).toBe(before - 1234);
+});
+
 // The amount field takes any text of 8 characters; the back end refuses what is no amount.
 for (const [name, amount, reason] of [
   ['beyond the balance', '99999999', texts.insufficientBalance],
@@ -132,6 +155,7 @@ for (const [name, amount, reason] of [
     await button(page, InternalTransferTexts.requestTransfer).click();
     await expect(toast(page)).toHaveText(reason);
     await expect(topPage(page).getByText(InternalTransferTexts.requesting)).toBeVisible();
+    await expectAccessible(page, 'the internal transfer refused');
     await pressBackArrow(page);
     await expect(button(page, MyAccountMenuTexts.internalTransfer)).toBeVisible();
     expect(await backOfficeBalance(backend.dbPath, 'agent')).toBe(before);
@@ -145,12 +169,18 @@ test('a change of password ends on the login screen alone, the token gone and th
   await button(page, MyAccountTexts.changePassword).click();
   const field = (label: string) => topPage(page).getByLabel(label, { exact: true });
   await expect(field(ResetPasswordTexts.oldPassword)).toHaveAttribute('type', 'password');
+  await expectAccessible(page, 'the change of password');
 
   await field(ResetPasswordTexts.oldPassword).fill('customer123');
+  // A new password too short says the rule under its field.
+  await field(ResetPasswordTexts.newPassword).fill('abcde');
+  await expect(topPage(page).getByText('كلمة السر الجديدة يجب أن تكون 8 محارف على الأقل')).toBeVisible();
   await field(ResetPasswordTexts.newPassword).fill('new-Pass-2024');
+  await expect(topPage(page).getByText(ResetPasswordTexts.newPasswordRule)).toHaveCount(0);
   await field(ResetPasswordTexts.repeatPassword).fill('new-pass-2024');
   await button(page, ResetPasswordTexts.changePassword).click();
   await expect(topPage(page).getByText(ResetPasswordTexts.repeatDiffers)).toBeVisible();
+  await expectAccessible(page, 'the change of password with its message');
 
   const changes = requestsTo(page, 'cp');
   await field(ResetPasswordTexts.repeatPassword).fill('new-Pass-2024');

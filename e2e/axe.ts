@@ -1,5 +1,7 @@
 // The accessibility check of the end-to-end tests: axe-core over the page as it
-// is shown, failing on any violation of impact serious or critical.
+// is shown, failing on any violation of impact serious or critical; then the
+// contrast of every text on screen, those that axe leaves out too (read-only
+// fields, text over coloured bars).
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
@@ -17,4 +19,66 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
       nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
     }));
   expect(blocking, `accessibility of ${state}`).toEqual([]);
+  expect(await lowContrastTexts(page), `text contrast of ${state}`).toEqual([]);
+}
+
+/**
+ * The texts on screen that read at less than 4.5:1 on what they are drawn on
+ * (3:1 when large: 24 px, or 18.66 px bold), disabled ones included. The
+ * background is the first one of the text's element and its ancestors that has
+ * a colour, composited over white when it is translucent.
+ */
+function lowContrastTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba => {
+      const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return [r, g, b, css.startsWith('rgba') ? a : 1];
+    };
+    const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [r * a + R * (1 - a), g * a + G * (1 - a), b * a + B * (1 - a), 1];
+    const luminance = ([r, g, b]: Rgba) => {
+      const channel = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    const ratio = (a: Rgba, b: Rgba) => {
+      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+      return (light + 0.05) / (dark + 0.05);
+    };
+    const backgroundOf = (element: Element): Rgba => {
+      const layers: Rgba[] = [];
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const colour = parse(getComputedStyle(at).backgroundColor);
+        if (colour[3] > 0) layers.push(colour);
+        if (colour[3] >= 1) break;
+      }
+      return layers.reduceRight<Rgba>((below, layer) => over(layer, below), [255, 255, 255, 1]);
+    };
+    const shown = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width < 2 || box.height < 2 || box.bottom <= 0 || box.top >= innerHeight) return false;
+      if (element.closest('[aria-hidden="true"]')) return false;
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.visibility !== 'visible' || Number(style.opacity) < 0.99) return false;
+      }
+      return true;
+    };
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const seen = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || seen.has(element) || !node.textContent?.trim()) continue;
+      seen.add(element);
+      if (!shown(element)) continue;
+      const style = getComputedStyle(element);
+      const background = backgroundOf(element);
+      const text = over(parse(style.webkitTextFillColor || style.color), background);
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      const contrast = ratio(text, background);
+      if (contrast < (large ? 3 : 4.5)) found.push(`"${node.textContent.trim().slice(0, 40)}": ${contrast.toFixed(2)}:1`);
+    }
+    return found;
+  });
 }

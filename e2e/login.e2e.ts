@@ -4,6 +4,7 @@ import { LOGIN_SESSION_KEYS } from '../app/src/core/session/session_store.ts';
 import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
 import { texts } from '../server/src/texts.ts';
 import { expect, test } from './fixtures.ts';
+import { expectAccessible } from './axe.ts';
 import { acceptTerms, LOGIN_BUTTON_TEXT, nextFrames, openApp, signIn } from './helpers.ts';
 
 // Every session text but the token, which lives in the encrypted store.
@@ -54,6 +55,7 @@ test('first opening: the terms are stored as not agreed and shown; "موافق" 
   await openApp(page);
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('سياسة استخدام تطبيق زيلمورا :')).toBeVisible();
+  await expectAccessible(page, 'the terms dialog');
   expect((await storedSession(page)).agreed_to_terms).toBe(false);
   // A tap outside does not close it.
   await page.mouse.click(5, 900);
@@ -72,11 +74,13 @@ test('"غير موافق" closes the app', async ({ page }) => {
   await openApp(page);
   await page.getByRole('dialog').getByRole('button', { name: 'غير موافق', exact: true }).click();
   await expect(page.getByText('تم إغلاق التطبيق')).toBeVisible();
+  await expectAccessible(page, 'the closed page');
   await expect(loginButton(page)).toHaveCount(0);
 });
 
 test('the terms link opens the dialog again at any time', async ({ page }) => {
   await openAgreed(page);
+  await expectAccessible(page, 'the login screen');
   await page.getByRole('link', { name: 'سياسة الاستخدام' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await acceptTerms(page);
@@ -89,6 +93,7 @@ test('saved credentials fill both fields at the next opening', async ({ page }) 
   await expect(page.getByLabel(LoginTexts.username, { exact: true })).toHaveValue('agent');
   await expect(page.getByLabel(LoginTexts.password, { exact: true })).toHaveValue('agent123');
   await expect(page.getByRole('checkbox', { name: LoginTexts.rememberMe })).toBeChecked();
+  await expectAccessible(page, 'the login screen filled');
 });
 
 test('neither the saved password nor the access token is kept in clear in the browser', async ({ page }) => {
@@ -106,6 +111,7 @@ test("a wrong password shows the server's text and keeps the fields", async ({ p
   await signIn(page, 'agent', 'not-the-password');
   await expect(toast(page)).toHaveText(texts.wrongCredentials);
   await expect(page.getByLabel(LoginTexts.password, { exact: true })).toHaveValue('not-the-password');
+  await expectAccessible(page, 'the login screen with the refusal toast');
   await expect(exitIcon(page)).toHaveCount(0);
 });
 
@@ -128,6 +134,7 @@ test('both fields empty: both messages, nothing sent', async ({ page }) => {
   await loginButton(page).click();
   await expect(page.getByText(LoginTexts.usernameMissing)).toBeVisible();
   await expect(page.getByText(LoginTexts.passwordMissing)).toBeVisible();
+  await expectAccessible(page, 'the login screen with both messages');
   await nextFrames(page);
   expect(logins()).toBe(0);
 });
@@ -155,6 +162,7 @@ test('an account of another type is stored but stays on the login screen', async
 test('a second login with another account overwrites the session values; the terms agreement stays', async ({ page }) => {
   await openAgreed(page);
   await signInToMenu(page, 'agent', 'agent123');
+  await expectAccessible(page, 'the main menu');
   const first = await storedSession(page);
   expect(first.customer_type).toBe('Agent');
 

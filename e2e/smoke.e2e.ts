@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures.ts';
+import { expectAccessible } from './axe.ts';
 import { SPLASH_MS } from '../app/src/widgets/splash/splash_geometry.ts';
 import { LOGIN_BUTTON_TEXT } from './helpers.ts';
 
@@ -13,6 +14,7 @@ test('the splash shows both logos, then the login screen follows after two secon
   await expect(latinLogo).toBeVisible();
   expect(await arabicLogo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(900);
   expect(await latinLogo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(600);
+  await expectAccessible(page, 'the splash');
 
   await expect(page.getByText(LOGIN_BUTTON_TEXT, { exact: true }).first()).toBeVisible();
   // The splash's timer runs its full two seconds before the login screen replaces it.

@@ -24,9 +24,11 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
 
 /**
  * The texts on screen that read at less than 4.5:1 on what they are drawn on
- * (3:1 when large: 24 px, or 18.66 px bold), disabled ones included. The
- * background is the first one of the text's element and its ancestors that has
- * a colour, composited over white when it is translucent.
+ * (3:1 when large: 24 px, or 18.66 px bold), the values of read-only fields
+ * included; only the labels of buttons that cannot be used are left out, as
+ * the contrast rule leaves them. The background is the first one of the text's
+ * element and its ancestors that has a colour, composited over white when it
+ * is translucent.
  */
 function lowContrastTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -64,20 +66,26 @@ function lowContrastTexts(page: Page): Promise<string[]> {
       return true;
     };
     const found: string[] = [];
+    const texts: [Element, string][] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    const seen = new Set<Element>();
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const element = node.parentElement;
-      if (!element || seen.has(element) || !node.textContent?.trim()) continue;
+      if (node.parentElement && node.textContent?.trim()) texts.push([node.parentElement, node.textContent]);
+    }
+    for (const field of Array.from(document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type=hidden]), textarea'))) {
+      if (field.value.trim() && field.type !== 'password') texts.push([field, field.value]);
+    }
+    const seen = new Set<Element>();
+    for (const [element, content] of texts) {
+      if (seen.has(element)) continue;
       seen.add(element);
-      if (!shown(element)) continue;
+      if (!shown(element) || element.closest('button:disabled, [aria-disabled="true"]')) continue;
       const style = getComputedStyle(element);
       const background = backgroundOf(element);
       const text = over(parse(style.webkitTextFillColor || style.color), background);
       const size = parseFloat(style.fontSize);
       const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
       const contrast = ratio(text, background);
-      if (contrast < (large ? 3 : 4.5)) found.push(`"${node.textContent.trim().slice(0, 40)}": ${contrast.toFixed(2)}:1`);
+      if (contrast < (large ? 3 : 4.5)) found.push(`"${content.trim().slice(0, 40)}": ${contrast.toFixed(2)}:1`);
     }
     return found;
   });

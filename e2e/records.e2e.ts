@@ -8,6 +8,7 @@ import { ComplaintTexts } from '../app/src/widgets/main_menu/account/complaints/
 import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
 import { NotificationsTexts } from '../app/src/widgets/main_menu/account/notifications/notifications_texts.ts';
 import { SearchDialogTexts } from '../app/src/widgets/main_menu/widgets/search_dialog_texts.ts';
+import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { acceptTerms, nextFrames, openAccountMenu, openApp, pressBackArrow, signIn, topPage } from './helpers.ts';
 
@@ -16,7 +17,7 @@ const exitIcon = (page: Page) => page.getByRole('button', { name: 'تسجيل ا
 const button = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
 const field = (page: Page, label: string) => topPage(page).getByLabel(label, { exact: true });
 // The records' cards (an operations log's first item is its heading).
-const cards = (page: Page) => topPage(page).locator('[role="listitem"]:not([data-list-heading])');
+const cards = (page: Page) => topPage(page).getByRole('listitem').and(page.locator(':not([data-list-heading])'));
 
 test.beforeEach(async ({ page }) => {
   await openApp(page);
@@ -43,8 +44,13 @@ async function adminLines(dbPath: string, args: string[]): Promise<string[]> {
 }
 
 test('a client is created, then edited; each save returns to the main menu alone', async ({ page }) => {
+  await expectAccessible(page, 'the account menu');
   await button(page, MyAccountMenuTexts.myClients).click();
   await expect(topPage(page).getByText('سامر الخطيب')).toBeVisible();
+  // The codes are named by their kind, not told by their colour alone.
+  await expect(topPage(page).getByRole('button', { name: 'كود سيريتل S-7781', exact: true })).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: 'كود MTN M-2041', exact: true })).toBeVisible();
+  await expectAccessible(page, 'the clients');
   await topPage(page).getByRole('button', { name: ClientTexts.add }).click();
   await field(page, ClientTexts.clientName).fill('هادي');
   await field(page, ClientTexts.mobileNumber).pressSequentially('9441234567');
@@ -55,6 +61,7 @@ test('a client is created, then edited; each save returns to the main menu alone
   const creations = requestsTo(page, 'newCustomerClient');
   await button(page, ClientTexts.createButton).click();
   await expect(topPage(page).getByText('يرجى التأكد من المعلومات المدخلة')).toHaveCount(1);
+  await expectAccessible(page, 'the new client with a message');
   await field(page, ClientTexts.zelmoraMobile).fill('944123450');
   await button(page, ClientTexts.createButton).click();
   await expect(toast(page)).toHaveText(texts.clientCreated);
@@ -81,6 +88,7 @@ test('a client is created, then edited; each save returns to the main menu alone
   await card.getByRole('button', { name: ClientTexts.edit }).click();
   await expect(field(page, ClientTexts.editMtnCode)).toHaveValue('M-77');
   await expect(field(page, ClientTexts.editSyriatelCode)).toHaveValue('');
+  await expectAccessible(page, 'the client to edit');
   await field(page, ClientTexts.clientName).fill('هادي الأحمد');
   await field(page, ClientTexts.editSyriatelCode).fill('S-55');
   const updates = requestsTo(page, 'updateCustomerClient');
@@ -130,12 +138,14 @@ test('a complaint is sent and read; the reply given by the back office shows; "�
   await button(page, MyAccountMenuTexts.complaints).click();
   await topPage(page).getByRole('button', { name: ComplaintTexts.add }).click();
   await topPage(page).getByRole('combobox', { name: ComplaintTexts.chooseKind }).click();
+  await expectAccessible(page, 'the complaint kinds');
   await page.getByRole('option', { name: 'شكوى تحويل' }).click();
   const text = 'التحويل إلى العميل سامر لم يصل بعد';
   const textField = topPage(page).getByRole('textbox', { name: ComplaintTexts.complaint, exact: true });
   await textField.fill('قصير جدا');
   await button(page, ComplaintTexts.send).click();
   await expect(topPage(page).getByText(ComplaintTexts.tooShort)).toBeVisible();
+  await expectAccessible(page, 'the new complaint with its message');
   await textField.fill(text);
   const sent = requestsTo(page, 'newComplaint');
   await button(page, ComplaintTexts.send).click();
@@ -148,11 +158,13 @@ test('a complaint is sent and read; the reply given by the back office shows; "�
   const first = topPage(page).locator('.MuiCard-root').first();
   await expect(first.getByText('شكوى تحويل')).toBeVisible();
   await expect(first.getByRole('img', { name: ComplaintTexts.pending })).toBeVisible();
+  await expectAccessible(page, 'the complaints');
   await first.getByRole('button', { name: ComplaintTexts.view }).click();
   await expect(field(page, ComplaintTexts.state)).toHaveValue(ComplaintTexts.pending);
   await expect(field(page, ComplaintTexts.complaint)).toHaveValue(text);
   await expect(field(page, ComplaintTexts.reply)).toHaveValue(ComplaintTexts.noReply);
   await expect(field(page, ComplaintTexts.reply)).toBeDisabled();
+  await expectAccessible(page, 'a complaint');
   await pressBackArrow(page);
   await expect(first).toBeVisible();
 
@@ -181,9 +193,11 @@ test('the operations log shows the balance-transfer log, and the switch the misc
   await expect(topPage(page).getByText(NotificationsTexts.apiLog)).toBeVisible();
   await expect(cards(page).first()).toContainText(NotificationsTexts.serviceType);
   await expect(cards(page).first()).not.toContainText(NotificationsTexts.userNote);
+  await expectAccessible(page, 'the operations log of sales');
   await topPage(page).getByRole('switch').click();
   await expect(topPage(page).getByText(NotificationsTexts.normalLog)).toBeVisible();
   await expect(cards(page).first()).toContainText(NotificationsTexts.userNote);
+  await expectAccessible(page, 'the operations log of the miscellaneous services');
   await topPage(page).getByRole('switch').click();
   await expect(topPage(page).getByText(NotificationsTexts.apiLog)).toBeVisible();
   expect(logs).toHaveLength(1);
@@ -194,9 +208,13 @@ test('the financial statement shows a card per movement, amounts grouped', async
   await expect(cards(page).first()).toBeVisible();
   const charge = cards(page).filter({ hasText: '500,000' }).first();
   await expect(charge).toContainText('شحن رصيد');
-  await expect(charge.getByText('500,000', { exact: true })).toHaveCSS('color', 'rgb(43, 123, 61)');
+  await expect(charge.getByText('500,000', { exact: true })).toHaveCSS('color', 'rgb(41, 118, 59)');
   const reversed = cards(page).filter({ hasText: 'إلغاء شحن رصيد' });
   await expect(reversed.getByText('100,000', { exact: true })).toHaveCSS('color', 'rgb(215, 19, 22)');
+  // Each amount is read out as a credit or a debit, not told by its colour alone.
+  await expect(charge).toContainText('500,000 دائن');
+  await expect(reversed).toContainText('100,000 مدين');
+  await expectAccessible(page, 'the statement');
 });
 
 function today(): string {
@@ -220,6 +238,7 @@ for (const [log, menuButton, byNumber, betweenDates, resultTitle] of [
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: SearchDialogTexts.confirm }).click();
     await expect(toast(page)).toHaveText(SearchDialogTexts.numberMissing);
+    await expectAccessible(page, `the ${log}'s search by number`);
     await dialog.getByLabel(SearchDialogTexts.number).pressSequentially('9441234560');
     await expect(dialog.getByLabel(SearchDialogTexts.number)).toHaveValue('944123456');
     const searches = requestsTo(page, byNumber);
@@ -228,6 +247,7 @@ for (const [log, menuButton, byNumber, betweenDates, resultTitle] of [
     await expect(topPage(page).getByRole('heading', { name: resultTitle })).toBeVisible();
     await expect(cards(page).first()).toContainText('944123456');
     await expect.poll(() => searches.map(formOf)).toEqual([{ mobile_number: '944123456' }]);
+    await expectAccessible(page, `the ${log}'s search result`);
 
     await pressBackArrow(page);
     await topPage(page).getByRole('button', { name: 'بحث عن طريق رقم' }).click();
@@ -240,11 +260,22 @@ for (const [log, menuButton, byNumber, betweenDates, resultTitle] of [
     await button(page, menuButton).click();
     await topPage(page).getByRole('button', { name: 'بحث ضمن تاريخين' }).click();
     const dialog = page.getByRole('dialog', { name: SearchDialogTexts.betweenDatesTitle });
+    await expect(dialog.getByRole('textbox', { name: SearchDialogTexts.from, exact: true })).toBeVisible();
+    await expectAccessible(page, `the ${log}'s search between dates`);
     for (const label of [SearchDialogTexts.from, SearchDialogTexts.to]) {
       await dialog.getByRole('textbox', { name: label, exact: true }).click();
-      const picker = page.getByRole('dialog').last();
-      await expect(picker.getByText(label, { exact: true })).toBeVisible();
-      await picker.getByRole('button', { name: 'OK' }).click();
+      // The picker is named by its heading, in Arabic and right to left, its buttons inside it.
+      const picker = page.getByRole('dialog', { name: label, exact: true });
+      await expect(picker.locator('.MuiPickersToolbar-root')).toContainText(label);
+      await expect(picker.locator('[dir="rtl"]').first()).toBeVisible();
+      await expect(picker.getByText('س', { exact: true })).toBeVisible();
+      const pickerBox = (await picker.boundingBox())!;
+      for (const name of ['إلغاء', 'موافق']) {
+        const box = (await picker.getByRole('button', { name, exact: true }).boundingBox())!;
+        expect(box.x >= pickerBox.x && box.x + box.width <= pickerBox.x + pickerBox.width, name).toBe(true);
+      }
+      await expectAccessible(page, `the ${log}'s date picker`);
+      await picker.getByRole('button', { name: 'موافق', exact: true }).click();
       await expect(dialog.getByRole('textbox', { name: label, exact: true })).toHaveValue(today());
     }
     const searches = requestsTo(page, betweenDates);

@@ -10,8 +10,8 @@ import { skipUnreadableRules } from './style_rules';
  * #FFCB05) are kept for pictures only.
  */
 export const palette = {
-  /** Bars, buttons and green texts: light grey on it 4.5:1, it on light grey 4.5:1. */
-  green: '#2B7B3D',
+  /** Bars, buttons and green texts: light grey on it 4.8:1; it on light grey 4.5:1 even under a button's hover shade. */
+  green: '#29763B',
   darkBlue: '#3A4599',
   lightGrey: '#EEEEEE',
   /** Error bars and red amounts: white on it 5.3:1, it on light grey 4.5:1. */

@@ -68,7 +68,7 @@ it('between dates: the picked days are searched; reopened, the fields keep their
     fireEvent.click(searchDialog().getByLabelText(label));
     const picker = within((await screen.findAllByRole('dialog')).at(-1)!);
     expect(picker.getByText(label)).toBeTruthy();
-    fireEvent.click(picker.getByRole('button', { name: 'OK' }));
+    fireEvent.click(picker.getByRole('button', { name: 'موافق' }));
     await waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(1));
   }
 

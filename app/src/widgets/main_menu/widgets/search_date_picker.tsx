@@ -1,5 +1,5 @@
 import DialogTitle from '@mui/material/DialogTitle';
-import { ThemeProvider } from '@mui/material/styles';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
@@ -23,13 +23,17 @@ export function showSearchDatePicker(navigator: Navigator, heading: string, now:
 
 const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, padding: 0, overflow: 'hidden', clipPath: 'inset(50%)' } as const;
 
-// Days of 48 by 48 in a calendar wide enough for seven of them, the action
-// buttons wrapping inside the dialog rather than past its edge.
+// The search dialogs' colours, with text buttons as the search dialogs have
+// (the app's raised buttons, 170 wide, would not both fit in the dialog).
+const pickerTheme = createTheme(searchDialogThemeRtl, { components: { MuiButton: { defaultProps: { variant: 'text' } } } });
+
+// Days of 48 by 48 in a calendar just wide enough for seven of them, inside
+// the dialog at a phone's width; the action buttons wrap rather than overflow.
 const DAY_SIZE = 48;
 const PICKER_STYLE = {
   backgroundColor: 'transparent',
   maxWidth: '100%',
-  '& .MuiDateCalendar-root': { width: 7 * DAY_SIZE + 16, maxWidth: '100%', height: 'auto', maxHeight: 'none' },
+  '& .MuiDateCalendar-root': { width: 7 * DAY_SIZE, maxWidth: '100%', height: 'auto', maxHeight: 'none' },
   '& .MuiDayCalendar-weekDayLabel, & .MuiPickersDay-root': { width: DAY_SIZE, height: DAY_SIZE, margin: 0 },
   '& .MuiDayCalendar-slideTransition': { minHeight: 6 * DAY_SIZE + 12 },
   '& .MuiPickersLayout-actionBar': { flexWrap: 'wrap' },
@@ -40,7 +44,7 @@ function SearchDatePicker({ heading, now }: { heading: string; now: Date }) {
   const range = searchDateRange(now);
   return (
     <RtlContents>
-      <ThemeProvider theme={searchDialogThemeRtl}>
+      <ThemeProvider theme={pickerTheme}>
         {/* The dialog's name for a screen reader; the toolbar shows the same heading. */}
         <DialogTitle sx={VISUALLY_HIDDEN}>{heading}</DialogTitle>
         <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="ar" localeText={pickerTextsAr}>

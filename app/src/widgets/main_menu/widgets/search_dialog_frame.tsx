@@ -8,10 +8,12 @@ import { appTheme, appThemeRtl, palette } from '../../../config/theme';
 import { RtlContents } from '../../../core/ui/rtl';
 import { SearchDialogTexts } from './search_dialog_texts';
 
-// The search dialogs and their date picker: green as the primary colour, dark blue on it and on the surface.
+// The search dialogs and their date picker: green as the primary colour, dark
+// blue on the surface; on green (the chosen day) light grey, as dark blue on
+// green cannot be read.
 const dialogColours = {
   palette: {
-    primary: { main: palette.green, contrastText: palette.darkBlue },
+    primary: { main: palette.green, contrastText: palette.lightGrey },
     text: { primary: palette.darkBlue, secondary: palette.darkBlue },
   },
 };

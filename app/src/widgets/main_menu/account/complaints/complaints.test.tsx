@@ -31,8 +31,8 @@ it('cards in the order received: the kind under its heading and the state as a d
     .map((dot) => [dot.getAttribute('aria-label'), dot.style.background]);
   expect(dots).toEqual([
     [T.pending, 'rgb(255, 203, 5)'],
-    [T.closed, 'rgb(43, 123, 61)'],
-    [T.closed, 'rgb(43, 123, 61)'],
+    [T.closed, 'rgb(41, 118, 59)'],
+    [T.closed, 'rgb(41, 118, 59)'],
   ]);
   // An unknown kind has a blank label.
   const labels = screen.getAllByText(T.kindHeading).map((heading) => heading.nextElementSibling?.textContent);

@@ -49,7 +49,7 @@ it('a card per record in the order sent: label, number, date; the amount coloure
   expect(amount(sale, '98,500.5')).toBeTruthy();
   expect(badge(sale)).toEqual({ icon: 'mtn', asIcon: false });
   expect(rejected?.textContent).toContain('سيريتل كاش جملة مرفوضة ');
-  expect(amount(rejected, '1,234.568')?.style.color).toBe('rgb(43, 123, 61)');
+  expect(amount(rejected, '1,234.568')?.style.color).toBe('rgb(41, 118, 59)');
   expect(amount(rejected, '-20')).toBeTruthy();
   expect(badge(rejected)).toEqual({ icon: 'syriatel', asIcon: false });
   expect(charge?.textContent).toContain('شحن رصيد');

@@ -67,7 +67,9 @@ it('between dates: the picked days are searched; reopened, the fields keep their
   async function pickToday(label: string) {
     fireEvent.click(searchDialog().getByLabelText(label));
     const picker = within((await screen.findAllByRole('dialog')).at(-1)!);
-    expect(picker.getByText(label)).toBeTruthy();
+    // The picker is named by its heading, which its toolbar shows.
+    expect(screen.getByRole('dialog', { name: label })).toBeTruthy();
+    expect(picker.getAllByText(label)).toHaveLength(2);
     fireEvent.click(picker.getByRole('button', { name: 'موافق' }));
     await waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(1));
   }

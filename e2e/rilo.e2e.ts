@@ -5,6 +5,7 @@ import { calculatePrice } from '../app/src/model/price.ts';
 import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
 import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
 import { RiloTexts } from '../app/src/widgets/main_menu/Rilo/rilo_texts.ts';
+import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { acceptTerms, lastOperation, LOGIN_BUTTON_TEXT, multipartFields, openApp, POSITION, signIn, type PackageJson } from './helpers.ts';
 
@@ -39,7 +40,7 @@ async function openSetup(page: Page) {
   await expect(page.getByRole('heading', { name: PageTitles.RiloSetup })).toBeVisible();
 }
 
-const deviceList = (page: Page) => page.getByRole('list', { name: 'devices' });
+const deviceList = (page: Page) => page.getByRole('list', { name: RiloTexts.devices });
 const snackBar = (page: Page) => page.getByRole('status');
 
 test.beforeEach(async ({ request }) => {
@@ -57,6 +58,7 @@ test('Bluetooth off: the adapter tile; accepted, the scan section appears withou
   await expect(page.getByText(RiloTexts.notEnabled)).toBeVisible();
   await expect(page.getByText(RiloTexts.searchForDevices)).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('rilo_setup_off.png') });
+  await expectAccessible(page, 'rilo setup off');
 
   await page.getByText(RiloTexts.bluetoothState).click();
   await expect(page.getByText(RiloTexts.searchForDevices)).toBeVisible();
@@ -88,6 +90,7 @@ test('discovery lists the devices nearby; the Rilo pairs with the hint, its addr
   // The discovery ends by itself.
   await expect(page.getByText(RiloTexts.searchForDevices)).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('rilo_setup_devices.png') });
+  await expectAccessible(page, 'rilo setup devices');
 
   await deviceList(page).getByText(RILO.name).click();
   await expect(snackBar(page)).toHaveText(RiloTexts.pairingHint('1234'));
@@ -103,6 +106,7 @@ test('discovery lists the devices nearby; the Rilo pairs with the hint, its addr
   await expect(page.getByText(RiloTexts.number + '0933123456')).toBeVisible();
   await expect(page.getByText(RiloTexts.amount + '5000')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('rilo_services.png') });
+  await expectAccessible(page, 'rilo services');
 
   // Back: the link is finished, and the setup is there again.
   await page.getByRole('button', { name: 'رجوع' }).click();
@@ -117,6 +121,7 @@ test('a wrong PIN fails with the error snack bar and stores nothing', async ({ p
   await deviceList(page).getByText(RILO.name).click();
   await expect(snackBar(page)).toHaveText(RiloTexts.pairingHint('1234'));
   await expect(snackBar(page)).toHaveText(RiloTexts.linkFailed);
+  await expectAccessible(page, 'the Rilo setup with the error bar');
   await expect(page.getByRole('heading', { name: PageTitles.RiloSetup })).toBeVisible();
   expect(await storedRiloAddress(page)).toBeNull();
   const state = await simulatorState(request);
@@ -181,6 +186,7 @@ test('a Syriatel sale driven by the device reaches the server with nine digits a
   await openMenuWithStoredRilo(page, request);
   const packages = await connectFromMenu(page);
   await page.screenshot({ path: testInfo.outputPath('rilo_services_waiting.png') });
+  await expectAccessible(page, 'rilo services waiting');
   const pkg = packages.filter((p) => p.service.provider.name === 'Syriatel' && p.service.name === 'Prepaid').at(-1)!;
 
   await simulator(request, 'send', { phone: '0933123456', amount: '7000' });
@@ -196,6 +202,7 @@ test('a Syriatel sale driven by the device reaches the server with nine digits a
   await expect(page.getByText(`${AutomatedServicesTexts.price}${price}`)).toBeVisible();
   await expect(page.getByRole('listbox')).toBeHidden();
   await page.screenshot({ path: testInfo.outputPath('rilo_services_entry.png'), fullPage: true });
+  await expectAccessible(page, 'rilo services entry');
 
   const sale = page.waitForRequest((sent) => sent.url().endsWith('/api/v1/newAPIOperation'));
   const answer = page.waitForResponse((response) => response.url().endsWith('/api/v1/newAPIOperation'));
@@ -216,11 +223,12 @@ test('a Syriatel sale driven by the device reaches the server with nine digits a
   const { package_id, number, position } = lastOperation(backend.dbPath);
   expect({ package_id, number, position }).toEqual({ package_id: pkg.id, number: '933123456', position: POSITION });
   await page.screenshot({ path: testInfo.outputPath('rilo_services_after_sale.png') });
+  await expectAccessible(page, 'rilo services after sale');
 
   // The next entry starts the next sale.
   await simulator(request, 'send', { phone: '0944555666', amount: '1000' });
   await expect(page.getByText(RiloTexts.number + '0944555666')).toBeVisible();
-  await expect(page.getByRole('radio', { name: 'وحدات سيريتل', exact: true })).not.toBeChecked();
+  await expect(page.getByRole('radio', { name: 'وحدات MTN', exact: true })).not.toBeChecked();
 });
 
 test('the two waiting views: the catalogue loading, and a request on its way, during which an entry is not shown', async ({
@@ -238,11 +246,12 @@ test('the two waiting views: the catalogue loading, and a request on its way, du
   await expect(page.getByText(AutomatedServicesTexts.checkingServices)).toBeVisible();
   await expect.poll(() => held.length).toBe(1);
   await page.screenshot({ path: testInfo.outputPath('rilo_services_loading.png') });
+  await expectAccessible(page, 'rilo services loading');
   await held[0]!.continue();
   await expect(page.getByText(RiloTexts.waitingForDevice)).toBeVisible();
 
   await simulator(request, 'send', { phone: '0955123456', amount: '2500' });
-  await page.getByRole('radio', { name: 'وحدات سيريتل', exact: true }).check();
+  await page.getByRole('radio', { name: 'وحدات MTN', exact: true }).check();
   await page.getByRole('combobox', { name: AutomatedServicesTexts.choosePackage }).click();
   await page.getByRole('option').first().click();
   await holdNext('newAPIOperation');
@@ -251,6 +260,7 @@ test('the two waiting views: the catalogue loading, and a request on its way, du
   await expect.poll(() => held.length).toBe(1);
   await simulator(request, 'send', { phone: '0933999888', amount: '100' });
   await page.screenshot({ path: testInfo.outputPath('rilo_services_requesting.png') });
+  await expectAccessible(page, 'rilo services requesting');
   await held[0]!.continue();
   await expect(page.getByText(RiloTexts.waitingForDevice)).toBeVisible();
   await expect(page.getByText(RiloTexts.number + '0933999888')).toHaveCount(0);
@@ -266,12 +276,14 @@ test('a wrong number shows its card; a drop by the device turns the status to "�
   await expect(page.getByText(RiloTexts.numberRule)).toBeVisible();
   await expect(page.getByText(RiloTexts.connected, { exact: true })).toBeVisible({ timeout: 10_000 });
   await page.screenshot({ path: testInfo.outputPath('rilo_services_wrong_number.png') });
+  await expectAccessible(page, 'rilo services wrong number');
 
   await simulator(request, 'drop');
   await expect(page.getByText(RiloTexts.notConnected, { exact: true })).toBeVisible({ timeout: 10_000 });
   // What is on screen stays.
   await expect(page.getByText(RiloTexts.wrongNumber)).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('rilo_services_dropped.png') });
+  await expectAccessible(page, 'rilo services dropped');
 });
 
 test('back finishes the link; the tile connects anew to the stored device', async ({ page, request }) => {
@@ -294,6 +306,7 @@ test('the stored device switched off: the error snack bar, whose action opens th
   await expect(snackBar(page)).toContainText(RiloTexts.connectFailed);
   await expect(page.getByRole('button', { name: MainMenuTexts.rilo })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('main_menu_rilo_failed.png') });
+  await expectAccessible(page, 'main menu rilo failed');
   await snackBar(page).getByRole('button', { name: RiloTexts.relink }).click();
   await expect(page.getByRole('heading', { name: PageTitles.RiloSetup })).toBeVisible();
   expect(await storedRiloAddress(page)).toBe(RILO.address);

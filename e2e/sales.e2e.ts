@@ -6,6 +6,7 @@ import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_s
 import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
 import { MyServicesTexts } from '../app/src/widgets/main_menu/my_services_texts.ts';
 import { texts } from '../server/src/texts.ts';
+import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { lastOperation, multipartFields, openApp, openMainMenu, POSITION, signIn, withDb, type PackageJson } from './helpers.ts';
 
@@ -94,6 +95,7 @@ test('a full MTN bulk sale: the exact fields reach the server, the price is take
   const number = page.getByLabel(AutomatedServicesTexts.bulkNumber, { exact: true });
   await number.pressSequentially('09441112229');
   await expect(number).toHaveValue('0944111222');
+  await expectAccessible(page, 'the automated services filled');
 
   const sent = page.waitForRequest((request) => request.url().endsWith('/api/v1/newAPIOperation'));
   await button(page, AutomatedServicesTexts.requestButton).click();
@@ -108,6 +110,7 @@ test('a full MTN bulk sale: the exact fields reach the server, the price is take
   await expect(snackBar(page)).toHaveText(texts.requestReceived);
   await expect(snackBar(page)).toHaveAttribute('data-kind', 'success');
   await expect(button(page, MainMenuTexts.automatedServices)).toBeVisible();
+  await expectAccessible(page, 'the main menu with the success bar');
   const operation = lastOperation(backend.dbPath);
   expect(operation).toMatchObject({ package_id: pkg.id, number: '12345,0944111222', position: POSITION, price });
   const debit = debitOf(backend.dbPath, operation.id);
@@ -166,6 +169,7 @@ test('getPackages answered 401 shows its message in a red bar and the waiting vi
   await expect(snackBar(page)).toHaveAttribute('data-kind', 'error');
   await expect(page.getByText(AutomatedServicesTexts.checkingServices)).toBeVisible();
   await expect(page.getByRole('radio')).toHaveCount(0);
+  await expectAccessible(page, 'the automated services waiting, with the error bar');
 });
 
 test.describe('without the location permission', () => {
@@ -193,6 +197,7 @@ test.describe('without the location permission', () => {
     await expect(locationDialogs(page)).toHaveCount(2);
     await expect(locationDialogs(page).first()).toContainText(LocationTexts.deniedTitle);
     await expect(locationDialogs(page).last()).toContainText(LocationTexts.permissionMessage);
+    await expectAccessible(page, 'the two location dialogs');
     // Home on the top dialog closes both dialogs and leaves the service screen.
     await locationDialogs(page).last().getByRole('button', { name: LocationTexts.mainMenu }).click();
     await expect(locationDialogs(page)).toHaveCount(0);
@@ -205,6 +210,7 @@ test.describe('without the location permission', () => {
     const dialog = locationDialogs(page);
     await expect(dialog).toContainText(LocationTexts.noPositionTitle);
     await expect(dialog).toContainText(LocationTexts.noPositionMessage);
+    await expectAccessible(page, 'the dialog without a position');
     await dialog.getByRole('button', { name: LocationTexts.mainMenu }).click();
     await expect(button(page, MainMenuTexts.automatedServices)).toBeVisible();
     await expect(locationDialogs(page)).toHaveCount(0);
@@ -230,6 +236,7 @@ test('a miscellaneous type-1 request: field rules, the notes "Code: … Units: �
   await openMainMenu(page);
   await button(page, MainMenuTexts.myServices).click();
   await page.getByRole('combobox', { name: MyServicesTexts.typeHint }).click();
+  await expectAccessible(page, 'the operation types');
   await page.getByRole('option', { name: 'طلب وحدات من موزع' }).click();
 
   const mobile = page.getByLabel(MyServicesTexts.mobileNumber, { exact: true });
@@ -239,6 +246,7 @@ test('a miscellaneous type-1 request: field rules, the notes "Code: … Units: �
   const units = page.getByLabel(MyServicesTexts.units, { exact: true });
   await units.fill('5');
   await expect(page.getByText(MyServicesTexts.unitsWrong)).toBeVisible();
+  await expectAccessible(page, 'the miscellaneous services with a message');
   const sent = countRequests(page, 'newOperation');
   await button(page, MyServicesTexts.requestButton).click();
   await expect(toast(page)).toHaveText('يرجى التأكد من المعلومات المدخلة');
@@ -268,6 +276,7 @@ test('the carousel turns by itself, and a tap opens the picture at its natural s
   const picture = page.locator(`[data-route="page"] img[src="${image}"]`);
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.width])).toEqual([1200, 1200]);
+  await expectAccessible(page, 'the picture page');
   await button(page, 'رجوع').click();
   await expect(button(page, MainMenuTexts.myServices)).toBeVisible();
   // Back on the menu the carousel turns on.
@@ -296,6 +305,7 @@ test('the Rilo tile: the setup page without a stored device, the Bluetooth bar w
   await button(page, MainMenuTexts.rilo).click();
   await expect(page.getByText('حالة البلوتوث')).toBeVisible();
   await expect(page.getByText('غير مفعل')).toBeVisible();
+  await expectAccessible(page, 'the Rilo setup with Bluetooth off');
   await button(page, 'رجوع').click();
 
   await page.evaluate(() => localStorage.setItem('zelmora.rilo_address', JSON.stringify('00:11:22:33:44:55')));
@@ -304,6 +314,7 @@ test('the Rilo tile: the setup page without a stored device, the Bluetooth bar w
   await signIn(page, 'agent', 'agent123');
   await button(page, MainMenuTexts.rilo).click();
   await expect(snackBar(page)).toHaveText(MainMenuTexts.turnOnBluetooth);
+  await expectAccessible(page, 'the main menu with the notice bar');
   await expect(page.getByText('حالة البلوتوث')).toHaveCount(0);
 });
 
@@ -330,6 +341,7 @@ test('pictures that cannot be loaded give a clear line in the carousel and on th
   await expect(first.getByText('تعذر تحميل الصورة')).toBeVisible();
   await first.getByRole('button').click();
   await expect(page.locator('[data-route="page"]').getByText('تعذر تحميل الصورة')).toBeVisible();
+  await expectAccessible(page, 'the picture page without its picture');
 });
 
 test('a single picture: one page that does not turn, and the menu survives a screen opened above it', async ({ page }) => {

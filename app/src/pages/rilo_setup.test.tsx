@@ -30,7 +30,7 @@ async function openSetup(adapter: 'on' | 'off' = 'on', devices = [RILO, PHONE, N
   return { ...harness, bluetooth: platform.bluetooth };
 }
 
-const deviceTiles = () => within(screen.getByRole('list', { name: 'devices' })).queryAllByRole('button');
+const deviceTiles = () => within(screen.getByRole('list', { name: RiloTexts.devices })).queryAllByRole('button');
 const snackBar = () => screen.findByRole('status');
 
 it('Bluetooth off: only the adapter tile; once the agent accepts, the scan tile and the empty line, without leaving', async () => {
@@ -85,7 +85,7 @@ it('Bluetooth switched off while the list is shown brings the adapter tile back'
   await waitFor(() => expect(deviceTiles()).toHaveLength(3));
   act(() => bluetooth.changeAdapterState('turningOff'));
   expect(screen.getByText(RiloTexts.bluetoothState)).toBeTruthy();
-  expect(screen.queryByRole('list', { name: 'devices' })).toBeNull();
+  expect(screen.queryByRole('list', { name: RiloTexts.devices })).toBeNull();
 });
 
 it('a device to pair: the hint with the PIN, the address stored, and the services opened with the live link', async () => {

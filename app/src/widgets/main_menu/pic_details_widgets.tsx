@@ -3,7 +3,8 @@ import { NetworkImage } from '../../core/ui/network_image';
 /** The picture at its natural size, centred; the page scrolls when it is larger than the screen. */
 export function PicDetailsWidgets({ imageUrl }: { imageUrl: string }) {
   return (
-    <div style={{ overflowX: 'auto' }}>
+    // Focusable, so that the keyboard can scroll a wide picture.
+    <div tabIndex={0} style={{ overflowX: 'auto' }}>
       <div style={{ display: 'flex', justifyContent: 'center', minWidth: 'fit-content' }}>
         <NetworkImage
           src={imageUrl}

@@ -1,6 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -21,31 +22,35 @@ export function RiloSetupWidgets() {
       <ContentHeader />
       {setup.adapterState !== 'on' ? (
         <List>
-          <ListItemButton onClick={setup.turnBluetoothOn}>
-            <ListItemIcon>
-              <SettingsBluetoothIcon />
-            </ListItemIcon>
-            <ListItemText primary={RiloTexts.bluetoothState} secondary={RiloTexts.touchToEnable} />
-            <span style={{ color: palette.darkBlue, fontSize: 12 }}>{RiloTexts.notEnabled}</span>
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton onClick={setup.turnBluetoothOn}>
+              <ListItemIcon>
+                <SettingsBluetoothIcon />
+              </ListItemIcon>
+              <ListItemText primary={RiloTexts.bluetoothState} secondary={RiloTexts.touchToEnable} />
+              <span style={{ color: palette.darkBlue, fontSize: 12 }}>{RiloTexts.notEnabled}</span>
+            </ListItemButton>
+          </ListItem>
         </List>
       ) : (
         <>
           <List>
-            <ListItemButton onClick={setup.toggleScan}>
-              <ListItemIcon>{setup.isScanning ? <BluetoothSearchingIcon /> : <BluetoothIcon />}</ListItemIcon>
-              <ListItemText
-                primary={setup.isScanning ? RiloTexts.searching : RiloTexts.searchForDevices}
-                secondary={setup.isScanning ? '' : RiloTexts.touchToSearch}
-              />
-            </ListItemButton>
+            <ListItem disablePadding>
+              <ListItemButton onClick={setup.toggleScan}>
+                <ListItemIcon>{setup.isScanning ? <BluetoothSearchingIcon /> : <BluetoothIcon />}</ListItemIcon>
+                <ListItemText
+                  primary={setup.isScanning ? RiloTexts.searching : RiloTexts.searchForDevices}
+                  secondary={setup.isScanning ? '' : RiloTexts.touchToSearch}
+                />
+              </ListItemButton>
+            </ListItem>
           </List>
           <Divider />
           <div style={{ textAlign: 'center', color: palette.darkBlue, fontSize: 20, padding: '4px 16px' }}>
             {setup.scanResults.length > 0 ? RiloTexts.chooseRilo : RiloTexts.noDevicesYet}
           </div>
           <Divider />
-          <List aria-label="devices">
+          <List aria-label={RiloTexts.devices}>
             {setup.scanResults.map((device) => (
               <DeviceTile
                 key={device.address}
@@ -64,9 +69,11 @@ export function RiloSetupWidgets() {
 function DeviceTile({ device, linking, onTap }: { device: BluetoothDevice; linking: boolean; onTap: () => void }) {
   const bond = device.bondState === 'bonded' ? RiloTexts.bonded : RiloTexts.notBonded;
   return (
-    <ListItemButton onClick={onTap} aria-busy={linking}>
-      <ListItemText primary={device.name ?? RiloTexts.noName} secondary={RiloTexts.bondState + bond} />
-      {linking && <CircularProgress size={24} aria-label={RiloTexts.connecting} />}
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onTap} aria-busy={linking}>
+        <ListItemText primary={device.name ?? RiloTexts.noName} secondary={RiloTexts.bondState + bond} />
+        {linking && <CircularProgress size={24} aria-label={RiloTexts.connecting} />}
+      </ListItemButton>
+    </ListItem>
   );
 }

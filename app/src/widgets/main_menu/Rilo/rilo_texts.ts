@@ -6,6 +6,7 @@ export const RiloTexts = {
   notEnabled: 'غير مفعل',
   searching: 'جاري البحث...',
   searchForDevices: 'ابحث عن أجهزة',
+  devices: 'الأجهزة',
   touchToSearch: 'المس للبحث عن أجهزة',
   chooseRilo: 'قم باختيار جهاز ريلو RILO-ZM',
   noDevicesYet: 'لم يتم العثور على أجهزة بعد',

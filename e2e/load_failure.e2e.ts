@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { Messages } from '../app/src/core/messages.ts';
 import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
+import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { openAccountMenu, openMainMenu, pressBackArrow, topPage } from './helpers.ts';
 
@@ -29,6 +30,7 @@ test('a page whose code fails to load shows the line in its frame; the retry fet
   await topPage(page).getByRole('button', { name: 'حسابي', exact: true }).click();
   await expect(topPage(page).getByRole('alert')).toHaveText(Messages.loadFailed);
   await expect(topPage(page).getByRole('heading', { name: 'حسابي' })).toBeVisible();
+  await expectAccessible(page, 'a page whose code failed to load');
   await topPage(page).getByRole('button', { name: Messages.retry }).click();
   await expect(accountMenuButton(page)).toBeVisible();
   expect(chunk.fetches).toBe(2);
@@ -52,6 +54,7 @@ test('a dialog whose code fails to load shows the line; its retry fetches it aga
   await search.click();
   const failed = page.getByRole('alertdialog', { name: Messages.loadFailed });
   await expect(failed).toBeVisible();
+  await expectAccessible(page, 'a dialog whose code failed to load');
   await failed.getByRole('button', { name: Messages.retry }).click();
   await expect(page.getByRole('dialog').getByRole('textbox')).toBeVisible();
   expect(chunk.fetches).toBe(2);

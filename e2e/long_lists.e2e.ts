@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { creditAccount, findAccountByUsername } from '../server/src/accounts.ts';
 import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
+import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { acceptTerms, openAccountMenu, openApp, signIn, topPage } from './helpers.ts';
 
@@ -55,6 +56,7 @@ test('the statement flung to its end keeps each card in its place and in order',
   await expect.poll(async () => (await cardsOnScreen(page))[0]?.of).toBeGreaterThan(CHARGES);
   const rowElements = () => list.evaluate((element) => element.querySelectorAll('[data-row]').length);
   const rowsAtFirst = await rowElements();
+  await expectAccessible(page, 'a long statement');
 
   // 400 px a frame, a fast fling, to the end.
   await list.evaluate(

@@ -1,7 +1,7 @@
 // The accessibility check of the end-to-end tests: axe-core over the page as it
 // is shown, failing on any violation of impact serious or critical; then the
 // contrast of every text on screen, those that axe leaves out too (read-only
-// fields, text over coloured bars).
+// fields, text over coloured bars), and the touch area of every control.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
@@ -20,6 +20,41 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
     }));
   expect(blocking, `accessibility of ${state}`).toEqual([]);
   expect(await lowContrastTexts(page), `text contrast of ${state}`).toEqual([]);
+  expect(await smallTouchTargets(page), `touch targets of ${state}`).toEqual([]);
+}
+
+/** The smallest touch area a control may have, in CSS pixels. */
+const TOUCH_SIZE = 48;
+
+/**
+ * The controls on screen whose touch area is under 48 by 48: the element's own
+ * box, or the box of what a tap on it goes to (the label of a radio or a tick
+ * box, the frame of a text field), whichever is larger.
+ */
+function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate((size) => {
+    const controls = 'button, a[href], input:not([type=hidden]), textarea, [role=button], [role=link], [role=radio], [role=switch], [role=checkbox], [role=combobox], [role=option], [role=tab]';
+    const found: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(controls))) {
+      if (element.closest('[aria-hidden="true"], [inert]') || element.matches(':disabled')) continue;
+      const own = element.getBoundingClientRect();
+      if (own.width === 0 || own.height === 0 || own.bottom <= 0 || own.top >= innerHeight) continue;
+      // A control may itself be see-through (the toolkit's radios and switches are inputs over their drawing); its frame may not.
+      let hidden = getComputedStyle(element).visibility !== 'visible';
+      for (let at = element.parentElement; at && !hidden; at = at.parentElement) hidden = Number(getComputedStyle(at).opacity) < 0.01;
+      if (hidden) continue;
+      const areas = [own];
+      const goesTo = element.closest('label, .MuiInputBase-root, .MuiFormControlLabel-root');
+      if (goesTo) areas.push(goesTo.getBoundingClientRect());
+      const width = Math.max(...areas.map((area) => area.width));
+      const height = Math.max(...areas.map((area) => area.height));
+      if (width < size - 0.5 || height < size - 0.5) {
+        const name = element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30) ?? '';
+        found.push(`${element.tagName.toLowerCase()}${element.getAttribute('role') ? `[role=${element.getAttribute('role')}]` : ''} "${name}": ${Math.round(width)}x${Math.round(height)}`);
+      }
+    }
+    return found;
+  }, TOUCH_SIZE);
 }
 
 /**

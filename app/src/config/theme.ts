@@ -85,6 +85,7 @@ function buildTheme(): Theme {
         },
       },
       MuiRadio: { styleOverrides: { root: { padding: 12 } } },
+      MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
       MuiFab: {
         styleOverrides: {
           root: {
@@ -166,6 +167,8 @@ function buildTheme(): Theme {
       },
       MuiSwitch: {
         styleOverrides: {
+          // The input a tap reaches stretches 5 above and below the 38 high switch.
+          input: { top: -5, height: 48 },
           switchBase: {
             color: palette.darkBlue,
             '& + .MuiSwitch-track': { backgroundColor: palette.darkBlue, opacity: 0.48 },

@@ -115,11 +115,14 @@ const Bar = styled('div')({
   gap: 12,
 });
 
+// 48 high to be tapped; the bar keeps its height (the margins take back what the button adds).
 const ActionButton = styled('button')({
   flex: 'none',
   border: 0,
   borderRadius: 4,
   padding: '8px 12px',
+  minHeight: 48,
+  marginBlock: -6,
   backgroundColor: palette.green,
   color: '#FFFFFF',
   font: 'inherit',

@@ -20,7 +20,15 @@ const loginIcon = <LoginIcon />;
 const columnStyle = { display: 'flex', flexDirection: 'column', alignItems: 'center' } as const;
 const versionStyle = { alignSelf: 'stretch', fontSize: 12, padding: '4px 8px 0', minHeight: 18, color: palette.darkBlue } as const;
 const agreeLineStyle = { margin: 0, fontSize: 14, color: '#000000', textAlign: 'center' } as const;
-const linkStyle = { color: palette.linkBlue, textDecoration: 'underline', cursor: 'pointer' } as const;
+// The link's touch area reaches 16 above and below its line, which keeps its height.
+const linkStyle = {
+  color: palette.linkBlue,
+  textDecoration: 'underline',
+  cursor: 'pointer',
+  display: 'inline-block',
+  paddingBlock: 16,
+  marginBlock: -16,
+} as const;
 const tickStyle = { color: palette.darkBlue, '&.Mui-checked': { color: palette.darkBlue } } as const;
 const tickLabelStyle = {
   marginTop: '30px',

@@ -49,6 +49,10 @@ function DialogLink({ text, onClick }: { text: string; onClick: () => void }) {
         color: palette.darkBlue,
         textDecoration: 'underline',
         fontSize: 16,
+        // A touch area of 48 around its 24 high line, which keeps its place.
+        display: 'inline-block',
+        paddingBlock: 12,
+        marginBlock: -12,
       }}
     >
       {text}

@@ -34,7 +34,8 @@ const PICKER_STYLE = {
   backgroundColor: 'transparent',
   maxWidth: '100%',
   '& .MuiDateCalendar-root': { width: 7 * DAY_SIZE, maxWidth: '100%', height: 'auto', maxHeight: 'none' },
-  '& .MuiDayCalendar-weekDayLabel, & .MuiPickersDay-root': { width: DAY_SIZE, height: DAY_SIZE, margin: 0 },
+  '& .MuiDayCalendar-weekDayLabel': { width: DAY_SIZE, height: DAY_SIZE, margin: 0 },
+  '& .MuiPickerDay-root': { '--PickerDay-size': `${DAY_SIZE}px`, margin: 0 },
   '& .MuiDayCalendar-slideTransition': { minHeight: 6 * DAY_SIZE + 12 },
   '& .MuiPickersLayout-actionBar': { flexWrap: 'wrap' },
 } as const;

@@ -153,7 +153,11 @@ function buildTheme(): Theme {
       MuiButton: {
         defaultProps: { variant: 'contained' },
         styleOverrides: {
-          root: { textTransform: 'none', minHeight: 48 },
+          root: {
+            textTransform: 'none',
+            minHeight: 48,
+            '&.Mui-focusVisible': { outline: `3px solid ${palette.darkBlue}`, outlineOffset: 2 },
+          },
           contained: ({ theme }) => ({
             backgroundColor: palette.darkBlue,
             color: palette.lightGrey,

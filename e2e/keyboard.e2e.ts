@@ -1,0 +1,57 @@
+// The order in which the keyboard and a screen reader meet a page: its app bar
+// first, then its contents; and a visible ring on the control that has focus.
+import type { Page } from '@playwright/test';
+import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
+import { expect, test } from './fixtures.ts';
+import { openAccountMenu, openMainMenu, topPage } from './helpers.ts';
+
+/** Presses Tab `count` times; answers what has focus after each press, and the ring drawn around it. */
+async function tabThrough(page: Page, count: number) {
+  const stops: { name: string; inAppBar: boolean; ring: string }[] = [];
+  for (let press = 0; press < count; press++) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement;
+        const style = getComputedStyle(focused);
+        return {
+          name: focused.getAttribute('aria-label') ?? focused.textContent?.trim() ?? '',
+          inAppBar: focused.closest('header') !== null,
+          ring: style.outlineStyle === 'none' ? 'none' : style.outlineWidth,
+        };
+      }),
+    );
+  }
+  return stops;
+}
+
+test('on the main menu the exit icon comes first, with a ring, then the menu buttons', async ({ page }) => {
+  await openMainMenu(page);
+  const [exit, first] = await tabThrough(page, 2);
+  expect(exit).toEqual({ name: 'تسجيل الخروج', inAppBar: true, ring: '2px' });
+  expect(first).toMatchObject({ name: 'حسابي', inAppBar: false, ring: '3px' });
+});
+
+test("a log's app bar comes before its cards: the back arrow, the calendar, the search, each with a ring", async ({ page }) => {
+  await openMainMenu(page);
+  await openAccountMenu(page);
+  await topPage(page).getByRole('button', { name: MyAccountMenuTexts.transactionsLog, exact: true }).click();
+  await expect(topPage(page).getByRole('listitem').first()).toBeVisible();
+  const stops = await tabThrough(page, 4);
+  expect(stops.slice(0, 3)).toEqual([
+    { name: 'رجوع', inAppBar: true, ring: '2px' },
+    { name: 'بحث ضمن تاريخين', inAppBar: true, ring: '2px' },
+    { name: 'بحث عن طريق رقم', inAppBar: true, ring: '2px' },
+  ]);
+  // Then the list, which the keyboard scrolls.
+  expect(stops[3]!.inAppBar).toBe(false);
+  await expect(topPage(page).getByRole('list')).toBeFocused();
+
+  // A screen reader reads the page's name in its app bar before the contents.
+  const order = await topPage(page).evaluate((route) => {
+    const heading = route.querySelector('header [role="heading"]')!;
+    const list = route.querySelector('[role="list"]')!;
+    return heading.compareDocumentPosition(list) & Node.DOCUMENT_POSITION_FOLLOWING ? 'heading first' : 'list first';
+  });
+  expect(order).toBe('heading first');
+});

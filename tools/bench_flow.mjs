@@ -1,7 +1,8 @@
 // `node tools/bench_flow.mjs` (part of `npm run bench`; build first): a
 // Lighthouse user flow (mobile preset) through the app as an agent uses it,
 // against the reference back end: the first load, the sign-in to the main
-// menu, and the opening of each sale screen ("تحويل رصيد", "خدمات منوعة").
+// menu, the opening of each sale screen ("تحويل رصيد", "خدمات منوعة"), then
+// the account screens and the financial statement, each a snapshot.
 // Prints the scores of every step (a navigation and the timespans score
 // Performance on what they measure; the snapshots score Accessibility and Best
 // Practices on the screen as it stands) and the audits below full marks.
@@ -53,7 +54,7 @@ try {
   await browser.defaultBrowserContext().overridePermissions(backend.url, ['geolocation']);
   const page = await browser.newPage();
   await page.setGeolocation(POSITION);
-  const flow = await startFlow(page, { name: 'Zelmora: first load, sign-in, the sale screens' });
+  const flow = await startFlow(page, { name: 'Zelmora: first load, sign-in, the sale screens, the account screens' });
 
   await flow.navigate(url, { name: 'first load (splash, login, terms dialog)' });
   await tap(page, button('موافق'));
@@ -93,6 +94,44 @@ try {
   };
   await openSaleScreen('تحويل رصيد', 'input[type="radio"]');
   await openSaleScreen('خدمات منوعة', '[role="combobox"]');
+
+  // The account screens, each opened from the one beneath it and shown once its answer is in.
+  const topRoute = '[data-route="page"]:not([aria-hidden])';
+  const snapshotScreen = async (label, shownText) => {
+    await tap(page, `${topRoute} ${button(label)}`);
+    await page.waitForFunction(
+      (route, text) => {
+        const top = [...document.querySelectorAll(route)].at(-1);
+        return top && top.textContent.includes(text) && !top.querySelector('[role="progressbar"]');
+      },
+      { polling: 100 },
+      topRoute,
+      shownText,
+    );
+    await flow.snapshot({ name: label });
+  };
+  const back = async () => {
+    const depth = await page.evaluate(() => document.querySelectorAll('[data-route="page"]').length);
+    await tap(page, `${topRoute} header button[aria-label="رجوع"]`);
+    await page.waitForFunction((before) => document.querySelectorAll('[data-route="page"]').length < before, {}, depth);
+  };
+  await tap(page, `[data-route="/b"] ${button('حسابي')}`);
+  await page.waitForSelector(`${topRoute} ${button('معلومات الحساب')}`, { visible: true });
+  await flow.snapshot({ name: 'حسابي' });
+  await snapshotScreen('معلومات الحساب', 'ليرة سورية');
+  await snapshotScreen('تغيير كلمة السر', 'كلمة السر القديمة');
+  await back();
+  await back();
+  for (const [label, shownText] of [
+    ['التحويل الداخلي', 'مبلغ التحويل'],
+    ['عملائي', 'سامر الخطيب'],
+    ['الشكاوي', 'نوع الشكوى'],
+    ['سجل العمليات', 'سجل تحويل الرصيد'],
+    ['البيان المالي', 'شحن رصيد'],
+  ]) {
+    await snapshotScreen(label, shownText);
+    await back();
+  }
 
   result = await flow.createFlowResult();
   if (process.env.FLOW_REPORT) writeFileSync(process.env.FLOW_REPORT, await flow.generateReport());

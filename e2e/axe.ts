@@ -33,7 +33,8 @@ const TOUCH_SIZE = 48;
  */
 function smallTouchTargets(page: Page): Promise<string[]> {
   return page.evaluate((size) => {
-    const controls = 'button, a[href], input:not([type=hidden]), textarea, [role=button], [role=link], [role=radio], [role=switch], [role=checkbox], [role=combobox], [role=option], [role=tab]';
+    const controls =
+      'button, a[href], input:not([type=hidden]), textarea, [role=button], [role=link], [role=radio], [role=switch], [role=checkbox], [role=combobox], [role=option], [role=tab]';
     const found: string[] = [];
     for (const element of Array.from(document.querySelectorAll<HTMLElement>(controls))) {
       if (element.closest('[aria-hidden="true"], [inert]') || element.matches(':disabled')) continue;
@@ -50,7 +51,9 @@ function smallTouchTargets(page: Page): Promise<string[]> {
       const height = Math.max(...areas.map((area) => area.height));
       if (width < size - 0.5 || height < size - 0.5) {
         const name = element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30) ?? '';
-        found.push(`${element.tagName.toLowerCase()}${element.getAttribute('role') ? `[role=${element.getAttribute('role')}]` : ''} "${name}": ${Math.round(width)}x${Math.round(height)}`);
+        found.push(
+          `${element.tagName.toLowerCase()}${element.getAttribute('role') ? `[role=${element.getAttribute('role')}]` : ''} "${name}": ${Math.round(width)}x${Math.round(height)}`,
+        );
       }
     }
     return found;
@@ -106,7 +109,9 @@ function lowContrastTexts(page: Page): Promise<string[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (node.parentElement && node.textContent?.trim()) texts.push([node.parentElement, node.textContent]);
     }
-    for (const field of Array.from(document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type=hidden]), textarea'))) {
+    for (const field of Array.from(
+      document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type=hidden]), textarea'),
+    )) {
       if (field.value.trim() && field.type !== 'password') texts.push([field, field.value]);
     }
     const seen = new Set<Element>();

@@ -60,8 +60,18 @@ function ClientCard({ client, copy, onEdit }: { client: Client; copy: (text: str
       <div dir="ltr" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <ElevatedIconOnlyButtonWidget icon={<EditIcon />} ariaLabel={ClientTexts.edit} onPressed={() => onEdit?.()} disabled={!onEdit} />
         <div style={{ textAlign: 'center', lineHeight: 1.4 }}>
-          <CopyableText text={client.syriatelCode ?? ClientTexts.noCode} kind={ClientTexts.createSyriatelCode} color={palette.syriatelRed} copy={copy} />
-          <CopyableText text={client.mtnCode ?? ClientTexts.noCode} kind={ClientTexts.createMtnCode} color={palette.mtnYellow} copy={copy} />
+          <CopyableText
+            text={client.syriatelCode ?? ClientTexts.noCode}
+            kind={ClientTexts.createSyriatelCode}
+            color={palette.syriatelRed}
+            copy={copy}
+          />
+          <CopyableText
+            text={client.mtnCode ?? ClientTexts.noCode}
+            kind={ClientTexts.createMtnCode}
+            color={palette.mtnYellow}
+            copy={copy}
+          />
         </div>
         <div dir="rtl" style={{ textAlign: 'right', lineHeight: 1.4, minWidth: 0, overflowWrap: 'anywhere' }}>
           <span style={{ color: palette.darkBlue, fontWeight: 'bold', fontSize: 20, display: 'block' }}>{client.clientName}</span>

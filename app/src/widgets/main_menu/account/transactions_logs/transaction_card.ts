@@ -29,7 +29,10 @@ function createTransactionCard(appLogoAsIcon: boolean): ListCard<Transaction> {
       setText(to, item.to);
       setText(createdAt, item.createdAt);
       setText(amount, formatNumber(item.value));
-      setText(side, item.value === null ? '' : ` ${valueSide(item.service) === 'credit' ? TransactionsLogTexts.credit : TransactionsLogTexts.debit}`);
+      setText(
+        side,
+        item.value === null ? '' : ` ${valueSide(item.service) === 'credit' ? TransactionsLogTexts.credit : TransactionsLogTexts.debit}`,
+      );
       value.style.color = valueStyle(item.service).color;
       setText(balance, formatNumber(item.balanceAfter));
     },

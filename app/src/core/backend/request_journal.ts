@@ -42,7 +42,11 @@ export function withOutcome(entries: readonly JournalEntry[], key: string, outco
  * minutes that went through or whose outcome is unknown; null when none.
  * A refused one charged nothing and does not count.
  */
-export function earlierSimilar(entries: readonly JournalEntry[], request: Pick<JournalRequest, 'number' | 'choice'>, nowMs: number): JournalEntry | null {
+export function earlierSimilar(
+  entries: readonly JournalEntry[],
+  request: Pick<JournalRequest, 'number' | 'choice'>,
+  nowMs: number,
+): JournalEntry | null {
   let found: JournalEntry | null = null;
   for (const entry of entries) {
     if (entry.number !== request.number || entry.choice !== request.choice || entry.outcome === 'refused') continue;

@@ -16,7 +16,12 @@ const hiddenLabel = { visibility: 'hidden' } as const;
 const overLabel = { position: 'absolute', left: 'calc(50% - 12px)' } as const;
 
 /** The app's labelled action button: the icon before the label, 20 above and below (drawn anew only when its props change). */
-export const ElevatedButtonWidget = memo(function ElevatedButtonWidget({ icon, label, onPressed, waiting = false }: ElevatedButtonWidgetProps) {
+export const ElevatedButtonWidget = memo(function ElevatedButtonWidget({
+  icon,
+  label,
+  onPressed,
+  waiting = false,
+}: ElevatedButtonWidgetProps) {
   return (
     <Button
       variant="contained"

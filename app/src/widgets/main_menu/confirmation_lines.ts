@@ -3,8 +3,12 @@ import { formatNumber } from '../../core/format';
 import type { ConfirmationLine } from '../../core/ui/confirmation_dialog';
 import { SafeRequestTexts } from '../../core/ui/safe_request_texts';
 
-/** An amount grouped by thousands and followed by the currency: 250,000 ل.س; a text that is no whole number stays as typed. */
+/**
+ * An amount grouped by thousands and followed by the currency: 250,000 ل.س; a
+ * text that is no whole number stays as typed; an empty one stays empty.
+ */
 export function chargedAmount(amount: number | string): string {
+  if (amount === '') return '';
   const shown = typeof amount === 'number' ? formatNumber(amount) : /^\d+$/.test(amount) ? formatNumber(Number(amount)) : amount;
   return `${shown} ${SafeRequestTexts.currency}`;
 }

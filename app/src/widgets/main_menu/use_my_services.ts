@@ -74,7 +74,12 @@ export function useMyServices(): MyServicesState {
     noteOrCodeField.clearError();
   }
 
-  async function newOperation(operationTypeId: string, operationNumber: string, operationNotes: string, key: string): Promise<RequestResult> {
+  async function newOperation(
+    operationTypeId: string,
+    operationNumber: string,
+    operationNotes: string,
+    key: string,
+  ): Promise<RequestResult> {
     const outcome = await backend.read(Endpoints.newOperation, {
       form: { operation_type_id: operationTypeId, operation_number: operationNumber, operation_notes: operationNotes },
       idempotencyKey: key,

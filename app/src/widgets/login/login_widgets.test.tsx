@@ -200,6 +200,25 @@ describe('login action', () => {
     expect(backEnd.requests.at(-1)?.authorization).toBe('Bearer access_token-value');
   });
 
+  it('a login under way: the button shows its indicator and further taps send nothing; after a 401 it can be pressed again', async () => {
+    backEnd.answer('login', 401, { error: 'كلمة السر خاطئة' });
+    const release = backEnd.hold('login');
+    await openLogin();
+    type(LoginTexts.username, 'agent');
+    type(LoginTexts.password, 'wrong');
+    pressLogin();
+    pressLogin();
+    const button = screen.getByRole('button', { name: LoginTexts.loginButton });
+    await waitFor(() => expect(button.querySelector('[role="progressbar"]')).toBeTruthy());
+    pressLogin();
+    await waitFor(() => expect(backEnd.requests.filter((r) => r.endpoint === 'login')).toHaveLength(1));
+    release();
+    await waitFor(() => expect(toastTexts()).toEqual(['كلمة السر خاطئة']));
+    await waitFor(() => expect(button.querySelector('[role="progressbar"]')).toBeNull());
+    pressLogin();
+    await waitFor(() => expect(backEnd.requests.filter((r) => r.endpoint === 'login')).toHaveLength(2));
+  });
+
   it('the token and the saved login are in their stores, the user name first, before the main menu opens', async () => {
     backEnd.answer('login', 200, sessionAnswer());
     const held: { key: string; land(): void }[] = [];

@@ -24,13 +24,18 @@ const lineStyle = { margin: '6px 0', fontSize: 18, color: palette.darkBlue, disp
 const labelStyle = { fontWeight: 'bold', whiteSpace: 'nowrap' } as const;
 const valueStyle = { overflowWrap: 'anywhere', unicodeBidi: 'plaintext' } as const;
 const warningStyle = { margin: '12px 0 0', fontSize: 16, fontWeight: 'bold', color: palette.red } as const;
-const actionsStyle = { justifyContent: 'space-between', paddingInline: '24px', paddingBottom: '16px' } as const;
+const actionsStyle = { gap: '12px', paddingInline: '24px', paddingBottom: '20px' } as const;
+// The two buttons side by side, of one size.
+const confirmStyle = { flex: 1, minWidth: 0 } as const;
+const editStyle = { flex: 1, minWidth: 0, minHeight: 50, fontSize: 20, color: palette.darkBlue, borderColor: palette.darkBlue } as const;
+// Wide enough for a package's name on one line on a phone.
+const frameStyle = { width: 'min(360px, calc(100vw - 64px))' } as const;
 
 /** "تأكيد الطلب": what is about to be charged, line by line, with "تأكيد" and "تعديل". */
 export function ConfirmationDialog({ lines, warning, onConfirm, onEdit }: ConfirmationDialogProps) {
   return (
     <RtlContents>
-      <div data-confirmation-dialog="">
+      <div data-confirmation-dialog="" style={frameStyle}>
         <DialogTitle sx={{ color: palette.darkBlue, fontWeight: 'bold' }}>{SafeRequestTexts.confirmTitle}</DialogTitle>
         <DialogContent>
           {lines.map((line) => (
@@ -46,10 +51,10 @@ export function ConfirmationDialog({ lines, warning, onConfirm, onEdit }: Confir
           )}
         </DialogContent>
         <DialogActions sx={actionsStyle}>
-          <Button variant="contained" onClick={onConfirm}>
+          <Button variant="contained" onClick={onConfirm} sx={confirmStyle}>
             {SafeRequestTexts.confirm}
           </Button>
-          <Button variant="outlined" onClick={onEdit} sx={{ color: palette.darkBlue, borderColor: palette.darkBlue }}>
+          <Button variant="outlined" onClick={onEdit} sx={editStyle}>
             {SafeRequestTexts.edit}
           </Button>
         </DialogActions>

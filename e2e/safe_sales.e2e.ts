@@ -8,6 +8,8 @@ import { calculatePrice } from '../app/src/model/price.ts';
 import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
 import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
 import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
+import { InternalTransferTexts } from '../app/src/widgets/main_menu/account/internal_transfer/internal_transfer_texts.ts';
+import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
 import { PageTitles } from '../app/src/core/ui/page_titles.ts';
 import { texts } from '../server/src/texts.ts';
 import { expect, test } from './fixtures.ts';
@@ -17,6 +19,7 @@ import {
   confirmRequest,
   LOGIN_BUTTON_TEXT,
   multipartFields,
+  openAccountMenu,
   openApp,
   openMainMenu,
   signIn,
@@ -179,6 +182,35 @@ test('an answer lost after the back end sold: the lost-answer view; the safe res
   expect(keys[1]).toBe(keys[0]);
   expect(agentBalance(backend.dbPath)).toBe(balanceBefore - price);
   expect(saleCount(backend.dbPath)).toBe(salesBefore + 1);
+});
+
+test('a transfer whose answer was lost, sent again safely, moves the amount once', async ({ page, backend }) => {
+  await openMainMenu(page);
+  await openAccountMenu(page);
+  await button(page, MyAccountMenuTexts.internalTransfer).click();
+  await topPage(page).getByRole('combobox', { name: InternalTransferTexts.chooseClient }).click();
+  await page.getByRole('option').first().click();
+  await topPage(page).getByLabel(InternalTransferTexts.amount).fill('1500');
+  const transfers = requestsTo(page, 'newOperation');
+  await page.route(
+    '**/api/v1/newOperation',
+    async (route) => {
+      await route.fetch();
+      await route.abort('timedout');
+    },
+    { times: 1 },
+  );
+  const before = agentBalance(backend.dbPath);
+  await button(page, InternalTransferTexts.requestTransfer).click();
+  await expect(confirmation(page)).toContainText('المبلغ:1,500 ل.س');
+  await confirmRequest(page);
+  await expect(page.getByText(SafeRequestTexts.lostAnswer)).toBeVisible();
+  await button(page, SafeRequestTexts.safeResend).click();
+  await expect(page.locator('.zelmora-toast')).toHaveText(texts.transferDone);
+  await expect(page.getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();
+  expect(transfers).toHaveLength(2);
+  expect(await transfers[1]!.headerValue('idempotency-key')).toBe(await transfers[0]!.headerValue('idempotency-key'));
+  expect(before - agentBalance(backend.dbPath)).toBe(1500);
 });
 
 test('"سجل العمليات" on the lost-answer view opens the operations log above it', async ({ page }) => {

@@ -16,6 +16,8 @@ export interface ConfirmationDialogProps {
   lines: readonly ConfirmationLine[];
   /** A red line under the others (an earlier request like this one); none when null. */
   warning: string | null;
+  /** False while it is drawn ahead, empty, waiting for its lines. */
+  shown?: boolean;
   onConfirm(): void;
   onEdit(): void;
 }
@@ -32,10 +34,10 @@ const editStyle = { flex: 1, minWidth: 0, minHeight: 50, fontSize: 20, color: pa
 const frameStyle = { width: 'min(360px, calc(100vw - 64px))' } as const;
 
 /** "تأكيد الطلب": what is about to be charged, line by line, with "تأكيد" and "تعديل". */
-export function ConfirmationDialog({ lines, warning, onConfirm, onEdit }: ConfirmationDialogProps) {
+export function ConfirmationDialog({ lines, warning, shown = true, onConfirm, onEdit }: ConfirmationDialogProps) {
   return (
     <RtlContents>
-      <div data-confirmation-dialog="" style={frameStyle}>
+      <div data-confirmation-dialog={shown ? '' : undefined} style={frameStyle}>
         <DialogTitle sx={{ color: palette.darkBlue, fontWeight: 'bold' }}>{SafeRequestTexts.confirmTitle}</DialogTitle>
         <DialogContent>
           {lines.map((line) => (

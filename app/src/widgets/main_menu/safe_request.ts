@@ -10,8 +10,8 @@ import { whenIdle } from '../../core/ui/idle';
 import { similarRequestWarning } from '../../core/ui/safe_request_texts';
 import { useMounted } from '../../core/ui/use_mounted';
 import { useOnOpen } from '../../core/ui/use_on_open';
-import { confirmRequest } from '../../navigation/confirmation_dialog_route';
-import { useRoute, preloadRouteDialog } from '../../navigation/navigator_host';
+import { confirmRequest, prepareConfirmation } from '../../navigation/confirmation_dialog_route';
+import { useRoute } from '../../navigation/navigator_host';
 import { openNotifications } from '../../navigation/screens';
 
 /**
@@ -49,10 +49,11 @@ export function useSafeRequest(): SafeRequest {
   const inFlight = useRef(false);
   const last = useRef<{ key: string; keyedSend: KeyedSend } | null>(null);
 
-  // Ready before the first tap: the journal read, the dialog's frame fetched.
+  // Ready before the first tap: the journal read, the dialog drawn ahead.
+  const prepare = () => void whenIdle().then(() => prepareConfirmation(navigator));
   useOnOpen(() => {
     void journal.load();
-    void whenIdle().then(() => preloadRouteDialog().catch(() => {}));
+    prepare();
   });
 
   async function run(key: string, keyedSend: KeyedSend) {
@@ -75,6 +76,8 @@ export function useSafeRequest(): SafeRequest {
         return await confirmRequest(navigator, lines, warning);
       } finally {
         confirming.current = false;
+        // For the next one: after "تعديل", or the next sale of the Rilo services.
+        if (mounted()) prepare();
       }
     },
     send(request, keyedSend) {

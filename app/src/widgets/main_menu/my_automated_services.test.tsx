@@ -145,3 +145,18 @@ it('location service off: two dialogs stacked; a settings link closes both and o
   await waitFor(() => expect(routeNames()).toEqual([Routes.mainMenu]));
   expect(platform.location.record.settingsOpened).toEqual(['location', 'app']);
 });
+
+it('two packages that share an id are kept apart: choosing the second shows and prices the second', async () => {
+  const first = { ...packageJson(9, 11, 'Prepaid', 1, 'MTN', 1000), name: 'الأولى' };
+  const second = { ...packageJson(9, 11, 'Prepaid', 1, 'MTN', 5000), name: 'الثانية' };
+  await openScreen(200, { data: [first, second] });
+  choose('MTN');
+  choose('Prepaid');
+  await choosePackage('الثانية');
+  const chosen = screen.getByRole('combobox', { name: AutomatedServicesTexts.choosePackage });
+  await waitFor(() => expect(chosen.textContent).toBe('الثانية'));
+  expect(screen.getByText(`${AutomatedServicesTexts.price}5125`)).toBeTruthy();
+  await choosePackage('الأولى');
+  await waitFor(() => expect(chosen.textContent).toBe('الأولى'));
+  expect(screen.getByText(`${AutomatedServicesTexts.price}1025`)).toBeTruthy();
+});

@@ -64,7 +64,10 @@ export async function startScriptedBackEnd(): Promise<ScriptedBackEnd> {
         });
         const reply = () => {
           const answer = answers.get(endpoint) ?? { status: 404, json: { error: 'not found' } };
-          const { body: text, contentType } = answer.raw ?? { body: JSON.stringify(answer.json), contentType: 'application/json; charset=utf-8' };
+          const { body: text, contentType } = answer.raw ?? {
+            body: JSON.stringify(answer.json),
+            contentType: 'application/json; charset=utf-8',
+          };
           res.writeHead(answer.status, { 'content-type': contentType }).end(text);
         };
         const waiting = held.get(endpoint);

@@ -15,10 +15,7 @@ export function MyServicesWidgets() {
   if (screen.isRequesting) return <WaitingView text={MyServicesTexts.requesting} />;
   const note = <NoteIcon />;
   return (
-    <ServiceFormLayout
-      notice={screen.opTypes.length === 0 ? MyServicesTexts.noTypes : null}
-      onSubmit={screen._validateInputs}
-    >
+    <ServiceFormLayout notice={screen.opTypes.length === 0 ? MyServicesTexts.noTypes : null} onSubmit={screen._validateInputs}>
       <DropdownField
         field={screen.typeField}
         hint={MyServicesTexts.typeHint}

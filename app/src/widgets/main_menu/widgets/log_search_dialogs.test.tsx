@@ -47,17 +47,20 @@ it.each([
 it.each([
   ['the statement', openTransactionsLog, 'getTransactionsLogByMobileNumber'],
   ['the operations log', openNotifications, 'getcustomerOPByMobileNumber'],
-])('from %s a number typed with its leading 0 takes ten characters and is searched without the 0; nothing found says so', async (_case, openScreen, endpoint) => {
-  const harness = await openLog(openScreen);
-  fireEvent.click(screen.getByRole('button', { name: 'بحث عن طريق رقم' }));
-  const field = (await within(await screen.findByRole('dialog')).findByLabelText(T.number)) as HTMLInputElement;
-  fireEvent.change(field, { target: { value: '0944123456' } });
-  await waitFor(() => expect(field.maxLength).toBe(10));
-  fireEvent.click(within(dialog()).getByRole('button', { name: T.confirm }));
-  expect(await screen.findByText('نتائج البحث عن الرقم 944123456')).toBeTruthy();
-  expect(await screen.findByText(Messages.noResults)).toBeTruthy();
-  expect(harness.backEnd.requests.find((request) => request.endpoint === endpoint)?.form).toEqual({ mobile_number: '944123456' });
-});
+])(
+  'from %s a number typed with its leading 0 takes ten characters and is searched without the 0; nothing found says so',
+  async (_case, openScreen, endpoint) => {
+    const harness = await openLog(openScreen);
+    fireEvent.click(screen.getByRole('button', { name: 'بحث عن طريق رقم' }));
+    const field = (await within(await screen.findByRole('dialog')).findByLabelText(T.number)) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '0944123456' } });
+    await waitFor(() => expect(field.maxLength).toBe(10));
+    fireEvent.click(within(dialog()).getByRole('button', { name: T.confirm }));
+    expect(await screen.findByText('نتائج البحث عن الرقم 944123456')).toBeTruthy();
+    expect(await screen.findByText(Messages.noResults)).toBeTruthy();
+    expect(harness.backEnd.requests.find((request) => request.endpoint === endpoint)?.form).toEqual({ mobile_number: '944123456' });
+  },
+);
 
 it.each([
   ['0944123456', '944123456', 10],

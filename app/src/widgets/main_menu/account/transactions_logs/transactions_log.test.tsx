@@ -143,7 +143,13 @@ it('a long statement shows its first cards, then all its records in the order se
 
 it('a 300 KB statement broken near its end shows no card: the first cards drawn early go, the failure line comes', async () => {
   const record = (i: number) =>
-    JSON.stringify({ operation_service: 'MTN Prepaid', operation_value: 1_000 + i, balance_after: 50_000 - i, to: `9441${i}`, created_at: 'x' });
+    JSON.stringify({
+      operation_service: 'MTN Prepaid',
+      operation_value: 1_000 + i,
+      balance_after: 50_000 - i,
+      to: `9441${i}`,
+      created_at: 'x',
+    });
   const records = Array.from({ length: 2_700 }, (_, i) => record(i));
   // A record near the end that no JSON reader takes; the answer still ends as an object does.
   records[records.length - 3] = '{"operation_service": "MTN Prepaid", "operation_value": 12,5}';

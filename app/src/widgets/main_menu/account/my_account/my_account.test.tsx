@@ -9,6 +9,8 @@ import { MyAccountTexts } from './my_account_texts';
 const setUp = screenTests();
 
 async function openAccount() {
+  // The menu beneath has its pictures: its own failure line would stand beside the account's.
+  setUp.backEnd().answer('getPics', 200, { data: [] });
   const harness = await setUp.openAboveMainMenu(openMyAccount, { texts: { access_token: 'token-7', customer_name: 'مركز النور' } });
   await screen.findByText(MyAccountTexts.welcome);
   return harness;

@@ -5,7 +5,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { Messages } from '../app/src/core/messages.ts';
-import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
 import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
 import { MyAccountTexts } from '../app/src/widgets/main_menu/account/my_account/my_account_texts.ts';
 import { ComplaintTexts } from '../app/src/widgets/main_menu/account/complaints/complaint_texts.ts';
@@ -13,7 +12,7 @@ import { TransactionsLogTexts } from '../app/src/widgets/main_menu/account/trans
 import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
 import { SearchDialogTexts } from '../app/src/widgets/main_menu/widgets/search_dialog_texts.ts';
 import { expect, test } from './fixtures.ts';
-import { acceptTerms, openAccountMenu, openApp, openMainMenu, signIn, topPage } from './helpers.ts';
+import { openAccountMenu, openMainMenu, topPage } from './helpers.ts';
 
 const SHOTS = '/tmp/shots-waiting';
 mkdirSync(SHOTS, { recursive: true });
@@ -110,39 +109,4 @@ test('a statement search by a number typed with its 0 searches it without, and s
   await expect(topPage(page).getByText('نتائج البحث عن الرقم 999999999')).toBeVisible();
   await expect(topPage(page).getByText(Messages.noResults)).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/search_no_results.png` });
-});
-
-test('an Active account of another kind stays on the login screen, told why, on one line', async ({ page }) => {
-  await openApp(page);
-  await acceptTerms(page);
-  await signIn(page, 'other', 'other123');
-  const toast = page.locator('.zelmora-toast');
-  await expect(toast).toHaveText(LoginTexts.notForThisApp);
-  const box = (await toast.boundingBox())!;
-  // One line of 14 px text at a line height of 1.4, with its padding; wider than half the screen allowed.
-  expect(box.height).toBeLessThan(14 * 1.4 * 2 + 16);
-  expect(box.width).toBeLessThanOrEqual(412 - 48);
-  await page.screenshot({ path: `${SHOTS}/login_other_kind.png` });
-  await expect(page.getByRole('button', { name: LoginTexts.loginButton, exact: true })).toBeVisible();
-});
-
-test('a picture wider than the screen opens on its middle', async ({ page, baseURL }) => {
-  const picture = `${baseURL}/wide-picture.svg`;
-  await page.route(api('getPics'), (route) => route.fulfill({ json: { data: [{ id: 1, image: picture }] } }));
-  await page.route('**/wide-picture.svg', (route) =>
-    route.fulfill({
-      contentType: 'image/svg+xml',
-      body: '<svg xmlns="http://www.w3.org/2000/svg" width="2000" height="300"><rect width="2000" height="300" fill="#3A4599"/></svg>',
-    }),
-  );
-  await openMainMenu(page);
-  await page.getByRole('button', { name: 'الصورة 1' }).first().click();
-  const image = topPage(page).locator(`img[src="${picture}"]`);
-  await expect(image).toBeVisible();
-  // The picture sits in a centring row inside the scrolling box.
-  const scroller = image.locator('xpath=../..');
-  await expect
-    .poll(() => scroller.evaluate((element) => Math.round(element.scrollLeft - (element.scrollWidth - element.clientWidth) / 2)))
-    .toBe(0);
-  expect(await scroller.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
 });

@@ -74,7 +74,7 @@ export function PackageChoice({
           inputProps={{ 'aria-label': AutomatedServicesTexts.choosePackage }}
           MenuProps={{ slotProps: { paper: { sx: { backgroundColor: palette.lightGrey } } } }}
           // A long package name wraps, in the chosen value and in the menu.
-          sx={{ '& .MuiSelect-select': { whiteSpace: 'normal', overflow: 'visible' } }}
+          SelectDisplayProps={{ style: { whiteSpace: 'normal', overflow: 'visible' } }}
         >
           {packages.map((pkg, index) => (
             <MenuItem

@@ -113,7 +113,10 @@ export function useLogin(): LoginState {
         // Stored for good before the main menu sends its first request: an app
         // ended right after the menu appears finds the sign-in next time.
         await session.flushed();
-        if (isTradingType(answer.type) && mounted()) returnToMainMenu(navigator);
+        if (!mounted()) return;
+        // An account of another kind (a distributor's) stays here, told why.
+        if (isTradingType(answer.type)) returnToMainMenu(navigator);
+        else platform.toast.show(LoginTexts.notForThisApp, 'long');
       } else if (answer.status === 'Pending') {
         platform.toast.show(LoginTexts.pending, 'long');
       } else if (answer.status === 'Stopped') {

@@ -2,6 +2,7 @@ import { startTransition, useRef, useState } from 'react';
 import { useAppServices } from '../../core/app_services';
 import { Endpoints } from '../../core/backend/endpoints';
 import { _validateInputs, useFormField, type FormField } from '../../core/ui/form';
+import { useReadFailure, type ReadFailure } from '../../core/ui/read_failure';
 import { useMounted } from '../../core/ui/use_mounted';
 import { useOnOpen } from '../../core/ui/use_on_open';
 import { readOpTypes, type OpType } from '../../model/op_type';
@@ -17,9 +18,9 @@ export interface MyServicesState {
   isRequesting: boolean;
   /** The confirmation, the lost answer and its safe resend. */
   safeRequest: SafeRequest;
+  /** `getOPType` failed: the waiting view shows the failure line and its retry. */
+  failure: ReadFailure | null;
   opTypes: OpType[];
-  /** True when the answer's list could not be read. */
-  unreadable: boolean;
   typeField: FormField;
   /** The type-1 layout: mobile number, distributor code and units. */
   isUnitsType: boolean;
@@ -38,6 +39,7 @@ export function useMyServices(): MyServicesState {
   const { navigator } = useRoute();
   const mounted = useMounted();
   const safeRequest = useSafeRequest();
+  const { failure, fail } = useReadFailure();
   const typeField = useFormField(checkType);
   const isUnitsType = typeField.value === UNITS_TYPE_ID;
   // The general layout's two fields and the type-1 layout's first two share their texts.
@@ -45,20 +47,22 @@ export function useMyServices(): MyServicesState {
   const noteOrCodeField = useFormField((value) => (isUnitsType ? checkDistributorCode(value) : null));
   const unitsField = useFormField(checkUnits);
   const [opTypes, setOpTypes] = useState<OpType[]>([]);
-  const [unreadable, setUnreadable] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
   const [isRequesting, setIsRequesting] = useState(false);
   // Cleared before the request starts, never set back: one request per opening.
   const canRequest = useRef(true);
 
   async function getOPType() {
-    const json = await backend.call(Endpoints.getOPType);
-    if (!json || !mounted()) return;
-    const types = readOpTypes(json);
+    const outcome = await backend.read(Endpoints.getOPType);
+    const types = outcome.kind === 'ok' ? readOpTypes(outcome.json) : null;
+    if (!mounted()) return;
+    if (!types) {
+      fail(() => void getOPType());
+      return;
+    }
     // The form is drawn in a transition, which yields to the browser between components.
     startTransition(() => {
-      setOpTypes(types ?? []);
-      setUnreadable(types === null);
+      setOpTypes(types);
       setIsLoading(false);
     });
   }
@@ -114,8 +118,8 @@ export function useMyServices(): MyServicesState {
     isLoading,
     isRequesting,
     safeRequest,
+    failure,
     opTypes,
-    unreadable,
     typeField,
     isUnitsType,
     numberField,

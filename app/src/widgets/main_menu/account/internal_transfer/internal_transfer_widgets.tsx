@@ -18,7 +18,7 @@ const ADD_ICON = <AddIcon />;
 export function InternalTransferWidgets() {
   const transfer = useInternalTransfer();
   if (!transfer.isServiceActive) return <WaitingView text={InternalTransferTexts.inactive} indicator={false} />;
-  if (transfer.isLoadingClients) return <WaitingView text={InternalTransferTexts.loadingClients} />;
+  if (transfer.isLoadingClients) return <WaitingView text={InternalTransferTexts.loadingClients} failure={transfer.failure} />;
   if (transfer.safeRequest.answerLost)
     return <LostAnswerView onResend={transfer.safeRequest.resend} onOpenLog={transfer.safeRequest.openLog} />;
   if (transfer.isRequesting) return <WaitingView text={InternalTransferTexts.requesting} />;

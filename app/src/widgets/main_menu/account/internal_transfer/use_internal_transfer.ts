@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
 import { _validateInputs, useFormField, type FormField } from '../../../../core/ui/form';
+import { useReadFailure, type ReadFailure } from '../../../../core/ui/read_failure';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
 import { readTransferClients, type TransferClient } from '../../../../model/client';
@@ -15,6 +16,8 @@ import { checkClient, INTERNAL_TRANSFER_TYPE_ID, InternalTransferTexts } from '.
 export interface InternalTransferState {
   isServiceActive: boolean;
   isLoadingClients: boolean;
+  /** The client list could not be read: the failure line and its retry. */
+  failure: ReadFailure | null;
   isRequesting: boolean;
   /** The confirmation, the lost answer and its safe resend. */
   safeRequest: SafeRequest;
@@ -31,6 +34,7 @@ export function useInternalTransfer(): InternalTransferState {
   const { navigator } = useRoute();
   const mounted = useMounted();
   const safeRequest = useSafeRequest();
+  const { failure, fail } = useReadFailure();
   const [isServiceActive, setIsServiceActive] = useState(false);
   const [isLoadingClients, setIsLoadingClients] = useState(true);
   const [isRequesting, setIsRequesting] = useState(false);
@@ -46,8 +50,13 @@ export function useInternalTransfer(): InternalTransferState {
   }
 
   async function getCustomerClientForInternalTransfer() {
-    const list = readTransferClients(await backend.call(Endpoints.getCustomerClientForInternalTransfer));
-    if (!list || !mounted()) return;
+    const outcome = await backend.read(Endpoints.getCustomerClientForInternalTransfer);
+    const list = outcome.kind === 'ok' ? readTransferClients(outcome.json) : null;
+    if (!mounted()) return;
+    if (!list) {
+      fail(() => void getCustomerClientForInternalTransfer());
+      return;
+    }
     setClients(list);
     setIsLoadingClients(false);
   }
@@ -84,6 +93,7 @@ export function useInternalTransfer(): InternalTransferState {
   return {
     isServiceActive,
     isLoadingClients,
+    failure,
     isRequesting,
     safeRequest,
     clients,

@@ -2,6 +2,7 @@ import NoteIcon from '@mui/icons-material/Note';
 import SendIcon from '@mui/icons-material/Send';
 import { ElevatedButtonWidget } from '../../core/ui/buttons';
 import { TextInputField } from '../../core/ui/form_fields';
+import { LostAnswerView } from '../../core/ui/lost_answer_view';
 import { WaitingView } from '../../core/ui/waiting_view';
 import { providerIcon, serviceIcon } from '../../model/catalogue_pictures';
 import { providerCaption, serviceCaption } from '../../model/catalogue_captions';
@@ -17,13 +18,10 @@ const NOTE_ICON = <NoteIcon />;
 export function MyAutomatedServicesWidgets() {
   const screen = useMyAutomatedServices();
   const { catalogue } = screen;
-  if (screen.isLoading) return <WaitingView text={AutomatedServicesTexts.checkingServices} />;
+  if (screen.isLoading) return <WaitingView text={AutomatedServicesTexts.checkingServices} failure={screen.failure} />;
+  if (screen.safeRequest.answerLost) return <LostAnswerView onResend={screen.safeRequest.resend} onOpenLog={screen.safeRequest.openLog} />;
   if (screen.isRequesting) return <WaitingView text={AutomatedServicesTexts.requesting} />;
-  const emptyLine = catalogue.unreadable
-    ? AutomatedServicesTexts.catalogueUnreadable
-    : catalogue.providers.length === 0
-      ? AutomatedServicesTexts.noServices
-      : null;
+  const emptyLine = catalogue.providers.length === 0 ? AutomatedServicesTexts.noServices : null;
   return (
     <ServiceFormLayout notice={emptyLine}>
       <Tiles

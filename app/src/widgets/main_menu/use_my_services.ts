@@ -2,19 +2,25 @@ import { startTransition, useRef, useState } from 'react';
 import { useAppServices } from '../../core/app_services';
 import { Endpoints } from '../../core/backend/endpoints';
 import { _validateInputs, useFormField, type FormField } from '../../core/ui/form';
+import { useReadFailure, type ReadFailure } from '../../core/ui/read_failure';
 import { useMounted } from '../../core/ui/use_mounted';
 import { useOnOpen } from '../../core/ui/use_on_open';
 import { readOpTypes, type OpType } from '../../model/op_type';
 import { useRoute } from '../../navigation/navigator_host';
 import { returnToMainMenu } from '../../navigation/screens';
+import { operationLines } from './confirmation_lines';
+import { useSafeRequest, type RequestResult, type SafeRequest } from './safe_request';
+import { JournalChoices } from './service_requests';
 import { checkDistributorCode, checkMobileNumber, checkType, checkUnits, UNITS_TYPE_ID, unitsNotes } from './my_services_texts';
 
 export interface MyServicesState {
   isLoading: boolean;
   isRequesting: boolean;
+  /** The confirmation, the lost answer and its safe resend. */
+  safeRequest: SafeRequest;
+  /** `getOPType` failed: the waiting view shows the failure line and its retry. */
+  failure: ReadFailure | null;
   opTypes: OpType[];
-  /** True when the answer's list could not be read. */
-  unreadable: boolean;
   typeField: FormField;
   /** The type-1 layout: mobile number, distributor code and units. */
   isUnitsType: boolean;
@@ -32,6 +38,8 @@ export function useMyServices(): MyServicesState {
   const { platform, backend } = useAppServices();
   const { navigator } = useRoute();
   const mounted = useMounted();
+  const safeRequest = useSafeRequest();
+  const { failure, fail } = useReadFailure();
   const typeField = useFormField(checkType);
   const isUnitsType = typeField.value === UNITS_TYPE_ID;
   // The general layout's two fields and the type-1 layout's first two share their texts.
@@ -39,20 +47,22 @@ export function useMyServices(): MyServicesState {
   const noteOrCodeField = useFormField((value) => (isUnitsType ? checkDistributorCode(value) : null));
   const unitsField = useFormField(checkUnits);
   const [opTypes, setOpTypes] = useState<OpType[]>([]);
-  const [unreadable, setUnreadable] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
   const [isRequesting, setIsRequesting] = useState(false);
   // Cleared before the request starts, never set back: one request per opening.
   const canRequest = useRef(true);
 
   async function getOPType() {
-    const json = await backend.call(Endpoints.getOPType);
-    if (!json || !mounted()) return;
-    const types = readOpTypes(json);
+    const outcome = await backend.read(Endpoints.getOPType);
+    const types = outcome.kind === 'ok' ? readOpTypes(outcome.json) : null;
+    if (!mounted()) return;
+    if (!types) {
+      fail(() => void getOPType());
+      return;
+    }
     // The form is drawn in a transition, which yields to the browser between components.
     startTransition(() => {
-      setOpTypes(types ?? []);
-      setUnreadable(types === null);
+      setOpTypes(types);
       setIsLoading(false);
     });
   }
@@ -68,13 +78,31 @@ export function useMyServices(): MyServicesState {
     noteOrCodeField.clearError();
   }
 
-  async function newOperation(operationTypeId: string, operationNumber: string, operationNotes: string) {
-    const json = await backend.call(Endpoints.newOperation, {
+  async function newOperation(
+    operationTypeId: string,
+    operationNumber: string,
+    operationNotes: string,
+    key: string,
+  ): Promise<RequestResult> {
+    const outcome = await backend.read(Endpoints.newOperation, {
       form: { operation_type_id: operationTypeId, operation_number: operationNumber, operation_notes: operationNotes },
+      idempotencyKey: key,
     });
-    if (!json) return;
-    backend.showServerText(json, 'message');
+    if (outcome.kind !== 'ok') return outcome.kind === 'unauthorized' ? 'refused' : 'lost';
+    backend.showServerText(outcome.json, 'message');
     if (mounted()) returnToMainMenu(navigator);
+    return 'accepted';
+  }
+
+  async function confirmAndRequest(typeId: string, operationNumber: string, operationNotes: string) {
+    const typeText = opTypes.find((type) => type.id === typeId)?.text ?? typeId;
+    const journalRequest = { number: operationNumber, choice: JournalChoices.operationType(typeId), amount: '' };
+    // "تعديل" sends nothing and leaves the form as it is.
+    const confirmed = await safeRequest.confirm(operationLines({ number: operationNumber, typeText }), journalRequest);
+    if (!confirmed || !mounted() || !canRequest.current) return;
+    setIsRequesting(true);
+    canRequest.current = false;
+    safeRequest.send(journalRequest, (key) => newOperation(typeId, operationNumber, operationNotes, key));
   }
 
   function validateInputs() {
@@ -82,18 +110,16 @@ export function useMyServices(): MyServicesState {
     _validateInputs(platform.toast, fields, () => {
       const operationNumber = numberField.current();
       const operationNotes = isUnitsType ? unitsNotes(noteOrCodeField.current(), unitsField.current()) : noteOrCodeField.current();
-      setIsRequesting(true);
-      if (!canRequest.current) return;
-      canRequest.current = false;
-      void newOperation(typeField.current(), operationNumber, operationNotes);
+      void confirmAndRequest(typeField.current(), operationNumber, operationNotes);
     });
   }
 
   return {
     isLoading,
     isRequesting,
+    safeRequest,
+    failure,
     opTypes,
-    unreadable,
     typeField,
     isUnitsType,
     numberField,

@@ -2,17 +2,25 @@ import { useRef, useState } from 'react';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
 import { _validateInputs, useFormField, type FormField } from '../../../../core/ui/form';
+import { useReadFailure, type ReadFailure } from '../../../../core/ui/read_failure';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
 import { readTransferClients, type TransferClient } from '../../../../model/client';
 import { useRoute } from '../../../../navigation/navigator_host';
 import { returnToMainMenu } from '../../../../navigation/screens';
+import { transferLines } from '../../confirmation_lines';
+import { useSafeRequest, type RequestResult, type SafeRequest } from '../../safe_request';
+import { JournalChoices } from '../../service_requests';
 import { checkClient, INTERNAL_TRANSFER_TYPE_ID, InternalTransferTexts } from './internal_transfer_texts';
 
 export interface InternalTransferState {
   isServiceActive: boolean;
   isLoadingClients: boolean;
+  /** The client list could not be read: the failure line and its retry. */
+  failure: ReadFailure | null;
   isRequesting: boolean;
+  /** The confirmation, the lost answer and its safe resend. */
+  safeRequest: SafeRequest;
   clients: TransferClient[];
   /** The chosen client's id as text; the empty text while none is chosen. */
   selectedClientId: FormField;
@@ -25,6 +33,8 @@ export function useInternalTransfer(): InternalTransferState {
   const { platform, session, backend } = useAppServices();
   const { navigator } = useRoute();
   const mounted = useMounted();
+  const safeRequest = useSafeRequest();
+  const { failure, fail } = useReadFailure();
   const [isServiceActive, setIsServiceActive] = useState(false);
   const [isLoadingClients, setIsLoadingClients] = useState(true);
   const [isRequesting, setIsRequesting] = useState(false);
@@ -40,8 +50,13 @@ export function useInternalTransfer(): InternalTransferState {
   }
 
   async function getCustomerClientForInternalTransfer() {
-    const list = readTransferClients(await backend.call(Endpoints.getCustomerClientForInternalTransfer));
-    if (!list || !mounted()) return;
+    const outcome = await backend.read(Endpoints.getCustomerClientForInternalTransfer);
+    const list = outcome.kind === 'ok' ? readTransferClients(outcome.json) : null;
+    if (!mounted()) return;
+    if (!list) {
+      fail(() => void getCustomerClientForInternalTransfer());
+      return;
+    }
     setClients(list);
     setIsLoadingClients(false);
   }
@@ -51,29 +66,42 @@ export function useInternalTransfer(): InternalTransferState {
     void getCustomerClientForInternalTransfer();
   });
 
-  async function newOperation(clientId: string, amountText: string) {
-    const json = await backend.call(Endpoints.newOperation, {
+  async function newOperation(clientId: string, amountText: string, key: string): Promise<RequestResult> {
+    const outcome = await backend.read(Endpoints.newOperation, {
       form: { operation_type_id: INTERNAL_TRANSFER_TYPE_ID, operation_number: clientId, operation_notes: amountText },
+      idempotencyKey: key,
     });
-    if (!json) return;
-    backend.showServerText(json, 'message');
+    if (outcome.kind !== 'ok') return outcome.kind === 'unauthorized' ? 'refused' : 'lost';
+    backend.showServerText(outcome.json, 'message');
     if (mounted()) returnToMainMenu(navigator);
+    return 'accepted';
+  }
+
+  async function confirmAndTransfer(clientId: string, amountText: string) {
+    const client = clients.find((c) => c.id === clientId);
+    const lines = transferLines({ clientName: client?.name ?? '', clientNumber: client?.zelmoraMobile ?? '', amount: amountText });
+    const journalRequest = { number: clientId, choice: JournalChoices.transfer(amountText), amount: amountText };
+    // "تعديل" sends nothing and leaves the form as it is.
+    if (!(await safeRequest.confirm(lines, journalRequest)) || !mounted()) return;
+    setIsRequesting(true);
+    // Each opening of the screen sends at most one transfer.
+    if (!canSubmit.current) return;
+    canSubmit.current = false;
+    safeRequest.send(journalRequest, (key) => newOperation(clientId, amountText, key));
   }
 
   return {
     isServiceActive,
     isLoadingClients,
+    failure,
     isRequesting,
+    safeRequest,
     clients,
     selectedClientId,
     amount,
     _validateInputs() {
       _validateInputs(platform.toast, [selectedClientId, amount], () => {
-        setIsRequesting(true);
-        // Each opening of the screen sends at most one transfer.
-        if (!canSubmit.current) return;
-        canSubmit.current = false;
-        void newOperation(selectedClientId.current(), amount.current());
+        void confirmAndTransfer(selectedClientId.current(), amount.current());
       });
     },
   };

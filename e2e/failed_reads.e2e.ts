@@ -11,6 +11,7 @@ import { ComplaintTexts } from '../app/src/widgets/main_menu/account/complaints/
 import { TransactionsLogTexts } from '../app/src/widgets/main_menu/account/transactions_logs/transactions_log_texts.ts';
 import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
 import { SearchDialogTexts } from '../app/src/widgets/main_menu/widgets/search_dialog_texts.ts';
+import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { openAccountMenu, openMainMenu, topPage } from './helpers.ts';
 
@@ -27,6 +28,7 @@ test('a refused statement read shows the line and the retry; the retry loads the
   await page.route(api('getTransactionsLog'), (route) => route.abort('connectionrefused'));
   await button(page, MyAccountMenuTexts.transactionsLog).click();
   await expect(failureLine(page)).toBeVisible();
+  await expectAccessible(page, "the statement's failure line");
   await expect(topPage(page).getByText(TransactionsLogTexts.loading)).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/statement_refused.png` });
 
@@ -54,6 +56,7 @@ test('no answer within the time limit on the complaints: the line, then the retr
   await page.route(api('getComplaints'), (route) => void held.push(route));
   await button(page, MyAccountMenuTexts.complaints).click();
   await expect(failureLine(page)).toBeVisible();
+  await expectAccessible(page, "the complaints' failure line");
   await expect(topPage(page).getByText(ComplaintTexts.loading)).toBeVisible();
 
   await page.unroute(api('getComplaints'));
@@ -69,12 +72,13 @@ test('the catalogue answered by a 500 page: the line; the retry shows the provid
   );
   await page.getByRole('button', { name: 'تحويل رصيد', exact: true }).click();
   await expect(failureLine(page)).toBeVisible();
+  await expectAccessible(page, "the automated services' failure line");
   await expect(topPage(page).getByText(AutomatedServicesTexts.checkingServices)).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/catalogue_500.png` });
 
   await page.unrouteAll();
   await button(page, Messages.retry).click();
-  await expect(topPage(page).getByRole('radio', { name: 'MTN' })).toBeVisible();
+  await expect(topPage(page).getByRole('radio', { name: 'MTN', exact: true })).toBeVisible();
 });
 
 test('the account screen with the back end stopped shows no number, only the line and the retry', async ({ page }) => {
@@ -83,6 +87,7 @@ test('the account screen with the back end stopped shows no number, only the lin
   await page.route(api('**'), (route) => route.abort('connectionrefused'));
   await button(page, MyAccountMenuTexts.myAccount).click();
   await expect(failureLine(page)).toBeVisible();
+  await expectAccessible(page, "the account information's failure line");
   await expect(topPage(page).getByText(MyAccountTexts.currentBalance)).toBeVisible();
   await expect(topPage(page).getByText(/\d/)).toHaveCount(0);
   await expect(topPage(page).getByText(MyAccountTexts.syrianPound)).toHaveCount(0);
@@ -108,5 +113,6 @@ test('a statement search by a number typed with its 0 searches it without, and s
   expect(new URLSearchParams((await searched).postData() ?? '').get('mobile_number')).toBe('999999999');
   await expect(topPage(page).getByText('نتائج البحث عن الرقم 999999999')).toBeVisible();
   await expect(topPage(page).getByText(Messages.noResults)).toBeVisible();
+  await expectAccessible(page, 'a search result without results');
   await page.screenshot({ path: `${SHOTS}/search_no_results.png` });
 });

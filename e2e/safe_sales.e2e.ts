@@ -12,6 +12,7 @@ import { InternalTransferTexts } from '../app/src/widgets/main_menu/account/inte
 import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
 import { PageTitles } from '../app/src/core/ui/page_titles.ts';
 import { texts } from '../server/src/texts.ts';
+import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import {
   acceptTerms,
@@ -37,6 +38,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 async function shoot(page: Page, name: string) {
   await expect(page.locator('.MuiDialog-container').or(page.locator('[data-lost-answer]')).first()).toHaveCSS('opacity', '1');
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await expectAccessible(page, name.replaceAll('_', ' '));
 }
 
 /** The requests to an endpoint from now on. */
@@ -71,8 +73,8 @@ async function prepareMtnSale(page: Page, number = '0944123456'): Promise<{ pkg:
   await button(page, MainMenuTexts.automatedServices).click();
   const packages = ((await (await catalogue).json()) as { data: PackageJson[] }).data;
   const pkg = packages.find((p) => p.service.provider.name === 'MTN' && p.service.name === 'Prepaid')!;
-  await page.getByRole('radio', { name: 'MTN' }).check();
-  await page.getByRole('radio', { name: 'Prepaid', exact: true }).check();
+  await page.getByRole('radio', { name: 'MTN', exact: true }).check();
+  await page.getByRole('radio', { name: 'وحدات MTN', exact: true }).check();
   await page.getByRole('combobox', { name: AutomatedServicesTexts.choosePackage }).click();
   await page.getByRole('option', { name: pkg.name, exact: true }).click();
   await expect(page.getByRole('listbox')).toBeHidden();
@@ -137,7 +139,7 @@ test('the same sale again shows, in red, the time of the first; another number d
   await button(page, AutomatedServicesTexts.requestButton).click();
   const warning = confirmation(page).getByRole('alert');
   await expect(warning).toHaveText(`طلب مماثل لهذا الرقم أُرسل الساعة ${firstAt}`);
-  await expect(warning).toHaveCSS('color', 'rgb(237, 52, 55)');
+  await expect(warning).toHaveCSS('color', 'rgb(215, 19, 22)');
   await shoot(page, 'confirmation_like_sale');
   await confirmation(page).getByRole('button', { name: SafeRequestTexts.edit, exact: true }).click();
 

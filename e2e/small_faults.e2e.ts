@@ -51,8 +51,8 @@ test('a long package name wraps in the menu and in the chosen value, shown whole
   await page.route(api('getPackages'), (route) => route.fulfill({ json: { data: [pkg] } }));
   await openMainMenu(page);
   await page.getByRole('button', { name: 'تحويل رصيد', exact: true }).click();
-  await topPage(page).getByRole('radio', { name: 'MTN' }).check();
-  await topPage(page).getByRole('radio', { name: 'Prepaid', exact: true }).check();
+  await topPage(page).getByRole('radio', { name: 'MTN', exact: true }).check();
+  await topPage(page).getByRole('radio', { name: 'وحدات MTN', exact: true }).check();
   await topPage(page).getByRole('combobox', { name: AutomatedServicesTexts.choosePackage }).click();
   const option = page.getByRole('option', { name });
   const fits = (element: HTMLElement) => element.scrollWidth <= element.clientWidth && element.clientHeight > 40;

@@ -264,7 +264,7 @@ it('a lost answer sent again safely, with its key, ends in the green bar and the
   const { link, backEnd, settle } = await openServices();
   backEnd.answer('newAPIOperation', 504, {});
   act(() => link.send(entry('0933123456', '1000')));
-  chooseService('Prepaid');
+  chooseService('وحدات سيريتل');
   await choosePackage('Syriatel Prepaid 1000');
   fireEvent.click(requestButton()!);
   await answerConfirmation('confirm');
@@ -281,7 +281,7 @@ it('a lost answer sent again safely, with its key, ends in the green bar and the
 it('an entry that comes while the confirmation is open: "تأكيد" sends nothing, and the new entry is shown', async () => {
   const { link, backEnd, settle } = await openServices();
   act(() => link.send(entry('0933123456', '1000')));
-  chooseService('Prepaid');
+  chooseService('وحدات سيريتل');
   await choosePackage('Syriatel Prepaid 1000');
   fireEvent.click(requestButton()!);
   await confirmationShown();

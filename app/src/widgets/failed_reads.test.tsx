@@ -52,6 +52,7 @@ interface Read {
 
 const catalogue = { data: [packageJson(1, 11, 'Prepaid', 1, 'MTN', 1000), packageJson(4, 21, 'Prepaid', 2, 'Syriatel', 1000)] };
 const transaction = { operation_service: 'MTN Prepaid', operation_value: 1500, balance_after: 98500, to: '944123456', created_at: 'x' };
+// The provider tiles are named by their Arabic captions.
 const radio = (name: string) => () => screen.findByRole('radio', { name });
 
 const reads: Read[] = [
@@ -69,7 +70,7 @@ const reads: Read[] = [
     waiting: AutomatedServicesTexts.checkingServices,
     open: (navigator) => openMyAutomatedServices(navigator),
     answer: catalogue,
-    shown: radio('Syriatel'),
+    shown: radio('سيريتل'),
   },
   {
     screen: 'Rilo services',

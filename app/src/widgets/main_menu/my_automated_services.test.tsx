@@ -160,7 +160,7 @@ it('location service off: two dialogs stacked; a settings link closes both and o
 it('"تعديل" sends nothing and keeps the choices and the number', async () => {
   const { backEnd } = await openScreen();
   choose('MTN');
-  choose('Prepaid');
+  choose('وحدات MTN');
   await choosePackage('MTN Prepaid 1000');
   fireEvent.change(screen.getByLabelText(AutomatedServicesTexts.number), { target: { value: '0944123456' } });
   fireEvent.click(screen.getByRole('button', { name: AutomatedServicesTexts.requestButton }));
@@ -174,7 +174,7 @@ it('a lost answer shows the lost-answer view; the safe resend carries the same k
   setUp.backEnd().answer('newAPIOperation', 502, { error: 'bad gateway' });
   const { backEnd, settle, routeNames, platform } = await openScreen();
   choose('MTN');
-  choose('Prepaid');
+  choose('وحدات MTN');
   await choosePackage('MTN Prepaid 1000');
   fireEvent.change(screen.getByLabelText(AutomatedServicesTexts.number), { target: { value: '0944123456' } });
   fireEvent.click(screen.getByRole('button', { name: AutomatedServicesTexts.requestButton }));
@@ -201,7 +201,7 @@ it('the same package to the same number within ten minutes shows the red line wi
   platform.record.preferences.set(JOURNAL_PREFERENCE, JSON.stringify([entry]));
   await openScreen();
   choose('MTN');
-  choose('Prepaid');
+  choose('وحدات MTN');
   await choosePackage('MTN Prepaid 1000');
   fireEvent.change(screen.getByLabelText(AutomatedServicesTexts.number), { target: { value: '0944123456' } });
   fireEvent.click(screen.getByRole('button', { name: AutomatedServicesTexts.requestButton }));
@@ -214,7 +214,7 @@ it('two packages that share an id are kept apart: choosing the second shows and 
   const second = { ...packageJson(9, 11, 'Prepaid', 1, 'MTN', 5000), name: 'الثانية' };
   await openScreen(200, { data: [first, second] });
   choose('MTN');
-  choose('Prepaid');
+  choose('وحدات MTN');
   await choosePackage('الثانية');
   const chosen = screen.getByRole('combobox', { name: AutomatedServicesTexts.choosePackage });
   await waitFor(() => expect(chosen.textContent).toBe('الثانية'));

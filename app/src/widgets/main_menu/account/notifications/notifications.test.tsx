@@ -34,7 +34,7 @@ async function open(openScreen: (navigator: Navigator) => unknown) {
 
 /** The value under each label of the cards shown, in order: the card's lines, each label followed by its value. */
 const cardLines = () =>
-  [...document.querySelectorAll('[role="listitem"]')].map((card) => {
+  [...document.querySelectorAll('[role="listitem"]:not([data-list-heading])')].map((card) => {
     const lines = [...card.querySelectorAll(':scope > div > span')].map((line) => line.textContent);
     return lines.flatMap((line, i) => (i % 2 === 0 ? [[line, lines[i + 1]]] : []));
   });
@@ -142,7 +142,7 @@ it('a long log shows its first cards, then both logs whole', async () => {
   await open(openNotifications);
   expect(await screen.findByText('944100000')).toBeTruthy();
   // The log's heading is the list's first row.
-  await waitFor(() => expect(document.querySelector('[role="listitem"]')?.getAttribute('aria-setsize')).toBe('2001'));
+  await waitFor(() => expect(document.querySelector('[role="listitem"]:not([data-list-heading])')?.getAttribute('aria-setsize')).toBe('2001'));
   fireEvent.click(screen.getByRole('switch'));
   expect(screen.getByText(T.normalLog)).toBeTruthy();
   expect(cardLines()).toHaveLength(1);

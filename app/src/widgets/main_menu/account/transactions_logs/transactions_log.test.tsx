@@ -17,7 +17,7 @@ async function open(openScreen: (navigator: Navigator) => unknown) {
   return setUp.openAboveMainMenu(openScreen, { texts: { access_token: 'token-4' } });
 }
 
-const cards = () => [...document.querySelectorAll('[role="listitem"]')];
+const cards = () => [...document.querySelectorAll('[role="listitem"]:not([data-list-heading])')];
 
 /** Which logo a card's badge shows, and whether as a single-colour icon. */
 function badge(card: Element | undefined) {

@@ -147,6 +147,8 @@ test('an amount typed in Arabic digits is shown and sent in ASCII digits', async
   await expect(topPage(page).getByText('مبلغ التحويل: 1,234 ليرة سورية')).toBeVisible();
   const transfers = requestsTo(page, 'newOperation');
   await button(page, InternalTransferTexts.requestTransfer).click();
+  await expect(confirmation(page)).toContainText('1,234');
+  await confirmRequest(page);
   await expect(toast(page)).toHaveText(texts.transferDone);
   expect(new URLSearchParams(transfers[0]?.postData() ?? '').get('operation_notes')).toBe('1234');
   expect(await backOfficeBalance(backend.dbPath, 'agent')).toBe(before - 1234);

@@ -142,7 +142,9 @@ it('a long log shows its first cards, then both logs whole', async () => {
   await open(openNotifications);
   expect(await screen.findByText('944100000')).toBeTruthy();
   // The log's heading is the list's first row.
-  await waitFor(() => expect(document.querySelector('[role="listitem"]:not([data-list-heading])')?.getAttribute('aria-setsize')).toBe('2001'));
+  await waitFor(() =>
+    expect(document.querySelector('[role="listitem"]:not([data-list-heading])')?.getAttribute('aria-setsize')).toBe('2001'),
+  );
   fireEvent.click(screen.getByRole('switch'));
   expect(screen.getByText(T.normalLog)).toBeTruthy();
   expect(cardLines()).toHaveLength(1);

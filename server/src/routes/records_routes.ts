@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { addClient, listClients, updateClient, type ClientInput } from '../clients.ts';
 import { searchDay } from '../clock.ts';
 import { complaintTypes, fileComplaint, listComplaints, type ComplaintType } from '../complaints.ts';
@@ -59,8 +59,6 @@ function numberFilter(request: FastifyRequest): LogFilter {
   return { kind: 'number', number: mobile_number };
 }
 
-const sendJson = (reply: FastifyReply, json: Buffer) => reply.type('application/json; charset=utf-8').send(json);
-
 export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
@@ -113,7 +111,11 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
     app.route({
       method,
       url: `/${name}`,
-      handler: async (request, reply) => sendJson(reply, log(db, signedIn(request).id, filterOf(request))),
+      handler: async (request, reply) => {
+        const accountId = signedIn(request).id;
+        const filter = filterOf(request);
+        return ctx.logs.send(request, reply, db, accountId, `${name}|${JSON.stringify(filter)}`, () => log(db, accountId, filter));
+      },
     });
   }
 }

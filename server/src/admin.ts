@@ -26,6 +26,7 @@ import {
 } from './push.ts';
 import { resolveOperation } from './sales.ts';
 import { seedIfEmpty } from './seed.ts';
+import { trimInvisible } from './text_rules.ts';
 import { addressKey, clearAttempts } from './sessions.ts';
 import { defaults, settingPath } from './server.ts';
 
@@ -173,7 +174,7 @@ const verbs: Record<string, (db: DB, args: string[], out: Out, cost: ScryptCost)
   reply: (db, args, out) => {
     const { values, positionals } = parseArgs({ args, allowPositionals: true, options: { close: { type: 'boolean', default: false } } });
     const [idText, ...words] = positionals;
-    const text = words.join(' ').trim();
+    const text = trimInvisible(words.join(' '));
     if (!text) throw new UsageError('the reply text is missing');
     if (!replyToComplaint(db, wholeNumber(idText, 'the complaint id'), text, values.close)) throw new UsageError(`no complaint ${idText}`);
     notifyComplaintReply(db, Number(idText));

@@ -4,6 +4,7 @@ import { signedIn, type AppContext } from '../context.ts';
 import { BadRequest, decimalId, formFields, multipartFields, refuse } from '../http.ts';
 import { internalTransfer, internalTransferTypeId, listedOperationTypes, requestOperation } from '../operations.ts';
 import { activePackages, positionFits, saleablePackage, saleNumberFits, sell } from '../sales.ts';
+import { isBlank } from '../text_rules.ts';
 import { texts } from '../texts.ts';
 
 export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -18,7 +19,7 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw new BadRequest();
     }
     if (fields.position.length > 200) throw new BadRequest();
-    if (!fields.position.trim()) return refuse(reply, texts.missingPosition);
+    if (isBlank(fields.position)) return refuse(reply, texts.missingPosition);
     if (!positionFits(fields.position)) return refuse(reply, texts.badPosition);
     const ids = { providerId: Number(fields.provider_id), serviceId: Number(fields.service_id), packageId: Number(fields.package_id) };
     const pkg = saleablePackage(db, ids);

@@ -24,7 +24,7 @@ import { riloSimulator } from './simulators/rilo_simulator.ts';
 import { webRoutes } from './routes/web_routes.ts';
 import { defaultDemoPasswords, seedIfEmpty, type DemoPasswords } from './seed.ts';
 import { defaultLoginThrottle, defaultSessionsPerAccount, startPruning, type LoginThrottle } from './sessions.ts';
-import { pushSimulatorRoutes } from './simulators/push_simulator.ts';
+import { defaultPushStreamLimits, pushSimulatorRoutes, type PushStreamLimits } from './simulators/push_simulator.ts';
 import { texts } from './texts.ts';
 import { startProcessingWorker } from './worker.ts';
 
@@ -74,6 +74,8 @@ export interface ServerOptions {
   maxEventLoopDelayMs?: number;
   /** Serves /metrics to any address, not only to the server's own machine. */
   metricsPublic?: boolean;
+  /** The push simulator's streams: in all, per address, and how long each lasts. */
+  pushStreams?: Partial<PushStreamLimits>;
   /** Sends pushes for real device tokens through the push service; without it they are only logged. */
   pushServiceAccount?: ServiceAccount | null;
   /** The push service's API address (tests point it at a local stand-in). */
@@ -86,6 +88,8 @@ export interface RunningServer {
   url: string;
   port: number;
   dbPath: string;
+  /** Whether the simulators are on: by default only on a loopback address. */
+  simulators: boolean;
   close(): Promise<void>;
 }
 
@@ -149,6 +153,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   app.decorateRequest('account', null);
 
+  let listeningUrl = '';
   const hashes = new HashPool({ ...machineHashPoolSize(), ...options.hashPool });
   const metrics = createMetrics(hashes);
   const ctx: AppContext = {
@@ -216,8 +221,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await app.register((api) => apiRoutes(api, ctx, { ...defaultFairShares, ...options.fairShares }), { prefix: '/api/v1' });
   observabilityRoutes(app, ctx, options.metricsPublic ?? false);
   if (ctx.simulators) {
-    await app.register(riloSimulator, { pairingPin: ctx.riloPairingPin });
-    pushSimulatorRoutes(app, pushDelivery);
+    // Known once listening: the address itself, and the public one that the app's pages come from.
+    const ownOrigins = () => [...new Set([ctx.publicUrl, listeningUrl])];
+    await app.register(riloSimulator, {
+      pairingPin: ctx.riloPairingPin,
+      guard: { ownOrigins },
+      idleMs: options.connectionTimeoutMs ?? defaults.connectionTimeoutMs,
+    });
+    pushSimulatorRoutes(app, pushDelivery, { ...defaultPushStreamLimits, ...options.pushStreams });
   }
   await webRoutes(app, ctx);
 
@@ -233,6 +244,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const port = typeof address === 'object' && address ? address.port : 0;
   const reachableHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${reachableHost}:${port}`;
+  listeningUrl = url;
   ctx.publicUrl = explicitPublicUrl ?? url;
 
   const stopWorker = startProcessingWorker(db, {
@@ -246,6 +258,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     url,
     port,
     dbPath,
+    simulators: ctx.simulators,
     async close() {
       stopWorker();
       stopPruning();

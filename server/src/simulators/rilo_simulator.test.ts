@@ -101,6 +101,7 @@ describe('the default world', () => {
     expect(await state()).toEqual({
       adapter: 'on',
       acceptEnable: true,
+      takeover: false,
       discovering: false,
       devices: [
         { address: RILO, name: expect.stringMatching(/^RILO-ZM\d+$/), bonded: false, pin: PIN, on: true },

@@ -238,6 +238,26 @@ describe('links', () => {
     expect(await first).toMatchObject({ ok: false });
   });
 
+  it('a second socket cannot take the link that another holds, unless the control API allows it', async () => {
+    const { control, state, connectApp } = await simulator();
+    const holder = await connectApp();
+    const intruder = await connectApp();
+    const { link } = await holder.request('connect', { address: BONDED });
+    expect(await intruder.request('connect', { address: BONDED })).toMatchObject({
+      ok: false,
+      error: 'the device is linked to another app',
+    });
+    expect((await control('send', { text: 'for the holder' })).status).toBe(200);
+    await holder.next((m) => m.event === 'input' && m.link === link);
+
+    expect((await control('takeover', { allow: true })).body.takeover).toBe(true);
+    const taken = await intruder.request('connect', { address: BONDED });
+    expect(taken).toMatchObject({ ok: true });
+    await holder.next((m) => m.event === 'linkEnded' && m.link === link);
+    expect((await state()).link).toEqual({ address: BONDED });
+    expect((await control('reset')).body.takeover).toBe(false);
+  });
+
   it('ends with the app’s finish, with the adapter switched off, and with the app’s socket', async () => {
     const { control, state, connectApp } = await simulator();
     const app = await connectApp();

@@ -199,6 +199,19 @@ CREATE TABLE login_attempts (
 );
 PRAGMA user_version = 2;
 `,
+  `
+CREATE TABLE request_keys (
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_ms INTEGER NOT NULL,
+  PRIMARY KEY (account_id, key)
+);
+CREATE INDEX request_keys_age ON request_keys(created_ms);
+PRAGMA user_version = 3;
+`,
   // login_attempts now counts failures only; the attempts whose password is being checked are rows
   // of their own, each ending at a time so that a stopped server's attempts cannot hold a name for ever.
   // An account's log_version moves at every change of its logs: a log answer built once serves until then.
@@ -231,7 +244,7 @@ END;
 CREATE TRIGGER statement_log_version_delete AFTER DELETE ON statement_entries BEGIN
   UPDATE accounts SET log_version = log_version + 1 WHERE id = OLD.account_id;
 END;
-PRAGMA user_version = 3;
+PRAGMA user_version = 4;
 `,
 ];
 

@@ -67,6 +67,18 @@ describe('health and metrics', () => {
     expect((await fetch(`${open.url}/metrics`, { headers: from })).status).toBe(200);
   });
 
+  it('while the event loop is saturated requests are answered 503 with Retry-After', async () => {
+    const s = await server({ maxEventLoopDelayMs: 50 });
+    await expect.poll(async () => (await fetch(`${s.url}/healthz`)).status).toBe(200);
+    // This process is the server's: a second of work without a break is a saturated loop.
+    const until = Date.now() + 1500;
+    while (Date.now() < until);
+    const res = await fetch(`${s.url}/healthz`);
+    expect(res.status).toBe(503);
+    expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await res.json()).toEqual({ error: texts.serverBusy, message: texts.serverBusy });
+  });
+
   it('every answer carries a request id', async () => {
     const s = await server();
     const [a, b] = await Promise.all([fetch(`${s.url}/healthz`), fetch(`${s.url}/healthz`)]);

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { AccountRow } from './accounts.ts';
 import { sql, type DB } from './database.ts';
+import { sweepRequestKeys } from './request_keys.ts';
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -181,11 +182,12 @@ export function clearAttempts(db: DB, scope: AttemptScope, key: string): boolean
   })();
 }
 
-/** Deletes expired sessions and the attempt counts of windows and locks that have ended. */
+/** Deletes expired sessions, the attempt counts of windows and locks that have ended, and spent request keys. */
 export function pruneSessions(db: DB, throttle: LoginThrottle, nowMs = Date.now()): void {
   sql(db, 'DELETE FROM tokens WHERE expires_ms <= ?').run(nowMs);
   sql(db, 'DELETE FROM login_attempts WHERE window_start_ms + ? <= ? AND locked_until_ms <= ?').run(throttle.lockMs, nowMs, nowMs);
   sql(db, 'DELETE FROM login_in_progress WHERE expires_ms <= ?').run(nowMs);
+  sweepRequestKeys(db, nowMs);
 }
 
 /** Prunes on a timer of its own, whatever the processing worker does. Answers a stop function. */

@@ -57,6 +57,11 @@ const options: ServerOptions = {
   // Unset: on only when listening on a loopback address.
   simulators: env.SIMULATORS ? env.SIMULATORS !== 'false' && env.SIMULATORS !== '0' : undefined,
   metricsPublic: env.METRICS_PUBLIC === 'true',
+  fairShares: {
+    inFlightPerAccount: numberSetting('ACCOUNT_REQUESTS_IN_FLIGHT'),
+    perMinute: numberSetting('ACCOUNT_REQUESTS_PER_MINUTE'),
+  },
+  hashPool: { threads: numberSetting('HASH_THREADS'), queue: numberSetting('HASH_QUEUE') },
   riloPairingPin: env.RILO_PAIRING_PIN || undefined,
   firebase: firebaseSetting(),
   demoPasswords,

@@ -28,14 +28,16 @@ export interface HashPoolSize {
 }
 
 /**
- * Threads for the machine: one per core but one (left to the event loop), and no more than a
- * quarter of the memory holds at the default cost (128 MB a hash). The queue holds what the
- * threads get through in a few seconds at the default cost.
+ * Threads for the machine: a quarter of its cores, and no more than a quarter of its memory holds
+ * at the default cost (128 MB a hash). A hash is bound by the memory's speed more than by the
+ * cores: more threads finish a burst of logins no sooner and slow every other request. The queue
+ * holds what the threads get through in about 20 seconds at the default cost (0.4 s a hash),
+ * within the app's time limit for an answer.
  */
 export function machineHashPoolSize(): HashPoolSize {
   const byMemory = Math.floor(totalmem() / 4 / (128 * defaultScryptCost.N * defaultScryptCost.r));
-  const threads = Math.max(1, Math.min(availableParallelism() - 1, byMemory));
-  return { threads, queue: Math.max(64, threads * 16) };
+  const threads = Math.max(1, Math.min(Math.ceil(availableParallelism() / 4), byMemory));
+  return { threads, queue: threads * 50 };
 }
 
 /** Password hashes on worker threads of their own, never on the shared thread pool. */

@@ -109,6 +109,17 @@ export const defaults = {
   maxEventLoopDelayMs: 1000,
 };
 
+/** The settings given, on their defaults: one left unset keeps its default; each must be a whole number from 1 on. */
+function countSettings<T extends object>(what: string, base: T, given: Partial<T> | undefined): T {
+  const out = { ...base };
+  for (const [name, value] of Object.entries(given ?? {})) {
+    if (value === undefined) continue;
+    if (!Number.isSafeInteger(value) || (value as number) < 1) throw new Error(`${what}.${name} must be a whole number from 1 on`);
+    (out as Record<string, unknown>)[name] = value;
+  }
+  return out;
+}
+
 /** A path setting as typed: relative to where the command was started (npm's INIT_CWD), not to server/. */
 export function settingPath(text: string): string {
   return resolve(process.env.INIT_CWD ?? process.cwd(), text);
@@ -154,7 +165,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.decorateRequest('account', null);
 
   let listeningUrl = '';
-  const hashes = new HashPool({ ...machineHashPoolSize(), ...options.hashPool });
+  const hashes = new HashPool(countSettings('hashPool', machineHashPoolSize(), options.hashPool));
   const metrics = createMetrics(hashes);
   const ctx: AppContext = {
     db,
@@ -218,7 +229,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     sender: options.pushServiceAccount ? new HttpV1Sender(options.pushServiceAccount, options.pushApiUrl) : null,
     log: options.pushLog ?? ((line) => console.info(line)),
   });
-  await app.register((api) => apiRoutes(api, ctx, { ...defaultFairShares, ...options.fairShares }), { prefix: '/api/v1' });
+  await app.register((api) => apiRoutes(api, ctx, countSettings('fairShares', defaultFairShares, options.fairShares)), {
+    prefix: '/api/v1',
+  });
   observabilityRoutes(app, ctx, options.metricsPublic ?? false);
   if (ctx.simulators) {
     // Known once listening: the address itself, and the public one that the app's pages come from.

@@ -99,20 +99,26 @@ export async function riloSimulator(app: FastifyInstance, options: RiloSimulator
 
   app.get('/sim/rilo/socket', { websocket: true, preValidation: admitSocket }, (raw) => {
     const socket = raw as Socket;
+    // Idle: nothing sent either way for the connection timeout.
+    let idle = setTimeout(() => socket.terminate(), idleMs);
+    const touch = () => {
+      clearTimeout(idle);
+      idle = setTimeout(() => socket.terminate(), idleMs);
+    };
     const client: SimClient = {
       send(message) {
-        if (socket.readyState === 1) socket.send(JSON.stringify(message));
+        if (socket.readyState !== 1) return;
+        touch();
+        socket.send(JSON.stringify(message));
       },
     };
-    let idle = setTimeout(() => socket.terminate(), idleMs);
     world.join(client);
     socket.on('close', () => {
       clearTimeout(idle);
       world.leave(client);
     });
     socket.on('message', (data) => {
-      clearTimeout(idle);
-      idle = setTimeout(() => socket.terminate(), idleMs);
+      touch();
       void answer(client, String(data));
     });
   });

@@ -7,4 +7,7 @@ export const Messages = {
   loadFailed: 'تعذر تحميل الصفحة، تأكد من اتصالك بالانترنت',
   retry: 'إعادة المحاولة',
   close: 'إغلاق',
+  // The share button of a receipt (an operation's card, a sale's green bar), and where there is no share sheet.
+  share: 'مشاركة',
+  receiptCopied: 'تم نسخ الإيصال',
 } as const;

@@ -46,10 +46,7 @@ function add(tally: Tally, value: number | null): void {
 }
 
 /** The figures of the day of `now`; `all.count` is 0 on a day with no operation. */
-export function daySummary(
-  log: { api: readonly ApiOperation[]; normal: readonly NormalOperation[] },
-  now: Date,
-): DaySummary {
+export function daySummary(log: { api: readonly ApiOperation[]; normal: readonly NormalOperation[] }, now: Date): DaySummary {
   const summary: DaySummary = {
     all: noTally(),
     byOperator: { MTN: noTally(), Syriatel: noTally() },

@@ -48,7 +48,16 @@ describe('readOperationsLog', () => {
       ],
     });
     expect(log).toEqual({
-      api: [{ serviceType: 'وحدات 5,000', provider: 'MTN', status: 'Done', mobileNumber: '944123456', billValue: 5000, createdAt: '2024-03-05 10:00:00' }],
+      api: [
+        {
+          serviceType: 'وحدات 5,000',
+          provider: 'MTN',
+          status: 'Done',
+          mobileNumber: '944123456',
+          billValue: 5000,
+          createdAt: '2024-03-05 10:00:00',
+        },
+      ],
       normal: [
         {
           serviceType: 'دفع فاتورة كهرباء',

@@ -9,10 +9,6 @@ export const ReceiptTexts = {
   status: 'الحالة',
   date: 'التاريخ',
   currency: 'ل.س',
-  /** The share button of an operation's card and of a sale's green bar. */
-  share: 'مشاركة',
-  /** Where there is no share sheet the receipt is copied instead. */
-  copied: 'تم نسخ الإيصال',
 } as const;
 
 /** What a receipt tells: each part as the log shows it. */

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
 import { useMounted } from '../../../../core/ui/use_mounted';
@@ -32,5 +32,8 @@ export function useComplaints(): ComplaintsState {
     void getComplaints();
   });
 
-  return { isLoading, complaints, moveToViewComplaint: (complaint) => void openViewComplaint(navigator, complaint) };
+  // The same function for the screen's life: the list's cards hold it.
+  const moveToViewComplaint = useCallback((complaint: Complaint) => void openViewComplaint(navigator, complaint), [navigator]);
+
+  return { isLoading, complaints, moveToViewComplaint };
 }

@@ -200,6 +200,10 @@ const TransactionsLogSearchPage = retryableLazy(
   () => import('../pages/transactions_log_search'),
   (m) => m.TransactionsLogSearch,
 );
+const DaySummaryPage = retryableLazy(
+  () => import('../pages/day_summary'),
+  (m) => m.DaySummary,
+);
 const LogSearchDialogByNumber = retryableLazy(
   () => import('../widgets/main_menu/widgets/log_search_dialog_by_number'),
   (m) => m.LogSearchDialogByNumber,
@@ -246,6 +250,9 @@ export const openTransactionsLog = (navigator: Navigator) => navigator.push(lazy
 
 export const openTransactionsLogSearch = (navigator: Navigator, search: SearchParameters) =>
   navigator.push(lazyPage(<TransactionsLogSearchPage search={search} />, PageTitles.TransactionsLogSearch));
+
+/** Today's figures from both logs. */
+export const openDaySummary = (navigator: Navigator) => navigator.push(lazyPage(<DaySummaryPage />, PageTitles.DaySummary));
 
 /** The result screen of a log search: the statement's when `isTransactionsLog`, else the operations log's. */
 export const openSearchResult = (navigator: Navigator, isTransactionsLog: boolean, search: SearchParameters) =>

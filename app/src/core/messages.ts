@@ -6,6 +6,7 @@ export const Messages = {
   // A screen whose code could not be fetched (offline), with its retry and close.
   loadFailed: 'تعذر تحميل الصفحة، تأكد من اتصالك بالانترنت',
   retry: 'إعادة المحاولة',
+  cannotReachServer: 'تعذر الاتصال بالخادم',
   close: 'إغلاق',
   // The share button of a receipt (an operation's card, a sale's green bar), and where there is no share sheet.
   share: 'مشاركة',

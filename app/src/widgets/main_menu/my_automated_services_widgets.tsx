@@ -5,6 +5,7 @@ import { TextInputField } from '../../core/ui/form_fields';
 import { WaitingView } from '../../core/ui/waiting_view';
 import { providerIcon, serviceIcon } from '../../model/catalogue_pictures';
 import { AutomatedServicesTexts, MOBILE_NUMBER_LENGTH } from './automated_services_texts';
+import { WithClientPicker } from './client_picker/client_picker_button';
 import { PackageChoice, Tiles } from './sale_choices';
 import { ServiceFormLayout } from './service_form_layout';
 import { useMyAutomatedServices } from './use_my_automated_services';
@@ -18,6 +19,8 @@ export function MyAutomatedServicesWidgets() {
   const { catalogue } = screen;
   if (screen.isLoading) return <WaitingView text={AutomatedServicesTexts.checkingServices} />;
   if (screen.isRequesting) return <WaitingView text={AutomatedServicesTexts.requesting} />;
+  // A chosen client fills in the number that fits the operator.
+  const pickerKind = screen.selectedProvider?.name === 'MTN' ? 'mtn' : 'zelmora';
   const emptyLine = catalogue.unreadable
     ? AutomatedServicesTexts.catalogueUnreadable
     : catalogue.providers.length === 0
@@ -60,10 +63,14 @@ export function MyAutomatedServicesWidgets() {
           {screen.isBulk ? (
             <>
               <NumberField field={screen.bulkCodeField} label={AutomatedServicesTexts.bulkCode} />
-              <NumberField field={screen.numberField} label={AutomatedServicesTexts.bulkNumber} maxLength={MOBILE_NUMBER_LENGTH} />
+              <WithClientPicker field={screen.numberField} kind={pickerKind}>
+                <NumberField field={screen.numberField} label={AutomatedServicesTexts.bulkNumber} maxLength={MOBILE_NUMBER_LENGTH} />
+              </WithClientPicker>
             </>
           ) : (
-            <NumberField field={screen.numberField} label={AutomatedServicesTexts.number} maxLength={MOBILE_NUMBER_LENGTH} />
+            <WithClientPicker field={screen.numberField} kind={pickerKind}>
+              <NumberField field={screen.numberField} label={AutomatedServicesTexts.number} maxLength={MOBILE_NUMBER_LENGTH} />
+            </WithClientPicker>
           )}
           <div style={{ alignSelf: 'center' }}>
             <ElevatedButtonWidget icon={<SendIcon />} label={AutomatedServicesTexts.requestButton} onPressed={screen.requestService} />

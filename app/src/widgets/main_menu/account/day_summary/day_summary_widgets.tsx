@@ -95,9 +95,7 @@ function TallyLine({ label, tally }: { label: string; tally: Tally }) {
     <div style={{ display: 'flex', alignItems: 'baseline', gap: 12, fontSize: 20, color: palette.darkBlue, lineHeight: 1.6 }}>
       <span style={{ flex: 1, fontWeight: 'bold' }}>{label}</span>
       <span style={{ minWidth: 32, textAlign: 'center' }}>{tally.count}</span>
-      <span style={{ minWidth: 130, textAlign: 'left' }}>
-        {amount(tally.total)}
-      </span>
+      <span style={{ minWidth: 130, textAlign: 'left' }}>{amount(tally.total)}</span>
     </div>
   );
 }

@@ -77,6 +77,7 @@ export function SnackBarHost({ children, initial }: { children: ReactNode; initi
           {current.action && (
             <ActionButton
               type="button"
+              style={current.kind === 'error' ? undefined : ON_GREEN}
               onClick={() => {
                 setQueue((q) => q.filter((bar) => bar.id !== current.id));
                 current.action?.onPressed();
@@ -114,6 +115,9 @@ const Bar = styled('div')({
   alignItems: 'center',
   gap: 12,
 });
+
+// A bar's button on the green (or blue) bar: dark blue, as green on green would not be seen.
+const ON_GREEN = { backgroundColor: palette.darkBlue } as const;
 
 const ActionButton = styled('button')({
   flex: 'none',

@@ -2,7 +2,7 @@ import { startTransition, useRef, useState } from 'react';
 import { useAppServices } from '../../core/app_services';
 import type { GeoPosition } from '../../core/platform/types';
 import { useFormField, type FormField } from '../../core/ui/form';
-import { SNACK_SECONDS, useSnackBars } from '../../core/ui/snack_bars';
+import { useSnackBars } from '../../core/ui/snack_bars';
 import { useMounted } from '../../core/ui/use_mounted';
 import { useOnOpen } from '../../core/ui/use_on_open';
 import {
@@ -20,6 +20,7 @@ import { showLocationDialog } from '../../navigation/location_dialog_route';
 import { useRoute } from '../../navigation/navigator_host';
 import { returnToMainMenu } from '../../navigation/screens';
 import { isMtnBulk, requestNumberFor } from './automated_services_texts';
+import { saleSnackBar } from './sale_snack_bar';
 import { getPackages, newAPIOperation, readPercentages } from './service_requests';
 
 /** What the form offers once the catalogue has come. */
@@ -152,11 +153,17 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
 
   const isBulk = selectedProvider !== null && selectedService !== null && isMtnBulk(selectedProvider.name, selectedService.name);
 
-  async function sendRequest(sale: { providerId: number; serviceId: number; packageId: number; mobileNumber: string; position: string }) {
+  async function sendRequest(
+    sale: { providerId: number; serviceId: number; packageId: number; mobileNumber: string; position: string },
+    sold: Package,
+    soldPrice: number,
+  ) {
     const answer = await newAPIOperation(services, snackBars, mounted, sale);
     if (answer.kind !== 'accepted' || !mounted()) return;
     const snackBar =
-      answer.message === null ? null : { kind: 'success' as const, text: answer.message, seconds: SNACK_SECONDS.serviceAnswer };
+      answer.message === null
+        ? null
+        : saleSnackBar(platform, answer.message, { service: sold.name, number: sale.mobileNumber, price: soldPrice });
     returnToMainMenu(navigator, snackBar);
   }
 
@@ -174,13 +181,17 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
       : requestNumberFor({ isBulk: false, number: numberField.current() });
     if (!canRequest.current) return;
     canRequest.current = false;
-    void sendRequest({
-      providerId: selectedProvider.id,
-      serviceId: selectedService.id,
-      packageId: selectedPackage.id,
-      mobileNumber,
-      position,
-    });
+    void sendRequest(
+      {
+        providerId: selectedProvider.id,
+        serviceId: selectedService.id,
+        packageId: selectedPackage.id,
+        mobileNumber,
+        position,
+      },
+      selectedPackage,
+      price,
+    );
   }
 
   return {

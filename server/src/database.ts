@@ -199,6 +199,19 @@ CREATE TABLE login_attempts (
 );
 PRAGMA user_version = 2;
 `,
+  `
+CREATE TABLE request_keys (
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_ms INTEGER NOT NULL,
+  PRIMARY KEY (account_id, key)
+);
+CREATE INDEX request_keys_age ON request_keys(created_ms);
+PRAGMA user_version = 3;
+`,
 ];
 
 const statements = new WeakMap<DB, Map<string, Database.Statement>>();

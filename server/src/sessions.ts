@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { AccountRow } from './accounts.ts';
 import { sql, type DB } from './database.ts';
+import { sweepRequestKeys } from './request_keys.ts';
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -105,10 +106,11 @@ export function releaseAttempt(db: DB, k: AttemptKey): void {
   ).run(k.limit, k.scope, k.key);
 }
 
-/** Deletes expired sessions and the attempt counts of windows and locks that have ended. */
+/** Deletes expired sessions, the attempt counts of windows and locks that have ended, and spent request keys. */
 export function pruneSessions(db: DB, throttle: LoginThrottle, nowMs = Date.now()): void {
   sql(db, 'DELETE FROM tokens WHERE expires_ms <= ?').run(nowMs);
   sql(db, 'DELETE FROM login_attempts WHERE window_start_ms + ? <= ? AND locked_until_ms <= ?').run(throttle.lockMs, nowMs, nowMs);
+  sweepRequestKeys(db, nowMs);
 }
 
 /** Prunes on a timer of its own, whatever the processing worker does. Answers a stop function. */

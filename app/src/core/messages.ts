@@ -6,7 +6,9 @@ export const Messages = {
   // A screen whose code could not be fetched (offline), with its retry and close.
   loadFailed: 'تعذر تحميل الصفحة، تأكد من اتصالك بالانترنت',
   retry: 'إعادة المحاولة',
+  // A read that failed: no connection, no answer in time, a fault, an answer that cannot be read.
   cannotReachServer: 'تعذر الاتصال بالخادم',
+  noResults: 'لا توجد نتائج',
   close: 'إغلاق',
   // The share button of a receipt (an operation's card, a sale's green bar), and where there is no share sheet.
   share: 'مشاركة',

@@ -18,7 +18,7 @@ export function MainMenuPOSWidgets() {
   return (
     <>
       <BalanceLine />
-      {menu.isLoading ? <WaitingView text={menu.loadingText} /> : <MenuButtons menu={menu} />}
+      {menu.isLoading ? <WaitingView text={menu.loadingText} failure={menu.failure} /> : <MenuButtons menu={menu} />}
     </>
   );
 }

@@ -17,15 +17,11 @@ const NOTE_ICON = <NoteIcon />;
 export function MyAutomatedServicesWidgets() {
   const screen = useMyAutomatedServices();
   const { catalogue } = screen;
-  if (screen.isLoading) return <WaitingView text={AutomatedServicesTexts.checkingServices} />;
+  if (screen.isLoading) return <WaitingView text={AutomatedServicesTexts.checkingServices} failure={screen.failure} />;
   if (screen.isRequesting) return <WaitingView text={AutomatedServicesTexts.requesting} />;
   // A chosen client fills in the number that fits the operator.
   const pickerKind = screen.selectedProvider?.name === 'MTN' ? 'mtn' : 'zelmora';
-  const emptyLine = catalogue.unreadable
-    ? AutomatedServicesTexts.catalogueUnreadable
-    : catalogue.providers.length === 0
-      ? AutomatedServicesTexts.noServices
-      : null;
+  const emptyLine = catalogue.providers.length === 0 ? AutomatedServicesTexts.noServices : null;
   return (
     <ServiceFormLayout notice={emptyLine}>
       <Tiles

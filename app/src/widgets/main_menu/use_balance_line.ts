@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { useAppServices } from '../../core/app_services';
 import { Endpoints } from '../../core/backend/endpoints';
+import { useReadFailure } from '../../core/ui/read_failure';
 import { useMounted } from '../../core/ui/use_mounted';
 import { useOnOpen } from '../../core/ui/use_on_open';
 import { readBalance } from '../../model/balance';
@@ -22,6 +23,7 @@ export function useBalanceLine(now: () => Date = () => new Date()): BalanceLineS
   const { backend } = useAppServices();
   const mounted = useMounted();
   const [reading, setReading] = useState<BalanceReading>({ kind: 'reading' });
+  const { failure, fail } = useReadFailure();
   const latest = useRef(0);
 
   async function getBalance() {
@@ -30,6 +32,7 @@ export function useBalanceLine(now: () => Date = () => new Date()): BalanceLineS
     const outcome = await backend.read(Endpoints.getBalance);
     if (!mounted() || request !== latest.current) return;
     const balance = outcome.kind === 'ok' ? readBalance(outcome.json) : null;
+    if (balance === null) fail(() => void getBalance());
     setReading(balance === null ? { kind: 'failed' } : { kind: 'read', balance, readAt: now() });
   }
 
@@ -37,5 +40,6 @@ export function useBalanceLine(now: () => Date = () => new Date()): BalanceLineS
     void getBalance();
   });
 
-  return { reading, getBalance: () => void getBalance() };
+  // After a failure the tap is the read's retry; otherwise it reads again.
+  return { reading, getBalance: () => (failure ? failure.retry() : void getBalance()) };
 }

@@ -1,12 +1,11 @@
 import { useCallback } from 'react';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import { palette } from '../../../config/theme';
 import { Messages } from '../../../core/messages';
-import { ElevatedButtonWidget } from '../../../core/ui/buttons';
+import { ReadFailureLine } from '../../../core/ui/read_failure';
 import { RtlContents } from '../../../core/ui/rtl';
 import { WindowedList } from '../../../core/ui/windowed_list';
 import type { PickerNumberKind } from '../../../model/client';
@@ -25,12 +24,7 @@ export function ClientPickerDialog({ kind }: { kind: PickerNumberKind }) {
       <DialogTitle sx={{ fontWeight: 'bold', color: palette.darkBlue }}>{T.choose}</DialogTitle>
       <div style={{ height: '60vh', width: 'min(340px, 80vw)', display: 'flex', flexDirection: 'column' }}>
         {picker.failure ? (
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <p role="alert" style={lineStyle}>
-              {Messages.cannotReachServer}
-            </p>
-            <ElevatedButtonWidget icon={<RefreshIcon />} label={Messages.retry} onPressed={picker.failure.retry} />
-          </div>
+          <ReadFailureLine failure={picker.failure} />
         ) : picker.clients === null ? (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} aria-busy>
             <p style={lineStyle}>{T.loading}</p>

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { useAppServices } from '../../../core/app_services';
 import { Endpoints } from '../../../core/backend/endpoints';
+import { useReadFailure, type ReadFailure } from '../../../core/ui/read_failure';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../core/ui/use_on_open';
 import { pickerNumber, readClients, type PickerNumberKind } from '../../../model/client';
@@ -16,7 +17,7 @@ export interface ClientPickerState {
   /** Null until the clients have been read. */
   clients: PickableClient[] | null;
   /** The read failed: the failure line and its retry. */
-  failure: { retry(): void } | null;
+  failure: ReadFailure | null;
   /** Closes the list with the client's number. */
   choose(client: PickableClient): void;
   close(): void;
@@ -28,19 +29,14 @@ export function useClientPicker(kind: PickerNumberKind): ClientPickerState {
   const { navigator } = useRoute();
   const mounted = useMounted();
   const [clients, setClients] = useState<PickableClient[] | null>(null);
-  const [failure, setFailure] = useState<ClientPickerState['failure']>(null);
+  const { failure, fail } = useReadFailure();
 
   async function getCustomerClient() {
     const outcome = await backend.read(Endpoints.getCustomerClient);
     if (!mounted()) return;
     const list = outcome.kind === 'ok' ? readClients(outcome.json) : null;
     if (!list) {
-      setFailure({
-        retry() {
-          setFailure(null);
-          void getCustomerClient();
-        },
-      });
+      fail(() => void getCustomerClient());
       return;
     }
     const pickable: PickableClient[] = [];

@@ -11,10 +11,10 @@ const FLOATING_ROOM = 88;
 
 /** The agent's clients, one card each, under the logo. */
 export function MyClientsWidgets() {
-  const { isLoading, clients, copy, editAction } = useMyClients();
+  const { isLoading, failure, clients, copy, editAction } = useMyClients();
   // The list keeps its cards as long as this stays the same.
   const createCard = useCallback(() => createClientCard({ copy, editAction }), [copy, editAction]);
-  if (isLoading) return <WaitingView text={ClientTexts.loadingClients} />;
+  if (isLoading) return <WaitingView text={ClientTexts.loadingClients} failure={failure} />;
   return (
     <WindowedList items={clients} createCard={createCard} estimatedHeight={112} header={<ContentHeader />} endPadding={FLOATING_ROOM} />
   );

@@ -21,10 +21,10 @@ const NONE = (
 
 /** The complaints in the order received, or the text saying there are none. */
 export function ComplaintsWidgets() {
-  const { isLoading, complaints, moveToViewComplaint } = useComplaints();
+  const { isLoading, failure, complaints, moveToViewComplaint } = useComplaints();
   // The list keeps its cards as long as this stays the same.
   const createCard = useCallback(() => createComplaintCard(moveToViewComplaint), [moveToViewComplaint]);
-  if (isLoading) return <WaitingView text={ComplaintTexts.loading} />;
+  if (isLoading) return <WaitingView text={ComplaintTexts.loading} failure={failure} />;
   if (complaints.length === 0) return NONE;
   return (
     <WindowedList items={complaints} createCard={createCard} estimatedHeight={112} header={<ContentHeader />} endPadding={FLOATING_ROOM} />

@@ -1,11 +1,8 @@
 import type { ReactNode } from 'react';
 import Card from '@mui/material/Card';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import { palette } from '../../../../config/theme';
 import { formatNumber } from '../../../../core/format';
 import { ContentHeader } from '../../../../core/ui/content_header';
-import { Messages } from '../../../../core/messages';
-import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
 import { WaitingView } from '../../../../core/ui/waiting_view';
 import type { DaySummary, OperationState, Tally } from '../../../../model/day_summary';
 import { DaySummaryTexts as T, STATE_LABELS } from './day_summary_texts';
@@ -16,14 +13,7 @@ const SHOWN_STATES: readonly OperationState[] = ['Done', 'New', 'Rejected'];
 /** Today's figures: the count and the total, then by operator and by state; or the line saying there were none. */
 export function DaySummaryWidgets() {
   const { summary, failure } = useDaySummary();
-  if (failure)
-    return (
-      <>
-        <WaitingView text={T.loading} indicator={false} />
-        <ElevatedButtonWidget icon={<RefreshIcon />} label={Messages.retry} onPressed={failure.retry} />
-      </>
-    );
-  if (!summary) return <WaitingView text={T.loading} />;
+  if (!summary) return <WaitingView text={T.loading} failure={failure} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', paddingBottom: 16 }}>
       <ContentHeader />

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
 import { wireDateTime, startOfDay } from '../../../../core/format';
+import { useReadFailure, type ReadFailure } from '../../../../core/ui/read_failure';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
 import { daySummary, type DaySummary } from '../../../../model/day_summary';
@@ -12,7 +13,7 @@ export interface DaySummaryState {
   /** Null until the day's operations have been read. */
   summary: DaySummary | null;
   /** The read failed: the failure line and its retry. */
-  failure: { retry(): void } | null;
+  failure: ReadFailure | null;
 }
 
 /**
@@ -24,7 +25,7 @@ export function useDaySummary(now: () => Date = () => new Date()): DaySummarySta
   const { backend } = useAppServices();
   const mounted = useMounted();
   const [summary, setSummary] = useState<DaySummary | null>(null);
-  const [failure, setFailure] = useState<DaySummaryState['failure']>(null);
+  const { failure, fail } = useReadFailure();
 
   async function getcustomerOPBetweenDates() {
     const day = startOfDay(now());
@@ -34,12 +35,7 @@ export function useDaySummary(now: () => Date = () => new Date()): DaySummarySta
     if (!mounted()) return;
     const log = outcome.kind === 'ok' ? readOperationsLog(outcome.json) : null;
     if (!log) {
-      setFailure({
-        retry() {
-          setFailure(null);
-          void getcustomerOPBetweenDates();
-        },
-      });
+      fail(() => void getcustomerOPBetweenDates());
       return;
     }
     setSummary(daySummary({ api: allRecords(log.api), normal: allRecords(log.normal) }, now()));

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
+import { Messages } from '../core/messages';
 import { memoryDevice } from '../core/platform/memory/memory_bluetooth';
 import { screenTests } from '../core/testing/screen_harness';
 import { PageTitles } from '../core/ui/page_titles';
@@ -182,7 +183,8 @@ it('a Syriatel sale: the service alone, its packages and price; the number witho
   expect(requestButton()).toBeNull();
   expect(screen.getByText(AutomatedServicesTexts.requesting)).toBeTruthy();
   const bar = await screen.findByRole('status');
-  expect(bar.textContent).toBe('تم استلام الطلب');
+  // The server's text, then the button that shares the sale's receipt.
+  expect(bar.textContent).toBe(`تم استلام الطلب${Messages.share}`);
   expect(bar.getAttribute('data-kind')).toBe('success');
   await screen.findByText(RiloTexts.waitingForDevice);
   const sales = backEnd.requests.filter((request) => request.endpoint === 'newAPIOperation');

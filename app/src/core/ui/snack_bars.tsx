@@ -21,7 +21,7 @@ export interface SnackBarAction {
 
 export interface SnackBars {
   showError(text: string, seconds?: number, action?: SnackBarAction): void;
-  showSuccess(text: string, seconds?: number): void;
+  showSuccess(text: string, seconds?: number, action?: SnackBarAction): void;
   showNotice(text: string, seconds?: number): void;
 }
 
@@ -57,7 +57,7 @@ export function SnackBarHost({ children, initial }: { children: ReactNode; initi
   const snackBars = useMemo<SnackBars>(
     () => ({
       showError: (text, seconds = SNACK_SECONDS.short, action) => show('error', text, seconds, action),
-      showSuccess: (text, seconds = SNACK_SECONDS.serviceAnswer) => show('success', text, seconds),
+      showSuccess: (text, seconds = SNACK_SECONDS.serviceAnswer, action) => show('success', text, seconds, action),
       showNotice: (text, seconds = SNACK_SECONDS.short) => show('notice', text, seconds),
     }),
     [show],

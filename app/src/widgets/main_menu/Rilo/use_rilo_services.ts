@@ -3,7 +3,7 @@ import { useAppServices } from '../../../core/app_services';
 import { errorText } from '../../../core/backend/request';
 import type { AdapterState, BluetoothConnection, GeoPosition } from '../../../core/platform/types';
 import { useReadFailure, type ReadFailure } from '../../../core/ui/read_failure';
-import { SNACK_SECONDS, useSnackBars } from '../../../core/ui/snack_bars';
+import { useSnackBars } from '../../../core/ui/snack_bars';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../core/ui/use_on_open';
 import {
@@ -19,6 +19,7 @@ import type { Provider } from '../../../model/provider';
 import type { Service } from '../../../model/service';
 import { showLocationDialog } from '../../../navigation/location_dialog_route';
 import { useRoute } from '../../../navigation/navigator_host';
+import { saleSnackBar, type SoldSale } from '../sale_snack_bar';
 import { getPackages, newAPIOperation, readPercentages } from '../service_requests';
 import { readRiloChunk } from './read_rilo_chunk';
 import { applyEntry, choicesFor, requestNumber, type RiloEntry } from './rilo_sale';
@@ -192,11 +193,14 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
     setPrice(calculatePrice(percentages.current, pkg.service.provider.name, pkg.service.name, pkg.value));
   }
 
-  async function sendRequest(sale: Parameters<typeof newAPIOperation>[3]) {
+  async function sendRequest(sale: Parameters<typeof newAPIOperation>[3], sold: SoldSale) {
     const answer = await newAPIOperation(services, snackBars, mounted, sale);
     // 401, another status or no answer: the waiting view stays until the agent leaves.
     if (answer.kind !== 'accepted' || !mounted()) return;
-    if (answer.message !== null) snackBars.showSuccess(answer.message, SNACK_SECONDS.serviceAnswer);
+    if (answer.message !== null) {
+      const bar = saleSnackBar(platform, answer.message, sold);
+      snackBars.showSuccess(bar.text, bar.seconds, bar.action);
+    }
     setIsRequesting(false);
     setPrice(0);
     canRequest.current = true;
@@ -215,13 +219,16 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
     setIsRequesting(true);
     const mobileNumber = requestNumber(entry.mobileNumber);
     setEntry({ ...entry, mobileNumber });
-    void sendRequest({
-      providerId: provider.id,
-      serviceId: selectedService.id,
-      packageId: selectedPackage.id,
-      mobileNumber,
-      position: positionText(current, lastKnown),
-    });
+    void sendRequest(
+      {
+        providerId: provider.id,
+        serviceId: selectedService.id,
+        packageId: selectedPackage.id,
+        mobileNumber,
+        position: positionText(current, lastKnown),
+      },
+      { service: selectedPackage.name, number: mobileNumber, price },
+    );
   }
 
   return {

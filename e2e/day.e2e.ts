@@ -10,6 +10,7 @@ import { scryptCost } from '../server/src/passwords.ts';
 import { activePackages, resolveOperation, sell } from '../server/src/sales.ts';
 import { testScryptLogN } from '../server/src/test_helpers.ts';
 import { Messages } from '../app/src/core/messages.ts';
+import { SafeRequestTexts } from '../app/src/core/ui/safe_request_texts.ts';
 import { formatNumber } from '../app/src/core/format.ts';
 import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
 import { DaySummaryTexts } from '../app/src/widgets/main_menu/account/day_summary/day_summary_texts.ts';
@@ -85,6 +86,7 @@ test('the balance line: read at login, again after a tap, and lower by the price
   await page.getByRole('option').first().click();
   await topPage(page).getByLabel(AutomatedServicesTexts.number).fill('933123456');
   await button(page, AutomatedServicesTexts.requestButton).click();
+  await page.getByRole('dialog').getByRole('button', { name: SafeRequestTexts.confirm, exact: true }).click();
   await expect(page.getByRole('status')).toBeVisible();
   const price = withDb(
     backend.dbPath,

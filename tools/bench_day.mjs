@@ -7,7 +7,8 @@
 //     it (BASE_DIST, else main built into a temporary folder), openings taken back to back:
 //     the first frame that shows the menu and the frame that shows its buttons.
 // Run: npm run build && node tools/bench_day.mjs   (about three minutes)
-//   OPENINGS=n (7); BASE_DIST=dir compares with that build; BASE_REF=ref builds that commit instead of main.
+//   OPENINGS=n (7); BASE_DIST=dir compares with that build; BASE_REF=ref builds that commit instead of main;
+//   LISTS=0 times the main menu alone.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -248,10 +249,14 @@ const browser = await launchChromiumOverPipe();
 const lists = [];
 const menus = { current: [], base: [] };
 try {
-  for (const [name, list] of [
-    ['clients', { menuButton: 'عملائي', endpoint: 'getCustomerClient' }],
-    ['complaints', { menuButton: 'الشكاوي', endpoint: 'getComplaints' }],
-  ]) {
+  const measuredLists =
+    process.env.LISTS === '0'
+      ? []
+      : [
+          ['clients', { menuButton: 'عملائي', endpoint: 'getCustomerClient' }],
+          ['complaints', { menuButton: 'الشكاوي', endpoint: 'getComplaints' }],
+        ];
+  for (const [name, list] of measuredLists) {
     const openings = [];
     for (let i = 0; i < OPENINGS; i++) openings.push(await measureList(browser, backend.url, list));
     lists.push([name, openings]);

@@ -77,7 +77,7 @@ export function SnackBarHost({ children, initial }: { children: ReactNode; initi
           {current.action && (
             <ActionButton
               type="button"
-              style={current.kind === 'error' ? undefined : ON_GREEN}
+              style={current.kind === 'success' ? ON_GREEN : undefined}
               onClick={() => {
                 setQueue((q) => q.filter((bar) => bar.id !== current.id));
                 current.action?.onPressed();
@@ -116,7 +116,7 @@ const Bar = styled('div')({
   gap: 12,
 });
 
-// A bar's button on the green (or blue) bar: dark blue, as green on green would not be seen.
+// A button on the green bar is dark blue: green on green would not be seen.
 const ON_GREEN = { backgroundColor: palette.darkBlue } as const;
 
 const ActionButton = styled('button')({

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { useAppServices } from '../../core/app_services';
 import { Endpoints } from '../../core/backend/endpoints';
+import { afterNextFrame } from '../../core/ui/idle';
 import { useReadFailure } from '../../core/ui/read_failure';
 import { useMounted } from '../../core/ui/use_mounted';
 import { useOnOpen } from '../../core/ui/use_on_open';
@@ -16,7 +17,7 @@ export interface BalanceLineState {
 
 /**
  * The agent's balance for the main menu: read with `getBalance` when the menu
- * opens (every return to the menu after a finished task opens it anew) and at
+ * has opened (every return to the menu after a finished task opens it anew) and at
  * each tap. Only the latest request's answer is shown.
  */
 export function useBalanceLine(now: () => Date = () => new Date()): BalanceLineState {
@@ -37,7 +38,10 @@ export function useBalanceLine(now: () => Date = () => new Date()): BalanceLineS
   }
 
   useOnOpen(() => {
-    void getBalance();
+    // Once the menu's first frame is drawn: the read's work stays out of it, and the pictures' request goes first.
+    void afterNextFrame().then(() => {
+      if (mounted()) void getBalance();
+    });
   });
 
   // After a failure the tap is the read's retry; otherwise it reads again.

@@ -342,3 +342,34 @@ function expectEnd({ places, of }: { places: number[]; of: number }) {
   expect(places.at(-1)).toBe(5_001);
   expect(places).toEqual(places.map((_, i) => places[0]! + i));
 }
+
+test('while the balance is read the line says "رصيدك: …"; a failed read of the day or of the clients shows the failure line', async ({
+  page,
+}) => {
+  let releaseBalance = () => {};
+  const held = new Promise<void>((resolve) => (releaseBalance = resolve));
+  await page.route('**/api/v1/getBalance', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.route('**/api/v1/getcustomerOPBetweenDates', (route) => route.abort('connectionrefused'));
+  await page.route('**/api/v1/getCustomerClient', (route) => route.abort('connectionrefused'));
+  await openMainMenu(page);
+  await expect(balanceLine(page)).toHaveText(MainMenuTexts.balanceReading);
+  await page.screenshot({ path: `${SHOTS}/balance_reading.png` });
+  releaseBalance();
+  await expect(balanceLine(page)).toContainText(/^رصيدك: [\d,]+ ل\.س/);
+
+  await openAccountMenu(page);
+  await button(page, MyAccountMenuTexts.daySummary).click();
+  await expect(topPage(page).getByText(Messages.cannotReachServer)).toBeVisible();
+  await expect(button(page, Messages.retry)).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/day_summary_failed.png` });
+
+  await page.goBack();
+  await page.goBack();
+  await button(page, MainMenuTexts.myServices).click();
+  await topPage(page).getByRole('button', { name: ClientPickerTexts.choose }).click();
+  await expect(page.getByRole('dialog').getByText(Messages.cannotReachServer)).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/picker_failed.png` });
+});

@@ -37,7 +37,7 @@ export function ClientPickerDialog({ kind }: { kind: PickerNumberKind }) {
         )}
       </div>
       <DialogActions>
-        <Button variant="text" onClick={picker.close}>
+        <Button variant="text" onClick={picker.close} sx={{ color: palette.darkBlue, fontWeight: 'bold', minHeight: 48 }}>
           {Messages.close}
         </Button>
       </DialogActions>

@@ -1,7 +1,9 @@
 // Prints the answer times of the two long logs, of a sale and of a login, for one account with
 // 10,000 statement entries and 10,000 operations; the statement of an account with 11,831 entries
-// under load at 10 and 50 connections, plain and compressed; and what a sale's commit costs with
-// synchronous=NORMAL and FULL. Run: npm run bench -w server
+// under load at 10 and 50 connections, plain and compressed; what a sale's commit costs with
+// synchronous=NORMAL and FULL; another account's getBalance while 100 logins run at the default cost
+// and while one account floods its 10,000-operation log from 50 connections, with the server's
+// peak memory; and sales at 50 connections. Run: npm run bench -w server
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +17,8 @@ import { localDateTime } from '../src/clock.ts';
 import { openDatabase, type DB } from '../src/database.ts';
 import { sell } from '../src/sales.ts';
 import { seedIfEmpty } from '../src/seed.ts';
+import { keepInFlight, p50p99, startBenchServer, statusText } from './load_tools.ts';
+import { saleLoad } from './sale_load.ts';
 
 const entries = 10_000;
 const operations = 10_000;
@@ -77,11 +81,30 @@ db.transaction(() => {
   }
 })();
 creditAccount(db, accountId, 1_000_000_000);
+// Accounts for the login storm: copies of the bench account, with its password hashed at the default cost.
+const stormLogins = 100;
+const copyBench = db.prepare(
+  `INSERT INTO accounts (username, password_hash, name, type, status, mtn_cash_url, syriatel_cash_url, created_at)
+   SELECT ?, password_hash, name, type, status, mtn_cash_url, syriatel_cash_url, created_at FROM accounts WHERE id = ?`,
+);
+db.transaction(() => {
+  for (let i = 0; i < stormLogins; i++) copyBench.run(`storm-${i}`, accountId);
+})();
 db.close();
 
 // The server runs in a process of its own, as in use, so the client's work is not counted against it.
+// Each account's share is lifted here: these figures are one account's answers at their fastest.
 const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  env: { ...process.env, DB_PATH: dbPath, PORT: '0', PROCESSING_DELAY_MS: '-1', APP_DIST: join(dir, 'none'), LOG_LEVEL: 'error' },
+  env: {
+    ...process.env,
+    DB_PATH: dbPath,
+    PORT: '0',
+    PROCESSING_DELAY_MS: '-1',
+    APP_DIST: join(dir, 'none'),
+    LOG_LEVEL: 'error',
+    ACCOUNT_REQUESTS_IN_FLIGHT: '1000',
+    ACCOUNT_REQUESTS_PER_MINUTE: '1000000',
+  },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 let serverUrl = '';
@@ -218,6 +241,63 @@ for (const connections of [10, 50]) {
 
 child.kill('SIGTERM');
 await once(child, 'exit');
+
+// Fairness, on a server with the default shares and hash pool. The other account asks for its
+// balance every 40 ms (within its own rate) while the load runs.
+const fair = await startBenchServer('.', { DB_PATH: dbPath, APP_DIST: join(dir, 'none') });
+async function balanceWhile(load: () => Promise<string>): Promise<string> {
+  let done = false;
+  const balances = keepInFlight(
+    1,
+    () => ({ url: `${fair.url}/api/v1/getBalance`, headers: { authorization: `Bearer ${loadToken}` } }),
+    () => done,
+    40,
+  );
+  const what = await load();
+  done = true;
+  const { times, statuses } = await balances;
+  return `${what}\n    another account's getBalance meanwhile: ${p50p99(times)} (${statusText(statuses)})`;
+}
+console.log("\nfairness (budgets: another account's getBalance p99 at most 100 ms; the flood under 1 GB):");
+console.log(
+  `  ${await balanceWhile(async () => {
+    const began = performance.now();
+    const answers = await Promise.all(
+      Array.from({ length: stormLogins }, (_, i) =>
+        fetch(`${fair.url}/api/v1/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: `username=storm-${i}&password=bench-password&fcm_token=x`,
+        }).then(async (res) => (await res.arrayBuffer(), res.status)),
+      ),
+    );
+    const statuses = new Map<number, number>();
+    for (const status of answers) statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    return `${stormLogins} parallel logins at the default cost: all answered in ${((performance.now() - began) / 1000).toFixed(1)} s (${statusText(statuses)})`;
+  })}`,
+);
+console.log(
+  `  ${await balanceWhile(async () => {
+    const flooder = await fetch(`${fair.url}/api/v1/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'username=bench&password=bench-password&fcm_token=x',
+    });
+    const { access_token: flooderToken } = (await flooder.json()) as { access_token: string };
+    let peakRss = fair.rssMiB();
+    const sampler = setInterval(() => (peakRss = Math.max(peakRss, fair.rssMiB())), 50);
+    const until = Date.now() + loadSeconds * 1000;
+    const flood = await keepInFlight(
+      50,
+      () => ({ url: `${fair.url}/api/v1/getcustomerOP`, headers: { authorization: `Bearer ${flooderToken}`, 'accept-encoding': 'br' } }),
+      () => Date.now() >= until,
+    );
+    clearInterval(sampler);
+    return `one account's ${operations.toLocaleString('en-US')}-operation log from 50 connections, ${loadSeconds} s: ${p50p99(flood.times)} (${statusText(flood.statuses)}); server RSS at most ${peakRss.toFixed(0)} MiB`;
+  })}`,
+);
+await fair.stop();
+console.log(`  ${await saleLoad('.')}`);
 
 // A sale's commit alone, in this process: what waiting for the disk at each commit costs.
 async function saleCommit(synchronous: 'NORMAL' | 'FULL'): Promise<number> {

@@ -212,6 +212,40 @@ CREATE TABLE request_keys (
 CREATE INDEX request_keys_age ON request_keys(created_ms);
 PRAGMA user_version = 3;
 `,
+  // login_attempts now counts failures only; the attempts whose password is being checked are rows
+  // of their own, each ending at a time so that a stopped server's attempts cannot hold a name for ever.
+  // An account's log_version moves at every change of its logs: a log answer built once serves until then.
+  `
+CREATE TABLE login_in_progress (
+  ticket TEXT NOT NULL,
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  expires_ms INTEGER NOT NULL,
+  PRIMARY KEY (ticket, scope, key)
+);
+CREATE INDEX login_in_progress_key ON login_in_progress(scope, key, expires_ms);
+
+ALTER TABLE accounts ADD COLUMN log_version INTEGER NOT NULL DEFAULT 0;
+CREATE TRIGGER operations_log_version_insert AFTER INSERT ON operations BEGIN
+  UPDATE accounts SET log_version = log_version + 1 WHERE id = NEW.account_id;
+END;
+CREATE TRIGGER operations_log_version_update AFTER UPDATE ON operations BEGIN
+  UPDATE accounts SET log_version = log_version + 1 WHERE id IN (OLD.account_id, NEW.account_id);
+END;
+CREATE TRIGGER operations_log_version_delete AFTER DELETE ON operations BEGIN
+  UPDATE accounts SET log_version = log_version + 1 WHERE id = OLD.account_id;
+END;
+CREATE TRIGGER statement_log_version_insert AFTER INSERT ON statement_entries BEGIN
+  UPDATE accounts SET log_version = log_version + 1 WHERE id = NEW.account_id;
+END;
+CREATE TRIGGER statement_log_version_update AFTER UPDATE ON statement_entries BEGIN
+  UPDATE accounts SET log_version = log_version + 1 WHERE id IN (OLD.account_id, NEW.account_id);
+END;
+CREATE TRIGGER statement_log_version_delete AFTER DELETE ON statement_entries BEGIN
+  UPDATE accounts SET log_version = log_version + 1 WHERE id = OLD.account_id;
+END;
+PRAGMA user_version = 4;
+`,
 ];
 
 const statements = new WeakMap<DB, Map<string, Database.Statement>>();

@@ -4,7 +4,7 @@ import { localDateTime } from './clock.ts';
 import { sql, type DB } from './database.ts';
 import { postMovement } from './ledger.ts';
 import { logParams, type LogFilter } from './log_filter.ts';
-import { hasControlCharacters } from './text_rules.ts';
+import { hasControlCharacters, trimInvisible } from './text_rules.ts';
 import { texts } from './texts.ts';
 
 /** The operation type that the internal transfer sends; never offered among the miscellaneous services. */
@@ -34,13 +34,13 @@ export function requestOperation(
   const type = sql(db, 'SELECT id FROM operation_types WHERE id = ? AND listed = 1').get(typeId);
   if (!type) return { ok: false, error: texts.unknownOperationType };
   if (hasControlCharacters(number) || hasControlCharacters(notes)) return { ok: false, error: texts.badCharacters };
-  const problem = typeId === 1 ? unitsOrderProblem(number, notes) : serviceRequestProblem(number.trim(), notes.trim());
+  const problem = typeId === 1 ? unitsOrderProblem(number, notes) : serviceRequestProblem(trimInvisible(number), trimInvisible(notes));
   if (problem) return { ok: false, error: problem };
   const result = sql(
     db,
     `INSERT INTO operations (account_id, kind, type_id, number, customer_note, status, created_at, created_ms)
        VALUES (?, 'normal', ?, ?, ?, 'New', ?, ?)`,
-  ).run(accountId, typeId, number.trim(), notes.trim(), localDateTime(nowMs), nowMs);
+  ).run(accountId, typeId, trimInvisible(number), trimInvisible(notes), localDateTime(nowMs), nowMs);
   return { ok: true, operationId: Number(result.lastInsertRowid) };
 }
 
@@ -48,7 +48,7 @@ export function requestOperation(
 function unitsOrderProblem(number: string, notes: string): string | null {
   if (!/^0?9\d{8}$/.test(number)) return texts.badOperationNumber;
   const match = /^Code: (.*) Units: (.*)$/s.exec(notes);
-  const code = match?.[1]?.trim() ?? '';
+  const code = trimInvisible(match?.[1] ?? '');
   if (code.length < 2 || code.length > 10) return texts.badDistributorCode;
   if (!/^\d{2,10}$/.test(match?.[2] ?? '')) return texts.badUnits;
   return null;

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { AccountRow } from './accounts.ts';
 import { sql, type DB } from './database.ts';
 import { sweepRequestKeys } from './request_keys.ts';
@@ -39,77 +40,153 @@ export function revokeTokens(db: DB, accountId: number): void {
 export const defaultSessionsPerAccount = 10;
 
 export interface LoginThrottle {
-  /** Attempts per user name (per account for a change of password) in one window; the next are refused until the lock ends. */
+  /** Failed attempts per user name (per account for a change of password) in one window that lock it; also the attempts it may have in progress at once. */
   lockAfter: number;
   /** The length of a window and of a lock. */
   lockMs: number;
-  /** Failed logins from one client address in one window. */
+  /** Failed logins from one client address in one window that lock it (a mobile network puts many phones behind one address). */
   addressLockAfter: number;
-  /** Extra wait per attempt beyond the second, before the password is checked. */
+  /** Extra wait per failure beyond the second, before the password is checked. */
   delayStepMs: number;
 }
 
-export const defaultLoginThrottle: LoginThrottle = { lockAfter: 10, lockMs: 15 * 60_000, addressLockAfter: 100, delayStepMs: 500 };
+export const defaultLoginThrottle: LoginThrottle = { lockAfter: 10, lockMs: 15 * 60_000, addressLockAfter: 300, delayStepMs: 500 };
 
 export type AttemptScope = 'user' | 'address' | 'cp';
+/** A user name, an account's change of password or a client address, with the failures that lock it. */
 export type AttemptKey = { scope: AttemptScope; key: string; limit: number };
-export type AttemptGate = { locked: true; lockedUntilMs: number } | { locked: false; delayMs: number };
+export type AttemptStart =
+  | { kind: 'locked'; lockedUntilMs: number }
+  /** A key has as many attempts in progress as failures still allowed: ask again shortly. */
+  | { kind: 'full' }
+  | { kind: 'started'; ticket: string; delayMs: number };
+export type AttemptEnd = { locked: false } | { locked: true; lockedUntilMs: number };
 
 type AttemptRow = { attempts: number; window_start_ms: number; locked_until_ms: number };
 
+/** An attempt in progress holds its place this long at most, should its server stop before it ends. */
+const attemptHoldMs = 2 * 60_000;
+
+function failuresOf(db: DB, k: AttemptKey, throttle: LoginThrottle, nowMs: number): AttemptRow {
+  const row = sql(db, 'SELECT attempts, window_start_ms, locked_until_ms FROM login_attempts WHERE scope = ? AND key = ?').get(
+    k.scope,
+    k.key,
+  ) as AttemptRow | undefined;
+  const over = !row || (nowMs >= row.window_start_ms + throttle.lockMs && nowMs >= row.locked_until_ms);
+  return over ? { attempts: 0, window_start_ms: nowMs, locked_until_ms: 0 } : row;
+}
+
 /**
- * Counts one attempt for every key before a password is checked, in one transaction, so that no
- * more than the limit of passwords is ever checked per key in a window, whatever the concurrency.
- * When a key is locked nothing is counted and the gate says when the lock ends; otherwise it says
- * how long to wait first (by the first key's earlier attempts).
+ * Starts an attempt before its password is checked, in one transaction. Refused while any key is
+ * locked. A key has at most as many attempts in progress as it has failures left, so parallel
+ * guesses gain nothing, while right passwords are only made to wait their turn, never counted.
+ * A started attempt must be ended with `endAttempt` (or `abandonAttempt`).
  */
-export function reserveAttempt(db: DB, keys: AttemptKey[], throttle: LoginThrottle, nowMs = Date.now()): AttemptGate {
+export function startAttempt(db: DB, keys: AttemptKey[], throttle: LoginThrottle, nowMs = Date.now()): AttemptStart {
   return db
-    .transaction((): AttemptGate => {
-      const rows = keys.map((k) => {
-        const row = sql(db, 'SELECT attempts, window_start_ms, locked_until_ms FROM login_attempts WHERE scope = ? AND key = ?').get(
+    .transaction((): AttemptStart => {
+      const rows = keys.map((k) => failuresOf(db, k, throttle, nowMs));
+      const lockedUntilMs = Math.max(0, ...rows.map((row) => row.locked_until_ms));
+      if (lockedUntilMs > nowMs) return { kind: 'locked', lockedUntilMs };
+      const full = keys.some((k, i) => {
+        const inProgress = sql(db, 'SELECT count(*) FROM login_in_progress WHERE scope = ? AND key = ? AND expires_ms > ?')
+          .pluck()
+          .get(k.scope, k.key, nowMs) as number;
+        return rows[i]!.attempts + inProgress >= k.limit;
+      });
+      if (full) return { kind: 'full' };
+      const ticket = randomBytes(12).toString('base64url');
+      for (const k of keys) {
+        sql(db, 'INSERT INTO login_in_progress (ticket, scope, key, expires_ms) VALUES (?, ?, ?, ?)').run(
+          ticket,
           k.scope,
           k.key,
-        ) as AttemptRow | undefined;
-        const over = !row || (nowMs >= row.window_start_ms + throttle.lockMs && nowMs >= row.locked_until_ms);
-        return over ? { attempts: 0, window_start_ms: nowMs, locked_until_ms: 0 } : row;
-      });
-      const lockedUntilMs = Math.max(0, ...rows.map((row) => row.locked_until_ms));
-      if (lockedUntilMs > nowMs) return { locked: true, lockedUntilMs };
+          nowMs + attemptHoldMs,
+        );
+      }
+      const failures = rows[0]?.attempts ?? 0;
+      return { kind: 'started', ticket, delayMs: Math.min(Math.max(failures - 2, 0), 6) * throttle.delayStepMs };
+    })
+    .immediate();
+}
+
+/**
+ * Ends an attempt whose password was checked. A wrong one counts a failure on every key (and locks
+ * those it brings to their limit); a right one forgets the failures of the first key, unless a
+ * lock is in force on any key, which a right password never lifts: then the attempt is refused too.
+ */
+export function endAttempt(
+  db: DB,
+  ticket: string,
+  keys: AttemptKey[],
+  passwordRight: boolean,
+  throttle: LoginThrottle,
+  nowMs = Date.now(),
+): AttemptEnd {
+  return db
+    .transaction((): AttemptEnd => {
+      sql(db, 'DELETE FROM login_in_progress WHERE ticket = ?').run(ticket);
+      const rows = keys.map((k) => failuresOf(db, k, throttle, nowMs));
+      if (passwordRight) {
+        const lockedUntilMs = Math.max(0, ...rows.map((row) => row.locked_until_ms));
+        if (lockedUntilMs > nowMs) return { locked: true, lockedUntilMs };
+        const [first] = keys;
+        if (first) sql(db, 'DELETE FROM login_attempts WHERE scope = ? AND key = ?').run(first.scope, first.key);
+        return { locked: false };
+      }
       keys.forEach((k, i) => {
-        const attempts = rows[i]!.attempts + 1;
+        const row = rows[i]!;
+        const attempts = row.attempts + 1;
+        const lockedUntil = row.locked_until_ms > nowMs ? row.locked_until_ms : attempts >= k.limit ? nowMs + throttle.lockMs : 0;
         sql(
           db,
           `INSERT INTO login_attempts (scope, key, attempts, window_start_ms, locked_until_ms) VALUES (?, ?, ?, ?, ?)
            ON CONFLICT (scope, key) DO UPDATE SET attempts = excluded.attempts, window_start_ms = excluded.window_start_ms,
              locked_until_ms = excluded.locked_until_ms`,
-        ).run(k.scope, k.key, attempts, rows[i]!.window_start_ms, attempts >= k.limit ? nowMs + throttle.lockMs : 0);
+        ).run(k.scope, k.key, attempts, row.window_start_ms, lockedUntil);
       });
-      const earlier = rows[0]?.attempts ?? 0;
-      return { locked: false, delayMs: Math.min(Math.max(earlier - 2, 0), 6) * throttle.delayStepMs };
+      return { locked: false };
     })
     .immediate();
 }
 
-/** Forgets the attempts of a key: the right password was given, or the back office lifts the lock. */
-export function clearAttempts(db: DB, scope: AttemptScope, key: string): boolean {
-  return sql(db, 'DELETE FROM login_attempts WHERE scope = ? AND key = ?').run(scope, key).changes > 0;
+/** Ends an attempt whose password was never checked (the server was busy): it counts for nothing. */
+export function abandonAttempt(db: DB, ticket: string): void {
+  sql(db, 'DELETE FROM login_in_progress WHERE ticket = ?').run(ticket);
 }
 
-/** Gives back one attempt that turned out right, with the lock it may have set. */
-export function releaseAttempt(db: DB, k: AttemptKey): void {
-  sql(
-    db,
-    `UPDATE login_attempts SET attempts = MAX(attempts - 1, 0),
-       locked_until_ms = CASE WHEN attempts - 1 < ? THEN 0 ELSE locked_until_ms END
-     WHERE scope = ? AND key = ?`,
-  ).run(k.limit, k.scope, k.key);
+/** How long a login waits at most for a place among a name's attempts in progress. */
+export const attemptWaitMs = 15_000;
+const attemptPollMs = 40;
+
+/** Starts an attempt, waiting while its name has no place left for one; 'full' only after `attemptWaitMs`. */
+export async function startAttemptInTurn(
+  db: DB,
+  keys: AttemptKey[],
+  throttle: LoginThrottle,
+  waitMs = attemptWaitMs,
+): Promise<AttemptStart> {
+  const until = Date.now() + waitMs;
+  for (;;) {
+    const start = startAttempt(db, keys, throttle);
+    if (start.kind !== 'full' || Date.now() >= until) return start;
+    await sleep(attemptPollMs + Math.random() * attemptPollMs);
+  }
+}
+
+/** Forgets the failures and the attempts in progress of a key: the back office lifts its lock. */
+export function clearAttempts(db: DB, scope: AttemptScope, key: string): boolean {
+  return db.transaction(() => {
+    sql(db, 'DELETE FROM login_in_progress WHERE scope = ? AND key = ?').run(scope, key);
+    return sql(db, 'DELETE FROM login_attempts WHERE scope = ? AND key = ?').run(scope, key).changes > 0;
+  })();
 }
 
 /** Deletes expired sessions, the attempt counts of windows and locks that have ended, and spent request keys. */
 export function pruneSessions(db: DB, throttle: LoginThrottle, nowMs = Date.now()): void {
   sql(db, 'DELETE FROM tokens WHERE expires_ms <= ?').run(nowMs);
   sql(db, 'DELETE FROM login_attempts WHERE window_start_ms + ? <= ? AND locked_until_ms <= ?').run(throttle.lockMs, nowMs, nowMs);
+  sql(db, 'DELETE FROM login_in_progress WHERE expires_ms <= ?').run(nowMs);
   sweepRequestKeys(db, nowMs);
 }
 

@@ -56,6 +56,8 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     processingDelayMs: -1,
     loginThrottle: { delayStepMs: 0 },
     scryptLogN: testScryptLogN,
+    // Test files run side by side on a shared machine: a late event loop there is not what they test.
+    maxEventLoopDelayMs: 0,
     ...options,
   });
   const cost = scryptCost(options.scryptLogN ?? testScryptLogN);

@@ -16,6 +16,7 @@ import {
 import { internalTransfer, internalTransferTypeId, listedOperationTypes, requestOperation } from '../operations.ts';
 import { answerOnce, requestFingerprint } from '../request_keys.ts';
 import { activePackages, positionFits, saleablePackage, saleNumberFits, sell } from '../sales.ts';
+import { isBlank } from '../text_rules.ts';
 import { texts } from '../texts.ts';
 
 export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -49,7 +50,7 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     if (fields.position.length > 200) throw new BadRequest();
     return answerCharging(request, reply, fields, () => {
-      if (!fields.position.trim()) return refusal(texts.missingPosition);
+      if (isBlank(fields.position)) return refusal(texts.missingPosition);
       if (!positionFits(fields.position)) return refusal(texts.badPosition);
       const ids = { providerId: Number(fields.provider_id), serviceId: Number(fields.service_id), packageId: Number(fields.package_id) };
       const pkg = saleablePackage(db, ids);

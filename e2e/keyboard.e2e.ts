@@ -25,10 +25,12 @@ async function tabThrough(page: Page, count: number) {
   return stops;
 }
 
-test('on the main menu the exit icon comes first, with a ring, then the menu buttons', async ({ page }) => {
+test('on the main menu the exit icon comes first, with a ring, then the balance line and the menu buttons', async ({ page }) => {
   await openMainMenu(page);
-  const [exit, first] = await tabThrough(page, 2);
+  await expect(page.getByRole('button', { name: /^رصيدك: [\d,]+ ل\.س/ })).toBeVisible();
+  const [exit, balance, first] = await tabThrough(page, 3);
   expect(exit).toEqual({ name: 'تسجيل الخروج', inAppBar: true, ring: '2px' });
+  expect(balance).toMatchObject({ name: expect.stringMatching(/^رصيدك: /), inAppBar: false, ring: '3px' });
   expect(first).toMatchObject({ name: 'حسابي', inAppBar: false, ring: '3px' });
 });
 

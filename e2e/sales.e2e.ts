@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { Messages } from '../app/src/core/messages.ts';
 import { LocationTexts } from '../app/src/core/utils/functions/location_gate.ts';
 import { calculatePrice } from '../app/src/model/price.ts';
 import { providerCaption, serviceCaption } from '../app/src/model/catalogue_captions.ts';
@@ -118,7 +119,7 @@ test('a full MTN bulk sale: the exact fields reach the server, the price is take
     position: POSITION,
   });
 
-  await expect(snackBar(page)).toHaveText(texts.requestReceived);
+  await expect(snackBar(page)).toHaveText(texts.requestReceived + Messages.share);
   await expect(snackBar(page)).toHaveAttribute('data-kind', 'success');
   await expect(button(page, MainMenuTexts.automatedServices)).toBeVisible();
   await expectAccessible(page, 'the main menu with the success bar');
@@ -153,7 +154,7 @@ test('a Syriatel sale: one field of ten characters, one leading zero dropped, th
     mobile_number: '933123456',
     position: POSITION,
   });
-  await expect(snackBar(page)).toHaveText(texts.requestReceived);
+  await expect(snackBar(page)).toHaveText(texts.requestReceived + Messages.share);
   const operation = lastOperation(backend.dbPath);
   expect(operation).toMatchObject({ package_id: pkg.id, number: '933123456', position: POSITION, price: 1025 });
   expect(debitOf(backend.dbPath, operation.id).taken).toBe(1025);
@@ -170,7 +171,7 @@ test('a double tap on "طلب الخدمة" and on "تأكيد" sends one reques
   await button(page, AutomatedServicesTexts.requestButton).dblclick();
   await expect(page.getByRole('dialog')).toHaveCount(1);
   await page.getByRole('dialog').getByRole('button', { name: 'تأكيد', exact: true }).dblclick();
-  await expect(snackBar(page)).toHaveText(texts.requestReceived);
+  await expect(snackBar(page)).toHaveText(texts.requestReceived + Messages.share);
   expect(sales()).toBe(1);
   expect(operationCount(backend.dbPath)).toBe(before + 1);
 });

@@ -41,6 +41,9 @@ const paletteVariables = {
   '--palette-light-grey': palette.lightGrey,
   '--palette-lighter-blue': palette.lighterBlue,
   '--palette-grey': palette.grey,
+  '--palette-green': palette.green,
+  '--palette-mtn-yellow': palette.mtnYellow,
+  '--palette-syriatel-red': palette.syriatelRed,
 } as const;
 
 // The toolkit's light green accent, used for the track of a switch that is on.

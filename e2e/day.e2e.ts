@@ -18,8 +18,9 @@ import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_s
 import { ClientPickerTexts } from '../app/src/widgets/main_menu/client_picker/client_picker_texts.ts';
 import { balanceText, MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
 import { MyServicesTexts } from '../app/src/widgets/main_menu/my_services_texts.ts';
+import { providerCaption, serviceCaption } from '../app/src/model/catalogue_captions.ts';
 import { expect, test } from './fixtures.ts';
-import { openAccountMenu, openMainMenu, topPage, withDb } from './helpers.ts';
+import { openAccountMenu, openMainMenu, topPage, withDb, listCards } from './helpers.ts';
 
 // Sales stay "New" until a test gives them their verdict.
 test.use({ backendOptions: { processingDelayMs: -1 } });
@@ -80,8 +81,12 @@ test('the balance line: read at login, again after a tap, and lower by the price
 
   // A sale: the menu that comes back reads the balance again.
   await button(page, MainMenuTexts.automatedServices).click();
-  await topPage(page).getByRole('radio', { name: 'Syriatel' }).check();
-  await topPage(page).getByRole('radio', { name: 'Prepaid', exact: true }).check();
+  await topPage(page)
+    .getByRole('radio', { name: providerCaption('Syriatel'), exact: true })
+    .check();
+  await topPage(page)
+    .getByRole('radio', { name: serviceCaption('Syriatel', 'Prepaid'), exact: true })
+    .check();
   await topPage(page).getByRole('combobox', { name: AutomatedServicesTexts.choosePackage }).click();
   await page.getByRole('option').first().click();
   await topPage(page).getByLabel(AutomatedServicesTexts.number).fill('933123456');
@@ -151,7 +156,7 @@ test('receipts of a done and of a rejected sale from the operations log', async 
   await openMainMenu(page, 'receipts', 'secret123');
   await openAccountMenu(page);
   await button(page, MyAccountMenuTexts.notifications).click();
-  const cards = topPage(page).getByRole('listitem');
+  const cards = listCards(page);
   await expect(cards).toHaveCount(2);
   // Newest first: the rejected sale, then the done one.
   await cards.nth(1).getByRole('button', { name: Messages.share }).click();
@@ -170,7 +175,7 @@ test('without the Web Share API the receipt is copied and the toast says so', as
   await openMainMenu(page);
   await openAccountMenu(page);
   await button(page, MyAccountMenuTexts.notifications).click();
-  await topPage(page).getByRole('listitem').first().getByRole('button', { name: Messages.share }).click();
+  await listCards(page).first().getByRole('button', { name: Messages.share }).click();
   await expect(page.getByText(Messages.receiptCopied)).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^زيلمورا — إيصال\nالخدمة: /);
 });
@@ -237,7 +242,9 @@ test('choosing a client fills the number: the MTN number for MTN, the Zelmora nu
   await openMainMenu(page);
   await button(page, MainMenuTexts.automatedServices).click();
   await topPage(page).getByRole('radio', { name: 'MTN' }).check();
-  await topPage(page).getByRole('radio', { name: 'Prepaid', exact: true }).check();
+  await topPage(page)
+    .getByRole('radio', { name: serviceCaption('MTN', 'Prepaid'), exact: true })
+    .check();
   await topPage(page).getByRole('combobox', { name: AutomatedServicesTexts.choosePackage }).click();
   await page.getByRole('option').first().click();
   await expect(page.getByRole('listbox')).toBeHidden();
@@ -331,7 +338,7 @@ test('5,000 clients and 5,000 complaints appear at once and can be flung to the 
 
   await page.goBack();
   await button(page, MyAccountMenuTexts.complaints).click();
-  await expect(topPage(page).getByRole('listitem').first()).toBeVisible();
+  await expect(listCards(page).first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/complaints_many.png` });
   expectEnd(await flingToEnd(page));
 });

@@ -13,7 +13,7 @@ import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_s
 import { SearchDialogTexts } from '../app/src/widgets/main_menu/widgets/search_dialog_texts.ts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
-import { openAccountMenu, openMainMenu, topPage } from './helpers.ts';
+import { openAccountMenu, openMainMenu, topPage, listCards } from './helpers.ts';
 
 const SHOTS = '/tmp/shots-waiting';
 mkdirSync(SHOTS, { recursive: true });
@@ -34,7 +34,7 @@ test('a refused statement read shows the line and the retry; the retry loads the
 
   await page.unrouteAll();
   await button(page, Messages.retry).click();
-  await expect(topPage(page).getByRole('listitem').first()).toBeVisible();
+  await expect(listCards(page).first()).toBeVisible();
   await expect(failureLine(page)).toBeHidden();
 });
 

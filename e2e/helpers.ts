@@ -52,6 +52,9 @@ export async function openAccountMenu(page: Page): Promise<void> {
 /** The page shown on top (the pages beneath it stay in the document, hidden). */
 export const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
 
+/** The cards of the long list on the page shown on top, without its heading row (the list's first item). */
+export const listCards = (page: Page) => topPage(page).getByRole('listitem').and(page.locator(':not([data-list-heading])'));
+
 /** The back arrow of the page shown on top. */
 export async function pressBackArrow(page: Page): Promise<void> {
   await topPage(page).locator('header').getByRole('button', { name: 'رجوع', exact: true }).click();

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
 import { expect, test } from './fixtures.ts';
-import { openAccountMenu, openMainMenu, topPage } from './helpers.ts';
+import { openAccountMenu, openMainMenu, topPage, listCards } from './helpers.ts';
 
 /** Presses Tab `count` times; answers what has focus after each press, and the ring drawn around it. */
 async function tabThrough(page: Page, count: number) {
@@ -38,7 +38,7 @@ test("a log's app bar comes before its cards: the back arrow, the calendar, the 
   await openMainMenu(page);
   await openAccountMenu(page);
   await topPage(page).getByRole('button', { name: MyAccountMenuTexts.transactionsLog, exact: true }).click();
-  await expect(topPage(page).getByRole('listitem').first()).toBeVisible();
+  await expect(listCards(page).first()).toBeVisible();
   const stops = await tabThrough(page, 4);
   expect(stops.slice(0, 3)).toEqual([
     { name: 'رجوع', inAppBar: true, ring: '2px' },

@@ -6,7 +6,7 @@ import { creditAccount, findAccountByUsername } from '../server/src/accounts.ts'
 import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
-import { acceptTerms, openAccountMenu, openApp, signIn, topPage } from './helpers.ts';
+import { acceptTerms, openAccountMenu, openApp, signIn, topPage, listCards } from './helpers.ts';
 
 const CHARGES = 2_000;
 
@@ -51,7 +51,7 @@ test('the statement flung to its end keeps each card in its place and in order',
   await signIn(page, 'agent', 'agent123');
   await openAccountMenu(page);
   await topPage(page).getByRole('button', { name: MyAccountMenuTexts.transactionsLog, exact: true }).click();
-  await expect(topPage(page).getByRole('listitem').first()).toBeVisible();
+  await expect(listCards(page).first()).toBeVisible();
   const list = topPage(page).getByRole('list');
   await expect.poll(async () => (await cardsOnScreen(page))[0]?.of).toBeGreaterThan(CHARGES);
   const rowElements = () => list.evaluate((element) => element.querySelectorAll('[data-row]').length);

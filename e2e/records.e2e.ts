@@ -10,14 +10,14 @@ import { NotificationsTexts } from '../app/src/widgets/main_menu/account/notific
 import { SearchDialogTexts } from '../app/src/widgets/main_menu/widgets/search_dialog_texts.ts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
-import { acceptTerms, nextFrames, openAccountMenu, openApp, pressBackArrow, signIn, topPage } from './helpers.ts';
+import { acceptTerms, nextFrames, openAccountMenu, openApp, pressBackArrow, signIn, topPage, listCards } from './helpers.ts';
 
 const toast = (page: Page) => page.locator('.zelmora-toast');
 const exitIcon = (page: Page) => page.getByRole('button', { name: 'تسجيل الخروج' });
 const button = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
 const field = (page: Page, label: string) => topPage(page).getByLabel(label, { exact: true });
 // The records' cards (an operations log's first item is its heading).
-const cards = (page: Page) => topPage(page).getByRole('listitem').and(page.locator(':not([data-list-heading])'));
+const cards = listCards;
 
 test.beforeEach(async ({ page }) => {
   await openApp(page);
@@ -155,7 +155,7 @@ test('a complaint is sent and read; the reply given by the back office shows; "�
 
   await openAccountMenu(page);
   await button(page, MyAccountMenuTexts.complaints).click();
-  const first = topPage(page).getByRole('listitem').first();
+  const first = cards(page).first();
   await expect(first.getByText('شكوى تحويل')).toBeVisible();
   await expect(first.getByRole('img', { name: ComplaintTexts.pending })).toBeVisible();
   await expectAccessible(page, 'the complaints');

@@ -49,6 +49,7 @@ const options: ServerOptions = {
   port: numberSetting('PORT') ?? defaults.port,
   host: env.HOST || defaults.host,
   dbPath: env.DB_PATH ? settingPath(env.DB_PATH) : defaults.dbPath,
+  databaseUrl: env.DATABASE_URL || undefined,
   publicUrl: env.PUBLIC_URL || undefined,
   appDist: env.APP_DIST ? settingPath(env.APP_DIST) : undefined,
   processingDelayMs: numberSetting('PROCESSING_DELAY_MS'),
@@ -70,7 +71,7 @@ const options: ServerOptions = {
 
 const server = await startServer(options);
 console.log(`Zelmora reference back end: ${server.url}`);
-console.log(`Database: ${server.dbPath}`);
+console.log(`Database: ${server.databaseLocation}`);
 console.log(
   pushServiceAccount
     ? `Push messages: through the push service, project ${pushServiceAccount.projectId}`

@@ -7,7 +7,7 @@ import { dirname, resolve } from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { noFirebase, type AppContext, type FirebaseOptions } from './context.ts';
-import { openDatabase } from './database.ts';
+import { openDatabase, type DatabaseSettings } from './database.ts';
 import { badRequestBody } from './http.ts';
 import { helmetOptions } from './security.ts';
 import { defaultScryptCost, scryptCost } from './passwords.ts';
@@ -28,7 +28,12 @@ export interface ServerOptions {
   /** 0 picks a free port. Default 8080. */
   port?: number;
   host?: string;
+  /** The SQLite file, when no `databaseUrl` is given. */
   dbPath?: string;
+  /** postgres://… : the PostgreSQL database that this server shares with any others. */
+  databaseUrl?: string;
+  /** PostgreSQL: the most connections this server opens at once. */
+  databasePoolSize?: number;
   /** The origin that clients reach this server at; default: the address it listens on. */
   publicUrl?: string;
   /** Folder of the built app; default ../app/dist beside server/. */
@@ -71,7 +76,9 @@ export interface ServerOptions {
 export interface RunningServer {
   url: string;
   port: number;
-  dbPath: string;
+  database: DatabaseSettings;
+  /** Where the data lives: the SQLite file, or the PostgreSQL server and database. */
+  databaseLocation: string;
   close(): Promise<void>;
 }
 
@@ -109,7 +116,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const explicitPublicUrl = options.publicUrl !== undefined ? originOnly(options.publicUrl) : undefined;
   const passwordCost = options.scryptLogN === undefined ? defaultScryptCost : scryptCost(options.scryptLogN);
-  const db = openDatabase(dbPath);
+  const database: DatabaseSettings = {
+    path: dbPath,
+    ...(options.databaseUrl ? { url: options.databaseUrl } : {}),
+    ...(options.databasePoolSize ? { poolSize: options.databasePoolSize } : {}),
+  };
+  const db = await openDatabase(database);
   await seedIfEmpty(db, { ...defaultDemoPasswords, ...options.demoPasswords }, Date.now(), passwordCost);
 
   const requestTimeout = options.requestTimeoutMs ?? defaults.requestTimeoutMs;
@@ -175,10 +187,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await webRoutes(app, ctx);
 
   try {
+    await pushDelivery.start();
     await app.listen({ port: options.port ?? defaults.port, host });
   } catch (error) {
     pushDelivery.stop();
-    db.close();
+    await db.close();
     throw error;
   }
   const address = app.server.address();
@@ -197,13 +210,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   return {
     url,
     port,
-    dbPath,
+    database,
+    databaseLocation: db.location,
     async close() {
       stopWorker();
       stopPruning();
       pushDelivery.stop();
       await app.close();
-      db.close();
+      await db.close();
     },
   };
 }

@@ -1,11 +1,17 @@
-// Shared by the back end's tests: a real server on 127.0.0.1 over a fresh SQLite file.
-import Database from 'better-sqlite3';
+// Shared by the back end's tests: a real server on 127.0.0.1 over a fresh database: a SQLite file,
+// or, in the run on PostgreSQL (TEST_POSTGRES_URL, set by vitest.config.ts), a fresh schema.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createAccount, creditAccount, type NewAccount } from './accounts.ts';
+import { openDatabase, type Database, type DatabaseSettings, type Engine } from './database.ts';
 import { scryptCost } from './passwords.ts';
 import { startServer, type ServerOptions } from './server.ts';
+import { freshSchema } from './test_postgres.ts';
+
+/** The database that this run of the tests is on. */
+export const testEngine: Engine = process.env.TEST_POSTGRES_URL ? 'postgres' : 'sqlite';
+const postgresUrl = process.env.TEST_POSTGRES_URL ?? '';
 
 /** The tests hash passwords at a low scrypt cost (N = 2^10), or they would spend seconds on each file. */
 export const testScryptLogN = 10;
@@ -22,8 +28,12 @@ export interface Answer {
 
 export interface TestServer {
   url: string;
-  /** A second connection to the server's own database file, for setting up and checking. */
-  db: Database.Database;
+  /** A second connection to the server's own database, for setting up and checking. */
+  db: Database;
+  /** Where a second server finds the same database. */
+  database: { dbPath?: string; databaseUrl?: string };
+  /** The same, as the admin command takes it. */
+  settings: DatabaseSettings;
   dir: string;
   get(path: string, token?: string): Promise<Answer>;
   postForm(path: string, fields: Record<string, string> | string, token?: string): Promise<Answer>;
@@ -47,26 +57,41 @@ async function answer(response: Response): Promise<Answer> {
 
 const bearer = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
 
-export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+export interface TestServerOptions extends ServerOptions {
+  /** Another test server whose database this one shares (it stays that one's to remove). */
+  sharing?: TestServer;
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const { sharing, ...serverOptions } = options;
   const dir = mkdtempSync(join(tmpdir(), 'zelmora-test-'));
-  const server = await startServer({
-    port: 0,
-    dbPath: join(dir, 'zelmora.sqlite'),
-    appDist: join(dir, 'no-app'),
-    processingDelayMs: -1,
-    loginThrottle: { delayStepMs: 0 },
-    scryptLogN: testScryptLogN,
-    ...options,
-  });
+  const schema = testEngine === 'postgres' && !sharing ? await freshSchema(postgresUrl) : null;
+  const database = sharing?.database ?? (schema ? { databaseUrl: schema.url } : { dbPath: join(dir, 'zelmora.sqlite') });
+  let server;
+  try {
+    server = await startServer({
+      port: 0,
+      appDist: join(dir, 'no-app'),
+      processingDelayMs: -1,
+      loginThrottle: { delayStepMs: 0 },
+      scryptLogN: testScryptLogN,
+      databasePoolSize: 10,
+      ...database,
+      ...serverOptions,
+    });
+  } catch (error) {
+    await schema?.drop();
+    throw error;
+  }
   const cost = scryptCost(options.scryptLogN ?? testScryptLogN);
-  const db = new Database(server.dbPath);
-  db.pragma('busy_timeout = 5000');
-  db.pragma('foreign_keys = ON');
+  const db = await openDatabase({ ...server.database, poolSize: 4 });
 
   const send = async (path: string, init: RequestInit) => answer(await fetch(server.url + path, init));
   const self: TestServer = {
     url: server.url,
     db,
+    database,
+    settings: server.database,
     dir,
     send,
     get: (path, token) => send(path, { headers: bearer(token) }),
@@ -92,12 +117,13 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     async addAccount(account, balance = 0) {
       const password = account.password ?? 'secret-pass';
       const id = await createAccount(db, { name: account.username, type: 'Agent', ...account, password }, cost);
-      if (balance > 0) creditAccount(db, id, balance);
+      if (balance > 0) await creditAccount(db, id, balance);
       return { id, token: await self.login(account.username, password) };
     },
     async close() {
-      db.close();
+      await db.close();
       await server.close();
+      await schema?.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -107,10 +133,10 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
 export const jsonType = 'application/json; charset=utf-8';
 
 /** Polls until the check passes or the time is up. */
-export async function eventually<T>(check: () => T | undefined, timeoutMs = 5000): Promise<T> {
+export async function eventually<T>(check: () => T | undefined | Promise<T | undefined>, timeoutMs = 5000): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
-    const value = check();
+    const value = await check();
     if (value !== undefined) return value;
     if (Date.now() > end) throw new Error('condition not met in time');
     await new Promise((r) => setTimeout(r, 20));

@@ -26,25 +26,25 @@ export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
 
     const throttle = ctx.loginThrottle;
     const address = { scope: 'address', key: addressKey(request.ip), limit: throttle.addressLockAfter } as const;
-    const gate = reserveAttempt(db, [{ scope: 'user', key: username, limit: throttle.lockAfter }, address], throttle);
+    const gate = await reserveAttempt(db, [{ scope: 'user', key: username, limit: throttle.lockAfter }, address], throttle);
     if (gate.locked) return refuse(reply, texts.loginLocked(minutesLeft(gate)));
     if (gate.delayMs > 0) await sleep(gate.delayMs);
 
-    const account = findAccountByUsername(db, username);
+    const account = await findAccountByUsername(db, username);
     const passwordOk = await verifyPassword(password, account?.password_hash ?? (await unknownUserHash(ctx.passwordCost)));
     if (!account || !passwordOk) return refuse(reply, texts.wrongCredentials);
     // Only failures count against the user name and the address.
-    clearAttempts(db, 'user', username);
-    releaseAttempt(db, address);
+    await clearAttempts(db, 'user', username);
+    await releaseAttempt(db, address);
     if (needsRehash(account.password_hash, ctx.passwordCost))
-      setPasswordHash(db, account.id, await hashPassword(password, ctx.passwordCost));
+      await setPasswordHash(db, account.id, await hashPassword(password, ctx.passwordCost));
     // An account that is not active learns its state and gets no token.
     if (account.status !== 'Active') return { customer_status: account.status, customer_type: account.type };
 
-    setPushToken(db, account.id, fcm_token === noPushToken || fcm_token === '' ? null : fcm_token);
+    await setPushToken(db, account.id, fcm_token === noPushToken || fcm_token === '' ? null : fcm_token);
     const answer: Record<string, string> = {
       customer_status: account.status,
-      access_token: issueToken(db, account.id, ctx.tokenTtlMs, Date.now(), ctx.sessionsPerAccount),
+      access_token: await issueToken(db, account.id, ctx.tokenTtlMs, Date.now(), ctx.sessionsPerAccount),
       customer_name: account.name,
       customer_type: account.type,
       internal_transfer_status: account.internal_transfer_status,
@@ -64,14 +64,18 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { old_password, new_password } = formFields(request, ['old_password', 'new_password']);
     if (old_password.length > 200 || new_password.length > 4096) throw new BadRequest();
     // A stolen token must not give more guesses at the old password than a login gives at any password.
-    const gate = reserveAttempt(db, [{ scope: 'cp', key: String(account.id), limit: ctx.loginThrottle.lockAfter }], ctx.loginThrottle);
+    const gate = await reserveAttempt(
+      db,
+      [{ scope: 'cp', key: String(account.id), limit: ctx.loginThrottle.lockAfter }],
+      ctx.loginThrottle,
+    );
     if (gate.locked) return refuse(reply, texts.passwordChangeLocked(minutesLeft(gate)));
     if (gate.delayMs > 0) await sleep(gate.delayMs);
     if (!(await verifyPassword(old_password, account.password_hash))) return refuse(reply, texts.wrongOldPassword);
-    clearAttempts(db, 'cp', String(account.id));
+    await clearAttempts(db, 'cp', String(account.id));
     if (!acceptablePassword(new_password)) return refuse(reply, texts.badNewPassword);
     // The app signs out after the change, so every session of the account ends, this one included.
-    changePasswordHash(db, account.id, await hashPassword(new_password, ctx.passwordCost));
+    await changePasswordHash(db, account.id, await hashPassword(new_password, ctx.passwordCost));
     return { message: texts.passwordChanged };
   });
 
@@ -80,6 +84,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get('/getPics', async () => {
-    return { data: listPictures(db).map((row) => ({ id: row.id, image: `${ctx.publicUrl}/pics/${encodeURIComponent(row.file)}` })) };
+    return {
+      data: (await listPictures(db)).map((row) => ({ id: row.id, image: `${ctx.publicUrl}/pics/${encodeURIComponent(row.file)}` })),
+    };
   });
 }

@@ -59,19 +59,19 @@ function numberFilter(request: FastifyRequest): LogFilter {
   return { kind: 'number', number: mobile_number };
 }
 
-const sendJson = (reply: FastifyReply, json: Buffer) => reply.type('application/json; charset=utf-8').send(json);
+const sendJson = (reply: FastifyReply, json: Buffer | string) => reply.type('application/json; charset=utf-8').send(json);
 
 export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/getCustomerClient', async (request) => ({ data: listClients(db, signedIn(request).id) }));
+  app.get('/getCustomerClient', async (request) => ({ data: await listClients(db, signedIn(request).id) }));
 
   app.post('/newCustomerClient', async (request, reply) => {
     const account = signedIn(request);
     const fields = formFields(request, clientFieldNames);
     const problem = clientProblem(fields);
     if (problem) return refuse(reply, problem);
-    addClient(db, account.id, clientInput(fields));
+    await addClient(db, account.id, clientInput(fields));
     return { message: texts.clientCreated };
   });
 
@@ -81,13 +81,13 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!decimalId.test(fields.id) || !clientStatuses.has(fields.status)) throw new BadRequest();
     const problem = clientProblem(fields);
     if (problem) return refuse(reply, problem);
-    if (!updateClient(db, account.id, Number(fields.id), { ...clientInput(fields), status: fields.status })) {
+    if (!(await updateClient(db, account.id, Number(fields.id), { ...clientInput(fields), status: fields.status }))) {
       return refuse(reply, texts.unknownClient);
     }
     return { message: texts.clientUpdated };
   });
 
-  app.get('/getComplaints', async (request) => ({ data: listComplaints(db, signedIn(request).id) }));
+  app.get('/getComplaints', async (request) => ({ data: await listComplaints(db, signedIn(request).id) }));
 
   app.post('/newComplaint', async (request, reply) => {
     const account = signedIn(request);
@@ -97,7 +97,7 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (hasControlCharacters(text, { lineBreaks: true })) return refuse(reply, texts.badCharacters);
     const trimmed = text.trim();
     if (trimmed.length < 15 || trimmed.length > 190) return refuse(reply, texts.badComplaintText);
-    fileComplaint(db, account.id, type as ComplaintType, trimmed);
+    await fileComplaint(db, account.id, type as ComplaintType, trimmed);
     return { message: texts.complaintSent };
   });
 
@@ -113,7 +113,7 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
     app.route({
       method,
       url: `/${name}`,
-      handler: async (request, reply) => sendJson(reply, log(db, signedIn(request).id, filterOf(request))),
+      handler: async (request, reply) => sendJson(reply, await log(db, signedIn(request).id, filterOf(request))),
     });
   }
 }

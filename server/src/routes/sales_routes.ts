@@ -9,7 +9,7 @@ import { texts } from '../texts.ts';
 export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/getPackages', async () => ({ data: activePackages(db) }));
+  app.get('/getPackages', async () => ({ data: await activePackages(db) }));
 
   app.post('/newAPIOperation', async (request, reply) => {
     const account = signedIn(request);
@@ -21,17 +21,17 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!fields.position.trim()) return refuse(reply, texts.missingPosition);
     if (!positionFits(fields.position)) return refuse(reply, texts.badPosition);
     const ids = { providerId: Number(fields.provider_id), serviceId: Number(fields.service_id), packageId: Number(fields.package_id) };
-    const pkg = saleablePackage(db, ids);
+    const pkg = await saleablePackage(db, ids);
     if (!pkg) return refuse(reply, texts.unknownPackage);
     if (!saleNumberFits(pkg, fields.mobile_number)) return refuse(reply, texts.badMobileNumber);
-    const result = sell(db, account.id, { ...ids, mobileNumber: fields.mobile_number, position: fields.position });
+    const result = await sell(db, account.id, { ...ids, mobileNumber: fields.mobile_number, position: fields.position });
     if (!result.ok) {
       return refuse(reply, result.reason === 'unknown-package' ? texts.unknownPackage : texts.insufficientBalance);
     }
     return { message: texts.requestReceived };
   });
 
-  app.get('/getOPType', async () => ({ data: listedOperationTypes(db) }));
+  app.get('/getOPType', async () => ({ data: await listedOperationTypes(db) }));
 
   app.post('/newOperation', async (request, reply) => {
     const account = signedIn(request);
@@ -39,15 +39,14 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!decimalId.test(fields.operation_type_id)) throw new BadRequest();
     if (fields.operation_number.length > 100 || fields.operation_notes.length > 1000) throw new BadRequest();
     const typeId = Number(fields.operation_type_id);
-    const result =
-      typeId === internalTransferTypeId
-        ? internalTransfer(db, account, fields.operation_number, fields.operation_notes)
-        : requestOperation(db, account.id, typeId, fields.operation_number, fields.operation_notes);
+    const result = await (typeId === internalTransferTypeId
+      ? internalTransfer(db, account, fields.operation_number, fields.operation_notes)
+      : requestOperation(db, account.id, typeId, fields.operation_number, fields.operation_notes));
     if (!result.ok) return refuse(reply, result.error);
     return { message: typeId === internalTransferTypeId ? texts.transferDone : texts.requestReceived };
   });
 
   app.get('/getCustomerClientForInternalTransfer', async (request) => ({
-    data: listTransferClients(db, signedIn(request).id),
+    data: await listTransferClients(db, signedIn(request).id),
   }));
 }

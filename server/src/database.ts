@@ -414,6 +414,33 @@ CREATE TABLE login_attempts (
 `,
   },
   {
+    sqlite: `
+CREATE TABLE request_keys (
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_ms INTEGER NOT NULL,
+  PRIMARY KEY (account_id, key)
+);
+CREATE INDEX request_keys_age ON request_keys(created_ms);
+PRAGMA user_version = 3;
+`,
+    postgres: `
+CREATE TABLE request_keys (
+  account_id BIGINT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_ms BIGINT NOT NULL,
+  PRIMARY KEY (account_id, key)
+);
+CREATE INDEX request_keys_age ON request_keys(created_ms);
+`,
+  },
+  {
     // The push queue, once created by the delivery itself: the admin command (another process) and
     // every server queue into it, and every server delivers from it.
     sqlite: `
@@ -427,7 +454,7 @@ CREATE TABLE IF NOT EXISTS push_messages (
 );
 CREATE INDEX IF NOT EXISTS push_messages_token ON push_messages(token, id);
 CREATE INDEX IF NOT EXISTS push_messages_waiting ON push_messages(id) WHERE handled = 0;
-PRAGMA user_version = 3;
+PRAGMA user_version = 4;
 `,
     postgres: `
 CREATE TABLE push_messages (

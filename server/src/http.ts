@@ -3,7 +3,7 @@ import { texts } from './texts.ts';
 
 /** A refusal that the agent sees: the app shows `error` (or `message` for the catalogue) on 401. */
 export function refuse(reply: FastifyReply, text: string): FastifyReply {
-  return reply.code(401).send({ error: text, message: text });
+  return sendAnswer(reply, refusal(text));
 }
 
 /** Thrown for requests that the app never sends; answered 400 by the error handler. */
@@ -58,3 +58,31 @@ export async function multipartFields<K extends string>(request: FastifyRequest,
 }
 
 export const decimalId = /^\d{1,9}$/;
+
+/** An answer to send: its status and its JSON text. */
+export interface JsonAnswer {
+  status: number;
+  body: string;
+}
+
+export const accepted = (message: string): JsonAnswer => ({ status: 200, body: JSON.stringify({ message }) });
+export const refusal = (text: string): JsonAnswer => ({ status: 401, body: JSON.stringify({ error: text, message: text }) });
+
+export function sendAnswer(reply: FastifyReply, answer: JsonAnswer): FastifyReply {
+  return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);
+}
+
+// Any printable ASCII text the client chooses (a UUID from the app), up to 100 characters.
+const requestKeyPattern = /^[\x20-\x7e]{1,100}$/;
+
+export type RequestKey = { kind: 'none' } | { kind: 'unusable' } | { kind: 'key'; key: string };
+
+/** The request's `Idempotency-Key`: unusable when empty, too long, not printable ASCII or given twice. */
+export function requestKeyOf(request: FastifyRequest): RequestKey {
+  const raw = request.raw.rawHeaders;
+  let count = 0;
+  for (let i = 0; i < raw.length; i += 2) if (raw[i]!.toLowerCase() === 'idempotency-key') count++;
+  if (count === 0) return { kind: 'none' };
+  const key = request.headers['idempotency-key'];
+  return count === 1 && typeof key === 'string' && requestKeyPattern.test(key) ? { kind: 'key', key } : { kind: 'unusable' };
+}

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { lockedAccount, type AccountRow } from './accounts.ts';
 import type { DB } from './database.ts';
+import { sweepRequestKeys } from './request_keys.ts';
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -119,10 +120,11 @@ export async function releaseAttempt(db: DB, k: AttemptKey): Promise<void> {
   );
 }
 
-/** Deletes expired sessions and the attempt counts of windows and locks that have ended. */
+/** Deletes expired sessions, the attempt counts of windows and locks that have ended, and spent request keys. */
 export async function pruneSessions(db: DB, throttle: LoginThrottle, nowMs = Date.now()): Promise<void> {
   await db.run('DELETE FROM tokens WHERE expires_ms <= ?', [nowMs]);
   await db.run('DELETE FROM login_attempts WHERE window_start_ms + ? <= ? AND locked_until_ms <= ?', [throttle.lockMs, nowMs, nowMs]);
+  await sweepRequestKeys(db, nowMs);
 }
 
 /** Prunes on a timer of its own, whatever the processing worker does. Answers a stop function. */

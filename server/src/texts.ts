@@ -48,6 +48,8 @@ export const texts = {
   unknownComplaintType: 'نوع الشكوى غير معروف',
   badComplaintText: 'الشكوى يجب أن تكون بين 15 و190 محرفاً',
   complaintSent: 'تم إرسال الشكوى بنجاح',
+  badRequestKey: 'رمز الطلب غير صالح',
+  requestKeyReused: 'رمز الطلب مستخدم لطلب آخر',
   badRequest: 'الطلب غير صالح',
   notFound: 'العنوان المطلوب غير موجود',
   serverError: 'حدث خطأ في الخادم، يرجى المحاولة لاحقاً',

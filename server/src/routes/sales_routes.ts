@@ -1,13 +1,44 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { listTransferClients } from '../clients.ts';
 import { signedIn, type AppContext } from '../context.ts';
-import { BadRequest, decimalId, formFields, multipartFields, refuse } from '../http.ts';
+import type { DB } from '../database.ts';
+import {
+  accepted,
+  BadRequest,
+  decimalId,
+  formFields,
+  multipartFields,
+  refusal,
+  refuse,
+  requestKeyOf,
+  sendAnswer,
+  type JsonAnswer,
+} from '../http.ts';
 import { internalTransfer, internalTransferTypeId, listedOperationTypes, requestOperation } from '../operations.ts';
+import { answerOnce, requestFingerprint } from '../request_keys.ts';
 import { activePackages, positionFits, saleablePackage, saleNumberFits, sell } from '../sales.ts';
 import { texts } from '../texts.ts';
 
 export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+
+  /**
+   * Answers a request that charges or moves money. With an `Idempotency-Key`, the account's
+   * first request under the key is carried out and every later one gets its answer again.
+   */
+  async function answerCharging(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    fields: Record<string, string>,
+    carryOut: (tx: DB) => Promise<JsonAnswer>,
+  ): Promise<FastifyReply> {
+    const requestKey = requestKeyOf(request);
+    if (requestKey.kind === 'none') return sendAnswer(reply, await carryOut(db));
+    if (requestKey.kind === 'unusable') return refuse(reply, texts.badRequestKey);
+    const fingerprint = requestFingerprint(request.routeOptions.url ?? request.url, fields);
+    const result = await answerOnce(db, signedIn(request).id, requestKey.key, fingerprint, carryOut);
+    return sendAnswer(reply, result.kind === 'other-request' ? refusal(texts.requestKeyReused) : result.answer);
+  }
 
   app.get('/getPackages', async () => ({ data: await activePackages(db) }));
 
@@ -18,17 +49,17 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw new BadRequest();
     }
     if (fields.position.length > 200) throw new BadRequest();
-    if (!fields.position.trim()) return refuse(reply, texts.missingPosition);
-    if (!positionFits(fields.position)) return refuse(reply, texts.badPosition);
-    const ids = { providerId: Number(fields.provider_id), serviceId: Number(fields.service_id), packageId: Number(fields.package_id) };
-    const pkg = await saleablePackage(db, ids);
-    if (!pkg) return refuse(reply, texts.unknownPackage);
-    if (!saleNumberFits(pkg, fields.mobile_number)) return refuse(reply, texts.badMobileNumber);
-    const result = await sell(db, account.id, { ...ids, mobileNumber: fields.mobile_number, position: fields.position });
-    if (!result.ok) {
-      return refuse(reply, result.reason === 'unknown-package' ? texts.unknownPackage : texts.insufficientBalance);
-    }
-    return { message: texts.requestReceived };
+    return answerCharging(request, reply, fields, async (tx) => {
+      if (!fields.position.trim()) return refusal(texts.missingPosition);
+      if (!positionFits(fields.position)) return refusal(texts.badPosition);
+      const ids = { providerId: Number(fields.provider_id), serviceId: Number(fields.service_id), packageId: Number(fields.package_id) };
+      const pkg = await saleablePackage(tx, ids);
+      if (!pkg) return refusal(texts.unknownPackage);
+      if (!saleNumberFits(pkg, fields.mobile_number)) return refusal(texts.badMobileNumber);
+      const result = await sell(tx, account.id, { ...ids, mobileNumber: fields.mobile_number, position: fields.position });
+      if (!result.ok) return refusal(result.reason === 'unknown-package' ? texts.unknownPackage : texts.insufficientBalance);
+      return accepted(texts.requestReceived);
+    });
   });
 
   app.get('/getOPType', async () => ({ data: await listedOperationTypes(db) }));
@@ -39,11 +70,13 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!decimalId.test(fields.operation_type_id)) throw new BadRequest();
     if (fields.operation_number.length > 100 || fields.operation_notes.length > 1000) throw new BadRequest();
     const typeId = Number(fields.operation_type_id);
-    const result = await (typeId === internalTransferTypeId
-      ? internalTransfer(db, account, fields.operation_number, fields.operation_notes)
-      : requestOperation(db, account.id, typeId, fields.operation_number, fields.operation_notes));
-    if (!result.ok) return refuse(reply, result.error);
-    return { message: typeId === internalTransferTypeId ? texts.transferDone : texts.requestReceived };
+    return answerCharging(request, reply, fields, async (tx) => {
+      const result = await (typeId === internalTransferTypeId
+        ? internalTransfer(tx, account, fields.operation_number, fields.operation_notes)
+        : requestOperation(tx, account.id, typeId, fields.operation_number, fields.operation_notes));
+      if (!result.ok) return refusal(result.error);
+      return accepted(typeId === internalTransferTypeId ? texts.transferDone : texts.requestReceived);
+    });
   });
 
   app.get('/getCustomerClientForInternalTransfer', async (request) => ({

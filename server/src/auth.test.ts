@@ -364,11 +364,11 @@ describe('sessions', () => {
     const pruned = await startTestServer({ processingDelayMs: -1, pruneIntervalMs: 20 });
     try {
       const { id } = (await pruned.db.get<{ id: number }>("SELECT id FROM accounts WHERE username = 'agent'"))!;
-      await issueToken(pruned.db, id, -1000);
-      const expired = async () =>
-        (await pruned.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM tokens WHERE expires_ms <= ?', [Date.now()]))!.n;
-      expect(await expired()).toBe(1);
-      await eventually(async () => ((await expired()) === 0 ? true : undefined));
+      // Alive when issued, so that no prune can take it before it is counted; expired a moment later.
+      await issueToken(pruned.db, id, 500);
+      const sessions = async () => (await pruned.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM tokens WHERE account_id = ?', [id]))!.n;
+      expect(await sessions()).toBe(1);
+      await eventually(async () => ((await sessions()) === 0 ? true : undefined));
     } finally {
       await pruned.close();
     }

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createAccount, creditAccount, type NewAccount } from './accounts.ts';
-import { openDatabase, type Database, type DatabaseSettings, type Engine } from './database.ts';
+import { openDatabase, type Database, type DatabaseSettings, type DB, type Engine } from './database.ts';
 import { scryptCost } from './passwords.ts';
 import { startServer, type ServerOptions } from './server.ts';
 import { freshSchema } from './test_postgres.ts';
@@ -142,3 +142,24 @@ export async function eventually<T>(check: () => T | undefined | Promise<T | und
     await new Promise((r) => setTimeout(r, 20));
   }
 }
+
+/** Each account's statement, entry after entry, agrees with its balance: no movement without its entry. */
+export async function ledgerProblems(db: DB): Promise<string[]> {
+  const accounts = await db.all<{ id: number; balance: number }>('SELECT id, balance FROM accounts ORDER BY id');
+  const problems: string[] = [];
+  for (const account of accounts) {
+    const entries = await db.all<{ operation_value: number; balance_after: number }>(
+      'SELECT operation_value, balance_after FROM statement_entries WHERE account_id = ? ORDER BY id',
+      [account.id],
+    );
+    let balance = 0;
+    for (const entry of entries) {
+      if (Math.abs(entry.balance_after - balance) !== entry.operation_value)
+        problems.push(`account ${account.id}: a step that is not its entry`);
+      balance = entry.balance_after;
+    }
+    if (balance !== account.balance) problems.push(`account ${account.id}: balance ${account.balance}, statement ${balance}`);
+  }
+  return problems;
+}
+

@@ -2,7 +2,7 @@
 // sees; money, locks, pushes and the worker's claims are shared through the database.
 import { afterEach, describe, expect, it } from 'vitest';
 import { texts } from './texts.ts';
-import { eventually, startTestServer, testEngine, type Json, type TestServer } from './test_helpers.ts';
+import { eventually, ledgerProblems, startTestServer, testEngine, type Json, type TestServer } from './test_helpers.ts';
 
 const position = 'Lat 33.5138 _ Long 36.2765';
 const MTN_PREPAID_1000 = { provider_id: '1', service_id: '1', package_id: '1' };
@@ -45,26 +45,6 @@ async function firstPush(url: string, token: string): Promise<{ message: Promise
   return { message, close: () => controller.abort() };
 }
 
-/** Each account's statement, entry after entry, agrees with its balance: no movement without its entry. */
-async function ledgerProblems(server: TestServer): Promise<string[]> {
-  const accounts = await server.db.all<{ id: number; balance: number }>('SELECT id, balance FROM accounts ORDER BY id');
-  const problems: string[] = [];
-  for (const account of accounts) {
-    const entries = await server.db.all<{ operation_value: number; balance_after: number }>(
-      'SELECT operation_value, balance_after FROM statement_entries WHERE account_id = ? ORDER BY id',
-      [account.id],
-    );
-    let balance = 0;
-    for (const entry of entries) {
-      if (Math.abs(entry.balance_after - balance) !== entry.operation_value)
-        problems.push(`account ${account.id}: a step that is not its entry`);
-      balance = entry.balance_after;
-    }
-    if (balance !== account.balance) problems.push(`account ${account.id}: balance ${account.balance}, statement ${balance}`);
-  }
-  return problems;
-}
-
 describe.skipIf(testEngine !== 'postgres')('two servers on one PostgreSQL database', () => {
   it('200 parallel sales split across both against one balance accept exactly what the balance covers', async () => {
     const [a, b] = await twoServers();
@@ -76,7 +56,7 @@ describe.skipIf(testEngine !== 'postgres')('two servers on one PostgreSQL databa
     expect(await a.db.get('SELECT COUNT(*) AS n FROM operations WHERE account_id = ?', [account.id])).toEqual({ n: 10 });
     // The credit and one debit per sale.
     expect(await a.db.get('SELECT COUNT(*) AS n FROM statement_entries WHERE account_id = ?', [account.id])).toEqual({ n: 11 });
-    expect(await ledgerProblems(a)).toEqual([]);
+    expect(await ledgerProblems(a.db)).toEqual([]);
   });
 
   it('wrong passwords split across both lock the name after the threshold, on both', async () => {
@@ -127,6 +107,6 @@ describe.skipIf(testEngine !== 'postgres')('two servers on one PostgreSQL databa
     expect(refunds).toHaveLength(200);
     expect(refunds.every((refund) => refund.n === 1)).toBe(true);
     for (const seller of sellers) expect((await b.get('/api/v1/getBalance', seller.token)).body.balance).toBe(20 * price);
-    expect(await ledgerProblems(a)).toEqual([]);
+    expect(await ledgerProblems(a.db)).toEqual([]);
   }, 30_000);
 });

@@ -50,6 +50,7 @@ const options: ServerOptions = {
   host: env.HOST || defaults.host,
   dbPath: env.DB_PATH ? settingPath(env.DB_PATH) : defaults.dbPath,
   databaseUrl: env.DATABASE_URL || undefined,
+  databasePoolSize: numberSetting('DATABASE_POOL_SIZE'),
   publicUrl: env.PUBLIC_URL || undefined,
   appDist: env.APP_DIST ? settingPath(env.APP_DIST) : undefined,
   processingDelayMs: numberSetting('PROCESSING_DELAY_MS'),

@@ -20,20 +20,34 @@ export interface Movement {
  */
 export async function postMovement(db: DB, m: Movement): Promise<number | null> {
   if (!Number.isSafeInteger(m.amount) || m.amount < 0) throw new Error(`bad amount ${m.amount}`);
-  const delta = m.direction === 'debit' ? -m.amount : m.amount;
-  // The guard in the WHERE clause makes the check and the debit one step; on PostgreSQL the update
+  const balance = await changeBalance(db, m.accountId, m.direction === 'debit' ? -m.amount : m.amount);
+  if (balance !== null) await addEntry(db, m, balance);
+  return balance;
+}
+
+/** Takes an amount off a balance if it covers it; answers the balance after, or null (nothing changed). */
+export function debit(db: DB, accountId: number, amount: number): Promise<number | null> {
+  if (!Number.isSafeInteger(amount) || amount < 0) throw new Error(`bad amount ${amount}`);
+  return changeBalance(db, accountId, -amount);
+}
+
+async function changeBalance(db: DB, accountId: number, delta: number): Promise<number | null> {
+  // The guard in the WHERE clause makes the check and the change one step; on PostgreSQL the update
   // waits for any other writer of the row and checks the guard again on what that one committed.
   const row = await db.get<{ balance: number }>(
     'UPDATE accounts SET balance = balance + ? WHERE id = ? AND balance + ? >= 0 RETURNING balance',
-    [delta, m.accountId, delta],
+    [delta, accountId, delta],
   );
-  if (!row) return null;
+  return row?.balance ?? null;
+}
+
+/** The statement entry of a movement whose balance has been changed in the same transaction. */
+export async function addEntry(db: DB, m: Movement, balanceAfter: number): Promise<void> {
   await db.run(
     `INSERT INTO statement_entries (account_id, operation_id, operation_service, operation_value, balance_after, to_number, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    [m.accountId, m.operationId ?? null, m.service, m.amount, row.balance, m.to, localDateTime(m.createdMs)],
+    [m.accountId, m.operationId ?? null, m.service, m.amount, balanceAfter, m.to, localDateTime(m.createdMs)],
   );
-  return row.balance;
 }
 
 /** A log's selected JSON objects as one array: `[...]`, newest first. */

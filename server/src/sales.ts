@@ -1,7 +1,7 @@
-import { lockedAccount, type AccountRow } from './accounts.ts';
+import { findAccount, type AccountRow } from './accounts.ts';
 import { localDateTime } from './clock.ts';
 import type { DB, PercentageKey } from './database.ts';
-import { postMovement } from './ledger.ts';
+import { addEntry, debit, postMovement } from './ledger.ts';
 
 export interface PackageRecord {
   id: number;
@@ -133,7 +133,8 @@ export interface SaleRequest {
 }
 
 export type SaleResult =
-  { ok: true; operationId: number; price: number; balance: number } | { ok: false; reason: 'unknown-package' | 'insufficient-balance' };
+  | { ok: true; operationId: number; price: number; balance: number }
+  | { ok: false; reason: 'unknown-package' | 'bad-number' | 'insufficient-balance' };
 
 /** The active package of the request, when it belongs to the named service and provider. */
 export async function saleablePackage(
@@ -154,34 +155,88 @@ export function saleService(pkg: PackageRecord): string {
   return `${pkg.service.provider.name} ${pkg.service.name}`;
 }
 
-/** A sale: debit, statement entry and the "New" operation, all or nothing. */
-export function sell(db: DB, accountId: number, request: SaleRequest, nowMs = Date.now()): Promise<SaleResult> {
-  return db.transaction(async (tx): Promise<SaleResult> => {
-    const pkg = await saleablePackage(tx, request);
-    if (!pkg) return { ok: false, reason: 'unknown-package' };
-    // The account's row is held until the sale is written: a sale at the same time on another server waits.
-    const account = await tx.get<AccountRow>(lockedAccount, [accountId]);
-    if (!account) throw new Error(`no account ${accountId}`);
-    const price = priceOf(pkg.value, percentageFor(account, pkg.service.provider.name, pkg.service.name));
-    if (account.balance < price) return { ok: false, reason: 'insufficient-balance' };
-    const operation = await tx.get<{ id: number }>(
-      `INSERT INTO operations (account_id, kind, package_id, number, position, price, bill_value, status, created_at, created_ms)
-       VALUES (?, 'api', ?, ?, ?, ?, ?, 'New', ?, ?) RETURNING id`,
-      [accountId, pkg.id, request.mobileNumber, request.position, price, pkg.value, localDateTime(nowMs), nowMs],
-    );
-    const operationId = operation!.id;
-    const balance = await postMovement(tx, {
+/**
+ * A sale: the package of the request and a number of the shape its service takes, then the debit,
+ * its statement entry and the "New" operation, all or nothing.
+ */
+export async function sell(db: DB, accountId: number, request: SaleRequest, nowMs = Date.now()): Promise<SaleResult> {
+  const [pkg, account] = await Promise.all([saleablePackage(db, request), findAccount(db, accountId)]);
+  if (!pkg) return { ok: false, reason: 'unknown-package' };
+  if (!account) throw new Error(`no account ${accountId}`);
+  if (!saleNumberFits(pkg, request.mobileNumber)) return { ok: false, reason: 'bad-number' };
+  const price = priceOf(pkg.value, percentageFor(account, pkg.service.provider.name, pkg.service.name));
+  const sale = { accountId, pkg, price, request, nowMs };
+  const written = db.engine === 'postgres' ? await writeSaleAtOnce(db, sale) : await db.transaction((tx) => writeSale(tx, sale));
+  return written ? { ok: true, price, ...written } : { ok: false, reason: 'insufficient-balance' };
+}
+
+type Sale = { accountId: number; pkg: PackageRecord; price: number; request: SaleRequest; nowMs: number };
+type Written = { operationId: number; balance: number } | null;
+
+/** The debit first: its guard (the balance covers the price) decides, and a refused sale writes nothing. */
+async function writeSale(tx: DB, sale: Sale): Promise<Written> {
+  const { accountId, pkg, price, request, nowMs } = sale;
+  const balance = await debit(tx, accountId, price);
+  if (balance === null) return null;
+  const operation = await tx.get<{ id: number }>(
+    `INSERT INTO operations (account_id, kind, package_id, number, position, price, bill_value, status, created_at, created_ms)
+     VALUES (?, 'api', ?, ?, ?, ?, ?, 'New', ?, ?) RETURNING id`,
+    [accountId, pkg.id, request.mobileNumber, request.position, price, pkg.value, localDateTime(nowMs), nowMs],
+  );
+  await addEntry(
+    tx,
+    {
       accountId,
       service: saleService(pkg),
       amount: price,
       direction: 'debit',
       to: request.mobileNumber,
       createdMs: nowMs,
-      operationId,
-    });
-    if (balance === null) throw new Error('balance changed inside the sale');
-    return { ok: true, operationId, price, balance };
-  });
+      operationId: operation!.id,
+    },
+    balance,
+  );
+  return { operationId: operation!.id, balance };
+}
+
+/**
+ * The same three writes as one PostgreSQL statement, atomic by itself: one round trip to the
+ * database instead of five. When the guarded debit changes no row, neither insert writes one.
+ */
+async function writeSaleAtOnce(db: DB, sale: Sale): Promise<Written> {
+  const { accountId, pkg, price, request, nowMs } = sale;
+  const createdAt = localDateTime(nowMs);
+  const row = await db.get<{ operation_id: number; balance: number }>(
+    `WITH debit AS (
+       UPDATE accounts SET balance = balance - ? WHERE id = ? AND balance >= ? RETURNING balance
+     ), operation AS (
+       INSERT INTO operations (account_id, kind, package_id, number, position, price, bill_value, status, created_at, created_ms)
+       SELECT ?, 'api', ?, ?, ?, ?, ?, 'New', ?, ? FROM debit RETURNING id
+     ), entry AS (
+       INSERT INTO statement_entries (account_id, operation_id, operation_service, operation_value, balance_after, to_number, created_at)
+       SELECT ?, operation.id, ?, ?, debit.balance, ?, ? FROM operation, debit
+     )
+     SELECT operation.id AS operation_id, debit.balance FROM operation, debit`,
+    [
+      price,
+      accountId,
+      price,
+      accountId,
+      pkg.id,
+      request.mobileNumber,
+      request.position,
+      price,
+      pkg.value,
+      createdAt,
+      nowMs,
+      accountId,
+      saleService(pkg),
+      price,
+      request.mobileNumber,
+      createdAt,
+    ],
+  );
+  return row ? { operationId: row.operation_id, balance: row.balance } : null;
 }
 
 /**

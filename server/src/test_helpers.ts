@@ -162,4 +162,3 @@ export async function ledgerProblems(db: DB): Promise<string[]> {
   }
   return problems;
 }
-

@@ -16,8 +16,14 @@ import {
 } from '../http.ts';
 import { internalTransfer, internalTransferTypeId, listedOperationTypes, requestOperation } from '../operations.ts';
 import { answerOnce, requestFingerprint } from '../request_keys.ts';
-import { activePackages, positionFits, saleablePackage, saleNumberFits, sell } from '../sales.ts';
+import { activePackages, positionFits, sell, type SaleResult } from '../sales.ts';
 import { texts } from '../texts.ts';
+
+const saleRefusals: Record<(SaleResult & { ok: false })['reason'], string> = {
+  'unknown-package': texts.unknownPackage,
+  'bad-number': texts.badMobileNumber,
+  'insufficient-balance': texts.insufficientBalance,
+};
 
 export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -53,11 +59,8 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!fields.position.trim()) return refusal(texts.missingPosition);
       if (!positionFits(fields.position)) return refusal(texts.badPosition);
       const ids = { providerId: Number(fields.provider_id), serviceId: Number(fields.service_id), packageId: Number(fields.package_id) };
-      const pkg = await saleablePackage(tx, ids);
-      if (!pkg) return refusal(texts.unknownPackage);
-      if (!saleNumberFits(pkg, fields.mobile_number)) return refusal(texts.badMobileNumber);
       const result = await sell(tx, account.id, { ...ids, mobileNumber: fields.mobile_number, position: fields.position });
-      if (!result.ok) return refusal(result.reason === 'unknown-package' ? texts.unknownPackage : texts.insufficientBalance);
+      if (!result.ok) return refusal(saleRefusals[result.reason]);
       return accepted(texts.requestReceived);
     });
   });

@@ -6,5 +6,8 @@ export const Messages = {
   // A screen whose code could not be fetched (offline), with its retry and close.
   loadFailed: 'تعذر تحميل الصفحة، تأكد من اتصالك بالانترنت',
   retry: 'إعادة المحاولة',
+  // A read that failed: no connection, no answer in time, a fault, an answer that cannot be read.
+  cannotReachServer: 'تعذر الاتصال بالخادم',
+  noResults: 'لا توجد نتائج',
   close: 'إغلاق',
 } as const;

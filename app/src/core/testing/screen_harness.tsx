@@ -4,6 +4,7 @@
 import './jsdom_gaps';
 import { act, cleanup, configure, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import type { Settings } from '../../config/settings';
 import { AppFrame, createAppNavigator } from '../../my_app';
 import type { Navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
@@ -32,8 +33,8 @@ export interface ScreenHarness {
 export interface ScreenSetUp {
   /** The scripted back end of this file (started once, emptied before each test). */
   backEnd(): ScriptedBackEnd;
-  /** A fresh platform and services for the next screen, before it opens. */
-  prepare(): { platform: MemoryPlatform; services: AppServices };
+  /** A fresh platform and services for the next screen, before it opens; `settings` changes the test settings. */
+  prepare(settings?: Partial<Settings>): { platform: MemoryPlatform; services: AppServices };
   /** Stores the values, then draws the app with `open` run on its navigator. */
   open(openRoute: (navigator: Navigator) => unknown, session?: SessionValues): Promise<ScreenHarness>;
   /** As `open`, with the screen pushed above the main menu, where the agent's screens start from. */
@@ -65,10 +66,10 @@ export function screenTests(): ScreenSetUp {
     if (!backEnd) throw new Error('the scripted back end has not started');
     return backEnd;
   };
-  const prepare = () => {
+  const prepare = (settings: Partial<Settings> = {}) => {
     if (!prepared) {
       const platform = createMemoryPlatform();
-      prepared = { platform, services: createAppServices(platform, testSettings(theBackEnd().url)) };
+      prepared = { platform, services: createAppServices(platform, { ...testSettings(theBackEnd().url), ...settings }) };
     }
     return prepared;
   };

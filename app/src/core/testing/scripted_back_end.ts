@@ -1,7 +1,7 @@
 // A real HTTP back end on 127.0.0.1 for component tests: each endpoint answers
 // what the test scripts, and every request is kept for the test to look at.
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, createServer as createTcpServer, type AddressInfo, type Server } from 'node:net';
 
 export interface SeenRequest {
   method: string;
@@ -16,6 +16,14 @@ export interface SeenRequest {
 export interface ScriptedAnswer {
   status: number;
   json: unknown;
+  /** Sent in place of the JSON text of `json`, with this content type. */
+  raw?: { body: string; contentType: string };
+}
+
+/** An address where nothing listens (a connection is refused) until `open` puts this back end there. */
+export interface RefusingAddress {
+  url: string;
+  open(): Promise<void>;
 }
 
 export interface ScriptedBackEnd {
@@ -23,6 +31,9 @@ export interface ScriptedBackEnd {
   requests: SeenRequest[];
   /** Sets the answer of an endpoint (until changed); unscripted ones answer 404. */
   answer(endpoint: string, status: number, json: unknown): void;
+  /** Sets an answer of any body, for answers that are not JSON or not whole. */
+  answerRaw(endpoint: string, status: number, body: string, contentType?: string): void;
+  refusingAddress(): Promise<RefusingAddress>;
   /**
    * Holds the answers of an endpoint (an answer that has not come yet): its
    * requests are kept and seen, and answered only when the returned release runs.
@@ -53,7 +64,11 @@ export async function startScriptedBackEnd(): Promise<ScriptedBackEnd> {
         });
         const reply = () => {
           const answer = answers.get(endpoint) ?? { status: 404, json: { error: 'not found' } };
-          res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(answer.json));
+          const { body: text, contentType } = answer.raw ?? {
+            body: JSON.stringify(answer.json),
+            contentType: 'application/json; charset=utf-8',
+          };
+          res.writeHead(answer.status, { 'content-type': contentType }).end(text);
         };
         const waiting = held.get(endpoint);
         if (waiting) waiting.push(reply);
@@ -62,10 +77,34 @@ export async function startScriptedBackEnd(): Promise<ScriptedBackEnd> {
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  const forwarders: Server[] = [];
   return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    url: `http://127.0.0.1:${port}`,
     requests,
     answer: (endpoint, status, json) => void answers.set(endpoint, { status, json }),
+    answerRaw: (endpoint, status, body, contentType = 'application/json; charset=utf-8') =>
+      void answers.set(endpoint, { status, json: null, raw: { body, contentType } }),
+    async refusingAddress() {
+      // A port taken and given back: nothing listens there until `open`.
+      const probe = createTcpServer();
+      await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+      const freed = (probe.address() as AddressInfo).port;
+      await new Promise<void>((resolve) => probe.close(() => resolve()));
+      return {
+        url: `http://127.0.0.1:${freed}`,
+        async open() {
+          const forwarder = createTcpServer((socket) => {
+            const upstream = connect(port, '127.0.0.1');
+            socket.pipe(upstream).pipe(socket);
+            socket.on('error', () => upstream.destroy());
+            upstream.on('error', () => socket.destroy());
+          });
+          forwarders.push(forwarder);
+          await new Promise<void>((resolve) => forwarder.listen(freed, '127.0.0.1', resolve));
+        },
+      };
+    },
     hold(endpoint) {
       held.set(endpoint, []);
       return () => {
@@ -75,6 +114,7 @@ export async function startScriptedBackEnd(): Promise<ScriptedBackEnd> {
       };
     },
     reset: () => {
+      forwarders.splice(0).forEach((forwarder) => forwarder.close());
       for (const waiting of held.values()) waiting.forEach((reply) => reply());
       held.clear();
       answers.clear();
@@ -84,6 +124,7 @@ export async function startScriptedBackEnd(): Promise<ScriptedBackEnd> {
       new Promise<void>((resolve) => {
         for (const waiting of held.values()) waiting.forEach((reply) => reply());
         held.clear();
+        forwarders.splice(0).forEach((forwarder) => forwarder.close());
         server.close(() => resolve());
       }),
   };

@@ -10,13 +10,15 @@ export interface NetworkImageProps {
   style?: CSSProperties;
   /** Where the spinner and the failure line stand while there is no picture. */
   placeholderStyle?: CSSProperties;
+  /** After the drawing that shows the loaded picture. */
+  onLoad?: () => void;
 }
 
 /**
  * A picture from the network (the browser's cache keeps it): a spinner in its
  * place while it loads, a clear line when it cannot be loaded.
  */
-export function NetworkImage({ src, style, placeholderStyle }: NetworkImageProps) {
+export function NetworkImage({ src, style, placeholderStyle, onLoad }: NetworkImageProps) {
   const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'failed' }>({ src, status: 'loading' });
   const status = state.src === src ? state.status : 'loading';
   return (
@@ -37,7 +39,10 @@ export function NetworkImage({ src, style, placeholderStyle }: NetworkImageProps
         src={src}
         alt=""
         decoding="async"
-        onLoad={() => setState({ src, status: 'loaded' })}
+        onLoad={() => {
+          setState({ src, status: 'loaded' });
+          onLoad?.();
+        }}
         onError={() => setState({ src, status: 'failed' })}
         style={{ ...style, display: status === 'loaded' ? (style?.display ?? 'block') : 'none' }}
       />

@@ -11,6 +11,7 @@ export const LoginTexts = {
   termsLink: 'سياسة الاستخدام ',
   pending: 'الحساب غير مفعل',
   stopped: 'الحساب موقف',
+  notForThisApp: 'هذا الحساب غير مخصص لهذا التطبيق',
 } as const;
 
 /** The type styles of the login screen and its terms dialog (labels and fields, button, tick, link line, messages, dialog). */

@@ -249,7 +249,7 @@ describe('login action', () => {
     expect(platform.record.credentials.get('password')).toBe('old-pass');
   });
 
-  it('another account type stores the session but stays on the login screen', async () => {
+  it('another account type stores the session but stays on the login screen, told why', async () => {
     backEnd.answer('login', 200, sessionAnswer({ customer_type: 'Distributor' }));
     await openLogin();
     await signIn();
@@ -257,7 +257,7 @@ describe('login action', () => {
     await settle();
     expect(await services.session.getText('syriatelBEWalletPercentage')).toBe('syriatelBEWalletPercentage-value');
     expect(routeName()).toEqual(['/a']);
-    expect(toastTexts()).toEqual([]);
+    expect(toastTexts()).toEqual([LoginTexts.notForThisApp]);
   });
 
   it('an answer of another status changes nothing', async () => {

@@ -107,7 +107,10 @@ export function useLogin(): LoginState {
           void credentialStore.write('username', user);
           void credentialStore.write('password', pass);
         }
-        if (isTradingType(answer.type) && mounted()) returnToMainMenu(navigator);
+        if (!mounted()) return;
+        // An account of another kind (a distributor's) stays here, told why.
+        if (isTradingType(answer.type)) returnToMainMenu(navigator);
+        else platform.toast.show(LoginTexts.notForThisApp, 'long');
       } else if (answer.status === 'Pending') {
         platform.toast.show(LoginTexts.pending, 'long');
       } else if (answer.status === 'Stopped') {

@@ -9,7 +9,6 @@ export const AutomatedServicesTexts = {
   bulkNumber: 'رقم الموبايل',
   number: 'كود الجملة / رقم الموبايل المراد شحنه',
   requestButton: 'طلب الخدمة',
-  catalogueUnreadable: 'تعذر قراءة قائمة الخدمات، يرجى المحاولة لاحقاً',
   noServices: 'لا توجد خدمات متوفرة حالياً',
 } as const;
 

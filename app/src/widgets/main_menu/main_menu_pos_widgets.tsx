@@ -14,7 +14,7 @@ import { useMainMenuPOS } from './use_main_menu_pos';
 /** The main menu's contents: the waiting view until the pictures have come, then the buttons and the carousel. */
 export function MainMenuPOSWidgets() {
   const menu = useMainMenuPOS();
-  if (menu.isLoading) return <WaitingView text={menu.loadingText} />;
+  if (menu.isLoading) return <WaitingView text={menu.loadingText} failure={menu.failure} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 16 }}>
       <ContentHeader />

@@ -2,6 +2,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { screenTests } from '../../core/testing/screen_harness';
+import { Messages } from '../../core/messages';
 import { LocationTexts } from '../../core/utils/functions/location_gate';
 import { Routes } from '../../navigation/routes';
 import { openMyAutomatedServices } from '../../navigation/screens';
@@ -80,20 +81,15 @@ it('a zero-value package shows no price line', async () => {
 });
 
 it.each([
-  ['500', 500, { error: 'x' }],
-  ['404', 404, { message: 'x' }],
-])('getPackages answered %s keeps the waiting view', async (_case, status, json) => {
+  ['answered 500', 500, { error: 'x' }],
+  ['answered 404', 404, { message: 'x' }],
+  ['with a malformed element', 200, { data: [catalogue.data[0], { ...catalogue.data[1], value: '100000' }] }],
+  ['with no data list', 200, { packages: [] }],
+  ['with a list instead of an object', 200, catalogue.data],
+])('getPackages %s keeps the waiting view with the failure line and no provider', async (_case, status, json) => {
   await openScreen(status, json);
   expect(screen.getByText(AutomatedServicesTexts.checkingServices)).toBeTruthy();
-});
-
-it.each([
-  ['a malformed element', { data: [catalogue.data[0], { ...catalogue.data[1], value: '100000' }] }],
-  ['no data list', { packages: [] }],
-  ['a list instead of an object', catalogue.data],
-])('getPackages with %s shows the form with a clear line and no provider', async (_case, json) => {
-  await openScreen(200, json);
-  expect(screen.getByText(AutomatedServicesTexts.catalogueUnreadable)).toBeTruthy();
+  expect(screen.getByText(Messages.cannotReachServer)).toBeTruthy();
   expect(screen.queryAllByRole('radio')).toEqual([]);
 });
 
@@ -148,4 +144,19 @@ it('location service off: two dialogs stacked; a settings link closes both and o
   );
   await waitFor(() => expect(routeNames()).toEqual([Routes.mainMenu]));
   expect(platform.location.record.settingsOpened).toEqual(['location', 'app']);
+});
+
+it('two packages that share an id are kept apart: choosing the second shows and prices the second', async () => {
+  const first = { ...packageJson(9, 11, 'Prepaid', 1, 'MTN', 1000), name: 'الأولى' };
+  const second = { ...packageJson(9, 11, 'Prepaid', 1, 'MTN', 5000), name: 'الثانية' };
+  await openScreen(200, { data: [first, second] });
+  choose('MTN');
+  choose('Prepaid');
+  await choosePackage('الثانية');
+  const chosen = screen.getByRole('combobox', { name: AutomatedServicesTexts.choosePackage });
+  await waitFor(() => expect(chosen.textContent).toBe('الثانية'));
+  expect(screen.getByText(`${AutomatedServicesTexts.price}5125`)).toBeTruthy();
+  await choosePackage('الأولى');
+  await waitFor(() => expect(chosen.textContent).toBe('الأولى'));
+  expect(screen.getByText(`${AutomatedServicesTexts.price}1025`)).toBeTruthy();
 });

@@ -16,13 +16,9 @@ const NOTE_ICON = <NoteIcon />;
 export function MyAutomatedServicesWidgets() {
   const screen = useMyAutomatedServices();
   const { catalogue } = screen;
-  if (screen.isLoading) return <WaitingView text={AutomatedServicesTexts.checkingServices} />;
+  if (screen.isLoading) return <WaitingView text={AutomatedServicesTexts.checkingServices} failure={screen.failure} />;
   if (screen.isRequesting) return <WaitingView text={AutomatedServicesTexts.requesting} />;
-  const emptyLine = catalogue.unreadable
-    ? AutomatedServicesTexts.catalogueUnreadable
-    : catalogue.providers.length === 0
-      ? AutomatedServicesTexts.noServices
-      : null;
+  const emptyLine = catalogue.providers.length === 0 ? AutomatedServicesTexts.noServices : null;
   return (
     <ServiceFormLayout notice={emptyLine}>
       <Tiles

@@ -4,7 +4,6 @@ import { ElevatedButtonWidget } from '../../core/ui/buttons';
 import { DropdownField } from '../../core/ui/dropdown_field';
 import { TextInputField } from '../../core/ui/form_fields';
 import { WaitingView } from '../../core/ui/waiting_view';
-import { AutomatedServicesTexts } from './automated_services_texts';
 import { FieldLimits, MyServicesTexts } from './my_services_texts';
 import { ServiceFormLayout } from './service_form_layout';
 import { useMyServices } from './use_my_services';
@@ -12,14 +11,11 @@ import { useMyServices } from './use_my_services';
 /** The miscellaneous services: the type list, then the general or the type-1 fields, and the request. */
 export function MyServicesWidgets() {
   const screen = useMyServices();
-  if (screen.isLoading) return <WaitingView text={MyServicesTexts.checkingServices} />;
+  if (screen.isLoading) return <WaitingView text={MyServicesTexts.checkingServices} failure={screen.failure} />;
   if (screen.isRequesting) return <WaitingView text={MyServicesTexts.requesting} />;
   const note = <NoteIcon />;
   return (
-    <ServiceFormLayout
-      notice={screen.unreadable ? AutomatedServicesTexts.catalogueUnreadable : screen.opTypes.length === 0 ? MyServicesTexts.noTypes : null}
-      onSubmit={screen._validateInputs}
-    >
+    <ServiceFormLayout notice={screen.opTypes.length === 0 ? MyServicesTexts.noTypes : null} onSubmit={screen._validateInputs}>
       <DropdownField
         field={screen.typeField}
         hint={MyServicesTexts.typeHint}

@@ -60,10 +60,11 @@ export function PackageChoice({
           variant="standard"
           disableUnderline
           displayEmpty
-          value={selected ? String(selected.id) : ''}
+          // Each choice is its record's place in the list: two packages may share an id.
+          value={selected && packages.includes(selected) ? String(packages.indexOf(selected)) : ''}
           onChange={(event) => {
-            const chosen = packages.find((pkg) => String(pkg.id) === event.target.value);
-            if (chosen) choose(chosen);
+            const chosen = packages[Number(event.target.value)];
+            if (event.target.value !== '' && chosen) choose(chosen);
           }}
           renderValue={(value) => (
             <span style={{ display: 'block', textAlign: 'center', color: palette.darkBlue, fontSize: 20 }}>
@@ -72,9 +73,15 @@ export function PackageChoice({
           )}
           inputProps={{ 'aria-label': AutomatedServicesTexts.choosePackage }}
           MenuProps={{ slotProps: { paper: { sx: { backgroundColor: palette.lightGrey } } } }}
+          // A long package name wraps, in the chosen value and in the menu.
+          SelectDisplayProps={{ style: { whiteSpace: 'normal', overflow: 'visible' } }}
         >
-          {packages.map((pkg) => (
-            <MenuItem key={pkg.id} value={String(pkg.id)} sx={{ justifyContent: 'center', color: palette.darkBlue }}>
+          {packages.map((pkg, index) => (
+            <MenuItem
+              key={index}
+              value={String(index)}
+              sx={{ justifyContent: 'center', textAlign: 'center', whiteSpace: 'normal', color: palette.darkBlue }}
+            >
               {pkg.name}
             </MenuItem>
           ))}

@@ -18,7 +18,8 @@ export async function readPercentages(session: SessionStore, keys: readonly Perc
   return loaded;
 }
 
-export type CatalogueAnswer = { kind: 'packages'; packages: Package[] } | { kind: 'unreadable' } | { kind: 'none' };
+/** The catalogue, or a failure the screen shows with its retry (no answer, a 401, another status, a list that cannot be read). */
+export type CatalogueAnswer = { kind: 'packages'; packages: Package[] } | { kind: 'failed' };
 
 const text = (json: unknown, member: string): string | null => {
   const value = isJsonObject(json) ? json[member] : undefined;
@@ -27,8 +28,8 @@ const text = (json: unknown, member: string): string | null => {
 
 /**
  * `getPackages`: on 401 the red snack bar with the answer's `message` (not
- * `error`) while the screen is shown; on 200 the packages, or 'unreadable'
- * when the list cannot be converted; 'none' for anything else.
+ * `error`) while the screen is shown; on 200 the packages; 'failed' for
+ * anything else, a list that cannot be converted included.
  */
 export async function getPackages(
   { backend, platform }: Pick<AppServices, 'backend' | 'platform'>,
@@ -37,18 +38,18 @@ export async function getPackages(
 ): Promise<CatalogueAnswer> {
   const answer = await backend.send(Endpoints.getPackages);
   platform.debugLog.log(`getPackages: ${answer ? `${answer.status} ${JSON.stringify(answer.json)}` : 'no answer'}`);
-  if (!answer || !mounted()) return { kind: 'none' };
+  if (!answer) return { kind: 'failed' };
   if (answer.status === 401) {
     const message = text(answer.json, 'message');
-    if (message !== null) snackBars.showError(message);
-    return { kind: 'none' };
+    if (message !== null && mounted()) snackBars.showError(message);
+    return { kind: 'failed' };
   }
-  if (answer.status !== 200) return { kind: 'none' };
+  if (answer.status !== 200) return { kind: 'failed' };
   try {
     return { kind: 'packages', packages: parsePackages(answer.json) };
   } catch (error) {
     platform.debugLog.log(`getPackages: the list cannot be read: ${errorText(error)}`);
-    return { kind: 'unreadable' };
+    return { kind: 'failed' };
   }
 }
 

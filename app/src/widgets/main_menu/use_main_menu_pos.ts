@@ -4,6 +4,7 @@ import { Endpoints } from '../../core/backend/endpoints';
 import { errorText } from '../../core/backend/request';
 import { Messages } from '../../core/messages';
 import type { AdapterState } from '../../core/platform/types';
+import { useReadFailure, type ReadFailure } from '../../core/ui/read_failure';
 import { useSnackBars } from '../../core/ui/snack_bars';
 import { useMounted } from '../../core/ui/use_mounted';
 import { useOnOpen } from '../../core/ui/use_on_open';
@@ -25,6 +26,8 @@ export interface MainMenuPOSState {
   /** True until `getPics` has answered 200 with a list. */
   isLoading: boolean;
   loadingText: string;
+  /** `getPics` failed: the waiting view shows the failure line and its retry. */
+  failure: ReadFailure | null;
   pics: Pic[];
   /** The session's `customer_type` is exactly "Agent". */
   isAgent: boolean;
@@ -45,6 +48,7 @@ export function useMainMenuPOS(): MainMenuPOSState {
   const { navigator } = useRoute();
   const snackBars = useSnackBars();
   const mounted = useMounted();
+  const { failure, fail } = useReadFailure();
   const [pics, setPics] = useState<Pic[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [loadingText, setLoadingText] = useState<string>(Messages.pleaseWait);
@@ -57,8 +61,13 @@ export function useMainMenuPOS(): MainMenuPOSState {
 
   async function getPics() {
     cashUrls.current = { mtn: await session.getText('mtn_cash_url'), syriatel: await session.getText('syriatel_cash_url') };
-    const list = readPics(await backend.call(Endpoints.getPics));
-    if (!list || !mounted()) return;
+    const outcome = await backend.read(Endpoints.getPics);
+    const list = outcome.kind === 'ok' ? readPics(outcome.json) : null;
+    if (!mounted()) return;
+    if (!list) {
+      fail(() => void getPics());
+      return;
+    }
     // The whole menu is drawn in a transition, which yields to the browser between components.
     startTransition(() => {
       setPics(list);
@@ -143,6 +152,7 @@ export function useMainMenuPOS(): MainMenuPOSState {
   return {
     isLoading,
     loadingText,
+    failure,
     pics,
     isAgent,
     adapterState,

@@ -2,6 +2,7 @@ import { startTransition, useRef, useState } from 'react';
 import { useAppServices } from '../../core/app_services';
 import type { GeoPosition } from '../../core/platform/types';
 import { useFormField, type FormField } from '../../core/ui/form';
+import { useReadFailure, type ReadFailure } from '../../core/ui/read_failure';
 import { SNACK_SECONDS, useSnackBars } from '../../core/ui/snack_bars';
 import { useMounted } from '../../core/ui/use_mounted';
 import { useOnOpen } from '../../core/ui/use_on_open';
@@ -27,12 +28,12 @@ export interface Catalogue {
   providers: Provider[];
   services: Service[];
   packageChoices: Package[];
-  /** True when the answer's list could not be read. */
-  unreadable: boolean;
 }
 
 export interface MyAutomatedServicesState {
   isLoading: boolean;
+  /** `getPackages` failed: the waiting view shows the failure line and its retry. */
+  failure: ReadFailure | null;
   isRequesting: boolean;
   catalogue: Catalogue;
   selectedProvider: Provider | null;
@@ -54,7 +55,7 @@ export interface MyAutomatedServicesState {
 }
 
 const noCheck = () => null;
-const emptyCatalogue: Catalogue = { providers: [], services: [], packageChoices: [], unreadable: false };
+const emptyCatalogue: Catalogue = { providers: [], services: [], packageChoices: [] };
 
 /** The automated services: catalogue, location, choices and the sale. */
 export function useMyAutomatedServices(): MyAutomatedServicesState {
@@ -63,6 +64,7 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
   const { navigator } = useRoute();
   const snackBars = useSnackBars();
   const mounted = useMounted();
+  const { failure, fail } = useReadFailure();
 
   const numberField = useFormField(noCheck);
   const bulkCodeField = useFormField(noCheck);
@@ -99,21 +101,20 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
 
   async function loadPackages() {
     const answer = await getPackages(services, snackBars, mounted);
-    if (answer.kind === 'none' || !mounted()) return;
-    if (answer.kind === 'packages') allPackages.current = answer.packages;
+    if (!mounted()) return;
+    if (answer.kind === 'failed') {
+      fail(() => void loadPackages());
+      return;
+    }
+    allPackages.current = answer.packages;
     // The form is drawn in a transition, which yields to the browser between components.
     startTransition(() => {
       setIsLoading(false);
-      setCatalogue(
-        answer.kind === 'unreadable'
-          ? { ...emptyCatalogue, unreadable: true }
-          : {
-              providers: distinctProviders(answer.packages),
-              services: distinctServices(answer.packages),
-              packageChoices: answer.packages,
-              unreadable: false,
-            },
-      );
+      setCatalogue({
+        providers: distinctProviders(answer.packages),
+        services: distinctServices(answer.packages),
+        packageChoices: answer.packages,
+      });
     });
   }
 
@@ -185,6 +186,7 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
 
   return {
     isLoading,
+    failure,
     isRequesting,
     catalogue,
     selectedProvider,

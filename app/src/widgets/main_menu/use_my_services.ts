@@ -2,6 +2,7 @@ import { startTransition, useRef, useState } from 'react';
 import { useAppServices } from '../../core/app_services';
 import { Endpoints } from '../../core/backend/endpoints';
 import { _validateInputs, useFormField, type FormField } from '../../core/ui/form';
+import { useReadFailure, type ReadFailure } from '../../core/ui/read_failure';
 import { useMounted } from '../../core/ui/use_mounted';
 import { useOnOpen } from '../../core/ui/use_on_open';
 import { readOpTypes, type OpType } from '../../model/op_type';
@@ -12,9 +13,9 @@ import { checkDistributorCode, checkMobileNumber, checkType, checkUnits, UNITS_T
 export interface MyServicesState {
   isLoading: boolean;
   isRequesting: boolean;
+  /** `getOPType` failed: the waiting view shows the failure line and its retry. */
+  failure: ReadFailure | null;
   opTypes: OpType[];
-  /** True when the answer's list could not be read. */
-  unreadable: boolean;
   typeField: FormField;
   /** The type-1 layout: mobile number, distributor code and units. */
   isUnitsType: boolean;
@@ -32,6 +33,7 @@ export function useMyServices(): MyServicesState {
   const { platform, backend } = useAppServices();
   const { navigator } = useRoute();
   const mounted = useMounted();
+  const { failure, fail } = useReadFailure();
   const typeField = useFormField(checkType);
   const isUnitsType = typeField.value === UNITS_TYPE_ID;
   // The general layout's two fields and the type-1 layout's first two share their texts.
@@ -39,20 +41,22 @@ export function useMyServices(): MyServicesState {
   const noteOrCodeField = useFormField((value) => (isUnitsType ? checkDistributorCode(value) : null));
   const unitsField = useFormField(checkUnits);
   const [opTypes, setOpTypes] = useState<OpType[]>([]);
-  const [unreadable, setUnreadable] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
   const [isRequesting, setIsRequesting] = useState(false);
   // Cleared before the request starts, never set back: one request per opening.
   const canRequest = useRef(true);
 
   async function getOPType() {
-    const json = await backend.call(Endpoints.getOPType);
-    if (!json || !mounted()) return;
-    const types = readOpTypes(json);
+    const outcome = await backend.read(Endpoints.getOPType);
+    const types = outcome.kind === 'ok' ? readOpTypes(outcome.json) : null;
+    if (!mounted()) return;
+    if (!types) {
+      fail(() => void getOPType());
+      return;
+    }
     // The form is drawn in a transition, which yields to the browser between components.
     startTransition(() => {
-      setOpTypes(types ?? []);
-      setUnreadable(types === null);
+      setOpTypes(types);
       setIsLoading(false);
     });
   }
@@ -92,8 +96,8 @@ export function useMyServices(): MyServicesState {
   return {
     isLoading,
     isRequesting,
+    failure,
     opTypes,
-    unreadable,
     typeField,
     isUnitsType,
     numberField,

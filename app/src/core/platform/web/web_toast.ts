@@ -23,6 +23,8 @@ export const webToast = {
       bottom: '64px',
       transform: 'translateX(-50%)',
       zIndex: '2000',
+      // Shrink-to-fit would stop at the half of the screen that lies right of `left`.
+      width: 'max-content',
       maxWidth: 'calc(100% - 48px)',
       padding: '8px 16px',
       borderRadius: '20px',

@@ -21,7 +21,7 @@ import { useRiloServices, type RiloServicesState } from './use_rilo_services';
 /** The device-driven sale screen: the adapter and link rows, then the entry from the device and its sale. */
 export function RiloServicesWidgets({ connection }: { connection: BluetoothConnection }) {
   const services = useRiloServices(connection);
-  if (services.isLoading) return <WaitingView text={AutomatedServicesTexts.checkingServices} />;
+  if (services.isLoading) return <WaitingView text={AutomatedServicesTexts.checkingServices} failure={services.failure} />;
   if (services.isRequesting) return <WaitingView text={AutomatedServicesTexts.requesting} />;
   const bluetoothOn = services.adapterState === 'on';
   return (

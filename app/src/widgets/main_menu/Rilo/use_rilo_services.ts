@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../../core/app_services';
 import { errorText } from '../../../core/backend/request';
 import type { AdapterState, BluetoothConnection, GeoPosition } from '../../../core/platform/types';
+import { useReadFailure, type ReadFailure } from '../../../core/ui/read_failure';
 import { SNACK_SECONDS, useSnackBars } from '../../../core/ui/snack_bars';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../core/ui/use_on_open';
@@ -42,6 +43,8 @@ interface Choice {
 export interface RiloServicesState {
   /** The packages are still loading: "جاري التأكد من الخدمات المتوفرة". */
   isLoading: boolean;
+  /** `getPackages` failed: the waiting view shows the failure line and its retry. */
+  failure: ReadFailure | null;
   /** A request is on its way: "جاري طلب الخدمة". */
   isRequesting: boolean;
   adapterState: AdapterState;
@@ -72,6 +75,7 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
   const { navigator } = useRoute();
   const snackBars = useSnackBars();
   const mounted = useMounted();
+  const { failure, fail } = useReadFailure();
 
   const [isLoading, setIsLoading] = useState(true);
   const [isRequesting, setIsRequesting] = useState(false);
@@ -160,8 +164,12 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
 
   async function loadPackages() {
     const answer = await getPackages(services, snackBars, mounted);
-    if (answer.kind === 'none' || !mounted()) return;
-    const packages = answer.kind === 'packages' ? answer.packages : [];
+    if (!mounted()) return;
+    if (answer.kind === 'failed') {
+      fail(() => void loadPackages());
+      return;
+    }
+    const { packages } = answer;
     catalogue.current = { providers: distinctProviders(packages), services: distinctServices(packages), allPackages: packages };
     setIsLoading(false);
   }
@@ -218,6 +226,7 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
 
   return {
     isLoading,
+    failure,
     isRequesting,
     adapterState,
     deviceConnected,

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { palette } from '../../../config/theme';
 import { useAppServices } from '../../../core/app_services';
@@ -8,12 +9,12 @@ import { SearchType } from '../../../core/utils/enums/search_type';
 import { useRoute } from '../../../navigation/navigator_host';
 import { openSearchResult } from '../../../navigation/screens';
 import { SearchDialogFrame } from './search_dialog_frame';
-import { SEARCH_NUMBER_MAX_LENGTH, SearchDialogTexts } from './search_dialog_texts';
+import { SearchDialogTexts, searchedNumber, searchNumberMaxLength } from './search_dialog_texts';
 
 // Constant icons: a field is drawn anew only when its properties change.
 const PHONE_ICON = <PhoneIcon />;
 
-/** Narrows a log to one number, searched exactly as typed (only the empty text is refused). */
+/** Narrows a log to one number, searched as typed less a leading 0 (only a number left empty is refused). */
 export function LogSearchDialogByNumber({
   searchNumberController,
   isTransactionsLog,
@@ -25,10 +26,12 @@ export function LogSearchDialogByNumber({
   const { navigator, id } = useRoute();
   const mounted = useMounted();
   const numberField = useControllerField(searchNumberController);
+  const maxLength = useSyncExternalStore(numberField.watch, () => searchNumberMaxLength(numberField.current()));
 
   function confirm() {
-    const number = numberField.current();
-    platform.debugLog.log(`search by number: ${number}`);
+    const typed = numberField.current();
+    platform.debugLog.log(`search by number: ${typed}`);
+    const number = searchedNumber(typed);
     if (number === '') {
       platform.toast.show(SearchDialogTexts.numberMissing, 'long');
       return;
@@ -46,7 +49,7 @@ export function LogSearchDialogByNumber({
         label={SearchDialogTexts.number}
         textDirection="ltr"
         inputMode="numeric"
-        maxLength={SEARCH_NUMBER_MAX_LENGTH}
+        maxLength={maxLength}
         color={palette.green}
       />
     </SearchDialogFrame>

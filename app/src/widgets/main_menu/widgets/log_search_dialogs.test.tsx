@@ -4,7 +4,8 @@ import { expect, it } from 'vitest';
 import { screenTests } from '../../../core/testing/screen_harness';
 import type { Navigator } from '../../../navigation/navigator';
 import { openNotifications, openTransactionsLog } from '../../../navigation/screens';
-import { SearchDialogTexts as T } from './search_dialog_texts';
+import { Messages } from '../../../core/messages';
+import { SearchDialogTexts as T, searchedNumber, searchNumberMaxLength } from './search_dialog_texts';
 
 const setUp = screenTests();
 
@@ -41,6 +42,34 @@ it.each([
   );
   expect(harness.routeNames()).toHaveLength(3);
   expect(harness.navigator.stack.map((entry) => entry.route.kind)).toEqual(['page', 'page', 'page']);
+});
+
+it.each([
+  ['the statement', openTransactionsLog, 'getTransactionsLogByMobileNumber'],
+  ['the operations log', openNotifications, 'getcustomerOPByMobileNumber'],
+])(
+  'from %s a number typed with its leading 0 takes ten characters and is searched without the 0; nothing found says so',
+  async (_case, openScreen, endpoint) => {
+    const harness = await openLog(openScreen);
+    fireEvent.click(screen.getByRole('button', { name: 'بحث عن طريق رقم' }));
+    const field = (await within(await screen.findByRole('dialog')).findByLabelText(T.number)) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '0944123456' } });
+    await waitFor(() => expect(field.maxLength).toBe(10));
+    fireEvent.click(within(dialog()).getByRole('button', { name: T.confirm }));
+    expect(await screen.findByText('نتائج البحث عن الرقم 944123456')).toBeTruthy();
+    expect(await screen.findByText(Messages.noResults)).toBeTruthy();
+    expect(harness.backEnd.requests.find((request) => request.endpoint === endpoint)?.form).toEqual({ mobile_number: '944123456' });
+  },
+);
+
+it.each([
+  ['0944123456', '944123456', 10],
+  ['00944', '0944', 10],
+  ['944123456', '944123456', 9],
+  ['0', '', 10],
+])('typed %s: searched %s, the field takes %i characters', (typed, searched, length) => {
+  expect(searchedNumber(typed)).toBe(searched);
+  expect(searchNumberMaxLength(typed)).toBe(length);
 });
 
 it('the typed number stays for the next opening, also after "إلغاء"', async () => {

@@ -13,8 +13,8 @@ const MTN_YELLOW = '#FFCB05';
 
 /** The agent's clients, one card each, under the logo. */
 export function MyClientsWidgets() {
-  const { isLoading, clients, copy, editAction } = useMyClients();
-  if (isLoading) return <WaitingView text={ClientTexts.loadingClients} />;
+  const { isLoading, failure, clients, copy, editAction } = useMyClients();
+  if (isLoading) return <WaitingView text={ClientTexts.loadingClients} failure={failure} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', paddingBottom: 88 }}>
       <ContentHeader />

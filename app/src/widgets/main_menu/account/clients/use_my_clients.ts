@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
+import { useReadFailure, type ReadFailure } from '../../../../core/ui/read_failure';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
 import { readClients, type Client } from '../../../../model/client';
@@ -10,6 +11,8 @@ import { ClientTexts } from './client_texts';
 
 export interface MyClientsState {
   isLoading: boolean;
+  /** The list could not be read: the failure line and its retry. */
+  failure: ReadFailure | null;
   clients: Client[];
   /** Puts a number or code, exactly as shown, on the clipboard. */
   copy(text: string): void;
@@ -22,12 +25,18 @@ export function useMyClients(): MyClientsState {
   const { platform, backend } = useAppServices();
   const { navigator } = useRoute();
   const mounted = useMounted();
+  const { failure, fail } = useReadFailure();
   const [clients, setClients] = useState<Client[]>([]);
   const [isLoading, setIsLoading] = useState(true);
 
   async function getCustomerClient() {
-    const list = readClients(await backend.call(Endpoints.getCustomerClient));
-    if (!list || !mounted()) return;
+    const outcome = await backend.read(Endpoints.getCustomerClient);
+    const list = outcome.kind === 'ok' ? readClients(outcome.json) : null;
+    if (!mounted()) return;
+    if (!list) {
+      fail(() => void getCustomerClient());
+      return;
+    }
     setClients(list);
     setIsLoading(false);
   }
@@ -48,6 +57,7 @@ export function useMyClients(): MyClientsState {
 
   return {
     isLoading,
+    failure,
     clients,
     copy: (text) => void copy(text),
     editAction(client) {

@@ -13,8 +13,8 @@ const PENDING_YELLOW = '#FFCB05';
 
 /** The complaints in the order received, or the text saying there are none. */
 export function ComplaintsWidgets() {
-  const { isLoading, complaints, moveToViewComplaint } = useComplaints();
-  if (isLoading) return <WaitingView text={ComplaintTexts.loading} />;
+  const { isLoading, failure, complaints, moveToViewComplaint } = useComplaints();
+  if (isLoading) return <WaitingView text={ComplaintTexts.loading} failure={failure} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', paddingBottom: 88 }}>
       <ContentHeader />

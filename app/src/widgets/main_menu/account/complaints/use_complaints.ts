@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
+import { useReadFailure, type ReadFailure } from '../../../../core/ui/read_failure';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
 import { readComplaints, type Complaint } from '../../../../model/complaint';
@@ -9,6 +10,8 @@ import { openViewComplaint } from '../../../../navigation/screens';
 
 export interface ComplaintsState {
   isLoading: boolean;
+  /** The list could not be read: the failure line and its retry. */
+  failure: ReadFailure | null;
   complaints: Complaint[];
   moveToViewComplaint(complaint: Complaint): void;
 }
@@ -18,12 +21,18 @@ export function useComplaints(): ComplaintsState {
   const { backend } = useAppServices();
   const { navigator } = useRoute();
   const mounted = useMounted();
+  const { failure, fail } = useReadFailure();
   const [complaints, setComplaints] = useState<Complaint[]>([]);
   const [isLoading, setIsLoading] = useState(true);
 
   async function getComplaints() {
-    const list = readComplaints(await backend.call(Endpoints.getComplaints));
-    if (!list || !mounted()) return;
+    const outcome = await backend.read(Endpoints.getComplaints);
+    const list = outcome.kind === 'ok' ? readComplaints(outcome.json) : null;
+    if (!mounted()) return;
+    if (!list) {
+      fail(() => void getComplaints());
+      return;
+    }
     setComplaints(list);
     setIsLoading(false);
   }
@@ -32,5 +41,5 @@ export function useComplaints(): ComplaintsState {
     void getComplaints();
   });
 
-  return { isLoading, complaints, moveToViewComplaint: (complaint) => void openViewComplaint(navigator, complaint) };
+  return { isLoading, failure, complaints, moveToViewComplaint: (complaint) => void openViewComplaint(navigator, complaint) };
 }

@@ -17,7 +17,7 @@ const ADD_ICON = <AddIcon />;
 export function InternalTransferWidgets() {
   const transfer = useInternalTransfer();
   if (!transfer.isServiceActive) return <WaitingView text={InternalTransferTexts.inactive} indicator={false} />;
-  if (transfer.isLoadingClients) return <WaitingView text={InternalTransferTexts.loadingClients} />;
+  if (transfer.isLoadingClients) return <WaitingView text={InternalTransferTexts.loadingClients} failure={transfer.failure} />;
   if (transfer.isRequesting) return <WaitingView text={InternalTransferTexts.requesting} />;
   const options = transfer.clients.map((client) => ({ value: client.id, label: client.label }));
   return (

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
 import { _validateInputs, useFormField, type FormField } from '../../../../core/ui/form';
+import { useReadFailure, type ReadFailure } from '../../../../core/ui/read_failure';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
 import { readTransferClients, type TransferClient } from '../../../../model/client';
@@ -12,6 +13,8 @@ import { checkClient, INTERNAL_TRANSFER_TYPE_ID, InternalTransferTexts } from '.
 export interface InternalTransferState {
   isServiceActive: boolean;
   isLoadingClients: boolean;
+  /** The client list could not be read: the failure line and its retry. */
+  failure: ReadFailure | null;
   isRequesting: boolean;
   clients: TransferClient[];
   /** The chosen client's id as text; the empty text while none is chosen. */
@@ -25,6 +28,7 @@ export function useInternalTransfer(): InternalTransferState {
   const { platform, session, backend } = useAppServices();
   const { navigator } = useRoute();
   const mounted = useMounted();
+  const { failure, fail } = useReadFailure();
   const [isServiceActive, setIsServiceActive] = useState(false);
   const [isLoadingClients, setIsLoadingClients] = useState(true);
   const [isRequesting, setIsRequesting] = useState(false);
@@ -40,8 +44,13 @@ export function useInternalTransfer(): InternalTransferState {
   }
 
   async function getCustomerClientForInternalTransfer() {
-    const list = readTransferClients(await backend.call(Endpoints.getCustomerClientForInternalTransfer));
-    if (!list || !mounted()) return;
+    const outcome = await backend.read(Endpoints.getCustomerClientForInternalTransfer);
+    const list = outcome.kind === 'ok' ? readTransferClients(outcome.json) : null;
+    if (!mounted()) return;
+    if (!list) {
+      fail(() => void getCustomerClientForInternalTransfer());
+      return;
+    }
     setClients(list);
     setIsLoadingClients(false);
   }
@@ -63,6 +72,7 @@ export function useInternalTransfer(): InternalTransferState {
   return {
     isServiceActive,
     isLoadingClients,
+    failure,
     isRequesting,
     clients,
     selectedClientId,

@@ -3,11 +3,14 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { screenTests } from '../../../../core/testing/screen_harness';
 import { openMyAccount } from '../../../../navigation/screens';
+import { Messages } from '../../../../core/messages';
 import { MyAccountTexts } from './my_account_texts';
 
 const setUp = screenTests();
 
 async function openAccount() {
+  // The menu beneath has its pictures: its own failure line would stand beside the account's.
+  setUp.backEnd().answer('getPics', 200, { data: [] });
   const harness = await setUp.openAboveMainMenu(openMyAccount, { texts: { access_token: 'token-7', customer_name: 'مركز النور' } });
   await screen.findByText(MyAccountTexts.welcome);
   return harness;
@@ -33,13 +36,25 @@ it.each([
   ['not a whole number', 200, { balance: '1500' }, []],
   ['a fraction', 200, { balance: 12.5 }, []],
   ['a fault', 500, { error: 'x' }, []],
-])('a balance answer %s keeps 0 and no name', async (_case, status, json, toasts) => {
+])('a balance answer %s shows no number and no name, but the failure line', async (_case, status, json, toasts) => {
   setUp.backEnd().answer('getBalance', status, json);
   const { settle, toastTexts } = await openAccount();
+  await screen.findByText(Messages.cannotReachServer);
   await settle();
-  expect(screen.getByText('0')).toBeTruthy();
+  expect(screen.queryByText(/\d/)).toBeNull();
+  expect(screen.queryByText(MyAccountTexts.syrianPound)).toBeNull();
   expect(screen.queryByText('مركز النور')).toBeNull();
   expect(toastTexts()).toEqual(toasts);
+});
+
+it('with the back end stopped no balance is shown, not even a 0', async () => {
+  const address = await setUp.backEnd().refusingAddress();
+  setUp.prepare({ backendBaseUrl: address.url });
+  // Alone on the stack: the main menu would fail beneath it too.
+  await setUp.open(openMyAccount, { texts: { access_token: 'token-7', customer_name: 'مركز النور' } });
+  await screen.findByText(Messages.cannotReachServer);
+  expect(screen.queryByText('0')).toBeNull();
+  expect(screen.getByRole('button', { name: Messages.retry })).toBeTruthy();
 });
 
 it('"تغيير كلمة السر" opens the change of password', async () => {

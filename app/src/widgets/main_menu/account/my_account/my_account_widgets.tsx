@@ -1,8 +1,11 @@
 import LockIcon from '@mui/icons-material/Lock';
+import CircularProgress from '@mui/material/CircularProgress';
 import { palette } from '../../../../config/theme';
 import { formatNumber } from '../../../../core/format';
+import { Messages } from '../../../../core/messages';
 import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
 import { ContentHeader } from '../../../../core/ui/content_header';
+import { ReadFailureLine } from '../../../../core/ui/read_failure';
 import { MyAccountTexts } from './my_account_texts';
 import { useMyAccount } from './use_my_account';
 
@@ -10,7 +13,7 @@ const line = (fontSize: number) => ({ margin: 0, fontSize, color: palette.darkBl
 
 /** The greeting, the agent's name and the current balance, then the change of password. */
 export function MyAccountWidgets() {
-  const { customerName, balance, _movetoResetPassword } = useMyAccount();
+  const { customerName, balance, failure, _movetoResetPassword } = useMyAccount();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingInline: 12 }}>
       <ContentHeader />
@@ -18,10 +21,21 @@ export function MyAccountWidgets() {
       <p style={{ ...line(38), minHeight: '1.4em' }}>{customerName}</p>
       <p style={line(28)}>{MyAccountTexts.yourResponsibility}</p>
       <p style={line(38)}>{MyAccountTexts.currentBalance}</p>
-      <p style={line(38)} dir="ltr">
-        {formatNumber(balance)}
-      </p>
-      <p style={line(38)}>{MyAccountTexts.syrianPound}</p>
+      {balance !== null ? (
+        <>
+          <p style={line(38)} dir="ltr">
+            {formatNumber(balance)}
+          </p>
+          <p style={line(38)}>{MyAccountTexts.syrianPound}</p>
+        </>
+      ) : failure ? (
+        <ReadFailureLine failure={failure} />
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} aria-busy>
+          <p style={line(28)}>{Messages.pleaseWait}</p>
+          <CircularProgress aria-label={Messages.pleaseWait} />
+        </div>
+      )}
       <ElevatedButtonWidget icon={<LockIcon />} label={MyAccountTexts.changePassword} onPressed={_movetoResetPassword} />
     </div>
   );

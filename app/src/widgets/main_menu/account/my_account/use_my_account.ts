@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
+import { useReadFailure, type ReadFailure } from '../../../../core/ui/read_failure';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
 import { readBalance } from '../../../../model/balance';
@@ -10,7 +11,10 @@ import { openResetPassword } from '../../../../navigation/screens';
 export interface MyAccountState {
   /** Shown with the balance: both appear with the first 200 answer. */
   customerName: string;
-  balance: number;
+  /** Null until `getBalance` has answered 200: no number is shown before. */
+  balance: number | null;
+  /** `getBalance` failed: the failure line and its retry stand in the balance's place. */
+  failure: ReadFailure | null;
   _movetoResetPassword(): void;
 }
 
@@ -19,14 +23,20 @@ export function useMyAccount(): MyAccountState {
   const { session, backend } = useAppServices();
   const { navigator } = useRoute();
   const mounted = useMounted();
+  const { failure, fail } = useReadFailure();
   // Read before the request, drawn with its answer.
   const customerName = useRef('');
-  const [shown, setShown] = useState({ customerName: '', balance: 0 });
+  const [shown, setShown] = useState<{ customerName: string; balance: number | null }>({ customerName: '', balance: null });
 
   async function getBalance() {
     customerName.current = (await session.getText('customer_name')) ?? '';
-    const balance = readBalance(await backend.call(Endpoints.getBalance));
-    if (balance === null || !mounted()) return;
+    const outcome = await backend.read(Endpoints.getBalance);
+    const balance = outcome.kind === 'ok' ? readBalance(outcome.json) : null;
+    if (!mounted()) return;
+    if (balance === null) {
+      fail(() => void getBalance());
+      return;
+    }
     setShown({ customerName: customerName.current, balance });
   }
 
@@ -34,5 +44,5 @@ export function useMyAccount(): MyAccountState {
     void getBalance();
   });
 
-  return { ...shown, _movetoResetPassword: () => void openResetPassword(navigator) };
+  return { ...shown, failure, _movetoResetPassword: () => void openResetPassword(navigator) };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { expect, it } from 'vitest';
+import { Messages } from '../../../../core/messages';
 import { screenTests } from '../../../../core/testing/screen_harness';
 import { SearchType, type SearchParameters } from '../../../../core/utils/enums/search_type';
 import type { Navigator } from '../../../../navigation/navigator';
@@ -26,6 +27,8 @@ const NORMAL = {
 };
 
 async function open(openScreen: (navigator: Navigator) => unknown) {
+  // The menu beneath has its pictures: its own failure line would stand beside the log's.
+  setUp.backEnd().answer('getPics', 200, { data: [] });
   return setUp.openAboveMainMenu(openScreen, { texts: { access_token: 'token-2' } });
 }
 
@@ -100,13 +103,14 @@ it.each([
   ['a fault', 500, { error: 'x' }, []],
   ['without the lists', 200, { data: [] }, []],
   ['with a list that is no list', 200, { api: {}, normal: [] }, []],
-])('an answer %s keeps "جاري التأكد من العمليات"', async (_case, status, json, toasts) => {
+])('an answer %s keeps "جاري التأكد من العمليات", with the failure line', async (_case, status, json, toasts) => {
   setUp.backEnd().answer('getcustomerOP', status, json);
   const harness = await open(openNotifications);
   expect(await screen.findByText(T.loading)).toBeTruthy();
   await waitFor(() => expect(harness.backEnd.requests.some((request) => request.endpoint === 'getcustomerOP')).toBe(true));
   await harness.settle();
   expect(screen.getByText(T.loading)).toBeTruthy();
+  expect(screen.getByText(Messages.cannotReachServer)).toBeTruthy();
   expect(harness.toastTexts()).toEqual(toasts);
 });
 

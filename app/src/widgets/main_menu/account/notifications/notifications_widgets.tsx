@@ -4,6 +4,7 @@ import { ContentHeader } from '../../../../core/ui/content_header';
 import { WaitingView } from '../../../../core/ui/waiting_view';
 import { WindowedList } from '../../../../core/ui/windowed_list';
 import type { SearchParameters } from '../../../../core/utils/enums/search_type';
+import { NoResultsLine, SearchResultHeading } from '../../widgets/search_heading';
 import { createApiOperationCard, createNormalOperationCard } from './operation_cards';
 import { NotificationsTexts } from './notifications_texts';
 import { useOperationsLog } from './use_operations_log';
@@ -25,7 +26,7 @@ function OperationsLogView({ search }: { search?: SearchParameters }) {
   if (log.isLoading)
     return (
       <>
-        <WaitingView text={NotificationsTexts.loading} />
+        <WaitingView text={NotificationsTexts.loading} failure={log.failure} />
         {/* Drawn unseen while the answer is on its way: the switch's styles are made now, not in the cards' first frame. */}
         <div style={{ display: 'none' }}>{logSwitch}</div>
       </>
@@ -33,8 +34,10 @@ function OperationsLogView({ search }: { search?: SearchParameters }) {
   const header = (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <ContentHeader />
+      {search && <SearchResultHeading search={search} />}
       <p style={{ margin: 0, fontSize: 22, color: palette.darkBlue, textAlign: 'center' }}>{log.logTitle}</p>
       <div style={{ display: 'flex', justifyContent: 'center' }}>{logSwitch}</div>
+      {search && (log.isNormalLog ? log.normalOperations : log.apiOperations).length === 0 && <NoResultsLine />}
     </div>
   );
   return log.isNormalLog ? (

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { appTheme } from '../../../../config/theme';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
+import { useReadFailure, type ReadFailure } from '../../../../core/ui/read_failure';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import { warmTypeStyles } from '../../../../core/ui/type_warm_up';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
@@ -14,6 +15,8 @@ import { NotificationsTexts, OPERATION_CARD_TYPE_STYLES } from './notifications_
 
 export interface OperationsLogState {
   isLoading: boolean;
+  /** The request failed or its answer could not be read: the failure line and its retry. */
+  failure: ReadFailure | null;
   apiOperations: RecordList<ApiOperation>;
   normalOperations: RecordList<NormalOperation>;
   isNormalLog: boolean;
@@ -28,6 +31,7 @@ export interface OperationsLogState {
 export function useOperationsLog(search?: SearchParameters): OperationsLogState {
   const { backend } = useAppServices();
   const mounted = useMounted();
+  const { failure, fail } = useReadFailure();
   const [log, setLog] = useState<(OperationsLog & { whole: boolean }) | null>(null);
   const [isNormalLog, setIsNormalLog] = useState(false);
 
@@ -40,9 +44,12 @@ export function useOperationsLog(search?: SearchParameters): OperationsLogState 
       if (mounted()) setLog({ ...readOperationsLog({ api: first, normal: [] })!, whole: false });
       return mounted();
     });
-    const operations = readOperationsLog(backend.take(answer));
-    // The whole answer replaces the first records, even by nothing when it turned out unreadable.
-    if (mounted()) setLog(operations && { ...operations, whole: true });
+    const outcome = backend.outcome(answer);
+    const operations = outcome.kind === 'ok' ? readOperationsLog(outcome.json) : null;
+    if (!mounted()) return;
+    // The whole answer replaces the first records; an unreadable one takes them away.
+    setLog(operations && { ...operations, whole: true });
+    if (!operations) fail(() => void load());
   }
 
   useOnOpen(() => {
@@ -53,6 +60,7 @@ export function useOperationsLog(search?: SearchParameters): OperationsLogState 
 
   return {
     isLoading: log === null || (isNormalLog && !log.whole),
+    failure,
     apiOperations: log?.api ?? NO_RECORDS,
     normalOperations: log?.normal ?? NO_RECORDS,
     isNormalLog,

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
 import { expect, it } from 'vitest';
+import { Messages } from '../../../../core/messages';
 import { screenTests } from '../../../../core/testing/screen_harness';
 import { SearchType, type SearchParameters } from '../../../../core/utils/enums/search_type';
 import type { Navigator } from '../../../../navigation/navigator';
@@ -11,6 +12,8 @@ import { TransactionsLogTexts as T } from './transactions_log_texts';
 const setUp = screenTests();
 
 async function open(openScreen: (navigator: Navigator) => unknown) {
+  // The menu beneath has its pictures: its own failure line would stand beside the log's.
+  setUp.backEnd().answer('getPics', 200, { data: [] });
   return setUp.openAboveMainMenu(openScreen, { texts: { access_token: 'token-4' } });
 }
 
@@ -92,13 +95,14 @@ it.each([
   ['a fault', 500, {}, []],
   ['without data', 200, {}, []],
   ['with data that is no list', 200, { data: 'none' }, []],
-])('an answer %s keeps "جاري التأكد من العمليات"', async (_case, status, json, toasts) => {
+])('an answer %s keeps "جاري التأكد من العمليات", with the failure line', async (_case, status, json, toasts) => {
   setUp.backEnd().answer('getTransactionsLog', status, json);
   const harness = await open(openTransactionsLog);
   expect(await screen.findByText(T.loading)).toBeTruthy();
   await waitFor(() => expect(harness.backEnd.requests.some((request) => request.endpoint === 'getTransactionsLog')).toBe(true));
   await harness.settle();
   expect(screen.getByText(T.loading)).toBeTruthy();
+  expect(screen.getByText(Messages.cannotReachServer)).toBeTruthy();
   expect(harness.toastTexts()).toEqual(toasts);
 });
 
@@ -135,4 +139,30 @@ it('a long statement shows its first cards, then all its records in the order se
   await waitFor(() => expect(cards()[0]?.getAttribute('aria-setsize')).toBe('3000'));
   expect(cards().map((card) => card.getAttribute('aria-posinset'))).toEqual(cards().map((_, i) => String(i + 1)));
   expect(harness.platform.record.debugLines).toContain('getTransactionsLog: status 200, 3000 records');
+});
+
+it('a 300 KB statement broken near its end shows no card: the first cards drawn early go, the failure line comes', async () => {
+  const record = (i: number) =>
+    JSON.stringify({
+      operation_service: 'MTN Prepaid',
+      operation_value: 1_000 + i,
+      balance_after: 50_000 - i,
+      to: `9441${i}`,
+      created_at: 'x',
+    });
+  const records = Array.from({ length: 2_700 }, (_, i) => record(i));
+  // A record near the end that no JSON reader takes; the answer still ends as an object does.
+  records[records.length - 3] = '{"operation_service": "MTN Prepaid", "operation_value": 12,5}';
+  const body = `{"data": [${records.join(',')}]}`;
+  expect(body.length).toBeGreaterThan(300_000);
+  setUp.backEnd().answerRaw('getTransactionsLog', 200, body);
+  let drawnEarly = 0;
+  const watcher = new MutationObserver(() => (drawnEarly = Math.max(drawnEarly, cards().length)));
+  watcher.observe(document.body, { childList: true, subtree: true });
+  await open(openTransactionsLog);
+  expect(await screen.findByText(Messages.cannotReachServer)).toBeTruthy();
+  watcher.disconnect();
+  expect(drawnEarly).toBeGreaterThan(0);
+  expect(cards()).toHaveLength(0);
+  expect(screen.getByText(T.loading)).toBeTruthy();
 });

@@ -1,20 +1,33 @@
 import { WaitingView } from '../../../../core/ui/waiting_view';
 import { WindowedList } from '../../../../core/ui/windowed_list';
 import type { SearchParameters } from '../../../../core/utils/enums/search_type';
+import { NoResultsLine, SearchResultHeading } from '../../widgets/search_heading';
 import { createTransactionsLogCard, createTransactionsLogSearchCard } from './transaction_card';
 import { TransactionsLogTexts } from './transactions_log_texts';
 import { useTransactionsLog } from './use_transactions_log';
 
 /** The statement: one card per record, no heading, nothing for an empty list. */
 export function TransactionsLogWidgets() {
-  const { isLoading, transactions } = useTransactionsLog();
-  if (isLoading) return <WaitingView text={TransactionsLogTexts.loading} />;
+  const { isLoading, failure, transactions } = useTransactionsLog();
+  if (isLoading) return <WaitingView text={TransactionsLogTexts.loading} failure={failure} />;
   return <WindowedList items={transactions} createCard={createTransactionsLogCard} estimatedHeight={100} />;
 }
 
-/** The records that match a search, in the same layout. */
+/** The records that match a search, in the same layout, under what was searched. */
 export function TransactionsLogSearchWidgets({ search }: { search: SearchParameters }) {
-  const { isLoading, transactions } = useTransactionsLog(search);
-  if (isLoading) return <WaitingView text={TransactionsLogTexts.loading} />;
-  return <WindowedList items={transactions} createCard={createTransactionsLogSearchCard} estimatedHeight={100} />;
+  const { isLoading, failure, transactions } = useTransactionsLog(search);
+  if (isLoading) return <WaitingView text={TransactionsLogTexts.loading} failure={failure} />;
+  return (
+    <WindowedList
+      items={transactions}
+      createCard={createTransactionsLogSearchCard}
+      estimatedHeight={100}
+      header={
+        <div dir="rtl">
+          <SearchResultHeading search={search} />
+          {transactions.length === 0 && <NoResultsLine />}
+        </div>
+      }
+    />
+  );
 }

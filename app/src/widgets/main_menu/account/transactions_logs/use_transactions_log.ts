@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { appTheme } from '../../../../config/theme';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
+import { useReadFailure, type ReadFailure } from '../../../../core/ui/read_failure';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import { warmTypeStyles } from '../../../../core/ui/type_warm_up';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
@@ -14,6 +15,8 @@ import { TRANSACTION_CARD_TYPE_STYLES } from './transactions_log_texts';
 
 export interface TransactionsLogState {
   isLoading: boolean;
+  /** The request failed or its answer could not be read: the failure line and its retry. */
+  failure: ReadFailure | null;
   transactions: RecordList<Transaction>;
 }
 
@@ -21,6 +24,7 @@ export interface TransactionsLogState {
 export function useTransactionsLog(search?: SearchParameters): TransactionsLogState {
   const { platform, backend } = useAppServices();
   const mounted = useMounted();
+  const { failure, fail } = useReadFailure();
   const [transactions, setTransactions] = useState<RecordList<Transaction> | null>(null);
 
   async function load() {
@@ -36,12 +40,15 @@ export function useTransactionsLog(search?: SearchParameters): TransactionsLogSt
       if (mounted()) setTransactions(readTransactions({ data: first }));
       return mounted();
     });
-    const list = readTransactions(backend.take(answer));
+    const outcome = backend.outcome(answer);
+    const list = outcome.kind === 'ok' ? readTransactions(outcome.json) : null;
     // The answer in short: a statement can hold thousands of records.
     if (!byNumber && answer)
       platform.debugLog.log(`${request.endpoint}: status ${answer.status}, ${list ? `${list.length} records` : 'no list'}`);
-    // The whole answer replaces its first records, even by nothing when it turned out unreadable.
-    if (mounted()) setTransactions(list);
+    if (!mounted()) return;
+    // The whole answer replaces its first records; an unreadable one takes them away.
+    setTransactions(list);
+    if (!list) fail(() => void load());
   }
 
   useOnOpen(() => {
@@ -50,5 +57,5 @@ export function useTransactionsLog(search?: SearchParameters): TransactionsLogSt
     void warmTypeStyles(TRANSACTION_CARD_TYPE_STYLES, appTheme.typography.fontFamily ?? 'sans-serif');
   });
 
-  return { isLoading: transactions === null, transactions: transactions ?? NO_RECORDS };
+  return { isLoading: transactions === null, failure, transactions: transactions ?? NO_RECORDS };
 }

@@ -596,6 +596,12 @@ const retryableCodes = new Set(['40001', '40P01']);
 // The key under which starting servers take turns at migrating and seeding.
 const schemaLockKey = 7_460_225;
 
+/**
+ * A lock for the rest of the transaction, under a key and the schema's name: servers on one schema
+ * take turns, those on other schemas of the same database (the tests') do not wait for them.
+ */
+export const lockThisSchema = 'SELECT pg_advisory_xact_lock(?, hashtext(current_schema()))';
+
 const placeholders = new Map<string, { text: string; name: string }>();
 
 /** The text with $1, $2, ... for the ?s, and a name under which each connection prepares it once. */
@@ -694,7 +700,7 @@ async function migratePostgres(pool: pg.Pool): Promise<void> {
   try {
     await client.query('BEGIN');
     // Servers that start together take turns: the second finds the schema up to date.
-    await client.query('SELECT pg_advisory_xact_lock($1)', [schemaLockKey]);
+    await client.query(lockThisSchema.replace('?', '$1'), [schemaLockKey]);
     await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
     const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_version');
     if (rows.length === 0) await client.query('INSERT INTO schema_version (version) VALUES ($1)', [0]);
@@ -713,7 +719,7 @@ async function migratePostgres(pool: pg.Pool): Promise<void> {
 
 /** Turns for starting servers: inside a transaction, waits until no other server is seeding. */
 export async function takeSchemaTurn(tx: DB): Promise<void> {
-  await tx.run({ sqlite: null, postgres: 'SELECT pg_advisory_xact_lock(?)' }, [schemaLockKey]);
+  await tx.run({ sqlite: null, postgres: lockThisSchema }, [schemaLockKey]);
 }
 
 export interface DatabaseSettings {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { DB } from './database.ts';
+import { lockThisSchema, type DB } from './database.ts';
 
 /**
  * Push messages to the agents' devices. A message is queued in the database
@@ -55,7 +55,7 @@ const queueLockKey = 7_460_226;
 export async function queuePush(db: DB, token: string, content: PushContent, nowMs = Date.now()): Promise<number> {
   const handled = isSimulatorToken(token) ? 1 : 0;
   return db.transaction(async (tx) => {
-    await tx.run({ sqlite: null, postgres: 'SELECT pg_advisory_xact_lock(?)' }, [queueLockKey]);
+    await tx.run({ sqlite: null, postgres: lockThisSchema }, [queueLockKey]);
     const row = await tx.get<{ id: number }>(
       'INSERT INTO push_messages (token, content, created_ms, handled) VALUES (?, ?, ?, ?) RETURNING id',
       [token, JSON.stringify(content), nowMs, handled],

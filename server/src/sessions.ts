@@ -129,12 +129,16 @@ export async function pruneSessions(db: DB, throttle: LoginThrottle, nowMs = Dat
 
 /** Prunes on a timer of its own, whatever the processing worker does. Answers a stop function. */
 export function startPruning(db: DB, throttle: LoginThrottle, intervalMs: number): () => void {
+  let stopped = false;
   const timer = setInterval(() => {
-    // A busy database (the admin command writing) is retried at the next tick.
-    pruneSessions(db, throttle).catch((error: unknown) => console.error('pruning:', error));
+    // A busy database (the admin command writing) is retried at the next tick; once stopped, the database may be closed.
+    pruneSessions(db, throttle).catch((error: unknown) => stopped || console.error('pruning:', error));
   }, intervalMs);
   timer.unref();
-  return () => clearInterval(timer);
+  return () => {
+    stopped = true;
+    clearInterval(timer);
+  };
 }
 
 /** The key under which failed logins from one client count: an IPv4 address, or the /64 network of an IPv6 one. */

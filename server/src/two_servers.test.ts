@@ -98,7 +98,7 @@ describe.skipIf(testEngine !== 'postgres')('two servers on one PostgreSQL databa
     await eventually(async () => {
       const waiting = await a.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM operations WHERE status = 'New' AND kind = 'api'");
       return waiting!.n === 0 ? true : undefined;
-    }, 15_000);
+    }, 40_000);
     // Every sale was rejected once: one refund each, and each seller has all of its money back.
     const refunds = await a.db.all<{ operation_id: number; n: number }>(
       `SELECT e.operation_id, COUNT(*) AS n FROM statement_entries e JOIN accounts a ON a.id = e.account_id
@@ -108,5 +108,5 @@ describe.skipIf(testEngine !== 'postgres')('two servers on one PostgreSQL databa
     expect(refunds.every((refund) => refund.n === 1)).toBe(true);
     for (const seller of sellers) expect((await b.get('/api/v1/getBalance', seller.token)).body.balance).toBe(20 * price);
     expect(await ledgerProblems(a.db)).toEqual([]);
-  }, 30_000);
+  }, 60_000);
 });

@@ -11,6 +11,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     testTimeout: 20000,
+    hookTimeout: 30000,
     pool: 'forks',
     projects: [
       {

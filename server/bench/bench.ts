@@ -12,7 +12,7 @@ import { once } from 'node:events';
 import { Agent, request as httpRequest } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
-import { createAccount, creditAccount } from '../src/accounts.ts';
+import { createAccount, creditAccount, findAccount } from '../src/accounts.ts';
 import { localDateTime } from '../src/clock.ts';
 import { openDatabase, openSqlite, type DatabaseSettings, type DB } from '../src/database.ts';
 import { sell } from '../src/sales.ts';
@@ -253,10 +253,11 @@ async function saleCommit(synchronous: 'NORMAL' | 'FULL'): Promise<number> {
   saleDb.raw.pragma(synchronous === 'FULL' ? 'synchronous = FULL' : 'synchronous = NORMAL');
   const seller = await createAccount(saleDb, { username: 'seller', password: 'seller-password', name: 'بائع', type: 'Agent' });
   await creditAccount(saleDb, seller, 1_000_000_000);
+  const sellerRow = (await findAccount(saleDb, seller))!;
   const times: number[] = [];
   for (let i = 0; i < 203; i++) {
     const began = performance.now();
-    const result = await sell(saleDb, seller, {
+    const result = await sell(saleDb, sellerRow, {
       providerId: 1,
       serviceId: 1,
       packageId: 1,

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findAccount } from './accounts.ts';
 import { postMovement } from './ledger.ts';
 import { requestOperation } from './operations.ts';
 import { sell } from './sales.ts';
@@ -102,7 +103,7 @@ describe('log searches', () => {
       const number = `94412345${i}`;
       const result = await sell(
         server.db,
-        account.id,
+        (await findAccount(server.db, account.id))!,
         { providerId: ids.provider_id, serviceId: ids.service_id, packageId: ids.package_id, mobileNumber: number, position: 'p' },
         at(moment),
       );
@@ -157,7 +158,7 @@ describe('log searches', () => {
     const account = await server.addAccount({ username: 'far-future' }, 1_000_000);
     const late = await sell(
       server.db,
-      account.id,
+      (await findAccount(server.db, account.id))!,
       { providerId: ids.provider_id, serviceId: ids.service_id, packageId: ids.package_id, mobileNumber: '944123459', position: 'p' },
       at('2100-12-31T23:59:59'),
     );

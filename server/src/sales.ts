@@ -1,4 +1,4 @@
-import { findAccount, type AccountRow } from './accounts.ts';
+import type { AccountRow } from './accounts.ts';
 import { localDateTime } from './clock.ts';
 import type { DB, PercentageKey } from './database.ts';
 import { addEntry, debit, postMovement } from './ledger.ts';
@@ -159,13 +159,13 @@ export function saleService(pkg: PackageRecord): string {
  * A sale: the package of the request and a number of the shape its service takes, then the debit,
  * its statement entry and the "New" operation, all or nothing.
  */
-export async function sell(db: DB, accountId: number, request: SaleRequest, nowMs = Date.now()): Promise<SaleResult> {
-  const [pkg, account] = await Promise.all([saleablePackage(db, request), findAccount(db, accountId)]);
+export async function sell(db: DB, seller: AccountRow, request: SaleRequest, nowMs = Date.now()): Promise<SaleResult> {
+  const pkg = await saleablePackage(db, request);
   if (!pkg) return { ok: false, reason: 'unknown-package' };
-  if (!account) throw new Error(`no account ${accountId}`);
   if (!saleNumberFits(pkg, request.mobileNumber)) return { ok: false, reason: 'bad-number' };
-  const price = priceOf(pkg.value, percentageFor(account, pkg.service.provider.name, pkg.service.name));
-  const sale = { accountId, pkg, price, request, nowMs };
+  // Priced at the seller's percentages as read with the request; the balance is checked as it is written.
+  const price = priceOf(pkg.value, percentageFor(seller, pkg.service.provider.name, pkg.service.name));
+  const sale = { accountId: seller.id, pkg, price, request, nowMs };
   const written = db.engine === 'postgres' ? await writeSaleAtOnce(db, sale) : await db.transaction((tx) => writeSale(tx, sale));
   return written ? { ok: true, price, ...written } : { ok: false, reason: 'insufficient-balance' };
 }

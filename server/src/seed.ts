@@ -227,7 +227,8 @@ async function seedAccounts(db: DB, passwords: DemoPasswords, nowMs: number, cos
 
     const sale = async (provider: string, service: string, value: number, number: string, verdict: 'Done' | 'Rejected' | 'Canceled') => {
       const pkg = await packageOf(db, provider, service, value);
-      const result = await sell(db, agent, { ...pkg, mobileNumber: number, position: 'Lat 33.5138 _ Long 36.2765' }, step(5));
+      const seller = await findAccount(db, agent);
+      const result = await sell(db, seller!, { ...pkg, mobileNumber: number, position: 'Lat 33.5138 _ Long 36.2765' }, step(5));
       if (!result.ok) throw new Error(`seed sale refused: ${result.reason}`);
       await resolveOperation(db, result.operationId, verdict, null, step(0.2));
     };

@@ -59,7 +59,7 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!fields.position.trim()) return refusal(texts.missingPosition);
       if (!positionFits(fields.position)) return refusal(texts.badPosition);
       const ids = { providerId: Number(fields.provider_id), serviceId: Number(fields.service_id), packageId: Number(fields.package_id) };
-      const result = await sell(tx, account.id, { ...ids, mobileNumber: fields.mobile_number, position: fields.position });
+      const result = await sell(tx, account, { ...ids, mobileNumber: fields.mobile_number, position: fields.position });
       if (!result.ok) return refusal(saleRefusals[result.reason]);
       return accepted(texts.requestReceived);
     });

@@ -200,10 +200,10 @@ const verbs: Record<string, (db: DB, args: string[], out: Out, cost: ScryptCost)
   },
 };
 
-/** Runs one admin verb against the database; answers the process exit status. */
+/** Runs one admin verb against the database (a text: the SQLite file); answers the process exit status. */
 export async function runAdmin(
   argv: string[],
-  database: DatabaseSettings,
+  database: DatabaseSettings | string,
   out: Out = console.log,
   err: Out = console.error,
   cost: ScryptCost = defaultScryptCost,
@@ -215,7 +215,7 @@ export async function runAdmin(
     err(help);
     return 2;
   }
-  const db = await openDatabase(database);
+  const db = await openDatabase(typeof database === 'string' ? { path: database } : database);
   try {
     await seedIfEmpty(db, undefined, Date.now(), cost);
     await action(db, args, out, cost);

@@ -76,6 +76,8 @@ export interface ServerOptions {
 export interface RunningServer {
   url: string;
   port: number;
+  /** The SQLite file (unused when the server is on PostgreSQL). */
+  dbPath: string;
   database: DatabaseSettings;
   /** Where the data lives: the SQLite file, or the PostgreSQL server and database. */
   databaseLocation: string;
@@ -210,6 +212,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   return {
     url,
     port,
+    dbPath,
     database,
     databaseLocation: db.location,
     async close() {

@@ -502,7 +502,7 @@ class SqliteDatabase implements Database {
     while (this.open) await this.open.catch(() => undefined);
   }
 
-  readonly direct: DB = {
+  private readonly direct: DB = {
     engine: 'sqlite',
     all: async <T>(sql: Sql, params: Params = []) => {
       const statement = this.statement(sql);

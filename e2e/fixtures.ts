@@ -35,6 +35,8 @@ class BackendPerFile {
       logLevel: 'error',
       // Seeding and each login would otherwise spend a second per hash.
       scryptLogN: testScryptLogN,
+      // Chromium and the tests share this machine: a late event loop here is not what the tests look at.
+      maxEventLoopDelayMs: 0,
       ...options,
     });
     this.file = file;

@@ -1,8 +1,10 @@
 // Prints the answer times of the two long logs, of a sale and of a login, for one account with
 // 10,000 statement entries and 10,000 operations; the statement of an account with 11,831 entries
 // under load at 10 and 50 connections, plain and compressed; what a sale's commit costs with
-// synchronous=NORMAL and FULL; and SQLite and PostgreSQL side by side: the 10,000-operation log,
-// sales at 50 connections on one server, and on two servers sharing one PostgreSQL database.
+// synchronous=NORMAL and FULL; another account's getBalance while 100 logins run at the default cost
+// and while one account floods its 10,000-operation log from 50 connections, with the server's
+// peak memory; sales at 50 connections; and SQLite and PostgreSQL side by side: the 10,000-operation
+// log, sales at 50 connections on one server, and on two servers sharing one PostgreSQL database.
 // Run: npm run bench -w server  (PostgreSQL: BENCH_DATABASE_URL, else TEST_DATABASE_URL, else the local one)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +20,8 @@ import { openDatabase, openSqlite, type DatabaseSettings, type DB } from '../src
 import { sell } from '../src/sales.ts';
 import { seedIfEmpty } from '../src/seed.ts';
 import { defaultTestDatabaseUrl, freshSchema, reachablePostgres } from '../src/test_postgres.ts';
+import { keepInFlight, p50p99, startBenchServer, statusText } from './load_tools.ts';
+import { saleLoad } from './sale_load.ts';
 
 const entries = 10_000;
 const operations = 10_000;
@@ -100,9 +104,19 @@ interface ServerProcess {
 }
 
 // A server runs in a process of its own, as in use, so the client's work is not counted against it.
+// Each account's share is lifted here: these figures are one account's answers at their fastest.
 async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    env: { ...process.env, PORT: '0', PROCESSING_DELAY_MS: '-1', APP_DIST: join(dir, 'none'), LOG_LEVEL: 'error', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      PROCESSING_DELAY_MS: '-1',
+      APP_DIST: join(dir, 'none'),
+      LOG_LEVEL: 'error',
+      ACCOUNT_REQUESTS_IN_FLIGHT: '1000',
+      ACCOUNT_REQUESTS_PER_MINUTE: '1000000',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   for await (const line of createInterface({ input: child.stdout! })) {
@@ -129,6 +143,22 @@ async function signIn(url: string, username: string, password: string): Promise<
 
 const dbPath = join(dir, 'bench.sqlite');
 await fillDatabase({ path: dbPath }, 0);
+// Accounts for the login storm: copies of the bench account, with its password hashed at the default cost.
+const stormLogins = 100;
+{
+  const db = await openDatabase({ path: dbPath });
+  const bench = await db.get<{ id: number }>("SELECT id FROM accounts WHERE username = 'bench'");
+  await db.transaction(async (tx) => {
+    for (let i = 0; i < stormLogins; i++) {
+      await tx.run(
+        `INSERT INTO accounts (username, password_hash, name, type, status, mtn_cash_url, syriatel_cash_url, created_at)
+         SELECT ?, password_hash, name, type, status, mtn_cash_url, syriatel_cash_url, created_at FROM accounts WHERE id = ?`,
+        [`storm-${i}`, bench!.id],
+      );
+    }
+  });
+  await db.close();
+}
 const benchServer = await startServerProcess({ DB_PATH: dbPath });
 const server = { url: benchServer.url };
 const token = await signIn(server.url, 'bench', 'bench-password');
@@ -274,12 +304,69 @@ const normal = await saleCommit('NORMAL');
 const full = await saleCommit('FULL');
 console.log(`\na sale's commit (median of 200): synchronous=NORMAL ${normal.toFixed(2)} ms, FULL ${full.toFixed(2)} ms`);
 
+// Fairness, on a server with the default shares and hash pool. The other account asks for its
+// balance every 40 ms (within its own rate) while the load runs.
+const fair = await startBenchServer('.', { DB_PATH: dbPath, APP_DIST: join(dir, 'none') });
+async function balanceWhile(load: () => Promise<string>): Promise<string> {
+  let done = false;
+  const balances = keepInFlight(
+    1,
+    () => ({ url: `${fair.url}/api/v1/getBalance`, headers: { authorization: `Bearer ${loadToken}` } }),
+    () => done,
+    40,
+  );
+  const what = await load();
+  done = true;
+  const { times, statuses } = await balances;
+  return `${what}\n    another account's getBalance meanwhile: ${p50p99(times)} (${statusText(statuses)})`;
+}
+console.log("\nfairness (budgets: another account's getBalance p99 at most 100 ms; the flood under 1 GB):");
+console.log(
+  `  ${await balanceWhile(async () => {
+    const began = performance.now();
+    const answers = await Promise.all(
+      Array.from({ length: stormLogins }, (_, i) =>
+        fetch(`${fair.url}/api/v1/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: `username=storm-${i}&password=bench-password&fcm_token=x`,
+        }).then(async (res) => (await res.arrayBuffer(), res.status)),
+      ),
+    );
+    const statuses = new Map<number, number>();
+    for (const status of answers) statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    return `${stormLogins} parallel logins at the default cost: all answered in ${((performance.now() - began) / 1000).toFixed(1)} s (${statusText(statuses)})`;
+  })}`,
+);
+console.log(
+  `  ${await balanceWhile(async () => {
+    const flooder = await fetch(`${fair.url}/api/v1/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'username=bench&password=bench-password&fcm_token=x',
+    });
+    const { access_token: flooderToken } = (await flooder.json()) as { access_token: string };
+    let peakRss = fair.rssMiB();
+    const sampler = setInterval(() => (peakRss = Math.max(peakRss, fair.rssMiB())), 50);
+    const until = Date.now() + loadSeconds * 1000;
+    const flood = await keepInFlight(
+      50,
+      () => ({ url: `${fair.url}/api/v1/getcustomerOP`, headers: { authorization: `Bearer ${flooderToken}`, 'accept-encoding': 'br' } }),
+      () => Date.now() >= until,
+    );
+    clearInterval(sampler);
+    return `one account's ${operations.toLocaleString('en-US')}-operation log from 50 connections, ${loadSeconds} s: ${p50p99(flood.times)} (${statusText(flood.statuses)}); server RSS at most ${peakRss.toFixed(0)} MiB`;
+  })}`,
+);
+await fair.stop();
+console.log(`  ${await saleLoad('.')}`);
+
 // ---- SQLite and PostgreSQL side by side: each engine's own database, filled alike.
 const sellers = 50;
 const saleSeconds = 5;
 
 /** 50 connections, each an agent of its own selling one after another for a few seconds, spread over the servers. */
-async function saleLoad(urls: string[]): Promise<{ perSecond: number; p50: number; p99: number }> {
+async function agentsSelling(urls: string[]): Promise<{ perSecond: number; p50: number; p99: number }> {
   const tokens = await Promise.all(
     Array.from({ length: sellers }, (_, i) => signIn(urls[i % urls.length]!, `seller-${i + 1}`, 'seller-password')),
   );
@@ -334,7 +421,7 @@ async function logMedian(url: string): Promise<number> {
 }
 
 const comparisonEnv = { SCRYPT_LOG_N: '10' };
-type Figures = { log: number; sales: Awaited<ReturnType<typeof saleLoad>> };
+type Figures = { log: number; sales: Awaited<ReturnType<typeof agentsSelling>> };
 const line = (name: string, f: Figures) =>
   `  ${name.padEnd(30)} log of 10,000 operations median ${f.log.toFixed(1).padStart(6)} ms; sales at 50 connections ` +
   `${f.sales.perSecond.toFixed(0).padStart(5)}/s, p50 ${f.sales.p50.toFixed(1).padStart(6)} ms, p99 ${f.sales.p99.toFixed(1).padStart(6)} ms`;
@@ -343,7 +430,7 @@ console.log('\nSQLite and PostgreSQL side by side (each server in a process of i
 const sqlitePath = join(dir, 'compare.sqlite');
 await fillDatabase({ path: sqlitePath }, sellers);
 const sqliteServer = await startServerProcess({ ...comparisonEnv, DB_PATH: sqlitePath });
-const sqlite: Figures = { log: await logMedian(sqliteServer.url), sales: await saleLoad([sqliteServer.url]) };
+const sqlite: Figures = { log: await logMedian(sqliteServer.url), sales: await agentsSelling([sqliteServer.url]) };
 await stopServerProcess(sqliteServer);
 console.log(line('SQLite, one server', sqlite));
 
@@ -356,10 +443,10 @@ if (!(await reachablePostgres(postgresUrl))) {
     await fillDatabase({ path: '', url: schema.url }, sellers);
     const env = { ...comparisonEnv, DATABASE_URL: schema.url };
     const first = await startServerProcess(env);
-    const one: Figures = { log: await logMedian(first.url), sales: await saleLoad([first.url]) };
+    const one: Figures = { log: await logMedian(first.url), sales: await agentsSelling([first.url]) };
     console.log(line('PostgreSQL, one server', one));
     const second = await startServerProcess(env);
-    const both = await saleLoad([first.url, second.url]);
+    const both = await agentsSelling([first.url, second.url]);
     console.log(
       `  ${'PostgreSQL, two servers'.padEnd(30)} sales at 50 connections (25 on each) ${both.perSecond.toFixed(0).padStart(5)}/s, ` +
         `p50 ${both.p50.toFixed(1).padStart(6)} ms, p99 ${both.p99.toFixed(1).padStart(6)} ms`,

@@ -2,6 +2,7 @@ import { localDateTime } from './clock.ts';
 import { percentageKeys, type DB, type PercentageKey } from './database.ts';
 import { postMovement } from './ledger.ts';
 import { defaultScryptCost, hashPassword, type ScryptCost } from './passwords.ts';
+import { isBlank } from './text_rules.ts';
 
 export const accountStatuses = ['Active', 'Pending', 'Stopped'] as const;
 export type AccountStatus = (typeof accountStatuses)[number];
@@ -45,7 +46,7 @@ export async function createAccount(db: DB, input: NewAccount, cost: ScryptCost 
   const percentages = percentageKeys.map((key) => input.percentages?.[key] ?? '0');
   const bad = percentages.find((p) => !isPercentage(p));
   if (bad !== undefined) throw new Error(`not a percentage: ${bad}`);
-  if (!input.username.trim() || !input.password) throw new Error('user name and password are required');
+  if (isBlank(input.username) || !input.password) throw new Error('user name and password are required');
   const hash = await hashPassword(input.password, cost);
   const row = await db.get<{ id: number }>(
     `INSERT INTO accounts (username, password_hash, name, type, status, mobile, internal_transfer_status,

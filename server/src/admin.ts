@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
 import {
@@ -13,7 +14,7 @@ import {
 import { closeComplaint, latestComplaints, replyToComplaint } from './complaints.ts';
 import { openDatabase, percentageKeys, type DatabaseSettings, type DB } from './database.ts';
 import { latestOperations } from './operations.ts';
-import { defaultScryptCost, scryptCost, type ScryptCost } from './passwords.ts';
+import { closeSharedHashPool, defaultScryptCost, scryptCost, type ScryptCost } from './passwords.ts';
 import {
   isReservedDataKey,
   MAX_PUSH_BYTES,
@@ -25,7 +26,8 @@ import {
 } from './push.ts';
 import { resolveOperation } from './sales.ts';
 import { seedIfEmpty } from './seed.ts';
-import { clearAttempts } from './sessions.ts';
+import { trimInvisible } from './text_rules.ts';
+import { addressKey, clearAttempts } from './sessions.ts';
 import { defaults, settingPath } from './server.ts';
 
 const help = `Zelmora back office: npm run admin -- <verb> [arguments]
@@ -38,7 +40,9 @@ const help = `Zelmora back office: npm run admin -- <verb> [arguments]
               [--percentage 2.5]         (one percentage for all eleven services; default 0)
   credit <username> <amount>             charges the balance (statement entry "شحن رصيد")
   set-status <username> Active|Pending|Stopped   (ends the account's sessions unless Active)
-  unlock <username>                      lifts the lock that failed logins put on a user name
+  unlock <username>                      lifts every lock that failed attempts put on a user name
+                                         (its logins and its account's change of password)
+  unlock --address <address>             lifts the lock that failed logins put on a client address
   list-operations [--status New|Done|Rejected|Canceled] [--user U]
   resolve <operation-id> done|rejected|canceled [--reply TEXT]
                                          a rejected or cancelled sale is refunded
@@ -126,9 +130,19 @@ const verbs: Record<string, (db: DB, args: string[], out: Out, cost: ScryptCost)
     out(`"${account.username}" is ${status}`);
   },
 
-  unlock: async (db, [username], out) => {
-    if (!username) throw new UsageError('the user name is missing');
-    out((await clearAttempts(db, 'user', username)) ? `"${username}" may sign in again` : `"${username}" was not locked`);
+  unlock: async (db, args, out) => {
+    const { values, positionals } = parseArgs({ args, allowPositionals: true, options: { address: { type: 'string' } } });
+    if (values.address !== undefined) {
+      if (positionals.length > 0 || !isIP(values.address)) throw new UsageError('--address takes one IPv4 or IPv6 address');
+      const key = addressKey(values.address);
+      out((await clearAttempts(db, 'address', key)) ? `the address ${key} may sign in again` : `the address ${key} was not locked`);
+      return;
+    }
+    const [username] = positionals;
+    if (!username || positionals.length > 1) throw new UsageError('give one user name, or --address <address>');
+    const account = await findAccountByUsername(db, username);
+    const lifted = [await clearAttempts(db, 'user', username), account ? await clearAttempts(db, 'cp', String(account.id)) : false];
+    out(lifted.some(Boolean) ? `"${username}" may sign in again` : `"${username}" was not locked`);
   },
 
   'list-operations': async (db, args, out) => {
@@ -161,7 +175,7 @@ const verbs: Record<string, (db: DB, args: string[], out: Out, cost: ScryptCost)
   reply: async (db, args, out) => {
     const { values, positionals } = parseArgs({ args, allowPositionals: true, options: { close: { type: 'boolean', default: false } } });
     const [idText, ...words] = positionals;
-    const text = words.join(' ').trim();
+    const text = trimInvisible(words.join(' '));
     if (!text) throw new UsageError('the reply text is missing');
     if (!(await replyToComplaint(db, wholeNumber(idText, 'the complaint id'), text, values.close)))
       throw new UsageError(`no complaint ${idText}`);
@@ -237,4 +251,5 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const logN = process.env.SCRYPT_LOG_N;
   const cost = logN ? scryptCost(Number(logN)) : defaultScryptCost;
   process.exitCode = await runAdmin(process.argv.slice(2), { path, ...(url ? { url } : {}) }, console.log, console.error, cost);
+  await closeSharedHashPool();
 }

@@ -174,6 +174,29 @@ const cases: Case[] = [
     texts.unknownComplaintType,
   ],
   ['a complaint of 14 characters', 'newComplaint', { form: { type: 'Tech', text: '12345678901234' } }, 401, texts.badComplaintText],
+  // Texts that show nothing are empty, whatever their length.
+  ...(
+    [
+      ['20 zero-width spaces', '\u200B\u200C'.repeat(10)],
+      ['15 soft hyphens', '\u00AD'.repeat(15)],
+      ['15 right-to-left marks', '\u200F'.repeat(15)],
+      ['15 Hangul fillers', '\u3164'.repeat(15)],
+    ] as const
+  ).map(([what, text]): Case => [`a complaint of ${what}`, 'newComplaint', { form: { type: 'Tech', text } }, 401, texts.badComplaintText]),
+  [
+    'a client name of two zero-width spaces',
+    'newCustomerClient',
+    { form: { ...client, client_name: '\u200B\u200B' } },
+    401,
+    texts.badClientName,
+  ],
+  [
+    'an operation number of one zero-width space',
+    'newOperation',
+    { form: { operation_type_id: '2', operation_number: '\u200B', operation_notes: '' } },
+    401,
+    texts.badOperationNumber,
+  ],
   ['a complaint of 191 characters', 'newComplaint', { form: { type: 'Tech', text: 'ن'.repeat(191) } }, 401, texts.badComplaintText],
   ['a new password of one character', 'cp', { form: { old_password: 'agent123', new_password: 'a' } }, 401, texts.badNewPassword],
   // Each field as the app's own screens shape it; nothing is charged.

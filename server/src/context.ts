@@ -1,7 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { AccountRow } from './accounts.ts';
 import type { DB } from './database.ts';
-import type { ScryptCost } from './passwords.ts';
+import type { LogCache } from './log_cache.ts';
+import type { Metrics } from './metrics.ts';
+import type { HashPool, ScryptCost } from './passwords.ts';
 import type { LoginThrottle } from './sessions.ts';
 
 declare module 'fastify' {
@@ -29,6 +31,10 @@ export interface AppContext {
   loginThrottle: LoginThrottle;
   sessionsPerAccount: number;
   passwordCost: ScryptCost;
+  /** Where password hashes are computed. */
+  hashes: HashPool;
+  metrics: Metrics;
+  logs: LogCache;
   simulators: boolean;
   riloPairingPin: string;
   firebase: FirebaseOptions;

@@ -6,6 +6,13 @@ export function refuse(reply: FastifyReply, text: string): FastifyReply {
   return sendAnswer(reply, refusal(text));
 }
 
+/** The server cannot take the request now (its hash pool, or its event loop, is full); the client may try again. */
+export function busy(reply: FastifyReply, retryAfterSeconds = 5): FastifyReply {
+  return reply.code(503).header('retry-after', String(retryAfterSeconds)).send(busyBody);
+}
+
+export const busyBody = { error: texts.serverBusy, message: texts.serverBusy };
+
 /** Thrown for requests that the app never sends; answered 400 by the error handler. */
 export class BadRequest extends Error {
   readonly statusCode = 400;

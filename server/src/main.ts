@@ -56,7 +56,14 @@ const options: ServerOptions = {
   processingDelayMs: numberSetting('PROCESSING_DELAY_MS'),
   rejectShare: numberSetting('REJECT_SHARE'),
   tokenTtl: numberSetting('TOKEN_TTL_HOURS'),
-  simulators: env.SIMULATORS ? env.SIMULATORS !== 'false' && env.SIMULATORS !== '0' : true,
+  // Unset: on only when listening on a loopback address.
+  simulators: env.SIMULATORS ? env.SIMULATORS !== 'false' && env.SIMULATORS !== '0' : undefined,
+  metricsPublic: env.METRICS_PUBLIC === 'true',
+  fairShares: {
+    inFlightPerAccount: numberSetting('ACCOUNT_REQUESTS_IN_FLIGHT'),
+    perMinute: numberSetting('ACCOUNT_REQUESTS_PER_MINUTE'),
+  },
+  hashPool: { threads: numberSetting('HASH_THREADS'), queue: numberSetting('HASH_QUEUE') },
   riloPairingPin: env.RILO_PAIRING_PIN || undefined,
   firebase: firebaseSetting(),
   demoPasswords,
@@ -66,13 +73,19 @@ const options: ServerOptions = {
   keepAliveTimeoutMs: numberSetting('KEEP_ALIVE_TIMEOUT_MS'),
   connectionTimeoutMs: numberSetting('CONNECTION_TIMEOUT_MS'),
   trustProxy: trustProxySetting(),
-  logLevel: (env.LOG_LEVEL as ServerOptions['logLevel']) || 'warn',
+  // Each request's lines (JSON, with its id) at info.
+  logLevel: (env.LOG_LEVEL as ServerOptions['logLevel']) || 'info',
   pushServiceAccount,
 };
 
 const server = await startServer(options);
 console.log(`Zelmora reference back end: ${server.url}`);
 console.log(`Database: ${server.databaseLocation}`);
+console.log(
+  server.simulators
+    ? `Simulators: on (/sim/rilo, /sim/push)${options.simulators === true ? ', by SIMULATORS=true' : ', as the server listens on a loopback address'}`
+    : `Simulators: off${options.simulators === false ? ' (SIMULATORS=false)' : ' (not a loopback address; SIMULATORS=true turns them on)'}`,
+);
 console.log(
   pushServiceAccount
     ? `Push messages: through the push service, project ${pushServiceAccount.projectId}`

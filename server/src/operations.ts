@@ -4,7 +4,7 @@ import { localDateTime } from './clock.ts';
 import type { DB } from './database.ts';
 import { filterValues, logArray, logCondition, postMovement, wrap } from './ledger.ts';
 import type { LogFilter } from './log_filter.ts';
-import { hasControlCharacters } from './text_rules.ts';
+import { hasControlCharacters, trimInvisible } from './text_rules.ts';
 import { texts } from './texts.ts';
 
 /** The operation type that the internal transfer sends; never offered among the miscellaneous services. */
@@ -31,12 +31,12 @@ export async function requestOperation(
   const type = await db.get('SELECT id FROM operation_types WHERE id = ? AND listed = 1', [typeId]);
   if (!type) return { ok: false, error: texts.unknownOperationType };
   if (hasControlCharacters(number) || hasControlCharacters(notes)) return { ok: false, error: texts.badCharacters };
-  const problem = typeId === 1 ? unitsOrderProblem(number, notes) : serviceRequestProblem(number.trim(), notes.trim());
+  const problem = typeId === 1 ? unitsOrderProblem(number, notes) : serviceRequestProblem(trimInvisible(number), trimInvisible(notes));
   if (problem) return { ok: false, error: problem };
   const row = await db.get<{ id: number }>(
     `INSERT INTO operations (account_id, kind, type_id, number, customer_note, status, created_at, created_ms)
        VALUES (?, 'normal', ?, ?, ?, 'New', ?, ?) RETURNING id`,
-    [accountId, typeId, number.trim(), notes.trim(), localDateTime(nowMs), nowMs],
+    [accountId, typeId, trimInvisible(number), trimInvisible(notes), localDateTime(nowMs), nowMs],
   );
   return { ok: true, operationId: row!.id };
 }
@@ -45,7 +45,7 @@ export async function requestOperation(
 function unitsOrderProblem(number: string, notes: string): string | null {
   if (!/^0?9\d{8}$/.test(number)) return texts.badOperationNumber;
   const match = /^Code: (.*) Units: (.*)$/s.exec(notes);
-  const code = match?.[1]?.trim() ?? '';
+  const code = trimInvisible(match?.[1] ?? '');
   if (code.length < 2 || code.length > 10) return texts.badDistributorCode;
   if (!/^\d{2,10}$/.test(match?.[2] ?? '')) return texts.badUnits;
   return null;

@@ -108,12 +108,6 @@ export class PushDelivery {
   }
 
   /** The open streams of one token. */
-  streamCount(token: string): number {
-    let count = 0;
-    for (const subscriber of this.subscribers) if (subscriber.token === token) count += 1;
-    return count;
-  }
-
   get streams(): number {
     return this.subscribers.size;
   }

@@ -42,3 +42,23 @@ export function helmetOptions(ctx: AppContext, publicUrlIsHttps: boolean): Fasti
     xFrameOptions: { action: 'deny' },
   };
 }
+
+/**
+ * The headers of an answer made before any hook ran (a request line that cannot be decoded): a
+ * JSON error needs no content, so its policy allows none.
+ */
+export const errorAnswerHeaders = {
+  'cache-control': 'no-store',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'cross-origin-resource-policy': 'same-origin',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+};
+
+/** Whether an address (or a host name to listen on) is this machine's own. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const plain = address.replace(/^\[|\]$/g, '').replace(/^::ffff:/i, '');
+  return plain === 'localhost' || plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
+}

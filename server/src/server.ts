@@ -2,15 +2,21 @@ import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import underPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyReply } from 'fastify';
+import { randomUUID } from 'node:crypto';
 import { dirname, resolve } from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { noFirebase, type AppContext, type FirebaseOptions } from './context.ts';
 import { openDatabase, type DatabaseSettings } from './database.ts';
-import { badRequestBody } from './http.ts';
-import { helmetOptions } from './security.ts';
-import { defaultScryptCost, scryptCost } from './passwords.ts';
+import { defaultFairShares, tooMany, type FairShares } from './fair_shares.ts';
+import { badRequestBody, busy } from './http.ts';
+import { LogCache } from './log_cache.ts';
+import { createMetrics } from './metrics.ts';
+import { observabilityRoutes } from './routes/observability_routes.ts';
+import { errorAnswerHeaders, helmetOptions, isLoopback } from './security.ts';
+import { defaultScryptCost, HashPool, machineHashPoolSize, scryptCost, type HashPoolSize } from './passwords.ts';
 import { PushDelivery } from './push_delivery.ts';
 import { HttpV1Sender, type ServiceAccount } from './push_http_v1.ts';
 import { apiRoutes } from './routes/api.ts';
@@ -18,7 +24,7 @@ import { riloSimulator } from './simulators/rilo_simulator.ts';
 import { webRoutes } from './routes/web_routes.ts';
 import { defaultDemoPasswords, seedIfEmpty, type DemoPasswords } from './seed.ts';
 import { defaultLoginThrottle, defaultSessionsPerAccount, startPruning, type LoginThrottle } from './sessions.ts';
-import { pushSimulatorRoutes } from './simulators/push_simulator.ts';
+import { defaultPushStreamLimits, pushSimulatorRoutes, type PushStreamLimits } from './simulators/push_simulator.ts';
 import { texts } from './texts.ts';
 import { startProcessingWorker } from './worker.ts';
 
@@ -65,6 +71,16 @@ export interface ServerOptions {
   connectionTimeoutMs?: number;
   /** Behind a proxy: which proxies to believe about the client's address (Fastify's trustProxy). */
   trustProxy?: boolean | string;
+  /** Password hashes at once and waiting; default: sized to the machine. */
+  hashPool?: Partial<HashPoolSize>;
+  /** Each signed-in account's requests in flight and per minute. */
+  fairShares?: Partial<FairShares>;
+  /** An event loop late by more than this answers 503 until it catches up; 0: never. */
+  maxEventLoopDelayMs?: number;
+  /** Serves /metrics to any address, not only to the server's own machine. */
+  metricsPublic?: boolean;
+  /** The push simulator's streams: in all, per address, and how long each lasts. */
+  pushStreams?: Partial<PushStreamLimits>;
   /** Sends pushes for real device tokens through the push service; without it they are only logged. */
   pushServiceAccount?: ServiceAccount | null;
   /** The push service's API address (tests point it at a local stand-in). */
@@ -81,6 +97,8 @@ export interface RunningServer {
   database: DatabaseSettings;
   /** Where the data lives: the SQLite file, or the PostgreSQL server and database. */
   databaseLocation: string;
+  /** Whether the simulators are on: by default only on a loopback address. */
+  simulators: boolean;
   close(): Promise<void>;
 }
 
@@ -97,7 +115,19 @@ export const defaults = {
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 10_000,
   connectionTimeoutMs: 60_000,
+  maxEventLoopDelayMs: 1000,
 };
+
+/** The settings given, on their defaults: one left unset keeps its default; each must be a whole number from 1 on. */
+function countSettings<T extends object>(what: string, base: T, given: Partial<T> | undefined): T {
+  const out = { ...base };
+  for (const [name, value] of Object.entries(given ?? {})) {
+    if (value === undefined) continue;
+    if (!Number.isSafeInteger(value) || (value as number) < 1) throw new Error(`${what}.${name} must be a whole number from 1 on`);
+    (out as Record<string, unknown>)[name] = value;
+  }
+  return out;
+}
 
 /** A path setting as typed: relative to where the command was started (npm's INIT_CWD), not to server/. */
 export function settingPath(text: string): string {
@@ -128,7 +158,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const requestTimeout = options.requestTimeoutMs ?? defaults.requestTimeoutMs;
   const app = Fastify({
+    // JSON lines, each request's with its own id.
     logger: options.logLevel && options.logLevel !== 'silent' ? { level: options.logLevel } : false,
+    genReqId: () => randomUUID(),
     bodyLimit: 16 * 1024,
     // A client that sends slowly, or not at all, is cut; the timeouts are checked often enough to hold them.
     requestTimeout,
@@ -141,10 +173,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
     trustProxy: options.trustProxy ?? false,
     // Errors found before a route runs (an address that cannot be decoded, ...) get the same 400 as the others.
-    frameworkErrors: (_error, _request, reply) => void (reply as FastifyReply).code(400).send(badRequestBody),
+    // They come before every hook, so their answer carries its headers itself.
+    frameworkErrors: (_error, _request, reply) => void (reply as FastifyReply).code(400).headers(errorAnswerHeaders).send(badRequestBody),
   });
   app.decorateRequest('account', null);
 
+  let listeningUrl = '';
+  const hashes = new HashPool(countSettings('hashPool', machineHashPoolSize(), options.hashPool));
+  const metrics = createMetrics(hashes);
   const ctx: AppContext = {
     db,
     publicUrl: '', // known once listening, unless set
@@ -152,7 +188,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     loginThrottle: { ...defaultLoginThrottle, ...options.loginThrottle },
     sessionsPerAccount: options.sessionsPerAccount ?? defaults.sessionsPerAccount,
     passwordCost,
-    simulators: options.simulators ?? true,
+    hashes,
+    metrics,
+    logs: new LogCache(),
+    simulators: options.simulators ?? isLoopback(host),
     riloPairingPin: options.riloPairingPin ?? '1234',
     firebase: { ...noFirebase, ...options.firebase },
     appDist: resolve(options.appDist ?? defaults.appDist),
@@ -160,13 +199,36 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500;
+    reply.header('cache-control', 'no-store');
+    if (status === 429) return tooMany(reply, Number(reply.getHeader('retry-after')) || 60);
+    if (status === 503) return busy(reply, Number(reply.getHeader('retry-after')) || 10);
     // Every malformed request (content type, size, fields, parsing) is one plain 400.
     if (status >= 400 && status < 500) return reply.code(400).send(badRequestBody);
     request.log.error(error);
     return reply.code(500).send({ error: texts.serverError, message: texts.serverError });
   });
 
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-request-id', request.id);
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    const labels = { method: request.method, route: request.routeOptions.url ?? 'unmatched', status: String(reply.statusCode) };
+    metrics.requests.inc(labels);
+    metrics.durations.observe(labels, reply.elapsedTime / 1000);
+    if (labels.route === '/api/v1/newAPIOperation') {
+      metrics.sales.inc({ outcome: reply.statusCode === 200 ? 'accepted' : reply.statusCode === 401 ? 'refused' : 'failed' });
+    }
+  });
+
   await app.register(helmet, helmetOptions(ctx, (explicitPublicUrl ?? '').startsWith('https:')));
+  const maxEventLoopDelay = options.maxEventLoopDelayMs ?? defaults.maxEventLoopDelayMs;
+  if (maxEventLoopDelay > 0) {
+    await app.register(underPressure, {
+      maxEventLoopDelay,
+      // Its 503 comes to the error handler, which answers it with the busy text.
+      retryAfter: 10,
+    });
+  }
   // Brotli or gzip on the fly for what is not precompressed. The fastest levels: on a long log, brotli 2 and
   // gzip 1 come within a few per cent of the default levels' size at a third to a quarter of their time.
   await app.register(compress, {
@@ -181,10 +243,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     sender: options.pushServiceAccount ? new HttpV1Sender(options.pushServiceAccount, options.pushApiUrl) : null,
     log: options.pushLog ?? ((line) => console.info(line)),
   });
-  await app.register((api) => apiRoutes(api, ctx), { prefix: '/api/v1' });
+  await app.register((api) => apiRoutes(api, ctx, countSettings('fairShares', defaultFairShares, options.fairShares)), {
+    prefix: '/api/v1',
+  });
+  observabilityRoutes(app, ctx, options.metricsPublic ?? false);
   if (ctx.simulators) {
-    await app.register(riloSimulator, { pairingPin: ctx.riloPairingPin });
-    pushSimulatorRoutes(app, pushDelivery);
+    // Known once listening: the address itself, and the public one that the app's pages come from.
+    const ownOrigins = () => [...new Set([ctx.publicUrl, listeningUrl])];
+    await app.register(riloSimulator, {
+      pairingPin: ctx.riloPairingPin,
+      guard: { ownOrigins },
+      idleMs: options.connectionTimeoutMs ?? defaults.connectionTimeoutMs,
+    });
+    pushSimulatorRoutes(app, pushDelivery, { ...defaultPushStreamLimits, ...options.pushStreams });
   }
   await webRoutes(app, ctx);
 
@@ -193,6 +264,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await app.listen({ port: options.port ?? defaults.port, host });
   } catch (error) {
     pushDelivery.stop();
+    await hashes.close();
     await db.close();
     throw error;
   }
@@ -200,6 +272,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const port = typeof address === 'object' && address ? address.port : 0;
   const reachableHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${reachableHost}:${port}`;
+  listeningUrl = url;
   ctx.publicUrl = explicitPublicUrl ?? url;
 
   const stopWorker = startProcessingWorker(db, {
@@ -215,11 +288,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     dbPath,
     database,
     databaseLocation: db.location,
+    simulators: ctx.simulators,
     async close() {
       stopWorker();
       stopPruning();
       pushDelivery.stop();
       await app.close();
+      await hashes.close();
       await db.close();
     },
   };

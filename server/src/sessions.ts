@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { lockedAccount, type AccountRow } from './accounts.ts';
 import type { DB } from './database.ts';
 import { sweepRequestKeys } from './request_keys.ts';
@@ -45,85 +46,163 @@ export async function revokeTokens(db: DB, accountId: number): Promise<void> {
 export const defaultSessionsPerAccount = 10;
 
 export interface LoginThrottle {
-  /** Attempts per user name (per account for a change of password) in one window; the next are refused until the lock ends. */
+  /** Failed attempts per user name (per account for a change of password) in one window that lock it; also the attempts it may have in progress at once. */
   lockAfter: number;
   /** The length of a window and of a lock. */
   lockMs: number;
-  /** Failed logins from one client address in one window. */
+  /** Failed logins from one client address in one window that lock it (a mobile network puts many phones behind one address). */
   addressLockAfter: number;
-  /** Extra wait per attempt beyond the second, before the password is checked. */
+  /** Extra wait per failure beyond the second, before the password is checked. */
   delayStepMs: number;
 }
 
-export const defaultLoginThrottle: LoginThrottle = { lockAfter: 10, lockMs: 15 * 60_000, addressLockAfter: 100, delayStepMs: 500 };
+export const defaultLoginThrottle: LoginThrottle = { lockAfter: 10, lockMs: 15 * 60_000, addressLockAfter: 300, delayStepMs: 500 };
 
 export type AttemptScope = 'user' | 'address' | 'cp';
+/** A user name, an account's change of password or a client address, with the failures that lock it. */
 export type AttemptKey = { scope: AttemptScope; key: string; limit: number };
-export type AttemptGate = { locked: true; lockedUntilMs: number } | { locked: false; delayMs: number };
+export type AttemptStart =
+  | { kind: 'locked'; lockedUntilMs: number }
+  /** A key has as many attempts in progress as failures still allowed: ask again shortly. */
+  | { kind: 'full' }
+  | { kind: 'started'; ticket: string; delayMs: number };
+export type AttemptEnd = { locked: false } | { locked: true; lockedUntilMs: number };
 
 type AttemptRow = { attempts: number; window_start_ms: number; locked_until_ms: number };
 
+/** An attempt in progress holds its place this long at most, should its server stop before it ends. */
+const attemptHoldMs = 2 * 60_000;
+
 /**
- * Counts one attempt for every key before a password is checked, in one transaction, so that no
- * more than the limit of passwords is ever checked per key in a window, whatever the concurrency.
- * When a key is locked nothing is counted and the gate says when the lock ends; otherwise it says
- * how long to wait first (by the first key's earlier attempts).
+ * The key's failures in the current window, its row made if missing and held for the rest of the
+ * transaction: attempts at the same time, on this server or another, are counted one after another.
  */
-export function reserveAttempt(db: DB, keys: AttemptKey[], throttle: LoginThrottle, nowMs = Date.now()): Promise<AttemptGate> {
-  return db.transaction(async (tx): Promise<AttemptGate> => {
+async function failuresOf(tx: DB, k: AttemptKey, throttle: LoginThrottle, nowMs: number): Promise<AttemptRow> {
+  await tx.run(
+    'INSERT INTO login_attempts (scope, key, attempts, window_start_ms) VALUES (?, ?, 0, ?) ON CONFLICT (scope, key) DO NOTHING',
+    [k.scope, k.key, nowMs],
+  );
+  const row = await tx.get<AttemptRow>(
+    {
+      sqlite: 'SELECT attempts, window_start_ms, locked_until_ms FROM login_attempts WHERE scope = ? AND key = ?',
+      postgres: 'SELECT attempts, window_start_ms, locked_until_ms FROM login_attempts WHERE scope = ? AND key = ? FOR UPDATE',
+    },
+    [k.scope, k.key],
+  );
+  const over = !row || (nowMs >= row.window_start_ms + throttle.lockMs && nowMs >= row.locked_until_ms);
+  return over ? { attempts: 0, window_start_ms: nowMs, locked_until_ms: 0 } : row;
+}
+
+/**
+ * Starts an attempt before its password is checked, in one transaction. Refused while any key is
+ * locked. A key has at most as many attempts in progress as it has failures left, so parallel
+ * guesses gain nothing, while right passwords are only made to wait their turn, never counted.
+ * A started attempt must be ended with `endAttempt` (or `abandonAttempt`).
+ */
+export function startAttempt(db: DB, keys: AttemptKey[], throttle: LoginThrottle, nowMs = Date.now()): Promise<AttemptStart> {
+  return db.transaction(async (tx): Promise<AttemptStart> => {
     const rows: AttemptRow[] = [];
-    for (const k of keys) {
-      // The row is made if missing, then held: parallel attempts on every server are counted one by one.
-      await tx.run(
-        'INSERT INTO login_attempts (scope, key, attempts, window_start_ms) VALUES (?, ?, 0, ?) ON CONFLICT (scope, key) DO NOTHING',
+    for (const k of keys) rows.push(await failuresOf(tx, k, throttle, nowMs));
+    const lockedUntilMs = Math.max(0, ...rows.map((row) => row.locked_until_ms));
+    if (lockedUntilMs > nowMs) return { kind: 'locked', lockedUntilMs };
+    for (const [i, k] of keys.entries()) {
+      const inProgress = await tx.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM login_in_progress WHERE scope = ? AND key = ? AND expires_ms > ?',
         [k.scope, k.key, nowMs],
       );
-      const row = await tx.get<AttemptRow>(
-        {
-          sqlite: 'SELECT attempts, window_start_ms, locked_until_ms FROM login_attempts WHERE scope = ? AND key = ?',
-          postgres: 'SELECT attempts, window_start_ms, locked_until_ms FROM login_attempts WHERE scope = ? AND key = ? FOR UPDATE',
-        },
-        [k.scope, k.key],
-      );
-      const over = !row || (nowMs >= row.window_start_ms + throttle.lockMs && nowMs >= row.locked_until_ms);
-      rows.push(over ? { attempts: 0, window_start_ms: nowMs, locked_until_ms: 0 } : row);
+      if (rows[i]!.attempts + inProgress!.n >= k.limit) return { kind: 'full' };
     }
-    const lockedUntilMs = Math.max(0, ...rows.map((row) => row.locked_until_ms));
-    if (lockedUntilMs > nowMs) return { locked: true, lockedUntilMs };
+    const ticket = randomBytes(12).toString('base64url');
+    for (const k of keys) {
+      await tx.run('INSERT INTO login_in_progress (ticket, scope, key, expires_ms) VALUES (?, ?, ?, ?)', [
+        ticket,
+        k.scope,
+        k.key,
+        nowMs + attemptHoldMs,
+      ]);
+    }
+    const failures = rows[0]?.attempts ?? 0;
+    return { kind: 'started', ticket, delayMs: Math.min(Math.max(failures - 2, 0), 6) * throttle.delayStepMs };
+  });
+}
+
+/**
+ * Ends an attempt whose password was checked. A wrong one counts a failure on every key (and locks
+ * those it brings to their limit); a right one forgets the failures of the first key, unless a
+ * lock is in force on any key, which a right password never lifts: then the attempt is refused too.
+ */
+export function endAttempt(
+  db: DB,
+  ticket: string,
+  keys: AttemptKey[],
+  passwordRight: boolean,
+  throttle: LoginThrottle,
+  nowMs = Date.now(),
+): Promise<AttemptEnd> {
+  return db.transaction(async (tx): Promise<AttemptEnd> => {
+    await tx.run('DELETE FROM login_in_progress WHERE ticket = ?', [ticket]);
+    const rows: AttemptRow[] = [];
+    for (const k of keys) rows.push(await failuresOf(tx, k, throttle, nowMs));
+    if (passwordRight) {
+      const lockedUntilMs = Math.max(0, ...rows.map((row) => row.locked_until_ms));
+      if (lockedUntilMs > nowMs) return { locked: true, lockedUntilMs };
+      const [first] = keys;
+      if (first) await tx.run('DELETE FROM login_attempts WHERE scope = ? AND key = ?', [first.scope, first.key]);
+      return { locked: false };
+    }
     for (const [i, k] of keys.entries()) {
-      const attempts = rows[i]!.attempts + 1;
+      const row = rows[i]!;
+      const attempts = row.attempts + 1;
+      const lockedUntil = row.locked_until_ms > nowMs ? row.locked_until_ms : attempts >= k.limit ? nowMs + throttle.lockMs : 0;
       await tx.run('UPDATE login_attempts SET attempts = ?, window_start_ms = ?, locked_until_ms = ? WHERE scope = ? AND key = ?', [
         attempts,
-        rows[i]!.window_start_ms,
-        attempts >= k.limit ? nowMs + throttle.lockMs : 0,
+        row.window_start_ms,
+        lockedUntil,
         k.scope,
         k.key,
       ]);
     }
-    const earlier = rows[0]?.attempts ?? 0;
-    return { locked: false, delayMs: Math.min(Math.max(earlier - 2, 0), 6) * throttle.delayStepMs };
+    return { locked: false };
   });
 }
 
-/** Forgets the attempts of a key: the right password was given, or the back office lifts the lock. */
-export async function clearAttempts(db: DB, scope: AttemptScope, key: string): Promise<boolean> {
-  return (await db.run('DELETE FROM login_attempts WHERE scope = ? AND key = ?', [scope, key])) > 0;
+/** Ends an attempt whose password was never checked (the server was busy): it counts for nothing. */
+export async function abandonAttempt(db: DB, ticket: string): Promise<void> {
+  await db.run('DELETE FROM login_in_progress WHERE ticket = ?', [ticket]);
 }
 
-/** Gives back one attempt that turned out right, with the lock it may have set. */
-export async function releaseAttempt(db: DB, k: AttemptKey): Promise<void> {
-  await db.run(
-    `UPDATE login_attempts SET attempts = CASE WHEN attempts > 0 THEN attempts - 1 ELSE 0 END,
-       locked_until_ms = CASE WHEN attempts - 1 < ? THEN 0 ELSE locked_until_ms END
-     WHERE scope = ? AND key = ?`,
-    [k.limit, k.scope, k.key],
-  );
+/** How long a login waits at most for a place among a name's attempts in progress. */
+export const attemptWaitMs = 15_000;
+const attemptPollMs = 40;
+
+/** Starts an attempt, waiting while its name has no place left for one; 'full' only after `attemptWaitMs`. */
+export async function startAttemptInTurn(
+  db: DB,
+  keys: AttemptKey[],
+  throttle: LoginThrottle,
+  waitMs = attemptWaitMs,
+): Promise<AttemptStart> {
+  const until = Date.now() + waitMs;
+  for (;;) {
+    const start = await startAttempt(db, keys, throttle);
+    if (start.kind !== 'full' || Date.now() >= until) return start;
+    await sleep(attemptPollMs + Math.random() * attemptPollMs);
+  }
+}
+
+/** Forgets the failures and the attempts in progress of a key: the back office lifts its lock. */
+export function clearAttempts(db: DB, scope: AttemptScope, key: string): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    await tx.run('DELETE FROM login_in_progress WHERE scope = ? AND key = ?', [scope, key]);
+    return (await tx.run('DELETE FROM login_attempts WHERE scope = ? AND key = ?', [scope, key])) > 0;
+  });
 }
 
 /** Deletes expired sessions, the attempt counts of windows and locks that have ended, and spent request keys. */
 export async function pruneSessions(db: DB, throttle: LoginThrottle, nowMs = Date.now()): Promise<void> {
   await db.run('DELETE FROM tokens WHERE expires_ms <= ?', [nowMs]);
   await db.run('DELETE FROM login_attempts WHERE window_start_ms + ? <= ? AND locked_until_ms <= ?', [throttle.lockMs, nowMs, nowMs]);
+  await db.run('DELETE FROM login_in_progress WHERE expires_ms <= ?', [nowMs]);
   await sweepRequestKeys(db, nowMs);
 }
 

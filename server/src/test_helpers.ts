@@ -76,6 +76,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       loginThrottle: { delayStepMs: 0 },
       scryptLogN: testScryptLogN,
       databasePoolSize: 10,
+      // Test files run side by side on a shared machine: a late event loop there is not what they test.
+      maxEventLoopDelayMs: 0,
       ...database,
       ...serverOptions,
     });

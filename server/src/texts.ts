@@ -53,4 +53,6 @@ export const texts = {
   badRequest: 'الطلب غير صالح',
   notFound: 'العنوان المطلوب غير موجود',
   serverError: 'حدث خطأ في الخادم، يرجى المحاولة لاحقاً',
+  serverBusy: 'الخادم مشغول، يرجى المحاولة بعد قليل',
+  tooManyRequests: 'طلبات كثيرة في وقت قصير، يرجى المحاولة بعد قليل',
 } as const;

@@ -1,17 +1,41 @@
 import type { FastifyInstance } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { changePasswordHash, findAccountByUsername, setPasswordHash, setPushToken } from '../accounts.ts';
+import { changePasswordHash, findAccountByUsername, setPasswordHash, setPushToken, type AccountRow } from '../accounts.ts';
 import { signedIn, type AppContext } from '../context.ts';
 import { percentageKeys } from '../database.ts';
-import { BadRequest, formFields, refuse } from '../http.ts';
-import { hashPassword, needsRehash, unknownUserHash, verifyPassword } from '../passwords.ts';
+import { BadRequest, busy, formFields, refuse } from '../http.ts';
+import { HashPoolFull, hashPassword, needsRehash, unknownUserHash, verifyPassword } from '../passwords.ts';
 import { listPictures } from '../pictures.ts';
-import { addressKey, clearAttempts, issueToken, releaseAttempt, reserveAttempt, type AttemptGate } from '../sessions.ts';
+import { abandonAttempt, addressKey, endAttempt, issueToken, startAttemptInTurn, type AttemptKey } from '../sessions.ts';
 import { texts } from '../texts.ts';
 
 const noPushToken = 'Token not available';
 
-const minutesLeft = (gate: AttemptGate & { locked: true }) => Math.ceil((gate.lockedUntilMs - Date.now()) / 60_000);
+const minutesLeft = (lockedUntilMs: number) => Math.ceil((lockedUntilMs - Date.now()) / 60_000);
+
+type Check = { kind: 'locked'; lockedUntilMs: number } | { kind: 'busy' } | { kind: 'checked'; right: boolean };
+
+/**
+ * Checks a password as one counted attempt on the keys: waits for the name's turn, then for the
+ * delay its failures earned; only a password that proved wrong counts as a failure.
+ */
+async function countedCheck(ctx: AppContext, keys: AttemptKey[], check: () => Promise<boolean>): Promise<Check> {
+  const { db, loginThrottle: throttle } = ctx;
+  const start = await startAttemptInTurn(db, keys, throttle);
+  if (start.kind === 'locked') return start;
+  if (start.kind === 'full') return { kind: 'busy' };
+  let right: boolean;
+  try {
+    if (start.delayMs > 0) await sleep(start.delayMs);
+    right = await check();
+  } catch (error) {
+    await abandonAttempt(db, start.ticket);
+    if (error instanceof HashPoolFull) return { kind: 'busy' };
+    throw error;
+  }
+  const end = await endAttempt(db, start.ticket, keys, right, throttle);
+  return end.locked ? { kind: 'locked', lockedUntilMs: end.lockedUntilMs } : { kind: 'checked', right };
+}
 
 /** At least 8 characters (a money account needs more than the 2 the screen asks for), and no control characters, which cannot be typed back at a login. */
 const acceptablePassword = (password: string) => password.length >= 8 && password.length <= 200 && !/\p{Cc}/u.test(password);
@@ -25,19 +49,28 @@ export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
     if (username.length > 100 || password.length > 200 || fcm_token.length > 4096) throw new BadRequest();
 
     const throttle = ctx.loginThrottle;
-    const address = { scope: 'address', key: addressKey(request.ip), limit: throttle.addressLockAfter } as const;
-    const gate = await reserveAttempt(db, [{ scope: 'user', key: username, limit: throttle.lockAfter }, address], throttle);
-    if (gate.locked) return refuse(reply, texts.loginLocked(minutesLeft(gate)));
-    if (gate.delayMs > 0) await sleep(gate.delayMs);
-
-    const account = await findAccountByUsername(db, username);
-    const passwordOk = await verifyPassword(password, account?.password_hash ?? (await unknownUserHash(ctx.passwordCost)));
-    if (!account || !passwordOk) return refuse(reply, texts.wrongCredentials);
-    // Only failures count against the user name and the address.
-    await clearAttempts(db, 'user', username);
-    await releaseAttempt(db, address);
-    if (needsRehash(account.password_hash, ctx.passwordCost))
-      await setPasswordHash(db, account.id, await hashPassword(password, ctx.passwordCost));
+    const keys: AttemptKey[] = [
+      { scope: 'user', key: username, limit: throttle.lockAfter },
+      { scope: 'address', key: addressKey(request.ip), limit: throttle.addressLockAfter },
+    ];
+    let account: AccountRow | undefined;
+    const check = await countedCheck(ctx, keys, async () => {
+      account = await findAccountByUsername(db, username);
+      const stored = account?.password_hash ?? (await unknownUserHash(ctx.passwordCost, ctx.hashes));
+      return (await verifyPassword(password, stored, ctx.hashes)) && account !== undefined;
+    });
+    ctx.metrics.logins.inc({ outcome: check.kind === 'checked' ? (check.right ? 'right' : 'wrong') : check.kind });
+    if (check.kind === 'locked') return refuse(reply, texts.loginLocked(minutesLeft(check.lockedUntilMs)));
+    if (check.kind === 'busy') return busy(reply);
+    if (!check.right || !account) return refuse(reply, texts.wrongCredentials);
+    if (needsRehash(account.password_hash, ctx.passwordCost)) {
+      // A busy pool only puts off the new hash to a later login.
+      const hash = await hashPassword(password, ctx.passwordCost, ctx.hashes).catch((error: unknown) => {
+        if (error instanceof HashPoolFull) return null;
+        throw error;
+      });
+      if (hash) await setPasswordHash(db, account.id, hash);
+    }
     // An account that is not active learns its state and gets no token.
     if (account.status !== 'Active') return { customer_status: account.status, customer_type: account.type };
 
@@ -64,18 +97,21 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { old_password, new_password } = formFields(request, ['old_password', 'new_password']);
     if (old_password.length > 200 || new_password.length > 4096) throw new BadRequest();
     // A stolen token must not give more guesses at the old password than a login gives at any password.
-    const gate = await reserveAttempt(
-      db,
-      [{ scope: 'cp', key: String(account.id), limit: ctx.loginThrottle.lockAfter }],
-      ctx.loginThrottle,
-    );
-    if (gate.locked) return refuse(reply, texts.passwordChangeLocked(minutesLeft(gate)));
-    if (gate.delayMs > 0) await sleep(gate.delayMs);
-    if (!(await verifyPassword(old_password, account.password_hash))) return refuse(reply, texts.wrongOldPassword);
-    await clearAttempts(db, 'cp', String(account.id));
+    const keys: AttemptKey[] = [{ scope: 'cp', key: String(account.id), limit: ctx.loginThrottle.lockAfter }];
+    const check = await countedCheck(ctx, keys, () => verifyPassword(old_password, account.password_hash, ctx.hashes));
+    if (check.kind === 'locked') return refuse(reply, texts.passwordChangeLocked(minutesLeft(check.lockedUntilMs)));
+    if (check.kind === 'busy') return busy(reply);
+    if (!check.right) return refuse(reply, texts.wrongOldPassword);
     if (!acceptablePassword(new_password)) return refuse(reply, texts.badNewPassword);
+    let hash: string;
+    try {
+      hash = await hashPassword(new_password, ctx.passwordCost, ctx.hashes);
+    } catch (error) {
+      if (error instanceof HashPoolFull) return busy(reply);
+      throw error;
+    }
     // The app signs out after the change, so every session of the account ends, this one included.
-    await changePasswordHash(db, account.id, await hashPassword(new_password, ctx.passwordCost));
+    await changePasswordHash(db, account.id, hash);
     return { message: texts.passwordChanged };
   });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { signedIn, type AppContext } from '../context.ts';
+import { fairShares, type FairShares } from '../fair_shares.ts';
 import { refuse } from '../http.ts';
 import { accountForToken } from '../sessions.ts';
 import { texts } from '../texts.ts';
@@ -14,7 +15,7 @@ const tradingTypes = new Set(['Agent', 'Customer']);
  * The `/api/v1` endpoints. Only the login stands outside the signed-in plugin, whose `onRequest`
  * hook checks the bearer token of every route registered inside it: a new route cannot forget it.
  */
-export async function apiRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function apiRoutes(api: FastifyInstance, ctx: AppContext, shares: FairShares): Promise<void> {
   // Answers carry tokens, balances and records: no cache may keep them, refusals included.
   api.addHook('onRequest', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
@@ -28,6 +29,7 @@ export async function apiRoutes(api: FastifyInstance, ctx: AppContext): Promise<
       if (account.status !== 'Active') return refuse(reply, account.status === 'Pending' ? texts.accountPending : texts.accountStopped);
       request.account = account;
     });
+    await fairShares(signedInApi, shares);
     accountRoutes(signedInApi, ctx);
     // Trading and records belong to agents and customers; another type the app keeps on the login screen.
     await signedInApi.register(async (tradingApi) => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { addClient, listClients, updateClient, type ClientInput } from '../clients.ts';
 import { searchDay } from '../clock.ts';
 import { complaintTypes, fileComplaint, listComplaints, type ComplaintType } from '../complaints.ts';
@@ -7,7 +7,7 @@ import { BadRequest, decimalId, formFields, refuse } from '../http.ts';
 import { statementLog } from '../ledger.ts';
 import type { LogFilter } from '../log_filter.ts';
 import { operationsLog } from '../operations.ts';
-import { hasControlCharacters } from '../text_rules.ts';
+import { hasControlCharacters, trimInvisible } from '../text_rules.ts';
 import { texts } from '../texts.ts';
 
 const clientStatuses = new Set(['Active', 'Stopped']);
@@ -21,7 +21,7 @@ function clientProblem(input: ClientFields): string | null {
   // The app's form puts no limit on the name or the codes: a long one is refused with its reason, not as a bad request.
   if (Object.values(input).some((value) => value.length > 2000)) throw new BadRequest();
   if (Object.values(input).some((value) => hasControlCharacters(value))) return texts.badCharacters;
-  const name = input.client_name.trim();
+  const name = trimInvisible(input.client_name);
   if (name.length < 2) return texts.badClientName;
   if (name.length > 100) return texts.longClientName;
   if (!phone.test(input.mobile_number)) return texts.badClientMobile;
@@ -32,11 +32,11 @@ function clientProblem(input: ClientFields): string | null {
 }
 
 // An empty code is kept as none, which the client list shows as "لا يوجد".
-const orNull = (text: string) => (text.trim() === '' ? null : text.trim());
+const orNull = (text: string) => trimInvisible(text) || null;
 
 function clientInput(fields: ClientFields): ClientInput {
   return {
-    client_name: fields.client_name.trim(),
+    client_name: trimInvisible(fields.client_name),
     mobile_number: fields.mobile_number,
     zelmora_mobile: fields.zelmora_mobile,
     mtn_mobile: fields.mtn_mobile,
@@ -58,8 +58,6 @@ function numberFilter(request: FastifyRequest): LogFilter {
   if (mobile_number === '' || mobile_number.length > 32) throw new BadRequest();
   return { kind: 'number', number: mobile_number };
 }
-
-const sendJson = (reply: FastifyReply, json: Buffer | string) => reply.type('application/json; charset=utf-8').send(json);
 
 export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -95,7 +93,7 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (text.length > 2000) throw new BadRequest();
     if (!(complaintTypes as readonly string[]).includes(type)) return refuse(reply, texts.unknownComplaintType);
     if (hasControlCharacters(text, { lineBreaks: true })) return refuse(reply, texts.badCharacters);
-    const trimmed = text.trim();
+    const trimmed = trimInvisible(text);
     if (trimmed.length < 15 || trimmed.length > 190) return refuse(reply, texts.badComplaintText);
     await fileComplaint(db, account.id, type as ComplaintType, trimmed);
     return { message: texts.complaintSent };
@@ -113,7 +111,14 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
     app.route({
       method,
       url: `/${name}`,
-      handler: async (request, reply) => sendJson(reply, await log(db, signedIn(request).id, filterOf(request))),
+      handler: async (request, reply) => {
+        const accountId = signedIn(request).id;
+        const filter = filterOf(request);
+        return ctx.logs.send(request, reply, db, accountId, `${name}|${JSON.stringify(filter)}`, async () => {
+          const json = await log(db, accountId, filter);
+          return typeof json === 'string' ? Buffer.from(json) : json;
+        });
+      },
     });
   }
 }

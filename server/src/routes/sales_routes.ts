@@ -17,6 +17,7 @@ import {
 import { internalTransfer, internalTransferTypeId, listedOperationTypes, requestOperation } from '../operations.ts';
 import { answerOnce, requestFingerprint } from '../request_keys.ts';
 import { activePackages, positionFits, sell, type SaleResult } from '../sales.ts';
+import { isBlank } from '../text_rules.ts';
 import { texts } from '../texts.ts';
 
 const saleRefusals: Record<(SaleResult & { ok: false })['reason'], string> = {
@@ -56,7 +57,7 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     if (fields.position.length > 200) throw new BadRequest();
     return answerCharging(request, reply, fields, async (tx) => {
-      if (!fields.position.trim()) return refusal(texts.missingPosition);
+      if (isBlank(fields.position)) return refusal(texts.missingPosition);
       if (!positionFits(fields.position)) return refusal(texts.badPosition);
       const ids = { providerId: Number(fields.provider_id), serviceId: Number(fields.service_id), packageId: Number(fields.package_id) };
       const result = await sell(tx, account, { ...ids, mobileNumber: fields.mobile_number, position: fields.position });

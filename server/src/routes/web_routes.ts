@@ -67,6 +67,6 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       (request.headers.accept ?? '').includes('text/html');
     // A reload on one of the app's own routes gets the app again.
     if (wantsPage) return reply.sendFile('index.html');
-    return reply.code(404).send({ error: texts.notFound, message: texts.notFound });
+    return reply.code(404).header('cache-control', 'no-store').send({ error: texts.notFound, message: texts.notFound });
   });
 }

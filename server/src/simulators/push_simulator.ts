@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
-import { badRequestBody } from '../http.ts';
+import { badRequestBody, busy } from '../http.ts';
+import { addressKey } from '../sessions.ts';
 import { newSimulatorToken, simulatorTokenPattern } from '../push.ts';
 import type { PushDelivery } from '../push_delivery.ts';
-import { texts } from '../texts.ts';
 
 /**
  * The push simulator, for browsers without a push service: a token of its own
@@ -13,8 +13,16 @@ import { texts } from '../texts.ts';
  * every message it missed while it was away, for the minutes the queue keeps them.
  */
 
-const MAX_STREAMS = 500;
-const MAX_STREAMS_PER_TOKEN = 8;
+export interface PushStreamLimits {
+  /** Streams open at once. */
+  total: number;
+  /** Streams open at once from one client address (an IPv6 client: its /64 network). */
+  perAddress: number;
+  /** A stream is ended after this long; the app reconnects, and the kept messages cover the gap. */
+  lifetimeMs: number;
+}
+
+export const defaultPushStreamLimits: PushStreamLimits = { total: 1000, perAddress: 4, lifetimeMs: 15 * 60_000 };
 const KEEP_ALIVE_MS = 15_000;
 const RETRY_MS = 2000;
 
@@ -22,8 +30,9 @@ function eventId(text: unknown): number {
   return typeof text === 'string' && /^\d{1,15}$/.test(text) ? Number(text) : 0;
 }
 
-export function pushSimulatorRoutes(app: FastifyInstance, delivery: PushDelivery): void {
+export function pushSimulatorRoutes(app: FastifyInstance, delivery: PushDelivery, limits = defaultPushStreamLimits): void {
   const open = new Set<ServerResponse>();
+  const perAddress = new Map<string, number>();
   // A stream never ends by itself: the server's close must end them, or it would wait for ever.
   app.addHook('preClose', (done) => {
     for (const response of open) response.end();
@@ -36,9 +45,9 @@ export function pushSimulatorRoutes(app: FastifyInstance, delivery: PushDelivery
   app.get<{ Querystring: { token?: unknown; after?: unknown } }>('/sim/push/events', (request, reply) => {
     const { token, after } = request.query;
     if (typeof token !== 'string' || !simulatorTokenPattern.test(token)) return reply.code(400).send(badRequestBody);
-    if (delivery.stopped || open.size >= MAX_STREAMS || delivery.streamCount(token) >= MAX_STREAMS_PER_TOKEN) {
-      return reply.code(503).header('retry-after', '30').send({ error: texts.serverError, message: texts.serverError });
-    }
+    const address = addressKey(request.ip);
+    const fromAddress = perAddress.get(address) ?? 0;
+    if (delivery.stopped || open.size >= limits.total || fromAddress >= limits.perAddress) return busy(reply, 30);
     const afterId = Math.max(eventId(request.headers['last-event-id']), eventId(after));
 
     // The stream is written on the raw response, past every onSend hook: a
@@ -60,15 +69,21 @@ export function pushSimulatorRoutes(app: FastifyInstance, delivery: PushDelivery
     request.raw.socket.setNoDelay(true);
     response.write(`retry: ${RETRY_MS}\n\n`);
     open.add(response);
+    perAddress.set(address, fromAddress + 1);
 
     const unsubscribe = delivery.subscribe(token, afterId, (id, message) => {
       response.write(`id: ${id}\ndata: ${JSON.stringify(message)}\n\n`);
     });
     const keepAlive = setInterval(() => response.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+    const lifetime = setTimeout(() => response.end(), limits.lifetimeMs);
     response.on('close', () => {
       clearInterval(keepAlive);
+      clearTimeout(lifetime);
       unsubscribe();
       open.delete(response);
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
     });
     return reply;
   });

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestServer, type Json } from '../test_helpers.ts';
-import { riloSimulator } from './rilo_simulator.ts';
+import { riloSimulator, type RiloSimulatorOptions } from './rilo_simulator.ts';
 import type { WorldTimings } from './rilo_world.ts';
 
 const PIN = '4321';
@@ -22,14 +22,14 @@ afterEach(async () => {
   await Promise.all(apps.splice(0).map((app) => app.close()));
 });
 
-async function simulator(timings: WorldTimings = fast) {
+async function simulator(timings: WorldTimings = fast, extra: Partial<RiloSimulatorOptions> = {}) {
   const root = Fastify();
   apps.push(root);
   // The simulator's own scope is the one that can open a socket without a network.
   let app: FastifyInstance = root;
   await root.register(async (scope) => {
     app = scope;
-    await riloSimulator(scope, { pairingPin: PIN, timings });
+    await riloSimulator(scope, { pairingPin: PIN, timings, ...extra });
   });
   await root.ready();
   const control = async (path: string, body?: unknown) => {
@@ -101,6 +101,7 @@ describe('the default world', () => {
     expect(await state()).toEqual({
       adapter: 'on',
       acceptEnable: true,
+      takeover: false,
       discovering: false,
       devices: [
         { address: RILO, name: expect.stringMatching(/^RILO-ZM\d+$/), bonded: false, pin: PIN, on: true },
@@ -235,6 +236,34 @@ describe('links', () => {
     expect(await app.request('connect', { address: BONDED })).toMatchObject({ ok: false });
     await control('devices', [{ address: BONDED, bonded: true, on: false }]);
     expect(await first).toMatchObject({ ok: false });
+  });
+
+  it('a socket that is silent for the connection timeout is ended, and the link it held with it', async () => {
+    const { state, connectApp } = await simulator(fast, { idleMs: 300 });
+    const app = await connectApp();
+    await app.request('connect', { address: BONDED });
+    expect((await state()).link).toEqual({ address: BONDED });
+    await expect.poll(async () => (await state()).link, { timeout: 3000 }).toBeNull();
+  });
+
+  it('a second socket cannot take the link that another holds, unless the control API allows it', async () => {
+    const { control, state, connectApp } = await simulator();
+    const holder = await connectApp();
+    const intruder = await connectApp();
+    const { link } = await holder.request('connect', { address: BONDED });
+    expect(await intruder.request('connect', { address: BONDED })).toMatchObject({
+      ok: false,
+      error: 'the device is linked to another app',
+    });
+    expect((await control('send', { text: 'for the holder' })).status).toBe(200);
+    await holder.next((m) => m.event === 'input' && m.link === link);
+
+    expect((await control('takeover', { allow: true })).body.takeover).toBe(true);
+    const taken = await intruder.request('connect', { address: BONDED });
+    expect(taken).toMatchObject({ ok: true });
+    await holder.next((m) => m.event === 'linkEnded' && m.link === link);
+    expect((await state()).link).toEqual({ address: BONDED });
+    expect((await control('reset')).body.takeover).toBe(false);
   });
 
   it('ends with the app’s finish, with the adapter switched off, and with the app’s socket', async () => {

@@ -2,21 +2,31 @@
 // to the world over the socket; the control endpoints and the page under
 // /sim/rilo play the phone's quick setting, the user's answers and the device.
 import websocket from '@fastify/websocket';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
-import { badRequestBody } from '../http.ts';
+import { badRequestBody, busy } from '../http.ts';
+import { isBlank } from '../text_rules.ts';
+import { controlGuard, originFits, type SimulatorGuard } from './simulator_guard.ts';
 import { defaultTimings, RiloWorld, type SimClient, type SimDevice, type WorldTimings } from './rilo_world.ts';
 
 export interface RiloSimulatorOptions {
   /** The PIN the app's pairing hint shows (the app's `riloPairingPin`). */
   pairingPin: string;
   timings?: WorldTimings;
+  /** Who may drive the simulator: the server's own origins. Default: any (a test's own scope). */
+  guard?: SimulatorGuard;
+  /** A socket that sends nothing for this long is ended. */
+  idleMs?: number;
+  /** Sockets open at once; one more is refused. */
+  maxSockets?: number;
 }
 
 /** The part of a ws socket that the simulator uses. */
 interface Socket {
   readonly readyState: number;
   send(text: string): void;
+  close(code?: number): void;
+  terminate(): void;
   on(event: 'message', listener: (data: Buffer | string) => void): void;
   on(event: 'close', listener: () => void): void;
 }
@@ -24,6 +34,8 @@ interface Socket {
 const noLinkBody = { error: 'لا يوجد اتصال مفتوح بالجهاز', message: 'لا يوجد اتصال مفتوح بالجهاز' };
 const MAX_DEVICES = 50;
 const MAX_CHUNK_BYTES = 8 * 1024;
+export const MAX_RILO_SOCKETS = 200;
+const defaultIdleMs = 60_000;
 const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const asset = (name: string) => readFileSync(new URL(name, import.meta.url), 'utf8');
 
@@ -35,7 +47,7 @@ export function readDevices(body: unknown, defaultPin: string): SimDevice[] | nu
   if (!Array.isArray(body) || body.length > MAX_DEVICES) return null;
   const devices: SimDevice[] = [];
   for (const item of body) {
-    if (!isRecord(item) || !shortText(item.address, 64) || !item.address.trim()) return null;
+    if (!isRecord(item) || !shortText(item.address, 64) || isBlank(item.address)) return null;
     if (devices.some((device) => device.address === item.address)) return null;
     if (item.name !== undefined && item.name !== null && !shortText(item.name, 100)) return null;
     if (item.bonded !== undefined && typeof item.bonded !== 'boolean') return null;
@@ -66,19 +78,49 @@ export function readChunk(body: unknown): Uint8Array | null {
 
 export async function riloSimulator(app: FastifyInstance, options: RiloSimulatorOptions): Promise<void> {
   const world = new RiloWorld(options.pairingPin, options.timings ?? defaultTimings);
+  const guard = options.guard ?? { ownOrigins: () => null };
+  const idleMs = options.idleMs ?? defaultIdleMs;
+  const maxSockets = options.maxSockets ?? MAX_RILO_SOCKETS;
   app.addHook('onClose', async () => world.close());
-  await app.register(websocket, { options: { maxPayload: 16 * 1024 } });
+  await app.register(websocket, {
+    options: { maxPayload: 16 * 1024 },
+    // A bad frame (too large, not masked, ...) is the client's fault: one line, no stack, and the socket ends.
+    errorHandler: (error, socket, request) => {
+      request.log.warn({ code: (error as { code?: string }).code }, `rilo socket: ${error.message}`);
+      socket.terminate();
+    },
+  });
 
-  app.get('/sim/rilo/socket', { websocket: true }, (raw) => {
+  // A page of another origin must not reach the world: browsers send their Origin with the upgrade.
+  const admitSocket = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!originFits(request, guard)) return reply.code(403).send(badRequestBody);
+    if (world.sockets >= maxSockets) return busy(reply, 30);
+  };
+
+  app.get('/sim/rilo/socket', { websocket: true, preValidation: admitSocket }, (raw) => {
     const socket = raw as Socket;
+    // Idle: nothing sent either way for the connection timeout.
+    let idle = setTimeout(() => socket.terminate(), idleMs);
+    const touch = () => {
+      clearTimeout(idle);
+      idle = setTimeout(() => socket.terminate(), idleMs);
+    };
     const client: SimClient = {
       send(message) {
-        if (socket.readyState === 1) socket.send(JSON.stringify(message));
+        if (socket.readyState !== 1) return;
+        touch();
+        socket.send(JSON.stringify(message));
       },
     };
     world.join(client);
-    socket.on('close', () => world.leave(client));
-    socket.on('message', (data) => void answer(client, String(data)));
+    socket.on('close', () => {
+      clearTimeout(idle);
+      world.leave(client);
+    });
+    socket.on('message', (data) => {
+      touch();
+      void answer(client, String(data));
+    });
   });
 
   async function answer(client: SimClient, text: string): Promise<void> {
@@ -121,41 +163,54 @@ export async function riloSimulator(app: FastifyInstance, options: RiloSimulator
 
   app.get('/sim/rilo/state', async (_request, reply) => stateAnswer(reply));
 
-  app.post('/sim/rilo/adapter', async (request, reply) => {
-    if (!isRecord(request.body) || typeof request.body.on !== 'boolean') return bad(reply);
-    world.switchAdapter(request.body.on);
-    return stateAnswer(reply);
+  // Every control route: JSON bodies only, from the server's own pages or from no page at all.
+  await app.register(async (control) => {
+    control.addHook('onRequest', controlGuard(guard));
+    controlRoutes(control);
   });
+  function controlRoutes(app: FastifyInstance): void {
+    app.post('/sim/rilo/adapter', async (request, reply) => {
+      if (!isRecord(request.body) || typeof request.body.on !== 'boolean') return bad(reply);
+      world.switchAdapter(request.body.on);
+      return stateAnswer(reply);
+    });
 
-  app.post('/sim/rilo/accept-enable', async (request, reply) => {
-    if (!isRecord(request.body) || typeof request.body.accept !== 'boolean') return bad(reply);
-    world.acceptEnable = request.body.accept;
-    return stateAnswer(reply);
-  });
+    app.post('/sim/rilo/accept-enable', async (request, reply) => {
+      if (!isRecord(request.body) || typeof request.body.accept !== 'boolean') return bad(reply);
+      world.acceptEnable = request.body.accept;
+      return stateAnswer(reply);
+    });
 
-  app.post('/sim/rilo/devices', async (request, reply) => {
-    const devices = readDevices(request.body, options.pairingPin);
-    if (!devices) return bad(reply);
-    world.replaceDevices(devices);
-    return stateAnswer(reply);
-  });
+    app.post('/sim/rilo/devices', async (request, reply) => {
+      const devices = readDevices(request.body, options.pairingPin);
+      if (!devices) return bad(reply);
+      world.replaceDevices(devices);
+      return stateAnswer(reply);
+    });
 
-  app.post('/sim/rilo/send', async (request, reply) => {
-    const chunk = readChunk(request.body);
-    if (!chunk) return bad(reply);
-    if (!world.sendChunk(chunk)) return reply.code(409).send(noLinkBody);
-    return stateAnswer(reply);
-  });
+    app.post('/sim/rilo/send', async (request, reply) => {
+      const chunk = readChunk(request.body);
+      if (!chunk) return bad(reply);
+      if (!world.sendChunk(chunk)) return reply.code(409).send(noLinkBody);
+      return stateAnswer(reply);
+    });
 
-  app.post('/sim/rilo/drop', async (_request, reply) => {
-    if (!world.drop()) return reply.code(409).send(noLinkBody);
-    return stateAnswer(reply);
-  });
+    app.post('/sim/rilo/drop', async (_request, reply) => {
+      if (!world.drop()) return reply.code(409).send(noLinkBody);
+      return stateAnswer(reply);
+    });
 
-  app.post('/sim/rilo/reset', async (_request, reply) => {
-    world.reset();
-    return stateAnswer(reply);
-  });
+    app.post('/sim/rilo/reset', async (_request, reply) => {
+      world.reset();
+      return stateAnswer(reply);
+    });
+
+    app.post('/sim/rilo/takeover', async (request, reply) => {
+      if (!isRecord(request.body) || typeof request.body.allow !== 'boolean') return bad(reply);
+      world.takeover = request.body.allow;
+      return stateAnswer(reply);
+    });
+  }
 
   // The page's script and style are files of their own, so that a strict content policy allows them.
   const page = { html: asset('rilo_page.html'), js: asset('rilo_page.js'), css: asset('rilo_page.css') };

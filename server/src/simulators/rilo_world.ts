@@ -49,6 +49,8 @@ interface Link {
 export class RiloWorld {
   private phase: AdapterPhase = 'on';
   acceptEnable = true;
+  /** Whether an app may take the link that another app's socket holds (as a phone takes a device from another). */
+  takeover = false;
   discovering = false;
   devices: SimDevice[];
   private link: Link | null = null;
@@ -78,10 +80,15 @@ export class RiloWorld {
     return {
       adapter: this.adapterOn ? 'on' : 'off',
       acceptEnable: this.acceptEnable,
+      takeover: this.takeover,
       discovering: this.discovering,
       devices: this.devices.map((device) => ({ ...device })),
       link: this.link ? { address: this.link.address } : null,
     };
+  }
+
+  get sockets(): number {
+    return this.clients.size;
   }
 
   join(client: SimClient): void {
@@ -101,6 +108,7 @@ export class RiloWorld {
     this.clearSwitch();
     this.endLink();
     this.acceptEnable = true;
+    this.takeover = false;
     this.devices = defaultDevices(this.pairingPin);
     this.setPhase('on');
   }
@@ -165,10 +173,14 @@ export class RiloWorld {
     this.setDiscovering(false);
   }
 
-  /** Makes a link for the client; an open link is replaced, since the device takes one at a time. */
+  /**
+   * Makes a link for the client; its own open link is replaced, since the device takes one at a
+   * time. Another socket's link is taken only when the control API allows it.
+   */
   async connect(client: SimClient, address: string): Promise<number> {
     if (this.phase !== 'on') throw new Error('Bluetooth is off');
     if (this.connecting) throw new Error('a connection is already being made');
+    if (this.link && this.link.owner !== client && !this.takeover) throw new Error('the device is linked to another app');
     this.connecting = true;
     try {
       this.stopDiscovery();
@@ -177,6 +189,7 @@ export class RiloWorld {
       if (this.phase !== 'on') throw new Error('Bluetooth is off');
       if (!device || !device.on) throw new Error(`${address} does not answer`);
       if (!this.clients.has(client)) throw new Error('the app has gone');
+      if (this.link && this.link.owner !== client && !this.takeover) throw new Error('the device is linked to another app');
       if (!device.bonded) {
         if (device.pin !== this.pairingPin) throw new Error(`pairing with ${address} failed`);
         device.bonded = true;

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { creditAccount } from './accounts.ts';
 import { requestKeyTtlMs } from './request_keys.ts';
 import { texts } from './texts.ts';
-import { eventually, jsonType, startTestServer, type TestServer } from './test_helpers.ts';
+import { eventually, jsonType, startTestServer, type TestServer, unlimitedShares } from './test_helpers.ts';
 
 const position = 'Lat 33.5138 _ Long 36.2765';
 // An MTN Prepaid package of 1000 at 2.5 % costs 1025.
@@ -69,7 +69,7 @@ describe('sales with a request key', () => {
     server.addAccount({ username: `keyed-${++accounts}`, percentages, ...overrides }, balance);
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startTestServer(unlimitedShares);
   });
   afterAll(() => server.close());
 

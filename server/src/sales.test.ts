@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { priceOf } from './sales.ts';
 import { texts } from './texts.ts';
-import { eventually, startTestServer, type TestServer } from './test_helpers.ts';
+import { eventually, startTestServer, type TestServer, unlimitedShares } from './test_helpers.ts';
 
 const position = 'Lat 33.5138 _ Long 36.2765';
 
@@ -44,7 +44,7 @@ const balanceOf = async (server: TestServer, accountId: number) =>
 describe('price and refusals', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startTestServer(unlimitedShares);
   });
   afterAll(() => server.close());
 

@@ -184,10 +184,27 @@ export async function startAttemptInTurn(
 ): Promise<AttemptStart> {
   const until = Date.now() + waitMs;
   for (;;) {
-    const start = await startAttempt(db, keys, throttle);
+    // While the name has no place, waiting costs a plain read, not a transaction that holds its row.
+    const start = (await looksFull(db, keys, throttle)) ? ({ kind: 'full' } as const) : await startAttempt(db, keys, throttle);
     if (start.kind !== 'full' || Date.now() >= until) return start;
     await sleep(attemptPollMs + Math.random() * attemptPollMs);
   }
+}
+
+/** Whether a key, not locked, has as many attempts in progress as failures left, as read without a lock. */
+async function looksFull(db: DB, keys: AttemptKey[], throttle: LoginThrottle, nowMs = Date.now()): Promise<boolean> {
+  for (const k of keys) {
+    const row = await db.get<AttemptRow & { in_progress: number }>(
+      `SELECT a.attempts, a.window_start_ms, a.locked_until_ms,
+              (SELECT COUNT(*) FROM login_in_progress p WHERE p.scope = a.scope AND p.key = a.key AND p.expires_ms > ?) AS in_progress
+       FROM login_attempts a WHERE a.scope = ? AND a.key = ?`,
+      [nowMs, k.scope, k.key],
+    );
+    if (!row || row.locked_until_ms > nowMs) continue;
+    const failures = nowMs >= row.window_start_ms + throttle.lockMs ? 0 : row.attempts;
+    if (failures + row.in_progress >= k.limit) return true;
+  }
+  return false;
 }
 
 /** Forgets the failures and the attempts in progress of a key: the back office lifts its lock. */

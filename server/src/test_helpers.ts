@@ -13,6 +13,9 @@ import { freshSchema } from './test_postgres.ts';
 export const testEngine: Engine = process.env.TEST_POSTGRES_URL ? 'postgres' : 'sqlite';
 const postgresUrl = process.env.TEST_POSTGRES_URL ?? '';
 
+/** Each account's share of a server lifted: for the tests of one account's requests racing each other. */
+export const unlimitedShares = { fairShares: { inFlightPerAccount: 10_000, perMinute: 1_000_000 } };
+
 /** The tests hash passwords at a low scrypt cost (N = 2^10), or they would spend seconds on each file. */
 export const testScryptLogN = 10;
 

@@ -2,7 +2,7 @@
 // sees; money, locks, pushes and the worker's claims are shared through the database.
 import { afterEach, describe, expect, it } from 'vitest';
 import { texts } from './texts.ts';
-import { eventually, ledgerProblems, startTestServer, testEngine, type Json, type TestServer } from './test_helpers.ts';
+import { eventually, ledgerProblems, startTestServer, testEngine, type Json, type TestServer, unlimitedShares } from './test_helpers.ts';
 
 const position = 'Lat 33.5138 _ Long 36.2765';
 const MTN_PREPAID_1000 = { provider_id: '1', service_id: '1', package_id: '1' };
@@ -17,9 +17,9 @@ afterEach(async () => {
 });
 
 async function twoServers(options: Parameters<typeof startTestServer>[0] = {}, second = options) {
-  const a = await startTestServer(options);
+  const a = await startTestServer({ ...unlimitedShares, ...options });
   running.push(a);
-  const b = await startTestServer({ ...second, sharing: a });
+  const b = await startTestServer({ ...unlimitedShares, ...second, sharing: a });
   running.push(b);
   return [a, b] as const;
 }

@@ -58,6 +58,25 @@ describe(`the database interface on ${testEngine}`, () => {
     expect(await names()).toEqual(['أول', 'مستقل']);
   });
 
+  it('transactions asked for at the same moment take turns: each counts once, none is lost or joined', async () => {
+    await db.run("INSERT INTO providers (name) VALUES ('عداد')");
+    const count = async () => (await db.get<{ id: number }>("SELECT id FROM providers WHERE name = 'عداد'"))!.id;
+    const before = await count();
+    await Promise.all(
+      Array.from({ length: 50 }, () =>
+        db.transaction(async (tx) => {
+          const row = await tx.get<{ id: number }>({
+            sqlite: "SELECT id FROM providers WHERE name = 'عداد'",
+            postgres: "SELECT id FROM providers WHERE name = 'عداد' FOR UPDATE",
+          });
+          await tick();
+          await tx.run("UPDATE providers SET id = ? WHERE name = 'عداد'", [row!.id + 1000]);
+        }),
+      ),
+    );
+    expect(await count()).toBe(before + 50 * 1000);
+  });
+
   it('answers the rows changed, and none for a text meant for the other engine only', async () => {
     expect(await db.run("UPDATE providers SET name = name WHERE name = 'مستقل'")).toBe(1);
     expect(await db.run({ sqlite: null, postgres: null })).toBe(0);

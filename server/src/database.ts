@@ -483,7 +483,9 @@ class SqliteDatabase implements Database {
   readonly engine = 'sqlite';
   private readonly statements = new Map<string, Sqlite.Statement>();
   /** The end of the open transaction, if one is open. */
-  private open: Promise<unknown> | null = null;
+  private open: Promise<void> | null = null;
+  /** The end of the last transaction asked for: the next one begins after it. */
+  private queue: Promise<void> = Promise.resolve();
 
   constructor(
     readonly raw: Sqlite.Database,
@@ -499,7 +501,7 @@ class SqliteDatabase implements Database {
   }
 
   private async idle(): Promise<void> {
-    while (this.open) await this.open.catch(() => undefined);
+    while (this.open) await this.open;
   }
 
   private readonly direct: DB = {
@@ -537,9 +539,20 @@ class SqliteDatabase implements Database {
     return this.direct.run(sql, params);
   }
 
-  async transaction<T>(work: (tx: DB) => Promise<T>): Promise<T> {
-    await this.idle();
-    const done = (async () => {
+  /** Transactions take turns: each begins once the one before has ended, committed or rolled back. */
+  transaction<T>(work: (tx: DB) => Promise<T>): Promise<T> {
+    const turn = this.queue.then(() => this.runTransaction(work));
+    this.queue = turn.then(
+      () => undefined,
+      () => undefined,
+    );
+    return turn;
+  }
+
+  private async runTransaction<T>(work: (tx: DB) => Promise<T>): Promise<T> {
+    let ended!: () => void;
+    this.open = new Promise((resolve) => (ended = resolve));
+    try {
       // IMMEDIATE: the write lock is taken at the start, so another process cannot slip in between a read and its write.
       this.raw.exec('BEGIN IMMEDIATE');
       try {
@@ -550,17 +563,14 @@ class SqliteDatabase implements Database {
         if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
         throw error;
       }
-    })();
-    this.open = done;
-    try {
-      return await done;
     } finally {
-      if (this.open === done) this.open = null;
+      this.open = null;
+      ended();
     }
   }
 
   async close(): Promise<void> {
-    await this.idle();
+    await this.queue;
     this.raw.close();
   }
 }

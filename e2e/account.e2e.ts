@@ -9,7 +9,18 @@ import { ResetPasswordTexts } from '../app/src/widgets/main_menu/account/reset_p
 import { InternalTransferTexts } from '../app/src/widgets/main_menu/account/internal_transfer/internal_transfer_texts.ts';
 import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
 import { expect, test } from './fixtures.ts';
-import { acceptTerms, LOGIN_BUTTON_TEXT, nextFrames, openAccountMenu, openApp, pressBackArrow, signIn, topPage } from './helpers.ts';
+import {
+  acceptTerms,
+  confirmation,
+  confirmRequest,
+  LOGIN_BUTTON_TEXT,
+  nextFrames,
+  openAccountMenu,
+  openApp,
+  pressBackArrow,
+  signIn,
+  topPage,
+} from './helpers.ts';
 
 const toast = (page: Page) => page.locator('.zelmora-toast');
 const exitIcon = (page: Page) => page.getByRole('button', { name: 'تسجيل الخروج' });
@@ -95,6 +106,10 @@ test('a transfer reaches the server once, as type 1000 with the client id and th
   const transfers = requestsTo(page, 'newOperation');
   const sendButton = button(page, InternalTransferTexts.requestTransfer);
   await sendButton.dblclick();
+  await expect(confirmation(page)).toContainText(`العميل:سامر الخطيب`);
+  await expect(confirmation(page)).toContainText(`الرقم:${samer.zelmora_mobile}`);
+  await expect(confirmation(page)).toContainText('المبلغ:25,000 ل.س');
+  await confirmRequest(page);
   await expect(toast(page)).toHaveText(texts.transferDone);
   await expect(exitIcon(page)).toBeVisible();
   await nextFrames(page);
@@ -130,6 +145,7 @@ for (const [name, amount, reason] of [
     await page.getByRole('option').first().click();
     await topPage(page).getByLabel(InternalTransferTexts.amount).fill(amount);
     await button(page, InternalTransferTexts.requestTransfer).click();
+    await confirmRequest(page);
     await expect(toast(page)).toHaveText(reason);
     await expect(topPage(page).getByText(InternalTransferTexts.requesting)).toBeVisible();
     await pressBackArrow(page);

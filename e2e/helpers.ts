@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import { expect, type Page, type Request } from '@playwright/test';
 import { Messages } from '../app/src/core/messages.ts';
+import { SafeRequestTexts } from '../app/src/core/ui/safe_request_texts.ts';
 import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
 
 export const LOGIN_BUTTON_TEXT = LoginTexts.loginButton;
@@ -102,3 +103,13 @@ export interface Operation {
 
 export const lastOperation = (dbPath: string) =>
   withDb(dbPath, (db) => db.prepare('SELECT * FROM operations ORDER BY id DESC LIMIT 1').get() as Operation);
+
+/** The confirmation dialog "تأكيد الطلب". */
+export const confirmation = (page: Page) => page.getByRole('dialog').filter({ has: page.getByText(SafeRequestTexts.confirmTitle) });
+
+/** Presses "تأكيد" in the confirmation dialog. */
+export async function confirmRequest(page: Page): Promise<void> {
+  const dialog = confirmation(page);
+  await dialog.getByRole('button', { name: SafeRequestTexts.confirm, exact: true }).click();
+  await expect(dialog).toBeHidden();
+}

@@ -6,7 +6,18 @@ import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_s
 import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
 import { RiloTexts } from '../app/src/widgets/main_menu/Rilo/rilo_texts.ts';
 import { expect, test } from './fixtures.ts';
-import { acceptTerms, lastOperation, LOGIN_BUTTON_TEXT, multipartFields, openApp, POSITION, signIn, type PackageJson } from './helpers.ts';
+import {
+  acceptTerms,
+  confirmation,
+  confirmRequest,
+  lastOperation,
+  LOGIN_BUTTON_TEXT,
+  multipartFields,
+  openApp,
+  POSITION,
+  signIn,
+  type PackageJson,
+} from './helpers.ts';
 
 // The Rilo device flow in Chromium: the browser's Bluetooth is the back end's
 // simulator, driven here through its control endpoints as a person would with
@@ -200,6 +211,9 @@ test('a Syriatel sale driven by the device reaches the server with nine digits a
   const sale = page.waitForRequest((sent) => sent.url().endsWith('/api/v1/newAPIOperation'));
   const answer = page.waitForResponse((response) => response.url().endsWith('/api/v1/newAPIOperation'));
   await page.getByRole('button', { name: AutomatedServicesTexts.requestButton }).click();
+  await expect(confirmation(page)).toContainText('الرقم:0933123456');
+  await expect(confirmation(page)).toContainText(`الباقة:${pkg.name}`);
+  await confirmRequest(page);
   expect(await multipartFields(await sale)).toEqual({
     provider_id: String(pkg.service.provider.id),
     service_id: String(pkg.service.id),
@@ -247,6 +261,7 @@ test('the two waiting views: the catalogue loading, and a request on its way, du
   await page.getByRole('option').first().click();
   await holdNext('newAPIOperation');
   await page.getByRole('button', { name: AutomatedServicesTexts.requestButton }).click();
+  await confirmRequest(page);
   await expect(page.getByText(AutomatedServicesTexts.requesting)).toBeVisible();
   await expect.poll(() => held.length).toBe(1);
   await simulator(request, 'send', { phone: '0933999888', amount: '100' });

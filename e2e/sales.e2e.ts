@@ -6,7 +6,17 @@ import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
 import { MyServicesTexts } from '../app/src/widgets/main_menu/my_services_texts.ts';
 import { texts } from '../server/src/texts.ts';
 import { expect, test } from './fixtures.ts';
-import { lastOperation, multipartFields, openApp, openMainMenu, POSITION, signIn, withDb, type PackageJson } from './helpers.ts';
+import {
+  confirmRequest,
+  lastOperation,
+  multipartFields,
+  openApp,
+  openMainMenu,
+  POSITION,
+  signIn,
+  withDb,
+  type PackageJson,
+} from './helpers.ts';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const snackBar = (page: Page) => page.getByRole('status');
@@ -96,6 +106,7 @@ test('a full MTN bulk sale: the exact fields reach the server, the price is take
 
   const sent = page.waitForRequest((request) => request.url().endsWith('/api/v1/newAPIOperation'));
   await button(page, AutomatedServicesTexts.requestButton).click();
+  await confirmRequest(page);
   expect(await multipartFields(await sent)).toEqual({
     provider_id: String(pkg.service.provider.id),
     service_id: String(pkg.service.id),
@@ -129,6 +140,7 @@ test('a Syriatel sale: one field of ten characters, one leading zero dropped, th
 
   const sent = page.waitForRequest((request) => request.url().endsWith('/api/v1/newAPIOperation'));
   await button(page, AutomatedServicesTexts.requestButton).click();
+  await confirmRequest(page);
   const fields = await multipartFields(await sent);
   expect(fields).toEqual({
     provider_id: String(pkg.service.provider.id),
@@ -143,7 +155,7 @@ test('a Syriatel sale: one field of ten characters, one leading zero dropped, th
   expect(debitOf(backend.dbPath, operation.id).taken).toBe(1025);
 });
 
-test('a double tap on "طلب الخدمة" sends one request', async ({ page, backend }) => {
+test('a double tap on "طلب الخدمة" and on "تأكيد" sends one request', async ({ page, backend }) => {
   await openMainMenu(page);
   const packages = await openAutomatedServices(page);
   const pkg = packages.find((p) => p.service.provider.name === 'MTN' && p.service.name === 'Prepaid')!;
@@ -152,6 +164,8 @@ test('a double tap on "طلب الخدمة" sends one request', async ({ page, b
   const sales = countRequests(page, 'newAPIOperation');
   const before = operationCount(backend.dbPath);
   await button(page, AutomatedServicesTexts.requestButton).dblclick();
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await page.getByRole('dialog').getByRole('button', { name: 'تأكيد', exact: true }).dblclick();
   await expect(snackBar(page)).toHaveText(texts.requestReceived);
   expect(sales()).toBe(1);
   expect(operationCount(backend.dbPath)).toBe(before + 1);
@@ -247,6 +261,7 @@ test('a miscellaneous type-1 request: field rules, the notes "Code: … Units: �
   await expect(page.getByText(MyServicesTexts.unitsWrong)).toHaveCount(0);
   const request = page.waitForRequest((r) => r.url().endsWith('/api/v1/newOperation'));
   await button(page, MyServicesTexts.requestButton).click();
+  await confirmRequest(page);
   expect(Object.fromEntries(new URLSearchParams((await request).postData() ?? ''))).toEqual({
     operation_type_id: '1',
     operation_number: '0944123456',

@@ -89,7 +89,7 @@ console.log(
 console.log(
   pushServiceAccount
     ? `Push messages: through the push service, project ${pushServiceAccount.projectId}`
-    : 'Push messages: simulator tokens through the push simulator; others only logged (PUSH_SERVICE_ACCOUNT_FILE not set)',
+    : `Push messages: ${server.simulators ? 'simulator tokens through the push simulator; others' : 'device tokens'} only logged (PUSH_SERVICE_ACCOUNT_FILE not set)`,
 );
 console.log('Demo accounts (seeded on the first start of a new database):');
 for (const user of demoUsers) {

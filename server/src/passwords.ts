@@ -44,6 +44,8 @@ export function machineHashPoolSize(): HashPoolSize {
 export class HashPool {
   private readonly piscina: Piscina;
   readonly size: HashPoolSize;
+  /** Hashes asked for and not yet answered: computing or waiting. */
+  inFlight = 0;
 
   constructor(size: HashPoolSize = machineHashPoolSize()) {
     this.size = size;
@@ -60,9 +62,6 @@ export class HashPool {
   get queued(): number {
     return this.piscina.queueSize;
   }
-
-  /** Hashes asked for and not yet answered: computing or waiting. */
-  inFlight = 0;
 
   async derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
     if (this.inFlight >= this.size.threads + this.size.queue) throw new HashPoolFull();

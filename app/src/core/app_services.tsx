@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Settings } from '../config/settings';
 import { Backend } from './backend/request';
+import { RequestJournal } from './backend/request_journal';
 import type { Platform } from './platform/types';
 import { CredentialStore } from './session/credential_store';
 import { SessionStore } from './session/session_store';
@@ -12,6 +13,8 @@ export interface AppServices {
   session: SessionStore;
   credentialStore: CredentialStore;
   backend: Backend;
+  /** The last requests that charged or moved money, for the confirmation's warning. */
+  journal: RequestJournal;
 }
 
 export function createAppServices(platform: Platform, settings: Settings): AppServices {
@@ -26,6 +29,9 @@ export function createAppServices(platform: Platform, settings: Settings): AppSe
       platform.debugLog.log(`credential store: the saved login was not written: ${String(error)}`),
     ),
     backend: new Backend(platform, session, settings.backendBaseUrl, settings.requestTimeLimitsMs),
+    journal: new RequestJournal(platform.preferences, Date.now, (error) =>
+      platform.debugLog.log(`request journal: storage failed: ${String(error)}`),
+    ),
   };
 }
 

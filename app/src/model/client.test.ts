@@ -53,8 +53,8 @@ describe('readTransferClients', () => {
         ],
       }),
     ).toEqual([
-      { id: '1', label: 'سامر الخطيب - 933000002' },
-      { id: 'c-2', label: 'محمد - 955333444' },
+      { id: '1', label: 'سامر الخطيب - 933000002', name: 'سامر الخطيب', zelmoraMobile: '933000002' },
+      { id: 'c-2', label: 'محمد - 955333444', name: 'محمد', zelmoraMobile: '955333444' },
     ]);
   });
 

@@ -20,6 +20,8 @@ export interface TransferClient {
   id: string;
   /** `client_name`, " - ", `zelmora_mobile`. */
   label: string;
+  name: string;
+  zelmoraMobile: string;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -64,7 +66,9 @@ export function readTransferClients(json: unknown): TransferClient[] | null {
     const idText = String(id);
     // Two entries with one value would make the drop-down ambiguous: the first one stands.
     if (clients.some((client) => client.id === idText)) continue;
-    clients.push({ id: idText, label: `${text(record.client_name)} - ${text(record.zelmora_mobile)}` });
+    const name = text(record.client_name);
+    const zelmoraMobile = text(record.zelmora_mobile);
+    clients.push({ id: idText, label: `${name} - ${zelmoraMobile}`, name, zelmoraMobile });
   }
   return clients;
 }

@@ -2,7 +2,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { memoryDevice } from '../core/platform/memory/memory_bluetooth';
+import { answerConfirmation, confirmationShown, resendSafely } from '../core/testing/confirmation';
 import { screenTests } from '../core/testing/screen_harness';
+import { SafeRequestTexts } from '../core/ui/safe_request_texts';
 import { PageTitles } from '../core/ui/page_titles';
 import { LocationTexts } from '../core/utils/functions/location_gate';
 import { Routes } from '../navigation/routes';
@@ -177,10 +179,18 @@ it('a Syriatel sale: the service alone, its packages and price; the number witho
   fireEvent.click(options[1]!);
   expect(screen.getByText(`${AutomatedServicesTexts.price}5100`)).toBeTruthy();
 
-  // Two taps in a row send one request.
+  // Two taps in a row open one confirmation, and send one request.
   fireEvent.click(requestButton()!);
+  fireEvent.click(requestButton()!);
+  expect(await confirmationShown()).toEqual({
+    lines: ['الرقم:0933123456', 'الخدمة:Syriatel Prepaid', 'الباقة:Syriatel Prepaid 5000', 'المبلغ:5,100 ل.س'],
+    warning: null,
+  });
+  const release = backEnd.hold('newAPIOperation');
+  await answerConfirmation('confirm');
+  expect(await screen.findByText(AutomatedServicesTexts.requesting)).toBeTruthy();
   expect(requestButton()).toBeNull();
-  expect(screen.getByText(AutomatedServicesTexts.requesting)).toBeTruthy();
+  release();
   const bar = await screen.findByRole('status');
   expect(bar.textContent).toBe('تم استلام الطلب');
   expect(bar.getAttribute('data-kind')).toBe('success');
@@ -204,6 +214,7 @@ it('a Syriatel sale: the service alone, its packages and price; the number witho
   expect(document.querySelector('[data-price-line]')).toBeNull();
   await choosePackage('Syriatel Postpaid 2000');
   fireEvent.click(requestButton()!);
+  await answerConfirmation('confirm');
   await waitFor(() => expect(backEnd.requests.filter((request) => request.endpoint === 'newAPIOperation')).toHaveLength(2));
   expect(backEnd.requests.at(-1)!.form).toMatchObject({ service_id: '23', package_id: '6', mobile_number: '988111222' });
 });
@@ -230,21 +241,54 @@ it('a new entry clears the choice and offers every service again; the old price 
 });
 
 it.each([
-  [401, { error: 'الرصيد غير كاف' }, 'الرصيد غير كاف'],
-  [500, { error: 'fault' }, null],
-])('a sale answered %s: the screen keeps waiting on "جاري طلب الخدمة", and an entry meanwhile is not shown', async (status, json, bar) => {
+  [401, { error: 'الرصيد غير كاف' }, AutomatedServicesTexts.requesting, 'الرصيد غير كاف'],
+  [500, { error: 'fault' }, SafeRequestTexts.lostAnswer, null],
+])('a sale answered %s: "%s" stays, and an entry meanwhile is not shown', async (status, json, shown, bar) => {
   const { link, backEnd, settle } = await openServices();
   backEnd.answer('newAPIOperation', status, json);
   act(() => link.send(entry('0933123456', '1000')));
   chooseService('Prepaid');
   await choosePackage('Syriatel Prepaid 1000');
   fireEvent.click(requestButton()!);
+  await answerConfirmation('confirm');
   act(() => link.send(entry('0944123456', '1000')));
   await waitFor(() => expect(backEnd.requests.some((request) => request.endpoint === 'newAPIOperation')).toBe(true));
   await settle();
-  expect(screen.getByText(AutomatedServicesTexts.requesting)).toBeTruthy();
+  expect(screen.getByText(shown)).toBeTruthy();
   expect(screen.queryByText(RiloTexts.number + '0944123456')).toBeNull();
   expect(screen.queryByRole('status')?.textContent ?? null).toBe(bar);
+});
+
+it('a lost answer sent again safely, with its key, ends in the green bar and the entry area waiting again', async () => {
+  const { link, backEnd, settle } = await openServices();
+  backEnd.answer('newAPIOperation', 504, {});
+  act(() => link.send(entry('0933123456', '1000')));
+  chooseService('Prepaid');
+  await choosePackage('Syriatel Prepaid 1000');
+  fireEvent.click(requestButton()!);
+  await answerConfirmation('confirm');
+  await screen.findByText(SafeRequestTexts.lostAnswer);
+  backEnd.answer('newAPIOperation', 200, { message: 'تم استلام الطلب' });
+  await resendSafely();
+  expect((await screen.findByRole('status')).textContent).toBe('تم استلام الطلب');
+  await screen.findByText(RiloTexts.waitingForDevice);
+  await settle();
+  const keys = backEnd.requests.filter((request) => request.endpoint === 'newAPIOperation').map((request) => request.idempotencyKey);
+  expect(keys).toEqual([expect.any(String), keys[0]]);
+});
+
+it('an entry that comes while the confirmation is open: "تأكيد" sends nothing, and the new entry is shown', async () => {
+  const { link, backEnd, settle } = await openServices();
+  act(() => link.send(entry('0933123456', '1000')));
+  chooseService('Prepaid');
+  await choosePackage('Syriatel Prepaid 1000');
+  fireEvent.click(requestButton()!);
+  await confirmationShown();
+  act(() => link.send(entry('0944123456', '1000')));
+  await answerConfirmation('confirm');
+  await settle();
+  expect(backEnd.requests.some((request) => request.endpoint === 'newAPIOperation')).toBe(false);
+  expect(screen.getByText(RiloTexts.number + '0944123456')).toBeTruthy();
 });
 
 it('with no position at all the location dialog refuses the sale and nothing is sent', async () => {

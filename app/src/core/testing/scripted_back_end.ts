@@ -7,6 +7,8 @@ export interface SeenRequest {
   method: string;
   endpoint: string;
   authorization: string | undefined;
+  /** The `Idempotency-Key` header of a request that charges. */
+  idempotencyKey: string | undefined;
   /** The fields of a URL-encoded or a multipart body. */
   form: Record<string, string>;
   /** The body's media type ("" for none). */
@@ -59,6 +61,7 @@ export async function startScriptedBackEnd(): Promise<ScriptedBackEnd> {
           method: req.method ?? '',
           endpoint,
           authorization: req.headers.authorization,
+          idempotencyKey: typeof req.headers['idempotency-key'] === 'string' ? req.headers['idempotency-key'] : undefined,
           form: await readFields(type, body),
           contentType: type.split(';')[0]!.trim(),
         });

@@ -200,26 +200,46 @@ describe('login action', () => {
     expect(backEnd.requests.at(-1)?.authorization).toBe('Bearer access_token-value');
   });
 
-  it('reaches the main menu without waiting for the saved login, which lands behind it, the user name first', async () => {
+  it('a login under way: the button shows its indicator and further taps send nothing; after a 401 it can be pressed again', async () => {
+    backEnd.answer('login', 401, { error: 'كلمة السر خاطئة' });
+    const release = backEnd.hold('login');
+    await openLogin();
+    type(LoginTexts.username, 'agent');
+    type(LoginTexts.password, 'wrong');
+    pressLogin();
+    pressLogin();
+    const button = screen.getByRole('button', { name: LoginTexts.loginButton });
+    await waitFor(() => expect(button.querySelector('[role="progressbar"]')).toBeTruthy());
+    pressLogin();
+    await waitFor(() => expect(backEnd.requests.filter((r) => r.endpoint === 'login')).toHaveLength(1));
+    release();
+    await waitFor(() => expect(toastTexts()).toEqual(['كلمة السر خاطئة']));
+    await waitFor(() => expect(button.querySelector('[role="progressbar"]')).toBeNull());
+    pressLogin();
+    await waitFor(() => expect(backEnd.requests.filter((r) => r.endpoint === 'login')).toHaveLength(2));
+  });
+
+  it('the token and the saved login are in their stores, the user name first, before the main menu opens', async () => {
     backEnd.answer('login', 200, sessionAnswer());
-    const held: (() => void)[] = [];
+    const held: { key: string; land(): void }[] = [];
     const credentialSet = platform.credentials.set;
     platform.credentials.set = (key, value) =>
-      key === 'username' || key === 'password'
-        ? new Promise<void>((landed) => held.push(() => void credentialSet(key, value).then(landed)))
-        : credentialSet(key, value);
+      new Promise<void>((landed) => held.push({ key, land: () => void credentialSet(key, value).then(landed) }));
     await openLogin();
     await signIn();
-    await waitFor(() => expect(routeName()).toEqual(['/b']));
-    expect(platform.record.credentials.has('username')).toBe(false);
-    for (const [key, value] of [
-      ['username', 'agent'],
-      ['password', 'agent123'],
-    ]) {
-      await waitFor(() => expect(held).toHaveLength(1));
-      held.shift()!();
-      await waitFor(() => expect(platform.record.credentials.get(key!)).toBe(value));
+    const landed: string[] = [];
+    while (landed.length < 3) {
+      await waitFor(() => expect(held.length).toBeGreaterThan(0));
+      expect(routeName()).toEqual(['/a']);
+      const write = held.shift()!;
+      landed.push(write.key);
+      write.land();
     }
+    expect(landed.filter((key) => key !== 'session.access_token')).toEqual(['username', 'password']);
+    await waitFor(() => expect(routeName()).toEqual(['/b']));
+    expect(platform.record.credentials.get('username')).toBe('agent');
+    expect(platform.record.credentials.get('password')).toBe('agent123');
+    expect(platform.record.credentials.get('session.access_token')).toBe('access_token-value');
   });
 
   it('a credential store that cannot be written costs the saved login, not the login', async () => {

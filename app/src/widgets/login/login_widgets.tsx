@@ -36,7 +36,7 @@ const arabicLogo = (
 
 /** The login form under the version line and the Arabic logo. */
 export function LoginWidgets() {
-  const { username, password, rememberMe, setRememberMe, versionText, onLoginPressed, showTerms } = useLogin();
+  const { username, password, rememberMe, setRememberMe, versionText, loggingIn, onLoginPressed, showTerms } = useLogin();
   return (
     <div style={columnStyle}>
       <div style={versionStyle}>{versionText}</div>
@@ -52,7 +52,7 @@ export function LoginWidgets() {
           autoComplete="current-password"
         />
         <RememberMeTick checked={rememberMe} onChange={setRememberMe} />
-        <ElevatedButtonWidget icon={loginIcon} label={LoginTexts.loginButton} onPressed={onLoginPressed} />
+        <ElevatedButtonWidget icon={loginIcon} label={LoginTexts.loginButton} onPressed={onLoginPressed} waiting={loggingIn} />
         <TermsLine onOpen={showTerms} />
       </FormColumn>
     </div>

@@ -19,6 +19,8 @@ export interface LoginState {
   rememberMe: boolean;
   setRememberMe(value: boolean): void;
   versionText: string;
+  /** A login is under way: the button shows its progress indicator, and a tap sends nothing more. */
+  loggingIn: boolean;
   onLoginPressed(): void;
   showTerms(): void;
 }
@@ -35,6 +37,9 @@ export function useLogin(): LoginState {
   // Read after the login's await: the tick as it is then, not as it was drawn.
   const rememberMeNow = useRef(true);
   const [versionText, setVersionText] = useState('');
+  const [loggingIn, setLoggingIn] = useState(false);
+  // Set at the tap itself: a second tap in the same frame already finds it.
+  const loginUnderWay = useRef(false);
 
   async function readSavedCredentials() {
     const savedUsername = await credentialStore.read('username');
@@ -101,12 +106,13 @@ export function useLogin(): LoginState {
         for (const [key, value] of answer.sessionValues) await session.setText(key, value);
         if (!answer.complete) return;
         if (rememberMeNow.current) {
-          // The texts that were sent: they are the ones the server accepted.
-          // They land behind the move to the main menu, the user name first
-          // (encrypting them takes a slow phone a while); a later read waits for them.
-          void credentialStore.write('username', user);
-          void credentialStore.write('password', pass);
+          // The texts that were sent: they are the ones the server accepted, the user name first.
+          await credentialStore.write('username', user);
+          await credentialStore.write('password', pass);
         }
+        // Stored for good before the main menu sends its first request: an app
+        // ended right after the menu appears finds the sign-in next time.
+        await session.flushed();
         if (!mounted()) return;
         // An account of another kind (a distributor's) stays here, told why.
         if (isTradingType(answer.type)) returnToMainMenu(navigator);
@@ -126,8 +132,14 @@ export function useLogin(): LoginState {
     // Both are checked, so that both show their messages.
     const usernameValid = validateUsername();
     const passwordValid = validatePassword();
-    if (usernameValid && passwordValid) void login(typedUsername(), typedPassword(), fcmToken.current);
-  }, [login, validateUsername, validatePassword, typedUsername, typedPassword]);
+    if (!usernameValid || !passwordValid || loginUnderWay.current) return;
+    loginUnderWay.current = true;
+    setLoggingIn(true);
+    void login(typedUsername(), typedPassword(), fcmToken.current).finally(() => {
+      loginUnderWay.current = false;
+      if (mounted()) setLoggingIn(false);
+    });
+  }, [login, validateUsername, validatePassword, typedUsername, typedPassword, mounted]);
 
   const setRememberMe = useCallback((value: boolean) => {
     rememberMeNow.current = value;
@@ -142,6 +154,7 @@ export function useLogin(): LoginState {
     rememberMe,
     setRememberMe,
     versionText,
+    loggingIn,
     onLoginPressed,
     showTerms,
   };

@@ -8,6 +8,9 @@ import { Routes } from '../../navigation/routes';
 import { openMyAutomatedServices } from '../../navigation/screens';
 import { AutomatedServicesTexts } from './automated_services_texts';
 import { packageJson } from '../../core/testing/catalogue_json';
+import { answerConfirmation, confirmationShown, resendSafely } from '../../core/testing/confirmation';
+import { JOURNAL_PREFERENCE } from '../../core/backend/request_journal';
+import { SafeRequestTexts } from '../../core/ui/safe_request_texts';
 
 const setUp = screenTests();
 
@@ -107,10 +110,17 @@ it('with only a last known position the sale carries it; a 401 answer shows its 
   const button = screen.getByRole('button', { name: AutomatedServicesTexts.requestButton });
   fireEvent.click(button);
   fireEvent.click(button);
+  expect(await confirmationShown()).toEqual({
+    lines: ['كود الجملة:0M2041', 'الرقم:0944111222', 'الخدمة:MTN B-EWallet', 'الباقة:MTN B-EWallet 100000', 'المبلغ:101,000 ل.س'],
+    warning: null,
+  });
+  expect(document.querySelectorAll('[data-confirmation-dialog]')).toHaveLength(1);
+  await answerConfirmation('confirm');
   await settle();
   const sales = backEnd.requests.filter((request) => request.endpoint === 'newAPIOperation');
   expect(sales).toEqual([
     expect.objectContaining({
+      idempotencyKey: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
       contentType: 'multipart/form-data',
       form: { provider_id: '1', service_id: '12', package_id: '2', mobile_number: 'M2041,0944111222', position: 'Lat 33.0 _ Long 36.5' },
     }),
@@ -144,6 +154,58 @@ it('location service off: two dialogs stacked; a settings link closes both and o
   );
   await waitFor(() => expect(routeNames()).toEqual([Routes.mainMenu]));
   expect(platform.location.record.settingsOpened).toEqual(['location', 'app']);
+});
+
+it('"تعديل" sends nothing and keeps the choices and the number', async () => {
+  const { backEnd } = await openScreen();
+  choose('MTN');
+  choose('Prepaid');
+  await choosePackage('MTN Prepaid 1000');
+  fireEvent.change(screen.getByLabelText(AutomatedServicesTexts.number), { target: { value: '0944123456' } });
+  fireEvent.click(screen.getByRole('button', { name: AutomatedServicesTexts.requestButton }));
+  await answerConfirmation('edit');
+  expect(backEnd.requests.filter((request) => request.endpoint === 'newAPIOperation')).toEqual([]);
+  expect((screen.getByLabelText(AutomatedServicesTexts.number) as HTMLInputElement).value).toBe('0944123456');
+  expect(screen.getByText(`${AutomatedServicesTexts.price}1025`)).toBeTruthy();
+});
+
+it('a lost answer shows the lost-answer view; the safe resend carries the same key and its 200 returns to the menu', async () => {
+  setUp.backEnd().answer('newAPIOperation', 502, { error: 'bad gateway' });
+  const { backEnd, settle, routeNames, platform } = await openScreen();
+  choose('MTN');
+  choose('Prepaid');
+  await choosePackage('MTN Prepaid 1000');
+  fireEvent.change(screen.getByLabelText(AutomatedServicesTexts.number), { target: { value: '0944123456' } });
+  fireEvent.click(screen.getByRole('button', { name: AutomatedServicesTexts.requestButton }));
+  await answerConfirmation('confirm');
+  expect(await screen.findByText(SafeRequestTexts.lostAnswer)).toBeTruthy();
+  backEnd.answer('newAPIOperation', 200, { message: 'تم استلام الطلب' });
+  await resendSafely();
+  await waitFor(() => expect(routeNames()).toEqual([Routes.mainMenu]));
+  await settle();
+  const keys = backEnd.requests.filter((request) => request.endpoint === 'newAPIOperation').map((request) => request.idempotencyKey);
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+  const journal = JSON.parse(platform.record.preferences.get(JOURNAL_PREFERENCE) ?? '[]') as { number: string; outcome: string }[];
+  expect(journal).toEqual([
+    expect.objectContaining({ key: keys[0], number: '944123456', choice: 'package:1', amount: '1025', outcome: 'accepted' }),
+  ]);
+});
+
+it('the same package to the same number within ten minutes shows the red line with the earlier time', async () => {
+  const { platform } = setUp.prepare();
+  const earlier = new Date();
+  earlier.setSeconds(earlier.getSeconds() - 60);
+  const entry = { key: 'k1', number: '944123456', choice: 'package:1', amount: '1025', atMs: earlier.getTime(), outcome: 'unknown' };
+  platform.record.preferences.set(JOURNAL_PREFERENCE, JSON.stringify([entry]));
+  await openScreen();
+  choose('MTN');
+  choose('Prepaid');
+  await choosePackage('MTN Prepaid 1000');
+  fireEvent.change(screen.getByLabelText(AutomatedServicesTexts.number), { target: { value: '0944123456' } });
+  fireEvent.click(screen.getByRole('button', { name: AutomatedServicesTexts.requestButton }));
+  const time = `${String(earlier.getHours()).padStart(2, '0')}:${String(earlier.getMinutes()).padStart(2, '0')}`;
+  expect((await confirmationShown()).warning).toBe(`طلب مماثل لهذا الرقم أُرسل الساعة ${time}`);
 });
 
 it('two packages that share an id are kept apart: choosing the second shows and prices the second', async () => {

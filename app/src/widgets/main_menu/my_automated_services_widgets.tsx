@@ -2,6 +2,7 @@ import NoteIcon from '@mui/icons-material/Note';
 import SendIcon from '@mui/icons-material/Send';
 import { ElevatedButtonWidget } from '../../core/ui/buttons';
 import { TextInputField } from '../../core/ui/form_fields';
+import { LostAnswerView } from '../../core/ui/lost_answer_view';
 import { WaitingView } from '../../core/ui/waiting_view';
 import { providerIcon, serviceIcon } from '../../model/catalogue_pictures';
 import { AutomatedServicesTexts, MOBILE_NUMBER_LENGTH } from './automated_services_texts';
@@ -17,6 +18,7 @@ export function MyAutomatedServicesWidgets() {
   const screen = useMyAutomatedServices();
   const { catalogue } = screen;
   if (screen.isLoading) return <WaitingView text={AutomatedServicesTexts.checkingServices} failure={screen.failure} />;
+  if (screen.safeRequest.answerLost) return <LostAnswerView onResend={screen.safeRequest.resend} onOpenLog={screen.safeRequest.openLog} />;
   if (screen.isRequesting) return <WaitingView text={AutomatedServicesTexts.requesting} />;
   const emptyLine = catalogue.providers.length === 0 ? AutomatedServicesTexts.noServices : null;
   return (

@@ -2,7 +2,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { Messages } from '../../core/messages';
+import { answerConfirmation, confirmationShown, resendSafely } from '../../core/testing/confirmation';
 import { screenTests } from '../../core/testing/screen_harness';
+import { SafeRequestTexts } from '../../core/ui/safe_request_texts';
 import { Routes } from '../../navigation/routes';
 import { openMyServices } from '../../navigation/screens';
 import { MyServicesTexts } from './my_services_texts';
@@ -82,6 +84,8 @@ it('a general request sends the type, number and notes once; 200 shows its messa
   const button = screen.getByRole('button', { name: MyServicesTexts.requestButton });
   fireEvent.click(button);
   fireEvent.click(button);
+  expect(await confirmationShown()).toEqual({ lines: ['الرقم:1200456789', 'نوع الخدمة:دفع فاتورة كهرباء'], warning: null });
+  await answerConfirmation('confirm');
   await waitFor(() => expect(routeNames()).toEqual([Routes.mainMenu]));
   await settle();
   const sent = backEnd.requests.filter((r) => r.endpoint === 'newOperation');
@@ -89,6 +93,7 @@ it('a general request sends the type, number and notes once; 200 shows its messa
     expect.objectContaining({
       method: 'POST',
       contentType: 'application/x-www-form-urlencoded',
+      idempotencyKey: expect.any(String),
       form: { operation_type_id: '2', operation_number: '1200456789', operation_notes: '' },
     }),
   ]);
@@ -100,7 +105,38 @@ it('a 401 to the request shows its error and the screen keeps waiting', async ()
   const { toastTexts, settle } = await openScreen();
   await chooseType('دفع فاتورة كهرباء');
   request();
+  await answerConfirmation('confirm');
   await settle();
   expect(toastTexts()).toEqual(['الخدمة المطلوبة غير متوفرة']);
   expect(screen.getByText(MyServicesTexts.requesting)).toBeTruthy();
+});
+
+it('type 1: "تعديل" keeps the three fields and sends nothing; a lost answer is sent again with its key', async () => {
+  setUp.backEnd().answer('newOperation', 500, '<html>down</html>');
+  const { backEnd, settle, toastTexts, routeNames } = await openScreen();
+  await chooseType('طلب وحدات من موزع');
+  type(MyServicesTexts.mobileNumber, '0944123456');
+  type(MyServicesTexts.distributorCode, 'AB12');
+  type(MyServicesTexts.units, '50');
+  request();
+  expect(await confirmationShown()).toEqual({ lines: ['الرقم:0944123456', 'نوع الخدمة:طلب وحدات من موزع'], warning: null });
+  await answerConfirmation('edit');
+  expect([value(MyServicesTexts.mobileNumber), value(MyServicesTexts.distributorCode), value(MyServicesTexts.units)]).toEqual([
+    '0944123456',
+    'AB12',
+    '50',
+  ]);
+  expect(backEnd.requests.filter((r) => r.endpoint === 'newOperation')).toEqual([]);
+
+  request();
+  await answerConfirmation('confirm');
+  expect(await screen.findByText(SafeRequestTexts.lostAnswer)).toBeTruthy();
+  backEnd.answer('newOperation', 200, { message: 'تم استلام طلبك' });
+  await resendSafely();
+  await waitFor(() => expect(routeNames()).toEqual([Routes.mainMenu]));
+  await settle();
+  const sent = backEnd.requests.filter((r) => r.endpoint === 'newOperation');
+  expect(sent.map((r) => r.form.operation_notes)).toEqual(['Code: AB12 Units: 50', 'Code: AB12 Units: 50']);
+  expect(sent[1]!.idempotencyKey).toBe(sent[0]!.idempotencyKey);
+  expect(toastTexts()).toEqual(['تم استلام طلبك']);
 });

@@ -3,6 +3,7 @@ import SendIcon from '@mui/icons-material/Send';
 import { ElevatedButtonWidget } from '../../core/ui/buttons';
 import { DropdownField } from '../../core/ui/dropdown_field';
 import { TextInputField } from '../../core/ui/form_fields';
+import { LostAnswerView } from '../../core/ui/lost_answer_view';
 import { WaitingView } from '../../core/ui/waiting_view';
 import { FieldLimits, MyServicesTexts } from './my_services_texts';
 import { ServiceFormLayout } from './service_form_layout';
@@ -12,6 +13,7 @@ import { useMyServices } from './use_my_services';
 export function MyServicesWidgets() {
   const screen = useMyServices();
   if (screen.isLoading) return <WaitingView text={MyServicesTexts.checkingServices} failure={screen.failure} />;
+  if (screen.safeRequest.answerLost) return <LostAnswerView onResend={screen.safeRequest.resend} onOpenLog={screen.safeRequest.openLog} />;
   if (screen.isRequesting) return <WaitingView text={MyServicesTexts.requesting} />;
   const note = <NoteIcon />;
   return (

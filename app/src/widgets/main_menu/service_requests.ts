@@ -61,18 +61,21 @@ export interface SaleFields {
   position: string;
 }
 
-export type SaleAnswer = { kind: 'accepted'; message: string | null } | { kind: 'refused' } | { kind: 'none' };
+export type SaleAnswer = { kind: 'accepted'; message: string | null } | { kind: 'refused' } | { kind: 'lost' };
 
 /**
- * `newAPIOperation`, a multipart POST. On 401 the red snack bar with `error`
- * for 10 seconds while the screen is shown; on 200 'accepted' with `message`,
- * which the caller shows (green, 10 seconds) where the agent goes next.
+ * `newAPIOperation`, a multipart POST under the sale's request key. On 401
+ * the red snack bar with `error` for 10 seconds while the screen is shown; on
+ * 200 'accepted' with `message`, which the caller shows (green, 10 seconds)
+ * where the agent goes next. No answer, another status or a body that is not
+ * a JSON object: 'lost', since the sale may have been carried out.
  */
 export async function newAPIOperation(
   { backend, platform }: Pick<AppServices, 'backend' | 'platform'>,
   snackBars: SnackBars,
   mounted: () => boolean,
   sale: SaleFields,
+  idempotencyKey: string,
 ): Promise<SaleAnswer> {
   const answer = await backend.send(Endpoints.newAPIOperation, {
     multipart: {
@@ -82,14 +85,21 @@ export async function newAPIOperation(
       mobile_number: sale.mobileNumber,
       position: sale.position,
     },
+    idempotencyKey,
   });
   platform.debugLog.log(`newAPIOperation: ${answer ? `${answer.status} ${JSON.stringify(answer.json)}` : 'no answer'}`);
-  if (!answer || !mounted()) return { kind: 'none' };
-  if (answer.status === 401) {
+  if (answer?.status === 401) {
     const error = text(answer.json, 'error');
-    if (error !== null) snackBars.showError(error, SNACK_SECONDS.serviceAnswer);
+    if (error !== null && mounted()) snackBars.showError(error, SNACK_SECONDS.serviceAnswer);
     return { kind: 'refused' };
   }
-  if (answer.status !== 200) return { kind: 'none' };
+  if (answer?.status !== 200 || !isJsonObject(answer.json)) return { kind: 'lost' };
   return { kind: 'accepted', message: text(answer.json, 'message') };
 }
+
+/** The journal's name of what a request of the given kind chose. */
+export const JournalChoices = {
+  package: (packageId: number) => `package:${packageId}`,
+  operationType: (typeId: string) => `type:${typeId}`,
+  transfer: (amount: string) => `transfer:${amount}`,
+} as const;

@@ -21,7 +21,9 @@ import { showLocationDialog } from '../../navigation/location_dialog_route';
 import { useRoute } from '../../navigation/navigator_host';
 import { returnToMainMenu } from '../../navigation/screens';
 import { isMtnBulk, requestNumberFor } from './automated_services_texts';
-import { getPackages, newAPIOperation, readPercentages } from './service_requests';
+import { saleLines } from './confirmation_lines';
+import { useSafeRequest, type RequestResult, type SafeRequest } from './safe_request';
+import { getPackages, JournalChoices, newAPIOperation, readPercentages, type SaleFields } from './service_requests';
 
 /** What the form offers once the catalogue has come. */
 export interface Catalogue {
@@ -35,6 +37,8 @@ export interface MyAutomatedServicesState {
   /** `getPackages` failed: the waiting view shows the failure line and its retry. */
   failure: ReadFailure | null;
   isRequesting: boolean;
+  /** The confirmation, the lost answer and its safe resend. */
+  safeRequest: SafeRequest;
   catalogue: Catalogue;
   selectedProvider: Provider | null;
   selectedService: Service | null;
@@ -64,6 +68,7 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
   const { navigator } = useRoute();
   const snackBars = useSnackBars();
   const mounted = useMounted();
+  const safeRequest = useSafeRequest();
   const { failure, fail } = useReadFailure();
 
   const numberField = useFormField(noCheck);
@@ -153,41 +158,58 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
 
   const isBulk = selectedProvider !== null && selectedService !== null && isMtnBulk(selectedProvider.name, selectedService.name);
 
-  async function sendRequest(sale: { providerId: number; serviceId: number; packageId: number; mobileNumber: string; position: string }) {
-    const answer = await newAPIOperation(services, snackBars, mounted, sale);
-    if (answer.kind !== 'accepted' || !mounted()) return;
-    const snackBar =
-      answer.message === null ? null : { kind: 'success' as const, text: answer.message, seconds: SNACK_SECONDS.serviceAnswer };
-    returnToMainMenu(navigator, snackBar);
+  async function sendRequest(sale: SaleFields, key: string): Promise<RequestResult> {
+    const answer = await newAPIOperation(services, snackBars, mounted, sale, key);
+    if (answer.kind === 'accepted' && mounted()) {
+      const snackBar =
+        answer.message === null ? null : { kind: 'success' as const, text: answer.message, seconds: SNACK_SECONDS.serviceAnswer };
+      returnToMainMenu(navigator, snackBar);
+    }
+    return answer.kind;
   }
 
-  function requestService() {
+  async function confirmAndRequest() {
     const { current, lastKnown } = positions.current;
     if (current === null && lastKnown === null) {
       void showLocationDialog(navigator, platform, LocationTexts.noPositionTitle, LocationTexts.noPositionMessage);
       return;
     }
-    if (!selectedProvider || !selectedService || !selectedPackage || !packageChosen) return;
-    setIsRequesting(true);
-    const position = positionText(current, lastKnown);
+    if (!selectedProvider || !selectedService || !selectedPackage || !packageChosen || !canRequest.current) return;
+    const typed = isBulk ? { bulkCode: bulkCodeField.current(), number: numberField.current() } : { number: numberField.current() };
     const mobileNumber = isBulk
-      ? requestNumberFor({ isBulk: true, bulkCode: bulkCodeField.current(), bulkNumber: numberField.current() })
-      : requestNumberFor({ isBulk: false, number: numberField.current() });
-    if (!canRequest.current) return;
+      ? requestNumberFor({ isBulk: true, bulkCode: typed.bulkCode ?? '', bulkNumber: typed.number })
+      : requestNumberFor({ isBulk: false, number: typed.number });
+    const journalRequest = { number: mobileNumber, choice: JournalChoices.package(selectedPackage.id), amount: String(price) };
+    const lines = saleLines({
+      ...typed,
+      providerName: selectedProvider.name,
+      serviceName: selectedService.name,
+      packageName: selectedPackage.name,
+      price,
+    });
+    // "تعديل" sends nothing and leaves the form as it is.
+    if (!(await safeRequest.confirm(lines, journalRequest)) || !mounted() || !canRequest.current) return;
+    setIsRequesting(true);
     canRequest.current = false;
-    void sendRequest({
+    const sale = {
       providerId: selectedProvider.id,
       serviceId: selectedService.id,
       packageId: selectedPackage.id,
       mobileNumber,
-      position,
-    });
+      position: positionText(current, lastKnown),
+    };
+    safeRequest.send(journalRequest, (key) => sendRequest(sale, key));
+  }
+
+  function requestService() {
+    void confirmAndRequest();
   }
 
   return {
     isLoading,
     failure,
     isRequesting,
+    safeRequest,
     catalogue,
     selectedProvider,
     selectedService,

@@ -8,11 +8,16 @@ import { useOnOpen } from '../../core/ui/use_on_open';
 import { readOpTypes, type OpType } from '../../model/op_type';
 import { useRoute } from '../../navigation/navigator_host';
 import { returnToMainMenu } from '../../navigation/screens';
+import { operationLines } from './confirmation_lines';
+import { useSafeRequest, type RequestResult, type SafeRequest } from './safe_request';
+import { JournalChoices } from './service_requests';
 import { checkDistributorCode, checkMobileNumber, checkType, checkUnits, UNITS_TYPE_ID, unitsNotes } from './my_services_texts';
 
 export interface MyServicesState {
   isLoading: boolean;
   isRequesting: boolean;
+  /** The confirmation, the lost answer and its safe resend. */
+  safeRequest: SafeRequest;
   /** `getOPType` failed: the waiting view shows the failure line and its retry. */
   failure: ReadFailure | null;
   opTypes: OpType[];
@@ -33,6 +38,7 @@ export function useMyServices(): MyServicesState {
   const { platform, backend } = useAppServices();
   const { navigator } = useRoute();
   const mounted = useMounted();
+  const safeRequest = useSafeRequest();
   const { failure, fail } = useReadFailure();
   const typeField = useFormField(checkType);
   const isUnitsType = typeField.value === UNITS_TYPE_ID;
@@ -72,13 +78,31 @@ export function useMyServices(): MyServicesState {
     noteOrCodeField.clearError();
   }
 
-  async function newOperation(operationTypeId: string, operationNumber: string, operationNotes: string) {
-    const json = await backend.call(Endpoints.newOperation, {
+  async function newOperation(
+    operationTypeId: string,
+    operationNumber: string,
+    operationNotes: string,
+    key: string,
+  ): Promise<RequestResult> {
+    const outcome = await backend.read(Endpoints.newOperation, {
       form: { operation_type_id: operationTypeId, operation_number: operationNumber, operation_notes: operationNotes },
+      idempotencyKey: key,
     });
-    if (!json) return;
-    backend.showServerText(json, 'message');
+    if (outcome.kind !== 'ok') return outcome.kind === 'unauthorized' ? 'refused' : 'lost';
+    backend.showServerText(outcome.json, 'message');
     if (mounted()) returnToMainMenu(navigator);
+    return 'accepted';
+  }
+
+  async function confirmAndRequest(typeId: string, operationNumber: string, operationNotes: string) {
+    const typeText = opTypes.find((type) => type.id === typeId)?.text ?? typeId;
+    const journalRequest = { number: operationNumber, choice: JournalChoices.operationType(typeId), amount: '' };
+    // "تعديل" sends nothing and leaves the form as it is.
+    const confirmed = await safeRequest.confirm(operationLines({ number: operationNumber, typeText }), journalRequest);
+    if (!confirmed || !mounted() || !canRequest.current) return;
+    setIsRequesting(true);
+    canRequest.current = false;
+    safeRequest.send(journalRequest, (key) => newOperation(typeId, operationNumber, operationNotes, key));
   }
 
   function validateInputs() {
@@ -86,16 +110,14 @@ export function useMyServices(): MyServicesState {
     _validateInputs(platform.toast, fields, () => {
       const operationNumber = numberField.current();
       const operationNotes = isUnitsType ? unitsNotes(noteOrCodeField.current(), unitsField.current()) : noteOrCodeField.current();
-      setIsRequesting(true);
-      if (!canRequest.current) return;
-      canRequest.current = false;
-      void newOperation(typeField.current(), operationNumber, operationNotes);
+      void confirmAndRequest(typeField.current(), operationNumber, operationNotes);
     });
   }
 
   return {
     isLoading,
     isRequesting,
+    safeRequest,
     failure,
     opTypes,
     typeField,

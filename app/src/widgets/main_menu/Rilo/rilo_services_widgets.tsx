@@ -10,6 +10,7 @@ import SendIcon from '@mui/icons-material/Send';
 import type { BluetoothConnection } from '../../../core/platform/types';
 import { ElevatedButtonWidget } from '../../../core/ui/buttons';
 import { ContentHeader } from '../../../core/ui/content_header';
+import { LostAnswerView } from '../../../core/ui/lost_answer_view';
 import { WaitingView } from '../../../core/ui/waiting_view';
 import { providerIcon, serviceIcon } from '../../../model/catalogue_pictures';
 import type { Service } from '../../../model/service';
@@ -22,6 +23,8 @@ import { useRiloServices, type RiloServicesState } from './use_rilo_services';
 export function RiloServicesWidgets({ connection }: { connection: BluetoothConnection }) {
   const services = useRiloServices(connection);
   if (services.isLoading) return <WaitingView text={AutomatedServicesTexts.checkingServices} failure={services.failure} />;
+  if (services.safeRequest.answerLost)
+    return <LostAnswerView onResend={services.safeRequest.resend} onOpenLog={services.safeRequest.openLog} />;
   if (services.isRequesting) return <WaitingView text={AutomatedServicesTexts.requesting} />;
   const bluetoothOn = services.adapterState === 'on';
   return (

@@ -19,7 +19,9 @@ import type { Provider } from '../../../model/provider';
 import type { Service } from '../../../model/service';
 import { showLocationDialog } from '../../../navigation/location_dialog_route';
 import { useRoute } from '../../../navigation/navigator_host';
-import { getPackages, newAPIOperation, readPercentages } from '../service_requests';
+import { saleLines } from '../confirmation_lines';
+import { useSafeRequest, type RequestResult, type SafeRequest } from '../safe_request';
+import { getPackages, JournalChoices, newAPIOperation, readPercentages, type SaleFields } from '../service_requests';
 import { readRiloChunk } from './read_rilo_chunk';
 import { applyEntry, choicesFor, requestNumber, type RiloEntry } from './rilo_sale';
 
@@ -47,6 +49,8 @@ export interface RiloServicesState {
   failure: ReadFailure | null;
   /** A request is on its way: "جاري طلب الخدمة". */
   isRequesting: boolean;
+  /** The confirmation, the lost answer and its safe resend. */
+  safeRequest: SafeRequest;
   adapterState: AdapterState;
   /** The link's connected flag at the last check (none yet in the first seconds). */
   deviceConnected: boolean;
@@ -75,6 +79,7 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
   const { navigator } = useRoute();
   const snackBars = useSnackBars();
   const mounted = useMounted();
+  const safeRequest = useSafeRequest();
   const { failure, fail } = useReadFailure();
 
   const [isLoading, setIsLoading] = useState(true);
@@ -93,6 +98,8 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
   const positions = useRef<{ current: GeoPosition | null; lastKnown: GeoPosition | null }>({ current: null, lastKnown: null });
   // Cleared when a request leaves, set again when it succeeds: a second tap sends nothing.
   const canRequest = useRef(true);
+  // Counts the device's chunks: one that lands while the confirmation is open makes it stale.
+  const chunksReceived = useRef(0);
 
   const messageListeners = useRef(new Set<(text: string) => void>());
   const [receivedMessages] = useState<ReceivedMessages>(() => ({
@@ -126,6 +133,7 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
         return;
       }
       // Whatever it holds, a chunk received ends the choice made for the entry before it.
+      chunksReceived.current += 1;
       setChoice((current) => ({ ...current, selectedService: null, selectedPackage: null, serviceChosen: false, packageChosen: false }));
       if (reading.kind === 'dropped') {
         debugLog.log(`Rilo: chunk dropped: ${reading.reason}`);
@@ -192,17 +200,19 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
     setPrice(calculatePrice(percentages.current, pkg.service.provider.name, pkg.service.name, pkg.value));
   }
 
-  async function sendRequest(sale: Parameters<typeof newAPIOperation>[3]) {
-    const answer = await newAPIOperation(services, snackBars, mounted, sale);
-    // 401, another status or no answer: the waiting view stays until the agent leaves.
-    if (answer.kind !== 'accepted' || !mounted()) return;
-    if (answer.message !== null) snackBars.showSuccess(answer.message, SNACK_SECONDS.serviceAnswer);
-    setIsRequesting(false);
-    setPrice(0);
-    canRequest.current = true;
+  async function sendRequest(sale: SaleFields, key: string): Promise<RequestResult> {
+    const answer = await newAPIOperation(services, snackBars, mounted, sale, key);
+    // 401: the waiting view stays until the agent leaves; lost: the lost-answer view.
+    if (answer.kind === 'accepted' && mounted()) {
+      if (answer.message !== null) snackBars.showSuccess(answer.message, SNACK_SECONDS.serviceAnswer);
+      setIsRequesting(false);
+      setPrice(0);
+      canRequest.current = true;
+    }
+    return answer.kind;
   }
 
-  function requestService() {
+  async function confirmAndRequest() {
     const { current, lastKnown } = positions.current;
     if (current === null && lastKnown === null) {
       void showLocationDialog(navigator, platform, LocationTexts.noPositionTitle, LocationTexts.noPositionMessage);
@@ -211,23 +221,42 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
     const provider = entry?.selectedProvider;
     const { selectedService, selectedPackage } = choice;
     if (!entry || !provider || !selectedService || !selectedPackage || !choice.packageChosen || !canRequest.current) return;
+    const mobileNumber = requestNumber(entry.mobileNumber);
+    const journalRequest = { number: mobileNumber, choice: JournalChoices.package(selectedPackage.id), amount: String(price) };
+    const lines = saleLines({
+      number: entry.mobileNumber,
+      providerName: provider.name,
+      serviceName: selectedService.name,
+      packageName: selectedPackage.name,
+      price,
+    });
+    const chunksBefore = chunksReceived.current;
+    // "تعديل" sends nothing and leaves the entry and the choices as they are; an
+    // entry that came meanwhile has replaced what was confirmed: nothing is sent.
+    const confirmed = await safeRequest.confirm(lines, journalRequest);
+    if (!confirmed || !mounted() || !canRequest.current || chunksReceived.current !== chunksBefore) return;
     canRequest.current = false;
     setIsRequesting(true);
-    const mobileNumber = requestNumber(entry.mobileNumber);
     setEntry({ ...entry, mobileNumber });
-    void sendRequest({
+    const sale = {
       providerId: provider.id,
       serviceId: selectedService.id,
       packageId: selectedPackage.id,
       mobileNumber,
       position: positionText(current, lastKnown),
-    });
+    };
+    safeRequest.send(journalRequest, (key) => sendRequest(sale, key));
+  }
+
+  function requestService() {
+    void confirmAndRequest();
   }
 
   return {
     isLoading,
     failure,
     isRequesting,
+    safeRequest,
     adapterState,
     deviceConnected,
     receivedMessages,

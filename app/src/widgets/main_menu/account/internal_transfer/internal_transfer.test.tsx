@@ -2,6 +2,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { Messages } from '../../../../core/messages';
+import { answerConfirmation, confirmationShown } from '../../../../core/testing/confirmation';
 import { screenTests } from '../../../../core/testing/screen_harness';
 import { Routes } from '../../../../navigation/routes';
 import { openInternalTransfer } from '../../../../navigation/screens';
@@ -78,16 +79,31 @@ it('offers "name - Zelmora number" per client; the amount is echoed grouped; the
   typeAmount('250000');
   expect(screen.getByText('مبلغ التحويل: 250,000 ليرة سورية')).toBeTruthy();
   press();
+  expect(await confirmationShown()).toEqual({ lines: ['العميل:محمد العلي', 'الرقم:955333444', 'المبلغ:250,000 ل.س'], warning: null });
+  await answerConfirmation('confirm');
   expect(await screen.findByText(T.requesting)).toBeTruthy();
   await waitFor(() => expect(harness.routeNames()).toEqual([Routes.mainMenu]));
   expect(transfers(harness)).toEqual([
     expect.objectContaining({
       method: 'POST',
       authorization: 'Bearer token-3',
+      idempotencyKey: expect.any(String),
       form: { operation_type_id: '1000', operation_number: '9', operation_notes: '250000' },
     }),
   ]);
   expect(harness.toastTexts()).toContain('تم التحويل بنجاح');
+
+  // The same amount to the same client again: the confirmation warns of the first; another amount does not.
+  void openInternalTransfer(harness.navigator);
+  await screen.findByText(T.heading);
+  await chooseClient('محمد العلي - 955333444');
+  typeAmount('250000');
+  press();
+  expect((await confirmationShown()).warning).toMatch(/^طلب مماثل لهذا الرقم أُرسل الساعة \d\d:\d\d$/);
+  await answerConfirmation('edit');
+  typeAmount('25000');
+  press();
+  expect((await confirmationShown()).warning).toBeNull();
 });
 
 it('without a client: "قم باختيار عميل", the short toast, nothing sent; an empty amount passes', async () => {
@@ -125,6 +141,7 @@ it('the amount takes 8 characters; an empty amount is sent as it is, once, howev
   const button = screen.getByRole('button', { name: T.requestTransfer });
   fireEvent.click(button);
   fireEvent.click(button);
+  await answerConfirmation('confirm');
   await waitFor(() => expect(harness.toastTexts()).toContain('رصيدك غير كافٍ'));
   await harness.settle();
   expect(transfers(harness)).toEqual([

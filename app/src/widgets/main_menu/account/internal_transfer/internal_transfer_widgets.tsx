@@ -6,6 +6,7 @@ import { ContentHeader } from '../../../../core/ui/content_header';
 import { DropdownField } from '../../../../core/ui/dropdown_field';
 import { FormColumn } from '../../../../core/ui/form_column';
 import { TextInputField } from '../../../../core/ui/form_fields';
+import { LostAnswerView } from '../../../../core/ui/lost_answer_view';
 import { WaitingView } from '../../../../core/ui/waiting_view';
 import { AMOUNT_MAX_LENGTH, amountEcho, InternalTransferTexts } from './internal_transfer_texts';
 import { useInternalTransfer } from './use_internal_transfer';
@@ -18,6 +19,8 @@ export function InternalTransferWidgets() {
   const transfer = useInternalTransfer();
   if (!transfer.isServiceActive) return <WaitingView text={InternalTransferTexts.inactive} indicator={false} />;
   if (transfer.isLoadingClients) return <WaitingView text={InternalTransferTexts.loadingClients} failure={transfer.failure} />;
+  if (transfer.safeRequest.answerLost)
+    return <LostAnswerView onResend={transfer.safeRequest.resend} onOpenLog={transfer.safeRequest.openLog} />;
   if (transfer.isRequesting) return <WaitingView text={InternalTransferTexts.requesting} />;
   const options = transfer.clients.map((client) => ({ value: client.id, label: client.label }));
   return (

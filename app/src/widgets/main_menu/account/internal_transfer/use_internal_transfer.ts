@@ -8,6 +8,9 @@ import { useOnOpen } from '../../../../core/ui/use_on_open';
 import { readTransferClients, type TransferClient } from '../../../../model/client';
 import { useRoute } from '../../../../navigation/navigator_host';
 import { returnToMainMenu } from '../../../../navigation/screens';
+import { transferLines } from '../../confirmation_lines';
+import { useSafeRequest, type RequestResult, type SafeRequest } from '../../safe_request';
+import { JournalChoices } from '../../service_requests';
 import { checkClient, INTERNAL_TRANSFER_TYPE_ID, InternalTransferTexts } from './internal_transfer_texts';
 
 export interface InternalTransferState {
@@ -16,6 +19,8 @@ export interface InternalTransferState {
   /** The client list could not be read: the failure line and its retry. */
   failure: ReadFailure | null;
   isRequesting: boolean;
+  /** The confirmation, the lost answer and its safe resend. */
+  safeRequest: SafeRequest;
   clients: TransferClient[];
   /** The chosen client's id as text; the empty text while none is chosen. */
   selectedClientId: FormField;
@@ -28,6 +33,7 @@ export function useInternalTransfer(): InternalTransferState {
   const { platform, session, backend } = useAppServices();
   const { navigator } = useRoute();
   const mounted = useMounted();
+  const safeRequest = useSafeRequest();
   const { failure, fail } = useReadFailure();
   const [isServiceActive, setIsServiceActive] = useState(false);
   const [isLoadingClients, setIsLoadingClients] = useState(true);
@@ -60,13 +66,28 @@ export function useInternalTransfer(): InternalTransferState {
     void getCustomerClientForInternalTransfer();
   });
 
-  async function newOperation(clientId: string, amountText: string) {
-    const json = await backend.call(Endpoints.newOperation, {
+  async function newOperation(clientId: string, amountText: string, key: string): Promise<RequestResult> {
+    const outcome = await backend.read(Endpoints.newOperation, {
       form: { operation_type_id: INTERNAL_TRANSFER_TYPE_ID, operation_number: clientId, operation_notes: amountText },
+      idempotencyKey: key,
     });
-    if (!json) return;
-    backend.showServerText(json, 'message');
+    if (outcome.kind !== 'ok') return outcome.kind === 'unauthorized' ? 'refused' : 'lost';
+    backend.showServerText(outcome.json, 'message');
     if (mounted()) returnToMainMenu(navigator);
+    return 'accepted';
+  }
+
+  async function confirmAndTransfer(clientId: string, amountText: string) {
+    const client = clients.find((c) => c.id === clientId);
+    const lines = transferLines({ clientName: client?.name ?? '', clientNumber: client?.zelmoraMobile ?? '', amount: amountText });
+    const journalRequest = { number: clientId, choice: JournalChoices.transfer(amountText), amount: amountText };
+    // "تعديل" sends nothing and leaves the form as it is.
+    if (!(await safeRequest.confirm(lines, journalRequest)) || !mounted()) return;
+    setIsRequesting(true);
+    // Each opening of the screen sends at most one transfer.
+    if (!canSubmit.current) return;
+    canSubmit.current = false;
+    safeRequest.send(journalRequest, (key) => newOperation(clientId, amountText, key));
   }
 
   return {
@@ -74,16 +95,13 @@ export function useInternalTransfer(): InternalTransferState {
     isLoadingClients,
     failure,
     isRequesting,
+    safeRequest,
     clients,
     selectedClientId,
     amount,
     _validateInputs() {
       _validateInputs(platform.toast, [selectedClientId, amount], () => {
-        setIsRequesting(true);
-        // Each opening of the screen sends at most one transfer.
-        if (!canSubmit.current) return;
-        canSubmit.current = false;
-        void newOperation(selectedClientId.current(), amount.current());
+        void confirmAndTransfer(selectedClientId.current(), amount.current());
       });
     },
   };

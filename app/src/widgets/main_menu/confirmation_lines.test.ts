@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import type { ConfirmationLine } from '../../core/ui/confirmation_dialog';
+import { chargedAmount, operationLines, saleLines, transferLines } from './confirmation_lines';
+
+const shown = (lines: ConfirmationLine[]) => lines.map((line) => `${line.label}: ${line.value}`);
+
+describe('the lines of "تأكيد الطلب" per screen', () => {
+  it.each<[string, ConfirmationLine[], string[]]>([
+    [
+      'an automated or Rilo sale',
+      saleLines({ number: '0944123456', providerName: 'MTN', serviceName: 'Prepaid', packageName: 'وحدات 1000', price: 1025 }),
+      ['الرقم: 0944123456', 'الخدمة: MTN Prepaid', 'الباقة: وحدات 1000', 'المبلغ: 1,025 ل.س'],
+    ],
+    [
+      'an MTN bulk sale: the code first',
+      saleLines({
+        bulkCode: 'M2041',
+        number: '0944111222',
+        providerName: 'MTN',
+        serviceName: 'B-EWallet',
+        packageName: 'جملة',
+        price: 101000,
+      }),
+      ['كود الجملة: M2041', 'الرقم: 0944111222', 'الخدمة: MTN B-EWallet', 'الباقة: جملة', 'المبلغ: 101,000 ل.س'],
+    ],
+    [
+      'a miscellaneous request: no amount known to the app',
+      operationLines({ number: '1200456789', typeText: 'دفع فاتورة كهرباء' }),
+      ['الرقم: 1200456789', 'نوع الخدمة: دفع فاتورة كهرباء'],
+    ],
+    [
+      'an internal transfer',
+      transferLines({ clientName: 'محمد العلي', clientNumber: '955333444', amount: '250000' }),
+      ['العميل: محمد العلي', 'الرقم: 955333444', 'المبلغ: 250,000 ل.س'],
+    ],
+  ])('%s', (_case, lines, expected) => {
+    expect(shown(lines)).toEqual(expected);
+  });
+
+  it.each<[number | string, string]>([
+    [0, '0 ل.س'],
+    [1234567, '1,234,567 ل.س'],
+    ['5000', '5,000 ل.س'],
+    ['12.5', '12.5 ل.س'],
+    ['', ''],
+  ])('the amount %j is written %j', (amount, text) => {
+    expect(chargedAmount(amount)).toBe(text);
+  });
+});

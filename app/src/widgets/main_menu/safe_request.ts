@@ -1,0 +1,99 @@
+// What every screen that charges or moves money shares: the confirmation
+// before the request, the request key, the journal, and the safe resend after
+// a lost answer.
+import { useRef, useState } from 'react';
+import { useAppServices } from '../../core/app_services';
+import { clockTime, type JournalRequest } from '../../core/backend/request_journal';
+import { newRequestKey } from '../../core/backend/request_key';
+import type { ConfirmationLine } from '../../core/ui/confirmation_dialog';
+import { whenIdle } from '../../core/ui/idle';
+import { similarRequestWarning } from '../../core/ui/safe_request_texts';
+import { useMounted } from '../../core/ui/use_mounted';
+import { useOnOpen } from '../../core/ui/use_on_open';
+import { confirmRequest, prepareConfirmation } from '../../navigation/confirmation_dialog_route';
+import { useRoute } from '../../navigation/navigator_host';
+import { openNotifications } from '../../navigation/screens';
+
+/**
+ * What came of a request, as the journal keeps it: answered 200, answered 401,
+ * or lost (no connection, the time limit, another status, an unreadable body).
+ */
+export type RequestResult = 'accepted' | 'refused' | 'lost';
+
+/** Sends the request under `key` and handles a 200 or a 401 as the screen does. */
+export type KeyedSend = (key: string) => Promise<RequestResult>;
+
+export interface SafeRequest {
+  /** The request's answer was lost: the screen shows the lost-answer view. */
+  answerLost: boolean;
+  /**
+   * Shows "تأكيد الطلب" with the lines (and the warning of a similar request
+   * of the last minutes); true when the agent confirmed.
+   */
+  confirm(lines: readonly ConfirmationLine[], request: JournalRequest): Promise<boolean>;
+  /** Sends a confirmed request under a fresh key, noted in the journal. */
+  send(request: JournalRequest, keyedSend: KeyedSend): void;
+  /** The lost request again, under the same key: the back end answers it once. */
+  resend(): void;
+  openLog(): void;
+}
+
+const JOURNAL_OUTCOME = { accepted: 'accepted', refused: 'refused', lost: 'unknown' } as const;
+
+export function useSafeRequest(): SafeRequest {
+  const { journal } = useAppServices();
+  const { navigator } = useRoute();
+  const mounted = useMounted();
+  const [answerLost, setAnswerLost] = useState(false);
+  const confirming = useRef(false);
+  const inFlight = useRef(false);
+  const last = useRef<{ key: string; keyedSend: KeyedSend } | null>(null);
+
+  // Ready before the first tap: the journal read, the dialog drawn ahead.
+  const prepare = () => void whenIdle().then(() => prepareConfirmation(navigator));
+  useOnOpen(() => {
+    void journal.load();
+    prepare();
+  });
+
+  async function run(key: string, keyedSend: KeyedSend) {
+    inFlight.current = true;
+    const result = await keyedSend(key).catch(() => 'lost' as const);
+    inFlight.current = false;
+    await journal.answered(key, JOURNAL_OUTCOME[result]);
+    if (result === 'lost' && mounted()) setAnswerLost(true);
+  }
+
+  return {
+    answerLost,
+    async confirm(lines, request) {
+      // Taps that land before the dialog is up open no second one.
+      if (confirming.current) return false;
+      confirming.current = true;
+      try {
+        const similar = await journal.similar(request);
+        const warning = similar ? similarRequestWarning(clockTime(similar.atMs)) : null;
+        return await confirmRequest(navigator, lines, warning);
+      } finally {
+        confirming.current = false;
+        // For the next one: after "تعديل", or the next sale of the Rilo services.
+        if (mounted()) prepare();
+      }
+    },
+    send(request, keyedSend) {
+      const key = newRequestKey();
+      last.current = { key, keyedSend };
+      inFlight.current = true;
+      void journal.sent(key, request).then(() => run(key, keyedSend));
+    },
+    resend() {
+      const lost = last.current;
+      if (!lost || inFlight.current) return;
+      setAnswerLost(false);
+      void run(lost.key, lost.keyedSend);
+    },
+    openLog() {
+      void openNotifications(navigator);
+    },
+  };
+}

@@ -1,0 +1,101 @@
+// The confirmation of a sale at 4x CPU slowdown in chromium, against the
+// reference back end: from the tap on "طلب الخدمة" (package chosen, number
+// typed) to the first frame painted with the dialog "تأكيد الطلب" open. Each
+// run is a fresh browser context (the screens' code fetched cold). Prints the
+// median of the runs.
+//   node tools/bench_confirm.mjs      (after npm run build)
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
+
+const RUNS = 7;
+const CPU_SLOWDOWN = 4;
+const BUDGET_MS = 100;
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Taps "طلب الخدمة" in the page and answers the time until the first frame painted with the dialog open. */
+function timeConfirmation(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolveTime, reject) => {
+        const button = [...document.querySelectorAll('[data-route="page"]:not([aria-hidden]) button')].find(
+          (b) => b.textContent.trim() === 'طلب الخدمة',
+        );
+        if (!button) return reject(new Error('no request button'));
+        const open = () => !!document.querySelector('[role="dialog"] [data-confirmation-dialog]');
+        const start = performance.now();
+        // The frame's task after the frame that holds the dialog.
+        const finish = () => requestAnimationFrame(() => setTimeout(() => resolveTime(performance.now() - start), 0));
+        const observer = new MutationObserver(() => {
+          if (!open()) return;
+          observer.disconnect();
+          finish();
+        });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        button.click();
+      }),
+  );
+}
+
+async function oneRun(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    permissions: ['geolocation'],
+    geolocation: { latitude: 33.5138, longitude: 36.2765 },
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole('dialog').getByRole('button', { name: 'موافق', exact: true }).click();
+    await page.getByLabel('اسم المستخدم', { exact: true }).fill('agent');
+    await page.getByLabel('كلمة السر', { exact: true }).fill('agent123');
+    await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+    await page.getByRole('button', { name: 'تحويل رصيد', exact: true }).click();
+    await page.getByRole('radio', { name: 'MTN' }).check();
+    await page.getByRole('radio', { name: 'Prepaid', exact: true }).check();
+    await page.getByRole('combobox').click();
+    await page.getByRole('option').first().click();
+    await page.getByRole('listbox').waitFor({ state: 'hidden' });
+    await page.getByLabel('كود الجملة / رقم الموبايل المراد شحنه', { exact: true }).fill('0944123456');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const time = await timeConfirmation(page);
+    await page.getByRole('dialog').getByRole('button', { name: 'تعديل', exact: true }).click();
+    return time;
+  } finally {
+    await context.close();
+  }
+}
+
+const { startServer } = await tsImport(pathToFileURL(join(root, 'server', 'src', 'server.ts')).href, import.meta.url);
+const dbDir = mkdtempSync(join(tmpdir(), 'zelmora-bench-confirm-'));
+const backend = await startServer({
+  port: 0,
+  dbPath: join(dbDir, 'db.sqlite'),
+  appDist: join(root, 'app', 'dist'),
+  processingDelayMs: -1,
+  loginThrottle: { delayStepMs: 0 },
+  logLevel: 'error',
+});
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const times = [];
+try {
+  await oneRun(browser, `${backend.url}/`); // warm-up: the browser's own first start
+  for (let run = 0; run < RUNS; run += 1) times.push(await oneRun(browser, `${backend.url}/`));
+} finally {
+  await browser.close();
+  await backend.close();
+  rmSync(dbDir, { recursive: true, force: true });
+}
+
+times.sort((a, b) => a - b);
+const median = times[Math.floor(times.length / 2)];
+console.log(`the confirmation of a sale at ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} cold runs (budget ${BUDGET_MS} ms):`);
+console.log(
+  `  tap "طلب الخدمة" to the first frame with "تأكيد الطلب" open: ${median.toFixed(0)} ms (${median <= BUDGET_MS ? 'within' : 'OVER'}; runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
+);
+if (median > BUDGET_MS) process.exitCode = 1;

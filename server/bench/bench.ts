@@ -141,56 +141,7 @@ async function signIn(url: string, username: string, password: string): Promise<
   return token;
 }
 
-const dbPath = join(dir, 'bench.sqlite');
-await fillDatabase({ path: dbPath }, 0);
-// Accounts for the login storm: copies of the bench account, with its password hashed at the default cost.
-const stormLogins = 100;
-{
-  const db = await openDatabase({ path: dbPath });
-  const bench = await db.get<{ id: number }>("SELECT id FROM accounts WHERE username = 'bench'");
-  await db.transaction(async (tx) => {
-    for (let i = 0; i < stormLogins; i++) {
-      await tx.run(
-        `INSERT INTO accounts (username, password_hash, name, type, status, mtn_cash_url, syriatel_cash_url, created_at)
-         SELECT ?, password_hash, name, type, status, mtn_cash_url, syriatel_cash_url, created_at FROM accounts WHERE id = ?`,
-        [`storm-${i}`, bench!.id],
-      );
-    }
-  });
-  await db.close();
-}
-const benchServer = await startServerProcess({ DB_PATH: dbPath });
-const server = { url: benchServer.url };
-const token = await signIn(server.url, 'bench', 'bench-password');
-const headers = { authorization: `Bearer ${token}` };
-const loadToken = await signIn(server.url, 'load', 'load-password');
-
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-async function measure(name: string, request: () => Promise<Response>, count = rounds): Promise<void> {
-  const times: number[] = [];
-  let bytes = 0;
-  for (let i = 0; i < count + 3; i++) {
-    const began = performance.now();
-    const res = await request();
-    const body = await res.arrayBuffer();
-    if (res.status !== 200) throw new Error(`${name} answered ${res.status}`);
-    if (i >= 3) times.push(performance.now() - began); // the first rounds warm up
-    bytes = body.byteLength;
-  }
-  console.log(
-    `${name.padEnd(20)} median ${median(times).toFixed(1).padStart(6)} ms   (${count} requests, ${(bytes / 1024).toFixed(0)} KiB each)`,
-  );
-}
-
-console.log(`one account with ${entries.toLocaleString('en-US')} statement entries and ${operations.toLocaleString('en-US')} operations`);
-// Plain, as over this machine's loopback compression only costs; then brotli, as a phone on a slow network asks.
-const plain = { ...headers, 'accept-encoding': 'identity' };
-const brotli = { ...headers, 'accept-encoding': 'br' };
-await measure('getTransactionsLog', () => fetch(`${server.url}/api/v1/getTransactionsLog`, { headers: plain }));
-await measure('getcustomerOP', () => fetch(`${server.url}/api/v1/getcustomerOP`, { headers: plain }));
-await measure('  the same with br', () => fetch(`${server.url}/api/v1/getTransactionsLog`, { headers: brotli }));
-await measure('  the same with br', () => fetch(`${server.url}/api/v1/getcustomerOP`, { headers: brotli }));
 // The sale's multipart body, encoded once as a client would send it.
 const boundary = 'zelmora-bench-boundary';
 const saleFields = {
@@ -204,162 +155,214 @@ const saleBody =
   Object.entries(saleFields)
     .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
     .join('') + `--${boundary}--\r\n`;
-await measure('newAPIOperation', () =>
-  fetch(`${server.url}/api/v1/newAPIOperation`, {
-    method: 'POST',
-    headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
-    body: saleBody,
-  }),
-);
-// For scale: the smallest signed-in answer, i.e. the HTTP round trip on this machine.
-await measure('getBalance', () => fetch(`${server.url}/api/v1/getBalance`, { headers }));
-console.log('budget: the two logs at most 50 ms, a sale at most 10 ms (medians)');
-await measure(
-  'login',
-  () =>
-    fetch(`${server.url}/api/v1/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'username=bench&password=bench-password&fcm_token=x',
-    }),
-  7,
-);
-
-// Over this machine's loopback the bytes cost nothing; on an agent's phone they are most of the wait.
-const phoneBitsPerSecond = 2_000_000;
 const percentile = (sorted: number[], share: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!;
 
-/** Keeps `connections` requests in flight for a few seconds; each connection sends its next request when its answer has ended. */
-async function load(connections: number, encoding: string): Promise<string> {
-  const agent = new Agent({ keepAlive: true, maxSockets: connections });
-  const url = new URL(`${server.url}/api/v1/getTransactionsLog`);
-  const times: number[] = [];
-  let wireBytes = 0;
-  let contentEncoding = '';
-  const one = () =>
-    new Promise<void>((resolve, reject) => {
-      const began = performance.now();
-      const req = httpRequest(url, { agent, headers: { authorization: `Bearer ${loadToken}`, 'accept-encoding': encoding } }, (res) => {
-        let bytes = 0;
-        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-        res.on('end', () => {
-          if (res.statusCode !== 200) return reject(new Error(`statement answered ${res.statusCode}`));
-          times.push(performance.now() - began);
-          wireBytes = bytes;
-          contentEncoding = res.headers['content-encoding'] ?? 'none';
-          resolve();
-        });
-      });
-      req.on('error', reject);
-      req.end();
+// BENCH_ONLY=engines: the engines side by side alone.
+if (process.env.BENCH_ONLY !== 'engines') {
+  const dbPath = join(dir, 'bench.sqlite');
+  await fillDatabase({ path: dbPath }, 0);
+  // Accounts for the login storm: copies of the bench account, with its password hashed at the default cost.
+  const stormLogins = 100;
+  {
+    const db = await openDatabase({ path: dbPath });
+    const bench = await db.get<{ id: number }>("SELECT id FROM accounts WHERE username = 'bench'");
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < stormLogins; i++) {
+        await tx.run(
+          `INSERT INTO accounts (username, password_hash, name, type, status, mtn_cash_url, syriatel_cash_url, created_at)
+           SELECT ?, password_hash, name, type, status, mtn_cash_url, syriatel_cash_url, created_at FROM accounts WHERE id = ?`,
+          [`storm-${i}`, bench!.id],
+        );
+      }
     });
-  const until = performance.now() + loadSeconds * 1000;
-  await Promise.all(
-    Array.from({ length: connections }, async () => {
-      while (performance.now() < until) await one();
+    await db.close();
+  }
+  const benchServer = await startServerProcess({ DB_PATH: dbPath });
+  const server = { url: benchServer.url };
+  const token = await signIn(server.url, 'bench', 'bench-password');
+  const headers = { authorization: `Bearer ${token}` };
+  const loadToken = await signIn(server.url, 'load', 'load-password');
+
+  async function measure(name: string, request: () => Promise<Response>, count = rounds): Promise<void> {
+    const times: number[] = [];
+    let bytes = 0;
+    for (let i = 0; i < count + 3; i++) {
+      const began = performance.now();
+      const res = await request();
+      const body = await res.arrayBuffer();
+      if (res.status !== 200) throw new Error(`${name} answered ${res.status}`);
+      if (i >= 3) times.push(performance.now() - began); // the first rounds warm up
+      bytes = body.byteLength;
+    }
+    console.log(
+      `${name.padEnd(20)} median ${median(times).toFixed(1).padStart(6)} ms   (${count} requests, ${(bytes / 1024).toFixed(0)} KiB each)`,
+    );
+  }
+
+  console.log(`one account with ${entries.toLocaleString('en-US')} statement entries and ${operations.toLocaleString('en-US')} operations`);
+  // Plain, as over this machine's loopback compression only costs; then brotli, as a phone on a slow network asks.
+  const plain = { ...headers, 'accept-encoding': 'identity' };
+  const brotli = { ...headers, 'accept-encoding': 'br' };
+  await measure('getTransactionsLog', () => fetch(`${server.url}/api/v1/getTransactionsLog`, { headers: plain }));
+  await measure('getcustomerOP', () => fetch(`${server.url}/api/v1/getcustomerOP`, { headers: plain }));
+  await measure('  the same with br', () => fetch(`${server.url}/api/v1/getTransactionsLog`, { headers: brotli }));
+  await measure('  the same with br', () => fetch(`${server.url}/api/v1/getcustomerOP`, { headers: brotli }));
+  await measure('newAPIOperation', () =>
+    fetch(`${server.url}/api/v1/newAPIOperation`, {
+      method: 'POST',
+      headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      body: saleBody,
     }),
   );
-  agent.destroy();
-  times.sort((a, b) => a - b);
-  return (
-    `${String(connections).padStart(2)} connections, ${contentEncoding.padEnd(4)}: p50 ${percentile(times, 0.5).toFixed(0).padStart(5)} ms, ` +
-    `p99 ${percentile(times, 0.99).toFixed(0).padStart(5)} ms, ${(times.length / loadSeconds).toFixed(0).padStart(4)} answers/s, ` +
-    `${(wireBytes / 1024).toFixed(0).padStart(5)} KiB on the wire each, ${((wireBytes * 8) / phoneBitsPerSecond).toFixed(1).padStart(4)} s of it at 2 Mbit/s`
+  // For scale: the smallest signed-in answer, i.e. the HTTP round trip on this machine.
+  await measure('getBalance', () => fetch(`${server.url}/api/v1/getBalance`, { headers }));
+  console.log('budget: the two logs at most 50 ms, a sale at most 10 ms (medians)');
+  await measure(
+    'login',
+    () =>
+      fetch(`${server.url}/api/v1/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'username=bench&password=bench-password&fcm_token=x',
+      }),
+    7,
   );
-}
 
-console.log(`\nstatement of an account with ${loadEntries.toLocaleString('en-US')} entries under load, ${loadSeconds} s each:`);
-for (const connections of [10, 50]) {
-  for (const encoding of ['identity', 'gzip', 'br']) console.log(`  ${await load(connections, encoding)}`);
-}
+  // Over this machine's loopback the bytes cost nothing; on an agent's phone they are most of the wait.
+  const phoneBitsPerSecond = 2_000_000;
 
-await stopServerProcess(benchServer);
-
-// A sale's commit alone, in this process: what waiting for the disk at each commit costs.
-async function saleCommit(synchronous: 'NORMAL' | 'FULL'): Promise<number> {
-  const file = join(dir, `commit-${synchronous}.sqlite`);
-  const saleDb = openSqlite(file);
-  await seedIfEmpty(saleDb);
-  saleDb.raw.pragma(synchronous === 'FULL' ? 'synchronous = FULL' : 'synchronous = NORMAL');
-  const seller = await createAccount(saleDb, { username: 'seller', password: 'seller-password', name: 'بائع', type: 'Agent' });
-  await creditAccount(saleDb, seller, 1_000_000_000);
-  const sellerRow = (await findAccount(saleDb, seller))!;
-  const times: number[] = [];
-  for (let i = 0; i < 203; i++) {
-    const began = performance.now();
-    const result = await sell(saleDb, sellerRow, {
-      providerId: 1,
-      serviceId: 1,
-      packageId: 1,
-      mobileNumber: '944123456',
-      position: 'Lat 33.5 _ Long 36.2',
-    });
-    if (!result.ok) throw new Error('sale refused');
-    if (i >= 3) times.push(performance.now() - began);
+  /** Keeps `connections` requests in flight for a few seconds; each connection sends its next request when its answer has ended. */
+  async function load(connections: number, encoding: string): Promise<string> {
+    const agent = new Agent({ keepAlive: true, maxSockets: connections });
+    const url = new URL(`${server.url}/api/v1/getTransactionsLog`);
+    const times: number[] = [];
+    let wireBytes = 0;
+    let contentEncoding = '';
+    const one = () =>
+      new Promise<void>((resolve, reject) => {
+        const began = performance.now();
+        const req = httpRequest(url, { agent, headers: { authorization: `Bearer ${loadToken}`, 'accept-encoding': encoding } }, (res) => {
+          let bytes = 0;
+          res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+          res.on('end', () => {
+            if (res.statusCode !== 200) return reject(new Error(`statement answered ${res.statusCode}`));
+            times.push(performance.now() - began);
+            wireBytes = bytes;
+            contentEncoding = res.headers['content-encoding'] ?? 'none';
+            resolve();
+          });
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    const until = performance.now() + loadSeconds * 1000;
+    await Promise.all(
+      Array.from({ length: connections }, async () => {
+        while (performance.now() < until) await one();
+      }),
+    );
+    agent.destroy();
+    times.sort((a, b) => a - b);
+    return (
+      `${String(connections).padStart(2)} connections, ${contentEncoding.padEnd(4)}: p50 ${percentile(times, 0.5).toFixed(0).padStart(5)} ms, ` +
+      `p99 ${percentile(times, 0.99).toFixed(0).padStart(5)} ms, ${(times.length / loadSeconds).toFixed(0).padStart(4)} answers/s, ` +
+      `${(wireBytes / 1024).toFixed(0).padStart(5)} KiB on the wire each, ${((wireBytes * 8) / phoneBitsPerSecond).toFixed(1).padStart(4)} s of it at 2 Mbit/s`
+    );
   }
-  await saleDb.close();
-  return median(times);
-}
-const normal = await saleCommit('NORMAL');
-const full = await saleCommit('FULL');
-console.log(`\na sale's commit (median of 200): synchronous=NORMAL ${normal.toFixed(2)} ms, FULL ${full.toFixed(2)} ms`);
 
-// Fairness, on a server with the default shares and hash pool. The other account asks for its
-// balance every 40 ms (within its own rate) while the load runs.
-const fair = await startBenchServer('.', { DB_PATH: dbPath, APP_DIST: join(dir, 'none') });
-async function balanceWhile(load: () => Promise<string>): Promise<string> {
-  let done = false;
-  const balances = keepInFlight(
-    1,
-    () => ({ url: `${fair.url}/api/v1/getBalance`, headers: { authorization: `Bearer ${loadToken}` } }),
-    () => done,
-    40,
+  console.log(`\nstatement of an account with ${loadEntries.toLocaleString('en-US')} entries under load, ${loadSeconds} s each:`);
+  for (const connections of [10, 50]) {
+    for (const encoding of ['identity', 'gzip', 'br']) console.log(`  ${await load(connections, encoding)}`);
+  }
+
+  await stopServerProcess(benchServer);
+
+  // A sale's commit alone, in this process: what waiting for the disk at each commit costs.
+  async function saleCommit(synchronous: 'NORMAL' | 'FULL'): Promise<number> {
+    const file = join(dir, `commit-${synchronous}.sqlite`);
+    const saleDb = openSqlite(file);
+    await seedIfEmpty(saleDb);
+    saleDb.raw.pragma(synchronous === 'FULL' ? 'synchronous = FULL' : 'synchronous = NORMAL');
+    const seller = await createAccount(saleDb, { username: 'seller', password: 'seller-password', name: 'بائع', type: 'Agent' });
+    await creditAccount(saleDb, seller, 1_000_000_000);
+    const sellerRow = (await findAccount(saleDb, seller))!;
+    const times: number[] = [];
+    for (let i = 0; i < 203; i++) {
+      const began = performance.now();
+      const result = await sell(saleDb, sellerRow, {
+        providerId: 1,
+        serviceId: 1,
+        packageId: 1,
+        mobileNumber: '944123456',
+        position: 'Lat 33.5 _ Long 36.2',
+      });
+      if (!result.ok) throw new Error('sale refused');
+      if (i >= 3) times.push(performance.now() - began);
+    }
+    await saleDb.close();
+    return median(times);
+  }
+  const normal = await saleCommit('NORMAL');
+  const full = await saleCommit('FULL');
+  console.log(`\na sale's commit (median of 200): synchronous=NORMAL ${normal.toFixed(2)} ms, FULL ${full.toFixed(2)} ms`);
+
+  // Fairness, on a server with the default shares and hash pool. The other account asks for its
+  // balance every 40 ms (within its own rate) while the load runs.
+  const fair = await startBenchServer('.', { DB_PATH: dbPath, APP_DIST: join(dir, 'none') });
+  async function balanceWhile(load: () => Promise<string>): Promise<string> {
+    let done = false;
+    const balances = keepInFlight(
+      1,
+      () => ({ url: `${fair.url}/api/v1/getBalance`, headers: { authorization: `Bearer ${loadToken}` } }),
+      () => done,
+      40,
+    );
+    const what = await load();
+    done = true;
+    const { times, statuses } = await balances;
+    return `${what}\n    another account's getBalance meanwhile: ${p50p99(times)} (${statusText(statuses)})`;
+  }
+  console.log("\nfairness (budgets: another account's getBalance p99 at most 100 ms; the flood under 1 GB):");
+  console.log(
+    `  ${await balanceWhile(async () => {
+      const began = performance.now();
+      const answers = await Promise.all(
+        Array.from({ length: stormLogins }, (_, i) =>
+          fetch(`${fair.url}/api/v1/login`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            body: `username=storm-${i}&password=bench-password&fcm_token=x`,
+          }).then(async (res) => (await res.arrayBuffer(), res.status)),
+        ),
+      );
+      const statuses = new Map<number, number>();
+      for (const status of answers) statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      return `${stormLogins} parallel logins at the default cost: all answered in ${((performance.now() - began) / 1000).toFixed(1)} s (${statusText(statuses)})`;
+    })}`,
   );
-  const what = await load();
-  done = true;
-  const { times, statuses } = await balances;
-  return `${what}\n    another account's getBalance meanwhile: ${p50p99(times)} (${statusText(statuses)})`;
+  console.log(
+    `  ${await balanceWhile(async () => {
+      const flooder = await fetch(`${fair.url}/api/v1/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'username=bench&password=bench-password&fcm_token=x',
+      });
+      const { access_token: flooderToken } = (await flooder.json()) as { access_token: string };
+      let peakRss = fair.rssMiB();
+      const sampler = setInterval(() => (peakRss = Math.max(peakRss, fair.rssMiB())), 50);
+      const until = Date.now() + loadSeconds * 1000;
+      const flood = await keepInFlight(
+        50,
+        () => ({ url: `${fair.url}/api/v1/getcustomerOP`, headers: { authorization: `Bearer ${flooderToken}`, 'accept-encoding': 'br' } }),
+        () => Date.now() >= until,
+      );
+      clearInterval(sampler);
+      return `one account's ${operations.toLocaleString('en-US')}-operation log from 50 connections, ${loadSeconds} s: ${p50p99(flood.times)} (${statusText(flood.statuses)}); server RSS at most ${peakRss.toFixed(0)} MiB`;
+    })}`,
+  );
+  await fair.stop();
+  console.log(`  ${await saleLoad('.')}`);
 }
-console.log("\nfairness (budgets: another account's getBalance p99 at most 100 ms; the flood under 1 GB):");
-console.log(
-  `  ${await balanceWhile(async () => {
-    const began = performance.now();
-    const answers = await Promise.all(
-      Array.from({ length: stormLogins }, (_, i) =>
-        fetch(`${fair.url}/api/v1/login`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: `username=storm-${i}&password=bench-password&fcm_token=x`,
-        }).then(async (res) => (await res.arrayBuffer(), res.status)),
-      ),
-    );
-    const statuses = new Map<number, number>();
-    for (const status of answers) statuses.set(status, (statuses.get(status) ?? 0) + 1);
-    return `${stormLogins} parallel logins at the default cost: all answered in ${((performance.now() - began) / 1000).toFixed(1)} s (${statusText(statuses)})`;
-  })}`,
-);
-console.log(
-  `  ${await balanceWhile(async () => {
-    const flooder = await fetch(`${fair.url}/api/v1/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'username=bench&password=bench-password&fcm_token=x',
-    });
-    const { access_token: flooderToken } = (await flooder.json()) as { access_token: string };
-    let peakRss = fair.rssMiB();
-    const sampler = setInterval(() => (peakRss = Math.max(peakRss, fair.rssMiB())), 50);
-    const until = Date.now() + loadSeconds * 1000;
-    const flood = await keepInFlight(
-      50,
-      () => ({ url: `${fair.url}/api/v1/getcustomerOP`, headers: { authorization: `Bearer ${flooderToken}`, 'accept-encoding': 'br' } }),
-      () => Date.now() >= until,
-    );
-    clearInterval(sampler);
-    return `one account's ${operations.toLocaleString('en-US')}-operation log from 50 connections, ${loadSeconds} s: ${p50p99(flood.times)} (${statusText(flood.statuses)}); server RSS at most ${peakRss.toFixed(0)} MiB`;
-  })}`,
-);
-await fair.stop();
-console.log(`  ${await saleLoad('.')}`);
 
 // ---- SQLite and PostgreSQL side by side: each engine's own database, filled alike.
 const sellers = 50;

@@ -16,13 +16,23 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'unit', include: ['app/src/**/*.test.{ts,tsx}', 'server/src/**/*.test.ts', 'tools/**/*.test.ts'] },
+        test: {
+          name: 'unit',
+          include: ['app/src/**/*.test.{ts,tsx}', 'server/src/**/*.test.ts', 'tools/**/*.test.ts'],
+          sequence: { groupOrder: 0 },
+        },
       },
       ...(postgresUrl
         ? [
             {
               extends: true,
-              test: { name: 'server on PostgreSQL', include: ['server/src/**/*.test.ts'], env: { TEST_POSTGRES_URL: postgresUrl } },
+              // After the others: the screens' timing tests keep the machine they had before this run was added.
+              test: {
+                name: 'server on PostgreSQL',
+                include: ['server/src/**/*.test.ts'],
+                env: { TEST_POSTGRES_URL: postgresUrl },
+                sequence: { groupOrder: 1 },
+              },
             },
           ]
         : []),

@@ -692,10 +692,23 @@ function pgQuery(sql: Sql): { text: string; name: string } | null {
 
 type PgRunner = Pick<pg.PoolClient, 'query'>;
 
-function pgDb(runner: PgRunner, transaction: DB['transaction']): DB {
+/**
+ * The engine's queries through a runner: a client inside a transaction, or the pool for a statement
+ * on its own. A statement on its own that lost a deadlock was undone whole by PostgreSQL: it is sent
+ * again (inside a transaction, the whole transaction is).
+ */
+function pgDb(runner: PgRunner, transaction: DB['transaction'], alone = false): DB {
   const query = async (sql: Sql, params: Params) => {
     const q = pgQuery(sql);
-    return q ? runner.query({ ...q, values: params as unknown[] }) : null;
+    if (!q) return null;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await runner.query({ ...q, values: params as unknown[] });
+      } catch (error) {
+        const code = (error as { code?: string }).code;
+        if (!alone || attempt >= 5 || !code || !retryableCodes.has(code)) throw error;
+      }
+    }
   };
   return {
     engine: 'postgres',
@@ -714,7 +727,7 @@ class PostgresDatabase implements Database {
     readonly pool: pg.Pool,
     readonly location: string,
   ) {
-    this.direct = pgDb(pool, (work) => this.transaction(work));
+    this.direct = pgDb(pool, (work) => this.transaction(work), true);
   }
 
   all<T>(sql: Sql, params?: Params): Promise<T[]> {

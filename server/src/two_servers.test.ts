@@ -94,7 +94,7 @@ describe.skipIf(testEngine !== 'postgres')('two servers on one PostgreSQL databa
     const sales = await Promise.all(
       sellers.flatMap((seller, i) => Array.from({ length: 20 }, (_, j) => sell((i + j) % 2 === 0 ? a : b, seller.token))),
     );
-    expect(sales.every((sale) => sale.status === 200)).toBe(true);
+    expect(sales.filter((sale) => sale.status !== 200).map((sale) => [sale.status, sale.body])).toEqual([]);
     await eventually(async () => {
       const waiting = await a.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM operations WHERE status = 'New' AND kind = 'api'");
       return waiting!.n === 0 ? true : undefined;

@@ -17,6 +17,7 @@ export function startProcessingWorker(db: DB, settings: WorkerSettings): () => v
   if (settings.processingDelayMs < 0) return () => {};
   const period = Math.min(Math.max(Math.floor(settings.processingDelayMs / 2), 20), 1000);
   let busy = false;
+  let stopped = false;
   const timer = setInterval(() => {
     if (busy) return;
     busy = true;
@@ -24,11 +25,15 @@ export function startProcessingWorker(db: DB, settings: WorkerSettings): () => v
     const verdict = () => (Math.random() < settings.rejectShare ? 'Rejected' : 'Done');
     resolveDueSales(db, now - settings.processingDelayMs, verdict, now)
       .then(async (resolved) => {
-        for (const id of resolved) await notifyOperationChange(db, id);
+        // Once stopped, the database may be closed: what was carried out is announced by no one (as after a crash).
+        for (const id of resolved) if (!stopped) await notifyOperationChange(db, id);
       })
       // A busy database (the admin command writing) is retried at the next tick.
-      .catch((error: unknown) => console.error('processing worker:', error))
+      .catch((error: unknown) => stopped || console.error('processing worker:', error))
       .finally(() => (busy = false));
   }, period);
-  return () => clearInterval(timer);
+  return () => {
+    stopped = true;
+    clearInterval(timer);
+  };
 }

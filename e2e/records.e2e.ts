@@ -74,7 +74,7 @@ test('a client is created, then edited; each save returns to the main menu alone
 
   await openAccountMenu(page);
   await button(page, MyAccountMenuTexts.myClients).click();
-  const card = topPage(page).locator('.MuiCard-root', { hasText: 'هادي' });
+  const card = topPage(page).getByRole('listitem').filter({ hasText: 'هادي' });
   await expect(card.getByText('M-77')).toBeVisible();
   await expect(card.getByText(ClientTexts.noCode)).toBeVisible();
   await card.getByRole('button', { name: ClientTexts.edit }).click();
@@ -91,7 +91,7 @@ test('a client is created, then edited; each save returns to the main menu alone
 
   await openAccountMenu(page);
   await button(page, MyAccountMenuTexts.myClients).click();
-  await expect(topPage(page).locator('.MuiCard-root', { hasText: 'هادي الأحمد' }).getByText('S-55')).toBeVisible();
+  await expect(topPage(page).getByRole('listitem').filter({ hasText: 'هادي الأحمد' }).getByText('S-55')).toBeVisible();
 });
 
 test('a number of 9 characters that are not all digits passes the form; the refusal keeps what was typed', async ({ page }) => {
@@ -118,7 +118,7 @@ test('a tap on a code puts it on the clipboard with the toast', async ({ page, c
   await topPage(page).getByText('S-7781').click();
   await expect(toast(page)).toHaveText(ClientTexts.copied);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('S-7781');
-  await topPage(page).locator('.MuiCard-root', { hasText: 'ليلى حداد' }).getByText(ClientTexts.noCode).first().click();
+  await topPage(page).getByRole('listitem').filter({ hasText: 'ليلى حداد' }).getByText(ClientTexts.noCode).first().click();
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(ClientTexts.noCode);
 });
 
@@ -144,7 +144,7 @@ test('a complaint is sent and read; the reply given by the back office shows; "�
 
   await openAccountMenu(page);
   await button(page, MyAccountMenuTexts.complaints).click();
-  const first = topPage(page).locator('.MuiCard-root').first();
+  const first = topPage(page).getByRole('listitem').first();
   await expect(first.getByText('شكوى تحويل')).toBeVisible();
   await expect(first.getByRole('img', { name: ComplaintTexts.pending })).toBeVisible();
   await first.getByRole('button', { name: ComplaintTexts.view }).click();

@@ -224,7 +224,7 @@ test('a Syriatel sale driven by the device reaches the server with nine digits a
   const answered = await answer;
   expect(answered.status()).toBe(200);
   const message = ((await answered.json()) as { message: string }).message;
-  await expect(page.getByRole('status')).toHaveText(message);
+  await expect(page.getByRole('status')).toHaveText(message + Messages.share);
   await expect(page.getByText(RiloTexts.waitingForDevice)).toBeVisible();
   await expect(page.getByRole('heading', { name: PageTitles.RiloServices })).toBeVisible();
   const { package_id, number, position } = lastOperation(backend.dbPath);

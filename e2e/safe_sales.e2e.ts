@@ -2,6 +2,7 @@
 // and its safe resend, the warning of a like sale, one login at a time, and a
 // sign-in that is stored before the main menu shows.
 import type { Page, Request } from '@playwright/test';
+import { Messages } from '../app/src/core/messages.ts';
 import { JOURNAL_PREFERENCE } from '../app/src/core/backend/request_journal.ts';
 import { SafeRequestTexts } from '../app/src/core/ui/safe_request_texts.ts';
 import { calculatePrice } from '../app/src/model/price.ts';
@@ -113,7 +114,7 @@ test('"تعديل" sends nothing and keeps the fields; "تأكيد" sends the sa
   const before = agentBalance(backend.dbPath);
   await button(page, AutomatedServicesTexts.requestButton).click();
   await confirmRequest(page);
-  await expect(page.getByRole('status')).toHaveText(texts.requestReceived);
+  await expect(page.getByRole('status')).toHaveText(texts.requestReceived + Messages.share);
   expect(sales).toHaveLength(1);
   expect(await sales[0]!.headerValue('idempotency-key')).toMatch(UUID);
   expect(await multipartFields(sales[0]!)).toMatchObject({ package_id: String(pkg.id), mobile_number: '944123456' });
@@ -126,7 +127,7 @@ test('the same sale again shows, in red, the time of the first; another number d
   await button(page, AutomatedServicesTexts.requestButton).click();
   await expect(confirmation(page).getByRole('alert')).toHaveCount(0);
   await confirmRequest(page);
-  await expect(page.getByRole('status')).toHaveText(texts.requestReceived);
+  await expect(page.getByRole('status')).toHaveText(texts.requestReceived + Messages.share);
   const firstAt = await page.evaluate((key) => {
     const [entry] = JSON.parse(localStorage.getItem(`zelmora.${key}`) ?? '[]') as { atMs: number }[];
     const date = new Date(entry!.atMs);
@@ -173,7 +174,7 @@ test('an answer lost after the back end sold: the lost-answer view; the safe res
   expect(agentBalance(backend.dbPath)).toBe(balanceBefore - price);
 
   await button(page, SafeRequestTexts.safeResend).click();
-  await expect(page.getByRole('status')).toHaveText(texts.requestReceived);
+  await expect(page.getByRole('status')).toHaveText(texts.requestReceived + Messages.share);
   await expect(page.getByRole('status')).toHaveAttribute('data-kind', 'success');
   await expect(button(page, MainMenuTexts.automatedServices)).toBeVisible();
   expect(sales).toHaveLength(2);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { Messages } from '../app/src/core/messages.ts';
 import { LocationTexts } from '../app/src/core/utils/functions/location_gate.ts';
 import { calculatePrice } from '../app/src/model/price.ts';
 import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
@@ -115,7 +116,7 @@ test('a full MTN bulk sale: the exact fields reach the server, the price is take
     position: POSITION,
   });
 
-  await expect(snackBar(page)).toHaveText(texts.requestReceived);
+  await expect(snackBar(page)).toHaveText(texts.requestReceived + Messages.share);
   await expect(snackBar(page)).toHaveAttribute('data-kind', 'success');
   await expect(button(page, MainMenuTexts.automatedServices)).toBeVisible();
   const operation = lastOperation(backend.dbPath);
@@ -149,7 +150,7 @@ test('a Syriatel sale: one field of ten characters, one leading zero dropped, th
     mobile_number: '933123456',
     position: POSITION,
   });
-  await expect(snackBar(page)).toHaveText(texts.requestReceived);
+  await expect(snackBar(page)).toHaveText(texts.requestReceived + Messages.share);
   const operation = lastOperation(backend.dbPath);
   expect(operation).toMatchObject({ package_id: pkg.id, number: '933123456', position: POSITION, price: 1025 });
   expect(debitOf(backend.dbPath, operation.id).taken).toBe(1025);
@@ -166,7 +167,7 @@ test('a double tap on "طلب الخدمة" and on "تأكيد" sends one reques
   await button(page, AutomatedServicesTexts.requestButton).dblclick();
   await expect(page.getByRole('dialog')).toHaveCount(1);
   await page.getByRole('dialog').getByRole('button', { name: 'تأكيد', exact: true }).dblclick();
-  await expect(snackBar(page)).toHaveText(texts.requestReceived);
+  await expect(snackBar(page)).toHaveText(texts.requestReceived + Messages.share);
   expect(sales()).toBe(1);
   expect(operationCount(backend.dbPath)).toBe(before + 1);
 });

@@ -95,7 +95,15 @@ console.log(`  static page with the two logos: ${show(staticFcp)}`);
 console.log(`  the app's first screen:         ${show(appFcp)}`);
 console.log(`  ratio app / static: ${ratio.toFixed(2)} (budget ${BUDGET_RATIO}: ${ratio <= BUDGET_RATIO ? 'within' : 'OVER'})`);
 
-const benches = ['bench_sales.mjs', 'bench_confirm.mjs', 'bench_waiting.mjs', 'bench_boot.mjs', 'bench_flow.mjs', 'bench_records.mjs'];
+const benches = [
+  'bench_sales.mjs',
+  'bench_confirm.mjs',
+  'bench_waiting.mjs',
+  'bench_boot.mjs',
+  'bench_flow.mjs',
+  'bench_records.mjs',
+  'bench_day.mjs',
+];
 for (const bench of benches) {
   const status = spawnSync(process.execPath, [join(root, 'tools', bench)], { cwd: root, stdio: 'inherit' }).status;
   if (status !== 0) process.exitCode = status ?? 1;

@@ -61,3 +61,13 @@ export function searchDateRange(now: Date): { first: Date; last: Date; initial: 
   const today = startOfDay(now);
   return { first: startOfDay(new Date(now.getTime() - SEARCH_REACH_MS)), last: today, initial: today };
 }
+
+/** A local moment as the back end writes its records' `created_at`: 2024-03-05 14:07:09. */
+export function formatDateTime(date: Date): string {
+  return `${formatDay(date)} ${formatTime(date)}:${pad(date.getSeconds())}`;
+}
+
+/** The local hour and minute of a moment, on a 24-hour clock: 09:05. */
+export function formatTime(date: Date): string {
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}

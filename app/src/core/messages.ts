@@ -10,4 +10,7 @@ export const Messages = {
   cannotReachServer: 'تعذر الاتصال بالخادم',
   noResults: 'لا توجد نتائج',
   close: 'إغلاق',
+  // The share button of a receipt (an operation's card, a sale's green bar), and where there is no share sheet.
+  share: 'مشاركة',
+  receiptCopied: 'تم نسخ الإيصال',
 } as const;

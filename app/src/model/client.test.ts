@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readClients, readTransferClients } from './client';
+import { pickerNumber, readClients, readTransferClients, type Client } from './client';
 
 describe('readClients', () => {
   it('reads every member; null, absent and empty codes become none', () => {
@@ -60,5 +60,26 @@ describe('readTransferClients', () => {
 
   it('an empty list offers no client', () => {
     expect(readTransferClients({ data: [] })).toEqual([]);
+  });
+});
+
+describe('pickerNumber', () => {
+  const client: Client = {
+    id: 1,
+    clientName: 'سامر',
+    mobileNumber: '944000001',
+    zelmoraMobile: '944000002',
+    mtnMobile: '944000003',
+    mtnCode: null,
+    syriatelCode: null,
+  };
+  it.each<[string, Partial<Client>, 'mtn' | 'zelmora', string | null]>([
+    ['an MTN sale takes the MTN number', {}, 'mtn', '944000003'],
+    ['any other sale the Zelmora number', {}, 'zelmora', '944000002'],
+    ['without an MTN number, the mobile number', { mtnMobile: null }, 'mtn', '944000001'],
+    ['without a Zelmora number, the mobile number', { zelmoraMobile: null }, 'zelmora', '944000001'],
+    ['with neither, nothing', { zelmoraMobile: null, mobileNumber: '' }, 'zelmora', null],
+  ])('%s', (_case, change, kind, expected) => {
+    expect(pickerNumber({ ...client, ...change }, kind)).toBe(expected);
   });
 });

@@ -72,3 +72,12 @@ export function readTransferClients(json: unknown): TransferClient[] | null {
   }
   return clients;
 }
+
+/** Which of a client's numbers a sale wants: the MTN number for an MTN sale, the Zelmora number otherwise. */
+export type PickerNumberKind = 'mtn' | 'zelmora';
+
+/** The number a chosen client fills in: the one that fits the sale, else the client's own mobile number; null when there is none. */
+export function pickerNumber(client: Client, kind: PickerNumberKind): string | null {
+  const fitting = kind === 'mtn' ? client.mtnMobile : client.zelmoraMobile;
+  return fitting ?? (client.mobileNumber === '' ? null : client.mobileNumber);
+}

@@ -28,7 +28,7 @@ describe('readOperationsLog', () => {
     const log = readOperationsLog({
       api: [
         {
-          package: { name: 'وحدات 5,000' },
+          package: { name: 'وحدات 5,000', service: { name: 'Prepaid', provider: { name: 'MTN' } } },
           status: 'Done',
           mobile_number: '944123456',
           bill_value: 5000,
@@ -48,7 +48,16 @@ describe('readOperationsLog', () => {
       ],
     });
     expect(log).toEqual({
-      api: [{ serviceType: 'وحدات 5,000', status: 'Done', mobileNumber: '944123456', billValue: 5000, createdAt: '2024-03-05 10:00:00' }],
+      api: [
+        {
+          serviceType: 'وحدات 5,000',
+          provider: 'MTN',
+          status: 'Done',
+          mobileNumber: '944123456',
+          billValue: 5000,
+          createdAt: '2024-03-05 10:00:00',
+        },
+      ],
       normal: [
         {
           serviceType: 'دفع فاتورة كهرباء',
@@ -69,7 +78,7 @@ describe('readOperationsLog', () => {
       normal: [{ type: 'text', bill_value: null, customer_note: null }],
     });
     expect(log).toEqual({
-      api: [{ serviceType: '', status: null, mobileNumber: '', billValue: null, createdAt: '' }],
+      api: [{ serviceType: '', provider: '', status: null, mobileNumber: '', billValue: null, createdAt: '' }],
       normal: [{ serviceType: '', status: null, number: '', customerNote: '', userNote: '', billValue: null, createdAt: '' }],
     });
   });

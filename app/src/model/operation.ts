@@ -5,6 +5,8 @@ import { recordList, type RecordList } from './record_list';
 export interface ApiOperation {
   /** `package.name`: the service type. */
   serviceType: string;
+  /** `package.service.provider.name`: the operator; the empty text when absent. */
+  provider: string;
   status: string | null;
   mobileNumber: string;
   billValue: number | null;
@@ -33,8 +35,14 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ty
 const amount = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 const nameIn = (value: unknown, key: string): string => (isJsonObject(value) ? text(value[key]) : '');
 
+const providerOf = (pkg: unknown): string => {
+  const service = isJsonObject(pkg) ? pkg.service : undefined;
+  return nameIn(isJsonObject(service) ? service.provider : undefined, 'name');
+};
+
 const readApiOperation = (record: JsonObject): ApiOperation => ({
   serviceType: nameIn(record.package, 'name'),
+  provider: providerOf(record.package),
   status: typeof record.status === 'string' ? record.status : null,
   mobileNumber: text(record.mobile_number),
   billValue: amount(record.bill_value),

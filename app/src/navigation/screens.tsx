@@ -20,7 +20,7 @@ import { forgetFailedLoads, preloadable, retryableLazy } from '../core/ui/preloa
 import type { SnackBarRequest } from '../core/ui/snack_bars';
 import type { TextController } from '../core/ui/text_controller';
 import type { SearchParameters } from '../core/utils/enums/search_type';
-import type { Client } from '../model/client';
+import type { Client, PickerNumberKind } from '../model/client';
 import type { Complaint } from '../model/complaint';
 import { dialogRoute, pageRoute, type Navigator, type Route } from './navigator';
 import { Routes } from './routes';
@@ -200,6 +200,14 @@ const TransactionsLogSearchPage = retryableLazy(
   () => import('../pages/transactions_log_search'),
   (m) => m.TransactionsLogSearch,
 );
+const DaySummaryPage = retryableLazy(
+  () => import('../pages/day_summary'),
+  (m) => m.DaySummary,
+);
+const ClientPickerDialog = retryableLazy(
+  () => import('../widgets/main_menu/client_picker/client_picker_dialog'),
+  (m) => m.ClientPickerDialog,
+);
 const LogSearchDialogByNumber = retryableLazy(
   () => import('../widgets/main_menu/widgets/log_search_dialog_by_number'),
   (m) => m.LogSearchDialogByNumber,
@@ -247,9 +255,24 @@ export const openTransactionsLog = (navigator: Navigator) => navigator.push(lazy
 export const openTransactionsLogSearch = (navigator: Navigator, search: SearchParameters) =>
   navigator.push(lazyPage(<TransactionsLogSearchPage search={search} />, PageTitles.TransactionsLogSearch));
 
+/** Today's figures from both logs. */
+export const openDaySummary = (navigator: Navigator) => navigator.push(lazyPage(<DaySummaryPage />, PageTitles.DaySummary));
+
 /** The result screen of a log search: the statement's when `isTransactionsLog`, else the operations log's. */
 export const openSearchResult = (navigator: Navigator, isTransactionsLog: boolean, search: SearchParameters) =>
   isTransactionsLog ? openTransactionsLogSearch(navigator, search) : openNotificationsSearch(navigator, search);
+
+/** The agent's clients over a sale's form: resolves with the chosen client's number, or undefined when closed. */
+export function chooseClientNumber(navigator: Navigator, kind: PickerNumberKind): Promise<unknown> {
+  forgetFailedLoads();
+  return navigator.push(
+    dialogRoute(() => (
+      <Suspense fallback={null}>
+        <ClientPickerDialog kind={kind} />
+      </Suspense>
+    )),
+  );
+}
 
 /** Shows the by-number search dialog over the log and returns at once. */
 export function logSearchDialogByNumber(navigator: Navigator, searchNumberController: TextController, isTransactionsLog: boolean): void {

@@ -25,7 +25,10 @@ it('waits with "... يرجى الانتظار" until getPics answers 200, then s
   setUp.backEnd().answer('getPics', 200, { data: [{ id: 1, image: 'https://pics.example/1.png' }] });
   const { backEnd } = await openMainMenu();
   await waitFor(() => expect(screen.queryByText(Messages.pleaseWait)).toBeNull());
-  expect(backEnd.requests[0]).toMatchObject({ method: 'GET', endpoint: 'getPics', authorization: 'Bearer token-1' });
+  expect(backEnd.requests.find((request) => request.endpoint === 'getPics')).toMatchObject({
+    method: 'GET',
+    authorization: 'Bearer token-1',
+  });
   expect(screen.getByAltText('زيلمورا')).toBeTruthy();
   expect(document.querySelector('img[src="https://pics.example/1.png"]')).not.toBeNull();
 });
@@ -37,7 +40,7 @@ it.each([
 ])('getPics answered %s keeps the waiting view', async (status, json, toasts) => {
   setUp.backEnd().answer('getPics', status, json);
   const { backEnd, settle, toastTexts } = await openMainMenu();
-  await waitFor(() => expect(backEnd.requests).toHaveLength(1));
+  await waitFor(() => expect(backEnd.requests.filter((request) => request.endpoint === 'getPics')).toHaveLength(1));
   await settle();
   expect(screen.getByText(Messages.pleaseWait)).toBeTruthy();
   expect(toastTexts()).toEqual(toasts);

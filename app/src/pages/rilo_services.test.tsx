@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
+import { Messages } from '../core/messages';
 import { memoryDevice } from '../core/platform/memory/memory_bluetooth';
 import { answerConfirmation, confirmationShown, resendSafely } from '../core/testing/confirmation';
 import { screenTests } from '../core/testing/screen_harness';
@@ -192,7 +193,8 @@ it('a Syriatel sale: the service alone, its packages and price; the number witho
   expect(requestButton()).toBeNull();
   release();
   const bar = await screen.findByRole('status');
-  expect(bar.textContent).toBe('تم استلام الطلب');
+  // The server's text, then the button that shares the sale's receipt.
+  expect(bar.textContent).toBe(`تم استلام الطلب${Messages.share}`);
   expect(bar.getAttribute('data-kind')).toBe('success');
   await screen.findByText(RiloTexts.waitingForDevice);
   const sales = backEnd.requests.filter((request) => request.endpoint === 'newAPIOperation');
@@ -270,7 +272,7 @@ it('a lost answer sent again safely, with its key, ends in the green bar and the
   await screen.findByText(SafeRequestTexts.lostAnswer);
   backEnd.answer('newAPIOperation', 200, { message: 'تم استلام الطلب' });
   await resendSafely();
-  expect((await screen.findByRole('status')).textContent).toBe('تم استلام الطلب');
+  expect((await screen.findByRole('status')).textContent).toBe(`تم استلام الطلب${Messages.share}`);
   await screen.findByText(RiloTexts.waitingForDevice);
   await settle();
   const keys = backEnd.requests.filter((request) => request.endpoint === 'newAPIOperation').map((request) => request.idempotencyKey);

@@ -20,4 +20,5 @@ export const PageTitles = {
   NotificationsSearch: 'الإشعارات',
   TransactionsLog: 'البيان المالي',
   TransactionsLogSearch: 'البيان المالي',
+  DaySummary: 'ملخص اليوم',
 } as const;

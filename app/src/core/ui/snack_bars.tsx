@@ -21,7 +21,7 @@ export interface SnackBarAction {
 
 export interface SnackBars {
   showError(text: string, seconds?: number, action?: SnackBarAction): void;
-  showSuccess(text: string, seconds?: number): void;
+  showSuccess(text: string, seconds?: number, action?: SnackBarAction): void;
   showNotice(text: string, seconds?: number): void;
 }
 
@@ -57,7 +57,7 @@ export function SnackBarHost({ children, initial }: { children: ReactNode; initi
   const snackBars = useMemo<SnackBars>(
     () => ({
       showError: (text, seconds = SNACK_SECONDS.short, action) => show('error', text, seconds, action),
-      showSuccess: (text, seconds = SNACK_SECONDS.serviceAnswer) => show('success', text, seconds),
+      showSuccess: (text, seconds = SNACK_SECONDS.serviceAnswer, action) => show('success', text, seconds, action),
       showNotice: (text, seconds = SNACK_SECONDS.short) => show('notice', text, seconds),
     }),
     [show],
@@ -77,6 +77,7 @@ export function SnackBarHost({ children, initial }: { children: ReactNode; initi
           {current.action && (
             <ActionButton
               type="button"
+              style={current.kind === 'success' ? ON_GREEN : undefined}
               onClick={() => {
                 setQueue((q) => q.filter((bar) => bar.id !== current.id));
                 current.action?.onPressed();
@@ -114,6 +115,9 @@ const Bar = styled('div')({
   alignItems: 'center',
   gap: 12,
 });
+
+// A button on the green bar is dark blue: green on green would not be seen.
+const ON_GREEN = { backgroundColor: palette.darkBlue } as const;
 
 const ActionButton = styled('button')({
   flex: 'none',

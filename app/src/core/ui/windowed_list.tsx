@@ -29,6 +29,8 @@ export interface WindowedListProps<T> {
   estimatedHeight: number;
   /** Drawn above the first item, scrolling with the list. */
   header?: ReactNode;
+  /** Room below the last item (for a floating button over the list's end). */
+  endPadding?: number;
   /** A new key forgets the measured heights and the scroll position (another list in the same place). */
   listKey?: string;
 }
@@ -318,7 +320,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   return <Rows key={props.listKey} {...props} />;
 }
 
-function Rows<T>({ items, createCard, estimatedHeight, header }: WindowedListProps<T>) {
+function Rows<T>({ items, createCard, estimatedHeight, header, endPadding }: WindowedListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
   const poolRef = useRef<HTMLDivElement>(null);
   const spacerRef = useRef<HTMLDivElement>(null);
@@ -341,7 +343,7 @@ function Rows<T>({ items, createCard, estimatedHeight, header }: WindowedListPro
   }, [createCard, estimatedHeight, idPrefix, hasHeader]);
   useLayoutEffect(() => layoutRef.current?.show(items), [items, createCard, estimatedHeight, idPrefix, hasHeader]);
   return (
-    <div ref={listRef} role="list" className={css.list} style={LIST_STYLE}>
+    <div ref={listRef} role="list" className={css.list} style={endPadding ? { ...LIST_STYLE, paddingBottom: endPadding } : LIST_STYLE}>
       {hasHeader && (
         <div
           ref={headerRef}

@@ -196,8 +196,12 @@ describe('login action', () => {
     expect(platform.record.credentials.get('username')).toBe('agent');
     expect(platform.record.credentials.get('password')).toBe('agent123');
     // The main menu asks for its pictures with the new token.
-    await waitFor(() => expect(backEnd.requests.at(-1)?.endpoint).toBe('getPics'));
-    expect(backEnd.requests.at(-1)?.authorization).toBe('Bearer access_token-value');
+    const getPics = await waitFor(() => {
+      const request = backEnd.requests.find((seen) => seen.endpoint === 'getPics');
+      expect(request).toBeDefined();
+      return request!;
+    });
+    expect(getPics.authorization).toBe('Bearer access_token-value');
   });
 
   it('a login under way: the button shows its indicator and further taps send nothing; after a 401 it can be pressed again', async () => {

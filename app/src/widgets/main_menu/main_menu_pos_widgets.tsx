@@ -9,12 +9,21 @@ import { WaitingView } from '../../core/ui/waiting_view';
 import { CataloguePictures } from '../../model/catalogue_pictures';
 import { MainMenuTexts } from './main_menu_texts';
 import { PicsCarousel } from './pics_carousel';
-import { useMainMenuPOS } from './use_main_menu_pos';
+import { BalanceLine } from './balance_line';
+import { useMainMenuPOS, type MainMenuPOSState } from './use_main_menu_pos';
 
-/** The main menu's contents: the waiting view until the pictures have come, then the buttons and the carousel. */
+/** The main menu's contents: the balance line, then the waiting view until the pictures have come, then the buttons and the carousel. */
 export function MainMenuPOSWidgets() {
   const menu = useMainMenuPOS();
-  if (menu.isLoading) return <WaitingView text={menu.loadingText} failure={menu.failure} />;
+  return (
+    <>
+      <BalanceLine />
+      {menu.isLoading ? <WaitingView text={menu.loadingText} failure={menu.failure} /> : <MenuButtons menu={menu} />}
+    </>
+  );
+}
+
+function MenuButtons({ menu }: { menu: MainMenuPOSState }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 16 }}>
       <ContentHeader />

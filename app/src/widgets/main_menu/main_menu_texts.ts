@@ -6,7 +6,12 @@ export const MainMenuTexts = {
   myServices: 'خدمات منوعة',
   turnOnBluetooth: 'قم بتشغيل البلوتوث ثم أعد المحاولة',
   logout: 'تسجيل الخروج',
+  balanceReading: 'رصيدك: …',
+  balanceUnavailable: 'رصيدك: غير متاح',
 } as const;
+
+/** The balance line's text once the balance has been read: "رصيدك: 1,405,200 ل.س". */
+export const balanceText = (grouped: string) => `رصيدك: ${grouped} ل.س`;
 
 /**
  * The https address of a cash web page from its stored bare host name, or

@@ -6,6 +6,7 @@ import { LostAnswerView } from '../../core/ui/lost_answer_view';
 import { WaitingView } from '../../core/ui/waiting_view';
 import { providerIcon, serviceIcon } from '../../model/catalogue_pictures';
 import { AutomatedServicesTexts, MOBILE_NUMBER_LENGTH } from './automated_services_texts';
+import { WithClientPicker } from './client_picker/client_picker_button';
 import { PackageChoice, Tiles } from './sale_choices';
 import { ServiceFormLayout } from './service_form_layout';
 import { useMyAutomatedServices } from './use_my_automated_services';
@@ -20,6 +21,8 @@ export function MyAutomatedServicesWidgets() {
   if (screen.isLoading) return <WaitingView text={AutomatedServicesTexts.checkingServices} failure={screen.failure} />;
   if (screen.safeRequest.answerLost) return <LostAnswerView onResend={screen.safeRequest.resend} onOpenLog={screen.safeRequest.openLog} />;
   if (screen.isRequesting) return <WaitingView text={AutomatedServicesTexts.requesting} />;
+  // A chosen client fills in the number that fits the operator.
+  const pickerKind = screen.selectedProvider?.name === 'MTN' ? 'mtn' : 'zelmora';
   const emptyLine = catalogue.providers.length === 0 ? AutomatedServicesTexts.noServices : null;
   return (
     <ServiceFormLayout notice={emptyLine}>
@@ -58,10 +61,14 @@ export function MyAutomatedServicesWidgets() {
           {screen.isBulk ? (
             <>
               <NumberField field={screen.bulkCodeField} label={AutomatedServicesTexts.bulkCode} />
-              <NumberField field={screen.numberField} label={AutomatedServicesTexts.bulkNumber} maxLength={MOBILE_NUMBER_LENGTH} />
+              <WithClientPicker field={screen.numberField} kind={pickerKind}>
+                <NumberField field={screen.numberField} label={AutomatedServicesTexts.bulkNumber} maxLength={MOBILE_NUMBER_LENGTH} />
+              </WithClientPicker>
             </>
           ) : (
-            <NumberField field={screen.numberField} label={AutomatedServicesTexts.number} maxLength={MOBILE_NUMBER_LENGTH} />
+            <WithClientPicker field={screen.numberField} kind={pickerKind}>
+              <NumberField field={screen.numberField} label={AutomatedServicesTexts.number} maxLength={MOBILE_NUMBER_LENGTH} />
+            </WithClientPicker>
           )}
           <div style={{ alignSelf: 'center' }}>
             <ElevatedButtonWidget icon={<SendIcon />} label={AutomatedServicesTexts.requestButton} onPressed={screen.requestService} />

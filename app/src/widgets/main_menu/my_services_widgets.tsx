@@ -5,6 +5,7 @@ import { DropdownField } from '../../core/ui/dropdown_field';
 import { TextInputField } from '../../core/ui/form_fields';
 import { LostAnswerView } from '../../core/ui/lost_answer_view';
 import { WaitingView } from '../../core/ui/waiting_view';
+import { WithClientPicker } from './client_picker/client_picker_button';
 import { FieldLimits, MyServicesTexts } from './my_services_texts';
 import { ServiceFormLayout } from './service_form_layout';
 import { useMyServices } from './use_my_services';
@@ -26,13 +27,15 @@ export function MyServicesWidgets() {
       />
       {screen.isUnitsType ? (
         <>
-          <TextInputField
-            field={screen.numberField}
-            label={MyServicesTexts.mobileNumber}
-            icon={note}
-            inputMode="numeric"
-            maxLength={FieldLimits.mobileNumber}
-          />
+          <WithClientPicker field={screen.numberField} kind="zelmora">
+            <TextInputField
+              field={screen.numberField}
+              label={MyServicesTexts.mobileNumber}
+              icon={note}
+              inputMode="numeric"
+              maxLength={FieldLimits.mobileNumber}
+            />
+          </WithClientPicker>
           <TextInputField
             field={screen.noteOrCodeField}
             label={MyServicesTexts.distributorCode}
@@ -49,13 +52,15 @@ export function MyServicesWidgets() {
         </>
       ) : (
         <>
-          <TextInputField
-            field={screen.numberField}
-            label={MyServicesTexts.serviceNumber}
-            icon={note}
-            inputMode="numeric"
-            maxLength={FieldLimits.serviceNumber}
-          />
+          <WithClientPicker field={screen.numberField} kind="zelmora">
+            <TextInputField
+              field={screen.numberField}
+              label={MyServicesTexts.serviceNumber}
+              icon={note}
+              inputMode="numeric"
+              maxLength={FieldLimits.serviceNumber}
+            />
+          </WithClientPicker>
           <TextInputField field={screen.noteOrCodeField} label={MyServicesTexts.notes} icon={note} maxLength={FieldLimits.notes} />
         </>
       )}

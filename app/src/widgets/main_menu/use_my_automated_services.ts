@@ -3,7 +3,7 @@ import { useAppServices } from '../../core/app_services';
 import type { GeoPosition } from '../../core/platform/types';
 import { useFormField, type FormField } from '../../core/ui/form';
 import { useReadFailure, type ReadFailure } from '../../core/ui/read_failure';
-import { SNACK_SECONDS, useSnackBars } from '../../core/ui/snack_bars';
+import { useSnackBars } from '../../core/ui/snack_bars';
 import { useMounted } from '../../core/ui/use_mounted';
 import { useOnOpen } from '../../core/ui/use_on_open';
 import {
@@ -22,6 +22,7 @@ import { useRoute } from '../../navigation/navigator_host';
 import { returnToMainMenu } from '../../navigation/screens';
 import { isMtnBulk, requestNumberFor } from './automated_services_texts';
 import { saleLines } from './confirmation_lines';
+import { saleSnackBar, type SoldSale } from './sale_snack_bar';
 import { useSafeRequest, type RequestResult, type SafeRequest } from './safe_request';
 import { getPackages, JournalChoices, newAPIOperation, readPercentages, type SaleFields } from './service_requests';
 
@@ -158,11 +159,10 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
 
   const isBulk = selectedProvider !== null && selectedService !== null && isMtnBulk(selectedProvider.name, selectedService.name);
 
-  async function sendRequest(sale: SaleFields, key: string): Promise<RequestResult> {
+  async function sendRequest(sale: SaleFields, key: string, sold: SoldSale): Promise<RequestResult> {
     const answer = await newAPIOperation(services, snackBars, mounted, sale, key);
     if (answer.kind === 'accepted' && mounted()) {
-      const snackBar =
-        answer.message === null ? null : { kind: 'success' as const, text: answer.message, seconds: SNACK_SECONDS.serviceAnswer };
+      const snackBar = answer.message === null ? null : saleSnackBar(platform, answer.message, sold);
       returnToMainMenu(navigator, snackBar);
     }
     return answer.kind;
@@ -198,7 +198,8 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
       mobileNumber,
       position: positionText(current, lastKnown),
     };
-    safeRequest.send(journalRequest, (key) => sendRequest(sale, key));
+    const sold = { service: selectedPackage.name, number: mobileNumber, price };
+    safeRequest.send(journalRequest, (key) => sendRequest(sale, key, sold));
   }
 
   function requestService() {

@@ -3,7 +3,7 @@ import { useAppServices } from '../../../core/app_services';
 import { errorText } from '../../../core/backend/request';
 import type { AdapterState, BluetoothConnection, GeoPosition } from '../../../core/platform/types';
 import { useReadFailure, type ReadFailure } from '../../../core/ui/read_failure';
-import { SNACK_SECONDS, useSnackBars } from '../../../core/ui/snack_bars';
+import { useSnackBars } from '../../../core/ui/snack_bars';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../core/ui/use_on_open';
 import {
@@ -20,6 +20,7 @@ import type { Service } from '../../../model/service';
 import { showLocationDialog } from '../../../navigation/location_dialog_route';
 import { useRoute } from '../../../navigation/navigator_host';
 import { saleLines } from '../confirmation_lines';
+import { saleSnackBar, type SoldSale } from '../sale_snack_bar';
 import { useSafeRequest, type RequestResult, type SafeRequest } from '../safe_request';
 import { getPackages, JournalChoices, newAPIOperation, readPercentages, type SaleFields } from '../service_requests';
 import { readRiloChunk } from './read_rilo_chunk';
@@ -200,11 +201,14 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
     setPrice(calculatePrice(percentages.current, pkg.service.provider.name, pkg.service.name, pkg.value));
   }
 
-  async function sendRequest(sale: SaleFields, key: string): Promise<RequestResult> {
+  async function sendRequest(sale: SaleFields, key: string, sold: SoldSale): Promise<RequestResult> {
     const answer = await newAPIOperation(services, snackBars, mounted, sale, key);
     // 401: the waiting view stays until the agent leaves; lost: the lost-answer view.
     if (answer.kind === 'accepted' && mounted()) {
-      if (answer.message !== null) snackBars.showSuccess(answer.message, SNACK_SECONDS.serviceAnswer);
+      if (answer.message !== null) {
+        const bar = saleSnackBar(platform, answer.message, sold);
+        snackBars.showSuccess(bar.text, bar.seconds, bar.action);
+      }
       setIsRequesting(false);
       setPrice(0);
       canRequest.current = true;
@@ -245,7 +249,8 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
       mobileNumber,
       position: positionText(current, lastKnown),
     };
-    safeRequest.send(journalRequest, (key) => sendRequest(sale, key));
+    const sold = { service: selectedPackage.name, number: mobileNumber, price };
+    safeRequest.send(journalRequest, (key) => sendRequest(sale, key, sold));
   }
 
   function requestService() {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
 import { useReadFailure, type ReadFailure } from '../../../../core/ui/read_failure';
@@ -45,25 +45,23 @@ export function useMyClients(): MyClientsState {
     void getCustomerClient();
   });
 
-  async function copy(text: string) {
-    try {
-      await platform.clipboard.write(text);
-    } catch (error) {
-      platform.debugLog.log(`clipboard: ${String(error)}`);
-      return;
-    }
-    platform.toast.show(ClientTexts.copied, 'long');
-  }
-
-  return {
-    isLoading,
-    failure,
-    clients,
-    copy: (text) => void copy(text),
-    editAction(client) {
+  // The two actions stay the same for the screen's life: the list's cards hold them.
+  const copy = useCallback(
+    (text: string) =>
+      void platform.clipboard.write(text).then(
+        () => platform.toast.show(ClientTexts.copied, 'long'),
+        (error: unknown) => platform.debugLog.log(`clipboard: ${String(error)}`),
+      ),
+    [platform],
+  );
+  const editAction = useCallback(
+    (client: Client) => {
       const { id } = client;
       if (id === null) return undefined;
       return () => void openEditClient(navigator, { ...client, id });
     },
-  };
+    [navigator],
+  );
+
+  return { isLoading, failure, clients, copy, editAction };
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
 import { useReadFailure, type ReadFailure } from '../../../../core/ui/read_failure';
@@ -41,5 +41,8 @@ export function useComplaints(): ComplaintsState {
     void getComplaints();
   });
 
-  return { isLoading, failure, complaints, moveToViewComplaint: (complaint) => void openViewComplaint(navigator, complaint) };
+  // The same function for the screen's life: the list's cards hold it.
+  const moveToViewComplaint = useCallback((complaint: Complaint) => void openViewComplaint(navigator, complaint), [navigator]);
+
+  return { isLoading, failure, complaints, moveToViewComplaint };
 }

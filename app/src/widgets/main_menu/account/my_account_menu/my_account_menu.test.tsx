@@ -7,12 +7,13 @@ import { openMyAccountMenu } from '../../../../navigation/screens';
 import { MyAccountMenuTexts } from './my_account_menu_texts';
 
 const setUp = screenTests();
-const FIVE = [
+const EVERYONES = [
   MyAccountMenuTexts.myAccount,
   MyAccountMenuTexts.transactionsLog,
   MyAccountMenuTexts.notifications,
   MyAccountMenuTexts.myClients,
   MyAccountMenuTexts.complaints,
+  MyAccountMenuTexts.daySummary,
 ];
 
 async function openMenu(isAgent: boolean | undefined, customerType: string) {
@@ -33,9 +34,9 @@ const buttonNames = () =>
 it.each([
   ['given by the main menu', true, 'Customer'],
   ['read from the session', undefined, 'Agent'],
-])('an agent (%s) sees the six buttons, the transfer last', async (_case, isAgent, type) => {
+])('an agent (%s) sees the seven buttons, the transfer last', async (_case, isAgent, type) => {
   await openMenu(isAgent, type);
-  expect(buttonNames()).toEqual([...FIVE, MyAccountMenuTexts.internalTransfer]);
+  expect(buttonNames()).toEqual([...EVERYONES, MyAccountMenuTexts.internalTransfer]);
 });
 
 it.each([
@@ -43,9 +44,9 @@ it.each([
   ['a Customer', undefined, 'Customer'],
   ['"agent" in lower case', undefined, 'agent'],
   ['no type', undefined, ''],
-])('otherwise (%s) five buttons and no transfer', async (_case, isAgent, type) => {
+])('otherwise (%s) six buttons and no transfer', async (_case, isAgent, type) => {
   await openMenu(isAgent, type);
-  expect(buttonNames()).toEqual(FIVE);
+  expect(buttonNames()).toEqual(EVERYONES);
 });
 
 it('each button pushes its screen above the menu', async () => {

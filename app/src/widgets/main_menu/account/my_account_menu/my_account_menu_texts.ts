@@ -5,4 +5,5 @@ export const MyAccountMenuTexts = {
   myClients: 'عملائي',
   complaints: 'الشكاوي',
   internalTransfer: 'التحويل الداخلي',
+  daySummary: 'ملخص اليوم',
 } as const;

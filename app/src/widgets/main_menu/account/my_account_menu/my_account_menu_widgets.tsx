@@ -5,6 +5,7 @@ import FeedbackIcon from '@mui/icons-material/Feedback';
 import GroupIcon from '@mui/icons-material/Group';
 import PersonIcon from '@mui/icons-material/Person';
 import SyncAltIcon from '@mui/icons-material/SyncAlt';
+import TodayIcon from '@mui/icons-material/Today';
 import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
 import { ContentHeader } from '../../../../core/ui/content_header';
 import { MyAccountMenuTexts } from './my_account_menu_texts';
@@ -15,7 +16,7 @@ function ButtonRow({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', columnGap: 30 }}>{children}</div>;
 }
 
-/** The account menu: the account information, then two rows of two, then the transfer for agents only. */
+/** The account menu: the account information, then three rows of two: the logs, clients and complaints, today's figures and (for agents only) the transfer. */
 export function MyAccountMenuWidgets({ isAgent: givenIsAgent }: { isAgent?: boolean }) {
   const menu = useMyAccountMenu(givenIsAgent);
   return (
@@ -30,15 +31,16 @@ export function MyAccountMenuWidgets({ isAgent: givenIsAgent }: { isAgent?: bool
         <ElevatedButtonWidget icon={<GroupIcon />} label={MyAccountMenuTexts.myClients} onPressed={menu.moveToMyClients} />
         <ElevatedButtonWidget icon={<FeedbackIcon />} label={MyAccountMenuTexts.complaints} onPressed={menu.moveToComplaints} />
       </ButtonRow>
-      {menu.isAgent === true && (
-        <ButtonRow>
+      <ButtonRow>
+        <ElevatedButtonWidget icon={<TodayIcon />} label={MyAccountMenuTexts.daySummary} onPressed={menu.moveToDaySummary} />
+        {menu.isAgent === true && (
           <ElevatedButtonWidget
             icon={<SyncAltIcon />}
             label={MyAccountMenuTexts.internalTransfer}
             onPressed={menu.moveToInternalTransfer}
           />
-        </ButtonRow>
-      )}
+        )}
+      </ButtonRow>
     </div>
   );
 }

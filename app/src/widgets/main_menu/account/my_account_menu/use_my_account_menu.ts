@@ -5,6 +5,7 @@ import { useOnOpen } from '../../../../core/ui/use_on_open';
 import { useRoute } from '../../../../navigation/navigator_host';
 import {
   openComplaints,
+  openDaySummary,
   openInternalTransfer,
   openMyAccount,
   openMyClients,
@@ -21,9 +22,10 @@ export interface MyAccountMenuState {
   moveToMyClients(): void;
   moveToComplaints(): void;
   moveToInternalTransfer(): void;
+  moveToDaySummary(): void;
 }
 
-/** The account menu's six actions, all plain pushes above it. */
+/** The account menu's actions, all plain pushes above it. */
 export function useMyAccountMenu(givenIsAgent: boolean | undefined): MyAccountMenuState {
   const { session } = useAppServices();
   const { navigator } = useRoute();
@@ -45,5 +47,6 @@ export function useMyAccountMenu(givenIsAgent: boolean | undefined): MyAccountMe
     moveToMyClients: () => void openMyClients(navigator),
     moveToComplaints: () => void openComplaints(navigator),
     moveToInternalTransfer: () => void openInternalTransfer(navigator),
+    moveToDaySummary: () => void openDaySummary(navigator),
   };
 }

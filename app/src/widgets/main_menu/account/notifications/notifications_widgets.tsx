@@ -1,5 +1,8 @@
+import { useCallback } from 'react';
 import Switch from '@mui/material/Switch';
 import { palette } from '../../../../config/theme';
+import { useAppServices } from '../../../../core/app_services';
+import { shareReceipt } from '../../../../core/ui/share_receipt';
 import { ContentHeader } from '../../../../core/ui/content_header';
 import { WaitingView } from '../../../../core/ui/waiting_view';
 import { WindowedList } from '../../../../core/ui/windowed_list';
@@ -15,6 +18,10 @@ const SEARCH_SWITCH = { '& .MuiSwitch-switchBase.Mui-checked': { color: '#4CAF50
 /** The layout both operations logs share: the logo, the shown log's heading, the switch, the cards. */
 function OperationsLogView({ search }: { search?: SearchParameters }) {
   const log = useOperationsLog(search);
+  const { platform } = useAppServices();
+  // The lists keep their cards as long as these stay the same.
+  const createApiCard = useCallback(() => createApiOperationCard((text) => void shareReceipt(platform, text)), [platform]);
+  const createNormalCard = useCallback(() => createNormalOperationCard((text) => void shareReceipt(platform, text)), [platform]);
   const logSwitch = (
     <Switch
       checked={log.isNormalLog}
@@ -41,15 +48,9 @@ function OperationsLogView({ search }: { search?: SearchParameters }) {
     </div>
   );
   return log.isNormalLog ? (
-    <WindowedList
-      items={log.normalOperations}
-      createCard={createNormalOperationCard}
-      estimatedHeight={540}
-      header={header}
-      listKey="normal"
-    />
+    <WindowedList items={log.normalOperations} createCard={createNormalCard} estimatedHeight={540} header={header} listKey="normal" />
   ) : (
-    <WindowedList items={log.apiOperations} createCard={createApiOperationCard} estimatedHeight={400} header={header} listKey="api" />
+    <WindowedList items={log.apiOperations} createCard={createApiCard} estimatedHeight={400} header={header} listKey="api" />
   );
 }
 

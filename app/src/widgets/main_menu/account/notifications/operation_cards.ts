@@ -2,7 +2,9 @@ import { div, setText, span } from '../../../../core/ui/card_elements';
 import { formatNumber } from '../../../../core/format';
 import listCard from '../../../../core/ui/list_card.module.css';
 import type { ListCard } from '../../../../core/ui/windowed_list';
+import { Messages } from '../../../../core/messages';
 import { statusLabel, type ApiOperation, type NormalOperation } from '../../../../model/operation';
+import { apiOperationReceipt, normalOperationReceipt } from '../../../../model/receipt';
 import css from './operation_cards.module.css';
 import { NotificationsTexts as T } from './notifications_texts';
 
@@ -15,40 +17,63 @@ const LTR = true;
  * browser to lay out than a box per line; the labels are written once, a
  * record writes the values.
  */
-function createOperationCard<T>(lines: [label: string, value: (item: T) => string, leftToRight?: boolean][]): ListCard<T> {
+function createOperationCard<T>(
+  lines: [label: string, value: (item: T) => string, leftToRight?: boolean][],
+  receipt: (item: T) => string,
+  share: (text: string) => void,
+): ListCard<T> {
   const element = div(`${listCard.card} ${css.column}`);
+  // The record the card shows now: the card is given one after another.
+  let shown: T | null = null;
   const values = lines.map(([label, , leftToRight]) => {
     const value = span(leftToRight ? `${css.value} ${css.ltr}` : css.value);
     // Each value's line ends in a break, so that an empty value keeps its line, the last one too.
     element.append(span(css.label, label), document.createElement('br'), value, document.createElement('br'));
     return value;
   });
+  const shareButton = document.createElement('button');
+  shareButton.type = 'button';
+  shareButton.className = css.share!;
+  shareButton.textContent = Messages.share;
+  shareButton.addEventListener('click', () => {
+    if (shown !== null) share(receipt(shown));
+  });
+  element.append(shareButton);
   return {
     element,
     show(item) {
+      shown = item;
       lines.forEach(([, value], i) => setText(values[i]!, value(item)));
     },
   };
 }
 
-/** A balance-transfer operation. */
-export const createApiOperationCard = () =>
-  createOperationCard<ApiOperation>([
-    [T.serviceType, (item) => item.serviceType],
-    [T.status, (item) => statusLabel(item.status)],
-    [T.number, (item) => item.mobileNumber, LTR],
-    [T.value, (item) => formatNumber(item.billValue), LTR],
-    [T.createdAt, (item) => item.createdAt, LTR],
-  ]);
+/** A balance-transfer operation; its share button hands `share` the operation's receipt. */
+export const createApiOperationCard = (share: (text: string) => void) =>
+  createOperationCard<ApiOperation>(
+    [
+      [T.serviceType, (item) => item.serviceType],
+      [T.status, (item) => statusLabel(item.status)],
+      [T.number, (item) => item.mobileNumber, LTR],
+      [T.value, (item) => formatNumber(item.billValue), LTR],
+      [T.createdAt, (item) => item.createdAt, LTR],
+    ],
+    apiOperationReceipt,
+    share,
+  );
 
-/** A miscellaneous-service operation. */
-export const createNormalOperationCard = () =>
-  createOperationCard<NormalOperation>([
-    [T.serviceType, (item) => item.serviceType],
-    [T.status, (item) => statusLabel(item.status)],
-    [T.number, (item) => item.number, LTR],
-    [T.customerNote, (item) => item.customerNote],
-    [T.userNote, (item) => item.userNote],
-    [T.value, (item) => formatNumber(item.billValue), LTR],
-    [T.createdAt, (item) => item.createdAt, LTR],
-  ]);
+/** A miscellaneous-service operation, with its share button. */
+export const createNormalOperationCard = (share: (text: string) => void) =>
+  createOperationCard<NormalOperation>(
+    [
+      [T.serviceType, (item) => item.serviceType],
+      [T.status, (item) => statusLabel(item.status)],
+      [T.number, (item) => item.number, LTR],
+      [T.customerNote, (item) => item.customerNote],
+      [T.userNote, (item) => item.userNote],
+      [T.value, (item) => formatNumber(item.billValue), LTR],
+      [T.createdAt, (item) => item.createdAt, LTR],
+    ],
+    normalOperationReceipt,
+    share,
+  );

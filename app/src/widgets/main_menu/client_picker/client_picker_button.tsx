@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import ContactsIcon from '@mui/icons-material/Contacts';
+import IconButton from '@mui/material/IconButton';
+import type { FormField } from '../../../core/ui/form';
+import type { PickerNumberKind } from '../../../model/client';
+import { useRoute } from '../../../navigation/navigator_host';
+import { chooseClientNumber } from '../../../navigation/screens';
+import { ClientPickerTexts } from './client_picker_texts';
+
+/** The contacts icon beside a sale's number field: a chosen client's number fills the field. */
+export function ClientPickerButton({ field, kind }: { field: FormField; kind: PickerNumberKind }) {
+  const { navigator } = useRoute();
+  async function pick() {
+    const number = await chooseClientNumber(navigator, kind);
+    if (typeof number === 'string') field.setValue(number);
+  }
+  return (
+    <IconButton
+      aria-label={ClientPickerTexts.choose}
+      title={ClientPickerTexts.choose}
+      onClick={() => void pick()}
+      sx={{ color: '#3A4599', width: 48, height: 48, flex: 'none' }}
+    >
+      <ContactsIcon />
+    </IconButton>
+  );
+}
+
+/** A sale's number field with the contacts icon beside it. */
+export function WithClientPicker({ field, kind, children }: { field: FormField; kind: PickerNumberKind; children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+      <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
+      <ClientPickerButton field={field} kind={kind} />
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+import { useCallback, useState } from 'react';
+import { useAppServices } from '../../../core/app_services';
+import { Endpoints } from '../../../core/backend/endpoints';
+import { useReadFailure, type ReadFailure } from '../../../core/ui/read_failure';
+import { useMounted } from '../../../core/ui/use_mounted';
+import { useOnOpen } from '../../../core/ui/use_on_open';
+import { pickerNumber, readClients, type PickerNumberKind } from '../../../model/client';
+import { useRoute } from '../../../navigation/navigator_host';
+
+/** A client as the picker offers it: the name, and the number a tap fills in. */
+export interface PickableClient {
+  name: string;
+  number: string;
+}
+
+export interface ClientPickerState {
+  /** Null until the clients have been read. */
+  clients: PickableClient[] | null;
+  /** The read failed: the failure line and its retry. */
+  failure: ReadFailure | null;
+  /** Closes the list with the client's number. */
+  choose(client: PickableClient): void;
+  close(): void;
+}
+
+/** The agent's clients with the number that fits the sale; a client with no number at all is left out. */
+export function useClientPicker(kind: PickerNumberKind): ClientPickerState {
+  const { backend } = useAppServices();
+  const { navigator } = useRoute();
+  const mounted = useMounted();
+  const [clients, setClients] = useState<PickableClient[] | null>(null);
+  const { failure, fail } = useReadFailure();
+
+  async function getCustomerClient() {
+    const outcome = await backend.read(Endpoints.getCustomerClient);
+    if (!mounted()) return;
+    const list = outcome.kind === 'ok' ? readClients(outcome.json) : null;
+    if (!list) {
+      fail(() => void getCustomerClient());
+      return;
+    }
+    const pickable: PickableClient[] = [];
+    for (const client of list) {
+      const number = pickerNumber(client, kind);
+      if (number !== null) pickable.push({ name: client.clientName, number });
+    }
+    setClients(pickable);
+  }
+
+  useOnOpen(() => {
+    void getCustomerClient();
+  });
+
+  // The same function for the list's life: its cards hold it.
+  const choose = useCallback((client: PickableClient) => navigator.pop(client.number), [navigator]);
+  return { clients, failure, choose, close: () => navigator.pop() };
+}

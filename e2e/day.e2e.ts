@@ -1,0 +1,375 @@
+// The agent's day in Chromium against the reference back end: the balance line on
+// the main menu, receipts shared from the logs and after a sale, today's figures,
+// a saved client's number in a sale's form, and long client and complaint lists.
+import Database from 'better-sqlite3';
+import type { Page } from '@playwright/test';
+import { creditAccount, createAccount, findAccountByUsername } from '../server/src/accounts.ts';
+import { addClient } from '../server/src/clients.ts';
+import { fileComplaint } from '../server/src/complaints.ts';
+import { scryptCost } from '../server/src/passwords.ts';
+import { activePackages, resolveOperation, sell } from '../server/src/sales.ts';
+import { testScryptLogN } from '../server/src/test_helpers.ts';
+import { Messages } from '../app/src/core/messages.ts';
+import { SafeRequestTexts } from '../app/src/core/ui/safe_request_texts.ts';
+import { formatNumber } from '../app/src/core/format.ts';
+import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
+import { DaySummaryTexts } from '../app/src/widgets/main_menu/account/day_summary/day_summary_texts.ts';
+import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
+import { ClientPickerTexts } from '../app/src/widgets/main_menu/client_picker/client_picker_texts.ts';
+import { balanceText, MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
+import { MyServicesTexts } from '../app/src/widgets/main_menu/my_services_texts.ts';
+import { expect, test } from './fixtures.ts';
+import { openAccountMenu, openMainMenu, topPage, withDb } from './helpers.ts';
+
+// Sales stay "New" until a test gives them their verdict.
+test.use({ backendOptions: { processingDelayMs: -1 } });
+
+const SHOTS = '/tmp/shots-day';
+const button = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
+const balanceLine = (page: Page) => topPage(page).getByRole('button', { name: /^رصيدك/ });
+
+const balanceOf = (dbPath: string, username: string) => withDb(dbPath, (db) => findAccountByUsername(db, username)!.balance);
+
+/** Records what the page hands the Web Share API, as a phone's share sheet would receive it. */
+async function recordShares(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const shared: string[] = [];
+    (window as unknown as { sharedTexts: string[] }).sharedTexts = shared;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        shared.push(data.text ?? '');
+        return Promise.resolve();
+      },
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts);
+}
+
+/** A new agent of this test, with a balance, who can sign in. */
+async function newAgent(dbPath: string, username: string): Promise<number> {
+  const db = new Database(dbPath);
+  db.pragma('busy_timeout = 5000');
+  try {
+    const id = await createAccount(
+      db,
+      { username, password: 'secret123', name: 'وكيل اليوم', type: 'Agent', mobile: null },
+      scryptCost(testScryptLogN),
+    );
+    creditAccount(db, id, 10_000_000);
+    return id;
+  } finally {
+    db.close();
+  }
+}
+
+test('the balance line: read at login, again after a tap, and lower by the price once a sale brings the menu back, whose green bar shares the receipt', async ({
+  page,
+  backend,
+}) => {
+  const shared = await recordShares(page);
+  await openMainMenu(page);
+  const before = balanceOf(backend.dbPath, 'agent');
+  await expect(balanceLine(page)).toContainText(balanceText(formatNumber(before)));
+  await expect(balanceLine(page).locator('time')).toHaveText(/^\d{2}:\d{2}$/);
+  await page.screenshot({ path: `${SHOTS}/balance_line.png` });
+
+  withDb(backend.dbPath, (db) => creditAccount(db, findAccountByUsername(db, 'agent')!.id, 1_000));
+  await balanceLine(page).click();
+  await expect(balanceLine(page)).toContainText(balanceText(formatNumber(before + 1_000)));
+
+  // A sale: the menu that comes back reads the balance again.
+  await button(page, MainMenuTexts.automatedServices).click();
+  await topPage(page).getByRole('radio', { name: 'Syriatel' }).check();
+  await topPage(page).getByRole('radio', { name: 'Prepaid', exact: true }).check();
+  await topPage(page).getByRole('combobox', { name: AutomatedServicesTexts.choosePackage }).click();
+  await page.getByRole('option').first().click();
+  await topPage(page).getByLabel(AutomatedServicesTexts.number).fill('933123456');
+  await button(page, AutomatedServicesTexts.requestButton).click();
+  await page.getByRole('dialog').getByRole('button', { name: SafeRequestTexts.confirm, exact: true }).click();
+  await expect(page.getByRole('status')).toBeVisible();
+  const price = withDb(
+    backend.dbPath,
+    (db) => (db.prepare('SELECT price FROM operations ORDER BY id DESC LIMIT 1').get() as { price: number }).price,
+  );
+  await expect(balanceLine(page)).toContainText(balanceText(formatNumber(before + 1_000 - price)));
+  await page.getByRole('status').evaluate((bar) => Promise.all(bar.getAnimations().map((animation) => animation.finished)));
+  await page.screenshot({ path: `${SHOTS}/sale_snack_bar.png` });
+
+  // The green bar's "مشاركة": the receipt of the sale just made, still being processed.
+  await page.getByRole('status').getByRole('button', { name: Messages.share }).click();
+  const [receipt, ...others] = await shared();
+  expect(others).toEqual([]);
+  const lines = receipt!.split('\n');
+  expect(lines.slice(0, 1).concat(lines.slice(2, 5))).toEqual([
+    'زيلمورا — إيصال',
+    'الرقم: 933123456',
+    `المبلغ: ${formatNumber(price)} ل.س`,
+    'الحالة: العملية قيد المعالجة',
+  ]);
+  expect(lines[1]).toMatch(/^الخدمة: .+/);
+  expect(lines[5]).toMatch(/^التاريخ: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+});
+
+test('a failed read says "رصيدك: غير متاح" and a tap reads again; a Customer sees the line too', async ({ page }) => {
+  let refuse = true;
+  await page.route('**/api/v1/getBalance', (route) => (refuse ? route.abort('connectionrefused') : route.continue()));
+  await openMainMenu(page, 'customer', 'customer123');
+  await expect(balanceLine(page)).toHaveText(MainMenuTexts.balanceUnavailable);
+  await page.screenshot({ path: `${SHOTS}/balance_unavailable.png` });
+  refuse = false;
+  await balanceLine(page).click();
+  await expect(balanceLine(page)).toContainText(/^رصيدك: [\d,]+ ل\.س/);
+});
+
+test('receipts of a done and of a rejected sale from the operations log', async ({ page, backend }) => {
+  const shared = await recordShares(page);
+  const id = await newAgent(backend.dbPath, 'receipts');
+  const pkg = withDb(backend.dbPath, (db) =>
+    activePackages(db).find((p) => p.service.provider.name === 'MTN' && p.service.name === 'Prepaid')!,
+  );
+  withDb(backend.dbPath, (db) => {
+    const sale = (number: string, at: number) => {
+      const sold = sell(
+        db,
+        id,
+        {
+          providerId: pkg.service.provider.id,
+          serviceId: pkg.service.id,
+          packageId: pkg.id,
+          mobileNumber: number,
+          position: 'Lat 1 _ Long 1',
+        },
+        at,
+      );
+      if (!sold.ok) throw new Error(sold.reason);
+      return sold.operationId;
+    };
+    resolveOperation(db, sale('944100001', Date.parse('2026-12-01T10:00:00')), 'Done', null, Date.parse('2026-12-01T10:01:00'));
+    resolveOperation(db, sale('944100002', Date.parse('2026-12-02T11:30:00')), 'Rejected', null, Date.parse('2026-12-02T11:31:00'));
+  });
+  await openMainMenu(page, 'receipts', 'secret123');
+  await openAccountMenu(page);
+  await button(page, MyAccountMenuTexts.notifications).click();
+  const cards = topPage(page).getByRole('listitem');
+  await expect(cards).toHaveCount(2);
+  // Newest first: the rejected sale, then the done one.
+  await cards.nth(1).getByRole('button', { name: Messages.share }).click();
+  await cards.nth(0).getByRole('button', { name: Messages.share }).click();
+  await page.screenshot({ path: `${SHOTS}/log_share.png` });
+  const value = `${formatNumber(pkg.value)} ل.س`;
+  expect(await shared()).toEqual([
+    `زيلمورا — إيصال\nالخدمة: ${pkg.name}\nالرقم: 944100001\nالمبلغ: ${value}\nالحالة: العملية منفذة\nالتاريخ: 2026-12-01 10:00:00`,
+    `زيلمورا — إيصال\nالخدمة: ${pkg.name}\nالرقم: 944100002\nالمبلغ: ${value}\nالحالة: العملية مرفوضة\nالتاريخ: 2026-12-02 11:30:00`,
+  ]);
+});
+
+test('without the Web Share API the receipt is copied and the toast says so', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }));
+  await openMainMenu(page);
+  await openAccountMenu(page);
+  await button(page, MyAccountMenuTexts.notifications).click();
+  await topPage(page).getByRole('listitem').first().getByRole('button', { name: Messages.share }).click();
+  await expect(page.getByText(Messages.receiptCopied)).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^زيلمورا — إيصال\nالخدمة: /);
+});
+
+test("today's figures count today's operations only, split by operator and by state", async ({ page, backend }) => {
+  const id = await newAgent(backend.dbPath, 'today');
+  const now = Date.now();
+  const midnight = new Date(new Date(now).setHours(0, 0, 0, 0)).getTime();
+  const packages = withDb(backend.dbPath, (db) => activePackages(db));
+  const of = (provider: string) => packages.find((p) => p.service.provider.name === provider && p.service.name === 'Prepaid')!;
+  withDb(backend.dbPath, (db) => {
+    const sale = (provider: string, at: number) => {
+      const pkg = of(provider);
+      const sold = sell(
+        db,
+        id,
+        {
+          providerId: pkg.service.provider.id,
+          serviceId: pkg.service.id,
+          packageId: pkg.id,
+          mobileNumber: '944100001',
+          position: 'Lat 1 _ Long 1',
+        },
+        at,
+      );
+      if (!sold.ok) throw new Error(sold.reason);
+      return sold.operationId;
+    };
+    // Yesterday, a minute before midnight: not today.
+    sale('MTN', midnight - 60_000);
+    resolveOperation(db, sale('MTN', Math.min(now, midnight + 60_000)), 'Done');
+    sale('MTN', now);
+    resolveOperation(db, sale('Syriatel', now), 'Rejected');
+  });
+  await openMainMenu(page, 'today', 'secret123');
+  await openAccountMenu(page);
+  await button(page, MyAccountMenuTexts.daySummary).click();
+  const total = 2 * of('MTN').value + of('Syriatel').value;
+  const screen = topPage(page);
+  await expect(screen.getByText(DaySummaryTexts.count, { exact: true }).locator('..')).toHaveText(`${DaySummaryTexts.count}3`);
+  await expect(screen.getByText(DaySummaryTexts.total, { exact: true }).locator('..')).toHaveText(
+    `${DaySummaryTexts.total}${formatNumber(total)} ل.س`,
+  );
+  const line = (section: string, label: string) =>
+    screen.getByRole('region', { name: section }).getByText(label, { exact: true }).locator('..');
+  await expect(line(DaySummaryTexts.byOperator, 'MTN')).toHaveText(`MTN2${formatNumber(2 * of('MTN').value)} ل.س`);
+  await expect(line(DaySummaryTexts.byOperator, 'سيريتل')).toHaveText(`سيريتل1${formatNumber(of('Syriatel').value)} ل.س`);
+  await expect(line(DaySummaryTexts.byState, 'منفذة')).toHaveText(`منفذة1${formatNumber(of('MTN').value)} ل.س`);
+  await expect(line(DaySummaryTexts.byState, 'قيد المعالجة')).toHaveText(`قيد المعالجة1${formatNumber(of('MTN').value)} ل.س`);
+  await expect(line(DaySummaryTexts.byState, 'مرفوضة')).toHaveText(`مرفوضة1${formatNumber(of('Syriatel').value)} ل.س`);
+  await page.screenshot({ path: `${SHOTS}/day_summary.png` });
+});
+
+test('a day with no operation says "لا توجد عمليات اليوم"', async ({ page, backend }) => {
+  await newAgent(backend.dbPath, 'quiet');
+  await openMainMenu(page, 'quiet', 'secret123');
+  await openAccountMenu(page);
+  await button(page, MyAccountMenuTexts.daySummary).click();
+  await expect(topPage(page).getByText(DaySummaryTexts.none)).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/day_summary_none.png` });
+});
+
+test('choosing a client fills the number: the MTN number for MTN, the Zelmora number for the miscellaneous services', async ({ page }) => {
+  await openMainMenu(page);
+  await button(page, MainMenuTexts.automatedServices).click();
+  await topPage(page).getByRole('radio', { name: 'MTN' }).check();
+  await topPage(page).getByRole('radio', { name: 'Prepaid', exact: true }).check();
+  await topPage(page).getByRole('combobox', { name: AutomatedServicesTexts.choosePackage }).click();
+  await page.getByRole('option').first().click();
+  await expect(page.getByRole('listbox')).toBeHidden();
+  await page.screenshot({ path: `${SHOTS}/picker_button.png` });
+  await topPage(page).getByRole('button', { name: ClientPickerTexts.choose }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('سامر الخطيب')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/picker_list.png` });
+  await dialog.getByRole('button', { name: /سامر الخطيب/ }).click();
+  await expect(dialog).toBeHidden();
+  await expect(topPage(page).getByLabel(AutomatedServicesTexts.number)).toHaveValue('944111222');
+
+  await page.goBack();
+  await button(page, MainMenuTexts.myServices).click();
+  await topPage(page).getByRole('button', { name: ClientPickerTexts.choose }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /محمد العلي/ })
+    .click();
+  await expect(topPage(page).getByLabel(MyServicesTexts.serviceNumber)).toHaveValue('955333444');
+});
+
+test('an agent without clients: "لا يوجد عملاء"', async ({ page, backend }) => {
+  await newAgent(backend.dbPath, 'alone');
+  await openMainMenu(page, 'alone', 'secret123');
+  await button(page, MainMenuTexts.myServices).click();
+  await topPage(page).getByRole('button', { name: ClientPickerTexts.choose }).click();
+  await expect(page.getByRole('dialog').getByText(ClientPickerTexts.none)).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/picker_none.png` });
+});
+
+/**
+ * Flings the list on top to its end, 1,500 px a frame (over three screens: every
+ * row is drawn anew each frame); answers the places of the cards then on screen and their number.
+ */
+async function flingToEnd(page: Page): Promise<{ places: number[]; of: number }> {
+  const list = topPage(page).getByRole('list');
+  await list.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        const step = () => {
+          if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) resolve();
+          else {
+            element.scrollTop += 1_500;
+            requestAnimationFrame(step);
+          }
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  return list.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const shown = Array.from(element.querySelectorAll('[role="listitem"]')).filter((row) => {
+      const rect = row.getBoundingClientRect();
+      return rect.bottom > box.top && rect.top < box.bottom;
+    });
+    const places = shown.map((row) => Number(row.getAttribute('aria-posinset'))).sort((a, b) => a - b);
+    return { places, of: Number(shown[0]?.getAttribute('aria-setsize')) };
+  });
+}
+
+test('5,000 clients and 5,000 complaints appear at once and can be flung to the end', async ({ page, backend }) => {
+  test.setTimeout(120_000);
+  const id = await newAgent(backend.dbPath, 'many');
+  withDb(backend.dbPath, (db) =>
+    db.transaction(() => {
+      for (let i = 1; i <= 5_000; i++) {
+        const number = `9445${String(i).padStart(5, '0')}`;
+        addClient(db, id, {
+          client_name: `عميل ${i}`,
+          mobile_number: number,
+          zelmora_mobile: number,
+          mtn_mobile: number,
+          mtn_code: null,
+          syriatel_code: `S-${i}`,
+        });
+        fileComplaint(db, id, i % 2 ? 'Finance' : 'Tech', `شكوى رقم ${i} عن خدمة لم تصل بعد`);
+      }
+    })(),
+  );
+  await openMainMenu(page, 'many', 'secret123');
+  await openAccountMenu(page);
+  await button(page, MyAccountMenuTexts.myClients).click();
+  await expect(topPage(page).getByText('عميل 1', { exact: true })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/clients_many.png` });
+  // The list header (the logo) is the first row: 5,000 cards after it.
+  expectEnd(await flingToEnd(page));
+  await expect(topPage(page).getByText('عميل 5000', { exact: true })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/clients_end.png` });
+
+  await page.goBack();
+  await button(page, MyAccountMenuTexts.complaints).click();
+  await expect(topPage(page).getByRole('listitem').first()).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/complaints_many.png` });
+  expectEnd(await flingToEnd(page));
+});
+
+/** The list's end on screen: the last cards, one after the other, the 5,000th last (the logo's row is the first of 5,001). */
+function expectEnd({ places, of }: { places: number[]; of: number }) {
+  expect(of).toBe(5_001);
+  expect(places.at(-1)).toBe(5_001);
+  expect(places).toEqual(places.map((_, i) => places[0]! + i));
+}
+
+test('while the balance is read the line says "رصيدك: …"; a failed read of the day or of the clients shows the failure line', async ({
+  page,
+}) => {
+  let releaseBalance = () => {};
+  const held = new Promise<void>((resolve) => (releaseBalance = resolve));
+  await page.route('**/api/v1/getBalance', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.route('**/api/v1/getcustomerOPBetweenDates', (route) => route.abort('connectionrefused'));
+  await page.route('**/api/v1/getCustomerClient', (route) => route.abort('connectionrefused'));
+  await openMainMenu(page);
+  await expect(balanceLine(page)).toHaveText(MainMenuTexts.balanceReading);
+  await page.screenshot({ path: `${SHOTS}/balance_reading.png` });
+  releaseBalance();
+  await expect(balanceLine(page)).toContainText(/^رصيدك: [\d,]+ ل\.س/);
+
+  await openAccountMenu(page);
+  await button(page, MyAccountMenuTexts.daySummary).click();
+  await expect(topPage(page).getByText(Messages.cannotReachServer)).toBeVisible();
+  await expect(button(page, Messages.retry)).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/day_summary_failed.png` });
+
+  await page.goBack();
+  await page.goBack();
+  await button(page, MainMenuTexts.myServices).click();
+  await topPage(page).getByRole('button', { name: ClientPickerTexts.choose }).click();
+  await expect(page.getByRole('dialog').getByText(Messages.cannotReachServer)).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/picker_failed.png` });
+});

@@ -195,7 +195,8 @@ test("today's figures count today's operations only, split by operator and by st
           providerId: pkg.service.provider.id,
           serviceId: pkg.service.id,
           packageId: pkg.id,
-          mobileNumber: '944100001',
+          // A number of the operator's own, as the sale's form takes it.
+          mobileNumber: provider === 'Syriatel' ? '933100001' : '944100001',
           position: 'Lat 1 _ Long 1',
         },
         at,

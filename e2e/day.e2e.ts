@@ -1,9 +1,8 @@
 // The agent's day in Chromium against the reference back end: the balance line on
 // the main menu, receipts shared from the logs and after a sale, today's figures,
 // a saved client's number in a sale's form, and long client and complaint lists.
-import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
-import { creditAccount, createAccount, findAccountByUsername } from '../server/src/accounts.ts';
+import { creditAccount, createAccount, findAccount, findAccountByUsername } from '../server/src/accounts.ts';
 import { addClient } from '../server/src/clients.ts';
 import { fileComplaint } from '../server/src/complaints.ts';
 import { scryptCost } from '../server/src/passwords.ts';
@@ -20,7 +19,7 @@ import { balanceText, MainMenuTexts } from '../app/src/widgets/main_menu/main_me
 import { MyServicesTexts } from '../app/src/widgets/main_menu/my_services_texts.ts';
 import { providerCaption, serviceCaption } from '../app/src/model/catalogue_captions.ts';
 import { expect, test } from './fixtures.ts';
-import { openAccountMenu, openMainMenu, topPage, withDb, listCards } from './helpers.ts';
+import { listCards, openAccountMenu, openMainMenu, topPage, withDb, withRecords } from './helpers.ts';
 
 // Sales stay "New" until a test gives them their verdict.
 test.use({ backendOptions: { processingDelayMs: -1 } });
@@ -29,7 +28,8 @@ const SHOTS = '/tmp/shots-day';
 const button = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
 const balanceLine = (page: Page) => topPage(page).getByRole('button', { name: /^رصيدك/ });
 
-const balanceOf = (dbPath: string, username: string) => withDb(dbPath, (db) => findAccountByUsername(db, username)!.balance);
+const balanceOf = (dbPath: string, username: string) =>
+  withRecords(dbPath, async (db) => (await findAccountByUsername(db, username))!.balance);
 
 /** Records what the page hands the Web Share API, as a phone's share sheet would receive it. */
 async function recordShares(page: Page): Promise<() => Promise<string[]>> {
@@ -49,19 +49,15 @@ async function recordShares(page: Page): Promise<() => Promise<string[]>> {
 
 /** A new agent of this test, with a balance, who can sign in. */
 async function newAgent(dbPath: string, username: string): Promise<number> {
-  const db = new Database(dbPath);
-  db.pragma('busy_timeout = 5000');
-  try {
+  return withRecords(dbPath, async (db) => {
     const id = await createAccount(
       db,
       { username, password: 'secret123', name: 'وكيل اليوم', type: 'Agent', mobile: null },
       scryptCost(testScryptLogN),
     );
-    creditAccount(db, id, 10_000_000);
+    await creditAccount(db, id, 10_000_000);
     return id;
-  } finally {
-    db.close();
-  }
+  });
 }
 
 test('the balance line: read at login, again after a tap, and lower by the price once a sale brings the menu back, whose green bar shares the receipt', async ({
@@ -70,12 +66,12 @@ test('the balance line: read at login, again after a tap, and lower by the price
 }) => {
   const shared = await recordShares(page);
   await openMainMenu(page);
-  const before = balanceOf(backend.dbPath, 'agent');
+  const before = await balanceOf(backend.dbPath, 'agent');
   await expect(balanceLine(page)).toContainText(balanceText(formatNumber(before)));
   await expect(balanceLine(page).locator('time')).toHaveText(/^\d{2}:\d{2}$/);
   await page.screenshot({ path: `${SHOTS}/balance_line.png` });
 
-  withDb(backend.dbPath, (db) => creditAccount(db, findAccountByUsername(db, 'agent')!.id, 1_000));
+  await withRecords(backend.dbPath, async (db) => creditAccount(db, (await findAccountByUsername(db, 'agent'))!.id, 1_000));
   await balanceLine(page).click();
   await expect(balanceLine(page)).toContainText(balanceText(formatNumber(before + 1_000)));
 
@@ -130,14 +126,15 @@ test('a failed read says "رصيدك: غير متاح" and a tap reads again; a 
 test('receipts of a done and of a rejected sale from the operations log', async ({ page, backend }) => {
   const shared = await recordShares(page);
   const id = await newAgent(backend.dbPath, 'receipts');
-  const pkg = withDb(backend.dbPath, (db) =>
-    activePackages(db).find((p) => p.service.provider.name === 'MTN' && p.service.name === 'Prepaid')!,
+  const pkg = await withRecords(backend.dbPath, async (db) =>
+    (await activePackages(db)).find((p) => p.service.provider.name === 'MTN' && p.service.name === 'Prepaid')!,
   );
-  withDb(backend.dbPath, (db) => {
-    const sale = (number: string, at: number) => {
-      const sold = sell(
+  await withRecords(backend.dbPath, async (db) => {
+    const seller = (await findAccount(db, id))!;
+    const sale = async (number: string, at: number) => {
+      const sold = await sell(
         db,
-        id,
+        seller,
         {
           providerId: pkg.service.provider.id,
           serviceId: pkg.service.id,
@@ -150,8 +147,14 @@ test('receipts of a done and of a rejected sale from the operations log', async 
       if (!sold.ok) throw new Error(sold.reason);
       return sold.operationId;
     };
-    resolveOperation(db, sale('944100001', Date.parse('2026-12-01T10:00:00')), 'Done', null, Date.parse('2026-12-01T10:01:00'));
-    resolveOperation(db, sale('944100002', Date.parse('2026-12-02T11:30:00')), 'Rejected', null, Date.parse('2026-12-02T11:31:00'));
+    await resolveOperation(db, await sale('944100001', Date.parse('2026-12-01T10:00:00')), 'Done', null, Date.parse('2026-12-01T10:01:00'));
+    await resolveOperation(
+      db,
+      await sale('944100002', Date.parse('2026-12-02T11:30:00')),
+      'Rejected',
+      null,
+      Date.parse('2026-12-02T11:31:00'),
+    );
   });
   await openMainMenu(page, 'receipts', 'secret123');
   await openAccountMenu(page);
@@ -184,19 +187,21 @@ test("today's figures count today's operations only, split by operator and by st
   const id = await newAgent(backend.dbPath, 'today');
   const now = Date.now();
   const midnight = new Date(new Date(now).setHours(0, 0, 0, 0)).getTime();
-  const packages = withDb(backend.dbPath, (db) => activePackages(db));
+  const packages = await withRecords(backend.dbPath, (db) => activePackages(db));
   const of = (provider: string) => packages.find((p) => p.service.provider.name === provider && p.service.name === 'Prepaid')!;
-  withDb(backend.dbPath, (db) => {
-    const sale = (provider: string, at: number) => {
+  await withRecords(backend.dbPath, async (db) => {
+    const seller = (await findAccount(db, id))!;
+    const sale = async (provider: string, at: number) => {
       const pkg = of(provider);
-      const sold = sell(
+      const sold = await sell(
         db,
-        id,
+        seller,
         {
           providerId: pkg.service.provider.id,
           serviceId: pkg.service.id,
           packageId: pkg.id,
-          mobileNumber: '944100001',
+          // A number of the operator's own, as the sale's form takes it.
+          mobileNumber: provider === 'Syriatel' ? '933100001' : '944100001',
           position: 'Lat 1 _ Long 1',
         },
         at,
@@ -205,10 +210,10 @@ test("today's figures count today's operations only, split by operator and by st
       return sold.operationId;
     };
     // Yesterday, a minute before midnight: not today.
-    sale('MTN', midnight - 60_000);
-    resolveOperation(db, sale('MTN', Math.min(now, midnight + 60_000)), 'Done');
-    sale('MTN', now);
-    resolveOperation(db, sale('Syriatel', now), 'Rejected');
+    await sale('MTN', midnight - 60_000);
+    await resolveOperation(db, await sale('MTN', Math.min(now, midnight + 60_000)), 'Done');
+    await sale('MTN', now);
+    await resolveOperation(db, await sale('Syriatel', now), 'Rejected');
   });
   await openMainMenu(page, 'today', 'secret123');
   await openAccountMenu(page);
@@ -310,11 +315,11 @@ async function flingToEnd(page: Page): Promise<{ places: number[]; of: number }>
 test('5,000 clients and 5,000 complaints appear at once and can be flung to the end', async ({ page, backend }) => {
   test.setTimeout(120_000);
   const id = await newAgent(backend.dbPath, 'many');
-  withDb(backend.dbPath, (db) =>
-    db.transaction(() => {
+  await withRecords(backend.dbPath, (db) =>
+    db.transaction(async (tx) => {
       for (let i = 1; i <= 5_000; i++) {
         const number = `9445${String(i).padStart(5, '0')}`;
-        addClient(db, id, {
+        await addClient(tx, id, {
           client_name: `عميل ${i}`,
           mobile_number: number,
           zelmora_mobile: number,
@@ -322,9 +327,9 @@ test('5,000 clients and 5,000 complaints appear at once and can be flung to the 
           mtn_code: null,
           syriatel_code: `S-${i}`,
         });
-        fileComplaint(db, id, i % 2 ? 'Finance' : 'Tech', `شكوى رقم ${i} عن خدمة لم تصل بعد`);
+        await fileComplaint(tx, id, i % 2 ? 'Finance' : 'Tech', `شكوى رقم ${i} عن خدمة لم تصل بعد`);
       }
-    })(),
+    }),
   );
   await openMainMenu(page, 'many', 'secret123');
   await openAccountMenu(page);

@@ -1,5 +1,6 @@
 // Steps that many end-to-end tests share.
 import Database from 'better-sqlite3';
+import { openSqlite, type DB } from '../server/src/database.ts';
 import { expect, type Page, type Request } from '@playwright/test';
 import { Messages } from '../app/src/core/messages.ts';
 import { SafeRequestTexts } from '../app/src/core/ui/safe_request_texts.ts';
@@ -90,6 +91,16 @@ export function withDb<T>(dbPath: string, read: (db: Database.Database) => T): T
     return read(db);
   } finally {
     db.close();
+  }
+}
+
+/** The back end's record modules on its SQLite file, for setting up what a test needs. */
+export async function withRecords<T>(dbPath: string, work: (db: DB) => Promise<T>): Promise<T> {
+  const db = openSqlite(dbPath);
+  try {
+    return await work(db);
+  } finally {
+    await db.close();
   }
 }
 

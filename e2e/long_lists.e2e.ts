@@ -1,8 +1,8 @@
 // A long financial statement in Chromium against the reference back end: flung
 // to its end, it shows every card in its place and in order, also to a screen reader.
-import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { creditAccount, findAccountByUsername } from '../server/src/accounts.ts';
+import { openSqlite } from '../server/src/database.ts';
 import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
@@ -11,17 +11,17 @@ import { acceptTerms, openAccountMenu, openApp, signIn, topPage, listCards } fro
 const CHARGES = 2_000;
 
 /** Charges the seeded agent's balance many times, a minute apart: a statement of thousands of cards. */
-function chargeAgent(dbPath: string): void {
-  const db = new Database(dbPath);
+async function chargeAgent(dbPath: string): Promise<void> {
+  const db = openSqlite(dbPath);
   try {
-    const agent = findAccountByUsername(db, 'agent');
+    const agent = await findAccountByUsername(db, 'agent');
     if (!agent) throw new Error('the seeded agent is missing');
     const start = Date.now() - CHARGES * 60_000;
-    db.transaction(() => {
-      for (let i = 0; i < CHARGES; i++) creditAccount(db, agent.id, 1_000 + i, start + i * 60_000);
-    })();
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < CHARGES; i++) await creditAccount(tx, agent.id, 1_000 + i, start + i * 60_000);
+    });
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -45,7 +45,7 @@ const cardsOnScreen = (page: Page) =>
     });
 
 test('the statement flung to its end keeps each card in its place and in order', async ({ page, backend }) => {
-  chargeAgent(backend.dbPath);
+  await chargeAgent(backend.dbPath);
   await openApp(page);
   await acceptTerms(page);
   await signIn(page, 'agent', 'agent123');

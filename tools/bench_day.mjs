@@ -39,14 +39,14 @@ const [{ openDatabase }, { seedIfEmpty }, { createAccount, creditAccount }, { ad
 
 /** One agent with 5,000 clients and 5,000 complaints, written through the back end's own modules. */
 async function seed(dbPath) {
-  const db = openDatabase(dbPath);
+  const db = await openDatabase({ path: dbPath });
   await seedIfEmpty(db);
   const agent = await createAccount(db, { ...USER, name: 'وكيل القياس', type: 'Agent', mobile: '944999998' });
-  db.transaction(() => {
-    creditAccount(db, agent, 1_000_000);
+  await db.transaction(async (tx) => {
+    await creditAccount(tx, agent, 1_000_000);
     for (let i = 1; i <= RECORDS; i++) {
       const number = `9445${String(i).padStart(5, '0')}`;
-      addClient(db, agent, {
+      await addClient(tx, agent, {
         client_name: `عميل رقم ${i}`,
         mobile_number: number,
         zelmora_mobile: number,
@@ -54,10 +54,10 @@ async function seed(dbPath) {
         mtn_code: i % 3 ? `M-${i}` : null,
         syriatel_code: i % 2 ? `S-${i}` : null,
       });
-      fileComplaint(db, agent, ['Finance', 'Tech', 'Transfer', 'Missing_data'][i % 4], `شكوى رقم ${i} عن عملية لم تظهر في السجل بعد`);
+      await fileComplaint(tx, agent, ['Finance', 'Tech', 'Transfer', 'Missing_data'][i % 4], `شكوى رقم ${i} عن عملية لم تظهر في السجل بعد`);
     }
-  })();
-  db.close();
+  });
+  await db.close();
 }
 
 /**

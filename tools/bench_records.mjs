@@ -37,13 +37,18 @@ const USER = { username: 'bench-records', password: 'bench-records-password' };
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const server = (file) => tsImport(pathToFileURL(join(root, 'server', 'src', file)).href, import.meta.url);
-const [{ openDatabase }, { seedIfEmpty }, { createAccount, creditAccount }, { activePackages, sell, resolveOperation }, operations] =
-  await Promise.all([server('database.ts'), server('seed.ts'), server('accounts.ts'), server('sales.ts'), server('operations.ts')]);
+const [
+  { openDatabase },
+  { seedIfEmpty },
+  { createAccount, creditAccount, findAccount },
+  { activePackages, sell, resolveOperation },
+  operations,
+] = await Promise.all([server('database.ts'), server('seed.ts'), server('accounts.ts'), server('sales.ts'), server('operations.ts')]);
 const { startServer } = await server('server.ts');
 
 /** One agent with the two long histories, spread over the last year, written through the back end's own modules. */
 async function seed(dbPath) {
-  const db = openDatabase(dbPath);
+  const db = await openDatabase({ path: dbPath });
   await seedIfEmpty(db);
   const agent = await createAccount(db, {
     ...USER,
@@ -52,20 +57,21 @@ async function seed(dbPath) {
     mobile: '944999999',
     percentages: { mtnPrepaidPercentage: '2.5', syriatelPrepaidPercentage: '2.5' },
   });
-  const packages = activePackages(db);
+  const packages = await activePackages(db);
+  const seller = await findAccount(db, agent);
   const verdicts = ['Done', 'Rejected', 'Canceled', null];
   const start = Date.now() - 365 * 24 * 3_600_000;
   let at = start;
   const next = () => (at += 1_500_000);
   let entries = 1;
-  db.transaction(() => {
-    creditAccount(db, agent, 2_000_000_000, next());
+  await db.transaction(async (tx) => {
+    await creditAccount(tx, agent, 2_000_000_000, next());
     for (let i = 0; i < SALES; i++) {
       const pkg = packages[i % packages.length];
       const number = `9441${String(i).padStart(5, '0')}`;
-      const sale = sell(
-        db,
-        agent,
+      const sale = await sell(
+        tx,
+        seller,
         {
           providerId: pkg.service.provider.id,
           serviceId: pkg.service.id,
@@ -79,22 +85,22 @@ async function seed(dbPath) {
       entries += 1;
       const verdict = verdicts[i % verdicts.length];
       if (verdict) {
-        resolveOperation(db, sale.operationId, verdict, null, next());
+        await resolveOperation(tx, sale.operationId, verdict, null, next());
         if (verdict !== 'Done') entries += 1;
       }
     }
     for (let i = 0; i < SERVICES; i++) {
       const typeId = 2 + (i % 4);
-      const op = operations.requestOperation(db, agent, typeId, `12${String(i).padStart(8, '0')}`, `ملاحظة رقم ${i}`, next());
+      const op = await operations.requestOperation(tx, agent, typeId, `12${String(i).padStart(8, '0')}`, `ملاحظة رقم ${i}`, next());
       if (!op.ok) throw new Error(`bench operation refused: ${op.error}`);
-      if (i % 3 === 0) resolveOperation(db, op.operationId, 'Done', 'تم التنفيذ', next());
+      if (i % 3 === 0) await resolveOperation(tx, op.operationId, 'Done', 'تم التنفيذ', next());
     }
     while (entries < STATEMENT_ENTRIES) {
-      creditAccount(db, agent, 1_000 + entries, next());
+      await creditAccount(tx, agent, 1_000 + entries, next());
       entries += 1;
     }
-  })();
-  db.close();
+  });
+  await db.close();
 }
 
 /** Marks, from the page's start, the moment the first card of a list enters the page. */

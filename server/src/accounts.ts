@@ -1,5 +1,5 @@
 import { localDateTime } from './clock.ts';
-import { percentageKeys, type DB, type PercentageKey, sql } from './database.ts';
+import { percentageKeys, type DB, type PercentageKey } from './database.ts';
 import { postMovement } from './ledger.ts';
 import { defaultScryptCost, hashPassword, type ScryptCost } from './passwords.ts';
 import { isBlank } from './text_rules.ts';
@@ -48,100 +48,99 @@ export async function createAccount(db: DB, input: NewAccount, cost: ScryptCost 
   if (bad !== undefined) throw new Error(`not a percentage: ${bad}`);
   if (isBlank(input.username) || !input.password) throw new Error('user name and password are required');
   const hash = await hashPassword(input.password, cost);
-  const result = sql(
-    db,
+  const row = await db.get<{ id: number }>(
     `INSERT INTO accounts (username, password_hash, name, type, status, mobile, internal_transfer_status,
-         mtn_cash_url, syriatel_cash_url,
-         mtnPrepaidPercentage, mtnPostpaidPercentage, mtnEWalletPercentage,
-         mtnBPrepaidPercentage, mtnBPostpaidPercentage, mtnBEWalletPercentage,
-         syriatelPrepaidPercentage, syriatelPostpaidPercentage, syriatelEWalletPercentage,
-         syriatelBPrepaidPercentage, syriatelBEWalletPercentage, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    input.username,
-    hash,
-    input.name,
-    input.type,
-    input.status ?? 'Active',
-    input.mobile ?? null,
-    input.internalTransferStatus ?? 'Inactive',
-    input.mtnCashUrl ?? 'www.mtn.com.sy',
-    input.syriatelCashUrl ?? 'www.syriatel.sy',
-    ...percentages,
-    localDateTime(Date.now()),
+         mtn_cash_url, syriatel_cash_url, ${percentageColumns}, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [
+      input.username,
+      hash,
+      input.name,
+      input.type,
+      input.status ?? 'Active',
+      input.mobile ?? null,
+      input.internalTransferStatus ?? 'Inactive',
+      input.mtnCashUrl ?? 'www.mtn.com.sy',
+      input.syriatelCashUrl ?? 'www.syriatel.sy',
+      ...percentages,
+      localDateTime(Date.now()),
+    ],
   );
-  return Number(result.lastInsertRowid);
+  return row!.id;
 }
 
-export function findAccountByUsername(db: DB, username: string): AccountRow | undefined {
-  return sql(db, 'SELECT * FROM accounts WHERE username = ?').get(username) as AccountRow | undefined;
+// Quoted: PostgreSQL would otherwise fold the names to lower case.
+const percentageColumns = percentageKeys.map((key) => `"${key}"`).join(', ');
+
+export function findAccountByUsername(db: DB, username: string): Promise<AccountRow | undefined> {
+  return db.get<AccountRow>('SELECT * FROM accounts WHERE username = ?', [username]);
 }
 
-export function findAccount(db: DB, id: number): AccountRow | undefined {
-  return sql(db, 'SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
+export function findAccount(db: DB, id: number): Promise<AccountRow | undefined> {
+  return db.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', [id]);
 }
 
-export function activeAccountByMobile(db: DB, mobile: string): AccountRow | undefined {
-  return sql(db, "SELECT * FROM accounts WHERE mobile = ? AND status = 'Active'").get(mobile) as AccountRow | undefined;
+/** The account's row, locked for the rest of the transaction (on SQLite the transaction holds the whole file). */
+export const lockedAccount = { sqlite: 'SELECT * FROM accounts WHERE id = ?', postgres: 'SELECT * FROM accounts WHERE id = ? FOR UPDATE' };
+
+export function activeAccountByMobile(db: DB, mobile: string): Promise<AccountRow | undefined> {
+  return db.get<AccountRow>("SELECT * FROM accounts WHERE mobile = ? AND status = 'Active'", [mobile]);
 }
 
 export const chargeService = 'شحن رصيد';
 
 /** A charge of the balance by the back office; answers the new balance. */
-export function creditAccount(db: DB, accountId: number, amount: number, createdMs = Date.now()): number {
+export async function creditAccount(db: DB, accountId: number, amount: number, createdMs = Date.now()): Promise<number> {
   if (!Number.isSafeInteger(amount) || amount <= 0) throw new Error('the amount must be a positive whole number');
-  return db
-    .transaction(() => {
-      const account = findAccount(db, accountId);
-      if (!account) throw new Error(`no account ${accountId}`);
-      const after = postMovement(db, {
-        accountId,
-        service: chargeService,
-        amount,
-        direction: 'credit',
-        to: account.mobile ?? account.username,
-        createdMs,
-      });
-      if (after === null) throw new Error('credit refused');
-      return after;
-    })
-    .immediate();
+  return db.transaction(async (tx) => {
+    const account = await findAccount(tx, accountId);
+    if (!account) throw new Error(`no account ${accountId}`);
+    const after = await postMovement(tx, {
+      accountId,
+      service: chargeService,
+      amount,
+      direction: 'credit',
+      to: account.mobile ?? account.username,
+      createdMs,
+    });
+    if (after === null) throw new Error('credit refused');
+    return after;
+  });
 }
 
-export function setAccountStatus(db: DB, accountId: number, status: AccountStatus): void {
-  sql(db, 'UPDATE accounts SET status = ? WHERE id = ?').run(status, accountId);
-  if (status !== 'Active') sql(db, 'DELETE FROM tokens WHERE account_id = ?').run(accountId);
+export async function setAccountStatus(db: DB, accountId: number, status: AccountStatus): Promise<void> {
+  await db.transaction(async (tx) => {
+    await tx.run('UPDATE accounts SET status = ? WHERE id = ?', [status, accountId]);
+    if (status !== 'Active') await tx.run('DELETE FROM tokens WHERE account_id = ?', [accountId]);
+  });
 }
 
 /**
  * The device token that push messages for the account go to; none when the app had none. A device
  * belongs to the account that signed in on it last: on a shared phone the previous agent's pushes stop.
  */
-export function setPushToken(db: DB, accountId: number, pushToken: string | null): void {
-  db.transaction(() => {
-    if (pushToken !== null) sql(db, 'UPDATE accounts SET push_token = NULL WHERE push_token = ? AND id <> ?').run(pushToken, accountId);
-    sql(db, 'UPDATE accounts SET push_token = ? WHERE id = ?').run(pushToken, accountId);
-  })();
+export async function setPushToken(db: DB, accountId: number, pushToken: string | null): Promise<void> {
+  await db.transaction(async (tx) => {
+    if (pushToken !== null) await tx.run('UPDATE accounts SET push_token = NULL WHERE push_token = ? AND id <> ?', [pushToken, accountId]);
+    await tx.run('UPDATE accounts SET push_token = ? WHERE id = ?', [pushToken, accountId]);
+  });
 }
 
 /** The same password, hashed anew at the cost set now; the sessions stay. */
-export function setPasswordHash(db: DB, accountId: number, hash: string): void {
-  sql(db, 'UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, accountId);
+export async function setPasswordHash(db: DB, accountId: number, hash: string): Promise<void> {
+  await db.run('UPDATE accounts SET password_hash = ? WHERE id = ?', [hash, accountId]);
 }
 
 /** Stores a new password hash and ends every session of the account. */
-export function changePasswordHash(db: DB, accountId: number, hash: string): void {
-  db.transaction(() => {
-    sql(db, 'UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, accountId);
-    sql(db, 'DELETE FROM tokens WHERE account_id = ?').run(accountId);
-  }).immediate();
+export async function changePasswordHash(db: DB, accountId: number, hash: string): Promise<void> {
+  await db.transaction(async (tx) => {
+    await tx.run('UPDATE accounts SET password_hash = ? WHERE id = ?', [hash, accountId]);
+    await tx.run('DELETE FROM tokens WHERE account_id = ?', [accountId]);
+  });
 }
 
 export type AccountListing = Pick<AccountRow, 'username' | 'name' | 'type' | 'status' | 'balance' | 'mobile' | 'internal_transfer_status'>;
 
-export function listAccounts(db: DB): AccountListing[] {
-  return sql(
-    db,
-    'SELECT username, name, type, status, balance, mobile, internal_transfer_status FROM accounts ORDER BY id',
-  ).all() as AccountListing[];
+export function listAccounts(db: DB): Promise<AccountListing[]> {
+  return db.all<AccountListing>('SELECT username, name, type, status, balance, mobile, internal_transfer_status FROM accounts ORDER BY id');
 }

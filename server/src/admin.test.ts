@@ -1,12 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from './admin.ts';
 import { texts } from './texts.ts';
 import { scryptCost } from './passwords.ts';
-import { startTestServer, testScryptLogN, type Json, type TestServer } from './test_helpers.ts';
+import { openDatabase } from './database.ts';
+import { startTestServer, testEngine, testScryptLogN, type Json, type TestServer } from './test_helpers.ts';
+import { freshSchema } from './test_postgres.ts';
 
 let server: TestServer;
 let lines: string[];
@@ -14,7 +15,7 @@ const admin = async (...argv: string[]) => {
   lines = [];
   return runAdmin(
     argv,
-    join(server.dir, 'zelmora.sqlite'),
+    server.settings,
     (l) => lines.push(l),
     (l) => lines.push(l),
     scryptCost(testScryptLogN),
@@ -96,9 +97,7 @@ describe('admin command, on the database the server runs on', () => {
       await attempt('wrong');
       await attempt('wrong');
       expect((await attempt('agent123')).body.error).toBe(texts.loginLocked(15));
-      expect(
-        await runAdmin(['unlock', 'agent'], join(locking.dir, 'zelmora.sqlite'), () => {}, undefined, scryptCost(testScryptLogN)),
-      ).toBe(0);
+      expect(await runAdmin(['unlock', 'agent'], locking.settings, () => {}, undefined, scryptCost(testScryptLogN))).toBe(0);
       expect((await attempt('agent123')).body.access_token).toBeTypeOf('string');
     } finally {
       await locking.close();
@@ -120,12 +119,15 @@ describe('admin command, on the database the server runs on', () => {
 
   it('creates and seeds a database that does not exist yet', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zelmora-admin-'));
+    const schema = testEngine === 'postgres' ? await freshSchema(process.env.TEST_POSTGRES_URL!) : null;
+    const settings = { path: join(dir, 'new.sqlite'), ...(schema ? { url: schema.url } : {}) };
     try {
-      expect(await runAdmin(['list-accounts'], join(dir, 'new.sqlite'), () => {}, undefined, scryptCost(testScryptLogN))).toBe(0);
-      const db = new Database(join(dir, 'new.sqlite'));
-      expect(db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual({ n: 5 });
-      db.close();
+      expect(await runAdmin(['list-accounts'], settings, () => {}, undefined, scryptCost(testScryptLogN))).toBe(0);
+      const db = await openDatabase(settings);
+      expect(await db.get('SELECT COUNT(*) AS n FROM accounts')).toEqual({ n: 5 });
+      await db.close();
     } finally {
+      await schema?.drop();
       rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -12,7 +12,7 @@ import {
   type AccountStatus,
 } from './accounts.ts';
 import { closeComplaint, latestComplaints, replyToComplaint } from './complaints.ts';
-import { openDatabase, percentageKeys, type DB } from './database.ts';
+import { openDatabase, percentageKeys, type DatabaseSettings, type DB } from './database.ts';
 import { latestOperations } from './operations.ts';
 import { closeSharedHashPool, defaultScryptCost, scryptCost, type ScryptCost } from './passwords.ts';
 import {
@@ -30,7 +30,8 @@ import { trimInvisible } from './text_rules.ts';
 import { addressKey, clearAttempts } from './sessions.ts';
 import { defaults, settingPath } from './server.ts';
 
-const help = `Zelmora back office: npm run admin -- <verb> [arguments]   (database: DB_PATH, default server/data/zelmora.sqlite)
+const help = `Zelmora back office: npm run admin -- <verb> [arguments]
+(database: DATABASE_URL, else the SQLite file DB_PATH, default server/data/zelmora.sqlite)
 
   help                                   this list
   list-accounts                          every account with its type, status and balance
@@ -57,8 +58,8 @@ type Out = (line: string) => void;
 
 class UsageError extends Error {}
 
-function accountOf(db: DB, username: string | undefined) {
-  const account = username ? findAccountByUsername(db, username) : undefined;
+async function accountOf(db: DB, username: string | undefined) {
+  const account = username ? await findAccountByUsername(db, username) : undefined;
   if (!account) throw new UsageError(`no account "${username ?? ''}"`);
   return account;
 }
@@ -71,8 +72,8 @@ function wholeNumber(text: string | undefined, what: string): number {
 const verbs: Record<string, (db: DB, args: string[], out: Out, cost: ScryptCost) => Promise<void> | void> = {
   help: (_db, _args, out) => out(help),
 
-  'list-accounts': (db, _args, out) => {
-    for (const r of listAccounts(db)) {
+  'list-accounts': async (db, _args, out) => {
+    for (const r of await listAccounts(db)) {
       out(
         `${r.username}\t${r.type}\t${r.status}\tbalance ${r.balance}\tmobile ${r.mobile ?? '-'}\ttransfer ${r.internal_transfer_status}\t${r.name}`,
       );
@@ -98,7 +99,7 @@ const verbs: Record<string, (db: DB, args: string[], out: Out, cost: ScryptCost)
     if (!accountStatuses.includes(status as AccountStatus)) throw new UsageError(`--status must be one of ${accountStatuses.join(', ')}`);
     if (mobile !== undefined && !/^\d{9,10}$/.test(mobile)) throw new UsageError('--mobile must be 9 or 10 digits');
     if (!isPercentage(percentage)) throw new UsageError('--percentage must be a decimal number from 0 to 100');
-    if (findAccountByUsername(db, username)) throw new UsageError(`the user name "${username}" is taken`);
+    if (await findAccountByUsername(db, username)) throw new UsageError(`the user name "${username}" is taken`);
     await createAccount(
       db,
       {
@@ -116,83 +117,84 @@ const verbs: Record<string, (db: DB, args: string[], out: Out, cost: ScryptCost)
     out(`account "${username}" added`);
   },
 
-  credit: (db, [username, amount], out) => {
-    const account = accountOf(db, username);
-    const balance = creditAccount(db, account.id, wholeNumber(amount, 'the amount'));
+  credit: async (db, [username, amount], out) => {
+    const account = await accountOf(db, username);
+    const balance = await creditAccount(db, account.id, wholeNumber(amount, 'the amount'));
     out(`"${account.username}" balance: ${balance}`);
   },
 
-  'set-status': (db, [username, status], out) => {
-    const account = accountOf(db, username);
+  'set-status': async (db, [username, status], out) => {
+    const account = await accountOf(db, username);
     if (!accountStatuses.includes(status as AccountStatus)) throw new UsageError(`the status must be one of ${accountStatuses.join(', ')}`);
-    setAccountStatus(db, account.id, status as AccountStatus);
+    await setAccountStatus(db, account.id, status as AccountStatus);
     out(`"${account.username}" is ${status}`);
   },
 
-  unlock: (db, args, out) => {
+  unlock: async (db, args, out) => {
     const { values, positionals } = parseArgs({ args, allowPositionals: true, options: { address: { type: 'string' } } });
     if (values.address !== undefined) {
       if (positionals.length > 0 || !isIP(values.address)) throw new UsageError('--address takes one IPv4 or IPv6 address');
       const key = addressKey(values.address);
-      out(clearAttempts(db, 'address', key) ? `the address ${key} may sign in again` : `the address ${key} was not locked`);
+      out((await clearAttempts(db, 'address', key)) ? `the address ${key} may sign in again` : `the address ${key} was not locked`);
       return;
     }
     const [username] = positionals;
     if (!username || positionals.length > 1) throw new UsageError('give one user name, or --address <address>');
-    const account = findAccountByUsername(db, username);
-    const lifted = [clearAttempts(db, 'user', username), account ? clearAttempts(db, 'cp', String(account.id)) : false];
+    const account = await findAccountByUsername(db, username);
+    const lifted = [await clearAttempts(db, 'user', username), account ? await clearAttempts(db, 'cp', String(account.id)) : false];
     out(lifted.some(Boolean) ? `"${username}" may sign in again` : `"${username}" was not locked`);
   },
 
-  'list-operations': (db, args, out) => {
+  'list-operations': async (db, args, out) => {
     const { values } = parseArgs({ args, options: { status: { type: 'string' }, user: { type: 'string' } } });
-    for (const r of latestOperations(db, values.status ?? null, values.user ?? null)) {
+    for (const r of await latestOperations(db, values.status ?? null, values.user ?? null)) {
       out(`#${r.id}\t${r.username}\t${r.kind}\t${r.status}\t${r.what}\t${r.number}\tprice ${r.price ?? '-'}\t${r.created_at}`);
     }
   },
 
-  resolve: (db, args, out) => {
+  resolve: async (db, args, out) => {
     const { values, positionals } = parseArgs({ args, allowPositionals: true, options: { reply: { type: 'string' } } });
     const [idText, verdictText] = positionals;
     const verdict = ({ done: 'Done', rejected: 'Rejected', canceled: 'Canceled', cancelled: 'Canceled' } as const)[
       (verdictText ?? '').toLowerCase() as 'done'
     ];
     if (!verdict) throw new UsageError('the verdict must be done, rejected or canceled');
-    const result = resolveOperation(db, wholeNumber(idText, 'the operation id'), verdict, values.reply ?? null);
+    const result = await resolveOperation(db, wholeNumber(idText, 'the operation id'), verdict, values.reply ?? null);
     if (!result.ok)
       throw new UsageError(result.reason === 'unknown-operation' ? `no operation ${idText}` : `operation ${idText} is no longer New`);
-    notifyOperationChange(db, Number(idText));
+    await notifyOperationChange(db, Number(idText));
     out(`operation ${idText}: ${verdict}`);
   },
 
-  'list-complaints': (db, args, out) => {
+  'list-complaints': async (db, args, out) => {
     const { values } = parseArgs({ args, options: { status: { type: 'string' } } });
-    for (const r of latestComplaints(db, values.status ?? null))
+    for (const r of await latestComplaints(db, values.status ?? null))
       out(`#${r.id}\t${r.username}\t${r.type}\t${r.status}\t${r.text}\t→ ${r.reply || '-'}`);
   },
 
-  reply: (db, args, out) => {
+  reply: async (db, args, out) => {
     const { values, positionals } = parseArgs({ args, allowPositionals: true, options: { close: { type: 'boolean', default: false } } });
     const [idText, ...words] = positionals;
     const text = trimInvisible(words.join(' '));
     if (!text) throw new UsageError('the reply text is missing');
-    if (!replyToComplaint(db, wholeNumber(idText, 'the complaint id'), text, values.close)) throw new UsageError(`no complaint ${idText}`);
-    notifyComplaintReply(db, Number(idText));
+    if (!(await replyToComplaint(db, wholeNumber(idText, 'the complaint id'), text, values.close)))
+      throw new UsageError(`no complaint ${idText}`);
+    await notifyComplaintReply(db, Number(idText));
     out(`complaint ${idText} answered${values.close ? ' and closed' : ''}`);
   },
 
-  close: (db, [idText], out) => {
-    if (!closeComplaint(db, wholeNumber(idText, 'the complaint id'))) throw new UsageError(`no complaint ${idText}`);
+  close: async (db, [idText], out) => {
+    if (!(await closeComplaint(db, wholeNumber(idText, 'the complaint id')))) throw new UsageError(`no complaint ${idText}`);
     out(`complaint ${idText} closed`);
   },
 
-  push: (db, args, out) => {
+  push: async (db, args, out) => {
     const { values, positionals } = parseArgs({
       args,
       allowPositionals: true,
       options: { title: { type: 'string' }, body: { type: 'string' }, data: { type: 'string', multiple: true } },
     });
-    const account = accountOf(db, positionals[0]);
+    const account = await accountOf(db, positionals[0]);
     if (positionals.length > 1) throw new UsageError(`unexpected "${positionals[1]}": give the texts with --title and --body`);
     const data: Record<string, string> = {};
     for (const pair of values.data ?? []) {
@@ -205,17 +207,17 @@ const verbs: Record<string, (db: DB, args: string[], out: Out, cost: ScryptCost)
     const hasNotification = values.title !== undefined || values.body !== undefined;
     const content = { notification: hasNotification ? { title: values.title ?? '', body: values.body ?? '' } : null, data };
     if (pushSize(content) > MAX_PUSH_BYTES) throw new UsageError(`the message is larger than the push service's ${MAX_PUSH_BYTES} bytes`);
-    const token = pushTokenOf(db, account.id);
+    const token = await pushTokenOf(db, account.id);
     if (!token) throw new UsageError(`"${account.username}" has no device token: sign in from the app first`);
-    const id = queuePush(db, token, content);
+    const id = await queuePush(db, token, content);
     out(`push #${id} for "${account.username}" queued${hasNotification ? '' : ' (data only)'}; the running server delivers it`);
   },
 };
 
-/** Runs one admin verb against the database file; answers the process exit status. */
+/** Runs one admin verb against the database (a text: the SQLite file); answers the process exit status. */
 export async function runAdmin(
   argv: string[],
-  dbPath: string,
+  database: DatabaseSettings | string,
   out: Out = console.log,
   err: Out = console.error,
   cost: ScryptCost = defaultScryptCost,
@@ -227,7 +229,7 @@ export async function runAdmin(
     err(help);
     return 2;
   }
-  const db = openDatabase(dbPath);
+  const db = await openDatabase(typeof database === 'string' ? { path: database } : database);
   try {
     await seedIfEmpty(db, undefined, Date.now(), cost);
     await action(db, args, out, cost);
@@ -239,14 +241,15 @@ export async function runAdmin(
     }
     throw error;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const dbPath = process.env.DB_PATH ? settingPath(process.env.DB_PATH) : defaults.dbPath;
+  const path = process.env.DB_PATH ? settingPath(process.env.DB_PATH) : defaults.dbPath;
+  const url = process.env.DATABASE_URL || undefined;
   const logN = process.env.SCRYPT_LOG_N;
   const cost = logN ? scryptCost(Number(logN)) : defaultScryptCost;
-  process.exitCode = await runAdmin(process.argv.slice(2), dbPath, console.log, console.error, cost);
+  process.exitCode = await runAdmin(process.argv.slice(2), { path, ...(url ? { url } : {}) }, console.log, console.error, cost);
   await closeSharedHashPool();
 }

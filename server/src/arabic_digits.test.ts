@@ -16,13 +16,12 @@ const newestOperation = async () => (await server.get('/api/v1/getcustomerOP', a
 
 describe('Arabic digits in numbers and amounts', () => {
   it('a sale to a number typed in Arabic digits is sold to its ASCII number', async () => {
-    const ids = server.db
-      .prepare(
-        `SELECT p.id AS package_id, s.id AS service_id, v.id AS provider_id FROM packages p
-         JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id
-         WHERE v.name = 'MTN' AND s.name = 'Prepaid' ORDER BY p.value LIMIT 1`,
-      )
-      .get() as Record<string, number>;
+    const ids = (await server.db.get<Record<string, number>>(
+      `SELECT p.id AS package_id, s.id AS service_id, v.id AS provider_id FROM packages p
+       JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id
+       WHERE v.name = ? AND s.name = ? ORDER BY p.value LIMIT 1`,
+      ['MTN', 'Prepaid'],
+    ))!;
     const res = await server.postMultipart(
       '/api/v1/newAPIOperation',
       {

@@ -65,9 +65,7 @@ describe('login', () => {
 
   it('stores the push token of an active login', async () => {
     await login('customer', 'customer123', 'device-token-42');
-    const row = server.db.prepare("SELECT push_token FROM accounts WHERE username = 'customer'").get() as {
-      push_token: string;
-    };
+    const row = (await server.db.get<{ push_token: string }>("SELECT push_token FROM accounts WHERE username = 'customer'"))!;
     expect(row.push_token).toBe('device-token-42');
   });
 
@@ -159,22 +157,18 @@ const protectedEndpoints: [string, 'GET' | 'POST' | 'MULTIPART'][] = [
 ];
 
 describe('every endpoint but the login needs a live token', () => {
-  const tokens: Record<string, () => string | undefined> = {
-    missing: () => undefined,
-    unknown: () => 'not-a-token-of-ours',
-    expired: () => {
-      const { id } = server.db.prepare("SELECT id FROM accounts WHERE username = 'agent'").get() as { id: number };
-      return issueToken(server.db, id, -1000);
-    },
-    'of a stopped account': () => {
-      const { id } = server.db.prepare("SELECT id FROM accounts WHERE username = 'stopped'").get() as { id: number };
-      return issueToken(server.db, id, 60_000);
-    },
+  const idOf = async (username: string) =>
+    (await server.db.get<{ id: number }>('SELECT id FROM accounts WHERE username = ?', [username]))!.id;
+  const tokens: Record<string, () => Promise<string | undefined>> = {
+    missing: async () => undefined,
+    unknown: async () => 'not-a-token-of-ours',
+    expired: async () => issueToken(server.db, await idOf('agent'), -1000),
+    'of a stopped account': async () => issueToken(server.db, await idOf('stopped'), 60_000),
   };
   const cases = protectedEndpoints.flatMap(([name, method]) => Object.keys(tokens).map((kind) => [name, method, kind] as const));
 
   it.each(cases)('%s (%s) with a %s token answers 401', async (name, method, kind) => {
-    const token = tokens[kind]!();
+    const token = await tokens[kind]!();
     const path = `/api/v1/${name}`;
     const res =
       method === 'GET'
@@ -262,9 +256,9 @@ describe('the login lock holds under concurrency', () => {
     const guarded = await startTestServer({ loginThrottle: { lockMs: 1000, delayStepMs: 0 }, pruneIntervalMs: 20 });
     try {
       await Promise.all(Array.from({ length: 5 }, (_, i) => guarded.postForm('/api/v1/login', wrong(`gone-${i}`, i))));
-      const rows = () => (guarded.db.prepare('SELECT COUNT(*) AS n FROM login_attempts').get() as { n: number }).n;
-      expect(rows()).toBeGreaterThan(0);
-      await eventually(() => (rows() === 0 ? true : undefined));
+      const rows = async () => (await guarded.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM login_attempts'))!.n;
+      expect(await rows()).toBeGreaterThan(0);
+      await eventually(async () => ((await rows()) === 0 ? true : undefined));
     } finally {
       await guarded.close();
     }
@@ -276,7 +270,7 @@ describe('a locked user name', () => {
     const locking = await startTestServer({ loginThrottle: { lockAfter: 2, delayStepMs: 0 } });
     try {
       for (let i = 0; i < 2; i++) await locking.postForm('/api/v1/login', { username: 'agent', password: 'x', fcm_token: '' });
-      locking.db.prepare("UPDATE login_attempts SET locked_until_ms = ? WHERE key = 'agent'").run(Date.now() + 3.5 * 60_000);
+      await locking.db.run("UPDATE login_attempts SET locked_until_ms = ? WHERE key = 'agent'", [Date.now() + 3.5 * 60_000]);
       const locked = await locking.postForm('/api/v1/login', { username: 'agent', password: 'agent123', fcm_token: '' });
       expect(locked.status).toBe(401);
       expect(locked.body.error).toBe(texts.loginLocked(4));
@@ -331,7 +325,8 @@ describe('only Agent and Customer accounts trade and read records', () => {
 
   it.each(tradingAndRecords)('%s (%s) refuses a Distributor and writes nothing', async (name, method) => {
     const path = `/api/v1/${name}`;
-    const before = server.db.prepare('SELECT (SELECT COUNT(*) FROM operations) AS ops, (SELECT SUM(balance) FROM accounts) AS money').get();
+    const totals = () => server.db.get('SELECT (SELECT COUNT(*) FROM operations) AS ops, (SELECT SUM(balance) FROM accounts) AS money');
+    const before = await totals();
     const res =
       method === 'GET'
         ? await server.get(path, distributor)
@@ -340,9 +335,7 @@ describe('only Agent and Customer accounts trade and read records', () => {
           : await server.postMultipart(path, { a: 'b' }, distributor);
     expect(res.status).toBe(401);
     expect(res.body.error).toBe(texts.accountTypeRefused);
-    expect(
-      server.db.prepare('SELECT (SELECT COUNT(*) FROM operations) AS ops, (SELECT SUM(balance) FROM accounts) AS money').get(),
-    ).toEqual(before);
+    expect(await totals()).toEqual(before);
   });
 
   it('a Distributor still reads its balance', async () => {
@@ -358,9 +351,9 @@ describe('sessions', () => {
       for (let i = 0; i < 5; i++) tokens.push(await capped.login('agent', 'agent123'));
       const statuses = await Promise.all(tokens.map(async (t) => (await capped.get('/api/v1/getBalance', t)).status));
       expect(statuses).toEqual([401, 401, 200, 200, 200]);
-      const { n } = capped.db
-        .prepare("SELECT COUNT(*) AS n FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE a.username = 'agent'")
-        .get() as { n: number };
+      const { n } = (await capped.db.get<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE a.username = 'agent'",
+      ))!;
       expect(n).toBe(3);
     } finally {
       await capped.close();
@@ -370,12 +363,12 @@ describe('sessions', () => {
   it('expired sessions are pruned on a timer of their own, also when the worker does not run', async () => {
     const pruned = await startTestServer({ processingDelayMs: -1, pruneIntervalMs: 20 });
     try {
-      const { id } = pruned.db.prepare("SELECT id FROM accounts WHERE username = 'agent'").get() as { id: number };
-      issueToken(pruned.db, id, -1000);
-      const expired = () =>
-        (pruned.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE expires_ms <= ?').get(Date.now()) as { n: number }).n;
-      expect(expired()).toBe(1);
-      await eventually(() => (expired() === 0 ? true : undefined));
+      const { id } = (await pruned.db.get<{ id: number }>("SELECT id FROM accounts WHERE username = 'agent'"))!;
+      // Alive when issued, so that no prune can take it before it is counted; expired a moment later.
+      await issueToken(pruned.db, id, 500);
+      const sessions = async () => (await pruned.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM tokens WHERE account_id = ?', [id]))!.n;
+      expect(await sessions()).toBe(1);
+      await eventually(async () => ((await sessions()) === 0 ? true : undefined));
     } finally {
       await pruned.close();
     }

@@ -8,7 +8,7 @@ let clientId: string;
 beforeAll(async () => {
   server = await startTestServer();
   agent = await server.login('agent', 'agent123');
-  const client = server.db.prepare("SELECT id FROM clients WHERE zelmora_mobile = '933000002'").get() as { id: number };
+  const client = (await server.db.get<{ id: number }>("SELECT id FROM clients WHERE zelmora_mobile = '933000002'"))!;
   clientId = String(client.id);
 });
 afterAll(() => server.close());
@@ -16,10 +16,11 @@ afterAll(() => server.close());
 const tables = ['accounts', 'tokens', 'operations', 'statement_entries', 'clients', 'complaints'];
 
 /** Everything a request could write: row counts, balances, password hashes and client records. */
-function snapshot() {
-  const counts = tables.map((t) => (server.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n);
-  const accounts = server.db.prepare('SELECT balance, password_hash FROM accounts ORDER BY id').all();
-  const clients = server.db.prepare('SELECT * FROM clients ORDER BY id').all();
+async function snapshot() {
+  const counts = [];
+  for (const t of tables) counts.push((await server.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t}`))!.n);
+  const accounts = await server.db.all('SELECT balance, password_hash FROM accounts ORDER BY id');
+  const clients = await server.db.all('SELECT * FROM clients ORDER BY id');
   return JSON.stringify({ counts, accounts, clients });
 }
 
@@ -35,17 +36,16 @@ const client = {
 const transfer = (amount: string) => ({ operation_type_id: '1000', operation_number: clientId, operation_notes: amount });
 
 type Body = { form: Record<string, string> | string } | { multipart: Record<string, string> | FormData } | { raw: string; type: string };
-type Case = [name: string, path: string, body: Body | (() => Body), status: number, error?: string];
+type Case = [name: string, path: string, body: Body | (() => Body | Promise<Body>), status: number, error?: string];
 
 /** A sale of the first package of a provider's service, with the given fields changed. */
-const saleOf = (provider: string, service: string, fields: Record<string, string>) => () => {
-  const ids = server.db
-    .prepare(
-      `SELECT p.id AS package_id, s.id AS service_id, v.id AS provider_id FROM packages p
+const saleOf = (provider: string, service: string, fields: Record<string, string>) => async (): Promise<Body> => {
+  const ids = (await server.db.get<Record<string, number>>(
+    `SELECT p.id AS package_id, s.id AS service_id, v.id AS provider_id FROM packages p
        JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id
        WHERE v.name = ? AND s.name = ? ORDER BY p.id LIMIT 1`,
-    )
-    .get(provider, service) as Record<string, number>;
+    [provider, service],
+  ))!;
   return { multipart: { ...sale, ...Object.fromEntries(Object.entries(ids).map(([k, v]) => [k, String(v)])), ...fields } };
 };
 const typeOne = (number: string, notes: string) => ({ form: { operation_type_id: '1', operation_number: number, operation_notes: notes } });
@@ -340,13 +340,13 @@ function send(path: string, body: Body) {
 
 describe('bad input', () => {
   it.each(cases)('%s (%s) is refused and writes nothing', async (_name, path, body, status, error) => {
-    const before = snapshot();
-    const res = await send(path, typeof body === 'function' ? body() : body);
+    const before = await snapshot();
+    const res = await send(path, typeof body === 'function' ? await body() : body);
     expect(res.status).toBe(status);
     expect(res.contentType).toBe(jsonType);
     expect(res.body.error).toBe(error ?? texts.badRequest);
     expect(res.body.message).toBe(res.body.error);
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it('accepts a form content type with a charset parameter', async () => {

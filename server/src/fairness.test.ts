@@ -1,6 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { runAdmin } from './admin.ts';
+import type { DB } from './database.ts';
 import { createAccount } from './accounts.ts';
 import { scryptCost } from './passwords.ts';
 import { startTestServer, testScryptLogN, type Answer, type TestServer } from './test_helpers.ts';
@@ -86,7 +87,7 @@ describe('the login lock counts only passwords that proved wrong', () => {
     const s = await server();
     await s.addAccount({ username: 'agent-x' });
     const wrong = Promise.all(Array.from({ length: 30 }, () => loginOf(s, 'agent-x', 'wrong-pass')));
-    await waitFor(() => s.db.prepare("SELECT 1 FROM login_attempts WHERE scope = 'user' AND locked_until_ms > ?").get(Date.now()));
+    await waitFor(() => s.db.get("SELECT 1 AS one FROM login_attempts WHERE scope = 'user' AND locked_until_ms > ?", [Date.now()]));
     const right = await loginOf(s, 'agent-x', 'secret-pass');
     expect(count(await wrong)).toEqual({ wrong: 10, locked: 20 });
     expect(outcome(right)).toBe('locked');
@@ -121,8 +122,7 @@ describe('the login lock counts only passwords that proved wrong', () => {
     expect(outcome(await loginOf(s, 'agent-z', 'secret-pass'))).toBe('locked');
 
     const lines: string[] = [];
-    const dbPath = `${s.dir}/zelmora.sqlite`;
-    expect(await runAdmin(['unlock', 'agent-z'], dbPath, (line) => lines.push(line))).toBe(0);
+    expect(await runAdmin(['unlock', 'agent-z'], s.settings, (line) => lines.push(line))).toBe(0);
     expect(outcome(await loginOf(s, 'agent-z', 'secret-pass'))).toBe('token');
     expect((await cp('secret-pass')).body.message).toBe(texts.passwordChanged);
 
@@ -132,13 +132,13 @@ describe('the login lock counts only passwords that proved wrong', () => {
     const from = { 'x-forwarded-for': '2001:db8:7:7::5' };
     for (let i = 0; i < 2; i++) await loginOf(t, `nobody-${i}`, 'wrong-pass', from);
     expect(outcome(await loginOf(t, 'agent-w', 'secret-pass', from))).toBe('locked');
-    expect(await runAdmin(['unlock', '--address', '2001:db8:7:7::99'], `${t.dir}/zelmora.sqlite`, (line) => lines.push(line))).toBe(0);
+    expect(await runAdmin(['unlock', '--address', '2001:db8:7:7::99'], t.settings, (line) => lines.push(line))).toBe(0);
     expect(lines.at(-1)).toBe('the address 2001:db8:7:7::/64 may sign in again');
     expect(outcome(await loginOf(t, 'agent-w', 'secret-pass', from))).toBe('token');
     expect(
       await runAdmin(
         ['unlock', '--address', 'not-an-address'],
-        dbPath,
+        s.settings,
         () => {},
         () => {},
       ),
@@ -218,18 +218,20 @@ describe("each account's share", () => {
   it('a large log is built once per state and the same bytes serve every request until the log changes', async () => {
     const s = await server();
     const { id, token } = await s.addAccount({ username: 'big-log' }, 10_000_000);
-    const insert = s.db.prepare(
-      `INSERT INTO operations (account_id, kind, type_id, number, customer_note, status, created_at, created_ms)
-       VALUES (?, 'normal', (SELECT min(id) FROM operation_types), ?, 'note', 'New', '2025-01-01 10:00:00', 0)`,
-    );
-    s.db.transaction(() => {
-      for (let i = 0; i < 2000; i++) insert.run(id, String(100000 + i));
-    })();
+    const insert = (db: DB, number: string) =>
+      db.run(
+        `INSERT INTO operations (account_id, kind, type_id, number, customer_note, status, created_at, created_ms)
+         VALUES (?, 'normal', (SELECT min(id) FROM operation_types), ?, 'note', 'New', '2025-01-01 10:00:00', 0)`,
+        [id, number],
+      );
+    await s.db.transaction(async (tx) => {
+      for (let i = 0; i < 2000; i++) await insert(tx, String(100000 + i));
+    });
     const read = () => s.get('/api/v1/getcustomerOP', token);
     const [first, second] = await Promise.all([read(), read()]);
     expect(first.body.normal).toHaveLength(2000);
     expect(second.body).toEqual(first.body);
-    insert.run(id, '999999');
+    await insert(s.db, '999999');
     const after = await read();
     expect(after.body.normal).toHaveLength(2001);
     expect(after.body.normal[0].number).toBe('999999');

@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from './database.ts';
-import { startTestServer, type TestServer } from './test_helpers.ts';
+import pg from 'pg';
+import { openSqlite } from './database.ts';
+import { startTestServer, testEngine, type TestServer } from './test_helpers.ts';
 
 /** The raw answer: status, headers and the bytes as sent, not decoded. */
 function raw(url: string, headers: Record<string, string> = {}, form?: string) {
@@ -160,12 +161,18 @@ describe('the policy names the push service when one is configured', () => {
 });
 
 describe('the money tables wait for the disk', () => {
-  it('every commit is synced (synchronous=FULL)', () => {
+  it('every commit is synced (SQLite synchronous=FULL; PostgreSQL synchronous_commit on)', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zelmora-sync-'));
     try {
-      const db = openDatabase(join(dir, 'db.sqlite'));
-      expect(db.pragma('synchronous', { simple: true })).toBe(2);
-      db.close();
+      const db = openSqlite(join(dir, 'db.sqlite'));
+      expect(db.raw.pragma('synchronous', { simple: true })).toBe(2);
+      await db.close();
+      if (testEngine === 'postgres') {
+        const client = new pg.Client({ connectionString: process.env.TEST_POSTGRES_URL });
+        await client.connect();
+        expect((await client.query('SHOW synchronous_commit')).rows).toEqual([{ synchronous_commit: 'on' }]);
+        await client.end();
+      }
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -1,5 +1,5 @@
 import { localDateTime } from './clock.ts';
-import { sql, type DB } from './database.ts';
+import type { DB } from './database.ts';
 import { logParams, type LogFilter } from './log_filter.ts';
 
 export interface Movement {
@@ -18,36 +18,76 @@ export interface Movement {
  * Moves money on one balance and writes its statement entry. Must run inside a transaction.
  * Answers the balance after the movement, or null (nothing written) when a debit is not covered.
  */
-export function postMovement(db: DB, m: Movement): number | null {
+export async function postMovement(db: DB, m: Movement): Promise<number | null> {
   if (!Number.isSafeInteger(m.amount) || m.amount < 0) throw new Error(`bad amount ${m.amount}`);
-  const delta = m.direction === 'debit' ? -m.amount : m.amount;
-  // The guard in the WHERE clause makes the check and the debit one step.
-  const row = sql(db, 'UPDATE accounts SET balance = balance + ? WHERE id = ? AND balance + ? >= 0 RETURNING balance').get(
-    delta,
-    m.accountId,
-    delta,
-  ) as { balance: number } | undefined;
-  if (!row) return null;
-  sql(
-    db,
-    `INSERT INTO statement_entries (account_id, operation_id, operation_service, operation_value, balance_after, to_number, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(m.accountId, m.operationId ?? null, m.service, m.amount, row.balance, m.to, localDateTime(m.createdMs));
-  return row.balance;
+  const balance = await changeBalance(db, m.accountId, m.direction === 'debit' ? -m.amount : m.amount);
+  if (balance !== null) await addEntry(db, m, balance);
+  return balance;
 }
 
-/** The financial statement of an account as JSON bytes ready to send: `{"data": [...]}`, newest first. */
-export function statementLog(db: DB, accountId: number, filter: LogFilter): Buffer {
-  const data = sql(
-    db,
-    `SELECT CAST('[' || COALESCE(group_concat(json, ','), '') || ']' AS BLOB) FROM (
-       SELECT json FROM statement_entries
-       WHERE account_id = :account
-         AND (:from IS NULL OR created_at >= :from) AND (:until IS NULL OR created_at < :until)
-         AND (:number IS NULL OR instr(to_number, :number) > 0)
-       ORDER BY created_at DESC, id DESC)`,
-  )
-    .pluck()
-    .get(logParams(accountId, filter)) as Buffer;
-  return Buffer.concat([Buffer.from('{"data":'), data, Buffer.from('}')]);
+/** Takes an amount off a balance if it covers it; answers the balance after, or null (nothing changed). */
+export function debit(db: DB, accountId: number, amount: number): Promise<number | null> {
+  if (!Number.isSafeInteger(amount) || amount < 0) throw new Error(`bad amount ${amount}`);
+  return changeBalance(db, accountId, -amount);
+}
+
+async function changeBalance(db: DB, accountId: number, delta: number): Promise<number | null> {
+  // The guard in the WHERE clause makes the check and the change one step; on PostgreSQL the update
+  // waits for any other writer of the row and checks the guard again on what that one committed.
+  const row = await db.get<{ balance: number }>(
+    'UPDATE accounts SET balance = balance + ? WHERE id = ? AND balance + ? >= 0 RETURNING balance',
+    [delta, accountId, delta],
+  );
+  return row?.balance ?? null;
+}
+
+/** The statement entry of a movement whose balance has been changed in the same transaction. */
+export async function addEntry(db: DB, m: Movement, balanceAfter: number): Promise<void> {
+  await db.run(
+    `INSERT INTO statement_entries (account_id, operation_id, operation_service, operation_value, balance_after, to_number, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    [m.accountId, m.operationId ?? null, m.service, m.amount, balanceAfter, m.to, localDateTime(m.createdMs)],
+  );
+}
+
+/** A log's selected JSON objects as one array: `[...]`, newest first. */
+export const logArray = {
+  sqlite: (select: string) => `SELECT CAST('[' || COALESCE(group_concat(json, ','), '') || ']' AS BLOB) AS list FROM (${select})`,
+  postgres: (select: string) => `SELECT '[' || COALESCE(string_agg(json, ','), '') || ']' AS list FROM (${select}) AS selected`,
+};
+
+/** The filter's conditions, each skipped when its parameter is NULL: the days, then the number in `column`. */
+const filterConditions = {
+  sqlite: (column: string) => `(? IS NULL OR created_at >= ?) AND (? IS NULL OR created_at < ?) AND (? IS NULL OR instr(${column}, ?) > 0)`,
+  postgres: (column: string) =>
+    `(CAST(? AS TEXT) IS NULL OR created_at >= ?) AND (CAST(? AS TEXT) IS NULL OR created_at < ?) AND (CAST(? AS TEXT) IS NULL OR strpos(${column}, ?) > 0)`,
+};
+
+/** The WHERE clause of a log query for both engines; its parameters come from `filterValues`. */
+export function logCondition(column: 'to_number' | 'number') {
+  return { sqlite: filterConditions.sqlite(column), postgres: filterConditions.postgres(column) };
+}
+
+/** The filter's parameters in the order of `logCondition`'s ?s. */
+export function filterValues(filter: LogFilter): unknown[] {
+  const { from, until, number } = logParams(0, filter);
+  return [from, from, until, until, number, number];
+}
+
+/** The financial statement of an account as JSON ready to send: `{"data": [...]}`, newest first. */
+export async function statementLog(db: DB, accountId: number, filter: LogFilter): Promise<Buffer | string> {
+  const where = logCondition('to_number');
+  const select = (engine: 'sqlite' | 'postgres') =>
+    logArray[engine](`SELECT json FROM statement_entries WHERE account_id = ? AND ${where[engine]} ORDER BY created_at DESC, id DESC`);
+  const row = await db.get<{ list: Buffer | string }>({ sqlite: select('sqlite'), postgres: select('postgres') }, [
+    accountId,
+    ...filterValues(filter),
+  ]);
+  return wrap('{"data":', row!.list, '}');
+}
+
+/** Pieces of an answer joined as they come: the bytes of SQLite, or PostgreSQL's text. */
+export function wrap(...pieces: (Buffer | string)[]): Buffer | string {
+  if (pieces.every((piece) => typeof piece === 'string')) return pieces.join('');
+  return Buffer.concat(pieces.map((piece) => (typeof piece === 'string' ? Buffer.from(piece) : piece)));
 }

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import { sql, type DB } from './database.ts';
+import type { DB } from './database.ts';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -19,8 +19,8 @@ interface Entry {
 const cachedFrom = 16 * 1024;
 
 /** An account's log state: the triggers on its operations and statement entries move it at each change. */
-function logVersion(db: DB, accountId: number): number {
-  return (sql(db, 'SELECT log_version FROM accounts WHERE id = ?').pluck().get(accountId) as number | undefined) ?? -1;
+async function logVersion(db: DB, accountId: number): Promise<number> {
+  return (await db.get<{ log_version: number }>('SELECT log_version FROM accounts WHERE id = ?', [accountId]))?.log_version ?? -1;
 }
 
 /**
@@ -36,8 +36,9 @@ export class LogCache {
   constructor(private readonly maxBytes = 64 * 1024 * 1024) {}
 
   /** The answer's JSON for the key, from the cache when the account's log has not changed since. */
-  private entry(db: DB, accountId: number, key: string, build: () => Buffer): Entry | Buffer {
-    const version = logVersion(db, accountId);
+  private async entry(db: DB, accountId: number, key: string, build: () => Promise<Buffer>): Promise<Entry | Buffer> {
+    // Read before the log is built: a change while it is built makes the next request build it again.
+    const version = await logVersion(db, accountId);
     const fullKey = `${accountId}|${key}`;
     const found = this.entries.get(fullKey);
     if (found && found.version === version) {
@@ -46,9 +47,12 @@ export class LogCache {
       return found;
     }
     if (found) this.forget(fullKey, found);
-    const json = build();
+    const json = await build();
     if (json.length < cachedFrom || json.length > this.maxBytes / 4) return json;
     const entry: Entry = { version, json, encoded: {}, bytes: json.length };
+    // Another request may have built the same answer meanwhile.
+    const built = this.entries.get(fullKey);
+    if (built) this.forget(fullKey, built);
     this.entries.set(fullKey, entry);
     this.bytes += entry.bytes;
     for (const [oldKey, old] of this.entries) {
@@ -59,6 +63,7 @@ export class LogCache {
   }
 
   private forget(key: string, entry: Entry): void {
+    if (this.entries.get(key) !== entry) return;
     this.entries.delete(key);
     this.bytes -= entry.bytes;
   }
@@ -70,10 +75,10 @@ export class LogCache {
     db: DB,
     accountId: number,
     key: string,
-    build: () => Buffer,
+    build: () => Promise<Buffer>,
   ): Promise<FastifyReply> {
     reply.type('application/json; charset=utf-8');
-    const entry = this.entry(db, accountId, key, build);
+    const entry = await this.entry(db, accountId, key, build);
     if (Buffer.isBuffer(entry)) return reply.send(entry);
     const accepted = String(request.headers['accept-encoding'] ?? '');
     const encoding: Encoding | null = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;

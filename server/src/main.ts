@@ -49,6 +49,8 @@ const options: ServerOptions = {
   port: numberSetting('PORT') ?? defaults.port,
   host: env.HOST || defaults.host,
   dbPath: env.DB_PATH ? settingPath(env.DB_PATH) : defaults.dbPath,
+  databaseUrl: env.DATABASE_URL || undefined,
+  databasePoolSize: numberSetting('DATABASE_POOL_SIZE'),
   publicUrl: env.PUBLIC_URL || undefined,
   appDist: env.APP_DIST ? settingPath(env.APP_DIST) : undefined,
   processingDelayMs: numberSetting('PROCESSING_DELAY_MS'),
@@ -78,7 +80,7 @@ const options: ServerOptions = {
 
 const server = await startServer(options);
 console.log(`Zelmora reference back end: ${server.url}`);
-console.log(`Database: ${server.dbPath}`);
+console.log(`Database: ${server.databaseLocation}`);
 console.log(
   server.simulators
     ? `Simulators: on (/sim/rilo, /sim/push)${options.simulators === true ? ', by SIMULATORS=true' : ', as the server listens on a loopback address'}`

@@ -1,9 +1,9 @@
-import { activeAccountByMobile, findAccount, type AccountRow } from './accounts.ts';
+import { activeAccountByMobile, lockedAccount, type AccountRow } from './accounts.ts';
 import { transferClient } from './clients.ts';
 import { localDateTime } from './clock.ts';
-import { sql, type DB } from './database.ts';
-import { postMovement } from './ledger.ts';
-import { logParams, type LogFilter } from './log_filter.ts';
+import type { DB } from './database.ts';
+import { filterValues, logArray, logCondition, postMovement, wrap } from './ledger.ts';
+import type { LogFilter } from './log_filter.ts';
 import { hasControlCharacters, trimInvisible } from './text_rules.ts';
 import { texts } from './texts.ts';
 
@@ -15,33 +15,30 @@ export const incomingTransferService = 'شحن رصيد - تحويل داخلي'
 export type Refusal = { ok: false; error: string };
 export type Accepted = { ok: true; operationId: number };
 
-export function listedOperationTypes(db: DB): { id: number; text: string }[] {
-  return sql(db, 'SELECT id, text FROM operation_types WHERE listed = 1 ORDER BY id').all() as {
-    id: number;
-    text: string;
-  }[];
+export function listedOperationTypes(db: DB): Promise<{ id: number; text: string }[]> {
+  return db.all<{ id: number; text: string }>('SELECT id, text FROM operation_types WHERE listed = 1 ORDER BY id');
 }
 
 /** A miscellaneous operation: recorded as "New" for the back office; it moves no money by itself. */
-export function requestOperation(
+export async function requestOperation(
   db: DB,
   accountId: number,
   typeId: number,
   number: string,
   notes: string,
   nowMs = Date.now(),
-): Accepted | Refusal {
-  const type = sql(db, 'SELECT id FROM operation_types WHERE id = ? AND listed = 1').get(typeId);
+): Promise<Accepted | Refusal> {
+  const type = await db.get('SELECT id FROM operation_types WHERE id = ? AND listed = 1', [typeId]);
   if (!type) return { ok: false, error: texts.unknownOperationType };
   if (hasControlCharacters(number) || hasControlCharacters(notes)) return { ok: false, error: texts.badCharacters };
   const problem = typeId === 1 ? unitsOrderProblem(number, notes) : serviceRequestProblem(trimInvisible(number), trimInvisible(notes));
   if (problem) return { ok: false, error: problem };
-  const result = sql(
-    db,
+  const row = await db.get<{ id: number }>(
     `INSERT INTO operations (account_id, kind, type_id, number, customer_note, status, created_at, created_ms)
-       VALUES (?, 'normal', ?, ?, ?, 'New', ?, ?)`,
-  ).run(accountId, typeId, trimInvisible(number), trimInvisible(notes), localDateTime(nowMs), nowMs);
-  return { ok: true, operationId: Number(result.lastInsertRowid) };
+       VALUES (?, 'normal', ?, ?, ?, 'New', ?, ?) RETURNING id`,
+    [accountId, typeId, trimInvisible(number), trimInvisible(notes), localDateTime(nowMs), nowMs],
+  );
+  return { ok: true, operationId: row!.id };
 }
 
 /** Type 1, units from a distributor: a mobile number, and the notes "Code: <code> Units: <units>" that its screen writes. */
@@ -65,86 +62,81 @@ function serviceRequestProblem(number: string, notes: string): string | null {
  * Moves an amount from an agent to the Zelmora account of one of the agent's clients:
  * both balances, both statement entries and a finished operation in one transaction.
  */
-export function internalTransfer(
+export async function internalTransfer(
   db: DB,
   sender: AccountRow,
   clientIdText: string,
   amountText: string,
   nowMs = Date.now(),
-): Accepted | Refusal {
+): Promise<Accepted | Refusal> {
   if (sender.internal_transfer_status !== 'Active') return { ok: false, error: texts.transferInactive };
   if (!/^\d{1,9}$/.test(clientIdText)) return { ok: false, error: texts.unknownClient };
   if (!/^\d{1,8}$/.test(amountText) || Number(amountText) <= 0) return { ok: false, error: texts.badAmount };
   const amount = Number(amountText);
-  return db
-    .transaction((): Accepted | Refusal => {
-      // The balance comes first: a refusal must not tell which numbers belong to accounts.
-      if ((findAccount(db, sender.id)?.balance ?? 0) < amount) return { ok: false, error: texts.insufficientBalance };
-      const client = transferClient(db, sender.id, Number(clientIdText));
-      if (!client) return { ok: false, error: texts.unknownClient };
-      if (!client.zelmora_mobile) return { ok: false, error: texts.clientWithoutZelmora };
-      const recipient = activeAccountByMobile(db, client.zelmora_mobile);
-      if (!recipient) return { ok: false, error: texts.noZelmoraAccount };
-      if (recipient.id === sender.id) return { ok: false, error: texts.selfTransfer };
-      const operationId = Number(
-        sql(
-          db,
-          `INSERT INTO operations (account_id, kind, type_id, number, customer_note, bill_value, status, created_at, created_ms, resolved_at)
-           VALUES (?, 'normal', ?, ?, ?, ?, 'Done', ?, ?, ?)`,
-        ).run(
-          sender.id,
-          internalTransferTypeId,
-          client.zelmora_mobile,
-          client.client_name,
-          amount,
-          localDateTime(nowMs),
-          nowMs,
-          localDateTime(nowMs),
-        ).lastInsertRowid,
-      );
-      const debited = postMovement(db, {
-        accountId: sender.id,
-        service: outgoingTransferService,
+  return db.transaction(async (tx): Promise<Accepted | Refusal> => {
+    // The balance comes first: a refusal must not tell which numbers belong to accounts. The row is
+    // held from here on, so that a sale or transfer at the same time on another server waits.
+    const balance = (await tx.get<AccountRow>(lockedAccount, [sender.id]))?.balance ?? 0;
+    if (balance < amount) return { ok: false, error: texts.insufficientBalance };
+    const client = await transferClient(tx, sender.id, Number(clientIdText));
+    if (!client) return { ok: false, error: texts.unknownClient };
+    if (!client.zelmora_mobile) return { ok: false, error: texts.clientWithoutZelmora };
+    const recipient = await activeAccountByMobile(tx, client.zelmora_mobile);
+    if (!recipient) return { ok: false, error: texts.noZelmoraAccount };
+    if (recipient.id === sender.id) return { ok: false, error: texts.selfTransfer };
+    const operation = await tx.get<{ id: number }>(
+      `INSERT INTO operations (account_id, kind, type_id, number, customer_note, bill_value, status, created_at, created_ms, resolved_at)
+       VALUES (?, 'normal', ?, ?, ?, ?, 'Done', ?, ?, ?) RETURNING id`,
+      [
+        sender.id,
+        internalTransferTypeId,
+        client.zelmora_mobile,
+        client.client_name,
         amount,
-        direction: 'debit',
-        to: client.zelmora_mobile,
-        createdMs: nowMs,
-        operationId,
-      });
-      if (debited === null) throw new Error('balance changed inside the transfer');
-      postMovement(db, {
-        accountId: recipient.id,
-        service: incomingTransferService,
-        amount,
-        direction: 'credit',
-        to: sender.mobile ?? sender.username,
-        createdMs: nowMs,
-        operationId,
-      });
-      return { ok: true, operationId };
-    })
-    .immediate();
+        localDateTime(nowMs),
+        nowMs,
+        localDateTime(nowMs),
+      ],
+    );
+    const operationId = operation!.id;
+    const debited = await postMovement(tx, {
+      accountId: sender.id,
+      service: outgoingTransferService,
+      amount,
+      direction: 'debit',
+      to: client.zelmora_mobile,
+      createdMs: nowMs,
+      operationId,
+    });
+    if (debited === null) throw new Error('balance changed inside the transfer');
+    await postMovement(tx, {
+      accountId: recipient.id,
+      service: incomingTransferService,
+      amount,
+      direction: 'credit',
+      to: sender.mobile ?? sender.username,
+      createdMs: nowMs,
+      operationId,
+    });
+    return { ok: true, operationId };
+  });
 }
 
 /**
  * The operations log of an account as JSON bytes ready to send: `{"api": [...], "normal": [...]}`,
  * newest first, each array the stored JSON objects of the selected rows.
  */
-export function operationsLog(db: DB, accountId: number, filter: LogFilter): Buffer {
-  const params = logParams(accountId, filter);
-  const list = (kind: 'api' | 'normal') =>
-    sql(
-      db,
-      `SELECT CAST('[' || COALESCE(group_concat(json, ','), '') || ']' AS BLOB) FROM (
-         SELECT json FROM operations
-         WHERE account_id = :account AND kind = :kind
-           AND (:from IS NULL OR created_at >= :from) AND (:until IS NULL OR created_at < :until)
-           AND (:number IS NULL OR instr(number, :number) > 0)
-         ORDER BY created_at DESC, id DESC)`,
-    )
-      .pluck()
-      .get({ ...params, kind }) as Buffer;
-  return Buffer.concat([Buffer.from('{"api":'), list('api'), Buffer.from(',"normal":'), list('normal'), Buffer.from('}')]);
+export async function operationsLog(db: DB, accountId: number, filter: LogFilter): Promise<Buffer | string> {
+  const where = logCondition('number');
+  const select = (engine: 'sqlite' | 'postgres') =>
+    logArray[engine](
+      `SELECT json FROM operations WHERE account_id = ? AND kind = ? AND ${where[engine]} ORDER BY created_at DESC, id DESC`,
+    );
+  const query = { sqlite: select('sqlite'), postgres: select('postgres') };
+  const list = async (kind: 'api' | 'normal') =>
+    (await db.get<{ list: Buffer | string }>(query, [accountId, kind, ...filterValues(filter)]))!.list;
+  const [api, normal] = await Promise.all([list('api'), list('normal')]);
+  return wrap('{"api":', api, ',"normal":', normal, '}');
 }
 
 export type OperationListing = {
@@ -160,14 +152,14 @@ export type OperationListing = {
 };
 
 /** The back office's view: the latest operations, optionally of one status and one user. */
-export function latestOperations(db: DB, status: string | null, username: string | null): OperationListing[] {
-  return sql(
-    db,
+export function latestOperations(db: DB, status: string | null, username: string | null): Promise<OperationListing[]> {
+  return db.all<OperationListing>(
     `SELECT o.id, a.username, o.kind, o.status, o.number, o.price, o.bill_value, o.created_at,
             COALESCE(p.name, t.text) AS what
        FROM operations o JOIN accounts a ON a.id = o.account_id
        LEFT JOIN packages p ON p.id = o.package_id LEFT JOIN operation_types t ON t.id = o.type_id
-       WHERE (? IS NULL OR o.status = ?) AND (? IS NULL OR a.username = ?)
+       WHERE (CAST(? AS TEXT) IS NULL OR o.status = ?) AND (CAST(? AS TEXT) IS NULL OR a.username = ?)
        ORDER BY o.id DESC LIMIT 200`,
-  ).all(status, status, username, username) as OperationListing[];
+    [status, status, username, username],
+  );
 }

@@ -17,12 +17,12 @@ describe('password hashes', () => {
     try {
       const oldHash = await hashPassword('old-password', { N: 2 ** 10, r: 8, p: 1 });
       const { id } = await server.addAccount({ username: 'old-hash', password: 'old-password' });
-      server.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(oldHash, id);
-      const stored = () =>
-        (server.db.prepare('SELECT password_hash FROM accounts WHERE id = ?').get(id) as { password_hash: string }).password_hash;
+      await server.db.run('UPDATE accounts SET password_hash = ? WHERE id = ?', [oldHash, id]);
+      const stored = async () =>
+        (await server.db.get<{ password_hash: string }>('SELECT password_hash FROM accounts WHERE id = ?', [id]))!.password_hash;
 
       await expect(server.login('old-hash', 'old-password')).resolves.toBeTypeOf('string');
-      expect(costOf(stored())).toEqual([2 ** 12, 8, 1]);
+      expect(costOf(await stored())).toEqual([2 ** 12, 8, 1]);
       await expect(server.login('old-hash', 'old-password')).resolves.toBeTypeOf('string');
       expect((await server.postForm('/api/v1/login', { username: 'old-hash', password: 'wrong-one', fcm_token: '' })).status).toBe(401);
     } finally {

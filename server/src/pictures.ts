@@ -1,4 +1,4 @@
-import { sql, type DB } from './database.ts';
+import type { DB } from './database.ts';
 
 // The promotional pictures of the main menu's carousel: our own artwork, 1200 by 400 (3:1).
 
@@ -66,6 +66,6 @@ export function pictureSvg(name: string): string | undefined {
 }
 
 /** The file names of the promotional pictures, in the order the carousel shows them. */
-export function listPictures(db: DB): { id: number; file: string }[] {
-  return sql(db, 'SELECT id, file FROM pictures ORDER BY id').all() as { id: number; file: string }[];
+export function listPictures(db: DB): Promise<{ id: number; file: string }[]> {
+  return db.all<{ id: number; file: string }>('SELECT id, file FROM pictures ORDER BY id');
 }

@@ -8,13 +8,14 @@ import { runAdmin } from './admin.ts';
 import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import Fastify from 'fastify';
-import { openDatabase } from './database.ts';
+import { openSqlite } from './database.ts';
 import { pushTexts, queuePush, simulatorTokenPattern } from './push.ts';
 import { PushDelivery } from './push_delivery.ts';
 import { readServiceAccount } from './push_http_v1.ts';
 import { startServer } from './server.ts';
 import { pushSimulatorRoutes } from './simulators/push_simulator.ts';
-import { eventually, startTestServer, type Json, type TestServer } from './test_helpers.ts';
+import { eventually, startTestServer, testEngine, type Json, type TestServer } from './test_helpers.ts';
+import { freshSchema } from './test_postgres.ts';
 
 const MTN_PREPAID_1000 = { provider_id: '1', service_id: '1', package_id: '1' };
 
@@ -103,7 +104,7 @@ async function agentWithStream(server: TestServer, username: string) {
 
 describe('push messages through the simulator', () => {
   let server: TestServer;
-  const admin = (...argv: string[]) => runAdmin(argv, join(server.dir, 'zelmora.sqlite'), () => {});
+  const admin = (...argv: string[]) => runAdmin(argv, server.settings, () => {});
   beforeAll(async () => {
     server = await startTestServer({ pushLog: () => {} });
   });
@@ -243,11 +244,18 @@ describe('push messages through the simulator', () => {
   it('a push that cannot be queued neither fails nor undoes the change', async () => {
     const agent = await agentWithStream(server, 'push-broken-queue');
     const id = await newSale(server, agent.access);
-    server.db.exec(`CREATE TRIGGER push_refused BEFORE INSERT ON push_messages BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    await server.db.run({
+      sqlite: null,
+      postgres: `CREATE FUNCTION push_refused() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$`,
+    });
+    await server.db.run({
+      sqlite: `CREATE TRIGGER push_refused BEFORE INSERT ON push_messages BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+      postgres: 'CREATE TRIGGER push_refused BEFORE INSERT ON push_messages FOR EACH ROW EXECUTE FUNCTION push_refused()',
+    });
     try {
       expect(await admin('resolve', String(id), 'done')).toBe(0);
     } finally {
-      server.db.exec('DROP TRIGGER push_refused');
+      await server.db.run({ sqlite: 'DROP TRIGGER push_refused', postgres: 'DROP FUNCTION push_refused CASCADE' });
     }
     expect((await server.get('/api/v1/getcustomerOP', agent.access)).body.api[0].status).toBe('Done');
     agent.stream.close();
@@ -272,8 +280,15 @@ describe('push messages from the processing worker and across a restart', () => 
 
   it('a message queued while the server was down reaches a stream that resumes after the restart', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zelmora-push-'));
-    const dbPath = join(dir, 'zelmora.sqlite');
-    const settings = { dbPath, appDist: join(dir, 'no-app'), processingDelayMs: -1, pushLog: () => {} };
+    const schema = testEngine === 'postgres' ? await freshSchema(process.env.TEST_POSTGRES_URL!) : null;
+    const database = { path: join(dir, 'zelmora.sqlite'), ...(schema ? { url: schema.url } : {}) };
+    const settings = {
+      dbPath: database.path,
+      databaseUrl: database.url,
+      appDist: join(dir, 'no-app'),
+      processingDelayMs: -1,
+      pushLog: () => {},
+    };
     let running = await startServer({ port: 0, ...settings });
     try {
       const pushToken = await simulatorToken(running);
@@ -284,17 +299,18 @@ describe('push messages from the processing worker and across a restart', () => 
       });
       expect(login.status).toBe(200);
       const stream = await openStream(running.url, pushToken);
-      expect(await runAdmin(['push', 'agent', '--title', 'قبل التوقف'], dbPath, () => {})).toBe(0);
+      expect(await runAdmin(['push', 'agent', '--title', 'قبل التوقف'], database, () => {})).toBe(0);
       const before = await stream.next();
       // The open stream does not hold the close up.
       await running.close();
-      expect(await runAdmin(['push', 'agent', '--title', 'أثناء التوقف'], dbPath, () => {})).toBe(0);
+      expect(await runAdmin(['push', 'agent', '--title', 'أثناء التوقف'], database, () => {})).toBe(0);
       running = await startServer({ port: running.port, ...settings });
       const resumed = await openStream(running.url, pushToken, { after: Number(before.id) });
       expect((await resumed.next()).data.notification.title).toBe('أثناء التوقف');
       resumed.close();
     } finally {
       await running.close();
+      await schema?.drop();
       rmSync(dir, { recursive: true, force: true });
     }
   });
@@ -356,7 +372,7 @@ describe('push messages through the push service', () => {
     const lines: string[] = [];
     const server = await startTestServer({ pushServiceAccount: serviceAccount(), pushApiUrl: fakeUrl, pushLog: (l) => lines.push(l) });
     try {
-      const admin = (...argv: string[]) => runAdmin(argv, join(server.dir, 'zelmora.sqlite'), () => {});
+      const admin = (...argv: string[]) => runAdmin(argv, server.settings, () => {});
       await server.addAccount({ username: 'device-owner', password: 'pw-12345' }, 100_000);
       await server.addAccount({ username: 'device-other', password: 'pw-12345' }, 100_000);
       const access = await signInWithToken(server, 'device-owner', 'pw-12345', 'dOwNeR:APA91bFakeToken');
@@ -399,7 +415,7 @@ describe('push messages through the push service', () => {
       await server.addAccount({ username: 'unlucky', password: 'pw-12345' }, 100_000);
       const access = await signInWithToken(server, 'unlucky', 'pw-12345', 'unLucky:APA91bFakeToken');
       const id = await newSale(server, access);
-      expect(await runAdmin(['resolve', String(id), 'done'], join(server.dir, 'zelmora.sqlite'), () => {})).toBe(0);
+      expect(await runAdmin(['resolve', String(id), 'done'], server.settings, () => {})).toBe(0);
       expect((await server.get('/api/v1/getcustomerOP', access)).body.api[0].status).toBe('Done');
       await eventually(() => lines.find((l) => l.includes('not delivered') && l.includes('503')));
     } finally {
@@ -414,7 +430,7 @@ describe('push messages through the push service', () => {
     try {
       await server.addAccount({ username: 'no-service', password: 'pw-12345' }, 0);
       await signInWithToken(server, 'no-service', 'pw-12345', 'nOsErViCe:APA91bFakeToken');
-      expect(await runAdmin(['push', 'no-service', '--title', 'مرحبا'], join(server.dir, 'zelmora.sqlite'), () => {})).toBe(0);
+      expect(await runAdmin(['push', 'no-service', '--title', 'مرحبا'], server.settings, () => {})).toBe(0);
       const line = await eventually(() => lines.find((l) => l.includes('would have sent')));
       expect(line).toContain('nOsErViC…');
       expect(line).toContain('مرحبا');
@@ -454,8 +470,9 @@ describe('push messages through the push service', () => {
 describe('the stream behind compression and a content security policy', () => {
   it('arrives uncompressed, at once, with the security headers kept', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zelmora-push-'));
-    const db = openDatabase(join(dir, 'zelmora.sqlite'));
+    const db = openSqlite(join(dir, 'zelmora.sqlite'));
     const delivery = new PushDelivery(db, { sender: null, log: () => {} });
+    await delivery.start();
     const app = Fastify();
     try {
       await app.register(helmet, { contentSecurityPolicy: { directives: { defaultSrc: ["'self'"], connectSrc: ["'self'"] } } });
@@ -470,13 +487,13 @@ describe('the stream behind compression and a content security policy', () => {
       expect(stream.response.headers.get('content-encoding')).toBeNull();
       expect(stream.response.headers.get('content-security-policy')).toContain("connect-src 'self'");
       expect(stream.response.headers.get('x-content-type-options')).toBe('nosniff');
-      queuePush(db, token, { notification: { title: 'مضغوط؟', body: 'لا' }, data: {} });
+      await queuePush(db, token, { notification: { title: 'مضغوط؟', body: 'لا' }, data: {} });
       expect((await stream.next()).data.notification.title).toBe('مضغوط؟');
       stream.close();
     } finally {
       delivery.stop();
       await app.close();
-      db.close();
+      await db.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });

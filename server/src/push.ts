@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { sql, type DB } from './database.ts';
+import { lockThisSchema, type DB } from './database.ts';
 
 /**
  * Push messages to the agents' devices. A message is queued in the database
@@ -47,56 +47,36 @@ export function pushSize(content: PushContent): number {
   return Buffer.byteLength(JSON.stringify(content));
 }
 
-const tablesReady = new WeakSet<DB>();
-
-/**
- * The queue lives beside the records in the same file, so that the admin
- * command (another process) queues and the server delivers.
- */
-export function ensurePushTable(db: DB): void {
-  if (tablesReady.has(db)) return;
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS push_messages (
-      id INTEGER PRIMARY KEY,
-      token TEXT NOT NULL,
-      content TEXT NOT NULL,
-      created_ms INTEGER NOT NULL,
-      -- 1 once the sender has taken it (or at once for a simulator token: the streams read it)
-      handled INTEGER NOT NULL DEFAULT 0
-    );
-    CREATE INDEX IF NOT EXISTS push_messages_token ON push_messages(token, id);
-    CREATE INDEX IF NOT EXISTS push_messages_waiting ON push_messages(id) WHERE handled = 0;
-  `);
-  tablesReady.add(db);
-}
+// The key under which queueing takes turns on PostgreSQL: ids then become visible in their order, so
+// that a server reading the queue past the last id it saw never skips one that commits late.
+const queueLockKey = 7_460_226;
 
 /** Queues one message for one device token; answers its id. */
-export function queuePush(db: DB, token: string, content: PushContent, nowMs = Date.now()): number {
-  ensurePushTable(db);
+export async function queuePush(db: DB, token: string, content: PushContent, nowMs = Date.now()): Promise<number> {
   const handled = isSimulatorToken(token) ? 1 : 0;
-  return Number(
-    sql(db, 'INSERT INTO push_messages (token, content, created_ms, handled) VALUES (?, ?, ?, ?)').run(
-      token,
-      JSON.stringify(content),
-      nowMs,
-      handled,
-    ).lastInsertRowid,
-  );
+  return db.transaction(async (tx) => {
+    await tx.run({ sqlite: null, postgres: lockThisSchema }, [queueLockKey]);
+    const row = await tx.get<{ id: number }>(
+      'INSERT INTO push_messages (token, content, created_ms, handled) VALUES (?, ?, ?, ?) RETURNING id',
+      [token, JSON.stringify(content), nowMs, handled],
+    );
+    return row!.id;
+  });
 }
 
 /** The device token that the account's last login sent, or null. */
-export function pushTokenOf(db: DB, accountId: number): string | null {
-  const row = sql(db, 'SELECT push_token FROM accounts WHERE id = ?').get(accountId) as { push_token: string | null } | undefined;
+export async function pushTokenOf(db: DB, accountId: number): Promise<string | null> {
+  const row = await db.get<{ push_token: string | null }>('SELECT push_token FROM accounts WHERE id = ?', [accountId]);
   return row?.push_token || null;
 }
 
 type Log = (line: string) => void;
 
 /** Queues a message for the account's device, if it has one. Never throws. */
-export function pushToAccount(db: DB, accountId: number, content: PushContent, log: Log = console.error): number | null {
+export async function pushToAccount(db: DB, accountId: number, content: PushContent, log: Log = console.error): Promise<number | null> {
   try {
-    const token = pushTokenOf(db, accountId);
-    return token ? queuePush(db, token, content) : null;
+    const token = await pushTokenOf(db, accountId);
+    return token ? await queuePush(db, token, content) : null;
   } catch (error) {
     log(`push: message for account ${accountId} not queued: ${error instanceof Error ? error.message : String(error)}`);
     return null;
@@ -144,30 +124,32 @@ export function operationChangeMessage(op: OperationRow): PushContent {
 }
 
 /** After an operation changed state: tells the account's device. Never throws. */
-export function notifyOperationChange(db: DB, operationId: number, log: Log = console.error): void {
+export async function notifyOperationChange(db: DB, operationId: number, log: Log = console.error): Promise<void> {
   try {
-    const op = sql(
-      db,
+    const op = await db.get<OperationRow>(
       `SELECT o.id, o.account_id, o.status, o.number, o.user_note,
               v.name AS provider_name, p.name AS package_name, t.text AS type_text
        FROM operations o
        LEFT JOIN packages p ON p.id = o.package_id LEFT JOIN services s ON s.id = p.service_id
        LEFT JOIN providers v ON v.id = s.provider_id LEFT JOIN operation_types t ON t.id = o.type_id
        WHERE o.id = ?`,
-    ).get(operationId) as OperationRow | undefined;
-    if (op) pushToAccount(db, op.account_id, operationChangeMessage(op), log);
+      [operationId],
+    );
+    if (op) await pushToAccount(db, op.account_id, operationChangeMessage(op), log);
   } catch (error) {
     log(`push: operation ${operationId} not announced: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
 /** After the back office answered a complaint: tells the account's device. Never throws. */
-export function notifyComplaintReply(db: DB, complaintId: number, log: Log = console.error): void {
+export async function notifyComplaintReply(db: DB, complaintId: number, log: Log = console.error): Promise<void> {
   try {
-    const complaint = sql(db, 'SELECT id, account_id, status, reply FROM complaints WHERE id = ?').get(complaintId) as
-      { id: number; account_id: number; status: string; reply: string | null } | undefined;
+    const complaint = await db.get<{ id: number; account_id: number; status: string; reply: string | null }>(
+      'SELECT id, account_id, status, reply FROM complaints WHERE id = ?',
+      [complaintId],
+    );
     if (!complaint?.reply) return;
-    pushToAccount(
+    await pushToAccount(
       db,
       complaint.account_id,
       {

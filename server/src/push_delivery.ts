@@ -1,11 +1,11 @@
-import { sql, type DB } from './database.ts';
-import { ensurePushTable, isSimulatorToken, type PushContent, type QueuedPush } from './push.ts';
+import type { DB } from './database.ts';
+import { isSimulatorToken, type PushContent, type QueuedPush } from './push.ts';
 import type { HttpV1Sender } from './push_http_v1.ts';
 
 /**
  * Delivers the queued push messages from the running server. The queue is
- * read every `pollMs`, because the admin command writes it from another
- * process. Simulator tokens' messages stay readable for `keepMs` so that a
+ * read every `pollMs`, because the admin command and the other servers on the
+ * same database write it too: a stream held here gets what any of them queued. Simulator tokens' messages stay readable for `keepMs` so that a
  * stream that reconnects gets what it missed; the others go to the push
  * service one by one, or to the log when no service account is set.
  */
@@ -34,6 +34,8 @@ interface Subscriber {
   token: string;
   lastId: number;
   listener: Listener;
+  /** What the queue handed while the kept messages were still being read; null once they were handed. */
+  waiting: Row[] | null;
 }
 
 type Row = { id: number; token: string; content: string; created_ms: number };
@@ -58,9 +60,10 @@ export class PushDelivery {
   private readonly subscribers = new Set<Subscriber>();
   /** True once the server has stopped delivering (it is closing). */
   stopped = false;
-  private readonly timer: NodeJS.Timeout;
-  private lastSeenId: number;
+  private timer: NodeJS.Timeout | null = null;
+  private lastSeenId = 0;
   private lastCleanupMs = 0;
+  private ticking = false;
   private readonly keepMs: number;
   private readonly staleMs: number;
 
@@ -68,11 +71,14 @@ export class PushDelivery {
     private readonly db: DB,
     private readonly options: PushDeliveryOptions,
   ) {
-    ensurePushTable(db);
     this.keepMs = options.keepMs ?? 5 * 60_000;
     this.staleMs = options.staleMs ?? 60 * 60_000;
-    this.lastSeenId = (sql(db, 'SELECT COALESCE(MAX(id), 0) AS id FROM push_messages').get() as { id: number }).id;
-    this.timer = setInterval(() => this.tick(), options.pollMs ?? 200);
+  }
+
+  /** Begins at the queue's end: what was queued before is only handed to a stream that asks for it. */
+  async start(): Promise<void> {
+    this.lastSeenId = (await this.db.get<{ id: number }>('SELECT COALESCE(MAX(id), 0) AS id FROM push_messages'))!.id;
+    this.timer = setInterval(() => void this.tick(), this.options.pollMs ?? 200);
   }
 
   /**
@@ -80,14 +86,24 @@ export class PushDelivery {
    * still kept, then each new one as it is queued. Answers the cancel function.
    */
   subscribe(token: string, afterId: number, listener: Listener): () => void {
-    const subscriber: Subscriber = { token, lastId: afterId, listener };
-    const since = Date.now() - this.keepMs;
-    const backlog = sql(
-      this.db,
-      'SELECT id, token, content, created_ms FROM push_messages WHERE token = ? AND id > ? AND created_ms >= ? ORDER BY id',
-    ).all(token, afterId, since) as Row[];
-    for (const row of backlog) this.hand(subscriber, row);
+    const subscriber: Subscriber = { token, lastId: afterId, listener, waiting: [] };
     this.subscribers.add(subscriber);
+    const since = Date.now() - this.keepMs;
+    void this.db
+      .all<Row>('SELECT id, token, content, created_ms FROM push_messages WHERE token = ? AND id > ? AND created_ms >= ? ORDER BY id', [
+        token,
+        afterId,
+        since,
+      ])
+      .catch((error: unknown) => {
+        this.options.log(`push delivery: kept messages not read: ${error instanceof Error ? error.message : String(error)}`);
+        return [] as Row[];
+      })
+      .then((backlog) => {
+        const waiting = subscriber.waiting ?? [];
+        subscriber.waiting = null;
+        for (const row of [...backlog, ...waiting.sort((a, b) => a.id - b.id)]) this.hand(subscriber, row);
+      });
     return () => void this.subscribers.delete(subscriber);
   }
 
@@ -98,48 +114,56 @@ export class PushDelivery {
 
   stop(): void {
     this.stopped = true;
-    clearInterval(this.timer);
+    if (this.timer) clearInterval(this.timer);
     this.subscribers.clear();
   }
 
   private hand(subscriber: Subscriber, row: Row): void {
+    if (subscriber.waiting) return void subscriber.waiting.push(row);
     if (row.id <= subscriber.lastId) return;
     subscriber.lastId = row.id;
     const push = toQueued(row);
     if (push) subscriber.listener(row.id, simulatorMessage(push));
   }
 
-  private tick(): void {
+  private async tick(): Promise<void> {
+    // A slow database must not pile up ticks.
+    if (this.ticking || this.stopped) return;
+    this.ticking = true;
     try {
-      this.dispatchToStreams();
-      this.sendToService();
-      this.cleanUp();
+      await this.dispatchToStreams();
+      await this.sendToService();
+      await this.cleanUp();
     } catch (error) {
-      // A database busy with the admin command's write: the next tick tries again.
-      this.options.log(`push delivery: ${error instanceof Error ? error.message : String(error)}`);
+      // A database busy with the admin command's write: the next tick tries again. (Once stopped, the database may be closed.)
+      if (!this.stopped) this.options.log(`push delivery: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      this.ticking = false;
     }
   }
 
-  private dispatchToStreams(): void {
-    const rows = sql(
-      this.db,
+  private async dispatchToStreams(): Promise<void> {
+    const rows = await this.db.all<Row>(
       "SELECT id, token, content, created_ms FROM push_messages WHERE id > ? AND token LIKE 'sim-%' ORDER BY id LIMIT 500",
-    ).all(this.lastSeenId) as Row[];
+      [this.lastSeenId],
+    );
     for (const row of rows) {
       this.lastSeenId = row.id;
       for (const subscriber of this.subscribers) if (subscriber.token === row.token) this.hand(subscriber, row);
     }
   }
 
-  private sendToService(): void {
-    const rows = sql(
-      this.db,
-      'SELECT id, token, content, created_ms FROM push_messages WHERE handled = 0 ORDER BY id LIMIT 50',
-    ).all() as Row[];
+  private async sendToService(): Promise<void> {
+    // Taken before sending, and taken by one server only: a message is sent at most once, even if the server stops halfway.
+    const rows = await this.db.all<Row>({
+      sqlite: `UPDATE push_messages SET handled = 1 WHERE id IN (SELECT id FROM push_messages WHERE handled = 0 ORDER BY id LIMIT 50)
+                 RETURNING id, token, content, created_ms`,
+      postgres: `UPDATE push_messages SET handled = 1
+                   WHERE id IN (SELECT id FROM push_messages WHERE handled = 0 ORDER BY id LIMIT 50 FOR UPDATE SKIP LOCKED)
+                   RETURNING id, token, content, created_ms`,
+    });
     if (rows.length === 0) return;
-    // Taken before sending: a message is sent at most once, even if the server stops halfway.
-    const take = sql(this.db, 'UPDATE push_messages SET handled = 1 WHERE id = ?');
-    this.db.transaction(() => rows.forEach((row) => take.run(row.id)))();
+    rows.sort((a, b) => a.id - b.id);
     const now = Date.now();
     for (const row of rows) {
       const push = toQueued(row);
@@ -158,10 +182,10 @@ export class PushDelivery {
     }
   }
 
-  private cleanUp(): void {
+  private async cleanUp(): Promise<void> {
     const now = Date.now();
     if (now - this.lastCleanupMs < 30_000) return;
     this.lastCleanupMs = now;
-    sql(this.db, 'DELETE FROM push_messages WHERE handled = 1 AND created_ms < ?').run(now - this.keepMs);
+    await this.db.run('DELETE FROM push_messages WHERE handled = 1 AND created_ms < ?', [now - this.keepMs]);
   }
 }

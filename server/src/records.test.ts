@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findAccount } from './accounts.ts';
 import { postMovement } from './ledger.ts';
 import { requestOperation } from './operations.ts';
 import { sell } from './sales.ts';
@@ -15,18 +16,16 @@ describe('an account reads and changes only its own records', () => {
   let agent: string;
   let customer: string;
   let customerClient: { id: number; client_name: string };
-  let agentIds: (table: string) => number[];
+  let agentIds: (table: string) => Promise<number[]>;
   beforeAll(async () => {
     agent = await server.login('agent', 'agent123');
     customer = await server.login('customer', 'customer123');
-    customerClient = server.db
-      .prepare("SELECT c.id, c.client_name FROM clients c JOIN accounts a ON a.id = c.account_id WHERE a.username = 'customer'")
-      .get() as typeof customerClient;
-    agentIds = (table) =>
+    customerClient = (await server.db.get<typeof customerClient>(
+      "SELECT c.id, c.client_name FROM clients c JOIN accounts a ON a.id = c.account_id WHERE a.username = 'customer'",
+    ))!;
+    agentIds = async (table) =>
       (
-        server.db.prepare(`SELECT t.id FROM ${table} t JOIN accounts a ON a.id = t.account_id WHERE a.username = 'agent'`).all() as {
-          id: number;
-        }[]
+        await server.db.all<{ id: number }>(`SELECT t.id FROM ${table} t JOIN accounts a ON a.id = t.account_id WHERE a.username = 'agent'`)
       ).map((r: Json) => r.id);
   });
 
@@ -39,12 +38,13 @@ describe('an account reads and changes only its own records', () => {
   ])("%s lists only the agent's own records", async (endpoint, table, records) => {
     const listed = records((await server.get(`/api/v1/${endpoint}`, agent)).body).map((r: Json) => r.id);
     expect(listed.length).toBeGreaterThan(0);
-    const own = new Set(agentIds(table));
+    const own = new Set(await agentIds(table));
     expect(listed.filter((id: number) => !own.has(id))).toEqual([]);
   });
 
   it("refuses an edit of another account's client and leaves it as it was", async () => {
-    const before = server.db.prepare('SELECT * FROM clients WHERE id = ?').get(customerClient.id);
+    const client = () => server.db.get('SELECT * FROM clients WHERE id = ?', [customerClient.id]);
+    const before = await client();
     const res = await server.postForm(
       '/api/v1/updateCustomerClient',
       {
@@ -61,14 +61,14 @@ describe('an account reads and changes only its own records', () => {
     );
     expect(res.status).toBe(401);
     expect(res.body.error).toBe(texts.unknownClient);
-    expect(server.db.prepare('SELECT * FROM clients WHERE id = ?').get(customerClient.id)).toEqual(before);
+    expect(await client()).toEqual(before);
   });
 
   it("refuses a transfer to another account's client and moves nothing", async () => {
     // Give the customer's client a Zelmora number of a real account, so only the ownership stands in the way.
-    server.db.prepare("UPDATE clients SET zelmora_mobile = '955000005' WHERE id = ?").run(customerClient.id);
-    const balances = () => server.db.prepare('SELECT balance FROM accounts ORDER BY id').all();
-    const before = balances();
+    await server.db.run("UPDATE clients SET zelmora_mobile = '955000005' WHERE id = ?", [customerClient.id]);
+    const balances = () => server.db.all('SELECT balance FROM accounts ORDER BY id');
+    const before = await balances();
     const res = await server.postForm(
       '/api/v1/newOperation',
       { operation_type_id: '1000', operation_number: String(customerClient.id), operation_notes: '100' },
@@ -76,7 +76,7 @@ describe('an account reads and changes only its own records', () => {
     );
     expect(res.status).toBe(401);
     expect(res.body.error).toBe(texts.unknownClient);
-    expect(balances()).toEqual(before);
+    expect(await balances()).toEqual(before);
   });
 
   it("the customer's own lists do not show the agent's records", async () => {
@@ -95,25 +95,23 @@ describe('log searches', () => {
   beforeAll(async () => {
     const account = await server.addAccount({ username: 'searcher' }, 1_000_000);
     token = account.token;
-    ids = server.db
-      .prepare(
-        `SELECT p.id AS package_id, s.id AS service_id, s.provider_id FROM packages p JOIN services s ON s.id = p.service_id
+    ids = (await server.db.get<typeof ids>(
+      `SELECT p.id AS package_id, s.id AS service_id, s.provider_id FROM packages p JOIN services s ON s.id = p.service_id
          WHERE p.value = 1000 LIMIT 1`,
-      )
-      .get() as typeof ids;
-    moments.forEach((moment, i) => {
+    ))!;
+    for (const [i, moment] of moments.entries()) {
       const number = `94412345${i}`;
-      const result = sell(
+      const result = await sell(
         server.db,
-        account.id,
+        (await findAccount(server.db, account.id))!,
         { providerId: ids.provider_id, serviceId: ids.service_id, packageId: ids.package_id, mobileNumber: number, position: 'p' },
         at(moment),
       );
       if (!result.ok) throw new Error('sale refused');
-      requestOperation(server.db, account.id, 2, number, '', at(moment));
-    });
-    server.db.transaction(() =>
-      postMovement(server.db, {
+      await requestOperation(server.db, account.id, 2, number, '', at(moment));
+    }
+    await server.db.transaction((tx) =>
+      postMovement(tx, {
         accountId: account.id,
         service: 'شحن رصيد',
         amount: 5,
@@ -121,7 +119,7 @@ describe('log searches', () => {
         to: 'M77,944999000',
         createdMs: at('2024-03-05T08:00:00'),
       }),
-    )();
+    );
   });
 
   const day = (d: string) => `${d} 00:00:00.000`;
@@ -158,9 +156,9 @@ describe('log searches', () => {
 
   it('the last day of the range is included to its last second', async () => {
     const account = await server.addAccount({ username: 'far-future' }, 1_000_000);
-    const late = sell(
+    const late = await sell(
       server.db,
-      account.id,
+      (await findAccount(server.db, account.id))!,
       { providerId: ids.provider_id, serviceId: ids.service_id, packageId: ids.package_id, mobileNumber: '944123459', position: 'p' },
       at('2100-12-31T23:59:59'),
     );

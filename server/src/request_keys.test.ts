@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { creditAccount } from './accounts.ts';
 import { requestKeyTtlMs } from './request_keys.ts';
 import { texts } from './texts.ts';
-import { eventually, jsonType, startTestServer, type TestServer } from './test_helpers.ts';
+import { eventually, jsonType, startTestServer, type TestServer, unlimitedShares } from './test_helpers.ts';
 
 const position = 'Lat 33.5138 _ Long 36.2765';
 // An MTN Prepaid package of 1000 at 2.5 % costs 1025.
@@ -20,18 +20,17 @@ async function raw(response: Response): Promise<RawAnswer> {
   return { status: response.status, contentType: response.headers.get('content-type'), text: await response.text() };
 }
 
-function saleIds(server: TestServer) {
-  return server.db
-    .prepare(
-      `SELECT p.id AS package_id, s.id AS service_id, v.id AS provider_id FROM packages p
+async function saleIds(server: TestServer) {
+  const ids = await server.db.get<{ package_id: number; service_id: number; provider_id: number }>(
+    `SELECT p.id AS package_id, s.id AS service_id, v.id AS provider_id FROM packages p
        JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id
        WHERE v.name = 'MTN' AND s.name = 'Prepaid' AND p.value = 1000`,
-    )
-    .get() as { package_id: number; service_id: number; provider_id: number };
+  );
+  return ids!;
 }
 
 async function sale(server: TestServer, token: string, key: string | undefined, mobile = '944123456'): Promise<RawAnswer> {
-  const ids = saleIds(server);
+  const ids = await saleIds(server);
   const form = new FormData();
   form.append('provider_id', String(ids.provider_id));
   form.append('service_id', String(ids.service_id));
@@ -53,14 +52,13 @@ async function operation(server: TestServer, token: string, key: string, fields:
   );
 }
 
-const balanceOf = (server: TestServer, accountId: number) =>
-  (server.db.prepare('SELECT balance FROM accounts WHERE id = ?').get(accountId) as { balance: number }).balance;
-const operationsOf = (server: TestServer, accountId: number) =>
-  (server.db.prepare('SELECT COUNT(*) AS n FROM operations WHERE account_id = ?').get(accountId) as { n: number }).n;
-const entriesOf = (server: TestServer, accountId: number) =>
-  (server.db.prepare('SELECT COUNT(*) AS n FROM statement_entries WHERE account_id = ?').get(accountId) as { n: number }).n;
-const keysOf = (server: TestServer, accountId: number) =>
-  (server.db.prepare('SELECT COUNT(*) AS n FROM request_keys WHERE account_id = ?').get(accountId) as { n: number }).n;
+const balanceOf = async (server: TestServer, accountId: number) =>
+  (await server.db.get<{ balance: number }>('SELECT balance FROM accounts WHERE id = ?', [accountId]))!.balance;
+const countOf = async (server: TestServer, table: string, accountId: number) =>
+  (await server.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE account_id = ?`, [accountId]))!.n;
+const operationsOf = (server: TestServer, accountId: number) => countOf(server, 'operations', accountId);
+const entriesOf = (server: TestServer, accountId: number) => countOf(server, 'statement_entries', accountId);
+const keysOf = (server: TestServer, accountId: number) => countOf(server, 'request_keys', accountId);
 
 const refusalText = (text: string) => JSON.stringify({ error: text, message: text });
 
@@ -71,7 +69,7 @@ describe('sales with a request key', () => {
     server.addAccount({ username: `keyed-${++accounts}`, percentages, ...overrides }, balance);
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startTestServer(unlimitedShares);
   });
   afterAll(() => server.close());
 
@@ -82,9 +80,9 @@ describe('sales with a request key', () => {
     for (const answer of answers) {
       expect(answer).toEqual({ status: 200, contentType: jsonType, text: JSON.stringify({ message: texts.requestReceived }) });
     }
-    expect(balanceOf(server, account.id)).toBe(10_000 - price);
-    expect(operationsOf(server, account.id)).toBe(1);
-    expect(entriesOf(server, account.id)).toBe(2); // the credit and the one sale
+    expect(await balanceOf(server, account.id)).toBe(10_000 - price);
+    expect(await operationsOf(server, account.id)).toBe(1);
+    expect(await entriesOf(server, account.id)).toBe(2); // the credit and the one sale
   });
 
   it('answers a later repeat with the first answer and charges nothing more', async () => {
@@ -93,8 +91,8 @@ describe('sales with a request key', () => {
     const first = await sale(server, account.token, key);
     const again = await sale(server, account.token, key);
     expect(again).toEqual(first);
-    expect(balanceOf(server, account.id)).toBe(10_000 - price);
-    expect(operationsOf(server, account.id)).toBe(1);
+    expect(await balanceOf(server, account.id)).toBe(10_000 - price);
+    expect(await operationsOf(server, account.id)).toBe(1);
   });
 
   it('refuses the key for a sale to another number and charges nothing', async () => {
@@ -103,8 +101,8 @@ describe('sales with a request key', () => {
     expect((await sale(server, account.token, key, '944123456')).status).toBe(200);
     const other = await sale(server, account.token, key, '944654321');
     expect(other).toEqual({ status: 401, contentType: jsonType, text: refusalText(texts.requestKeyReused) });
-    expect(balanceOf(server, account.id)).toBe(10_000 - price);
-    expect(operationsOf(server, account.id)).toBe(1);
+    expect(await balanceOf(server, account.id)).toBe(10_000 - price);
+    expect(await operationsOf(server, account.id)).toBe(1);
   });
 
   it("takes another account's key as that account's own request", async () => {
@@ -112,8 +110,8 @@ describe('sales with a request key', () => {
     const key = randomUUID();
     expect((await sale(server, first.token, key)).status).toBe(200);
     expect((await sale(server, second.token, key, '944999888')).status).toBe(200);
-    expect([balanceOf(server, first.id), balanceOf(server, second.id)]).toEqual([10_000 - price, 10_000 - price]);
-    expect([operationsOf(server, first.id), operationsOf(server, second.id)]).toEqual([1, 1]);
+    expect([await balanceOf(server, first.id), await balanceOf(server, second.id)]).toEqual([10_000 - price, 10_000 - price]);
+    expect([await operationsOf(server, first.id), await operationsOf(server, second.id)]).toEqual([1, 1]);
   });
 
   it('replays a refused first request as the same refusal, even once the balance would cover it', async () => {
@@ -121,10 +119,10 @@ describe('sales with a request key', () => {
     const key = randomUUID();
     const first = await sale(server, account.token, key);
     expect(first).toEqual({ status: 401, contentType: jsonType, text: refusalText(texts.insufficientBalance) });
-    creditAccount(server.db, account.id, 10_000);
+    await creditAccount(server.db, account.id, 10_000);
     expect(await sale(server, account.token, key)).toEqual(first);
-    expect(balanceOf(server, account.id)).toBe(11_000);
-    expect(operationsOf(server, account.id)).toBe(0);
+    expect(await balanceOf(server, account.id)).toBe(11_000);
+    expect(await operationsOf(server, account.id)).toBe(0);
     // A new key is a new request: now it goes through.
     expect((await sale(server, account.token, randomUUID())).status).toBe(200);
   });
@@ -132,8 +130,8 @@ describe('sales with a request key', () => {
   it('sells as before without a key: two requests are two sales', async () => {
     const account = await agent(10_000);
     for (let i = 0; i < 2; i++) expect((await sale(server, account.token, undefined)).status).toBe(200);
-    expect(balanceOf(server, account.id)).toBe(10_000 - 2 * price);
-    expect(keysOf(server, account.id)).toBe(0);
+    expect(await balanceOf(server, account.id)).toBe(10_000 - 2 * price);
+    expect(await keysOf(server, account.id)).toBe(0);
   });
 
   it.each([
@@ -144,8 +142,8 @@ describe('sales with a request key', () => {
   ])('refuses %s and charges nothing', async (_, key) => {
     const account = await agent(10_000);
     expect(await sale(server, account.token, key)).toEqual({ status: 401, contentType: jsonType, text: refusalText(texts.badRequestKey) });
-    expect(balanceOf(server, account.id)).toBe(10_000);
-    expect(keysOf(server, account.id)).toBe(0);
+    expect(await balanceOf(server, account.id)).toBe(10_000);
+    expect(await keysOf(server, account.id)).toBe(0);
   });
 
   it.each([
@@ -155,7 +153,7 @@ describe('sales with a request key', () => {
     const account = await agent(10_000);
     expect((await sale(server, account.token, key)).status).toBe(200);
     expect((await sale(server, account.token, key)).status).toBe(200);
-    expect(operationsOf(server, account.id)).toBe(1);
+    expect(await operationsOf(server, account.id)).toBe(1);
   });
 
   it('keeps the miscellaneous request to one operation, and refuses the key for another type of request', async () => {
@@ -165,42 +163,39 @@ describe('sales with a request key', () => {
     const answers = await Promise.all([1, 2, 3].map(() => operation(server, account.token, key, fields)));
     for (const answer of answers)
       expect(answer).toEqual({ status: 200, contentType: jsonType, text: JSON.stringify({ message: texts.requestReceived }) });
-    expect(operationsOf(server, account.id)).toBe(1);
+    expect(await operationsOf(server, account.id)).toBe(1);
     // The same key on the sales endpoint asks something else.
     expect((await sale(server, account.token, key)).text).toBe(refusalText(texts.requestKeyReused));
-    expect(operationsOf(server, account.id)).toBe(1);
+    expect(await operationsOf(server, account.id)).toBe(1);
   });
 
   it('moves an internal transfer once, for the sender and for the recipient', async () => {
     const sender = await agent(5000, { internalTransferStatus: 'Active', mobile: '944700001' });
     const recipient = await agent(0, { mobile: '944700002' });
-    const clientId = Number(
-      server.db
-        .prepare(
-          `INSERT INTO clients (account_id, client_name, mobile_number, zelmora_mobile, status, created_at)
-           VALUES (?, 'عميل', '944700003', '944700002', 'Active', '2026-01-01 00:00:00')`,
-        )
-        .run(sender.id).lastInsertRowid,
-    );
+    const clientId = (await server.db.get<{ id: number }>(
+      `INSERT INTO clients (account_id, client_name, mobile_number, zelmora_mobile, status, created_at)
+       VALUES (?, 'عميل', '944700003', '944700002', 'Active', '2026-01-01 00:00:00') RETURNING id`,
+      [sender.id],
+    ))!.id;
     const key = randomUUID();
     const fields = { operation_type_id: '1000', operation_number: String(clientId), operation_notes: '700' };
     const answers = await Promise.all(Array.from({ length: 5 }, () => operation(server, sender.token, key, fields)));
     for (const answer of answers) expect(answer.text).toBe(JSON.stringify({ message: texts.transferDone }));
-    expect([balanceOf(server, sender.id), balanceOf(server, recipient.id)]).toEqual([4300, 700]);
+    expect([await balanceOf(server, sender.id), await balanceOf(server, recipient.id)]).toEqual([4300, 700]);
     // Another amount under the same key moves nothing.
     const other = await operation(server, sender.token, key, { ...fields, operation_notes: '800' });
     expect(other.text).toBe(refusalText(texts.requestKeyReused));
-    expect([balanceOf(server, sender.id), balanceOf(server, recipient.id)]).toEqual([4300, 700]);
+    expect([await balanceOf(server, sender.id), await balanceOf(server, recipient.id)]).toEqual([4300, 700]);
   });
 
   it('takes a key older than a day as a new request, even before the sweep', async () => {
     const account = await agent(10_000);
     const key = randomUUID();
     expect((await sale(server, account.token, key)).status).toBe(200);
-    server.db.prepare('UPDATE request_keys SET created_ms = created_ms - ? WHERE account_id = ?').run(requestKeyTtlMs, account.id);
+    await server.db.run('UPDATE request_keys SET created_ms = created_ms - ? WHERE account_id = ?', [requestKeyTtlMs, account.id]);
     expect((await sale(server, account.token, key)).status).toBe(200);
-    expect(balanceOf(server, account.id)).toBe(10_000 - 2 * price);
-    expect(keysOf(server, account.id)).toBe(1);
+    expect(await balanceOf(server, account.id)).toBe(10_000 - 2 * price);
+    expect(await keysOf(server, account.id)).toBe(1);
   });
 });
 
@@ -212,12 +207,12 @@ describe('the sweep of request keys', () => {
       const [old, recent] = [randomUUID(), randomUUID()];
       expect((await sale(server, account.token, old)).status).toBe(200);
       expect((await sale(server, account.token, recent, '944222333')).status).toBe(200);
-      server.db.prepare('UPDATE request_keys SET created_ms = created_ms - ? WHERE key = ?').run(requestKeyTtlMs + 1000, old);
-      await eventually(() => (keysOf(server, account.id) === 1 ? true : undefined));
-      expect(server.db.prepare('SELECT key FROM request_keys WHERE account_id = ?').pluck().all(account.id)).toEqual([recent]);
+      await server.db.run('UPDATE request_keys SET created_ms = created_ms - ? WHERE key = ?', [requestKeyTtlMs + 1000, old]);
+      await eventually(async () => ((await await keysOf(server, account.id)) === 1 ? true : undefined));
+      expect(await server.db.all('SELECT key FROM request_keys WHERE account_id = ?', [account.id])).toEqual([{ key: recent }]);
       expect((await sale(server, account.token, old)).status).toBe(200);
-      expect(operationsOf(server, account.id)).toBe(3);
-      expect(balanceOf(server, account.id)).toBe(10_000 - 3 * price);
+      expect(await operationsOf(server, account.id)).toBe(3);
+      expect(await balanceOf(server, account.id)).toBe(10_000 - 3 * price);
     } finally {
       await server.close();
     }

@@ -2,21 +2,23 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { priceOf } from './sales.ts';
 import { texts } from './texts.ts';
-import { eventually, startTestServer, type TestServer } from './test_helpers.ts';
+import { eventually, startTestServer, type TestServer, unlimitedShares } from './test_helpers.ts';
 
 const position = 'Lat 33.5138 _ Long 36.2765';
 
-function packageIds(server: TestServer, provider: string, service: string, value: number) {
-  return server.db
-    .prepare(
-      `SELECT p.id AS package_id, s.id AS service_id, v.id AS provider_id FROM packages p
+type PackageIds = { package_id: number; service_id: number; provider_id: number };
+
+async function packageIds(server: TestServer, provider: string, service: string, value: number): Promise<PackageIds> {
+  const ids = await server.db.get<PackageIds>(
+    `SELECT p.id AS package_id, s.id AS service_id, v.id AS provider_id FROM packages p
        JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id
        WHERE v.name = ? AND s.name = ? AND p.value = ?`,
-    )
-    .get(provider, service, value) as { package_id: number; service_id: number; provider_id: number };
+    [provider, service, value],
+  );
+  return ids!;
 }
 
-function sale(server: TestServer, token: string, ids: ReturnType<typeof packageIds>, mobile = '944123456') {
+function sale(server: TestServer, token: string, ids: PackageIds, mobile = '944123456') {
   return server.postMultipart(
     '/api/v1/newAPIOperation',
     {
@@ -31,17 +33,18 @@ function sale(server: TestServer, token: string, ids: ReturnType<typeof packageI
 }
 
 const statementOf = (server: TestServer, accountId: number) =>
-  server.db
-    .prepare('SELECT operation_service, operation_value, balance_after FROM statement_entries WHERE account_id = ? ORDER BY id')
-    .all(accountId) as { operation_service: string; operation_value: number; balance_after: number }[];
+  server.db.all<{ operation_service: string; operation_value: number; balance_after: number }>(
+    'SELECT operation_service, operation_value, balance_after FROM statement_entries WHERE account_id = ? ORDER BY id',
+    [accountId],
+  );
 
-const balanceOf = (server: TestServer, accountId: number) =>
-  (server.db.prepare('SELECT balance FROM accounts WHERE id = ?').get(accountId) as { balance: number }).balance;
+const balanceOf = async (server: TestServer, accountId: number) =>
+  (await server.db.get<{ balance: number }>('SELECT balance FROM accounts WHERE id = ?', [accountId]))!.balance;
 
 describe('price and refusals', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startTestServer(unlimitedShares);
   });
   afterAll(() => server.close());
 
@@ -56,11 +59,11 @@ describe('price and refusals', () => {
   ])('%s %s of %i at %s=%s costs %i', async (provider, service, value, key, percentage, price) => {
     const account = await server.addAccount({ username: `price-${key}-${percentage}`, percentages: { [key]: percentage } }, 200_000);
     const number = numberFor[`${provider} ${service}`] ?? numberFor[provider]!;
-    const res = await sale(server, account.token, packageIds(server, provider, service, value), number);
+    const res = await sale(server, account.token, await packageIds(server, provider, service, value), number);
     expect(res.status).toBe(200);
     expect(res.body.message).toBe(texts.requestReceived);
-    expect(balanceOf(server, account.id)).toBe(200_000 - price);
-    expect(statementOf(server, account.id).at(-1)).toEqual({
+    expect(await balanceOf(server, account.id)).toBe(200_000 - price);
+    expect((await statementOf(server, account.id)).at(-1)).toEqual({
       operation_service: `${provider} ${service}`,
       operation_value: price,
       balance_after: 200_000 - price,
@@ -70,43 +73,44 @@ describe('price and refusals', () => {
   });
 
   it('a package of 99 at 1.5% costs 101 (100.485 rounded up)', async () => {
-    const ids = packageIds(server, 'MTN', 'Prepaid', 1000);
-    const packageId = Number(
-      server.db.prepare("INSERT INTO packages (service_id, name, value) VALUES (?, 'وحدات 99', 99)").run(ids.service_id).lastInsertRowid,
-    );
+    const ids = await packageIds(server, 'MTN', 'Prepaid', 1000);
+    const packageId = (await server.db.get<{ id: number }>(
+      "INSERT INTO packages (service_id, name, value) VALUES (?, 'وحدات 99', 99) RETURNING id",
+      [ids.service_id],
+    ))!.id;
     const account = await server.addAccount({ username: 'price-99', percentages: { mtnPrepaidPercentage: '1.5' } }, 1000);
     expect((await sale(server, account.token, { ...ids, package_id: packageId })).status).toBe(200);
-    expect(balanceOf(server, account.id)).toBe(1000 - 101);
+    expect(await balanceOf(server, account.id)).toBe(1000 - 101);
   });
 
   it('refuses a sale that the balance does not cover and writes nothing', async () => {
     const account = await server.addAccount({ username: 'poor', percentages: { mtnPrepaidPercentage: '2.5' } }, 1024);
-    const res = await sale(server, account.token, packageIds(server, 'MTN', 'Prepaid', 1000));
+    const res = await sale(server, account.token, await packageIds(server, 'MTN', 'Prepaid', 1000));
     expect(res.status).toBe(401);
     expect(res.body.error).toBe(texts.insufficientBalance);
     expect(res.body.message).toBe(res.body.error);
-    expect(balanceOf(server, account.id)).toBe(1024);
-    expect(statementOf(server, account.id)).toHaveLength(1); // the credit only
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM operations WHERE account_id = ?').get(account.id)).toEqual({ n: 0 });
+    expect(await balanceOf(server, account.id)).toBe(1024);
+    expect(await statementOf(server, account.id)).toHaveLength(1); // the credit only
+    expect(await server.db.get('SELECT COUNT(*) AS n FROM operations WHERE account_id = ?', [account.id])).toEqual({ n: 0 });
   });
 
   it('50 concurrent sales against a balance that covers 10: exactly 10 pass and the money adds up', async () => {
     const account = await server.addAccount({ username: 'rush', percentages: { mtnPrepaidPercentage: '2.5' } }, 10 * 1025);
-    const ids = packageIds(server, 'MTN', 'Prepaid', 1000);
+    const ids = await packageIds(server, 'MTN', 'Prepaid', 1000);
     const answers = await Promise.all(
       Array.from({ length: 50 }, (_, i) => sale(server, account.token, ids, `9440000${String(i).padStart(2, '0')}`)),
     );
     expect(answers.filter((a) => a.status === 200)).toHaveLength(10);
     expect(answers.filter((a) => a.status === 401 && a.body.error === texts.insufficientBalance)).toHaveLength(40);
-    expect(balanceOf(server, account.id)).toBe(0);
-    const entries = statementOf(server, account.id);
+    expect(await balanceOf(server, account.id)).toBe(0);
+    const entries = await statementOf(server, account.id);
     expect(entries).toHaveLength(11);
     let balance = 0;
     for (const entry of entries) {
       balance += entry.operation_service === 'شحن رصيد' ? entry.operation_value : -entry.operation_value;
       expect(entry.balance_after).toBe(balance);
     }
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM operations WHERE account_id = ?').get(account.id)).toEqual({ n: 10 });
+    expect(await server.db.get('SELECT COUNT(*) AS n FROM operations WHERE account_id = ?', [account.id])).toEqual({ n: 10 });
   });
 });
 
@@ -118,16 +122,16 @@ describe('processing', () => {
     const server = await startTestServer({ processingDelayMs: 300, rejectShare });
     try {
       const account = await server.addAccount({ username: 'worked', percentages: { mtnPrepaidPercentage: '2.5' } }, 10_000);
-      expect((await sale(server, account.token, packageIds(server, 'MTN', 'Prepaid', 1000))).status).toBe(200);
-      const statusOf = () =>
-        (server.db.prepare('SELECT status FROM operations WHERE account_id = ?').get(account.id) as { status: string }).status;
-      expect(statusOf()).toBe('New');
-      await eventually(() => (statusOf() !== 'New' ? true : undefined));
+      expect((await sale(server, account.token, await packageIds(server, 'MTN', 'Prepaid', 1000))).status).toBe(200);
+      const statusOf = async () =>
+        (await server.db.get<{ status: string }>('SELECT status FROM operations WHERE account_id = ?', [account.id]))!.status;
+      expect(await statusOf()).toBe('New');
+      await eventually(async () => ((await statusOf()) !== 'New' ? true : undefined));
       const log = await server.get('/api/v1/getcustomerOP', account.token);
       expect(log.body.api[0].status).toBe(status);
-      expect(statementOf(server, account.id).map((e) => e.operation_service)).toEqual(services);
+      expect((await statementOf(server, account.id)).map((e) => e.operation_service)).toEqual(services);
       expect((await server.get('/api/v1/getBalance', account.token)).body.balance).toBe(balance);
-      expect(statementOf(server, account.id).at(-1)?.balance_after).toBe(balance);
+      expect((await statementOf(server, account.id)).at(-1)?.balance_after).toBe(balance);
     } finally {
       await server.close();
     }

@@ -1,7 +1,7 @@
 import type { AccountRow } from './accounts.ts';
 import { localDateTime } from './clock.ts';
-import { sql, type DB, type PercentageKey } from './database.ts';
-import { postMovement } from './ledger.ts';
+import type { DB, PercentageKey } from './database.ts';
+import { addEntry, debit, postMovement } from './ledger.ts';
 
 export interface PackageRecord {
   id: number;
@@ -29,23 +29,22 @@ function toPackageRecord(row: PackageJoin): PackageRecord {
   };
 }
 
-export function packageById(db: DB, id: number): PackageRecord | undefined {
-  const row = sql(
-    db,
+export async function packageById(db: DB, id: number): Promise<PackageRecord | undefined> {
+  const row = await db.get<PackageJoin>(
     `SELECT p.id, p.name, p.value, s.id AS service_id, s.name AS service_name, v.id AS provider_id, v.name AS provider_name
        FROM packages p JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id
        WHERE p.id = ?`,
-  ).get(id) as PackageJoin | undefined;
+    [id],
+  );
   return row && toPackageRecord(row);
 }
 
-export function activePackages(db: DB): PackageRecord[] {
-  const rows = sql(
-    db,
+export async function activePackages(db: DB): Promise<PackageRecord[]> {
+  const rows = await db.all<PackageJoin>(
     `SELECT p.id, p.name, p.value, s.id AS service_id, s.name AS service_name, v.id AS provider_id, v.name AS provider_name
        FROM packages p JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id
        WHERE p.active = 1 ORDER BY v.id, s.id, p.value, p.id`,
-  ).all() as PackageJoin[];
+  );
   return rows.map(toPackageRecord);
 }
 
@@ -134,16 +133,20 @@ export interface SaleRequest {
 }
 
 export type SaleResult =
-  { ok: true; operationId: number; price: number; balance: number } | { ok: false; reason: 'unknown-package' | 'insufficient-balance' };
+  | { ok: true; operationId: number; price: number; balance: number }
+  | { ok: false; reason: 'unknown-package' | 'bad-number' | 'insufficient-balance' };
 
 /** The active package of the request, when it belongs to the named service and provider. */
-export function saleablePackage(db: DB, ids: Pick<SaleRequest, 'providerId' | 'serviceId' | 'packageId'>): PackageRecord | undefined {
-  const row = sql(
-    db,
+export async function saleablePackage(
+  db: DB,
+  ids: Pick<SaleRequest, 'providerId' | 'serviceId' | 'packageId'>,
+): Promise<PackageRecord | undefined> {
+  const row = await db.get<PackageJoin>(
     `SELECT p.id, p.name, p.value, s.id AS service_id, s.name AS service_name, v.id AS provider_id, v.name AS provider_name
        FROM packages p JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id
        WHERE p.id = ? AND p.active = 1`,
-  ).get(ids.packageId) as PackageJoin | undefined;
+    [ids.packageId],
+  );
   if (!row || row.service_id !== ids.serviceId || row.provider_id !== ids.providerId) return undefined;
   return toPackageRecord(row);
 }
@@ -152,42 +155,116 @@ export function saleService(pkg: PackageRecord): string {
   return `${pkg.service.provider.name} ${pkg.service.name}`;
 }
 
-/** A sale: debit, statement entry and the "New" operation, all or nothing. */
-export function sell(db: DB, accountId: number, request: SaleRequest, nowMs = Date.now()): SaleResult {
-  return db
-    .transaction((): SaleResult => {
-      const pkg = saleablePackage(db, request);
-      if (!pkg) return { ok: false, reason: 'unknown-package' };
-      const account = sql(db, 'SELECT * FROM accounts WHERE id = ?').get(accountId) as AccountRow;
-      const price = priceOf(pkg.value, percentageFor(account, pkg.service.provider.name, pkg.service.name));
-      if (account.balance < price) return { ok: false, reason: 'insufficient-balance' };
-      const operationId = Number(
-        sql(
-          db,
-          `INSERT INTO operations (account_id, kind, package_id, number, position, price, bill_value, status, created_at, created_ms)
-           VALUES (?, 'api', ?, ?, ?, ?, ?, 'New', ?, ?)`,
-        ).run(accountId, pkg.id, request.mobileNumber, request.position, price, pkg.value, localDateTime(nowMs), nowMs).lastInsertRowid,
-      );
-      const balance = postMovement(db, {
-        accountId,
-        service: saleService(pkg),
-        amount: price,
-        direction: 'debit',
-        to: request.mobileNumber,
-        createdMs: nowMs,
-        operationId,
-      });
-      if (balance === null) throw new Error('balance changed inside the sale');
-      return { ok: true, operationId, price, balance };
-    })
-    .immediate();
+/**
+ * A sale: the package of the request and a number of the shape its service takes, then the debit,
+ * its statement entry and the "New" operation, all or nothing.
+ */
+export async function sell(db: DB, seller: AccountRow, request: SaleRequest, nowMs = Date.now()): Promise<SaleResult> {
+  const pkg = await saleablePackage(db, request);
+  if (!pkg) return { ok: false, reason: 'unknown-package' };
+  if (!saleNumberFits(pkg, request.mobileNumber)) return { ok: false, reason: 'bad-number' };
+  // Priced at the seller's percentages as read with the request; the balance is checked as it is written.
+  const price = priceOf(pkg.value, percentageFor(seller, pkg.service.provider.name, pkg.service.name));
+  const sale = { accountId: seller.id, pkg, price, request, nowMs };
+  const written = db.engine === 'postgres' ? await writeSaleAtOnce(db, sale) : await db.transaction((tx) => writeSale(tx, sale));
+  return written ? { ok: true, price, ...written } : { ok: false, reason: 'insufficient-balance' };
 }
 
-/** The sales that have waited since before the given moment, oldest first: the worker's next batch. */
-export function dueSales(db: DB, createdBeforeMs: number): number[] {
-  return sql(db, "SELECT id FROM operations WHERE status = 'New' AND kind = 'api' AND created_ms <= ? ORDER BY created_ms LIMIT 200")
-    .pluck()
-    .all(createdBeforeMs) as number[];
+type Sale = { accountId: number; pkg: PackageRecord; price: number; request: SaleRequest; nowMs: number };
+type Written = { operationId: number; balance: number } | null;
+
+/** The debit first: its guard (the balance covers the price) decides, and a refused sale writes nothing. */
+async function writeSale(tx: DB, sale: Sale): Promise<Written> {
+  const { accountId, pkg, price, request, nowMs } = sale;
+  const balance = await debit(tx, accountId, price);
+  if (balance === null) return null;
+  const operation = await tx.get<{ id: number }>(
+    `INSERT INTO operations (account_id, kind, package_id, number, position, price, bill_value, status, created_at, created_ms)
+     VALUES (?, 'api', ?, ?, ?, ?, ?, 'New', ?, ?) RETURNING id`,
+    [accountId, pkg.id, request.mobileNumber, request.position, price, pkg.value, localDateTime(nowMs), nowMs],
+  );
+  await addEntry(
+    tx,
+    {
+      accountId,
+      service: saleService(pkg),
+      amount: price,
+      direction: 'debit',
+      to: request.mobileNumber,
+      createdMs: nowMs,
+      operationId: operation!.id,
+    },
+    balance,
+  );
+  return { operationId: operation!.id, balance };
+}
+
+/**
+ * The same three writes as one PostgreSQL statement, atomic by itself: one round trip to the
+ * database instead of five. When the guarded debit changes no row, neither insert writes one.
+ */
+async function writeSaleAtOnce(db: DB, sale: Sale): Promise<Written> {
+  const { accountId, pkg, price, request, nowMs } = sale;
+  const createdAt = localDateTime(nowMs);
+  const row = await db.get<{ operation_id: number; balance: number }>(
+    `WITH debit AS (
+       UPDATE accounts SET balance = balance - ? WHERE id = ? AND balance >= ? RETURNING balance
+     ), operation AS (
+       INSERT INTO operations (account_id, kind, package_id, number, position, price, bill_value, status, created_at, created_ms)
+       SELECT ?, 'api', ?, ?, ?, ?, ?, 'New', ?, ? FROM debit RETURNING id
+     ), entry AS (
+       INSERT INTO statement_entries (account_id, operation_id, operation_service, operation_value, balance_after, to_number, created_at)
+       SELECT ?, operation.id, ?, ?, debit.balance, ?, ? FROM operation, debit
+     )
+     SELECT operation.id AS operation_id, debit.balance FROM operation, debit`,
+    [
+      price,
+      accountId,
+      price,
+      accountId,
+      pkg.id,
+      request.mobileNumber,
+      request.position,
+      price,
+      pkg.value,
+      createdAt,
+      nowMs,
+      accountId,
+      saleService(pkg),
+      price,
+      request.mobileNumber,
+      createdAt,
+    ],
+  );
+  return row ? { operationId: row.operation_id, balance: row.balance } : null;
+}
+
+/**
+ * Carries out the sales that have waited since before the given moment, oldest first, at most
+ * `limit` of them, each with the verdict that `verdictOf` gives. A sale that another server is
+ * carrying out at the same time is skipped, not waited for: each is carried out once. Answers the
+ * ids of the sales carried out here.
+ */
+export function resolveDueSales(
+  db: DB,
+  createdBeforeMs: number,
+  verdictOf: () => 'Done' | 'Rejected',
+  nowMs = Date.now(),
+  limit = 100,
+): Promise<number[]> {
+  return db.transaction(async (tx) => {
+    const due = await tx.all<{ id: number }>(
+      {
+        sqlite: "SELECT id FROM operations WHERE status = 'New' AND kind = 'api' AND created_ms <= ? ORDER BY created_ms LIMIT ?",
+        postgres:
+          "SELECT id FROM operations WHERE status = 'New' AND kind = 'api' AND created_ms <= ? ORDER BY created_ms LIMIT ? FOR UPDATE SKIP LOCKED",
+      },
+      [createdBeforeMs, limit],
+    );
+    const resolved: number[] = [];
+    for (const { id } of due) if ((await resolveOperation(tx, id, verdictOf(), null, nowMs)).ok) resolved.push(id);
+    return resolved;
+  });
 }
 
 export const operationStatuses = ['New', 'Done', 'Rejected', 'Canceled'] as const;
@@ -205,32 +282,36 @@ export function resolveOperation(
   status: Exclude<OperationStatus, 'New'>,
   reply: string | null = null,
   nowMs = Date.now(),
-): ResolveResult {
-  return db
-    .transaction((): ResolveResult => {
-      const op = sql(db, 'SELECT * FROM operations WHERE id = ?').get(operationId) as
-        | { id: number; account_id: number; kind: string; package_id: number | null; number: string; price: number | null; status: string }
-        | undefined;
-      if (!op) return { ok: false, reason: 'unknown-operation' };
-      const changed = sql(
-        db,
-        `UPDATE operations SET status = ?, resolved_at = ?, user_note = COALESCE(?, user_note) WHERE id = ? AND status = 'New'`,
-      ).run(status, localDateTime(nowMs), reply, operationId).changes;
-      if (changed === 0) return { ok: false, reason: 'already-resolved' };
-      if (status !== 'Done' && op.kind === 'api' && op.package_id !== null && op.price) {
-        const pkg = packageById(db, op.package_id);
-        const prefix = status === 'Rejected' ? 'Rejected' : 'Canceled';
-        postMovement(db, {
-          accountId: op.account_id,
-          service: `${prefix} ${pkg ? saleService(pkg) : ''}`.trim(),
-          amount: op.price,
-          direction: 'credit',
-          to: op.number,
-          createdMs: nowMs,
-          operationId,
-        });
-      }
-      return { ok: true };
-    })
-    .immediate();
+): Promise<ResolveResult> {
+  return db.transaction(async (tx): Promise<ResolveResult> => {
+    const op = await tx.get<{
+      id: number;
+      account_id: number;
+      kind: string;
+      package_id: number | null;
+      number: string;
+      price: number | null;
+    }>('SELECT id, account_id, kind, package_id, number, price FROM operations WHERE id = ?', [operationId]);
+    if (!op) return { ok: false, reason: 'unknown-operation' };
+    // The status guard makes the verdict one step: of two at the same time, the second changes nothing.
+    const changed = await tx.run(
+      `UPDATE operations SET status = ?, resolved_at = ?, user_note = COALESCE(?, user_note) WHERE id = ? AND status = 'New'`,
+      [status, localDateTime(nowMs), reply, operationId],
+    );
+    if (changed === 0) return { ok: false, reason: 'already-resolved' };
+    if (status !== 'Done' && op.kind === 'api' && op.package_id !== null && op.price) {
+      const pkg = await packageById(tx, op.package_id);
+      const prefix = status === 'Rejected' ? 'Rejected' : 'Canceled';
+      await postMovement(tx, {
+        accountId: op.account_id,
+        service: `${prefix} ${pkg ? saleService(pkg) : ''}`.trim(),
+        amount: op.price,
+        direction: 'credit',
+        to: op.number,
+        createdMs: nowMs,
+        operationId,
+      });
+    }
+    return { ok: true };
+  });
 }

@@ -1,5 +1,6 @@
 import { creditAccount, createAccount, findAccount } from './accounts.ts';
-import type { DB } from './database.ts';
+import { localDateTime } from './clock.ts';
+import { takeSchemaTurn, type DB } from './database.ts';
 import { postMovement } from './ledger.ts';
 import { internalTransfer, internalTransferTypeId, requestOperation } from './operations.ts';
 import { defaultScryptCost, type ScryptCost } from './passwords.ts';
@@ -74,34 +75,38 @@ const operationTypes: [number, string, boolean][] = [
   [internalTransferTypeId, 'تحويل داخلي', false],
 ];
 
-function seedCatalogue(db: DB): void {
-  const addProvider = db.prepare('INSERT INTO providers (name) VALUES (?)');
-  const addService = db.prepare('INSERT INTO services (provider_id, name) VALUES (?, ?)');
-  const addPackage = db.prepare('INSERT INTO packages (service_id, name, value) VALUES (?, ?, ?)');
+async function seedCatalogue(db: DB): Promise<void> {
+  const id = async (sql: string, params: unknown[]) => (await db.get<{ id: number }>(`${sql} RETURNING id`, params))!.id;
   for (const { provider, services } of catalogue) {
-    const providerId = addProvider.run(provider).lastInsertRowid;
+    const providerId = await id('INSERT INTO providers (name) VALUES (?)', [provider]);
     for (const service of services) {
-      const serviceId = addService.run(providerId, service.name).lastInsertRowid;
+      const serviceId = await id('INSERT INTO services (provider_id, name) VALUES (?, ?)', [providerId, service.name]);
       for (const value of service.values) {
-        addPackage.run(serviceId, `${service.label} ${value.toLocaleString('en-US')}`, value);
+        await db.run('INSERT INTO packages (service_id, name, value) VALUES (?, ?, ?)', [
+          serviceId,
+          `${service.label} ${value.toLocaleString('en-US')}`,
+          value,
+        ]);
       }
     }
   }
-  const addType = db.prepare('INSERT INTO operation_types (id, text, listed) VALUES (?, ?, ?)');
-  for (const [id, text, listed] of operationTypes) addType.run(id, text, listed ? 1 : 0);
-  const addPicture = db.prepare('INSERT INTO pictures (file) VALUES (?)');
-  for (const file of pictureNames) addPicture.run(file);
+  for (const [typeId, text, listed] of operationTypes) {
+    await db.run('INSERT INTO operation_types (id, text, listed) VALUES (?, ?, ?)', [typeId, text, listed ? 1 : 0]);
+  }
+  for (const file of pictureNames) await db.run('INSERT INTO pictures (file) VALUES (?)', [file]);
 }
 
-function packageOf(db: DB, provider: string, service: string, value: number) {
-  return db
-    .prepare(
-      `SELECT p.id AS packageId, s.id AS serviceId, v.id AS providerId FROM packages p
+async function packageOf(db: DB, provider: string, service: string, value: number) {
+  const row = await db.get<{ packageId: number; serviceId: number; providerId: number }>(
+    `SELECT p.id AS "packageId", s.id AS "serviceId", v.id AS "providerId" FROM packages p
        JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id
        WHERE v.name = ? AND s.name = ? AND p.value = ?`,
-    )
-    .get(provider, service, value) as { packageId: number; serviceId: number; providerId: number };
+    [provider, service, value],
+  );
+  return row!;
 }
+
+const countAccounts = async (db: DB) => (await db.get<{ count: number }>('SELECT COUNT(*) AS count FROM accounts'))!.count;
 
 /** Fills an empty database with the demo accounts and a history that exercises every screen. */
 export async function seedIfEmpty(
@@ -110,9 +115,17 @@ export async function seedIfEmpty(
   nowMs = Date.now(),
   cost: ScryptCost = defaultScryptCost,
 ) {
-  const { count } = db.prepare('SELECT COUNT(*) AS count FROM accounts').get() as { count: number };
-  if (count > 0) return false;
+  if ((await countAccounts(db)) > 0) return false;
+  return db.transaction(async (tx) => {
+    // Servers that start together on one new database: one seeds, the others find it seeded.
+    await takeSchemaTurn(tx);
+    if ((await countAccounts(tx)) > 0) return false;
+    await seedAccounts(tx, passwords, nowMs, cost);
+    return true;
+  });
+}
 
+async function seedAccounts(db: DB, passwords: DemoPasswords, nowMs: number, cost: ScryptCost): Promise<void> {
   const agent = await createAccount(
     db,
     {
@@ -175,63 +188,64 @@ export async function seedIfEmpty(
     cost,
   );
 
-  db.transaction(() => {
-    seedCatalogue(db);
+  {
+    await seedCatalogue(db);
     const hour = 3_600_000;
     let at = nowMs - 5 * 24 * hour;
     const step = (hours: number) => (at += hours * hour);
 
-    const addClient = db.prepare(
-      `INSERT INTO clients (account_id, client_name, mobile_number, zelmora_mobile, mtn_mobile, mtn_code, syriatel_code, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, datetime('now', 'localtime'))`,
-    );
-    const transferClient = Number(
-      addClient.run(agent, 'سامر الخطيب', '933000002', '933000002', '944111222', 'M-2041', 'S-7781').lastInsertRowid,
-    );
-    addClient.run(agent, 'ليلى حداد', '944222333', null, null, null, null);
-    addClient.run(agent, 'محمد العلي', '955333444', '955333444', '944555666', 'M-3310', null);
-    addClient.run(agent, 'ريم السيد', '933444555', null, '944777888', null, 'S-1209');
-    addClient.run(customer, 'نور الهدى', '933666777', null, null, 'M-8800', null);
+    const now = localDateTime(Date.now());
+    const addClient = async (...values: unknown[]) =>
+      (await db.get<{ id: number }>(
+        `INSERT INTO clients (account_id, client_name, mobile_number, zelmora_mobile, mtn_mobile, mtn_code, syriatel_code, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [...values, now],
+      ))!.id;
+    const transferClient = await addClient(agent, 'سامر الخطيب', '933000002', '933000002', '944111222', 'M-2041', 'S-7781');
+    await addClient(agent, 'ليلى حداد', '944222333', null, null, null, null);
+    await addClient(agent, 'محمد العلي', '955333444', '955333444', '944555666', 'M-3310', null);
+    await addClient(agent, 'ريم السيد', '933444555', null, '944777888', null, 'S-1209');
+    await addClient(customer, 'نور الهدى', '933666777', null, null, 'M-8800', null);
 
-    const addComplaint = db.prepare(
-      `INSERT INTO complaints (account_id, type, text, status, reply, created_at) VALUES (?, ?, ?, ?, ?, datetime('now', 'localtime'))`,
-    );
-    addComplaint.run(agent, 'Finance', 'لم يظهر شحن الرصيد الأخير في البيان المالي حتى الآن', 'Pending', null);
-    addComplaint.run(
+    const addComplaint = (...values: unknown[]) =>
+      db.run('INSERT INTO complaints (account_id, type, text, status, reply, created_at) VALUES (?, ?, ?, ?, ?, ?)', [...values, now]);
+    await addComplaint(agent, 'Finance', 'لم يظهر شحن الرصيد الأخير في البيان المالي حتى الآن', 'Pending', null);
+    await addComplaint(
       agent,
       'Tech',
       'التطبيق لا يحدد الموقع الجغرافي عند طلب الخدمة',
       'Closed',
       'تم حل المشكلة، يرجى تفعيل خدمة الموقع في الهاتف',
     );
-    addComplaint.run(agent, 'Transfer', 'عملية تحويل الوحدات إلى الرقم 944123456 لم تصل', 'Closed', 'تمت إعادة المبلغ إلى رصيدك');
-    addComplaint.run(agent, 'Missing_data', 'لا يظهر كود الجملة لأحد العملاء في قائمة العملاء', 'Pending', '');
-    addComplaint.run(customer, 'Finance', 'أرجو توضيح قيمة العمولة على خدمة الكاش', 'Pending', null);
+    await addComplaint(agent, 'Transfer', 'عملية تحويل الوحدات إلى الرقم 944123456 لم تصل', 'Closed', 'تمت إعادة المبلغ إلى رصيدك');
+    await addComplaint(agent, 'Missing_data', 'لا يظهر كود الجملة لأحد العملاء في قائمة العملاء', 'Pending', '');
+    await addComplaint(customer, 'Finance', 'أرجو توضيح قيمة العمولة على خدمة الكاش', 'Pending', null);
 
-    creditAccount(db, agent, 1_500_000, step(1));
-    creditAccount(db, customer, 50_000, at);
-    creditAccount(db, other, 200_000, at);
+    await creditAccount(db, agent, 1_500_000, step(1));
+    await creditAccount(db, customer, 50_000, at);
+    await creditAccount(db, other, 200_000, at);
 
-    const sale = (provider: string, service: string, value: number, number: string, verdict: 'Done' | 'Rejected' | 'Canceled') => {
-      const pkg = packageOf(db, provider, service, value);
-      const result = sell(db, agent, { ...pkg, mobileNumber: number, position: 'Lat 33.5138 _ Long 36.2765' }, step(5));
+    const sale = async (provider: string, service: string, value: number, number: string, verdict: 'Done' | 'Rejected' | 'Canceled') => {
+      const pkg = await packageOf(db, provider, service, value);
+      const seller = await findAccount(db, agent);
+      const result = await sell(db, seller!, { ...pkg, mobileNumber: number, position: 'Lat 33.5138 _ Long 36.2765' }, step(5));
       if (!result.ok) throw new Error(`seed sale refused: ${result.reason}`);
-      resolveOperation(db, result.operationId, verdict, null, step(0.2));
+      await resolveOperation(db, result.operationId, verdict, null, step(0.2));
     };
-    sale('MTN', 'Prepaid', 5000, '944123456', 'Done');
-    sale('Syriatel', 'EWallet', 50000, '933987654', 'Done');
-    sale('MTN', 'Postpaid', 10000, '944765432', 'Rejected');
-    sale('Syriatel', 'Prepaid', 1000, '988112233', 'Done');
-    sale('MTN', 'Prepaid', 10000, '944123456', 'Canceled');
-    sale('MTN', 'B-EWallet', 100000, 'M2041,944111222', 'Done');
-    sale('Syriatel', 'B-EWallet', 100000, 'S7781', 'Rejected');
-    sale('Syriatel', 'EWallet', 10000, '933987654', 'Canceled');
-    sale('MTN', 'EWallet', 50000, '944765432', 'Done');
-    sale('Syriatel', 'B-Prepaid', 250000, 'S1209', 'Done');
+    await sale('MTN', 'Prepaid', 5000, '944123456', 'Done');
+    await sale('Syriatel', 'EWallet', 50000, '933987654', 'Done');
+    await sale('MTN', 'Postpaid', 10000, '944765432', 'Rejected');
+    await sale('Syriatel', 'Prepaid', 1000, '988112233', 'Done');
+    await sale('MTN', 'Prepaid', 10000, '944123456', 'Canceled');
+    await sale('MTN', 'B-EWallet', 100000, 'M2041,944111222', 'Done');
+    await sale('Syriatel', 'B-EWallet', 100000, 'S7781', 'Rejected');
+    await sale('Syriatel', 'EWallet', 10000, '933987654', 'Canceled');
+    await sale('MTN', 'EWallet', 50000, '944765432', 'Done');
+    await sale('Syriatel', 'B-Prepaid', 250000, 'S1209', 'Done');
 
-    creditAccount(db, agent, 500_000, step(24));
+    await creditAccount(db, agent, 500_000, step(24));
     // A charge taken back by the back office: shown red in the statement.
-    postMovement(db, {
+    await postMovement(db, {
       accountId: agent,
       service: 'إلغاء شحن رصيد',
       amount: 100_000,
@@ -240,21 +254,20 @@ export async function seedIfEmpty(
       createdMs: step(2),
     });
 
-    const sender = findAccount(db, agent);
+    const sender = await findAccount(db, agent);
     if (!sender) throw new Error('seed agent missing');
-    const transfer = internalTransfer(db, sender, String(transferClient), '25000', step(3));
+    const transfer = await internalTransfer(db, sender, String(transferClient), '25000', step(3));
     if (!transfer.ok) throw new Error(`seed transfer refused: ${transfer.error}`);
 
-    const misc = (typeId: number, number: string, notes: string, verdict: 'Done' | 'Rejected' | null, reply: string | null) => {
-      const op = requestOperation(db, agent, typeId, number, notes, step(6));
+    const misc = async (typeId: number, number: string, notes: string, verdict: 'Done' | 'Rejected' | null, reply: string | null) => {
+      const op = await requestOperation(db, agent, typeId, number, notes, step(6));
       if (!op.ok) throw new Error(`seed operation refused: ${op.error}`);
-      if (verdict) resolveOperation(db, op.operationId, verdict, reply, step(1));
+      if (verdict) await resolveOperation(db, op.operationId, verdict, reply, step(1));
     };
-    misc(2, '1200456789', 'عداد المنزل', 'Done', 'تم تسديد الفاتورة');
-    misc(1, '944321654', 'Code: AB12 Units: 50', 'Rejected', 'كود الموزع غير صحيح');
-    misc(3, '556677', '', 'Done', 'تم التسديد');
-    misc(4, '0112345678', 'خط المكتب', null, null);
-    sale('MTN', 'Prepaid', 1000, '944555000', 'Done');
-  }).immediate();
-  return true;
+    await misc(2, '1200456789', 'عداد المنزل', 'Done', 'تم تسديد الفاتورة');
+    await misc(1, '944321654', 'Code: AB12 Units: 50', 'Rejected', 'كود الموزع غير صحيح');
+    await misc(3, '556677', '', 'Done', 'تم التسديد');
+    await misc(4, '0112345678', 'خط المكتب', null, null);
+    await sale('MTN', 'Prepaid', 1000, '944555000', 'Done');
+  }
 }

@@ -9,7 +9,7 @@ import { dirname, resolve } from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { noFirebase, type AppContext, type FirebaseOptions } from './context.ts';
-import { openDatabase } from './database.ts';
+import { openDatabase, type DatabaseSettings } from './database.ts';
 import { defaultFairShares, tooMany, type FairShares } from './fair_shares.ts';
 import { badRequestBody, busy } from './http.ts';
 import { LogCache } from './log_cache.ts';
@@ -34,7 +34,12 @@ export interface ServerOptions {
   /** 0 picks a free port. Default 8080. */
   port?: number;
   host?: string;
+  /** The SQLite file, when no `databaseUrl` is given. */
   dbPath?: string;
+  /** postgres://… : the PostgreSQL database that this server shares with any others. */
+  databaseUrl?: string;
+  /** PostgreSQL: the most connections this server opens at once. */
+  databasePoolSize?: number;
   /** The origin that clients reach this server at; default: the address it listens on. */
   publicUrl?: string;
   /** Folder of the built app; default ../app/dist beside server/. */
@@ -87,7 +92,11 @@ export interface ServerOptions {
 export interface RunningServer {
   url: string;
   port: number;
+  /** The SQLite file (unused when the server is on PostgreSQL). */
   dbPath: string;
+  database: DatabaseSettings;
+  /** Where the data lives: the SQLite file, or the PostgreSQL server and database. */
+  databaseLocation: string;
   /** Whether the simulators are on: by default only on a loopback address. */
   simulators: boolean;
   close(): Promise<void>;
@@ -139,7 +148,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const explicitPublicUrl = options.publicUrl !== undefined ? originOnly(options.publicUrl) : undefined;
   const passwordCost = options.scryptLogN === undefined ? defaultScryptCost : scryptCost(options.scryptLogN);
-  const db = openDatabase(dbPath);
+  const database: DatabaseSettings = {
+    path: dbPath,
+    ...(options.databaseUrl ? { url: options.databaseUrl } : {}),
+    ...(options.databasePoolSize ? { poolSize: options.databasePoolSize } : {}),
+  };
+  const db = await openDatabase(database);
   await seedIfEmpty(db, { ...defaultDemoPasswords, ...options.demoPasswords }, Date.now(), passwordCost);
 
   const requestTimeout = options.requestTimeoutMs ?? defaults.requestTimeoutMs;
@@ -246,11 +260,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await webRoutes(app, ctx);
 
   try {
+    await pushDelivery.start();
     await app.listen({ port: options.port ?? defaults.port, host });
   } catch (error) {
     pushDelivery.stop();
     await hashes.close();
-    db.close();
+    await db.close();
     throw error;
   }
   const address = app.server.address();
@@ -271,6 +286,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     url,
     port,
     dbPath,
+    database,
+    databaseLocation: db.location,
     simulators: ctx.simulators,
     async close() {
       stopWorker();
@@ -278,7 +295,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       pushDelivery.stop();
       await app.close();
       await hashes.close();
-      db.close();
+      await db.close();
     },
   };
 }

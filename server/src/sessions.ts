@@ -1,40 +1,46 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { AccountRow } from './accounts.ts';
-import { sql, type DB } from './database.ts';
+import { lockedAccount, type AccountRow } from './accounts.ts';
+import type { DB } from './database.ts';
 import { sweepRequestKeys } from './request_keys.ts';
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
-/** A new random token; only its hash is kept. */
 /** A new random token; only its hash is kept. The account's oldest sessions beyond the allowed number end. */
-export function issueToken(
+export async function issueToken(
   db: DB,
   accountId: number,
   ttlMs: number,
   nowMs = Date.now(),
   sessionsPerAccount = defaultSessionsPerAccount,
-): string {
+): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  db.transaction(() => {
-    sql(db, 'INSERT INTO tokens (token_hash, account_id, expires_ms) VALUES (?, ?, ?)').run(hashToken(token), accountId, nowMs + ttlMs);
-    sql(
-      db,
-      'DELETE FROM tokens WHERE account_id = ? AND rowid NOT IN (SELECT rowid FROM tokens WHERE account_id = ? ORDER BY rowid DESC LIMIT ?)',
-    ).run(accountId, accountId, sessionsPerAccount);
-  }).immediate();
+  await db.transaction(async (tx) => {
+    // One login at a time per account, whichever server takes it: the cap counts every session.
+    await tx.get(lockedAccount, [accountId]);
+    await tx.run('INSERT INTO tokens (token_hash, account_id, expires_ms) VALUES (?, ?, ?)', [hashToken(token), accountId, nowMs + ttlMs]);
+    await tx.run(
+      {
+        sqlite:
+          'DELETE FROM tokens WHERE account_id = ? AND rowid NOT IN (SELECT rowid FROM tokens WHERE account_id = ? ORDER BY rowid DESC LIMIT ?)',
+        postgres:
+          'DELETE FROM tokens WHERE account_id = ? AND issued NOT IN (SELECT issued FROM tokens WHERE account_id = ? ORDER BY issued DESC LIMIT ?)',
+      },
+      [accountId, accountId, sessionsPerAccount],
+    );
+  });
   return token;
 }
 
-export function accountForToken(db: DB, token: string, nowMs = Date.now()): AccountRow | undefined {
-  return sql(db, 'SELECT a.* FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE t.token_hash = ? AND t.expires_ms > ?').get(
+export function accountForToken(db: DB, token: string, nowMs = Date.now()): Promise<AccountRow | undefined> {
+  return db.get<AccountRow>('SELECT a.* FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE t.token_hash = ? AND t.expires_ms > ?', [
     hashToken(token),
     nowMs,
-  ) as AccountRow | undefined;
+  ]);
 }
 
-export function revokeTokens(db: DB, accountId: number): void {
-  sql(db, 'DELETE FROM tokens WHERE account_id = ?').run(accountId);
+export async function revokeTokens(db: DB, accountId: number): Promise<void> {
+  await db.run('DELETE FROM tokens WHERE account_id = ?', [accountId]);
 }
 
 export const defaultSessionsPerAccount = 10;
@@ -67,11 +73,22 @@ type AttemptRow = { attempts: number; window_start_ms: number; locked_until_ms: 
 /** An attempt in progress holds its place this long at most, should its server stop before it ends. */
 const attemptHoldMs = 2 * 60_000;
 
-function failuresOf(db: DB, k: AttemptKey, throttle: LoginThrottle, nowMs: number): AttemptRow {
-  const row = sql(db, 'SELECT attempts, window_start_ms, locked_until_ms FROM login_attempts WHERE scope = ? AND key = ?').get(
-    k.scope,
-    k.key,
-  ) as AttemptRow | undefined;
+/**
+ * The key's failures in the current window, its row made if missing and held for the rest of the
+ * transaction: attempts at the same time, on this server or another, are counted one after another.
+ */
+async function failuresOf(tx: DB, k: AttemptKey, throttle: LoginThrottle, nowMs: number): Promise<AttemptRow> {
+  await tx.run(
+    'INSERT INTO login_attempts (scope, key, attempts, window_start_ms) VALUES (?, ?, 0, ?) ON CONFLICT (scope, key) DO NOTHING',
+    [k.scope, k.key, nowMs],
+  );
+  const row = await tx.get<AttemptRow>(
+    {
+      sqlite: 'SELECT attempts, window_start_ms, locked_until_ms FROM login_attempts WHERE scope = ? AND key = ?',
+      postgres: 'SELECT attempts, window_start_ms, locked_until_ms FROM login_attempts WHERE scope = ? AND key = ? FOR UPDATE',
+    },
+    [k.scope, k.key],
+  );
   const over = !row || (nowMs >= row.window_start_ms + throttle.lockMs && nowMs >= row.locked_until_ms);
   return over ? { attempts: 0, window_start_ms: nowMs, locked_until_ms: 0 } : row;
 }
@@ -82,32 +99,31 @@ function failuresOf(db: DB, k: AttemptKey, throttle: LoginThrottle, nowMs: numbe
  * guesses gain nothing, while right passwords are only made to wait their turn, never counted.
  * A started attempt must be ended with `endAttempt` (or `abandonAttempt`).
  */
-export function startAttempt(db: DB, keys: AttemptKey[], throttle: LoginThrottle, nowMs = Date.now()): AttemptStart {
-  return db
-    .transaction((): AttemptStart => {
-      const rows = keys.map((k) => failuresOf(db, k, throttle, nowMs));
-      const lockedUntilMs = Math.max(0, ...rows.map((row) => row.locked_until_ms));
-      if (lockedUntilMs > nowMs) return { kind: 'locked', lockedUntilMs };
-      const full = keys.some((k, i) => {
-        const inProgress = sql(db, 'SELECT count(*) FROM login_in_progress WHERE scope = ? AND key = ? AND expires_ms > ?')
-          .pluck()
-          .get(k.scope, k.key, nowMs) as number;
-        return rows[i]!.attempts + inProgress >= k.limit;
-      });
-      if (full) return { kind: 'full' };
-      const ticket = randomBytes(12).toString('base64url');
-      for (const k of keys) {
-        sql(db, 'INSERT INTO login_in_progress (ticket, scope, key, expires_ms) VALUES (?, ?, ?, ?)').run(
-          ticket,
-          k.scope,
-          k.key,
-          nowMs + attemptHoldMs,
-        );
-      }
-      const failures = rows[0]?.attempts ?? 0;
-      return { kind: 'started', ticket, delayMs: Math.min(Math.max(failures - 2, 0), 6) * throttle.delayStepMs };
-    })
-    .immediate();
+export function startAttempt(db: DB, keys: AttemptKey[], throttle: LoginThrottle, nowMs = Date.now()): Promise<AttemptStart> {
+  return db.transaction(async (tx): Promise<AttemptStart> => {
+    const rows: AttemptRow[] = [];
+    for (const k of keys) rows.push(await failuresOf(tx, k, throttle, nowMs));
+    const lockedUntilMs = Math.max(0, ...rows.map((row) => row.locked_until_ms));
+    if (lockedUntilMs > nowMs) return { kind: 'locked', lockedUntilMs };
+    for (const [i, k] of keys.entries()) {
+      const inProgress = await tx.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM login_in_progress WHERE scope = ? AND key = ? AND expires_ms > ?',
+        [k.scope, k.key, nowMs],
+      );
+      if (rows[i]!.attempts + inProgress!.n >= k.limit) return { kind: 'full' };
+    }
+    const ticket = randomBytes(12).toString('base64url');
+    for (const k of keys) {
+      await tx.run('INSERT INTO login_in_progress (ticket, scope, key, expires_ms) VALUES (?, ?, ?, ?)', [
+        ticket,
+        k.scope,
+        k.key,
+        nowMs + attemptHoldMs,
+      ]);
+    }
+    const failures = rows[0]?.attempts ?? 0;
+    return { kind: 'started', ticket, delayMs: Math.min(Math.max(failures - 2, 0), 6) * throttle.delayStepMs };
+  });
 }
 
 /**
@@ -122,37 +138,37 @@ export function endAttempt(
   passwordRight: boolean,
   throttle: LoginThrottle,
   nowMs = Date.now(),
-): AttemptEnd {
-  return db
-    .transaction((): AttemptEnd => {
-      sql(db, 'DELETE FROM login_in_progress WHERE ticket = ?').run(ticket);
-      const rows = keys.map((k) => failuresOf(db, k, throttle, nowMs));
-      if (passwordRight) {
-        const lockedUntilMs = Math.max(0, ...rows.map((row) => row.locked_until_ms));
-        if (lockedUntilMs > nowMs) return { locked: true, lockedUntilMs };
-        const [first] = keys;
-        if (first) sql(db, 'DELETE FROM login_attempts WHERE scope = ? AND key = ?').run(first.scope, first.key);
-        return { locked: false };
-      }
-      keys.forEach((k, i) => {
-        const row = rows[i]!;
-        const attempts = row.attempts + 1;
-        const lockedUntil = row.locked_until_ms > nowMs ? row.locked_until_ms : attempts >= k.limit ? nowMs + throttle.lockMs : 0;
-        sql(
-          db,
-          `INSERT INTO login_attempts (scope, key, attempts, window_start_ms, locked_until_ms) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT (scope, key) DO UPDATE SET attempts = excluded.attempts, window_start_ms = excluded.window_start_ms,
-             locked_until_ms = excluded.locked_until_ms`,
-        ).run(k.scope, k.key, attempts, row.window_start_ms, lockedUntil);
-      });
+): Promise<AttemptEnd> {
+  return db.transaction(async (tx): Promise<AttemptEnd> => {
+    await tx.run('DELETE FROM login_in_progress WHERE ticket = ?', [ticket]);
+    const rows: AttemptRow[] = [];
+    for (const k of keys) rows.push(await failuresOf(tx, k, throttle, nowMs));
+    if (passwordRight) {
+      const lockedUntilMs = Math.max(0, ...rows.map((row) => row.locked_until_ms));
+      if (lockedUntilMs > nowMs) return { locked: true, lockedUntilMs };
+      const [first] = keys;
+      if (first) await tx.run('DELETE FROM login_attempts WHERE scope = ? AND key = ?', [first.scope, first.key]);
       return { locked: false };
-    })
-    .immediate();
+    }
+    for (const [i, k] of keys.entries()) {
+      const row = rows[i]!;
+      const attempts = row.attempts + 1;
+      const lockedUntil = row.locked_until_ms > nowMs ? row.locked_until_ms : attempts >= k.limit ? nowMs + throttle.lockMs : 0;
+      await tx.run('UPDATE login_attempts SET attempts = ?, window_start_ms = ?, locked_until_ms = ? WHERE scope = ? AND key = ?', [
+        attempts,
+        row.window_start_ms,
+        lockedUntil,
+        k.scope,
+        k.key,
+      ]);
+    }
+    return { locked: false };
+  });
 }
 
 /** Ends an attempt whose password was never checked (the server was busy): it counts for nothing. */
-export function abandonAttempt(db: DB, ticket: string): void {
-  sql(db, 'DELETE FROM login_in_progress WHERE ticket = ?').run(ticket);
+export async function abandonAttempt(db: DB, ticket: string): Promise<void> {
+  await db.run('DELETE FROM login_in_progress WHERE ticket = ?', [ticket]);
 }
 
 /** How long a login waits at most for a place among a name's attempts in progress. */
@@ -168,40 +184,57 @@ export async function startAttemptInTurn(
 ): Promise<AttemptStart> {
   const until = Date.now() + waitMs;
   for (;;) {
-    const start = startAttempt(db, keys, throttle);
+    // While the name has no place, waiting costs a plain read, not a transaction that holds its row.
+    const start = (await looksFull(db, keys, throttle)) ? ({ kind: 'full' } as const) : await startAttempt(db, keys, throttle);
     if (start.kind !== 'full' || Date.now() >= until) return start;
     await sleep(attemptPollMs + Math.random() * attemptPollMs);
   }
 }
 
+/** Whether a key, not locked, has as many attempts in progress as failures left, as read without a lock. */
+async function looksFull(db: DB, keys: AttemptKey[], throttle: LoginThrottle, nowMs = Date.now()): Promise<boolean> {
+  for (const k of keys) {
+    const row = await db.get<AttemptRow & { in_progress: number }>(
+      `SELECT a.attempts, a.window_start_ms, a.locked_until_ms,
+              (SELECT COUNT(*) FROM login_in_progress p WHERE p.scope = a.scope AND p.key = a.key AND p.expires_ms > ?) AS in_progress
+       FROM login_attempts a WHERE a.scope = ? AND a.key = ?`,
+      [nowMs, k.scope, k.key],
+    );
+    if (!row || row.locked_until_ms > nowMs) continue;
+    const failures = nowMs >= row.window_start_ms + throttle.lockMs ? 0 : row.attempts;
+    if (failures + row.in_progress >= k.limit) return true;
+  }
+  return false;
+}
+
 /** Forgets the failures and the attempts in progress of a key: the back office lifts its lock. */
-export function clearAttempts(db: DB, scope: AttemptScope, key: string): boolean {
-  return db.transaction(() => {
-    sql(db, 'DELETE FROM login_in_progress WHERE scope = ? AND key = ?').run(scope, key);
-    return sql(db, 'DELETE FROM login_attempts WHERE scope = ? AND key = ?').run(scope, key).changes > 0;
-  })();
+export function clearAttempts(db: DB, scope: AttemptScope, key: string): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    await tx.run('DELETE FROM login_in_progress WHERE scope = ? AND key = ?', [scope, key]);
+    return (await tx.run('DELETE FROM login_attempts WHERE scope = ? AND key = ?', [scope, key])) > 0;
+  });
 }
 
 /** Deletes expired sessions, the attempt counts of windows and locks that have ended, and spent request keys. */
-export function pruneSessions(db: DB, throttle: LoginThrottle, nowMs = Date.now()): void {
-  sql(db, 'DELETE FROM tokens WHERE expires_ms <= ?').run(nowMs);
-  sql(db, 'DELETE FROM login_attempts WHERE window_start_ms + ? <= ? AND locked_until_ms <= ?').run(throttle.lockMs, nowMs, nowMs);
-  sql(db, 'DELETE FROM login_in_progress WHERE expires_ms <= ?').run(nowMs);
-  sweepRequestKeys(db, nowMs);
+export async function pruneSessions(db: DB, throttle: LoginThrottle, nowMs = Date.now()): Promise<void> {
+  await db.run('DELETE FROM tokens WHERE expires_ms <= ?', [nowMs]);
+  await db.run('DELETE FROM login_attempts WHERE window_start_ms + ? <= ? AND locked_until_ms <= ?', [throttle.lockMs, nowMs, nowMs]);
+  await db.run('DELETE FROM login_in_progress WHERE expires_ms <= ?', [nowMs]);
+  await sweepRequestKeys(db, nowMs);
 }
 
 /** Prunes on a timer of its own, whatever the processing worker does. Answers a stop function. */
 export function startPruning(db: DB, throttle: LoginThrottle, intervalMs: number): () => void {
+  let stopped = false;
   const timer = setInterval(() => {
-    try {
-      pruneSessions(db, throttle);
-    } catch (error) {
-      // A busy database (the admin command writing) is retried at the next tick.
-      console.error('pruning:', error);
-    }
+    // A busy database (the admin command writing) is retried at the next tick; once stopped, the database may be closed.
+    pruneSessions(db, throttle).catch((error: unknown) => stopped || console.error('pruning:', error));
   }, intervalMs);
   timer.unref();
-  return () => clearInterval(timer);
+  return () => {
+    stopped = true;
+    clearInterval(timer);
+  };
 }
 
 /** The key under which failed logins from one client count: an IPv4 address, or the /64 network of an IPv6 one. */

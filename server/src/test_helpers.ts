@@ -1,11 +1,20 @@
-// Shared by the back end's tests: a real server on 127.0.0.1 over a fresh SQLite file.
-import Database from 'better-sqlite3';
+// Shared by the back end's tests: a real server on 127.0.0.1 over a fresh database: a SQLite file,
+// or, in the run on PostgreSQL (TEST_POSTGRES_URL, set by vitest.config.ts), a fresh schema.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createAccount, creditAccount, type NewAccount } from './accounts.ts';
+import { openDatabase, type Database, type DatabaseSettings, type DB, type Engine } from './database.ts';
 import { scryptCost } from './passwords.ts';
 import { startServer, type ServerOptions } from './server.ts';
+import { freshSchema } from './test_postgres.ts';
+
+/** The database that this run of the tests is on. */
+export const testEngine: Engine = process.env.TEST_POSTGRES_URL ? 'postgres' : 'sqlite';
+const postgresUrl = process.env.TEST_POSTGRES_URL ?? '';
+
+/** Each account's share of a server lifted: for the tests of one account's requests racing each other. */
+export const unlimitedShares = { fairShares: { inFlightPerAccount: 10_000, perMinute: 1_000_000 } };
 
 /** The tests hash passwords at a low scrypt cost (N = 2^10), or they would spend seconds on each file. */
 export const testScryptLogN = 10;
@@ -22,8 +31,12 @@ export interface Answer {
 
 export interface TestServer {
   url: string;
-  /** A second connection to the server's own database file, for setting up and checking. */
-  db: Database.Database;
+  /** A second connection to the server's own database, for setting up and checking. */
+  db: Database;
+  /** Where a second server finds the same database. */
+  database: { dbPath?: string; databaseUrl?: string };
+  /** The same, as the admin command takes it. */
+  settings: DatabaseSettings;
   dir: string;
   get(path: string, token?: string): Promise<Answer>;
   postForm(path: string, fields: Record<string, string> | string, token?: string): Promise<Answer>;
@@ -47,28 +60,43 @@ async function answer(response: Response): Promise<Answer> {
 
 const bearer = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
 
-export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+export interface TestServerOptions extends ServerOptions {
+  /** Another test server whose database this one shares (it stays that one's to remove). */
+  sharing?: TestServer;
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const { sharing, ...serverOptions } = options;
   const dir = mkdtempSync(join(tmpdir(), 'zelmora-test-'));
-  const server = await startServer({
-    port: 0,
-    dbPath: join(dir, 'zelmora.sqlite'),
-    appDist: join(dir, 'no-app'),
-    processingDelayMs: -1,
-    loginThrottle: { delayStepMs: 0 },
-    scryptLogN: testScryptLogN,
-    // Test files run side by side on a shared machine: a late event loop there is not what they test.
-    maxEventLoopDelayMs: 0,
-    ...options,
-  });
+  const schema = testEngine === 'postgres' && !sharing ? await freshSchema(postgresUrl) : null;
+  const database = sharing?.database ?? (schema ? { databaseUrl: schema.url } : { dbPath: join(dir, 'zelmora.sqlite') });
+  let server;
+  try {
+    server = await startServer({
+      port: 0,
+      appDist: join(dir, 'no-app'),
+      processingDelayMs: -1,
+      loginThrottle: { delayStepMs: 0 },
+      scryptLogN: testScryptLogN,
+      databasePoolSize: 10,
+      // Test files run side by side on a shared machine: a late event loop there is not what they test.
+      maxEventLoopDelayMs: 0,
+      ...database,
+      ...serverOptions,
+    });
+  } catch (error) {
+    await schema?.drop();
+    throw error;
+  }
   const cost = scryptCost(options.scryptLogN ?? testScryptLogN);
-  const db = new Database(server.dbPath);
-  db.pragma('busy_timeout = 5000');
-  db.pragma('foreign_keys = ON');
+  const db = await openDatabase({ ...server.database, poolSize: 4 });
 
   const send = async (path: string, init: RequestInit) => answer(await fetch(server.url + path, init));
   const self: TestServer = {
     url: server.url,
     db,
+    database,
+    settings: server.database,
     dir,
     send,
     get: (path, token) => send(path, { headers: bearer(token) }),
@@ -94,12 +122,13 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     async addAccount(account, balance = 0) {
       const password = account.password ?? 'secret-pass';
       const id = await createAccount(db, { name: account.username, type: 'Agent', ...account, password }, cost);
-      if (balance > 0) creditAccount(db, id, balance);
+      if (balance > 0) await creditAccount(db, id, balance);
       return { id, token: await self.login(account.username, password) };
     },
     async close() {
-      db.close();
+      await db.close();
       await server.close();
+      await schema?.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -109,12 +138,32 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
 export const jsonType = 'application/json; charset=utf-8';
 
 /** Polls until the check passes or the time is up. */
-export async function eventually<T>(check: () => T | undefined, timeoutMs = 5000): Promise<T> {
+export async function eventually<T>(check: () => T | undefined | Promise<T | undefined>, timeoutMs = 5000): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
-    const value = check();
+    const value = await check();
     if (value !== undefined) return value;
     if (Date.now() > end) throw new Error('condition not met in time');
     await new Promise((r) => setTimeout(r, 20));
   }
+}
+
+/** Each account's statement, entry after entry, agrees with its balance: no movement without its entry. */
+export async function ledgerProblems(db: DB): Promise<string[]> {
+  const accounts = await db.all<{ id: number; balance: number }>('SELECT id, balance FROM accounts ORDER BY id');
+  const problems: string[] = [];
+  for (const account of accounts) {
+    const entries = await db.all<{ operation_value: number; balance_after: number }>(
+      'SELECT operation_value, balance_after FROM statement_entries WHERE account_id = ? ORDER BY id',
+      [account.id],
+    );
+    let balance = 0;
+    for (const entry of entries) {
+      if (Math.abs(entry.balance_after - balance) !== entry.operation_value)
+        problems.push(`account ${account.id}: a step that is not its entry`);
+      balance = entry.balance_after;
+    }
+    if (balance !== account.balance) problems.push(`account ${account.id}: balance ${account.balance}, statement ${balance}`);
+  }
+  return problems;
 }

@@ -1,6 +1,6 @@
 import type { DB } from './database.ts';
 import { notifyOperationChange } from './push.ts';
-import { dueSales, resolveOperation } from './sales.ts';
+import { resolveDueSales } from './sales.ts';
 
 export interface WorkerSettings {
   /** How long a sale stays "New" before it is carried out; negative: never (the admin command resolves). */
@@ -9,21 +9,31 @@ export interface WorkerSettings {
   rejectShare: number;
 }
 
-/** Carries out waiting sales, standing in for the operators' systems. Answers a stop function. */
+/**
+ * Carries out waiting sales, standing in for the operators' systems. Every server on one database
+ * runs it; each sale is claimed by one of them. Answers a stop function.
+ */
 export function startProcessingWorker(db: DB, settings: WorkerSettings): () => void {
   if (settings.processingDelayMs < 0) return () => {};
   const period = Math.min(Math.max(Math.floor(settings.processingDelayMs / 2), 20), 1000);
+  let busy = false;
+  let stopped = false;
   const timer = setInterval(() => {
+    if (busy) return;
+    busy = true;
     const now = Date.now();
-    try {
-      for (const id of dueSales(db, now - settings.processingDelayMs)) {
-        const verdict = Math.random() < settings.rejectShare ? 'Rejected' : 'Done';
-        if (resolveOperation(db, id, verdict, null, now).ok) notifyOperationChange(db, id);
-      }
-    } catch (error) {
+    const verdict = () => (Math.random() < settings.rejectShare ? 'Rejected' : 'Done');
+    resolveDueSales(db, now - settings.processingDelayMs, verdict, now)
+      .then(async (resolved) => {
+        // Once stopped, the database may be closed: what was carried out is announced by no one (as after a crash).
+        for (const id of resolved) if (!stopped) await notifyOperationChange(db, id);
+      })
       // A busy database (the admin command writing) is retried at the next tick.
-      console.error('processing worker:', error);
-    }
+      .catch((error: unknown) => stopped || console.error('processing worker:', error))
+      .finally(() => (busy = false));
   }, period);
-  return () => clearInterval(timer);
+  return () => {
+    stopped = true;
+    clearInterval(timer);
+  };
 }

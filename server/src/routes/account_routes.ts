@@ -29,11 +29,11 @@ async function countedCheck(ctx: AppContext, keys: AttemptKey[], check: () => Pr
     if (start.delayMs > 0) await sleep(start.delayMs);
     right = await check();
   } catch (error) {
-    abandonAttempt(db, start.ticket);
+    await abandonAttempt(db, start.ticket);
     if (error instanceof HashPoolFull) return { kind: 'busy' };
     throw error;
   }
-  const end = endAttempt(db, start.ticket, keys, right, throttle);
+  const end = await endAttempt(db, start.ticket, keys, right, throttle);
   return end.locked ? { kind: 'locked', lockedUntilMs: end.lockedUntilMs } : { kind: 'checked', right };
 }
 
@@ -55,7 +55,7 @@ export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
     ];
     let account: AccountRow | undefined;
     const check = await countedCheck(ctx, keys, async () => {
-      account = findAccountByUsername(db, username);
+      account = await findAccountByUsername(db, username);
       const stored = account?.password_hash ?? (await unknownUserHash(ctx.passwordCost, ctx.hashes));
       return (await verifyPassword(password, stored, ctx.hashes)) && account !== undefined;
     });
@@ -69,15 +69,15 @@ export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
         if (error instanceof HashPoolFull) return null;
         throw error;
       });
-      if (hash) setPasswordHash(db, account.id, hash);
+      if (hash) await setPasswordHash(db, account.id, hash);
     }
     // An account that is not active learns its state and gets no token.
     if (account.status !== 'Active') return { customer_status: account.status, customer_type: account.type };
 
-    setPushToken(db, account.id, fcm_token === noPushToken || fcm_token === '' ? null : fcm_token);
+    await setPushToken(db, account.id, fcm_token === noPushToken || fcm_token === '' ? null : fcm_token);
     const answer: Record<string, string> = {
       customer_status: account.status,
-      access_token: issueToken(db, account.id, ctx.tokenTtlMs, Date.now(), ctx.sessionsPerAccount),
+      access_token: await issueToken(db, account.id, ctx.tokenTtlMs, Date.now(), ctx.sessionsPerAccount),
       customer_name: account.name,
       customer_type: account.type,
       internal_transfer_status: account.internal_transfer_status,
@@ -111,7 +111,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw error;
     }
     // The app signs out after the change, so every session of the account ends, this one included.
-    changePasswordHash(db, account.id, hash);
+    await changePasswordHash(db, account.id, hash);
     return { message: texts.passwordChanged };
   });
 
@@ -120,6 +120,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get('/getPics', async () => {
-    return { data: listPictures(db).map((row) => ({ id: row.id, image: `${ctx.publicUrl}/pics/${encodeURIComponent(row.file)}` })) };
+    return {
+      data: (await listPictures(db)).map((row) => ({ id: row.id, image: `${ctx.publicUrl}/pics/${encodeURIComponent(row.file)}` })),
+    };
   });
 }

@@ -24,7 +24,7 @@ export async function apiRoutes(api: FastifyInstance, ctx: AppContext, shares: F
   await api.register(async (signedInApi) => {
     signedInApi.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
       const token = bearer.exec(request.headers.authorization ?? '')?.[1];
-      const account = token ? accountForToken(ctx.db, token) : undefined;
+      const account = token ? await accountForToken(ctx.db, token) : undefined;
       if (!account) return refuse(reply, texts.sessionExpired);
       if (account.status !== 'Active') return refuse(reply, account.status === 'Pending' ? texts.accountPending : texts.accountStopped);
       request.account = account;

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { sql } from '../database.ts';
 import { isLoopback } from '../security.ts';
 import { texts } from '../texts.ts';
 
@@ -9,7 +8,7 @@ export function observabilityRoutes(app: FastifyInstance, ctx: AppContext, metri
   app.get('/healthz', async (request, reply) => {
     reply.header('cache-control', 'no-store');
     try {
-      sql(ctx.db, 'SELECT 1').get();
+      await ctx.db.get('SELECT 1 AS one');
       return { status: 'ok' };
     } catch (error) {
       request.log.warn({ err: error }, 'health check: the database does not answer');

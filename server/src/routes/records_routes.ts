@@ -63,14 +63,14 @@ function numberFilter(request: FastifyRequest): LogFilter {
 export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/getCustomerClient', async (request) => ({ data: listClients(db, signedIn(request).id) }));
+  app.get('/getCustomerClient', async (request) => ({ data: await listClients(db, signedIn(request).id) }));
 
   app.post('/newCustomerClient', async (request, reply) => {
     const account = signedIn(request);
     const fields = withAsciiDigits(formFields(request, clientFieldNames), clientNumbers);
     const problem = clientProblem(fields);
     if (problem) return refuse(reply, problem);
-    addClient(db, account.id, clientInput(fields));
+    await addClient(db, account.id, clientInput(fields));
     return { message: texts.clientCreated };
   });
 
@@ -80,13 +80,13 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!decimalId.test(fields.id) || !clientStatuses.has(fields.status)) throw new BadRequest();
     const problem = clientProblem(fields);
     if (problem) return refuse(reply, problem);
-    if (!updateClient(db, account.id, Number(fields.id), { ...clientInput(fields), status: fields.status })) {
+    if (!(await updateClient(db, account.id, Number(fields.id), { ...clientInput(fields), status: fields.status }))) {
       return refuse(reply, texts.unknownClient);
     }
     return { message: texts.clientUpdated };
   });
 
-  app.get('/getComplaints', async (request) => ({ data: listComplaints(db, signedIn(request).id) }));
+  app.get('/getComplaints', async (request) => ({ data: await listComplaints(db, signedIn(request).id) }));
 
   app.post('/newComplaint', async (request, reply) => {
     const account = signedIn(request);
@@ -96,7 +96,7 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (hasControlCharacters(text, { lineBreaks: true })) return refuse(reply, texts.badCharacters);
     const trimmed = trimInvisible(text);
     if (trimmed.length < 15 || trimmed.length > 190) return refuse(reply, texts.badComplaintText);
-    fileComplaint(db, account.id, type as ComplaintType, trimmed);
+    await fileComplaint(db, account.id, type as ComplaintType, trimmed);
     return { message: texts.complaintSent };
   });
 
@@ -115,7 +115,10 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
       handler: async (request, reply) => {
         const accountId = signedIn(request).id;
         const filter = filterOf(request);
-        return ctx.logs.send(request, reply, db, accountId, `${name}|${JSON.stringify(filter)}`, () => log(db, accountId, filter));
+        return ctx.logs.send(request, reply, db, accountId, `${name}|${JSON.stringify(filter)}`, async () => {
+          const json = await log(db, accountId, filter);
+          return typeof json === 'string' ? Buffer.from(json) : json;
+        });
       },
     });
   }

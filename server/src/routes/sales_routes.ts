@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { listTransferClients } from '../clients.ts';
 import { signedIn, type AppContext } from '../context.ts';
+import type { DB } from '../database.ts';
 import {
   accepted,
   BadRequest,
@@ -16,9 +17,15 @@ import {
 } from '../http.ts';
 import { internalTransfer, internalTransferTypeId, listedOperationTypes, requestOperation } from '../operations.ts';
 import { answerOnce, requestFingerprint } from '../request_keys.ts';
-import { activePackages, positionFits, saleablePackage, saleNumberFits, sell } from '../sales.ts';
+import { activePackages, positionFits, sell, type SaleResult } from '../sales.ts';
 import { isBlank } from '../text_rules.ts';
 import { texts } from '../texts.ts';
+
+const saleRefusals: Record<(SaleResult & { ok: false })['reason'], string> = {
+  'unknown-package': texts.unknownPackage,
+  'bad-number': texts.badMobileNumber,
+  'insufficient-balance': texts.insufficientBalance,
+};
 
 export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -27,21 +34,21 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
    * Answers a request that charges or moves money. With an `Idempotency-Key`, the account's
    * first request under the key is carried out and every later one gets its answer again.
    */
-  function answerCharging(
+  async function answerCharging(
     request: FastifyRequest,
     reply: FastifyReply,
     fields: Record<string, string>,
-    carryOut: () => JsonAnswer,
-  ): FastifyReply {
+    carryOut: (tx: DB) => Promise<JsonAnswer>,
+  ): Promise<FastifyReply> {
     const requestKey = requestKeyOf(request);
-    if (requestKey.kind === 'none') return sendAnswer(reply, carryOut());
+    if (requestKey.kind === 'none') return sendAnswer(reply, await carryOut(db));
     if (requestKey.kind === 'unusable') return refuse(reply, texts.badRequestKey);
     const fingerprint = requestFingerprint(request.routeOptions.url ?? request.url, fields);
-    const result = answerOnce(db, signedIn(request).id, requestKey.key, fingerprint, carryOut);
+    const result = await answerOnce(db, signedIn(request).id, requestKey.key, fingerprint, carryOut);
     return sendAnswer(reply, result.kind === 'other-request' ? refusal(texts.requestKeyReused) : result.answer);
   }
 
-  app.get('/getPackages', async () => ({ data: activePackages(db) }));
+  app.get('/getPackages', async () => ({ data: await activePackages(db) }));
 
   app.post('/newAPIOperation', async (request, reply) => {
     const account = signedIn(request);
@@ -51,20 +58,17 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw new BadRequest();
     }
     if (fields.position.length > 200) throw new BadRequest();
-    return answerCharging(request, reply, fields, () => {
+    return answerCharging(request, reply, fields, async (tx) => {
       if (isBlank(fields.position)) return refusal(texts.missingPosition);
       if (!positionFits(fields.position)) return refusal(texts.badPosition);
       const ids = { providerId: Number(fields.provider_id), serviceId: Number(fields.service_id), packageId: Number(fields.package_id) };
-      const pkg = saleablePackage(db, ids);
-      if (!pkg) return refusal(texts.unknownPackage);
-      if (!saleNumberFits(pkg, fields.mobile_number)) return refusal(texts.badMobileNumber);
-      const result = sell(db, account.id, { ...ids, mobileNumber: fields.mobile_number, position: fields.position });
-      if (!result.ok) return refusal(result.reason === 'unknown-package' ? texts.unknownPackage : texts.insufficientBalance);
+      const result = await sell(tx, account, { ...ids, mobileNumber: fields.mobile_number, position: fields.position });
+      if (!result.ok) return refusal(saleRefusals[result.reason]);
       return accepted(texts.requestReceived);
     });
   });
 
-  app.get('/getOPType', async () => ({ data: listedOperationTypes(db) }));
+  app.get('/getOPType', async () => ({ data: await listedOperationTypes(db) }));
 
   app.post('/newOperation', async (request, reply) => {
     const account = signedIn(request);
@@ -75,17 +79,16 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
     const fields = withAsciiDigits(typed, numericNotes ? ['operation_number', 'operation_notes'] : ['operation_number']);
     if (fields.operation_number.length > 100 || fields.operation_notes.length > 1000) throw new BadRequest();
     const typeId = Number(fields.operation_type_id);
-    return answerCharging(request, reply, fields, () => {
-      const result =
-        typeId === internalTransferTypeId
-          ? internalTransfer(db, account, fields.operation_number, fields.operation_notes)
-          : requestOperation(db, account.id, typeId, fields.operation_number, fields.operation_notes);
+    return answerCharging(request, reply, fields, async (tx) => {
+      const result = await (typeId === internalTransferTypeId
+        ? internalTransfer(tx, account, fields.operation_number, fields.operation_notes)
+        : requestOperation(tx, account.id, typeId, fields.operation_number, fields.operation_notes));
       if (!result.ok) return refusal(result.error);
       return accepted(typeId === internalTransferTypeId ? texts.transferDone : texts.requestReceived);
     });
   });
 
   app.get('/getCustomerClientForInternalTransfer', async (request) => ({
-    data: listTransferClients(db, signedIn(request).id),
+    data: await listTransferClients(db, signedIn(request).id),
   }));
 }

@@ -1,0 +1,85 @@
+// The database interface on the engine of this run: transactions are all or nothing, and one that
+// awaits between its statements is neither joined nor read half-done by the queries around it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase, type Database } from './database.ts';
+import { testEngine } from './test_helpers.ts';
+import { freshSchema } from './test_postgres.ts';
+
+let db: Database;
+let cleanUp: () => Promise<void>;
+beforeAll(async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'zelmora-db-'));
+  const schema = testEngine === 'postgres' ? await freshSchema(process.env.TEST_POSTGRES_URL!) : null;
+  db = await openDatabase({ path: join(dir, 'db.sqlite'), ...(schema ? { url: schema.url } : {}) });
+  await db.run("INSERT INTO providers (name) VALUES ('أول')");
+  cleanUp = async () => {
+    await db.close();
+    await schema?.drop();
+    rmSync(dir, { recursive: true, force: true });
+  };
+});
+afterAll(() => cleanUp());
+
+const names = async () => (await db.all<{ name: string }>('SELECT name FROM providers ORDER BY id')).map((row) => row.name);
+const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+describe(`the database interface on ${testEngine}`, () => {
+  it('a transaction that throws leaves nothing behind, a nested one included', async () => {
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.run('INSERT INTO providers (name) VALUES (?)', ['ثان']);
+        await tx.transaction((inner) => inner.run('INSERT INTO providers (name) VALUES (?)', ['ثالث']));
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
+    expect(await names()).toEqual(['أول']);
+  });
+
+  it('a query beside an open transaction neither sees its writes nor joins it', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const transaction = db.transaction(async (tx) => {
+      await tx.run('INSERT INTO providers (name) VALUES (?)', ['مؤقت']);
+      await held;
+      throw new Error('rolled back');
+    });
+    await tick();
+    // Written beside the transaction: it must outlive the rollback.
+    const beside = db.run('INSERT INTO providers (name) VALUES (?)', ['مستقل']);
+    const seen = names();
+    await tick();
+    release();
+    await expect(transaction).rejects.toThrow('rolled back');
+    await beside;
+    expect(await seen).not.toContain('مؤقت');
+    expect(await names()).toEqual(['أول', 'مستقل']);
+  });
+
+  it('transactions asked for at the same moment take turns: each counts once, none is lost or joined', async () => {
+    await db.run("INSERT INTO providers (name) VALUES ('عداد')");
+    const count = async () => (await db.get<{ id: number }>("SELECT id FROM providers WHERE name = 'عداد'"))!.id;
+    const before = await count();
+    await Promise.all(
+      Array.from({ length: 50 }, () =>
+        db.transaction(async (tx) => {
+          const row = await tx.get<{ id: number }>({
+            sqlite: "SELECT id FROM providers WHERE name = 'عداد'",
+            postgres: "SELECT id FROM providers WHERE name = 'عداد' FOR UPDATE",
+          });
+          await tick();
+          await tx.run("UPDATE providers SET id = ? WHERE name = 'عداد'", [row!.id + 1000]);
+        }),
+      ),
+    );
+    expect(await count()).toBe(before + 50 * 1000);
+  });
+
+  it('answers the rows changed, and none for a text meant for the other engine only', async () => {
+    expect(await db.run("UPDATE providers SET name = name WHERE name = 'مستقل'")).toBe(1);
+    expect(await db.run({ sqlite: null, postgres: null })).toBe(0);
+    expect(await db.get({ sqlite: 'SELECT 1 AS one', postgres: 'SELECT 1 AS one' })).toEqual({ one: 1 });
+  });
+});

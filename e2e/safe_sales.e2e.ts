@@ -94,7 +94,7 @@ test('"تعديل" sends nothing and keeps the fields; "تأكيد" sends the sa
   const dialog = confirmation(page);
   await expect(dialog.locator('p')).toHaveText([
     'الرقم:0944123456',
-    'الخدمة:MTN Prepaid',
+    'الخدمة:وحدات MTN',
     `الباقة:${pkg.name}`,
     `المبلغ:${price.toLocaleString('en-US')} ل.س`,
   ]);

@@ -23,6 +23,11 @@ export function providerCaption(providerName: string): string {
 
 /** "وحدات MTN", "كاش جملة سيريتل", ...; a service or provider the app does not know by the catalogue's own names. */
 export function serviceCaption(providerName: string, serviceName: string): string {
-  if (!Object.hasOwn(providerCaptions, providerName) || !Object.hasOwn(serviceWords, serviceName)) return serviceName;
+  return knownServiceCaption(providerName, serviceName) ?? serviceName;
+}
+
+/** The Arabic name of a service that the app knows, or null. */
+export function knownServiceCaption(providerName: string, serviceName: string): string | null {
+  if (!Object.hasOwn(providerCaptions, providerName) || !Object.hasOwn(serviceWords, serviceName)) return null;
   return `${serviceWords[serviceName]} ${providerCaptions[providerName]}`;
 }

@@ -185,7 +185,7 @@ it('a Syriatel sale: the service alone, its packages and price; the number witho
   fireEvent.click(requestButton()!);
   fireEvent.click(requestButton()!);
   expect(await confirmationShown()).toEqual({
-    lines: ['الرقم:0933123456', 'الخدمة:Syriatel Prepaid', 'الباقة:Syriatel Prepaid 5000', 'المبلغ:5,100 ل.س'],
+    lines: ['الرقم:0933123456', 'الخدمة:وحدات سيريتل', 'الباقة:Syriatel Prepaid 5000', 'المبلغ:5,100 ل.س'],
     warning: null,
   });
   const release = backEnd.hold('newAPIOperation');

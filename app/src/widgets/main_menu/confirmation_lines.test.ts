@@ -9,7 +9,7 @@ describe('the lines of "تأكيد الطلب" per screen', () => {
     [
       'an automated or Rilo sale',
       saleLines({ number: '0944123456', providerName: 'MTN', serviceName: 'Prepaid', packageName: 'وحدات 1000', price: 1025 }),
-      ['الرقم: 0944123456', 'الخدمة: MTN Prepaid', 'الباقة: وحدات 1000', 'المبلغ: 1,025 ل.س'],
+      ['الرقم: 0944123456', 'الخدمة: وحدات MTN', 'الباقة: وحدات 1000', 'المبلغ: 1,025 ل.س'],
     ],
     [
       'an MTN bulk sale: the code first',
@@ -21,7 +21,12 @@ describe('the lines of "تأكيد الطلب" per screen', () => {
         packageName: 'جملة',
         price: 101000,
       }),
-      ['كود الجملة: M2041', 'الرقم: 0944111222', 'الخدمة: MTN B-EWallet', 'الباقة: جملة', 'المبلغ: 101,000 ل.س'],
+      ['كود الجملة: M2041', 'الرقم: 0944111222', 'الخدمة: كاش جملة MTN', 'الباقة: جملة', 'المبلغ: 101,000 ل.س'],
+    ],
+    [
+      "a service the app has no Arabic name for: the catalogue's names",
+      saleLines({ number: '0944123456', providerName: 'MTN', serviceName: 'Roaming', packageName: 'باقة', price: 500 }),
+      ['الرقم: 0944123456', 'الخدمة: MTN Roaming', 'الباقة: باقة', 'المبلغ: 500 ل.س'],
     ],
     [
       'a miscellaneous request: no amount known to the app',

@@ -2,6 +2,7 @@
 import { formatNumber } from '../../core/format';
 import type { ConfirmationLine } from '../../core/ui/confirmation_dialog';
 import { SafeRequestTexts } from '../../core/ui/safe_request_texts';
+import { knownServiceCaption } from '../../model/catalogue_captions';
 
 /**
  * An amount grouped by thousands and followed by the currency: 250,000 ل.س; a
@@ -25,7 +26,11 @@ export function saleLines(sale: {
   return [
     ...(sale.bulkCode !== undefined ? [{ label: SafeRequestTexts.bulkCode, value: sale.bulkCode }] : []),
     { label: SafeRequestTexts.number, value: sale.number },
-    { label: SafeRequestTexts.service, value: `${sale.providerName} ${sale.serviceName}` },
+    // In Arabic, as the choice was named on the screen; a service the app does not know by the catalogue's names.
+    {
+      label: SafeRequestTexts.service,
+      value: knownServiceCaption(sale.providerName, sale.serviceName) ?? `${sale.providerName} ${sale.serviceName}`,
+    },
     { label: SafeRequestTexts.package, value: sale.packageName },
     { label: SafeRequestTexts.amount, value: chargedAmount(sale.price) },
   ];

@@ -112,7 +112,7 @@ it('with only a last known position the sale carries it; a 401 answer shows its 
   fireEvent.click(button);
   fireEvent.click(button);
   expect(await confirmationShown()).toEqual({
-    lines: ['كود الجملة:0M2041', 'الرقم:0944111222', 'الخدمة:MTN B-EWallet', 'الباقة:MTN B-EWallet 100000', 'المبلغ:101,000 ل.س'],
+    lines: ['كود الجملة:0M2041', 'الرقم:0944111222', 'الخدمة:كاش جملة MTN', 'الباقة:MTN B-EWallet 100000', 'المبلغ:101,000 ل.س'],
     warning: null,
   });
   expect(document.querySelectorAll('[data-confirmation-dialog]')).toHaveLength(1);

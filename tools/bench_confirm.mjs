@@ -56,7 +56,7 @@ async function oneRun(browser, url) {
     await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
     await page.getByRole('button', { name: 'تحويل رصيد', exact: true }).click();
     await page.getByRole('radio', { name: 'MTN' }).check();
-    await page.getByRole('radio', { name: 'Prepaid', exact: true }).check();
+    await page.getByRole('radio', { name: serviceCaption('MTN', 'Prepaid'), exact: true }).check();
     await page.getByRole('combobox').click();
     await page.getByRole('option').first().click();
     await page.getByRole('listbox').waitFor({ state: 'hidden' });
@@ -71,6 +71,7 @@ async function oneRun(browser, url) {
   }
 }
 
+const { serviceCaption } = await tsImport(pathToFileURL(join(root, 'app', 'src', 'model', 'catalogue_captions.ts')).href, import.meta.url);
 const { startServer } = await tsImport(pathToFileURL(join(root, 'server', 'src', 'server.ts')).href, import.meta.url);
 const dbDir = mkdtempSync(join(tmpdir(), 'zelmora-bench-confirm-'));
 const backend = await startServer({

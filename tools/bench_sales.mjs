@@ -87,7 +87,7 @@ async function oneRun(browser, url, transferFirst) {
     const transfer = async () => {
       times.transfer = await timeTap(page, menuButton('تحويل رصيد'), topPageShows('تحويل رصيد'));
       await page.getByRole('radio', { name: 'MTN' }).check();
-      await page.getByRole('radio', { name: 'Prepaid', exact: true }).check();
+      await page.getByRole('radio', { name: serviceCaption('MTN', 'Prepaid'), exact: true }).check();
       await page.getByRole('combobox').click();
       await page.getByRole('option').first().waitFor();
       times.price = await timeTap(
@@ -116,6 +116,7 @@ async function oneRun(browser, url, transferFirst) {
   }
 }
 
+const { serviceCaption } = await tsImport(pathToFileURL(join(root, 'app', 'src', 'model', 'catalogue_captions.ts')).href, import.meta.url);
 const { startServer } = await tsImport(pathToFileURL(join(root, 'server', 'src', 'server.ts')).href, import.meta.url);
 const dbDir = mkdtempSync(join(tmpdir(), 'zelmora-bench-sales-'));
 const backend = await startServer({

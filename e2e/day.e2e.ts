@@ -19,7 +19,7 @@ import { balanceText, MainMenuTexts } from '../app/src/widgets/main_menu/main_me
 import { MyServicesTexts } from '../app/src/widgets/main_menu/my_services_texts.ts';
 import { providerCaption, serviceCaption } from '../app/src/model/catalogue_captions.ts';
 import { expect, test } from './fixtures.ts';
-import { listCards, openAccountMenu, openMainMenu, topPage, withDb, withRecords } from './helpers.ts';
+import { flingListToEnd, listCards, openAccountMenu, openMainMenu, topPage, withDb, withRecords } from './helpers.ts';
 
 // Sales stay "New" until a test gives them their verdict.
 test.use({ backendOptions: { processingDelayMs: -1 } });
@@ -287,19 +287,7 @@ test('an agent without clients: "لا يوجد عملاء"', async ({ page, back
  */
 async function flingToEnd(page: Page): Promise<{ places: number[]; of: number }> {
   const list = topPage(page).getByRole('list');
-  await list.evaluate(
-    (element) =>
-      new Promise<void>((resolve) => {
-        const step = () => {
-          if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) resolve();
-          else {
-            element.scrollTop += 1_500;
-            requestAnimationFrame(step);
-          }
-        };
-        requestAnimationFrame(step);
-      }),
-  );
+  await flingListToEnd(page, 1_500);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   return list.evaluate((element) => {
     const box = element.getBoundingClientRect();

@@ -56,6 +56,26 @@ export const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidd
 /** The cards of the long list on the page shown on top, without its heading row (the list's first item). */
 export const listCards = (page: Page) => topPage(page).getByRole('listitem').and(page.locator(':not([data-list-heading])'));
 
+/** Scrolls the list on top to its end, `pxPerFrame` a frame, as a fling does; resolves once it is there. */
+export async function flingListToEnd(page: Page, pxPerFrame: number): Promise<void> {
+  await topPage(page)
+    .getByRole('list')
+    .evaluate(
+      (element, step) =>
+        new Promise<void>((resolve) => {
+          const next = () => {
+            if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) resolve();
+            else {
+              element.scrollTop += step;
+              requestAnimationFrame(next);
+            }
+          };
+          requestAnimationFrame(next);
+        }),
+      pxPerFrame,
+    );
+}
+
 /** The back arrow of the page shown on top. */
 export async function pressBackArrow(page: Page): Promise<void> {
   await topPage(page).locator('header').getByRole('button', { name: 'رجوع', exact: true }).click();

@@ -6,7 +6,7 @@ import { openSqlite } from '../server/src/database.ts';
 import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
-import { acceptTerms, openAccountMenu, openApp, signIn, topPage, listCards } from './helpers.ts';
+import { acceptTerms, openAccountMenu, openApp, signIn, topPage, listCards, flingListToEnd } from './helpers.ts';
 
 const CHARGES = 2_000;
 
@@ -59,19 +59,7 @@ test('the statement flung to its end keeps each card in its place and in order',
   await expectAccessible(page, 'a long statement');
 
   // 400 px a frame, a fast fling, to the end.
-  await list.evaluate(
-    (element) =>
-      new Promise<void>((resolve) => {
-        const step = () => {
-          if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) resolve();
-          else {
-            element.scrollTop += 400;
-            requestAnimationFrame(step);
-          }
-        };
-        requestAnimationFrame(step);
-      }),
-  );
+  await flingListToEnd(page, 400);
   await expect.poll(async () => (await cardsOnScreen(page)).at(-1)?.place).toBe((await cardsOnScreen(page))[0]?.of);
   const shown = await cardsOnScreen(page);
   for (const [above, below] of shown.slice(0, -1).map((card, i) => [card, shown[i + 1]!] as const)) {

@@ -4,12 +4,11 @@
 // run is a fresh browser context (the screens' code fetched cold). Prints the
 // median of the runs.
 //   node tools/bench_confirm.mjs      (after npm run build)
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
+import { startBenchBackend } from './bench_backend.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const RUNS = 7;
@@ -72,16 +71,7 @@ async function oneRun(browser, url) {
 }
 
 const { serviceCaption } = await tsImport(pathToFileURL(join(root, 'app', 'src', 'model', 'catalogue_captions.ts')).href, import.meta.url);
-const { startServer } = await tsImport(pathToFileURL(join(root, 'server', 'src', 'server.ts')).href, import.meta.url);
-const dbDir = mkdtempSync(join(tmpdir(), 'zelmora-bench-confirm-'));
-const backend = await startServer({
-  port: 0,
-  dbPath: join(dbDir, 'db.sqlite'),
-  appDist: join(root, 'app', 'dist'),
-  processingDelayMs: -1,
-  loginThrottle: { delayStepMs: 0 },
-  logLevel: 'error',
-});
+const backend = await startBenchBackend('confirm');
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const times = [];
 try {
@@ -90,7 +80,6 @@ try {
 } finally {
   await browser.close();
   await backend.close();
-  rmSync(dbDir, { recursive: true, force: true });
 }
 
 times.sort((a, b) => a - b);

@@ -6,12 +6,11 @@
 // them. Each run is a fresh browser context (the screens' code is fetched cold);
 // the order of the two taps alternates between runs. Prints the medians.
 //   node tools/bench_sales.mjs      (after npm run build)
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
+import { startBenchBackend } from './bench_backend.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const RUNS = 7;
@@ -117,16 +116,7 @@ async function oneRun(browser, url, transferFirst) {
 }
 
 const { serviceCaption } = await tsImport(pathToFileURL(join(root, 'app', 'src', 'model', 'catalogue_captions.ts')).href, import.meta.url);
-const { startServer } = await tsImport(pathToFileURL(join(root, 'server', 'src', 'server.ts')).href, import.meta.url);
-const dbDir = mkdtempSync(join(tmpdir(), 'zelmora-bench-sales-'));
-const backend = await startServer({
-  port: 0,
-  dbPath: join(dbDir, 'db.sqlite'),
-  appDist: join(root, 'app', 'dist'),
-  processingDelayMs: -1,
-  loginThrottle: { delayStepMs: 0 },
-  logLevel: 'error',
-});
+const backend = await startBenchBackend('sales');
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const runs = [];
 try {
@@ -135,7 +125,6 @@ try {
 } finally {
   await browser.close();
   await backend.close();
-  rmSync(dbDir, { recursive: true, force: true });
 }
 
 const rows = [

@@ -6,12 +6,8 @@
 // first frame with the failure line back (budget 200 ms: the refused
 // request's round trip and the drawing). Prints the medians.
 //   node tools/bench_waiting.mjs      (after npm run build)
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { tsImport } from 'tsx/esm/api';
+import { startBenchBackend } from './bench_backend.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const RETRIES = 9;
@@ -19,7 +15,6 @@ const CPU_SLOWDOWN = 4;
 const BUDGET = { waiting: 100, failure: 200 };
 const FAILURE_LINE = 'تعذر الاتصال بالخادم';
 const RETRY = 'إعادة المحاولة';
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * Taps the retry of the page on top and answers two times from the tap: to
@@ -89,16 +84,7 @@ async function measure(page, cdp, endpoint, open) {
   return runs;
 }
 
-const { startServer } = await tsImport(pathToFileURL(join(root, 'server', 'src', 'server.ts')).href, import.meta.url);
-const dbDir = mkdtempSync(join(tmpdir(), 'zelmora-bench-waiting-'));
-const backend = await startServer({
-  port: 0,
-  dbPath: join(dbDir, 'db.sqlite'),
-  appDist: join(root, 'app', 'dist'),
-  processingDelayMs: -1,
-  loginThrottle: { delayStepMs: 0 },
-  logLevel: 'error',
-});
+const backend = await startBenchBackend('waiting');
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const results = {};
 try {
@@ -121,7 +107,6 @@ try {
 } finally {
   await browser.close();
   await backend.close();
-  rmSync(dbDir, { recursive: true, force: true });
 }
 
 const median = (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { asciiDigits } from '../../app/src/config/ascii_digits.ts';
+import { asciiDigits } from '@zelmora/rules';
 import { texts } from './texts.ts';
 
 /** A refusal that the agent sees: the app shows `error` (or `message` for the catalogue) on 401. */

@@ -18,7 +18,7 @@ import FormHelperText from '@mui/material/FormHelperText';
 import Input from '@mui/material/Input';
 import InputLabel from '@mui/material/InputLabel';
 import type { OutlinedInputProps } from '@mui/material/OutlinedInput';
-import { asciiDigits } from '../../config/ascii_digits';
+import { asciiDigits } from '@zelmora/rules';
 import { palette } from '../../config/theme';
 import type { FormField } from './form';
 

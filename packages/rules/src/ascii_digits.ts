@@ -1,6 +1,6 @@
 // The app's form fields and the back end's field checks both read numbers
-// through this one function: it sits in the lowest layer of the app, which
-// imports nothing, so the back end can import it too.
+// through this one function, so that a number typed on an Arabic keyboard
+// means the same on both sides.
 
 const ARABIC_INDIC_ZERO = 0x0660;
 const EASTERN_ARABIC_INDIC_ZERO = 0x06f0;

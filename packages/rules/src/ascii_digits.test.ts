@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asciiDigits } from './ascii_digits';
+import { asciiDigits } from './ascii_digits.js';
 
 describe('asciiDigits', () => {
   it.each([

@@ -10,6 +10,8 @@ import { SafeRequestTexts } from './safe_request_texts';
 export interface ConfirmationLine {
   label: string;
   value: string;
+  /** A line drawn in red, as one text, for what the agent must not miss. */
+  alert?: boolean;
 }
 
 export interface ConfirmationDialogProps {
@@ -25,6 +27,7 @@ export interface ConfirmationDialogProps {
 const lineStyle = { margin: '6px 0', fontSize: 18, color: palette.darkBlue, display: 'flex', gap: 8 } as const;
 const labelStyle = { fontWeight: 'bold', whiteSpace: 'nowrap' } as const;
 const valueStyle = { overflowWrap: 'anywhere', unicodeBidi: 'plaintext' } as const;
+const alertLineStyle = { margin: '6px 0 10px', fontSize: 18, fontWeight: 'bold', color: palette.red } as const;
 const warningStyle = { margin: '12px 0 0', fontSize: 16, fontWeight: 'bold', color: palette.red } as const;
 const actionsStyle = { gap: '12px', paddingInline: '24px', paddingBottom: '20px' } as const;
 // The two buttons side by side, of one size.
@@ -40,12 +43,18 @@ export function ConfirmationDialog({ lines, warning, shown = true, onConfirm, on
       <div data-confirmation-dialog={shown ? '' : undefined} style={frameStyle}>
         <DialogTitle sx={{ color: palette.darkBlue, fontWeight: 'bold' }}>{SafeRequestTexts.confirmTitle}</DialogTitle>
         <DialogContent>
-          {lines.map((line) => (
-            <p key={line.label} style={lineStyle}>
-              <span style={labelStyle}>{line.label}:</span>
-              <span style={valueStyle}>{line.value}</span>
-            </p>
-          ))}
+          {lines.map((line) =>
+            line.alert ? (
+              <p key={line.label} data-alert-line="" style={alertLineStyle}>
+                {`${line.label}: ${line.value}`}
+              </p>
+            ) : (
+              <p key={line.label} style={lineStyle}>
+                <span style={labelStyle}>{line.label}:</span>
+                <span style={valueStyle}>{line.value}</span>
+              </p>
+            ),
+          )}
           {warning !== null && (
             <p role="alert" style={warningStyle}>
               {warning}

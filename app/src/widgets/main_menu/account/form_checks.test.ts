@@ -1,7 +1,7 @@
 // The field checks of the account forms, at their edges.
 import { describe, expect, it } from 'vitest';
 import { Messages } from '../../../core/messages';
-import { checkClientName, checkNumber } from './clients/client_texts';
+import { checkClientName, checkNumber, clientNumber } from './clients/client_texts';
 import { checkComplaintText, ComplaintTexts } from './complaints/complaint_texts';
 import { amountEcho, checkClient, InternalTransferTexts } from './internal_transfer/internal_transfer_texts';
 import { checkNewPassword, checkPassword, checkRepetition, ResetPasswordTexts } from './reset_password/reset_password_texts';
@@ -9,14 +9,26 @@ import { checkNewPassword, checkPassword, checkRepetition, ResetPasswordTexts } 
 const text = (length: number, char = 'x') => char.repeat(length);
 
 describe('client form', () => {
+  // Typed or pasted, the check and what is sent read the number alike; nothing is cut.
   it.each([
-    [text(8), Messages.checkInputs],
-    [text(9), null],
-    [text(12), null],
-    ['abcdefghi', null],
-    ['', Messages.checkInputs],
-  ])('a number of %j gives %j', (value, message) => {
+    [text(8), Messages.checkInputs, 'xxxxxxxx'],
+    [text(9), null, 'xxxxxxxxx'],
+    ['abcdefghi', null, 'abcdefghi'],
+    ['', Messages.checkInputs, ''],
+    ['93312345', Messages.checkInputs, '93312345'],
+    ['933123456', null, '933123456'],
+    ['0933123456', null, '933123456'],
+    ['0933 123 456', null, '933123456'],
+    ['0933-123-456', null, '933123456'],
+    ['+963933123456', null, '933123456'],
+    ['00963 933 123 456', null, '933123456'],
+    ['٠٩٣٣١٢٣٤٥٦', null, '933123456'],
+    ['093312345', Messages.checkInputs, '93312345'],
+    ['09331234567', Messages.checkInputs, '9331234567'],
+    [text(12), Messages.checkInputs, 'xxxxxxxxxxxx'],
+  ])('a number of %j gives %j and is kept as %j', (value, message, kept) => {
     expect(checkNumber(value)).toBe(message);
+    expect(clientNumber(value)).toBe(kept);
   });
 
   it.each([

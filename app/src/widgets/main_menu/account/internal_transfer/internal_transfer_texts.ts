@@ -1,4 +1,6 @@
+import { normalizeNumber } from '@zelmora/rules';
 import { formatNumber } from '../../../../core/format';
+import { Messages } from '../../../../core/messages';
 
 export const InternalTransferTexts = {
   inactive: 'الخدمة غير مفعلة حاليا',
@@ -17,6 +19,9 @@ export const INTERNAL_TRANSFER_TYPE_ID = '1000';
 
 /** The amount field takes at most this many characters. */
 export const AMOUNT_MAX_LENGTH = 8;
+
+/** Any amount that fits passes, the empty one too; a longer one (as the number rule reads it) is said, never cut. */
+export const checkAmount = (value: string) => (normalizeNumber(value).length > AMOUNT_MAX_LENGTH ? Messages.checkInputs : null);
 
 export const checkClient = (value: string) => (value === '' ? InternalTransferTexts.clientMissing : null);
 

@@ -36,6 +36,7 @@ export function InternalTransferWidgets() {
           textDirection="rtl"
           inputMode="decimal"
           maxLength={AMOUNT_MAX_LENGTH}
+          number
         />
         <p style={{ margin: '12px 0 0', minHeight: '1.5em', fontSize: 20, color: palette.darkBlue, textAlign: 'center' }}>
           {amountEcho(transfer.amount.value)}

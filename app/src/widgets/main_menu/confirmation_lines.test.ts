@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { ConfirmationLine } from '../../core/ui/confirmation_dialog';
 import { chargedAmount, operationLines, saleLines, transferLines } from './confirmation_lines';
 
-const shown = (lines: ConfirmationLine[]) => lines.map((line) => `${line.label}: ${line.value}`);
+const shown = (lines: ConfirmationLine[]) =>
+  lines.map((line) => `${line.label}: ${line.value}${line.note === undefined ? '' : ` · ${line.note}`}`);
 
 describe('the lines of "تأكيد الطلب" per screen', () => {
   it.each<[string, ConfirmationLine[], string[]]>([

@@ -29,7 +29,7 @@ export function saleLines(sale: {
 }): ConfirmationLine[] {
   return [
     ...(sale.bulkCode !== undefined ? [{ label: SafeRequestTexts.bulkCode, value: sale.bulkCode }] : []),
-    { label: SafeRequestTexts.number, value: `${groupNumber(sale.number)} · ${providerCaption(sale.providerName)}` },
+    { label: SafeRequestTexts.number, value: groupNumber(sale.number), note: providerCaption(sale.providerName) },
     // In Arabic, as the choice was named on the screen; a service the app does not know by the catalogue's names.
     {
       label: SafeRequestTexts.service,

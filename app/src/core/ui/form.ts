@@ -83,8 +83,8 @@ export function _validateInputs(toast: ToastService, fields: readonly FormField[
  * A number field read before its check and its sending: its text by the number
  * rule, written back into the field so that the agent sees what is sent.
  */
-export function readNumber(field: FormField): string {
-  const number = normalizeNumber(field.current());
+export function readNumber(field: FormField, read: (text: string) => string = normalizeNumber): string {
+  const number = read(field.current());
   field.setValue(number);
   return number;
 }

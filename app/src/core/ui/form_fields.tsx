@@ -22,6 +22,15 @@ import { asciiDigits, normalizeNumber } from '@zelmora/rules';
 import { palette } from '../../config/theme';
 import type { FormField } from './form';
 
+/** How a number field reads its text: what a paste shows, and what its counter counts. */
+export interface NumberReading {
+  shown(text: string): string;
+  counted(text: string): string;
+}
+
+/** The number rule for both: the sale, search and miscellaneous number fields. */
+const numberRuleReading: NumberReading = { shown: normalizeNumber, counted: normalizeNumber };
+
 export interface TextInputFieldProps {
   field: FormField;
   label: string;
@@ -38,12 +47,12 @@ export interface TextInputFieldProps {
    */
   maxLength?: number;
   /**
-   * A number field: a pasted text is read by the number rule at once
-   * ("+963 944 123 456" shows as 0944123456), and the counter counts the number
-   * so read (or, given a function, the number as the screen keeps it: the client
-   * fields' nine digits). Typed keys are left as they are until the screen reads the field.
+   * A number field: a pasted text is read at once by the number rule
+   * ("+963 944 123 456" shows as 0944123456), or by the screen's own reading,
+   * and the counter counts the number as the screen keeps it. Typed keys are
+   * left as they are until the screen reads the field.
    */
-  number?: boolean | ((text: string) => string);
+  number?: boolean | NumberReading;
   /** A multi-line field, `rows` lines high growing to `maxRows`. */
   rows?: number;
   maxRows?: number;
@@ -86,9 +95,10 @@ export const TextInputField = memo(
     disabled = false,
     onTap,
     color,
-    number: numberRule = false,
+    number: numberOption = false,
   }: TextInputFieldProps) {
-    const number = numberRule !== false;
+    const reading = numberOption === true ? numberRuleReading : numberOption === false ? null : numberOption;
+    const number = reading !== null;
     const id = useId();
     const invalid = field.error !== null;
     const counted = maxLength !== undefined;
@@ -134,8 +144,8 @@ export const TextInputField = memo(
             label={outlined ? label : undefined}
             onChange={(event) =>
               setValue(
-                number && isInsertion(event.nativeEvent)
-                  ? writeNumber(event.target)
+                reading && isInsertion(event.nativeEvent)
+                  ? writeNumber(event.target, reading)
                   : numeric
                     ? writeAsciiDigits(event.target)
                     : event.target.value,
@@ -156,7 +166,7 @@ export const TextInputField = memo(
           {below && (
             <FormHelperText id={`${id}-message`} component="div" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
               <span>{field.error}</span>
-              {counted && <Counter field={field} maxLength={maxLength} reading={numberReading(numberRule)} />}
+              {counted && <Counter field={field} maxLength={maxLength} count={reading?.counted ?? asTyped} />}
             </FormHelperText>
           )}
         </FormControl>
@@ -209,22 +219,15 @@ function writeAsciiDigits(element: HTMLInputElement | HTMLTextAreaElement): stri
 
 const asTyped = (text: string) => text;
 
-/** What a field's counter counts: the text, or the number that the rule and the screen read in it. */
-function numberReading(rule: boolean | ((text: string) => string)): (text: string) => string {
-  if (rule === false) return asTyped;
-  if (rule === true) return normalizeNumber;
-  return (text) => rule(normalizeNumber(text));
-}
-
 /** A paste or a drop: a whole number arriving at once, as opposed to a typed key. */
 function isInsertion(event: Event): boolean {
   const inputType = (event as InputEvent).inputType;
   return inputType === 'insertFromPaste' || inputType === 'insertFromDrop';
 }
 
-/** A number field's text read by the number rule, in the element too (the caret then at its end). */
-function writeNumber(element: HTMLInputElement | HTMLTextAreaElement): string {
-  const text = normalizeNumber(element.value);
+/** A number field's text as the field reads it, in the element too (the caret then at its end). */
+function writeNumber(element: HTMLInputElement | HTMLTextAreaElement, reading: NumberReading): string {
+  const text = reading.shown(element.value);
   if (text !== element.value) {
     element.value = text;
     if (document.activeElement === element) element.setSelectionRange(text.length, text.length);
@@ -260,7 +263,7 @@ function TextWriter({ field, input }: { field: FormField; input: RefObject<HTMLI
 }
 
 /** The count of characters typed against the limit: drawn anew at each change, alone. */
-function Counter({ field, maxLength, reading }: { field: FormField; maxLength: number; reading: (text: string) => string }) {
-  const length = useSyncExternalStore(field.watch, () => reading(field.current()).length);
+function Counter({ field, maxLength, count }: { field: FormField; maxLength: number; count: (text: string) => string }) {
+  const length = useSyncExternalStore(field.watch, () => count(field.current()).length);
   return <span dir="ltr">{`${length}/${maxLength}`}</span>;
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Messages } from '../../../core/messages';
 import { checkClientName, checkNumber, clientNumber } from './clients/client_texts';
 import { checkComplaintText, ComplaintTexts } from './complaints/complaint_texts';
-import { amountEcho, checkClient, InternalTransferTexts } from './internal_transfer/internal_transfer_texts';
+import { amountEcho, checkAmount, checkClient, InternalTransferTexts, readAmount } from './internal_transfer/internal_transfer_texts';
 import { checkNewPassword, checkPassword, checkRepetition, ResetPasswordTexts } from './reset_password/reset_password_texts';
 
 const text = (length: number, char = 'x') => char.repeat(length);
@@ -94,5 +94,23 @@ describe('internal transfer', () => {
     ['1 2', 'مبلغ التحويل: 1 2 ليرة سورية'],
   ])('an amount of %j is echoed %j', (amount, echo) => {
     expect(amountEcho(amount)).toBe(echo);
+  });
+});
+
+describe('the transfer amount', () => {
+  it.each([
+    ['25000', '25000', null],
+    ['250 000', '250000', null],
+    ['٢٥٠٠٠', '25000', null],
+    ['12345678', '12345678', null],
+    ['123456789', '123456789', Messages.checkInputs],
+    ['1 234 567 89', '123456789', Messages.checkInputs],
+    // A sign or a separator is the back end's to refuse, never dropped into another amount.
+    ['-500', '-500', null],
+    ['12,500', '12,500', null],
+    ['', '', null],
+  ])('%j reads %j and gives %j', (typed, read, message) => {
+    expect(readAmount(typed)).toBe(read);
+    expect(checkAmount(typed)).toBe(message);
   });
 });

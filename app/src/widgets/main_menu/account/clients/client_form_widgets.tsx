@@ -9,7 +9,7 @@ import { ContentHeader } from '../../../../core/ui/content_header';
 import { FormColumn } from '../../../../core/ui/form_column';
 import { TextInputField } from '../../../../core/ui/form_fields';
 import type { Client } from '../../../../model/client';
-import { clientNumber, ClientTexts, NUMBER_LENGTH } from './client_texts';
+import { clientNumberReading, ClientTexts, NUMBER_LENGTH } from './client_texts';
 import { useClientForm } from './use_client_form';
 
 // Constant icons: a field is drawn anew only when its properties change.
@@ -27,7 +27,7 @@ function ClientFormWidgets({ client }: { client?: Client & { id: number } }) {
     textDirection: 'ltr',
     inputMode: 'numeric',
     maxLength: NUMBER_LENGTH,
-    number: clientNumber,
+    number: clientNumberReading,
   } as const;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

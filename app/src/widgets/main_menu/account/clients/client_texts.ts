@@ -29,6 +29,9 @@ export function clientNumber(typed: string): string {
   return number.startsWith('0') ? number.slice(1) : number;
 }
 
+/** The client number fields show a number as the rule reads it, 0 included, and count the digits kept. */
+export const clientNumberReading = { shown: normalizeNumber, counted: clientNumber } as const;
+
 export const checkClientName = (value: string) => (value.length < 2 ? Messages.checkInputs : null);
 // Neither cut nor padded: a number of another length is said under the field.
 export const checkNumber = (value: string) => (clientNumber(value).length !== NUMBER_LENGTH ? Messages.checkInputs : null);

@@ -67,7 +67,7 @@ export function useClientForm(client?: Client & { id: number }): ClientFormState
     syriatelCode,
     _validateInputs() {
       // Checked and sent as the number rule reads them, shown so in the fields.
-      [mobileNumber, zelmoraMobile, mtnMobile].forEach(readNumber);
+      for (const field of [mobileNumber, zelmoraMobile, mtnMobile]) readNumber(field);
       _validateInputs(platform.toast, fields, () => {
         if (!saving.current) void save();
       });

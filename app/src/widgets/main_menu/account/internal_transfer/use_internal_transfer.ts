@@ -11,7 +11,7 @@ import { returnToMainMenu } from '../../../../navigation/screens';
 import { transferLines } from '../../confirmation_lines';
 import { useSafeRequest, type RequestResult, type SafeRequest } from '../../safe_request';
 import { JournalChoices } from '../../service_requests';
-import { checkAmount, checkClient, INTERNAL_TRANSFER_TYPE_ID, InternalTransferTexts } from './internal_transfer_texts';
+import { checkAmount, checkClient, INTERNAL_TRANSFER_TYPE_ID, InternalTransferTexts, readAmount } from './internal_transfer_texts';
 
 export interface InternalTransferState {
   isServiceActive: boolean;
@@ -100,7 +100,7 @@ export function useInternalTransfer(): InternalTransferState {
     selectedClientId,
     amount,
     _validateInputs() {
-      readNumber(amount);
+      readNumber(amount, readAmount);
       _validateInputs(platform.toast, [selectedClientId, amount], () => {
         void confirmAndTransfer(selectedClientId.current(), amount.current());
       });

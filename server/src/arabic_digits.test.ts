@@ -14,25 +14,30 @@ afterAll(() => server.close());
 
 const newestOperation = async () => (await server.get('/api/v1/getcustomerOP', agent)).body as { api: Json[]; normal: Json[] };
 
+/** A sale of the cheapest MTN Prepaid package to the number as sent. */
+async function saleTo(mobile_number: string) {
+  const ids = (await server.db.get<Record<string, number>>(
+    `SELECT p.id AS package_id, s.id AS service_id, v.id AS provider_id FROM packages p
+     JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id
+     WHERE v.name = ? AND s.name = ? ORDER BY p.value LIMIT 1`,
+    ['MTN', 'Prepaid'],
+  ))!;
+  return server.postMultipart(
+    '/api/v1/newAPIOperation',
+    {
+      provider_id: String(ids.provider_id),
+      service_id: String(ids.service_id),
+      package_id: String(ids.package_id),
+      mobile_number,
+      position: 'Lat 33.5138 _ Long 36.2765',
+    },
+    agent,
+  );
+}
+
 describe('Arabic digits in numbers and amounts', () => {
   it('a sale to a number typed in Arabic digits is sold to its ASCII number', async () => {
-    const ids = (await server.db.get<Record<string, number>>(
-      `SELECT p.id AS package_id, s.id AS service_id, v.id AS provider_id FROM packages p
-       JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id
-       WHERE v.name = ? AND s.name = ? ORDER BY p.value LIMIT 1`,
-      ['MTN', 'Prepaid'],
-    ))!;
-    const res = await server.postMultipart(
-      '/api/v1/newAPIOperation',
-      {
-        provider_id: String(ids.provider_id),
-        service_id: String(ids.service_id),
-        package_id: String(ids.package_id),
-        mobile_number: '٩٤٤١٢٣۴۵۶',
-        position: 'Lat 33.5138 _ Long 36.2765',
-      },
-      agent,
-    );
+    const res = await saleTo('٩٤٤١٢٣۴۵۶');
     expect(res.status).toBe(200);
     expect((await newestOperation()).api[0].mobile_number).toBe('944123456');
   });
@@ -108,28 +113,10 @@ describe('Arabic digits in numbers and amounts', () => {
 
 describe('numbers as the app reads them: spaces, dashes and the +963 prefix', () => {
   it('a sale to "944 123-456" is sold to 944123456', async () => {
-    const ids = (await server.db.get<Record<string, number>>(
-      `SELECT p.id AS package_id, s.id AS service_id, v.id AS provider_id FROM packages p
-       JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id
-       WHERE v.name = ? AND s.name = ? ORDER BY p.value LIMIT 1`,
-      ['MTN', 'Prepaid'],
-    ))!;
-    const sale = (mobile_number: string) =>
-      server.postMultipart(
-        '/api/v1/newAPIOperation',
-        {
-          provider_id: String(ids.provider_id),
-          service_id: String(ids.service_id),
-          package_id: String(ids.package_id),
-          mobile_number,
-          position: 'Lat 33.5138 _ Long 36.2765',
-        },
-        agent,
-      );
-    expect((await sale('944 123-456')).status).toBe(200);
+    expect((await saleTo('944 123-456')).status).toBe(200);
     expect((await newestOperation()).api[0].mobile_number).toBe('944123456');
     // With its prefix the number has its 0 again, which a sale does not take.
-    const prefixed = await sale('+963944123456');
+    const prefixed = await saleTo('+963944123456');
     expect([prefixed.status, prefixed.body.error]).toEqual([401, texts.badMobileNumber]);
   });
 

@@ -22,7 +22,7 @@ export async function waitForSettled(page: Page): Promise<void> {
       () => {
         const state = window as unknown as { settledFrames?: number };
         const moving = document.getAnimations().some((animation) => {
-          if (animation.playState !== 'running' && animation.playState !== 'pending') return false;
+          if (animation.playState !== 'running' && !animation.pending) return false;
           return animation.effect?.getComputedTiming().endTime !== Infinity;
         });
         const overlays = document.querySelectorAll<HTMLElement>(

@@ -5,7 +5,7 @@ import type { Page, Request } from '@playwright/test';
 import { Messages } from '../app/src/core/messages.ts';
 import { JOURNAL_PREFERENCE } from '../app/src/core/backend/request_journal.ts';
 import { SafeRequestTexts } from '../app/src/core/ui/safe_request_texts.ts';
-import { calculatePrice } from '../app/src/model/price.ts';
+import { calculatePrice } from '@zelmora/rules';
 import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
 import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
 import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';

@@ -172,7 +172,7 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
   async function sendRequest(sale: SaleFields, key: string, sold: SoldSale): Promise<RequestResult> {
     const answer = await newAPIOperation(services, snackBars, mounted, sale, key);
     if (answer.kind === 'accepted' && mounted()) {
-      const snackBar = answer.message === null ? null : saleSnackBar(platform, answer.message, sold);
+      const snackBar = answer.message === null ? null : saleSnackBar(platform, { ...answer, message: answer.message }, sold);
       returnToMainMenu(navigator, snackBar);
     }
     return answer.kind;
@@ -212,7 +212,7 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
       mobileNumber,
       position: positionText(current, lastKnown),
     };
-    const sold = { service: selectedPackage.name, number: mobileNumber, price };
+    const sold = { pkg: selectedPackage, number: mobileNumber, price };
     safeRequest.send(journalRequest, (key) => sendRequest(sale, key, sold));
   }
 

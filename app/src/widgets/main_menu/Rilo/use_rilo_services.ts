@@ -217,7 +217,7 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
     // 401: the waiting view stays until the agent leaves; lost: the lost-answer view.
     if (answer.kind === 'accepted' && mounted()) {
       if (answer.message !== null) {
-        const bar = saleSnackBar(platform, answer.message, sold);
+        const bar = saleSnackBar(platform, { ...answer, message: answer.message }, sold);
         snackBars.showSuccess(bar.text, bar.seconds, bar.action);
       }
       setIsRequesting(false);
@@ -264,7 +264,7 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
       mobileNumber,
       position: positionText(current, lastKnown),
     };
-    const sold = { service: selectedPackage.name, number: mobileNumber, price };
+    const sold = { pkg: selectedPackage, number: mobileNumber, price };
     safeRequest.send(journalRequest, (key) => sendRequest(sale, key, sold));
   }
 

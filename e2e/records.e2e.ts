@@ -43,7 +43,7 @@ async function adminLines(dbPath: string, args: string[]): Promise<string[]> {
   return lines;
 }
 
-test('a client is created, then edited; each save returns to the main menu alone', async ({ page }) => {
+test('a client is created, then edited; each save returns to the main menu alone', async ({ page }, testInfo) => {
   await expectAccessible(page, 'the account menu');
   await button(page, MyAccountMenuTexts.myClients).click();
   await expect(topPage(page).getByText('سامر الخطيب')).toBeVisible();
@@ -59,6 +59,7 @@ test('a client is created, then edited; each save returns to the main menu alone
   await expect(topPage(page).getByText('يرجى التأكد من المعلومات المدخلة')).toHaveCount(1);
   await field(page, ClientTexts.mobileNumber).press('Backspace');
   await expect(topPage(page).getByText('9/9')).toHaveCount(1);
+  await page.screenshot({ path: testInfo.outputPath('client_ten_digits.png') });
   await field(page, ClientTexts.zelmoraMobile).fill('94412345');
   await field(page, ClientTexts.mtnMobile).fill('944765432');
   await field(page, ClientTexts.createMtnCode).fill('M-77');

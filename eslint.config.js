@@ -77,7 +77,7 @@ function layerRules(layers) {
         {
           patterns: above.map((folder) => ({
             regex: folderPattern(folder),
-            message: `${files.split('/')[2]} lies below ${folder}: an import goes down the layers, never up (see ARCHITECTURE.md).`,
+            message: `${files.split('/')[2]} lies below ${folder}: an import goes down the layers, never up (see docs/ARCHITECTURE.md).`,
           })),
         },
       ],

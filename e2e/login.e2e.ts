@@ -203,3 +203,18 @@ test('the exit icon leads back to the login screen, and back does not return to 
   await expect(loginButton(page)).toBeVisible();
   await expect(exitIcon(page)).toHaveCount(0);
 });
+
+test('a back end that cannot be reached: "تعذر الاتصال بالخادم" at once, the fields kept; once it answers the same press signs in', async ({
+  page,
+}) => {
+  await openAgreed(page);
+  let refuse = true;
+  await page.route('**/api/v1/login', (route) => (refuse ? route.abort('connectionrefused') : route.continue()));
+  await signIn(page, 'agent', 'agent123');
+  await expect(toast(page)).toHaveText(Messages.cannotReachServer);
+  await expect(page.getByLabel(LoginTexts.password, { exact: true })).toHaveValue('agent123');
+  await page.screenshot({ path: '/tmp/shots-30b/login_unreachable.png' });
+  refuse = false;
+  await loginButton(page).click();
+  await expect(exitIcon(page)).toBeVisible();
+});

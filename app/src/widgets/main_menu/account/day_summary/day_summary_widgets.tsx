@@ -81,7 +81,7 @@ function Line({ label, value, strong = false }: { label: string; value: string; 
       }}
     >
       <span>{label}</span>
-      <span dir="ltr">{value}</span>
+      <span>{value}</span>
     </div>
   );
 }
@@ -99,12 +99,12 @@ function TallyLine({ label, tally, paid }: { label: string; tally: Tally; paid?:
         {paid !== undefined && (
           <span style={{ fontSize: 20 }}>
             <span style={SMALL_LABEL}>{T.paid} </span>
-            <span dir="ltr">{amount(paid)}</span>
+            <span>{amount(paid)}</span>
           </span>
         )}
         <span style={{ fontSize: paid === undefined ? 20 : 15, color: paid === undefined ? palette.darkBlue : palette.grey }}>
           <span style={SMALL_LABEL}>{T.faceValue} </span>
-          <span dir="ltr">{amount(tally.face)}</span>
+          <span>{amount(tally.face)}</span>
         </span>
       </span>
     </div>

@@ -19,6 +19,7 @@ import { balanceText, MainMenuTexts } from '../app/src/widgets/main_menu/main_me
 import { MyServicesTexts } from '../app/src/widgets/main_menu/my_services_texts.ts';
 import { SearchDialogTexts } from '../app/src/widgets/main_menu/widgets/search_dialog_texts.ts';
 import { expect, test } from './fixtures.ts';
+import { settledScreenshot } from './settle.ts';
 import { listCards, openAccountMenu, openMainMenu, pressBackArrow, topPage, withDb, withRecords } from './helpers.ts';
 
 // Sales stay "New" until a test gives them their verdict.
@@ -110,7 +111,7 @@ test("today's summary after a rejected and a cancelled sale: the money taken is 
   await expect(apart.getByText(DaySummaryTexts.refunded, { exact: true }).locator('..')).toHaveText(
     `${DaySummaryTexts.refunded}${formatNumber(refunds.reduce((sum, entry) => sum + entry.operation_value, 0))} ل.س`,
   );
-  await page.screenshot({ path: `${SHOTS}/day_summary.png`, fullPage: true });
+  await settledScreenshot(page, { path: `${SHOTS}/day_summary.png`, fullPage: true });
 });
 
 test("today picked in the statement's date search lists today's records; \"اليوم\" in the operations log's does at one tap", async ({
@@ -133,16 +134,16 @@ test("today picked in the statement's date search lists today's records; \"ال�
     const picker = page.getByRole('dialog', { name: label });
     // Today, already shown as chosen, tapped, then "موافق".
     await picker.getByRole('gridcell', { selected: true }).click();
-    await page.screenshot({ path: `${SHOTS}/date_picker_today.png` });
+    await settledScreenshot(page, { path: `${SHOTS}/date_picker_today.png` });
     await picker.getByRole('button', { name: SearchDialogTexts.confirm, exact: true }).click();
     await expect(search.getByLabel(label)).toHaveValue(formatDay(new Date()));
   }
-  await page.screenshot({ path: `${SHOTS}/date_search_dialog.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/date_search_dialog.png` });
   await search.getByRole('button', { name: SearchDialogTexts.confirm, exact: true }).click();
   // The credit of the new agent, both sales and the refund.
   await expect(listCards(page)).toHaveCount(entries.length);
   expect(entries.length).toBe(4);
-  await page.screenshot({ path: `${SHOTS}/date_search_today.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/date_search_today.png` });
 
   await page.goBack();
   await page.goBack();
@@ -164,17 +165,17 @@ test('the drop-downs are at least 48 px tall where a tap opens them', async ({ p
     .getByRole('radio', { name: serviceCaption('MTN', 'Prepaid'), exact: true })
     .check();
   expect(await heightOf(AutomatedServicesTexts.choosePackage)).toBeGreaterThanOrEqual(48);
-  await page.screenshot({ path: `${SHOTS}/package_dropdown.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/package_dropdown.png` });
   await pressBackArrow(page);
   await button(page, MainMenuTexts.myServices).click();
   expect(await heightOf(MyServicesTexts.typeHint)).toBeGreaterThanOrEqual(48);
-  await page.screenshot({ path: `${SHOTS}/type_dropdown.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/type_dropdown.png` });
   await pressBackArrow(page);
   await openAccountMenu(page);
   await button(page, MyAccountMenuTexts.complaints).click();
   await button(page, ComplaintTexts.add).click();
   expect(await heightOf(ComplaintTexts.chooseKind)).toBeGreaterThanOrEqual(48);
-  await page.screenshot({ path: `${SHOTS}/complaint_dropdown.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/complaint_dropdown.png` });
 });
 
 test('a sale whose answer was lost: back on the main menu the balance line reads the balance after it', async ({ page, backend }) => {

@@ -1,3 +1,4 @@
+import { groupNumber } from '@zelmora/rules';
 import { formatNumber } from '../core/format';
 import { providerCaption, serviceCaption } from './catalogue_captions';
 import { statusLabel, type ApiOperation, type NormalOperation } from './operation';
@@ -43,10 +44,7 @@ export function receiptText(receipt: Receipt): string {
 
 // A mobile number as the back end stores it (nine digits from 9), with its 0
 // and grouped for reading: 0944 123 456. Anything else is shown as it is.
-function mobileForReading(stored: string): string {
-  const digits = /^9\d{8}$/.test(stored) ? `0${stored}` : stored;
-  return /^09\d{8}$/.test(digits) ? `${digits.slice(0, 4)} ${digits.slice(4, 7)} ${digits.slice(7)}` : stored;
-}
+const mobileForReading = (stored: string): string => (/^9\d{8}$/.test(stored) ? groupNumber(`0${stored}`) : groupNumber(stored));
 
 const amount = (value: number | null): string => {
   const text = formatNumber(value);

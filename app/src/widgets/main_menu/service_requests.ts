@@ -6,7 +6,7 @@ import { errorText } from '../../core/backend/request';
 import { SNACK_SECONDS, type SnackBars } from '../../core/ui/snack_bars';
 import type { SessionStore } from '../../core/session/session_store';
 import { parsePackages, type Package } from '../../model/package';
-import { PERCENTAGE_KEYS, type PercentageKey, type Percentages } from '../../model/price';
+import { PERCENTAGE_KEYS, type PercentageKey, type Percentages } from '@zelmora/rules';
 
 /** The commission percentages under `keys` as the login stored them; a missing one stays out. */
 export async function readPercentages(session: SessionStore, keys: readonly PercentageKey[] = PERCENTAGE_KEYS): Promise<Percentages> {

@@ -14,7 +14,7 @@ import {
   type LocationContext,
 } from '../../core/utils/functions/location_gate';
 import { distinctProviders, distinctServices, type Package } from '../../model/package';
-import { calculatePrice, type Percentages } from '../../model/price';
+import { calculatePrice, type Percentages } from '@zelmora/rules';
 import type { Provider } from '../../model/provider';
 import type { Service } from '../../model/service';
 import { showLocationDialog } from '../../navigation/location_dialog_route';

@@ -19,7 +19,7 @@ import { balanceText, MainMenuTexts } from '../app/src/widgets/main_menu/main_me
 import { MyServicesTexts } from '../app/src/widgets/main_menu/my_services_texts.ts';
 import { providerCaption, serviceCaption } from '../app/src/model/catalogue_captions.ts';
 import { expect, test } from './fixtures.ts';
-import { flingListToEnd, listCards, openAccountMenu, openMainMenu, topPage, withDb, withRecords } from './helpers.ts';
+import { flingListToEnd, listCards, openAccountMenu, openMainMenu, recordShares, topPage, withDb, withRecords } from './helpers.ts';
 import { settledScreenshot } from './settle.ts';
 
 // Sales stay "New" until a test gives them their verdict.
@@ -31,22 +31,6 @@ const balanceLine = (page: Page) => topPage(page).getByRole('button', { name: /^
 
 const balanceOf = (dbPath: string, username: string) =>
   withRecords(dbPath, async (db) => (await findAccountByUsername(db, username))!.balance);
-
-/** Records what the page hands the Web Share API, as a phone's share sheet would receive it. */
-async function recordShares(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const shared: string[] = [];
-    (window as unknown as { sharedTexts: string[] }).sharedTexts = shared;
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: ShareData) => {
-        shared.push(data.text ?? '');
-        return Promise.resolve();
-      },
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts);
-}
 
 /** A new agent of this test, with a balance, who can sign in. */
 async function newAgent(dbPath: string, username: string): Promise<number> {

@@ -8,6 +8,7 @@ import { scryptCost } from '../server/src/passwords.ts';
 import { activePackages, resolveOperation, sell } from '../server/src/sales.ts';
 import { testScryptLogN } from '../server/src/test_helpers.ts';
 import { formatDay, formatNumber } from '../app/src/core/format.ts';
+import { Messages } from '../app/src/core/messages.ts';
 import { SafeRequestTexts } from '../app/src/core/ui/safe_request_texts.ts';
 import { providerCaption, serviceCaption } from '../app/src/model/catalogue_captions.ts';
 import { saleEntry } from '../app/src/model/day_summary.ts';
@@ -20,7 +21,7 @@ import { MyServicesTexts } from '../app/src/widgets/main_menu/my_services_texts.
 import { SearchDialogTexts } from '../app/src/widgets/main_menu/widgets/search_dialog_texts.ts';
 import { expect, test } from './fixtures.ts';
 import { settledScreenshot } from './settle.ts';
-import { listCards, openAccountMenu, openMainMenu, pressBackArrow, topPage, withDb, withRecords } from './helpers.ts';
+import { listCards, openAccountMenu, openMainMenu, pressBackArrow, recordShares, topPage, withDb, withRecords } from './helpers.ts';
 
 // Sales stay "New" until a test gives them their verdict.
 test.use({ backendOptions: { processingDelayMs: -1 } });
@@ -97,6 +98,7 @@ test("today's summary after a rejected and a cancelled sale: the money taken is 
   const refunds = entries.filter((entry) => /^(Rejected|Canceled) /.test(entry.operation_service));
   expect(refunds).toHaveLength(2);
 
+  const shared = await recordShares(page);
   await openMainMenu(page, 'figures', 'secret123');
   await openAccountMenu(page);
   await button(page, MyAccountMenuTexts.daySummary).click();
@@ -112,6 +114,16 @@ test("today's summary after a rejected and a cancelled sale: the money taken is 
     `${DaySummaryTexts.refunded}${formatNumber(refunds.reduce((sum, entry) => sum + entry.operation_value, 0))} ل.س`,
   );
   await settledScreenshot(page, { path: `${SHOTS}/day_summary.png`, fullPage: true });
+  // Shared, the day's receipt tells the same money.
+  await button(page, Messages.share).click();
+  await settledScreenshot(page, { path: `${SHOTS}/day_summary_share.png` });
+  const [receipt] = await shared();
+  expect(receipt!.split('\n').slice(0, 4)).toEqual([
+    'زيلمورا — ملخص اليوم',
+    `اليوم: ${formatDay(new Date())}`,
+    `${DaySummaryTexts.count}: 2`,
+    `${DaySummaryTexts.paid}: ${formatNumber(statementSum)} ل.س`,
+  ]);
 });
 
 test("today picked in the statement's date search lists today's records; \"اليوم\" in the operations log's does at one tap", async ({

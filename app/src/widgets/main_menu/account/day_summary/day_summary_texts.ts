@@ -1,25 +1,27 @@
 import type { OperationState } from '../../../../model/day_summary';
+import { ReceiptTexts } from '../../../../model/receipt';
 
+// The figures are named as the day's receipt names them.
 export const DaySummaryTexts = {
   loading: 'جاري التأكد من العمليات',
   none: 'لا توجد عمليات اليوم',
-  count: 'عدد العمليات',
-  paid: 'المبلغ المدفوع',
-  faceValue: 'قيمة الخدمة',
-  refunded: 'المبلغ المعاد',
+  count: ReceiptTexts.count,
+  paid: ReceiptTexts.paid,
+  faceValue: ReceiptTexts.faceValue,
+  refunded: ReceiptTexts.refunded,
   byOperator: 'حسب المشغل',
   byState: 'حسب الحالة',
   apart: 'المرفوضة والملغاة',
-  mtn: 'MTN',
-  syriatel: 'سيريتل',
-  services: 'خدمات منوعة',
-  currency: 'ل.س',
+  mtn: ReceiptTexts.mtn,
+  syriatel: ReceiptTexts.syriatel,
+  services: ReceiptTexts.services,
+  currency: ReceiptTexts.currency,
 } as const;
 
 /** The states as the figures name them. */
 export const STATE_LABELS: Record<OperationState, string> = {
   Done: 'منفذة',
   New: 'قيد المعالجة',
-  Rejected: 'مرفوضة',
-  Canceled: 'ملغاة',
+  Rejected: ReceiptTexts.rejected,
+  Canceled: ReceiptTexts.canceled,
 };

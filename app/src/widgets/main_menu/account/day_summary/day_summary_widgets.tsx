@@ -1,25 +1,34 @@
 import type { ReactNode } from 'react';
 import Card from '@mui/material/Card';
+import ShareIcon from '@mui/icons-material/Share';
 import { palette } from '../../../../config/theme';
 import { formatNumber } from '../../../../core/format';
+import { Messages } from '../../../../core/messages';
+import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
 import { ContentHeader } from '../../../../core/ui/content_header';
 import { WaitingView } from '../../../../core/ui/waiting_view';
 import type { DaySummary, OperationState, Tally } from '../../../../model/day_summary';
 import { DaySummaryTexts as T, STATE_LABELS } from './day_summary_texts';
 import { useDaySummary } from './use_day_summary';
 
+const SHARE_ICON = <ShareIcon />;
 const STANDING: readonly OperationState[] = ['Done', 'New'];
 const APART: readonly OperationState[] = ['Rejected', 'Canceled'];
 
 /** Today's figures: the money taken and the face values, by operator and by state; or the line saying there were none. */
 export function DaySummaryWidgets() {
-  const { summary, failure } = useDaySummary();
+  const { summary, failure, share } = useDaySummary();
   if (!summary) return <WaitingView text={T.loading} failure={failure} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', paddingBottom: 16 }}>
       <ContentHeader />
       {summary.any ? (
-        <Figures summary={summary} />
+        <>
+          <Figures summary={summary} />
+          <div style={{ alignSelf: 'center' }}>
+            <ElevatedButtonWidget icon={SHARE_ICON} label={Messages.share} onPressed={share} />
+          </div>
+        </>
       ) : (
         <p style={{ margin: '10px 16px', textAlign: 'center', fontWeight: 'bold', fontSize: 26, color: palette.darkBlue }}>{T.none}</p>
       )}

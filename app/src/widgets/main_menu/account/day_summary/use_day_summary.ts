@@ -1,12 +1,14 @@
 import { useState } from 'react';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
-import { wireDateTime, startOfDay } from '../../../../core/format';
+import { formatDay, wireDateTime, startOfDay } from '../../../../core/format';
+import { shareReceipt } from '../../../../core/ui/share_receipt';
 import { useReadFailure, type ReadFailure } from '../../../../core/ui/read_failure';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
 import { daySummary, type DaySummary } from '../../../../model/day_summary';
 import { readOperationsLog } from '../../../../model/operation';
+import { daySummaryReceipt, receiptText } from '../../../../model/receipt';
 import { allRecords } from '../../../../model/record_list';
 import { readTransactions } from '../../../../model/transaction';
 
@@ -15,6 +17,8 @@ export interface DaySummaryState {
   summary: DaySummary | null;
   /** A read failed: the failure line and its retry. */
   failure: ReadFailure | null;
+  /** Hands the day's figures, as a receipt, to the share sheet. */
+  share(): void;
 }
 
 /**
@@ -24,9 +28,9 @@ export interface DaySummaryState {
  * statement's, so that the figures agree with it.
  */
 export function useDaySummary(now: () => Date = () => new Date()): DaySummaryState {
-  const { backend } = useAppServices();
+  const { backend, platform } = useAppServices();
   const mounted = useMounted();
-  const [summary, setSummary] = useState<DaySummary | null>(null);
+  const [summary, setSummary] = useState<{ figures: DaySummary; day: Date } | null>(null);
   const { failure, fail } = useReadFailure();
 
   async function readDay() {
@@ -43,12 +47,22 @@ export function useDaySummary(now: () => Date = () => new Date()): DaySummarySta
       fail(() => void readDay());
       return;
     }
-    setSummary(daySummary({ api: allRecords(log.api), normal: allRecords(log.normal), statement: allRecords(entries) }, now()));
+    const at = now();
+    setSummary({
+      figures: daySummary({ api: allRecords(log.api), normal: allRecords(log.normal), statement: allRecords(entries) }, at),
+      day: at,
+    });
   }
 
   useOnOpen(() => {
     void readDay();
   });
 
-  return { summary, failure };
+  return {
+    summary: summary?.figures ?? null,
+    failure,
+    share() {
+      if (summary) void shareReceipt(platform, receiptText(daySummaryReceipt(summary.figures, formatDay(summary.day))));
+    },
+  };
 }

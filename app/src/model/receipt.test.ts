@@ -170,6 +170,10 @@ describe("the day's receipt", () => {
   });
 
   it('a day with miscellaneous services counts them too', () => {
-    expect(receiptText(daySummaryReceipt({ ...summary, services: 3 }, '2026-12-21')).split('\n').at(-1)).toBe('خدمات منوعة: 3');
+    expect(
+      receiptText(daySummaryReceipt({ ...summary, services: 3 }, '2026-12-21'))
+        .split('\n')
+        .at(-1),
+    ).toBe('خدمات منوعة: 3');
   });
 });

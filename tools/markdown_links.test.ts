@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { brokenLinks, headingAnchor, projectMarkdown } from './markdown_links.ts';
+import { brokenLinks, headingAnchor, projectMarkdown } from './markdown_links.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -3,19 +3,11 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
-/** A link that leads nowhere: the file it is in, its line, its target and why. */
-export interface BrokenLink {
-  file: string;
-  line: number;
-  target: string;
-  reason: string;
-}
-
 // Folders that the build or the tools write: a link into them leads to nothing in a fresh clone.
 const GENERATED = new Set(['node_modules', 'dist', 'test-results', 'playwright-report', 'dist-android']);
 
 /** The anchor that a heading's text gets on the code host: lower case, punctuation dropped, spaces as hyphens. */
-export function headingAnchor(heading: string): string {
+export function headingAnchor(heading) {
   return heading
     .trim()
     .toLowerCase()
@@ -25,8 +17,8 @@ export function headingAnchor(heading: string): string {
 }
 
 /** The lines of a markdown text outside fenced code blocks, with their numbers (from 1), inline code blanked. */
-function proseLines(text: string): { line: number; text: string }[] {
-  const lines: { line: number; text: string }[] = [];
+function proseLines(text) {
+  const lines = [];
   let fenced = false;
   text.split('\n').forEach((line, index) => {
     if (/^\s*(```|~~~)/.test(line)) {
@@ -39,9 +31,9 @@ function proseLines(text: string): { line: number; text: string }[] {
 }
 
 /** The anchors of a markdown text's headings; a repeated heading gets "-1", "-2", … as on the code host. */
-export function headingAnchors(text: string): Set<string> {
-  const anchors = new Set<string>();
-  const seen = new Map<string, number>();
+export function headingAnchors(text) {
+  const anchors = new Set();
+  const seen = new Map();
   for (const { text: line } of proseLines(text)) {
     const heading = /^#{1,6}\s+(.+?)\s*#*\s*$/.exec(line)?.[1];
     if (heading === undefined) continue;
@@ -54,26 +46,26 @@ export function headingAnchors(text: string): Set<string> {
 }
 
 /** The inline links `[text](target)` of a markdown text, outside code, with their lines. */
-export function markdownLinks(text: string): { line: number; target: string }[] {
-  const links: { line: number; target: string }[] = [];
+export function markdownLinks(text) {
+  const links = [];
   for (const { line, text: prose } of proseLines(text)) {
     // Code spans are left out; a link whose text is code ([`file.ts`](../file.ts)) keeps its target.
     const outsideCode = prose.replace(/`[^`]*`/g, '');
-    for (const match of outsideCode.matchAll(/\]\(\s*<?([^)\s>]+)>?(?:\s+"[^"]*")?\s*\)/g)) links.push({ line, target: match[1]! });
+    for (const match of outsideCode.matchAll(/\]\(\s*<?([^)\s>]+)>?(?:\s+"[^"]*")?\s*\)/g)) links.push({ line, target: match[1] });
   }
   return links;
 }
 
-const isExternal = (target: string) => /^[a-z][a-z0-9+.-]*:/i.test(target) || target.startsWith('//');
+const isExternal = (target) => /^[a-z][a-z0-9+.-]*:/i.test(target) || target.startsWith('//');
 
 /** The broken relative links of one markdown file of the repository at `root`. */
-export function brokenLinks(root: string, file: string): BrokenLink[] {
+export function brokenLinks(root, file) {
   const text = readFileSync(file, 'utf8');
-  const broken: BrokenLink[] = [];
+  const broken = [];
   const name = relative(root, file);
   for (const { line, target } of markdownLinks(text)) {
     if (isExternal(target)) continue;
-    const fail = (reason: string) => broken.push({ file: name, line, target, reason });
+    const fail = (reason) => broken.push({ file: name, line, target, reason });
     const [pathPart = '', anchor] = target.split('#', 2);
     const path = decodeURIComponent(pathPart);
     const resolved = path === '' ? file : resolve(dirname(file), path);
@@ -99,9 +91,9 @@ export function brokenLinks(root: string, file: string): BrokenLink[] {
 }
 
 /** README.md and every markdown file under docs/. */
-export function projectMarkdown(root: string): string[] {
+export function projectMarkdown(root) {
   const files = [join(root, 'README.md')];
-  const walk = (dir: string) => {
+  const walk = (dir) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) walk(path);

@@ -7,6 +7,7 @@ import { BadRequest, busy, formFields, refuse } from '../http.ts';
 import { HashPoolFull, hashPassword, needsRehash, unknownUserHash, verifyPassword } from '../passwords.ts';
 import { listPictures } from '../pictures.ts';
 import { abandonAttempt, addressKey, endAttempt, issueToken, startAttemptInTurn, type AttemptKey } from '../sessions.ts';
+import { hasControlCharacters, isBlank } from '../text_rules.ts';
 import { texts } from '../texts.ts';
 
 const noPushToken = 'Token not available';
@@ -47,6 +48,8 @@ export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
   app.post('/login', async (request, reply) => {
     const { username, password, fcm_token } = formFields(request, ['username', 'password', 'fcm_token']);
     if (username.length > 100 || password.length > 200 || fcm_token.length > 4096) throw new BadRequest();
+    // No account's name holds a control character (PostgreSQL cannot even look up a NUL): refused before it is counted.
+    if (hasControlCharacters(username)) return refuse(reply, texts.wrongCredentials);
 
     const throttle = ctx.loginThrottle;
     const keys: AttemptKey[] = [
@@ -74,7 +77,9 @@ export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
     // An account that is not active learns its state and gets no token.
     if (account.status !== 'Active') return { customer_status: account.status, customer_type: account.type };
 
-    await setPushToken(db, account.id, fcm_token === noPushToken || fcm_token === '' ? null : fcm_token);
+    // A token that no push service gives (empty, the app's placeholder, control characters) is kept as none.
+    const usableToken = fcm_token !== noPushToken && !isBlank(fcm_token) && !hasControlCharacters(fcm_token);
+    await setPushToken(db, account.id, usableToken ? fcm_token : null);
     const answer: Record<string, string> = {
       customer_status: account.status,
       access_token: await issueToken(db, account.id, ctx.tokenTtlMs, Date.now(), ctx.sessionsPerAccount),

@@ -48,8 +48,10 @@ export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
   app.post('/login', async (request, reply) => {
     const { username, password, fcm_token } = formFields(request, ['username', 'password', 'fcm_token']);
     if (username.length > 100 || password.length > 200 || fcm_token.length > 4096) throw new BadRequest();
-    // No account's name holds a control character (PostgreSQL cannot even look up a NUL): refused before it is counted.
-    if (hasControlCharacters(username)) return refuse(reply, texts.wrongCredentials);
+    // No account's name holds a control character (PostgreSQL cannot even look up a NUL), and a password
+    // with a NUL would match the one without its trailing NULs (scrypt's HMAC pads its key with zeros):
+    // both refused before they are counted.
+    if (hasControlCharacters(username) || password.includes('\0')) return refuse(reply, texts.wrongCredentials);
 
     const throttle = ctx.loginThrottle;
     const keys: AttemptKey[] = [
@@ -101,6 +103,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const account = signedIn(request);
     const { old_password, new_password } = formFields(request, ['old_password', 'new_password']);
     if (old_password.length > 200 || new_password.length > 4096) throw new BadRequest();
+    if (old_password.includes('\0')) return refuse(reply, texts.wrongOldPassword);
     // A stolen token must not give more guesses at the old password than a login gives at any password.
     const keys: AttemptKey[] = [{ scope: 'cp', key: String(account.id), limit: ctx.loginThrottle.lockAfter }];
     const check = await countedCheck(ctx, keys, () => verifyPassword(old_password, account.password_hash, ctx.hashes));

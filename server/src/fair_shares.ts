@@ -30,7 +30,7 @@ export function tooMany(reply: FastifyReply, retryAfterSeconds: number): Fastify
 }
 
 /** A place taken for one request, or how long to wait for one. */
-export type Take = { kind: 'taken'; release: () => void } | { kind: 'refused'; retryAfterSeconds: number };
+export type Take = { kind: 'taken'; release: () => Promise<void> } | { kind: 'refused'; retryAfterSeconds: number };
 
 /** Where the accounts' shares are counted: in this process, or in the database that all servers share. */
 export interface ShareStore {
@@ -55,7 +55,7 @@ export class MemoryShares implements ShareStore {
     this.sweep(nowMs);
     return {
       kind: 'taken',
-      release: () => {
+      release: async () => {
         const left = (this.inFlight.get(accountId) ?? 1) - 1;
         if (left > 0) this.inFlight.set(accountId, left);
         else this.inFlight.delete(accountId);
@@ -78,7 +78,7 @@ const secondsLeft = (startMs: number, nowMs: number) => Math.max(1, Math.ceil((s
  * The shares of every server on one PostgreSQL database, counted there: a place in flight is a
  * row (a lease) that ends with its request or after `leaseHoldMs`, and the minute's count a row per
  * account. One function call takes both under the account's row lock, so servers take turns per
- * account and never count past the limits; the release is one delete, not awaited by the answer.
+ * account and never count past the limits; the release is one delete, done before the answer goes out.
  */
 export class DatabaseShares implements ShareStore {
   constructor(
@@ -102,8 +102,8 @@ export class DatabaseShares implements ShareStore {
     if (waitMs > 0) return { kind: 'refused', retryAfterSeconds: Math.max(1, Math.ceil(waitMs / 1000)) };
     return {
       kind: 'taken',
-      release: () => {
-        this.db.run('DELETE FROM account_leases WHERE lease = ?', [lease]).catch((error: unknown) => {
+      release: async () => {
+        await this.db.run('DELETE FROM account_leases WHERE lease = ?', [lease]).catch((error: unknown) => {
           // Held until it expires: the account has one place less for at most leaseHoldMs.
           this.log(`account share not given back: ${error instanceof Error ? error.message : String(error)}`);
         });
@@ -122,18 +122,18 @@ declare module 'fastify' {
 /** One request's place: given back once, at the end of the request however it ends. */
 class RequestShare {
   ended = false;
-  private release: (() => void) | null = null;
+  private release: (() => Promise<void>) | null = null;
 
-  end(): void {
+  end(): Promise<void> {
     this.ended = true;
     const release = this.release;
     this.release = null;
-    release?.();
+    return release ? release() : Promise.resolve();
   }
 
-  hold(release: () => void): void {
+  hold(release: () => Promise<void>): void {
     // A request that ended while its place was being taken gives it back at once.
-    if (this.ended) release();
+    if (this.ended) void release();
     else this.release = release;
   }
 }
@@ -150,8 +150,9 @@ export function accountShares(store: ShareStore) {
     watch: async (request: FastifyRequest, reply: FastifyReply) => {
       const share = new RequestShare();
       request.share = share;
-      // 'close' comes for every answer, sent or cut, and for a client that went away; onResponse ends it as well.
-      reply.raw.once('close', () => share.end());
+      // The answer gives the place back before it goes out (a client's next request must find it free);
+      // 'close' comes for a client that went away before its answer.
+      reply.raw.once('close', () => void share.end());
     },
     take: async (request: FastifyRequest, reply: FastifyReply) => {
       const share = request.share;
@@ -164,6 +165,9 @@ export function accountShares(store: ShareStore) {
       share.hold(taken.release);
       if (share.ended) return busy(reply, 1);
     },
-    end: async (request: FastifyRequest) => request.share?.end(),
+    end: async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+      await request.share?.end();
+      return payload;
+    },
   };
 }

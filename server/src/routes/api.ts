@@ -25,7 +25,7 @@ export async function apiRoutes(api: FastifyInstance, ctx: AppContext, shareStor
   await api.register(async (signedInApi) => {
     // Before the token is awaited: a client that goes away during the check must not keep a place.
     signedInApi.addHook('onRequest', shares.watch);
-    signedInApi.addHook('onResponse', shares.end);
+    signedInApi.addHook('onSend', shares.end);
     signedInApi.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
       const token = bearer.exec(request.headers.authorization ?? '')?.[1];
       const account = token ? await accountForToken(ctx.db, token) : undefined;

@@ -20,7 +20,7 @@ export const shareWindowMs = 60_000;
  * How long a place in flight is held at most: a server that stops without giving its places back
  * (a crash, a lost database at the release) holds them this long. Longer than any request's life.
  */
-export const leaseHoldMs = 60_000;
+export const leaseHoldMs = 30_000;
 
 export function tooMany(reply: FastifyReply, retryAfterSeconds: number): FastifyReply {
   return reply

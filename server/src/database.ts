@@ -37,23 +37,13 @@ export interface Database extends DB {
    * Answers the stop function. SQLite has no notices: nothing is heard, and the caller polls.
    */
   listen(topic: string, notice: () => void, listening: (on: boolean) => void): () => void;
+  /** Resolves while the database answers; rejects otherwise (the health check). */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }
 
-export const percentageKeys = [
-  'mtnPrepaidPercentage',
-  'mtnPostpaidPercentage',
-  'mtnEWalletPercentage',
-  'mtnBPrepaidPercentage',
-  'mtnBPostpaidPercentage',
-  'mtnBEWalletPercentage',
-  'syriatelPrepaidPercentage',
-  'syriatelPostpaidPercentage',
-  'syriatelEWalletPercentage',
-  'syriatelBPrepaidPercentage',
-  'syriatelBEWalletPercentage',
-] as const;
-export type PercentageKey = (typeof percentageKeys)[number];
+// The eleven commission percentages are columns of the accounts, named as the app's session keys.
+export { PERCENTAGE_KEYS as percentageKeys, type PercentageKey } from '@zelmora/rules';
 
 // Each entry moves the schema one version up: on SQLite it records it in PRAGMA user_version, on
 // PostgreSQL the server writes it in schema_version. Written out in full: a migration is history,
@@ -695,6 +685,10 @@ class SqliteDatabase implements Database {
     return () => {};
   }
 
+  async ping(): Promise<void> {
+    this.raw.prepare('SELECT 1').get();
+  }
+
   async close(): Promise<void> {
     await this.queue;
     this.raw.close();
@@ -713,7 +707,7 @@ export function openSqlite(path: string): SqliteDatabase {
   for (let version = current; version < migrations.length; version++) {
     raw.transaction(() => raw.exec(migrations[version]!.sqlite)).immediate();
   }
-  return new SqliteDatabase(raw, path);
+  return new SqliteDatabase(raw, `SQLite file ${path}`);
 }
 
 // ---------------------------------------------------------------- PostgreSQL
@@ -898,6 +892,10 @@ class PostgresDatabase implements Database {
     };
   }
 
+  async ping(): Promise<void> {
+    await this.pool.query('SELECT 1');
+  }
+
   async close(): Promise<void> {
     await this.pool.end();
   }
@@ -913,7 +911,7 @@ export async function openPostgres(url: string, poolSize = 20): Promise<Postgres
     client.on('error', (error) => console.error('database connection lost in use:', error.message));
   });
   const parsed = new URL(url);
-  const db = new PostgresDatabase(pool, `PostgreSQL ${parsed.host}${parsed.pathname}`, url);
+  const db = new PostgresDatabase(pool, `PostgreSQL at ${parsed.host}, database ${decodeURIComponent(parsed.pathname.slice(1))}`, url);
   try {
     await migratePostgres(pool);
   } catch (error) {

@@ -902,7 +902,9 @@ class PostgresDatabase implements Database {
 }
 
 export async function openPostgres(url: string, poolSize = 20): Promise<PostgresDatabase> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes, connectionTimeoutMillis: 5000 });
+  // A database that does not even refuse (a network cut) fails a request after this long, as one whose
+  // pool stayed full: 503. Long enough that a burst queued behind the pool's connections is not cut.
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes, connectionTimeoutMillis: 30_000 });
   // A connection that drops (the database restarted, a failover, an administrator ended it) must not end the
   // process: idle in the pool it is reported here, taken out for a transaction on the client itself, where
   // its query fails too and the request is answered 503.

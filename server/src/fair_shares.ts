@@ -81,6 +81,12 @@ const secondsLeft = (startMs: number, nowMs: number) => Math.max(1, Math.ceil((s
  * account and never count past the limits; the release is one delete, done before the answer goes out.
  */
 export class DatabaseShares implements ShareStore {
+  /**
+   * The accounts whose minute is spent, network-wide, until when: refused here without asking the
+   * database again, as the count only grows until its window ends. A flood costs its token check alone.
+   */
+  private readonly spentUntil = new Map<number, number>();
+
   constructor(
     private readonly db: DB,
     private readonly shares: FairShares,
@@ -88,6 +94,11 @@ export class DatabaseShares implements ShareStore {
   ) {}
 
   async take(accountId: number, lease: string, nowMs = Date.now()): Promise<Take> {
+    const spent = this.spentUntil.get(accountId);
+    if (spent !== undefined) {
+      if (nowMs < spent) return { kind: 'refused', retryAfterSeconds: Math.max(1, Math.ceil((spent - nowMs) / 1000)) };
+      this.spentUntil.delete(accountId);
+    }
     const row = await this.db.get<{ wait_ms: number }>('SELECT take_account_share(?, ?, ?, ?, ?, ?, ?) AS wait_ms', [
       accountId,
       lease,
@@ -99,7 +110,11 @@ export class DatabaseShares implements ShareStore {
     ]);
     const waitMs = row!.wait_ms;
     if (waitMs < 0) return { kind: 'refused', retryAfterSeconds: 1 };
-    if (waitMs > 0) return { kind: 'refused', retryAfterSeconds: Math.max(1, Math.ceil(waitMs / 1000)) };
+    if (waitMs > 0) {
+      if (this.spentUntil.size >= 10_000) for (const [id, until] of this.spentUntil) if (until <= nowMs) this.spentUntil.delete(id);
+      this.spentUntil.set(accountId, nowMs + waitMs);
+      return { kind: 'refused', retryAfterSeconds: Math.max(1, Math.ceil(waitMs / 1000)) };
+    }
     return {
       kind: 'taken',
       release: async () => {

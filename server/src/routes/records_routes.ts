@@ -3,7 +3,7 @@ import { addClient, listClients, updateClient, type ClientInput } from '../clien
 import { searchDay } from '../clock.ts';
 import { complaintTypes, fileComplaint, listComplaints, type ComplaintType } from '../complaints.ts';
 import { signedIn, type AppContext } from '../context.ts';
-import { BadRequest, decimalId, formFields, Refused, refuse, withAsciiDigits } from '../http.ts';
+import { BadRequest, decimalId, formFields, Refused, refuse, withNumbers } from '../http.ts';
 import { statementLog } from '../ledger.ts';
 import type { LogFilter } from '../log_filter.ts';
 import { operationsLog } from '../operations.ts';
@@ -55,7 +55,7 @@ function daysFilter(request: FastifyRequest): LogFilter {
 }
 
 function numberFilter(request: FastifyRequest): LogFilter {
-  const { mobile_number } = withAsciiDigits(formFields(request, ['mobile_number']), ['mobile_number']);
+  const { mobile_number } = withNumbers(formFields(request, ['mobile_number']), ['mobile_number']);
   if (mobile_number === '' || mobile_number.length > 32) throw new BadRequest();
   // A NUL cannot even be searched for on PostgreSQL; no number holds a control character.
   if (hasControlCharacters(mobile_number)) throw new Refused(texts.badMobileNumber);
@@ -69,7 +69,7 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/newCustomerClient', async (request, reply) => {
     const account = signedIn(request);
-    const fields = withAsciiDigits(formFields(request, clientFieldNames), clientNumbers);
+    const fields = withNumbers(formFields(request, clientFieldNames), clientNumbers);
     const problem = clientProblem(fields);
     if (problem) return refuse(reply, problem);
     await addClient(db, account.id, clientInput(fields));
@@ -78,7 +78,7 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/updateCustomerClient', async (request, reply) => {
     const account = signedIn(request);
-    const fields = withAsciiDigits(formFields(request, ['id', ...clientFieldNames, 'status'] as const), clientNumbers);
+    const fields = withNumbers(formFields(request, ['id', ...clientFieldNames, 'status'] as const), clientNumbers);
     if (!decimalId.test(fields.id) || !clientStatuses.has(fields.status)) throw new BadRequest();
     const problem = clientProblem(fields);
     if (problem) return refuse(reply, problem);

@@ -70,7 +70,7 @@ export interface SaleRequest {
 }
 
 export type SaleResult =
-  | { ok: true; operationId: number; price: number; balance: number }
+  | { ok: true; operationId: number; createdAt: string; price: number; balance: number }
   | { ok: false; reason: 'unknown-package' | 'bad-number' | 'insufficient-balance' };
 
 /** The active package of the request, when it belongs to the named service and provider. */
@@ -94,12 +94,12 @@ export function saleService(pkg: PackageRecord): string {
 
 /**
  * A request key kept by the sale's own statement (PostgreSQL): the key, its request's fingerprint,
- * and the answer it keeps for each outcome of the debit.
+ * and the answer it keeps for each outcome of the debit (the accepted one names the record written).
  */
 export interface SaleKey {
   key: string;
   fingerprint: string;
-  accepted: KeptAnswer;
+  accepted: (record: { operationId: number; createdAt: string }) => KeptAnswer;
   refused: KeptAnswer;
 }
 
@@ -125,7 +125,7 @@ export async function sell(
   if (key && db.engine !== 'postgres') throw new Error('a sale keeps its key in its own statement on PostgreSQL only');
   const written = db.engine === 'postgres' ? await writeSaleAtOnce(db, sale, key) : await db.transaction((tx) => writeSale(tx, sale));
   if (written === 'key-used') return { ok: false, reason: 'key-used' };
-  return written ? { ok: true, price, ...written } : { ok: false, reason: 'insufficient-balance' };
+  return written ? { ok: true, price, createdAt: localDateTime(nowMs), ...written } : { ok: false, reason: 'insufficient-balance' };
 }
 
 type Sale = { accountId: number; pkg: PackageRecord; price: number; request: SaleRequest; nowMs: number };
@@ -167,16 +167,24 @@ async function writeSale(tx: DB, sale: Sale): Promise<Written> {
 async function writeSaleAtOnce(db: DB, sale: Sale, key?: SaleKey): Promise<Written | 'key-used'> {
   const { accountId, pkg, price, request, nowMs } = sale;
   const createdAt = localDateTime(nowMs);
+  // The accepted answer's text around the operation's id, which only the statement knows: the same bytes as
+  // the answer sent, as the id is a whole number whose text is the same in JSON and in PostgreSQL.
+  const marker = Number.MAX_SAFE_INTEGER;
+  const accepted = key?.accepted({ operationId: marker, createdAt });
+  const [beforeId, afterId, ...extra] = accepted ? accepted.body.split(String(marker)) : [];
+  if (accepted && (afterId === undefined || extra.length > 0)) throw new Error("the accepted answer must name the operation's id once");
   const kept = key
     ? `, kept AS (
          INSERT INTO request_keys (account_id, key, request_hash, status, body, created_ms)
-         SELECT ?, ?, ?, CASE WHEN done THEN ?::integer ELSE ?::integer END, CASE WHEN done THEN ?::text ELSE ?::text END, ?
+         SELECT ?, ?, ?, CASE WHEN done THEN ?::integer ELSE ?::integer END,
+                CASE WHEN done THEN ?::text || (SELECT id FROM operation) || ?::text ELSE ?::text END, ?
            FROM (SELECT EXISTS (SELECT 1 FROM debit) AS done) AS outcome
        )`
     : '';
-  const keyParams = key
-    ? [accountId, key.key, key.fingerprint, key.accepted.status, key.refused.status, key.accepted.body, key.refused.body, nowMs]
-    : [];
+  const keyParams =
+    key && accepted
+      ? [accountId, key.key, key.fingerprint, accepted.status, key.refused.status, beforeId, afterId, key.refused.body, nowMs]
+      : [];
   try {
     const row = await db.get<{ operation_id: number; balance: number }>(
       `WITH debit AS (

@@ -65,7 +65,7 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
     const positionRefusal = isBlank(fields.position) ? texts.missingPosition : !positionFits(fields.position) ? texts.badPosition : null;
     const ids = { providerId: Number(fields.provider_id), serviceId: Number(fields.service_id), packageId: Number(fields.package_id) };
     const sale = { ...ids, mobileNumber: fields.mobile_number, position: fields.position };
-    const answerOf = (result: SaleResult) => (result.ok ? accepted(texts.requestReceived) : refusal(saleRefusals[result.reason]));
+    const answerOf = (result: SaleResult) => (result.ok ? accepted(texts.requestReceived, result) : refusal(saleRefusals[result.reason]));
 
     // On PostgreSQL a keyed sale writes its key in the sale's own statement: as fast as one without a key.
     // A key the account has already, or a sale refused before its debit, takes the general way below.
@@ -74,7 +74,7 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
       const key = {
         key: requestKey.key,
         fingerprint: fingerprintOf(request, fields),
-        accepted: accepted(texts.requestReceived),
+        accepted: (record: { operationId: number; createdAt: string }) => accepted(texts.requestReceived, record),
         refused: refusal(texts.insufficientBalance),
       };
       const result = await sell(db, account, sale, Date.now(), key);
@@ -104,7 +104,7 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
         ? internalTransfer(tx, account, fields.operation_number, fields.operation_notes)
         : requestOperation(tx, account.id, typeId, fields.operation_number, fields.operation_notes));
       if (!result.ok) return refusal(result.error);
-      return accepted(typeId === internalTransferTypeId ? texts.transferDone : texts.requestReceived);
+      return accepted(typeId === internalTransferTypeId ? texts.transferDone : texts.requestReceived, result);
     });
   });
 

@@ -83,7 +83,7 @@ console.log(`Zelmora reference back end: ${server.url}`);
 console.log(`Database: ${server.databaseLocation}`);
 console.log(
   server.simulators
-    ? `Simulators: on (/sim/rilo, /sim/push)${options.simulators === true ? ', by SIMULATORS=true' : ', as the server listens on a loopback address'}`
+    ? `Simulators: on (/sim/rilo, /sim/printer, /sim/push)${options.simulators === true ? ', by SIMULATORS=true' : ', as the server listens on a loopback address'}`
     : `Simulators: off${options.simulators === false ? ' (SIMULATORS=false)' : ' (not a loopback address; SIMULATORS=true turns them on)'}`,
 );
 console.log(

@@ -152,6 +152,10 @@ const MyAccountPage = retryableLazy(
   () => import('../pages/my_account'),
   (m) => m.MyAccount,
 );
+const PrinterSetupPage = retryableLazy(
+  () => import('../pages/printer_setup'),
+  (m) => m.PrinterSetup,
+);
 const ResetPasswordPage = retryableLazy(
   () => import('../pages/reset_password'),
   (m) => m.ResetPassword,
@@ -225,6 +229,8 @@ export const openMyAccountMenu = (navigator: Navigator, isAgent?: boolean) =>
   navigator.push(lazyPage(<MyAccountMenuPage isAgent={isAgent} />, PageTitles.MyAccountMenu));
 
 export const openMyAccount = (navigator: Navigator) => navigator.push(lazyPage(<MyAccountPage />, PageTitles.MyAccount));
+
+export const openPrinterSetup = (navigator: Navigator) => navigator.push(lazyPage(<PrinterSetupPage />, PageTitles.PrinterSetup));
 
 export const openResetPassword = (navigator: Navigator) => navigator.push(lazyPage(<ResetPasswordPage />, PageTitles.ResetPassword));
 

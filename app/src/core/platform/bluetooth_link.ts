@@ -13,10 +13,12 @@ export interface BluetoothLink {
  * The one `BluetoothConnection` every adapter hands out. `close` asks the
  * platform to close the link; the input ends when it has, or when closing
  * failed (a link that cannot be closed is no use either), so `finish` never
- * rejects.
+ * rejects. `send` asks the platform to write; writes are queued so that they
+ * reach the link in order, and `finish` waits for the ones already asked for.
  */
-export function createBluetoothLink(close: () => Promise<void>): BluetoothLink {
+export function createBluetoothLink(close: () => Promise<void>, send: (bytes: Uint8Array) => Promise<void> = noWrites): BluetoothLink {
   let connected = true;
+  let writing: Promise<void> = Promise.resolve();
   let held: Uint8Array[] = [];
   const listeners = new Set<{ chunk: (chunk: Uint8Array) => void; end?: () => void }>();
 
@@ -44,8 +46,17 @@ export function createBluetoothLink(close: () => Promise<void>): BluetoothLink {
     get isConnected() {
       return connected;
     },
+    write(bytes) {
+      const written = writing.then(() => {
+        if (!connected) throw new Error('the link is closed');
+        return send(bytes);
+      });
+      writing = written.catch(() => {});
+      return written;
+    },
     async finish() {
       if (!connected) return;
+      await writing;
       await close().catch(() => {});
       end();
     },
@@ -60,4 +71,8 @@ export function createBluetoothLink(close: () => Promise<void>): BluetoothLink {
     },
     end,
   };
+}
+
+async function noWrites(): Promise<void> {
+  throw new Error('this link cannot be written to');
 }

@@ -6,4 +6,5 @@ export const MyAccountMenuTexts = {
   complaints: 'الشكاوي',
   internalTransfer: 'التحويل الداخلي',
   daySummary: 'ملخص اليوم',
+  printer: 'الطابعة',
 } as const;

@@ -4,6 +4,7 @@ import FeedIcon from '@mui/icons-material/Feed';
 import FeedbackIcon from '@mui/icons-material/Feedback';
 import GroupIcon from '@mui/icons-material/Group';
 import PersonIcon from '@mui/icons-material/Person';
+import PrintIcon from '@mui/icons-material/Print';
 import SyncAltIcon from '@mui/icons-material/SyncAlt';
 import TodayIcon from '@mui/icons-material/Today';
 import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
@@ -16,7 +17,7 @@ function ButtonRow({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', columnGap: 30 }}>{children}</div>;
 }
 
-/** The account menu: the account information, then three rows of two: the logs, clients and complaints, today's figures and (for agents only) the transfer. */
+/** The account menu: the account information, then three rows of two: the logs, clients and complaints, today's figures and (for agents only) the transfer, then the receipt printer. */
 export function MyAccountMenuWidgets({ isAgent: givenIsAgent }: { isAgent?: boolean }) {
   const menu = useMyAccountMenu(givenIsAgent);
   return (
@@ -41,6 +42,7 @@ export function MyAccountMenuWidgets({ isAgent: givenIsAgent }: { isAgent?: bool
           />
         )}
       </ButtonRow>
+      <ElevatedButtonWidget icon={<PrintIcon />} label={MyAccountMenuTexts.printer} onPressed={menu.moveToPrinterSetup} />
     </div>
   );
 }

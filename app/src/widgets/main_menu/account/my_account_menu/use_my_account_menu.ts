@@ -10,6 +10,7 @@ import {
   openMyAccount,
   openMyClients,
   openNotifications,
+  openPrinterSetup,
   openTransactionsLog,
 } from '../../../../navigation/screens';
 
@@ -23,6 +24,7 @@ export interface MyAccountMenuState {
   moveToComplaints(): void;
   moveToInternalTransfer(): void;
   moveToDaySummary(): void;
+  moveToPrinterSetup(): void;
 }
 
 /** The account menu's actions, all plain pushes above it. */
@@ -48,5 +50,6 @@ export function useMyAccountMenu(givenIsAgent: boolean | undefined): MyAccountMe
     moveToComplaints: () => void openComplaints(navigator),
     moveToInternalTransfer: () => void openInternalTransfer(navigator),
     moveToDaySummary: () => void openDaySummary(navigator),
+    moveToPrinterSetup: () => void openPrinterSetup(navigator),
   };
 }

@@ -2,7 +2,11 @@ import { useCallback } from 'react';
 import Switch from '@mui/material/Switch';
 import { palette } from '../../../../config/theme';
 import { useAppServices } from '../../../../core/app_services';
+import { printWithFeedback } from '../../../../core/printing/print_receipt';
+import { useStoredPrinter } from '../../../../core/printing/use_stored_printer';
 import { shareReceipt } from '../../../../core/ui/share_receipt';
+import { useSnackBars } from '../../../../core/ui/snack_bars';
+import { apiOperationFields, normalOperationFields, printableReceipt } from '../../../../model/receipt';
 import { ContentHeader } from '../../../../core/ui/content_header';
 import { WaitingView } from '../../../../core/ui/waiting_view';
 import { WindowedList } from '../../../../core/ui/windowed_list';
@@ -18,10 +22,33 @@ const SEARCH_SWITCH = { '& .MuiSwitch-switchBase.Mui-checked': { color: palette.
 /** The layout both operations logs share: the logo, the shown log's heading, the switch, the cards. */
 function OperationsLogView({ search }: { search?: SearchParameters }) {
   const log = useOperationsLog(search);
-  const { platform } = useAppServices();
+  const { platform, session } = useAppServices();
+  const snackBars = useSnackBars();
+  // Read when the log opens, mostly before its answer comes: the cards then get their print button at once.
+  const printer = useStoredPrinter();
   // The lists keep their cards as long as these stay the same.
-  const createApiCard = useCallback(() => createApiOperationCard((text) => void shareReceipt(platform, text)), [platform]);
-  const createNormalCard = useCallback(() => createNormalOperationCard((text) => void shareReceipt(platform, text)), [platform]);
+  const createApiCard = useCallback(
+    () =>
+      createApiOperationCard(
+        (text) => void shareReceipt(platform, text),
+        printer
+          ? (operation) =>
+              void printWithFeedback({ platform, session }, snackBars, printer, printableReceipt(apiOperationFields(operation)))
+          : undefined,
+      ),
+    [platform, session, snackBars, printer],
+  );
+  const createNormalCard = useCallback(
+    () =>
+      createNormalOperationCard(
+        (text) => void shareReceipt(platform, text),
+        printer
+          ? (operation) =>
+              void printWithFeedback({ platform, session }, snackBars, printer, printableReceipt(normalOperationFields(operation)))
+          : undefined,
+      ),
+    [platform, session, snackBars, printer],
+  );
   const logSwitch = (
     <Switch
       checked={log.isNormalLog}

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { Messages } from '../app/src/core/messages.ts';
-import { PrintingTexts } from '../app/src/core/printing/print_receipt.ts';
+import { PrintingTexts } from '../app/src/core/printing/printing_texts.ts';
 import { PageTitles } from '../app/src/core/ui/page_titles.ts';
 import { providerCaption, serviceCaption } from '../app/src/model/catalogue_captions.ts';
 import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';

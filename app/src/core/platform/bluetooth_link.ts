@@ -19,6 +19,7 @@ export interface BluetoothLink {
 export function createBluetoothLink(close: () => Promise<void>, send: (bytes: Uint8Array) => Promise<void> = noWrites): BluetoothLink {
   let connected = true;
   let writing: Promise<void> = Promise.resolve();
+  let writesUnderWay = 0;
   let held: Uint8Array[] = [];
   const listeners = new Set<{ chunk: (chunk: Uint8Array) => void; end?: () => void }>();
 
@@ -47,16 +48,18 @@ export function createBluetoothLink(close: () => Promise<void>, send: (bytes: Ui
       return connected;
     },
     write(bytes) {
+      writesUnderWay += 1;
       const written = writing.then(() => {
         if (!connected) throw new Error('the link is closed');
         return send(bytes);
       });
-      writing = written.catch(() => {});
+      writing = written.catch(() => {}).finally(() => (writesUnderWay -= 1));
       return written;
     },
     async finish() {
       if (!connected) return;
-      await writing;
+      // A link never written to closes at once, as it always has.
+      if (writesUnderWay > 0) await writing;
       await close().catch(() => {});
       end();
     },

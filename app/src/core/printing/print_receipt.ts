@@ -4,16 +4,8 @@ import type { Platform } from '../platform/types';
 import type { SessionStore } from '../session/session_store';
 import { SNACK_SECONDS, type SnackBars } from '../ui/snack_bars';
 import { receiptIdentity, type PrintableReceipt } from './printable_receipt';
+import { PrintingTexts } from './printing_texts';
 import { markPrinted, wasPrinted, type StoredPrinter } from './stored_printer';
-
-export const PrintingTexts = {
-  print: 'طباعة',
-  printing: 'جاري الطباعة…',
-  printed: 'تمت الطباعة',
-  printerOffline: 'الطابعة غير متصلة',
-  bluetoothOff: 'البلوتوث غير مفعل',
-  failed: 'تعذرت طباعة الإيصال',
-} as const;
 
 /** Why a print did not happen, as the red bar names it. */
 export type PrintCause = 'bluetoothOff' | 'printerOffline' | 'failed';
@@ -29,8 +21,13 @@ export class PrintFailure extends Error {
 
 type PrintServices = { platform: Pick<Platform, 'bluetooth' | 'debugLog'>; session: SessionStore };
 
-// The picture and the encoder are fetched with the first print, not with the screens.
-const loadBytes = () => import('./receipt_bytes');
+// The picture and the encoder are fetched with the first print, not with the screens; a failed fetch is tried again.
+let bytesModule: Promise<typeof import('./receipt_bytes')> | null = null;
+const loadBytes = () =>
+  (bytesModule ??= import('./receipt_bytes').catch((error: unknown) => {
+    bytesModule = null;
+    throw error;
+  }));
 
 /**
  * Prints a receipt: checks the adapter, draws the receipt while the link is

@@ -3,7 +3,7 @@ import { formatNumber } from '../../../../core/format';
 import listCard from '../../../../core/ui/list_card.module.css';
 import type { ListCard } from '../../../../core/ui/windowed_list';
 import { Messages } from '../../../../core/messages';
-import { PrintingTexts } from '../../../../core/printing/print_receipt';
+import { PrintingTexts } from '../../../../core/printing/printing_texts';
 import { statusLabel, type ApiOperation, type NormalOperation } from '../../../../model/operation';
 import { apiOperationReceipt, normalOperationReceipt } from '../../../../model/receipt';
 import css from './operation_cards.module.css';

@@ -16,13 +16,19 @@ import { expect, test } from './fixtures.ts';
 const here = dirname(fileURLToPath(import.meta.url));
 const GOLDEN = join(here, 'golden', 'receipt_58.png');
 
+// A sale's receipt as the app's receipt model writes it.
 const RECEIPT = {
+  heading: 'زيلمورا — إيصال',
   lines: [
-    ['الخدمة', 'وحدات سيريتل 5,000'],
-    ['الرقم', '0933123456'],
-    ['المبلغ', '5,125 ل.س'],
-    ['الحالة', 'العملية قيد المعالجة'],
-    ['التاريخ', '2026-12-21 09:05:07'],
+    { label: 'المشغل', value: 'سيريتل' },
+    { label: 'الخدمة', value: 'وحدات' },
+    { label: 'الباقة', value: 'وحدات 5,000' },
+    { label: 'الرقم', value: '0933 123 456', ltr: true },
+    { label: 'قيمة الخدمة', value: '5,000 ل.س', ltr: true },
+    { label: 'المبلغ المدفوع', value: '5,125 ل.س', ltr: true },
+    { label: 'الحالة', value: 'العملية قيد المعالجة' },
+    { label: 'التاريخ', value: '2026-12-21 09:05:07', ltr: true },
+    { label: 'رقم العملية', value: '104233', ltr: true },
   ],
   operationId: '104233',
 };
@@ -88,10 +94,10 @@ test('the 58 mm receipt: 48-byte raster rows, its height, ink where the heading 
   const raster = paper.rasters.reduce((sum, band) => sum + (band.width / 8) * band.height, 0);
   expect(paper.rasters.every((band) => band.width === 384)).toBe(true);
   const pictureHeight = paper.rasters.reduce((sum, band) => sum + band.height, 0);
-  // The heading, a rule, six lines of label and value, a rule: in a band around 330 dots, a multiple of 8.
+  // The heading, a rule, nine lines of label and value, a rule: in a band around 450 dots, a multiple of 8.
   expect(pictureHeight % 8).toBe(0);
-  expect(pictureHeight).toBeGreaterThan(280);
-  expect(pictureHeight).toBeLessThan(400);
+  expect(pictureHeight).toBeGreaterThan(400);
+  expect(pictureHeight).toBeLessThan(520);
   expect(raster).toBeLessThan(40 * 1024);
   expect(paper.qrCodes).toEqual([RECEIPT.operationId]);
   expect(paper.cut).toBe(true);

@@ -20,7 +20,7 @@ vi.mock('./receipt_bytes', () => ({
 
 const ADDRESS = 'DC:0D:30:58:00:01';
 const PRINTER: StoredPrinter = { address: ADDRESS, name: 'ZP-58', paper: '58' };
-const RECEIPT: PrintableReceipt = { lines: [['الرقم', '0933123456']], operationId: null };
+const RECEIPT: PrintableReceipt = { lines: [{ label: 'الرقم', value: '0933 123 456', ltr: true }], operationId: null };
 
 let platform: MemoryPlatform;
 let session: SessionStore;

@@ -60,14 +60,14 @@ function makeCanvas(width: number, height: number): { context: Context; canvas: 
 }
 
 const font = (weight: 400 | 700, size: number) => `${weight} ${size}px "${FAMILY}"`;
-// A value without Arabic letters (a number, a date) reads left to right, as the screen's cards show it.
+// A value not marked left to right reads so when it has no Arabic letter (a name in Latin letters, a code).
 const directionOf = (text: string): CanvasDirection => (/[\u0600-\u06FF]/.test(text) ? 'rtl' : 'ltr');
 
 /** One drawn row of the receipt: a text at the right, the left or the middle, or a rule. */
 type Row =
   | { kind: 'centre'; text: string; weight: 400 | 700; size: number }
-  | { kind: 'pair'; label: string; value: string }
-  | { kind: 'right'; text: string; weight: 400 | 700 }
+  | { kind: 'pair'; label: string; value: string; direction: CanvasDirection }
+  | { kind: 'right'; text: string; weight: 400 | 700; direction: CanvasDirection }
   | { kind: 'rule' };
 
 /** Breaks a text into lines no wider than `width`, at spaces where it can. */
@@ -90,19 +90,18 @@ function layout(context: Context, receipt: PrintableReceipt, copy: boolean, widt
   const rows: Row[] = [{ kind: 'centre', text: PrintTexts.heading, weight: 700, size: SIZES.heading }];
   if (copy) rows.push({ kind: 'centre', text: PrintTexts.copy, weight: 700, size: SIZES.copy });
   rows.push({ kind: 'rule' });
-  const lines =
-    receipt.operationId === null ? receipt.lines : [...receipt.lines, [PrintTexts.operationId, receipt.operationId] as [string, string]];
   const inner = width - 2 * MARGIN;
-  for (const [label, value] of lines) {
+  for (const { label, value, ltr } of receipt.lines) {
+    const direction: CanvasDirection = ltr ? 'ltr' : directionOf(value);
     context.font = font(700, SIZES.text);
     const labelWidth = context.measureText(`${label}:`).width;
     context.font = font(400, SIZES.text);
     const valueWidth = context.measureText(value).width;
     // Label and value share a row when they fit with a gap; else the value follows under its label.
-    if (labelWidth + valueWidth + 16 <= inner) rows.push({ kind: 'pair', label: `${label}:`, value });
+    if (labelWidth + valueWidth + 16 <= inner) rows.push({ kind: 'pair', label: `${label}:`, value, direction });
     else {
-      rows.push({ kind: 'right', text: `${label}:`, weight: 700 });
-      for (const part of wrap(context, value, inner)) rows.push({ kind: 'right', text: part, weight: 400 });
+      rows.push({ kind: 'right', text: `${label}:`, weight: 700, direction: 'rtl' });
+      for (const part of wrap(context, value, inner)) rows.push({ kind: 'right', text: part, weight: 400, direction });
     }
   }
   rows.push({ kind: 'rule' });
@@ -135,7 +134,7 @@ export async function drawReceipt(receipt: PrintableReceipt, width: number, copy
       context.fillText(row.text, width / 2, y);
     } else if (row.kind === 'right') {
       context.font = font(row.weight, SIZES.text);
-      context.direction = directionOf(row.text);
+      context.direction = row.direction;
       context.textAlign = 'right';
       context.fillText(row.text, width - MARGIN, y);
     } else {
@@ -144,7 +143,7 @@ export async function drawReceipt(receipt: PrintableReceipt, width: number, copy
       context.textAlign = 'right';
       context.fillText(row.label, width - MARGIN, y);
       context.font = font(400, SIZES.text);
-      context.direction = directionOf(row.value);
+      context.direction = row.direction;
       context.textAlign = 'left';
       context.fillText(row.value, MARGIN, y);
     }

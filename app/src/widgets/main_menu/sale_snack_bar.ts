@@ -1,4 +1,3 @@
-import { formatDateTime } from '../../core/format';
 import { Messages } from '../../core/messages';
 import type { Platform } from '../../core/platform/types';
 import { shareReceipt } from '../../core/ui/share_receipt';
@@ -6,17 +5,36 @@ import { SNACK_SECONDS, type SnackBarRequest } from '../../core/ui/snack_bars';
 import { printAction } from '../../core/printing/print_receipt';
 import type { StoredPrinter } from '../../core/printing/stored_printer';
 import type { SessionStore } from '../../core/session/session_store';
-import { statusLabel } from '../../model/operation';
-import { printableReceipt, receiptText, type ReceiptFields } from '../../model/receipt';
+import type { Package } from '../../model/package';
+import { apiOperationReceipt, receiptText, type Receipt } from '../../model/receipt';
+import type { AcceptedSale } from './service_requests';
 
-/** What the agent sold, as the receipt of an accepted sale tells it. */
+/** What the agent sold, as the sale was sent. */
 export interface SoldSale {
-  /** The package's name. */
-  service: string;
+  pkg: Package;
   /** The number as it was sent. */
   number: string;
-  /** The package's price. */
+  /** The price the sale takes. */
   price: number;
+}
+
+/**
+ * The receipt of an accepted sale, built as a log card's is, from the record the
+ * back end now holds as new: its id and its time when the answer carried them,
+ * otherwise those lines are left out.
+ */
+export function saleReceipt(sale: SoldSale, answer: Omit<AcceptedSale, 'message'>): Receipt {
+  return apiOperationReceipt({
+    id: answer.operationId,
+    serviceType: sale.pkg.name,
+    provider: sale.pkg.service.provider.name,
+    serviceName: sale.pkg.service.name,
+    status: 'New',
+    mobileNumber: sale.number,
+    billValue: sale.pkg.value,
+    price: sale.price,
+    createdAt: answer.createdAt ?? '',
+  });
 }
 
 /** Where the bar's "طباعة" prints: the stored printer, through the app's Bluetooth. */
@@ -26,30 +44,21 @@ export interface SalePrinting {
 }
 
 /**
- * The green bar of an accepted sale (the server's message, 10 seconds) with
- * its share button: the receipt of the sale, which the back end now holds as
- * new; with a printer stored, "طباعة" stands beside it.
+ * The green bar of an accepted sale (the server's message, 10 seconds) with its
+ * share button; with a printer stored, "طباعة" stands beside it.
  */
 export function saleSnackBar(
   platform: Pick<Platform, 'share' | 'toast' | 'debugLog' | 'bluetooth'>,
-  message: string,
+  answer: AcceptedSale & { message: string },
   sale: SoldSale,
-  acceptedAt: Date = new Date(),
   printing: SalePrinting | null = null,
 ): SnackBarRequest {
-  const fields: ReceiptFields = {
-    service: sale.service,
-    number: sale.number,
-    amount: sale.price,
-    status: statusLabel('New'),
-    createdAt: formatDateTime(acceptedAt),
-  };
-  const receipt = receiptText(fields);
+  const receipt = saleReceipt(sale, answer);
   return {
     kind: 'success',
-    text: message,
+    text: answer.message,
     seconds: SNACK_SECONDS.serviceAnswer,
-    action: { label: Messages.share, onPressed: () => void shareReceipt(platform, receipt) },
-    secondAction: printing ? printAction({ platform, session: printing.session }, printing.printer, printableReceipt(fields)) : undefined,
+    action: { label: Messages.share, onPressed: () => void shareReceipt(platform, receiptText(receipt)) },
+    secondAction: printing ? printAction({ platform, session: printing.session }, printing.printer, receipt) : undefined,
   };
 }

@@ -15,7 +15,7 @@ import {
   type LocationContext,
 } from '../../../core/utils/functions/location_gate';
 import { distinctProviders, distinctServices, type Package } from '../../../model/package';
-import { calculatePrice, SINGLE_SALE_PERCENTAGE_KEYS, type Percentages } from '../../../model/price';
+import { calculatePrice, SINGLE_SALE_PERCENTAGE_KEYS, type Percentages } from '@zelmora/rules';
 import type { Provider } from '../../../model/provider';
 import type { Service } from '../../../model/service';
 import { showLocationDialog } from '../../../navigation/location_dialog_route';
@@ -209,7 +209,7 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
     if (answer.kind === 'accepted' && mounted()) {
       if (answer.message !== null) {
         const printing = printer && { session: services.session, printer };
-        snackBars.show(saleSnackBar(platform, answer.message, sold, new Date(), printing));
+        snackBars.show(saleSnackBar(platform, { ...answer, message: answer.message }, sold, printing));
       }
       setIsRequesting(false);
       setPrice(0);
@@ -251,7 +251,7 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
       mobileNumber,
       position: positionText(current, lastKnown),
     };
-    const sold = { service: selectedPackage.name, number: mobileNumber, price };
+    const sold = { pkg: selectedPackage, number: mobileNumber, price };
     safeRequest.send(journalRequest, (key) => sendRequest(sale, key, sold));
   }
 

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import Switch from '@mui/material/Switch';
 import { palette } from '../../../../config/theme';
 import { useAppServices } from '../../../../core/app_services';
@@ -6,7 +6,7 @@ import { printWithFeedback } from '../../../../core/printing/print_receipt';
 import { useStoredPrinter } from '../../../../core/printing/use_stored_printer';
 import { shareReceipt } from '../../../../core/ui/share_receipt';
 import { useSnackBars } from '../../../../core/ui/snack_bars';
-import { apiOperationFields, normalOperationFields, printableReceipt } from '../../../../model/receipt';
+import { receiptText, type Receipt } from '../../../../model/receipt';
 import { ContentHeader } from '../../../../core/ui/content_header';
 import { WaitingView } from '../../../../core/ui/waiting_view';
 import { WindowedList } from '../../../../core/ui/windowed_list';
@@ -26,28 +26,18 @@ function OperationsLogView({ search }: { search?: SearchParameters }) {
   const snackBars = useSnackBars();
   // Read when the log opens, mostly before its answer comes: the cards then get their print button at once.
   const printer = useStoredPrinter();
-  // The lists keep their cards as long as these stay the same.
-  const createApiCard = useCallback(
-    () =>
-      createApiOperationCard(
-        (text) => void shareReceipt(platform, text),
-        printer
-          ? (operation) =>
-              void printWithFeedback({ platform, session }, snackBars, printer, printableReceipt(apiOperationFields(operation)))
-          : undefined,
-      ),
+  const print = useMemo(
+    () => (printer ? (receipt: Receipt) => void printWithFeedback({ platform, session }, snackBars, printer, receipt) : undefined),
     [platform, session, snackBars, printer],
   );
+  // The lists keep their cards as long as these stay the same.
+  const createApiCard = useCallback(
+    () => createApiOperationCard((receipt) => void shareReceipt(platform, receiptText(receipt)), print),
+    [platform, print],
+  );
   const createNormalCard = useCallback(
-    () =>
-      createNormalOperationCard(
-        (text) => void shareReceipt(platform, text),
-        printer
-          ? (operation) =>
-              void printWithFeedback({ platform, session }, snackBars, printer, printableReceipt(normalOperationFields(operation)))
-          : undefined,
-      ),
-    [platform, session, snackBars, printer],
+    () => createNormalOperationCard((receipt) => void shareReceipt(platform, receiptText(receipt)), print),
+    [platform, print],
   );
   const logSwitch = (
     <Switch

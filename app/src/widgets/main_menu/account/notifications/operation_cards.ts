@@ -5,7 +5,7 @@ import type { ListCard } from '../../../../core/ui/windowed_list';
 import { Messages } from '../../../../core/messages';
 import { PrintingTexts } from '../../../../core/printing/printing_texts';
 import { statusLabel, type ApiOperation, type NormalOperation } from '../../../../model/operation';
-import { apiOperationReceipt, normalOperationReceipt } from '../../../../model/receipt';
+import { apiOperationReceipt, normalOperationReceipt, type Receipt } from '../../../../model/receipt';
 import css from './operation_cards.module.css';
 import { NotificationsTexts as T } from './notifications_texts';
 
@@ -20,9 +20,9 @@ const LTR = true;
  */
 function createOperationCard<T>(
   lines: [label: string, value: (item: T) => string, leftToRight?: boolean][],
-  receipt: (item: T) => string,
-  share: (text: string) => void,
-  print?: (item: T) => void,
+  receipt: (item: T) => Receipt,
+  share: (receipt: Receipt) => void,
+  print?: (receipt: Receipt) => void,
 ): ListCard<T> {
   const element = div(`${listCard.card} ${css.column}`);
   // The record the card shows now: the card is given one after another.
@@ -47,7 +47,7 @@ function createOperationCard<T>(
     printButton.className = `${css.share} ${css.print}`;
     printButton.textContent = PrintingTexts.print;
     printButton.addEventListener('click', () => {
-      if (shown !== null) print(shown);
+      if (shown !== null) print(receipt(shown));
     });
     element.append(printButton);
   }
@@ -60,8 +60,8 @@ function createOperationCard<T>(
   };
 }
 
-/** A balance-transfer operation; its share button hands `share` the operation's receipt, its print button (with a printer stored) `print` the operation. */
-export const createApiOperationCard = (share: (text: string) => void, print?: (operation: ApiOperation) => void) =>
+/** A balance-transfer operation; its share button hands `share` the operation's receipt, its print button (with a printer stored) `print`. */
+export const createApiOperationCard = (share: (receipt: Receipt) => void, print?: (receipt: Receipt) => void) =>
   createOperationCard<ApiOperation>(
     [
       [T.serviceType, (item) => item.serviceType],
@@ -76,7 +76,7 @@ export const createApiOperationCard = (share: (text: string) => void, print?: (o
   );
 
 /** A miscellaneous-service operation, with its share button (and print button). */
-export const createNormalOperationCard = (share: (text: string) => void, print?: (operation: NormalOperation) => void) =>
+export const createNormalOperationCard = (share: (receipt: Receipt) => void, print?: (receipt: Receipt) => void) =>
   createOperationCard<NormalOperation>(
     [
       [T.serviceType, (item) => item.serviceType],

@@ -55,7 +55,10 @@ async function pairPrinter(page: Page, screenshot?: string) {
   await expect(stored).toContainText(PRINTER.name);
   await expect(stored).toContainText(PRINTER.address);
   await expect(page.getByRole('radio', { name: PrinterTexts.paper58 })).toBeChecked();
-  if (screenshot) await page.screenshot({ path: screenshot });
+  if (screenshot) {
+    await page.screenshot({ path: screenshot });
+    await expectAccessible(page, 'the printer setup with its printer stored');
+  }
   await pressBackArrow(page);
   await pressBackArrow(page);
   await expect(button(page, MainMenuTexts.automatedServices)).toBeVisible();
@@ -94,7 +97,10 @@ test('pair the simulated printer, sell, tap "طباعة": the printer gets a 384
   expect((await printerState(request)).bonded).toBe(true);
 
   await sell(page);
+  // The bar rises into place first.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
   await page.screenshot({ path: testInfo.outputPath('sale_bar_with_print.png') });
+  await expectAccessible(page, 'the green bar with "طباعة"');
   await snackBar(page).getByRole('button', { name: PrintingTexts.print }).click();
   await expect(snackBar(page)).toHaveText(PrintingTexts.printed);
 

@@ -28,3 +28,26 @@ export async function startBenchBackend(name) {
     },
   };
 }
+
+/**
+ * In a fresh page of the built app: accepts the terms, signs the demo agent in and readies an MTN
+ * units sale (first package, a number typed) on the automated services, up to its "طلب الخدمة".
+ */
+export async function readySale(page, url) {
+  const { serviceCaption } = await tsImport(
+    pathToFileURL(join(root, 'app', 'src', 'model', 'catalogue_captions.ts')).href,
+    import.meta.url,
+  );
+  await page.goto(url);
+  await page.getByRole('dialog').getByRole('button', { name: 'موافق', exact: true }).click();
+  await page.getByLabel('اسم المستخدم', { exact: true }).fill('agent');
+  await page.getByLabel('كلمة السر', { exact: true }).fill('agent123');
+  await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+  await page.getByRole('button', { name: 'تحويل رصيد', exact: true }).click();
+  await page.getByRole('radio', { name: 'MTN' }).check();
+  await page.getByRole('radio', { name: serviceCaption('MTN', 'Prepaid'), exact: true }).check();
+  await page.getByRole('combobox').click();
+  await page.getByRole('option').first().click();
+  await page.getByRole('listbox').waitFor({ state: 'hidden' });
+  await page.getByLabel('كود الجملة / رقم الموبايل المراد شحنه', { exact: true }).fill('0944123456');
+}

@@ -9,7 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
-import { startBenchBackend } from './bench_backend.mjs';
+import { readySale, startBenchBackend } from './bench_backend.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const RUNS = 5;
@@ -32,18 +32,7 @@ async function oneRun(browser, url, printer) {
   }, printer);
   try {
     const page = await context.newPage();
-    await page.goto(url);
-    await page.getByRole('dialog').getByRole('button', { name: 'موافق', exact: true }).click();
-    await page.getByLabel('اسم المستخدم', { exact: true }).fill('agent');
-    await page.getByLabel('كلمة السر', { exact: true }).fill('agent123');
-    await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
-    await page.getByRole('button', { name: 'تحويل رصيد', exact: true }).click();
-    await page.getByRole('radio', { name: 'MTN' }).check();
-    await page.getByRole('radio', { name: serviceCaption('MTN', 'Prepaid'), exact: true }).check();
-    await page.getByRole('combobox').click();
-    await page.getByRole('option').first().click();
-    await page.getByRole('listbox').waitFor({ state: 'hidden' });
-    await page.getByLabel('كود الجملة / رقم الموبايل المراد شحنه', { exact: true }).fill('0944123456');
+    await readySale(page, url);
     await page.getByRole('button', { name: 'طلب الخدمة', exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'تأكيد', exact: true }).click();
     const print = page.getByRole('status').getByRole('button', { name: PrintingTexts.print, exact: true });
@@ -69,7 +58,6 @@ async function oneRun(browser, url, printer) {
   }
 }
 
-const { serviceCaption } = await tsImport(pathToFileURL(join(root, 'app', 'src', 'model', 'catalogue_captions.ts')).href, import.meta.url);
 const { PrintingTexts } = await tsImport(
   pathToFileURL(join(root, 'app', 'src', 'core', 'printing', 'printing_texts.ts')).href,
   import.meta.url,

@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import { useAppServices } from '../../../core/app_services';
 import { errorText } from '../../../core/backend/request';
 import type { BluetoothConnection, BluetoothDevice } from '../../../core/platform/types';
@@ -7,6 +6,7 @@ import { useMounted } from '../../../core/ui/use_mounted';
 import { useRoute } from '../../../navigation/navigator_host';
 import { openRiloServices } from '../../../navigation/screens';
 import { useBluetoothDiscovery, type BluetoothDiscovery } from '../bluetooth/use_bluetooth_discovery';
+import { useOneLinkAtATime } from '../bluetooth/use_one_link_at_a_time';
 import { RiloTexts } from './rilo_texts';
 
 export interface RiloSetupState extends BluetoothDiscovery {
@@ -23,8 +23,8 @@ export function useRiloSetup(): RiloSetupState {
   const snackBars = useSnackBars();
   const mounted = useMounted();
   const discovery = useBluetoothDiscovery('Rilo setup');
-  const [linkingAddress, setLinkingAddress] = useState<string | null>(null);
-  const linking = useRef(false);
+
+  const { linkingAddress, linkDevice } = useOneLinkAtATime(link);
 
   async function link(device: BluetoothDevice) {
     if (device.bondState !== 'bonded') snackBars.showNotice(RiloTexts.pairingHint(settings.riloPairingPin));
@@ -46,17 +46,5 @@ export function useRiloSetup(): RiloSetupState {
     }
   }
 
-  async function linkDevice(device: BluetoothDevice) {
-    if (linking.current) return;
-    linking.current = true;
-    setLinkingAddress(device.address);
-    try {
-      await link(device);
-    } finally {
-      linking.current = false;
-      if (mounted()) setLinkingAddress(null);
-    }
-  }
-
-  return { ...discovery, linkingAddress, linkDevice: (device) => void linkDevice(device) };
+  return { ...discovery, linkingAddress, linkDevice };
 }

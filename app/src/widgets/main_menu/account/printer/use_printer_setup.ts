@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAppServices } from '../../../../core/app_services';
 import { errorText } from '../../../../core/backend/request';
 import type { PaperWidth } from '../../../../core/printing/paper';
@@ -14,6 +14,7 @@ import { SNACK_SECONDS, useSnackBars } from '../../../../core/ui/snack_bars';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import { useOnFirstDrawing } from '../../../../core/ui/use_on_open';
 import { useBluetoothDiscovery, type BluetoothDiscovery } from '../../bluetooth/use_bluetooth_discovery';
+import { useOneLinkAtATime } from '../../bluetooth/use_one_link_at_a_time';
 import { PrinterTexts } from './printer_texts';
 
 export interface PrinterSetupState extends BluetoothDiscovery {
@@ -40,8 +41,6 @@ export function usePrinterSetup(): PrinterSetupState {
   const discovery = useBluetoothDiscovery('Printer setup');
   const [printer, setPrinter] = useState<StoredPrinter | null>(null);
   const [paper, setPaper] = useState<PaperWidth>('58');
-  const [linkingAddress, setLinkingAddress] = useState<string | null>(null);
-  const linking = useRef(false);
 
   useOnFirstDrawing(() => {
     void Promise.all([readStoredPrinter(session), session.getText('printer_paper')]).then(([stored, storedPaper]) => {
@@ -50,6 +49,8 @@ export function usePrinterSetup(): PrinterSetupState {
       setPaper(storedPaper === '80' ? '80' : '58');
     });
   });
+
+  const { linkingAddress, linkDevice } = useOneLinkAtATime(link);
 
   async function link(device: BluetoothDevice) {
     try {
@@ -65,18 +66,6 @@ export function usePrinterSetup(): PrinterSetupState {
     } catch (error) {
       debugLog.log(`Printer setup: connecting to ${device.address}: ${errorText(error)}`);
       if (mounted()) snackBars.showError(PrinterTexts.linkFailed);
-    }
-  }
-
-  async function linkPrinter(device: BluetoothDevice) {
-    if (linking.current) return;
-    linking.current = true;
-    setLinkingAddress(device.address);
-    try {
-      await link(device);
-    } finally {
-      linking.current = false;
-      if (mounted()) setLinkingAddress(null);
     }
   }
 
@@ -97,7 +86,7 @@ export function usePrinterSetup(): PrinterSetupState {
     printer,
     paper,
     linkingAddress,
-    linkPrinter: (device) => void linkPrinter(device),
+    linkPrinter: linkDevice,
     removePrinter,
     choosePaper,
   };

@@ -137,13 +137,21 @@ describe('the printer simulator reads ESC/POS', () => {
     expect(inkIn(papers[0]!, 75)).toBe(0);
   });
 
-  it('a QR code: its data is kept and its place drawn', () => {
+  it('a QR code: its data is kept and the symbol drawn, 4 dots a module, centred', () => {
     const data = text('104233');
     const store = [GS, 0x28, 0x6b, data.length + 3, 0, 0x31, 0x50, 0x30, ...data];
-    const bytes = [GS, 0x28, 0x6b, 3, 0, 0x31, 0x43, 4, ...store, GS, 0x28, 0x6b, 3, 0, 0x31, 0x51, 0x30, ...cut];
+    const size = [GS, 0x28, 0x6b, 3, 0, 0x31, 0x43, 4];
+    const level = [GS, 0x28, 0x6b, 3, 0, 0x31, 0x45, 0x31];
+    const bytes = [ESC, 0x61, 1, ...size, ...level, ...store, GS, 0x28, 0x6b, 3, 0, 0x31, 0x51, 0x30, ...cut];
     const { papers, unknown } = decode(bytes, 384, 3);
     expect(unknown).toBe(0);
-    expect(papers[0]).toMatchObject({ qrCodes: ['104233'], height: 100 });
+    // Six digits fit the smallest symbol: 21 modules a side.
+    const paper = papers[0]!;
+    expect(paper).toMatchObject({ qrCodes: ['104233'], height: 84 });
+    const left = (384 - 84) / 2;
+    // The finder pattern's corner: a black ring of 7 modules, a white one inside it, a black centre.
+    const dot = (x: number, y: number) => paper.dots[y * 384 + left + x];
+    expect([dot(0, 0), dot(27, 0), dot(0, 27), dot(5, 5), dot(10, 10), dot(-1, 0)]).toEqual([1, 1, 1, 0, 1, 0]);
   });
 
   it('two receipts on one link, blank paper after the last cut is no receipt', () => {

@@ -1,3 +1,5 @@
+import QRCode from 'qrcode';
+
 // A small ESC/POS reader for the printer simulator: it turns what a receipt
 // printer is sent into paper, as a 58 or 80 mm printer would print it. It knows
 // the commands the app's receipts use (raster images, text, feeds, QR codes,
@@ -82,6 +84,7 @@ export class EscPosDecoder {
   private align = 0;
   private qrData = '';
   private qrModule = 3;
+  private qrLevel: 'L' | 'M' | 'Q' | 'H' = 'M';
   /** Commands that were not understood, for the simulator's page. */
   unknown = 0;
 
@@ -203,6 +206,7 @@ export class EscPosDecoder {
     if (data[at + 2] === 0x6b && body[0] === 0x31) {
       const fn = body[1];
       if (fn === 0x43) this.qrModule = Math.max(1, Math.min(16, body[2] ?? 3));
+      if (fn === 0x45) this.qrLevel = (['L', 'M', 'Q', 'H'] as const)[(body[2] ?? 49) - 48] ?? 'M';
       if (fn === 0x50) this.qrData = latin1(body.subarray(3));
       if (fn === 0x51) this.printQr();
     } else this.unknown += 1;
@@ -221,19 +225,23 @@ export class EscPosDecoder {
     return { length: feeds ? 4 : 3 };
   }
 
-  // A QR code is drawn as its quiet frame with the modules of a 25-module symbol hatched: the page
-  // lists its data, and the back office reads the real one from the paper.
+  // The QR code as the printer draws it, each module `qrModule` dots square; data no symbol can hold prints nothing.
   private printQr(): void {
     this.endLine(false);
     this.qrCodes.push(this.qrData);
-    const side = 25 * this.qrModule;
+    let modules: { size: number; get(row: number, column: number): number };
+    try {
+      modules = QRCode.create(this.qrData, { errorCorrectionLevel: this.qrLevel }).modules;
+    } catch {
+      return;
+    }
+    const side = modules.size * this.qrModule;
     const left = this.offset(side);
     for (let y = 0; y < side; y++) {
       const row = new Uint8Array(this.width);
       for (let x = 0; x < side; x++) {
-        const edge = y < this.qrModule || y >= side - this.qrModule || x < this.qrModule || x >= side - this.qrModule;
-        const hatch = (Math.floor(x / this.qrModule) + Math.floor(y / this.qrModule)) % 2 === 0;
-        if (left + x >= 0 && left + x < this.width && (edge || hatch)) row[left + x] = 1;
+        const dot = left + x;
+        if (dot >= 0 && dot < this.width && modules.get(Math.floor(y / this.qrModule), Math.floor(x / this.qrModule))) row[dot] = 1;
       }
       this.addRow(row);
     }

@@ -11,6 +11,7 @@ import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { readySale, startBenchBackend } from './bench_backend.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { serverModule } from './server_modules.mjs';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -62,7 +63,7 @@ const { PrintingTexts } = await tsImport(
   pathToFileURL(join(root, 'app', 'src', 'core', 'printing', 'printing_texts.ts')).href,
   import.meta.url,
 );
-const { PRINTER } = await tsImport(pathToFileURL(join(root, 'server', 'src', 'simulators', 'printer_simulator.ts')).href, import.meta.url);
+const { PRINTER } = await serverModule('simulators/printer_simulator.ts');
 const stored = { printer_address: PRINTER.address, printer_name: PRINTER.name, printer_paper: '58' };
 const backend = await startBenchBackend('print');
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });

@@ -59,6 +59,8 @@ public class BluetoothClassicPlugin extends Plugin {
     private static final int WRITE_CHUNK = 512;
     // About 11 KB/s: what a 58 mm printer prints at full speed, so its buffer does not overflow.
     private static final long WRITE_PAUSE_MS = 45;
+    // flush() hands the bytes to the stack, not to the air: a close right after can cut the tail off.
+    private static final long DRAIN_MS = 200;
 
     private final Map<Integer, BluetoothSocket> links = new ConcurrentHashMap<>();
     private int lastConnection = 0;
@@ -289,6 +291,7 @@ public class BluetoothClassicPlugin extends Plugin {
                 output.flush();
                 if (at + WRITE_CHUNK < bytes.length) Thread.sleep(WRITE_PAUSE_MS);
             }
+            Thread.sleep(DRAIN_MS);
             call.resolve();
         } catch (IOException error) {
             call.reject("write failed: " + error.getMessage());

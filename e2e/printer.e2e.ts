@@ -25,7 +25,7 @@ const snackBar = (page: Page) => page.getByRole('status');
 interface PrinterState {
   on: boolean;
   bonded: boolean;
-  receipts: { id: number; width: number; height: number; cut: boolean; rasters: { width: number; height: number }[] }[];
+  receipts: { id: number; width: number; height: number; cut: boolean; qrCodes: string[]; rasters: { width: number; height: number }[] }[];
 }
 
 async function control(request: APIRequestContext, path: string, body?: unknown) {
@@ -122,6 +122,8 @@ test('pair the simulated printer, sell, tap "طباعة": the printer gets a 384
   await page.goto('/sim/printer');
   await expect(page.locator('#receipts img')).toHaveCount(1);
   await expect(page.locator('#power-state')).toHaveText('تعمل');
+  await expect(page.locator('#receipts img')).toHaveJSProperty('complete', true);
+  await page.screenshot({ path: testInfo.outputPath('printer_simulator_page.png'), fullPage: true });
 });
 
 test('the printer switched off: "الطابعة غير متصلة" with "إعادة المحاولة"; on again, the retry prints, and a reprint says "نسخة"', async ({
@@ -153,6 +155,9 @@ test('the printer switched off: "الطابعة غير متصلة" with "إعا�
   const [copy, first] = (await printerState(request)).receipts;
   // The copy's extra line under the heading makes it taller.
   expect(copy!.height).toBeGreaterThan(first!.height + 24);
+  // A log card knows its operation: its id is printed as a QR code, the same on the copy.
+  expect(first!.qrCodes).toEqual([expect.stringMatching(/^\d+$/)]);
+  expect(copy!.qrCodes).toEqual(first!.qrCodes);
 });
 
 test('Bluetooth off: "البلوتوث غير مفعل" and nothing reaches the printer', async ({ page, request }) => {

@@ -108,6 +108,8 @@ test('pair the simulated printer, sell, tap "طباعة": the printer gets a 384
   expect(state.receipts).toHaveLength(1);
   expect(state.receipts[0]).toMatchObject({ width: 384, cut: true });
   expect(state.receipts[0]!.rasters.every((band) => band.width === 384)).toBe(true);
+  // The sale's operation, from the back end's answer, as a QR code for the back office.
+  expect(state.receipts[0]!.qrCodes).toEqual([expect.stringMatching(/^\d+$/)]);
   const last = await request.get('/sim/printer/last.png');
   expect(last.status()).toBe(200);
   expect(last.headers()['content-type']).toBe('image/png');
@@ -118,11 +120,20 @@ test('pair the simulated printer, sell, tap "طباعة": the printer gets a 384
   expect(heading).toBeGreaterThan(0.04);
   expect(heading).toBeLessThan(0.3);
 
-  // The simulator's page lists it.
+  // Today's figures print too, beside their "مشاركة".
+  await openAccountMenu(page);
+  await button(page, MyAccountMenuTexts.daySummary).click();
+  await expect(button(page, Messages.share)).toBeVisible();
+  await button(page, PrintingTexts.print).click();
+  await expect(snackBar(page)).toHaveText(PrintingTexts.printed);
+  await page.screenshot({ path: testInfo.outputPath('day_summary_printed.png') });
+  expect((await printerState(request)).receipts).toHaveLength(2);
+
+  // The simulator's page lists them.
   await page.goto('/sim/printer');
-  await expect(page.locator('#receipts img')).toHaveCount(1);
+  await expect(page.locator('#receipts img')).toHaveCount(2);
   await expect(page.locator('#power-state')).toHaveText('تعمل');
-  await expect(page.locator('#receipts img')).toHaveJSProperty('complete', true);
+  await expect(page.locator('#receipts img').first()).toHaveJSProperty('complete', true);
   await page.screenshot({ path: testInfo.outputPath('printer_simulator_page.png'), fullPage: true });
 });
 

@@ -531,6 +531,17 @@ CREATE INDEX push_messages_token ON push_messages(token, id);
 CREATE INDEX push_messages_waiting ON push_messages(id) WHERE handled = 0;
 `,
   },
+  {
+    // A session's lifetime counts from its last use: each use moves expires_ms on, and
+    // last_used_ms keeps that use, so that a busy session is written at most once a minute.
+    sqlite: `
+ALTER TABLE tokens ADD COLUMN last_used_ms INTEGER NOT NULL DEFAULT 0;
+PRAGMA user_version = 6;
+`,
+    postgres: `
+ALTER TABLE tokens ADD COLUMN last_used_ms BIGINT NOT NULL DEFAULT 0;
+`,
+  },
 ];
 
 const textOf = (sql: Sql, engine: Engine): string | null => (typeof sql === 'string' ? sql : sql[engine]);

@@ -5,7 +5,7 @@ import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
 import { texts } from '../server/src/texts.ts';
 import { expect, test } from './fixtures.ts';
 import { expectAccessible } from './axe.ts';
-import { acceptTerms, LOGIN_BUTTON_TEXT, nextFrames, openApp, signIn } from './helpers.ts';
+import { acceptTerms, LOGIN_BUTTON_TEXT, nextFrames, openApp, signIn, signOut } from './helpers.ts';
 
 // Every session text but the token, which lives in the encrypted store.
 const SESSION_TEXT_KEYS = LOGIN_SESSION_KEYS.filter((key) => key !== 'access_token');
@@ -195,7 +195,7 @@ test('after the login no back press reaches the login or the splash', async ({ p
 test('the exit icon leads back to the login screen, and back does not return to the menu', async ({ page }) => {
   await openAgreed(page);
   await signInToMenu(page, 'agent', 'agent123');
-  await exitIcon(page).click();
+  await signOut(page);
   await expect(loginButton(page)).toBeVisible();
   expect((await storedSession(page)).customer_name).toBeDefined();
   await page.goBack();

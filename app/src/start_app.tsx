@@ -41,6 +41,8 @@ export async function startApp(splashStartedAt?: number) {
     : createWebPlatform(settings, () => root?.unmount());
   await runStartupTasks(platform, settings, () => readAsset(certificateUrl));
   const services = createAppServices(platform, settings);
+  // Before the first drawing: with a PIN, the lock screen is the first thing shown.
+  await services.lock.start();
   const appRoot = createRoot(document.getElementById('root')!);
   root = appRoot;
   // A transition: the first drawing yields to the browser between components instead of holding it.

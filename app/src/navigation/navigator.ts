@@ -154,9 +154,13 @@ export class Navigator {
     if (this.entries.at(-1)?.id === id) this.pop(value);
   }
 
-  /** Pops the current route, then pushes a named route removing every other. */
-  popAndPushNamedRemovingAll(name: string): Promise<unknown> {
+  /**
+   * Pops the current route, then pushes a named route removing every other.
+   * `fresh`: a new one, not the one drawn ahead (which may show what has since been forgotten).
+   */
+  popAndPushNamedRemovingAll(name: string, fresh = false): Promise<unknown> {
     const removed = this.entries;
+    if (fresh) this.preparedEntries = this.preparedEntries.filter((prepared) => prepared.route.name !== name);
     const entry = this.takePrepared((prepared) => prepared.route.name === name && !prepared.above) ?? this.entry(this.named(name));
     const result = new Promise<unknown>((resolve) => this.completers.set(entry.id, resolve));
     this.generation += 1;

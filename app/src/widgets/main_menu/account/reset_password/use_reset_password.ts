@@ -18,7 +18,8 @@ export interface ResetPasswordState {
 
 /** The change of password: three fields, `changePassword`, and on success the way out to the login. */
 export function useResetPassword(): ResetPasswordState {
-  const { platform, session, backend } = useAppServices();
+  const services = useAppServices();
+  const { platform, backend } = services;
   const { navigator } = useRoute();
   const mounted = useMounted();
   const oldPasswordField = useFormField(checkPassword);
@@ -33,7 +34,7 @@ export function useResetPassword(): ResetPasswordState {
     requesting.current = false;
     if (!json) return;
     backend.showServerText(json, 'message');
-    await returnToLogin(navigator, session, mounted);
+    await returnToLogin(navigator, services, mounted);
   }
 
   return {

@@ -64,7 +64,10 @@ export const test = base.extend<{ backend: Backend; pinOffer: PinOffer }, { back
   pinOffer: ['putOff', { option: true }],
   page: async ({ page, pinOffer }, use) => {
     if (pinOffer === 'putOff') {
-      await page.addLocatorHandler(page.getByRole('button', { name: AppLockTexts.later, exact: true }), (later) => later.click());
+      // A click event, not the mouse: the pointer stays where the test left it (a hover changes colours that the tests measure).
+      await page.addLocatorHandler(page.getByRole('button', { name: AppLockTexts.later, exact: true }), (later) =>
+        later.dispatchEvent('click'),
+      );
     }
     await use(page);
   },

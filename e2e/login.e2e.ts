@@ -166,7 +166,7 @@ test('a second login with another account overwrites the session values; the ter
   const first = await storedSession(page);
   expect(first.customer_type).toBe('Agent');
 
-  await exitIcon(page).click();
+  await signOut(page);
   await expect(loginButton(page)).toBeVisible();
   const answer = page.waitForResponse((response) => response.url().endsWith('/api/v1/login'));
   await signInToMenu(page, 'customer', 'customer123');

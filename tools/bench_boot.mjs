@@ -20,6 +20,7 @@ import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { startDistFront } from './serve_dist.mjs';
+import { putOffPinOffer } from './bench_agent.mjs';
 
 const CONTEXTS = Number(process.env.BENCH_CONTEXTS ?? 7);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
@@ -133,6 +134,7 @@ function bootFigures(state, fcp) {
 /** A first run: no stored value, so the login opens the terms dialog; then a tap on "موافق". */
 async function firstRun(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(putOffPinOffer);
   try {
     await context.addInitScript(probe, TEXT);
     const page = await context.newPage();
@@ -158,6 +160,7 @@ async function firstRun(browser, url) {
  */
 async function returningAgent(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(putOffPinOffer);
   try {
     await context.addInitScript(probe, TEXT);
     const setUp = await context.newPage();

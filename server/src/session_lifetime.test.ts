@@ -63,7 +63,11 @@ describe('a session lives its lifetime from its last use', () => {
     const inUse = await server.login('agent', 'agent123');
     const now = Date.now();
     const setUse = (token: string, lastUsedMs: number) =>
-      server.db.run('UPDATE tokens SET last_used_ms = ?, expires_ms = ? WHERE token_hash = ?', [lastUsedMs, lastUsedMs + week, hash(token)]);
+      server.db.run('UPDATE tokens SET last_used_ms = ?, expires_ms = ? WHERE token_hash = ?', [
+        lastUsedMs,
+        lastUsedMs + week,
+        hash(token),
+      ]);
     await setUse(unused, now - week - day);
     await setUse(inUse, now - 2 * day);
     expect(await server.get('/api/v1/getBalance', unused)).toMatchObject({ status: 401, body: { error: texts.sessionExpired } });

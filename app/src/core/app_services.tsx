@@ -36,7 +36,7 @@ export function createAppServices(platform: Platform, settings: Settings): AppSe
     journal: new RequestJournal(platform.preferences, Date.now, (error) =>
       platform.debugLog.log(`request journal: storage failed: ${String(error)}`),
     ),
-    lock: new AppLock(new LockStore(platform.credentials), platform),
+    lock: new AppLock(new LockStore(platform.credentials, platform.preferences), platform),
   };
 }
 

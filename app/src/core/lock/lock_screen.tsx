@@ -55,13 +55,22 @@ export function LockScreen({ lock, view }: { lock: AppLock; view: LockView }) {
           onConfirm={confirm}
           extra={
             view.fingerprint && (
-              <Button variant="text" startIcon={<FingerprintIcon />} onClick={askFinger} sx={{ marginTop: '16px', minHeight: 48, fontSize: 18 }}>
+              <Button
+                variant="text"
+                startIcon={<FingerprintIcon />}
+                onClick={askFinger}
+                sx={{ marginTop: '16px', minHeight: 48, fontSize: 18 }}
+              >
                 {LockTexts.fingerprint}
               </Button>
             )
           }
         />
-        <Button variant="text" onClick={() => void lock.forgotPin()} sx={{ marginTop: '8px', minHeight: 48, fontSize: 16, color: palette.linkBlue }}>
+        <Button
+          variant="text"
+          onClick={() => void lock.forgotPin()}
+          sx={{ marginTop: '8px', minHeight: 48, fontSize: 16, color: palette.linkBlue }}
+        >
           {LockTexts.forgotPin}
         </Button>
       </div>

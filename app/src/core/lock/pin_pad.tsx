@@ -16,12 +16,25 @@ export interface PinPadProps {
   extra?: ReactNode;
 }
 
-const keyStyle = { minWidth: 72, height: 48, fontSize: 24, fontWeight: 'bold', color: palette.darkBlue, borderColor: palette.darkBlue } as const;
+const keyStyle = {
+  minWidth: 72,
+  height: 48,
+  fontSize: 24,
+  fontWeight: 'bold',
+  color: palette.darkBlue,
+  borderColor: palette.darkBlue,
+} as const;
 // Digits run left to right on a phone's pad in any language.
 const gridStyle = { display: 'grid', gridTemplateColumns: 'repeat(3, 72px)', gap: 12, direction: 'ltr', justifyContent: 'center' } as const;
 const dotsStyle = { display: 'flex', gap: 12, height: 20, margin: '12px 0', direction: 'ltr' } as const;
 const dot = (filled: boolean) =>
-  ({ width: 16, height: 16, borderRadius: 8, border: `2px solid ${palette.darkBlue}`, background: filled ? palette.darkBlue : 'transparent' }) as const;
+  ({
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    border: `2px solid ${palette.darkBlue}`,
+    background: filled ? palette.darkBlue : 'transparent',
+  }) as const;
 
 /** The digit pad of the lock and of choosing a PIN: 48 px keys named by their digits, delete and confirm; the keyboard works too. */
 export function PinPad({ value, onChange, onConfirm, extra }: PinPadProps) {

@@ -23,7 +23,11 @@ export function QuestionDialog({ title, yes, no, onAnswer }: QuestionDialogProps
           <Button variant="contained" onClick={() => onAnswer(true)} sx={answerStyle}>
             {yes}
           </Button>
-          <Button variant="outlined" onClick={() => onAnswer(false)} sx={{ ...answerStyle, color: palette.darkBlue, borderColor: palette.darkBlue }}>
+          <Button
+            variant="outlined"
+            onClick={() => onAnswer(false)}
+            sx={{ ...answerStyle, color: palette.darkBlue, borderColor: palette.darkBlue }}
+          >
             {no}
           </Button>
         </DialogActions>

@@ -27,7 +27,13 @@ export function nativeBiometrics(log: (line: string) => void): BiometricService 
     async verify({ title, reason, cancel }) {
       try {
         // Rejects when the finger is refused or the prompt is closed.
-        await NativeBiometric.verifyIdentity({ title, reason, negativeButtonText: cancel, allowedBiometryTypes: FINGERPRINT, maxAttempts: 5 });
+        await NativeBiometric.verifyIdentity({
+          title,
+          reason,
+          negativeButtonText: cancel,
+          allowedBiometryTypes: FINGERPRINT,
+          maxAttempts: 5,
+        });
         return true;
       } catch (error) {
         log(`fingerprint: ${String(error)}`);

@@ -3,6 +3,7 @@ import Switch from '@mui/material/Switch';
 import { palette } from '../../../../config/theme';
 import { useAppServices } from '../../../../core/app_services';
 import { shareReceipt } from '../../../../core/ui/share_receipt';
+import { receiptText } from '../../../../model/receipt';
 import { ContentHeader } from '../../../../core/ui/content_header';
 import { WaitingView } from '../../../../core/ui/waiting_view';
 import { WindowedList } from '../../../../core/ui/windowed_list';
@@ -20,8 +21,14 @@ function OperationsLogView({ search }: { search?: SearchParameters }) {
   const log = useOperationsLog(search);
   const { platform } = useAppServices();
   // The lists keep their cards as long as these stay the same.
-  const createApiCard = useCallback(() => createApiOperationCard((text) => void shareReceipt(platform, text)), [platform]);
-  const createNormalCard = useCallback(() => createNormalOperationCard((text) => void shareReceipt(platform, text)), [platform]);
+  const createApiCard = useCallback(
+    () => createApiOperationCard((receipt) => void shareReceipt(platform, receiptText(receipt))),
+    [platform],
+  );
+  const createNormalCard = useCallback(
+    () => createNormalOperationCard((receipt) => void shareReceipt(platform, receiptText(receipt))),
+    [platform],
+  );
   const logSwitch = (
     <Switch
       checked={log.isNormalLog}

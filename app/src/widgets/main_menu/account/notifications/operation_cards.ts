@@ -4,7 +4,7 @@ import listCard from '../../../../core/ui/list_card.module.css';
 import type { ListCard } from '../../../../core/ui/windowed_list';
 import { Messages } from '../../../../core/messages';
 import { statusLabel, type ApiOperation, type NormalOperation } from '../../../../model/operation';
-import { apiOperationReceipt, normalOperationReceipt } from '../../../../model/receipt';
+import { apiOperationReceipt, normalOperationReceipt, type Receipt } from '../../../../model/receipt';
 import css from './operation_cards.module.css';
 import { NotificationsTexts as T } from './notifications_texts';
 
@@ -19,8 +19,8 @@ const LTR = true;
  */
 function createOperationCard<T>(
   lines: [label: string, value: (item: T) => string, leftToRight?: boolean][],
-  receipt: (item: T) => string,
-  share: (text: string) => void,
+  receipt: (item: T) => Receipt,
+  share: (receipt: Receipt) => void,
 ): ListCard<T> {
   const element = div(`${listCard.card} ${css.column}`);
   // The record the card shows now: the card is given one after another.
@@ -49,7 +49,7 @@ function createOperationCard<T>(
 }
 
 /** A balance-transfer operation; its share button hands `share` the operation's receipt. */
-export const createApiOperationCard = (share: (text: string) => void) =>
+export const createApiOperationCard = (share: (receipt: Receipt) => void) =>
   createOperationCard<ApiOperation>(
     [
       [T.serviceType, (item) => item.serviceType],
@@ -63,7 +63,7 @@ export const createApiOperationCard = (share: (text: string) => void) =>
   );
 
 /** A miscellaneous-service operation, with its share button. */
-export const createNormalOperationCard = (share: (text: string) => void) =>
+export const createNormalOperationCard = (share: (receipt: Receipt) => void) =>
   createOperationCard<NormalOperation>(
     [
       [T.serviceType, (item) => item.serviceType],

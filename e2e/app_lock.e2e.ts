@@ -8,7 +8,7 @@ import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
 import { texts } from '../server/src/texts.ts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
-import { acceptTerms, openAccountMenu, openApp, signIn } from './helpers.ts';
+import { acceptTerms, nextFrames, openAccountMenu, openApp, signIn } from './helpers.ts';
 
 // These tests answer the PIN offer themselves.
 test.use({ pinOffer: 'keep' });
@@ -111,6 +111,11 @@ test('a PIN chosen after the first login; two minutes in the background lock; th
   }
   await expectAccessible(page, 'the lock screen');
   await page.screenshot({ path: test.info().outputPath('lock.png') });
+
+  // The browser's back under the lock leaves the sale where it is.
+  await page.goBack();
+  await nextFrames(page);
+  await expect(lockScreen(page)).toBeVisible();
 
   await typePin(page, '1111');
   await expect(page.getByText(LockTexts.wrongPin(4))).toBeVisible();

@@ -30,6 +30,8 @@ export function createAppNavigator(services: AppServices, win: HistoryWindow | u
     onBackButton: (handler) => platform.onBackButton(() => (services.lock.locked ? platform.lifecycle.moveToBackground() : handler())),
     // Android's back on the only route leaves the app, as the system does.
     onBackAtRoot: () => platform.process.exit(),
+    // A browser's back under the lock leaves the screens as they are.
+    holdBack: () => services.lock.locked,
   });
 }
 

@@ -44,6 +44,8 @@ export interface NavigatorOptions {
   onBackButton?: (handler: () => void) => () => void;
   /** A back press on the only route (Android leaves the app there). */
   onBackAtRoot?: () => void;
+  /** While true, the browser's back changes nothing: its history is put back (the app lock is shown). */
+  holdBack?: () => boolean;
 }
 
 // What each history entry holds: which stack it belongs to and at which depth.
@@ -257,6 +259,12 @@ export class Navigator {
     const current = isNavState(state) && state.zelmoraNav === this.generationKey;
     if (this.traversing) {
       this.traversing = false;
+      if (current) this.historyDepth = state.depth;
+      else this.newBaseNeeded = true;
+      this.syncHistory();
+      return;
+    }
+    if (this.options.holdBack?.()) {
       if (current) this.historyDepth = state.depth;
       else this.newBaseNeeded = true;
       this.syncHistory();

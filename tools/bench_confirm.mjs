@@ -7,6 +7,7 @@
 import { chromium } from 'playwright-core';
 import { readySale, startBenchBackend } from './bench_backend.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { putOffPinOffer } from './bench_agent.mjs';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -42,6 +43,7 @@ async function oneRun(browser, url) {
     permissions: ['geolocation'],
     geolocation: { latitude: 33.5138, longitude: 36.2765 },
   });
+  await context.addInitScript(putOffPinOffer);
   try {
     const page = await context.newPage();
     await readySale(page, url);

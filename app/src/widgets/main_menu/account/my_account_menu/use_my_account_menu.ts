@@ -4,6 +4,7 @@ import { useMounted } from '../../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
 import { useRoute } from '../../../../navigation/navigator_host';
 import {
+  openAppLock,
   openComplaints,
   openDaySummary,
   openInternalTransfer,
@@ -24,6 +25,7 @@ export interface MyAccountMenuState {
   moveToComplaints(): void;
   moveToInternalTransfer(): void;
   moveToDaySummary(): void;
+  moveToAppLock(): void;
   moveToPrinterSetup(): void;
 }
 
@@ -50,6 +52,7 @@ export function useMyAccountMenu(givenIsAgent: boolean | undefined): MyAccountMe
     moveToComplaints: () => void openComplaints(navigator),
     moveToInternalTransfer: () => void openInternalTransfer(navigator),
     moveToDaySummary: () => void openDaySummary(navigator),
+    moveToAppLock: () => void openAppLock(navigator),
     moveToPrinterSetup: () => void openPrinterSetup(navigator),
   };
 }

@@ -44,6 +44,7 @@ test.beforeEach(async ({ request }) => {
 /** From the main menu: the account menu's "الطابعة", a discovery, and the simulated printer chosen. */
 async function pairPrinter(page: Page, screenshot?: string) {
   await openAccountMenu(page);
+  if (screenshot) await page.screenshot({ path: screenshot.replace('.png', '_menu.png') });
   await button(page, MyAccountMenuTexts.printer).click();
   await expect(page.getByRole('heading', { name: PageTitles.PrinterSetup })).toBeVisible();
   await expect(page.getByText(PrinterTexts.noPrinter)).toBeVisible();

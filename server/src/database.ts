@@ -599,10 +599,21 @@ UPDATE operations SET price = price WHERE kind = 'api';
 `,
   },
   {
+    // A session's lifetime counts from its last use: each use moves expires_ms on, and
+    // last_used_ms keeps that use, so that a busy session is written at most once a minute.
+    sqlite: `
+ALTER TABLE tokens ADD COLUMN last_used_ms INTEGER NOT NULL DEFAULT 0;
+PRAGMA user_version = 7;
+`,
+    postgres: `
+ALTER TABLE tokens ADD COLUMN last_used_ms BIGINT NOT NULL DEFAULT 0;
+`,
+  },
+  {
     // Servers on PostgreSQL count each account's share together (one server on SQLite counts in memory),
     // and hear of a queued push at once. The shares are no record: unlogged, they are not written twice.
     // Each statement may run again over itself (a schema set a step back, as a test does).
-    sqlite: `PRAGMA user_version = 7;`,
+    sqlite: `PRAGMA user_version = 8;`,
     postgres: `
 CREATE UNLOGGED TABLE IF NOT EXISTS account_windows (
   account_id BIGINT PRIMARY KEY,

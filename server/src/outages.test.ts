@@ -1,7 +1,7 @@
 // The server outlives the loss of its database connections: ended by an administrator while a
 // transaction is open or while idle in the pool, and across a restart of PostgreSQL under load.
 import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -142,7 +142,12 @@ describe.skipIf(testEngine !== 'postgres')("connections that PostgreSQL ends und
 
 // ---- A restart of PostgreSQL: on a cluster of the test's own, so that the other tests' database stays up.
 
-const pgBin = '/usr/lib/postgresql/15/bin';
+// Debian's server binaries, of whichever version the machine has (the newest when several).
+const pgBin =
+  (existsSync('/usr/lib/postgresql') ? readdirSync('/usr/lib/postgresql') : [])
+    .filter((version) => existsSync(join('/usr/lib/postgresql', version, 'bin', 'initdb')))
+    .sort((a, b) => Number(b) - Number(a))
+    .map((version) => join('/usr/lib/postgresql', version, 'bin'))[0] ?? '/usr/lib/postgresql/15/bin';
 const canRunCluster = testEngine === 'postgres' && existsSync(join(pgBin, 'initdb')) && process.getuid?.() === 0;
 
 async function freePort(): Promise<number> {

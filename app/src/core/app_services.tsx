@@ -2,6 +2,8 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Settings } from '../config/settings';
 import { Backend } from './backend/request';
 import { RequestJournal } from './backend/request_journal';
+import { AppLock } from './lock/app_lock';
+import { LockStore } from './lock/lock_store';
 import type { Platform } from './platform/types';
 import { CredentialStore } from './session/credential_store';
 import { SessionStore } from './session/session_store';
@@ -15,6 +17,8 @@ export interface AppServices {
   backend: Backend;
   /** The last requests that charged or moved money, for the confirmation's warning. */
   journal: RequestJournal;
+  /** The app lock (its PIN, its idle timer); started before the first drawing. */
+  lock: AppLock;
 }
 
 export function createAppServices(platform: Platform, settings: Settings): AppServices {
@@ -32,6 +36,7 @@ export function createAppServices(platform: Platform, settings: Settings): AppSe
     journal: new RequestJournal(platform.preferences, Date.now, (error) =>
       platform.debugLog.log(`request journal: storage failed: ${String(error)}`),
     ),
+    lock: new AppLock(new LockStore(platform.credentials, platform.preferences), platform),
   };
 }
 

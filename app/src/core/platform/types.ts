@@ -190,7 +190,7 @@ export interface BluetoothDevice {
   bondState: BondState;
 }
 
-/** A live serial (RFCOMM) link to a device; the app only reads from it. */
+/** A live serial (RFCOMM) link to a device: the Rilo keypad's is only read, a printer's is written. */
 export interface BluetoothConnection {
   /**
    * The input: each chunk of bytes exactly as the link delivered it, then
@@ -201,6 +201,12 @@ export interface BluetoothConnection {
   onInput(listener: (chunk: Uint8Array) => void, onEnd?: () => void): () => void;
   /** True from the connection on; false once it is closed by either side or its input has ended. */
   readonly isConnected: boolean;
+  /**
+   * Sends bytes down the link; resolves once the platform has written them all
+   * (in chunks paced for a printer's small buffer). Rejects when the link is
+   * closed or the write fails; writes made one after another go out in order.
+   */
+  write(bytes: Uint8Array): Promise<void>;
   /** Closes the link (the input ends); resolves once it is closed. Safe to call again. */
   finish(): Promise<void>;
 }
@@ -264,6 +270,29 @@ export interface ShareService {
   shareText(text: string): Promise<ShareResult>;
 }
 
+/** The texts of the system's fingerprint prompt. */
+export interface BiometricPromptTexts {
+  title: string;
+  reason: string;
+  cancel: string;
+}
+
+/** The phone's fingerprint check; absent (never available) in a browser. */
+export interface BiometricService {
+  /** Whether a fingerprint is enrolled that the app may ask for. */
+  isAvailable(): Promise<boolean>;
+  /** Shows the system's prompt; true only for an accepted fingerprint (false when refused, cancelled or absent). */
+  verify(texts: BiometricPromptTexts): Promise<boolean>;
+}
+
+/** Whether the app is in front, and its way to the background. */
+export interface AppLifecycleService {
+  /** Called with false when the app goes to the background, with true when it comes back. Answers the cancel function. */
+  onActiveChanged(listener: (active: boolean) => void): () => void;
+  /** Sends the app to the background (Android's home); nothing where a page cannot. */
+  moveToBackground(): void;
+}
+
 export interface Platform {
   http: HttpService;
   preferences: PreferencesService;
@@ -281,6 +310,8 @@ export interface Platform {
   urlLauncher: UrlLauncherService;
   clipboard: ClipboardService;
   share: ShareService;
+  biometrics: BiometricService;
+  lifecycle: AppLifecycleService;
   /** Android hardware back button; the web uses the history instead. */
   onBackButton(handler: () => void): () => void;
 }

@@ -21,4 +21,6 @@ export const PageTitles = {
   TransactionsLog: 'البيان المالي',
   TransactionsLogSearch: 'البيان المالي',
   DaySummary: 'ملخص اليوم',
+  AppLock: 'قفل التطبيق',
+  PrinterSetup: 'الطابعة',
 } as const;

@@ -6,4 +6,6 @@ export const MyAccountMenuTexts = {
   complaints: 'الشكاوي',
   internalTransfer: 'التحويل الداخلي',
   daySummary: 'ملخص اليوم',
+  appLock: 'قفل التطبيق',
+  printer: 'الطابعة',
 } as const;

@@ -4,12 +4,14 @@ import { useMounted } from '../../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
 import { useRoute } from '../../../../navigation/navigator_host';
 import {
+  openAppLock,
   openComplaints,
   openDaySummary,
   openInternalTransfer,
   openMyAccount,
   openMyClients,
   openNotifications,
+  openPrinterSetup,
   openTransactionsLog,
 } from '../../../../navigation/screens';
 
@@ -23,6 +25,8 @@ export interface MyAccountMenuState {
   moveToComplaints(): void;
   moveToInternalTransfer(): void;
   moveToDaySummary(): void;
+  moveToAppLock(): void;
+  moveToPrinterSetup(): void;
 }
 
 /** The account menu's actions, all plain pushes above it. */
@@ -48,5 +52,7 @@ export function useMyAccountMenu(givenIsAgent: boolean | undefined): MyAccountMe
     moveToComplaints: () => void openComplaints(navigator),
     moveToInternalTransfer: () => void openInternalTransfer(navigator),
     moveToDaySummary: () => void openDaySummary(navigator),
+    moveToAppLock: () => void openAppLock(navigator),
+    moveToPrinterSetup: () => void openPrinterSetup(navigator),
   };
 }

@@ -12,6 +12,7 @@ const sale = (provider: string, status: string | null, billValue: number | null,
   mobileNumber: '944123456',
   billValue,
   createdAt,
+  repeat: null,
 });
 const service = (status: string | null, billValue: number | null, createdAt: string): NormalOperation => ({
   serviceType: 'خدمة',

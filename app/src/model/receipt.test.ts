@@ -9,6 +9,7 @@ const sale: ApiOperation = {
   mobileNumber: '944123456',
   billValue: 1405200,
   createdAt: '2026-12-21 10:42:00',
+  repeat: null,
 };
 
 describe('receipt text', () => {

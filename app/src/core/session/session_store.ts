@@ -22,13 +22,15 @@ export const LOGIN_SESSION_KEYS = [
 ] as const;
 
 export type LoginSessionKey = (typeof LOGIN_SESSION_KEYS)[number];
-export type SessionTextKey = LoginSessionKey | 'rilo_address';
+/** `account_username`: the user name of the last sign-in, which the recent sales are kept under. */
+export type SessionTextKey = LoginSessionKey | 'rilo_address' | 'account_username';
 export type SessionFlagKey = 'agreed_to_terms';
 export type SessionKey = SessionTextKey | SessionFlagKey;
 
 // The token is a secret: it lives in the encrypted credential store, under a
 // name of its own so that it never meets the saved user name and password.
-const SECRET_KEYS: ReadonlySet<SessionKey> = new Set(['access_token']);
+// The user name is kept there too, as the saved login keeps it.
+const SECRET_KEYS: ReadonlySet<SessionKey> = new Set(['access_token', 'account_username']);
 const secretName = (key: SessionKey) => `session.${key}`;
 
 type Value = string | boolean;
@@ -118,7 +120,7 @@ export class SessionStore {
   }
 }
 
-const ALL_KEYS: ReadonlySet<string> = new Set<SessionKey>([...LOGIN_SESSION_KEYS, 'rilo_address', 'agreed_to_terms']);
+const ALL_KEYS: ReadonlySet<string> = new Set<SessionKey>([...LOGIN_SESSION_KEYS, 'rilo_address', 'account_username', 'agreed_to_terms']);
 const isSessionKey = (key: string): key is SessionKey => ALL_KEYS.has(key);
 
 // Stored as JSON so that a flag and a text stay apart ("true" the text vs true).

@@ -10,6 +10,9 @@ export const AutomatedServicesTexts = {
   number: 'كود الجملة / رقم الموبايل المراد شحنه',
   requestButton: 'طلب الخدمة',
   noServices: 'لا توجد خدمات متوفرة حالياً',
+  recentSales: 'مبيعات سابقة',
+  knownNumbers: 'أرقام سابقة',
+  packageGone: 'هذه الباقة لم تعد متوفرة',
 } as const;
 
 /** The longest mobile number the fields take. */

@@ -1,4 +1,5 @@
 import { startTransition, useRef, useState } from 'react';
+import type { RecentSale } from '../../core/session/recent_sales';
 import { useAppServices } from '../../core/app_services';
 import type { GeoPosition } from '../../core/platform/types';
 import { useFormField, type FormField } from '../../core/ui/form';
@@ -15,16 +16,28 @@ import {
 } from '../../core/utils/functions/location_gate';
 import { distinctProviders, distinctServices, type Package } from '../../model/package';
 import { calculatePrice, type Percentages } from '../../model/price';
-import type { Provider } from '../../model/provider';
+import type { PickerNumberKind } from '../../model/client';
+import { ProviderNames, type Provider } from '../../model/provider';
 import type { Service } from '../../model/service';
 import { showLocationDialog } from '../../navigation/location_dialog_route';
 import { useRoute } from '../../navigation/navigator_host';
 import { returnToMainMenu } from '../../navigation/screens';
-import { isMtnBulk, requestNumberFor } from './automated_services_texts';
+import { AutomatedServicesTexts, isMtnBulk, requestNumberFor } from './automated_services_texts';
 import { saleLines } from './confirmation_lines';
 import { saleSnackBar, type SoldSale } from './sale_snack_bar';
+import { useRecentNumbers, type RecentNumbers } from './recent_numbers';
+import { fieldsFor, groupNumber, packageOf } from './repeat_sale';
 import { useSafeRequest, type RequestResult, type SafeRequest } from './safe_request';
 import { getPackages, JournalChoices, newAPIOperation, readPercentages, type SaleFields } from './service_requests';
+
+/** A past sale offered above the form: a tap makes it again. */
+export interface RecentSaleChip {
+  /** The number grouped for reading. */
+  number: string;
+  /** The package's name. */
+  caption: string;
+  repeat(): void;
+}
 
 /** What the form offers once the catalogue has come. */
 export interface Catalogue {
@@ -41,6 +54,10 @@ export interface MyAutomatedServicesState {
   /** The confirmation, the lost answer and its safe resend. */
   safeRequest: SafeRequest;
   catalogue: Catalogue;
+  /** "مبيعات سابقة": the account's last accepted sales that the catalogue still offers, newest first. */
+  recentSales: RecentSaleChip[];
+  /** The recent and the clients' numbers offered under the number field. */
+  recentNumbers: RecentNumbers;
   selectedProvider: Provider | null;
   selectedService: Service | null;
   selectedPackage: Package | null;
@@ -51,6 +68,8 @@ export interface MyAutomatedServicesState {
   price: number;
   /** An MTN bulk service: a bulk code field and a mobile number field. */
   isBulk: boolean;
+  /** Which of a client's numbers the client picker fills in. */
+  pickerKind: PickerNumberKind;
   numberField: FormField;
   bulkCodeField: FormField;
   chooseProvider(provider: Provider): void;
@@ -62,8 +81,23 @@ export interface MyAutomatedServicesState {
 const noCheck = () => null;
 const emptyCatalogue: Catalogue = { providers: [], services: [], packageChoices: [] };
 
-/** The automated services: catalogue, location, choices and the sale. */
-export function useMyAutomatedServices(): MyAutomatedServicesState {
+/** The choices and typed texts of one sale, as the confirmation shows them and the request sends them. */
+interface SaleChoice {
+  provider: Provider;
+  service: Service;
+  pkg: Package;
+  price: number;
+  isBulk: boolean;
+  number: string;
+  bulkCode: string;
+}
+
+/**
+ * The automated services: catalogue, location, choices and the sale. With
+ * `repeat`, that past sale is chosen for the agent once the catalogue has
+ * come, and its confirmation opened.
+ */
+export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServicesState {
   const services = useAppServices();
   const { platform, session } = services;
   const { navigator } = useRoute();
@@ -78,6 +112,7 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
   const [isRequesting, setIsRequesting] = useState(false);
   const allPackages = useRef<Package[]>([]);
   const [catalogue, setCatalogue] = useState<Catalogue>(emptyCatalogue);
+  const [recentSales, setRecentSales] = useState<RecentSale[]>([]);
   const [selectedProvider, setSelectedProvider] = useState<Provider | null>(null);
   const [selectedService, setSelectedService] = useState<Service | null>(null);
   const [selectedPackage, setSelectedPackage] = useState<Package | null>(null);
@@ -94,6 +129,9 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
     mounted,
     showLocationDialog: (title, message) => void showLocationDialog(navigator, platform, title, message),
   };
+
+  // Settled once both lookups are done: a repeat opened from the log waits for them.
+  const positionsLookedUp = useRef<Promise<unknown>>(Promise.resolve());
 
   async function lookUpPositions(kind: 'current' | 'lastKnown') {
     const position = kind === 'current' ? await determinePosition(locationContext) : await determineLastKnownPosition(locationContext);
@@ -113,22 +151,34 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
       return;
     }
     allPackages.current = answer.packages;
+    const recent = await services.recentSales.shown((sale) => packageOf(answer.packages, sale) !== null);
+    if (!mounted()) return;
+    const repeated = repeat ? packageOf(answer.packages, repeat) : null;
     // The form is drawn in a transition, which yields to the browser between components.
     startTransition(() => {
       setIsLoading(false);
+      setRecentSales(recent);
       setCatalogue({
         providers: distinctProviders(answer.packages),
         services: distinctServices(answer.packages),
         packageChoices: answer.packages,
       });
     });
+    if (!repeat) return;
+    if (!repeated) {
+      snackBars.showError(AutomatedServicesTexts.packageGone);
+      return;
+    }
+    // Not the request-time dialog for a position still being looked up.
+    await positionsLookedUp.current;
+    if (mounted()) repeatSale(repeated, repeat.number);
   }
 
   useOnOpen(() => {
-    void lookUpPositions('current');
-    void lookUpPositions('lastKnown');
+    positionsLookedUp.current = Promise.all([lookUpPositions('current'), lookUpPositions('lastKnown')]).catch(() => {});
     void getPercentages();
     void loadPackages();
+    void services.recentSales.load();
   });
 
   function chooseProvider(provider: Provider) {
@@ -158,6 +208,36 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
   }
 
   const isBulk = selectedProvider !== null && selectedService !== null && isMtnBulk(selectedProvider.name, selectedService.name);
+  // A chosen client fills in the number that fits the operator.
+  const pickerKind: PickerNumberKind = selectedProvider?.name === ProviderNames.mtn ? 'mtn' : 'zelmora';
+  const recentNumbers = useRecentNumbers(numberField, pickerKind);
+
+  /** Chooses a past sale's provider, service and package and types its number, as the agent would; then its confirmation. */
+  function repeatSale(pkg: Package, sentNumber: string) {
+    const { service } = pkg;
+    const { provider } = service;
+    const choices = allPackages.current.filter((p) => p.service.id === service.id);
+    const chosen = choices.find((p) => p.id === pkg.id) ?? pkg;
+    const salePrice = calculatePrice(percentages.current, provider.name, service.name, chosen.value);
+    const typed = fieldsFor(chosen, sentNumber);
+    // The filled form is drawn behind the confirmation, which opens first.
+    startTransition(() => {
+      setSelectedProvider(provider);
+      setSelectedService(service);
+      setCatalogue({
+        providers: distinctProviders(allPackages.current).filter((p) => p.name === provider.name),
+        services: [service],
+        packageChoices: choices,
+      });
+      setSelectedPackage(chosen);
+      setPrice(salePrice);
+      setPackageChosen(true);
+    });
+    numberField.setValue(typed.number);
+    bulkCodeField.setValue(typed.bulkCode ?? '');
+    const bulk = isMtnBulk(provider.name, service.name);
+    void confirmAndRequest({ provider, service, pkg: chosen, price: salePrice, isBulk: bulk, number: typed.number, bulkCode: typed.bulkCode ?? '' });
+  }
 
   async function sendRequest(sale: SaleFields, key: string, sold: SoldSale): Promise<RequestResult> {
     const answer = await newAPIOperation(services, snackBars, mounted, sale, key);
@@ -168,23 +248,24 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
     return answer.kind;
   }
 
-  async function confirmAndRequest() {
+  async function confirmAndRequest(choice: SaleChoice) {
     const { current, lastKnown } = positions.current;
     if (current === null && lastKnown === null) {
       void showLocationDialog(navigator, platform, LocationTexts.noPositionTitle, LocationTexts.noPositionMessage);
       return;
     }
-    if (!selectedProvider || !selectedService || !selectedPackage || !packageChosen || !canRequest.current) return;
-    const typed = isBulk ? { bulkCode: bulkCodeField.current(), number: numberField.current() } : { number: numberField.current() };
-    const mobileNumber = isBulk
-      ? requestNumberFor({ isBulk: true, bulkCode: typed.bulkCode ?? '', bulkNumber: typed.number })
-      : requestNumberFor({ isBulk: false, number: typed.number });
-    const journalRequest = { number: mobileNumber, choice: JournalChoices.package(selectedPackage.id), amount: String(price) };
+    if (!canRequest.current) return;
+    const { provider, service, pkg, price } = choice;
+    const typed = choice.isBulk ? { bulkCode: choice.bulkCode, number: choice.number } : { number: choice.number };
+    const mobileNumber = choice.isBulk
+      ? requestNumberFor({ isBulk: true, bulkCode: choice.bulkCode, bulkNumber: choice.number })
+      : requestNumberFor({ isBulk: false, number: choice.number });
+    const journalRequest = { number: mobileNumber, choice: JournalChoices.package(pkg.id), amount: String(price) };
     const lines = saleLines({
       ...typed,
-      providerName: selectedProvider.name,
-      serviceName: selectedService.name,
-      packageName: selectedPackage.name,
+      providerName: provider.name,
+      serviceName: service.name,
+      packageName: pkg.name,
       price,
     });
     // "تعديل" sends nothing and leaves the form as it is.
@@ -192,19 +273,33 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
     setIsRequesting(true);
     canRequest.current = false;
     const sale = {
-      providerId: selectedProvider.id,
-      serviceId: selectedService.id,
-      packageId: selectedPackage.id,
+      providerId: provider.id,
+      serviceId: service.id,
+      packageId: pkg.id,
       mobileNumber,
       position: positionText(current, lastKnown),
     };
-    const sold = { service: selectedPackage.name, number: mobileNumber, price };
+    const sold = { service: pkg.name, number: mobileNumber, price };
     safeRequest.send(journalRequest, (key) => sendRequest(sale, key, sold));
   }
 
   function requestService() {
-    void confirmAndRequest();
+    if (!selectedProvider || !selectedService || !selectedPackage || !packageChosen) return;
+    void confirmAndRequest({
+      provider: selectedProvider,
+      service: selectedService,
+      pkg: selectedPackage,
+      price,
+      isBulk,
+      number: numberField.current(),
+      bulkCode: bulkCodeField.current(),
+    });
   }
+
+  const recentSaleChips = recentSales.flatMap((sale): RecentSaleChip[] => {
+    const pkg = packageOf(allPackages.current, sale);
+    return pkg ? [{ number: groupNumber(sale.number), caption: pkg.name, repeat: () => repeatSale(pkg, sale.number) }] : [];
+  });
 
   return {
     isLoading,
@@ -212,6 +307,8 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
     isRequesting,
     safeRequest,
     catalogue,
+    recentSales: recentSaleChips,
+    recentNumbers,
     selectedProvider,
     selectedService,
     selectedPackage,
@@ -220,6 +317,7 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
     packageChosen,
     price,
     isBulk,
+    pickerKind,
     numberField,
     bulkCodeField,
     chooseProvider,

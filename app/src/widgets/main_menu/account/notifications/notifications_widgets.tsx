@@ -7,6 +7,8 @@ import { ContentHeader } from '../../../../core/ui/content_header';
 import { WaitingView } from '../../../../core/ui/waiting_view';
 import { WindowedList } from '../../../../core/ui/windowed_list';
 import type { SearchParameters } from '../../../../core/utils/enums/search_type';
+import { useRoute } from '../../../../navigation/navigator_host';
+import { openMyAutomatedServices } from '../../../../navigation/screens';
 import { NoResultsLine, SearchResultHeading } from '../../widgets/search_heading';
 import { createApiOperationCard, createNormalOperationCard } from './operation_cards';
 import { NotificationsTexts } from './notifications_texts';
@@ -19,8 +21,16 @@ const SEARCH_SWITCH = { '& .MuiSwitch-switchBase.Mui-checked': { color: palette.
 function OperationsLogView({ search }: { search?: SearchParameters }) {
   const log = useOperationsLog(search);
   const { platform } = useAppServices();
+  const { navigator } = useRoute();
   // The lists keep their cards as long as these stay the same.
-  const createApiCard = useCallback(() => createApiOperationCard((text) => void shareReceipt(platform, text)), [platform]);
+  const createApiCard = useCallback(
+    () =>
+      createApiOperationCard(
+        (text) => void shareReceipt(platform, text),
+        (sale) => void openMyAutomatedServices(navigator, sale),
+      ),
+    [platform, navigator],
+  );
   const createNormalCard = useCallback(() => createNormalOperationCard((text) => void shareReceipt(platform, text)), [platform]);
   const logSwitch = (
     <Switch

@@ -1,0 +1,53 @@
+import { useEffect, useRef, useState } from 'react';
+import { useAppServices } from '../../core/app_services';
+import { RECENT_SALES_PER_ACCOUNT } from '../../core/session/recent_sales';
+import type { FormField } from '../../core/ui/form';
+import { useMounted } from '../../core/ui/use_mounted';
+import type { Client, PickerNumberKind } from '../../model/client';
+import { pickableClients, readClientList } from './client_picker/use_client_picker';
+import { groupNumber, numberSuggestions, typedNumber, type NumberSuggestion } from './repeat_sale';
+
+/** A number offered under the number field, drawn grouped; a tap fills the field with it. */
+export interface ShownSuggestion extends NumberSuggestion {
+  grouped: string;
+}
+
+export interface RecentNumbers {
+  /** What starts with the typed text, at most 5; none while the field is empty. */
+  suggestions: ShownSuggestion[];
+  choose(suggestion: NumberSuggestion): void;
+}
+
+/**
+ * The numbers of the recent sales and of the saved clients that start with
+ * what is typed in `field`. Both are read at the first keystroke, once: the
+ * clients as the client picker reads them, a failed read leaving them out.
+ */
+export function useRecentNumbers(field: FormField, kind: PickerNumberKind): RecentNumbers {
+  const { backend, recentSales } = useAppServices();
+  const mounted = useMounted();
+  const [recent, setRecent] = useState<string[]>([]);
+  const [clients, setClients] = useState<readonly Client[]>([]);
+  const started = useRef(false);
+  const typed = field.value;
+
+  useEffect(() => {
+    if (typed === '' || started.current) return;
+    started.current = true;
+    void (async () => {
+      const sales = await recentSales.shown(() => true, RECENT_SALES_PER_ACCOUNT);
+      if (mounted()) setRecent(sales.map((sale) => typedNumber(sale.number)));
+      const list = await readClientList(backend);
+      if (mounted() && list) setClients(list);
+    })();
+  }, [typed, backend, recentSales, mounted]);
+
+  const offered: NumberSuggestion[] = [
+    ...recent.map((number) => ({ number, name: null })),
+    ...pickableClients(clients, kind).map((client) => ({ number: typedNumber(client.number), name: client.name })),
+  ];
+  return {
+    suggestions: numberSuggestions(typed, offered).map((suggestion) => ({ ...suggestion, grouped: groupNumber(suggestion.number) })),
+    choose: (suggestion) => field.setValue(suggestion.number),
+  };
+}

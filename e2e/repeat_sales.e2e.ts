@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 import { SafeRequestTexts } from '../app/src/core/ui/safe_request_texts.ts';
-import { calculatePrice } from '../app/src/model/price.ts';
+import { calculatePrice } from '@zelmora/rules';
 import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
 import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
 import { NotificationsTexts } from '../app/src/widgets/main_menu/account/notifications/notifications_texts.ts';
@@ -72,7 +72,11 @@ async function openAutomatedServices(page: Page): Promise<PackageJson[]> {
 }
 
 /** A sale by the form, as the Part's road goes; answers once the back end has answered it. */
-async function sellByHand(page: Page, packages: PackageJson[], sale: { provider: string; service: string; caption: string; value: number; number: string }) {
+async function sellByHand(
+  page: Page,
+  packages: PackageJson[],
+  sale: { provider: string; service: string; caption: string; value: number; number: string },
+) {
   const pkg = packages.find((p) => p.service.provider.name === sale.provider && p.service.name === sale.service && p.value === sale.value)!;
   await page.getByRole('radio', { name: sale.provider === 'MTN' ? 'MTN' : 'سيريتل', exact: true }).check();
   await page.getByRole('radio', { name: sale.caption, exact: true }).check();
@@ -136,7 +140,7 @@ test('after two accepted sales and one refused, the chips offer the two, newest 
   setAgentBalance(backend.dbPath, balance);
   await pressBackArrow(page);
 
-  packages = await openAutomatedServices(page);
+  await openAutomatedServices(page);
   await expect(topPage(page).getByRole('heading', { name: AutomatedServicesTexts.recentSales })).toBeVisible();
   await expect(chips(page)).toHaveText([`0933 000 111${second.pkg.name}`, `0944 123 456${first.pkg.name}`]);
   await page.screenshot({ path: `${SHOTS}/chips.png` });
@@ -193,7 +197,7 @@ test('after two accepted sales and one refused, the chips offer the two, newest 
   await confirmSoldOnce(page, backend.dbPath, sent, fields);
 });
 
-test('typing in the number field offers the recent numbers and the clients\' numbers that start with it; a tap fills the field', async ({
+test("typing in the number field offers the recent numbers and the clients' numbers that start with it; a tap fills the field", async ({
   page,
 }) => {
   await openMainMenu(page);
@@ -211,7 +215,8 @@ test('typing in the number field offers the recent numbers and the clients\' num
   await page.getByRole('option', { name: pkg.name, exact: true }).click();
   await expect(page.getByRole('listbox')).toBeHidden();
   await numberField(page).pressSequentially('094');
-  const seeded = ((await (await clients).json()) as { data: { client_name: string; mtn_mobile: string | null; mobile_number: string }[] }).data;
+  const seeded = ((await (await clients).json()) as { data: { client_name: string; mtn_mobile: string | null; mobile_number: string }[] })
+    .data;
   const offered = topPage(page).getByRole('group', { name: AutomatedServicesTexts.knownNumbers }).getByRole('button');
   // The recent number first; then the clients' MTN numbers (else their mobile number) that start with 094; at most 5.
   const clientNumbers = seeded

@@ -28,15 +28,18 @@ describe('readOperationsLog', () => {
     const log = readOperationsLog({
       api: [
         {
+          id: 41,
           package: { id: 3, name: 'وحدات 5,000', service: { id: 2, name: 'Prepaid', provider: { id: 1, name: 'MTN' } } },
           status: 'Done',
           mobile_number: '944123456',
           bill_value: 5000,
+          price: 5125,
           created_at: '2024-03-05 10:00:00',
         },
       ],
       normal: [
         {
+          id: 42,
           type: { text: 'دفع فاتورة كهرباء' },
           status: 'New',
           number: '1200456789',
@@ -50,17 +53,21 @@ describe('readOperationsLog', () => {
     expect(log).toEqual({
       api: [
         {
+          id: 41,
           serviceType: 'وحدات 5,000',
           provider: 'MTN',
+          serviceName: 'Prepaid',
           status: 'Done',
           mobileNumber: '944123456',
           billValue: 5000,
+          price: 5125,
           createdAt: '2024-03-05 10:00:00',
           repeat: { providerId: 1, serviceId: 2, packageId: 3, number: '944123456' },
         },
       ],
       normal: [
         {
+          id: 42,
           serviceType: 'دفع فاتورة كهرباء',
           status: 'New',
           number: '1200456789',
@@ -75,12 +82,25 @@ describe('readOperationsLog', () => {
 
   it('shows an operation with what can be read, an unreadable member as an empty line', () => {
     const log = readOperationsLog({
-      api: [{ status: 7, bill_value: 'x', created_at: null }, 5],
-      normal: [{ type: 'text', bill_value: null, customer_note: null }],
+      api: [{ id: '41', status: 7, bill_value: 'x', price: Infinity, created_at: null }, 5],
+      normal: [{ id: 4.5, type: 'text', bill_value: null, customer_note: null }],
     });
     expect(log).toEqual({
-      api: [{ serviceType: '', provider: '', status: null, mobileNumber: '', billValue: null, createdAt: '', repeat: null }],
-      normal: [{ serviceType: '', status: null, number: '', customerNote: '', userNote: '', billValue: null, createdAt: '' }],
+      api: [
+        {
+          id: null,
+          serviceType: '',
+          provider: '',
+          serviceName: '',
+          status: null,
+          mobileNumber: '',
+          billValue: null,
+          price: null,
+          createdAt: '',
+          repeat: null,
+        },
+      ],
+      normal: [{ id: null, serviceType: '', status: null, number: '', customerNote: '', userNote: '', billValue: null, createdAt: '' }],
     });
   });
 

@@ -4,13 +4,20 @@ import { recordList, type RecordList } from './record_list';
 
 /** A balance-transfer operation (an element of `api`), as its card shows it. */
 export interface ApiOperation {
+  /** The back end's `id` of the operation; null when it sent none. */
+  id: number | null;
   /** `package.name`: the service type. */
   serviceType: string;
   /** `package.service.provider.name`: the operator; the empty text when absent. */
   provider: string;
+  /** `package.service.name` ("Prepaid", "B-EWallet"); the empty text when absent. */
+  serviceName: string;
   status: string | null;
   mobileNumber: string;
+  /** The package's face value. */
   billValue: number | null;
+  /** `price`: what the sale took from the balance; null when the back end sent none. */
+  price: number | null;
   createdAt: string;
   /** The sale made again: its catalogue ids and number; null when the record lacks an id. */
   repeat: RecentSale | null;
@@ -18,6 +25,8 @@ export interface ApiOperation {
 
 /** A miscellaneous-service operation (an element of `normal`). */
 export interface NormalOperation {
+  /** The back end's `id` of the operation; null when it sent none. */
+  id: number | null;
   /** `type.text`: the service type. */
   serviceType: string;
   status: string | null;
@@ -42,6 +51,8 @@ const providerOf = (pkg: unknown): string => {
   const service = isJsonObject(pkg) ? pkg.service : undefined;
   return nameIn(isJsonObject(service) ? service.provider : undefined, 'name');
 };
+const serviceNameOf = (pkg: unknown): string => nameIn(isJsonObject(pkg) ? pkg.service : undefined, 'name');
+const idOf = (value: unknown): number | null => (typeof value === 'number' && Number.isSafeInteger(value) ? value : null);
 
 const idIn = (value: unknown): number | null =>
   isJsonObject(value) && typeof value.id === 'number' && Number.isInteger(value.id) ? value.id : null;
@@ -55,16 +66,20 @@ function repeatOf(record: JsonObject): RecentSale | null {
 }
 
 const readApiOperation = (record: JsonObject): ApiOperation => ({
+  id: idOf(record.id),
   serviceType: nameIn(record.package, 'name'),
   provider: providerOf(record.package),
+  serviceName: serviceNameOf(record.package),
   status: typeof record.status === 'string' ? record.status : null,
   mobileNumber: text(record.mobile_number),
   billValue: amount(record.bill_value),
+  price: amount(record.price),
   createdAt: text(record.created_at),
   repeat: repeatOf(record),
 });
 
 const readNormalOperation = (record: JsonObject): NormalOperation => ({
+  id: idOf(record.id),
   serviceType: nameIn(record.type, 'text'),
   status: typeof record.status === 'string' ? record.status : null,
   number: text(record.number),

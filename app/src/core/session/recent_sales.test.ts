@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JournalOutcome } from '../backend/request_journal';
 import { createMemoryPlatform } from '../platform/memory/memory_platform';
-import {
-  readRecentSales,
-  RECENT_SALES_PER_ACCOUNT,
-  RECENT_SALES_PREFERENCE,
-  RecentSales,
-  type RecentSale,
-} from './recent_sales';
+import { readRecentSales, RECENT_SALES_PER_ACCOUNT, RECENT_SALES_PREFERENCE, RecentSales, type RecentSale } from './recent_sales';
 import { SessionStore } from './session_store';
 
 // A sale's answer: [account, number, package id, outcome]. Package n is of service 10 + n, of provider 1.
@@ -86,13 +80,7 @@ describe('the recent sales shown for a sale', () => {
       ALL_PACKAGES,
       ['7', '6', '5', '4', '3', '2'].map((i): [string, number] => [`94400000${i}`, 1]),
     ],
-    [
-      'no known account (signed in before the account was kept): nothing',
-      [['agent', '944000001', 1, 'accepted']],
-      null,
-      ALL_PACKAGES,
-      [],
-    ],
+    ['no known account (signed in before the account was kept): nothing', [['agent', '944000001', 1, 'accepted']], null, ALL_PACKAGES, []],
   ])('%s', async (_case, answers, signedIn, offered, shown) => {
     const { recent } = await recentSalesAfter(answers, signedIn);
     const sales = await recent.shown(offered);
@@ -142,5 +130,4 @@ describe('the recent sales shown for a sale', () => {
     expect((await recent.shown(ALL_PACKAGES)).map((s) => s.number)).toEqual(['944000001']);
     expect(errors).toHaveLength(1);
   });
-
 });

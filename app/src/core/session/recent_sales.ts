@@ -56,13 +56,7 @@ const isId = (value: unknown) => typeof value === 'number' && Number.isInteger(v
 function isStoredSale(value: unknown): value is StoredSale {
   if (typeof value !== 'object' || value === null) return false;
   const e = value as Record<string, unknown>;
-  return (
-    typeof e.account === 'string' &&
-    typeof e.number === 'string' &&
-    isId(e.providerId) &&
-    isId(e.serviceId) &&
-    isId(e.packageId)
-  );
+  return typeof e.account === 'string' && typeof e.number === 'string' && isId(e.providerId) && isId(e.serviceId) && isId(e.packageId);
 }
 
 /** The stored list; a damaged text or entry is left out rather than failing the screen. */

@@ -5,7 +5,7 @@ import type { FormField } from '../../core/ui/form';
 import { useMounted } from '../../core/ui/use_mounted';
 import type { Client, PickerNumberKind } from '../../model/client';
 import { pickableClients, readClientList } from './client_picker/use_client_picker';
-import { groupNumber, numberSuggestions, typedNumber, type NumberSuggestion } from './repeat_sale';
+import { numberSuggestions, shownNumber, typedNumber, type NumberSuggestion } from './repeat_sale';
 
 /** A number offered under the number field, drawn grouped; a tap fills the field with it. */
 export interface ShownSuggestion extends NumberSuggestion {
@@ -47,7 +47,7 @@ export function useRecentNumbers(field: FormField, kind: PickerNumberKind): Rece
     ...pickableClients(clients, kind).map((client) => ({ number: typedNumber(client.number), name: client.name })),
   ];
   return {
-    suggestions: numberSuggestions(typed, offered).map((suggestion) => ({ ...suggestion, grouped: groupNumber(suggestion.number) })),
+    suggestions: numberSuggestions(typed, offered).map((suggestion) => ({ ...suggestion, grouped: shownNumber(suggestion.number) })),
     choose: (suggestion) => field.setValue(suggestion.number),
   };
 }

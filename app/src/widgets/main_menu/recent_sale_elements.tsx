@@ -52,14 +52,13 @@ const suggestionStyle = {
 export function NumberSuggestions({ numbers }: { numbers: RecentNumbers }) {
   if (numbers.suggestions.length === 0) return null;
   return (
-    <div role="group" aria-label={AutomatedServicesTexts.knownNumbers} style={{ display: 'flex', flexDirection: 'column', marginBottom: 8 }}>
+    <div
+      role="group"
+      aria-label={AutomatedServicesTexts.knownNumbers}
+      style={{ display: 'flex', flexDirection: 'column', marginBottom: 8 }}
+    >
       {numbers.suggestions.map((suggestion) => (
-        <ButtonBase
-          key={suggestion.number}
-          data-number-suggestion=""
-          onClick={() => numbers.choose(suggestion)}
-          sx={suggestionStyle}
-        >
+        <ButtonBase key={suggestion.number} data-number-suggestion="" onClick={() => numbers.choose(suggestion)} sx={suggestionStyle}>
           <span style={{ direction: 'ltr', fontSize: 18 }}>{suggestion.grouped}</span>
           {suggestion.name !== null && <span style={{ fontSize: 16 }}>{suggestion.name}</span>}
         </ButtonBase>

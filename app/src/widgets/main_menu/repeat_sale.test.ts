@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { packageJson } from '../../core/testing/catalogue_json';
 import { parsePackages } from '../../model/package';
 import { isMtnBulk, requestNumberFor } from './automated_services_texts';
-import { fieldsFor, groupNumber, numberSuggestions, packageOf, type NumberSuggestion } from './repeat_sale';
+import { fieldsFor, numberSuggestions, packageOf, shownNumber, type NumberSuggestion } from './repeat_sale';
 
 const [mtnPrepaid, mtnBulk, syriatelBulk] = parsePackages({
   data: [
@@ -27,7 +27,7 @@ describe('a past sale put back into the fields', () => {
     expect(fieldsFor(pkg, sent)).toEqual(fields);
     const bulk = isMtnBulk(pkg.service.provider.name, pkg.service.name);
     const again = bulk
-      ? requestNumberFor({ isBulk: true, bulkCode: fields.bulkCode ?? '', bulkNumber: fields.number })
+      ? requestNumberFor({ isBulk: true, bulkCode: 'bulkCode' in fields ? fields.bulkCode : '', bulkNumber: fields.number })
       : requestNumberFor({ isBulk: false, number: fields.number });
     // A bulk sale sent with no comma is sent again with one: the form always has both fields.
     expect(again).toBe(bulk && !sent.includes(',') ? `${sent},` : sent);
@@ -46,12 +46,11 @@ describe('a past sale put back into the fields', () => {
 
 it.each([
   ['944123456', '0944 123 456'],
-  ['0944123456', '0944 123 456'],
+  ['0123', '0123'],
   ['12345,0944111222', '12345,0944111222'],
-  ['94412345', '94412345'],
   ['', ''],
-])('groupNumber(%j) is %j', (number, grouped) => {
-  expect(groupNumber(number)).toBe(grouped);
+])('a recent number %j reads %j', (number, shown) => {
+  expect(shownNumber(number)).toBe(shown);
 });
 
 describe('the numbers offered under the number field', () => {
@@ -70,6 +69,8 @@ describe('the numbers offered under the number field', () => {
   it.each([
     ['', []],
     ['   ', []],
+    // Arabic-Indic digits and spaces read as the number rule reads them.
+    ['٠٩٤ ٤', ['0944123456', '0944999888', '0944555111', '0944777666', '0944222333']],
     ['8', []],
     // With or without its 0, what was typed finds the number; the recent ones first, each number once, at most 5.
     ['094', ['0944123456', '0944999888', '0944555111', '0944777666', '0944222333']],

@@ -1,5 +1,6 @@
 // A past sale made again: found in today's catalogue, its number put back
 // into the fields as the agent would have typed it.
+import { groupNumber, normalizeNumber } from '@zelmora/rules';
 import type { RecentSale } from '../../core/session/recent_sales';
 import type { Package } from '../../model/package';
 import { isMtnBulk } from './automated_services_texts';
@@ -7,8 +8,7 @@ import { isMtnBulk } from './automated_services_texts';
 /** The package of a past sale, when the catalogue still offers it under the same service and provider. */
 export function packageOf(packages: readonly Package[], sale: RecentSale): Package | null {
   return (
-    packages.find((p) => p.id === sale.packageId && p.service.id === sale.serviceId && p.service.provider.id === sale.providerId) ??
-    null
+    packages.find((p) => p.id === sale.packageId && p.service.id === sale.serviceId && p.service.provider.id === sale.providerId) ?? null
   );
 }
 
@@ -29,12 +29,6 @@ export function fieldsFor(pkg: Package, sent: string): { number: string; bulkCod
   return { bulkCode: withZero(sent.slice(0, comma)), number: sent.slice(comma + 1) };
 }
 
-/** A mobile number grouped for reading, "0944 123 456"; any other text as it is. */
-export function groupNumber(number: string): string {
-  const mobile = SENT_MOBILE.test(number) ? `0${number}` : number;
-  return /^09\d{8}$/.test(mobile) ? `${mobile.slice(0, 4)} ${mobile.slice(4, 7)} ${mobile.slice(7)}` : number;
-}
-
 /** A number offered under the number field: a tap puts `number` into it. */
 export interface NumberSuggestion {
   number: string;
@@ -53,8 +47,9 @@ const withoutZero = (number: string) => (number.startsWith('0') ? number.slice(1
  * an empty field or one that holds a whole offered number.
  */
 export function numberSuggestions(typed: string, offered: readonly NumberSuggestion[]): NumberSuggestion[] {
-  if (typed.trim() === '') return [];
-  const start = withoutZero(typed.trim());
+  const plain = normalizeNumber(typed);
+  if (plain === '') return [];
+  const start = withoutZero(plain);
   const found = new Map<string, NumberSuggestion>();
   for (const suggestion of offered) {
     const key = withoutZero(suggestion.number);
@@ -69,3 +64,6 @@ export function numberSuggestions(typed: string, offered: readonly NumberSuggest
 
 /** A mobile number of the recent sales as the field takes it: 0944123456. */
 export const typedNumber = (sent: string): string => (SENT_MOBILE.test(sent) ? `0${sent}` : sent);
+
+/** A number of the recent sales grouped for reading, with its 0: "0944 123 456". */
+export const shownNumber = (sent: string): string => groupNumber(typedNumber(sent));

@@ -15,7 +15,7 @@ import {
   type LocationContext,
 } from '../../core/utils/functions/location_gate';
 import { distinctProviders, distinctServices, type Package } from '../../model/package';
-import { calculatePrice, type Percentages } from '../../model/price';
+import { calculatePrice, type Percentages } from '@zelmora/rules';
 import type { PickerNumberKind } from '../../model/client';
 import { ProviderNames, type Provider } from '../../model/provider';
 import type { Service } from '../../model/service';
@@ -26,7 +26,7 @@ import { AutomatedServicesTexts, isMtnBulk, requestNumberFor } from './automated
 import { saleLines } from './confirmation_lines';
 import { saleSnackBar, type SoldSale } from './sale_snack_bar';
 import { useRecentNumbers, type RecentNumbers } from './recent_numbers';
-import { fieldsFor, groupNumber, packageOf } from './repeat_sale';
+import { fieldsFor, packageOf, shownNumber } from './repeat_sale';
 import { useSafeRequest, type RequestResult, type SafeRequest } from './safe_request';
 import { getPackages, JournalChoices, newAPIOperation, readPercentages, type SaleFields } from './service_requests';
 
@@ -112,7 +112,7 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
   const [isRequesting, setIsRequesting] = useState(false);
   const allPackages = useRef<Package[]>([]);
   const [catalogue, setCatalogue] = useState<Catalogue>(emptyCatalogue);
-  const [recentSales, setRecentSales] = useState<RecentSale[]>([]);
+  const [recentSales, setRecentSales] = useState<{ sale: RecentSale; pkg: Package }[]>([]);
   const [selectedProvider, setSelectedProvider] = useState<Provider | null>(null);
   const [selectedService, setSelectedService] = useState<Service | null>(null);
   const [selectedPackage, setSelectedPackage] = useState<Package | null>(null);
@@ -151,7 +151,10 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
       return;
     }
     allPackages.current = answer.packages;
-    const recent = await services.recentSales.shown((sale) => packageOf(answer.packages, sale) !== null);
+    const recent = (await services.recentSales.shown((sale) => packageOf(answer.packages, sale) !== null)).map((sale) => ({
+      sale,
+      pkg: packageOf(answer.packages, sale)!,
+    }));
     if (!mounted()) return;
     const repeated = repeat ? packageOf(answer.packages, repeat) : null;
     // The form is drawn in a transition, which yields to the browser between components.
@@ -236,13 +239,21 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
     numberField.setValue(typed.number);
     bulkCodeField.setValue(typed.bulkCode ?? '');
     const bulk = isMtnBulk(provider.name, service.name);
-    void confirmAndRequest({ provider, service, pkg: chosen, price: salePrice, isBulk: bulk, number: typed.number, bulkCode: typed.bulkCode ?? '' });
+    void confirmAndRequest({
+      provider,
+      service,
+      pkg: chosen,
+      price: salePrice,
+      isBulk: bulk,
+      number: typed.number,
+      bulkCode: typed.bulkCode ?? '',
+    });
   }
 
   async function sendRequest(sale: SaleFields, key: string, sold: SoldSale): Promise<RequestResult> {
     const answer = await newAPIOperation(services, snackBars, mounted, sale, key);
     if (answer.kind === 'accepted' && mounted()) {
-      const snackBar = answer.message === null ? null : saleSnackBar(platform, answer.message, sold);
+      const snackBar = answer.message === null ? null : saleSnackBar(platform, { ...answer, message: answer.message }, sold);
       returnToMainMenu(navigator, snackBar);
     }
     return answer.kind;
@@ -279,7 +290,7 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
       mobileNumber,
       position: positionText(current, lastKnown),
     };
-    const sold = { service: pkg.name, number: mobileNumber, price };
+    const sold = { pkg, number: mobileNumber, price };
     safeRequest.send(journalRequest, (key) => sendRequest(sale, key, sold));
   }
 
@@ -296,10 +307,11 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
     });
   }
 
-  const recentSaleChips = recentSales.flatMap((sale): RecentSaleChip[] => {
-    const pkg = packageOf(allPackages.current, sale);
-    return pkg ? [{ number: groupNumber(sale.number), caption: pkg.name, repeat: () => repeatSale(pkg, sale.number) }] : [];
-  });
+  const recentSaleChips = recentSales.map(({ sale, pkg }) => ({
+    number: shownNumber(sale.number),
+    caption: pkg.name,
+    repeat: () => repeatSale(pkg, sale.number),
+  }));
 
   return {
     isLoading,

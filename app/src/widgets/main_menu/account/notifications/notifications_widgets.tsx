@@ -3,6 +3,7 @@ import Switch from '@mui/material/Switch';
 import { palette } from '../../../../config/theme';
 import { useAppServices } from '../../../../core/app_services';
 import { shareReceipt } from '../../../../core/ui/share_receipt';
+import { receiptText } from '../../../../model/receipt';
 import { ContentHeader } from '../../../../core/ui/content_header';
 import { WaitingView } from '../../../../core/ui/waiting_view';
 import { WindowedList } from '../../../../core/ui/windowed_list';
@@ -26,12 +27,15 @@ function OperationsLogView({ search }: { search?: SearchParameters }) {
   const createApiCard = useCallback(
     () =>
       createApiOperationCard(
-        (text) => void shareReceipt(platform, text),
+        (receipt) => void shareReceipt(platform, receiptText(receipt)),
         (sale) => void openMyAutomatedServices(navigator, sale),
       ),
     [platform, navigator],
   );
-  const createNormalCard = useCallback(() => createNormalOperationCard((text) => void shareReceipt(platform, text)), [platform]);
+  const createNormalCard = useCallback(
+    () => createNormalOperationCard((receipt) => void shareReceipt(platform, receiptText(receipt))),
+    [platform],
+  );
   const logSwitch = (
     <Switch
       checked={log.isNormalLog}

@@ -5,7 +5,7 @@ import type { ListCard } from '../../../../core/ui/windowed_list';
 import { Messages } from '../../../../core/messages';
 import type { RecentSale } from '../../../../core/session/recent_sales';
 import { statusLabel, type ApiOperation, type NormalOperation } from '../../../../model/operation';
-import { apiOperationReceipt, normalOperationReceipt } from '../../../../model/receipt';
+import { apiOperationReceipt, normalOperationReceipt, type Receipt } from '../../../../model/receipt';
 import css from './operation_cards.module.css';
 import { NotificationsTexts as T } from './notifications_texts';
 
@@ -20,8 +20,8 @@ const LTR = true;
  */
 function createOperationCard<T>(
   lines: [label: string, value: (item: T) => string, leftToRight?: boolean][],
-  receipt: (item: T) => string,
-  share: (text: string) => void,
+  receipt: (item: T) => Receipt,
+  share: (receipt: Receipt) => void,
 ): ListCard<T> {
   const element = div(`${listCard.card} ${css.column}`);
   // The record the card shows now: the card is given one after another.
@@ -71,16 +71,16 @@ function withRepeatButton(card: ListCard<ApiOperation>, repeat: (sale: RecentSal
 }
 
 /** A balance-transfer operation; its share button hands `share` the operation's receipt, its repeat button `repeat` the sale. */
-export const createApiOperationCard = (share: (text: string) => void, repeat: (sale: RecentSale) => void) =>
+export const createApiOperationCard = (share: (receipt: Receipt) => void, repeat: (sale: RecentSale) => void) =>
   withRepeatButton(
     createOperationCard<ApiOperation>(
-    [
-      [T.serviceType, (item) => item.serviceType],
-      [T.status, (item) => statusLabel(item.status)],
-      [T.number, (item) => item.mobileNumber, LTR],
-      [T.value, (item) => formatNumber(item.billValue), LTR],
-      [T.createdAt, (item) => item.createdAt, LTR],
-    ],
+      [
+        [T.serviceType, (item) => item.serviceType],
+        [T.status, (item) => statusLabel(item.status)],
+        [T.number, (item) => item.mobileNumber, LTR],
+        [T.value, (item) => formatNumber(item.billValue), LTR],
+        [T.createdAt, (item) => item.createdAt, LTR],
+      ],
       apiOperationReceipt,
       share,
     ),
@@ -88,7 +88,7 @@ export const createApiOperationCard = (share: (text: string) => void, repeat: (s
   );
 
 /** A miscellaneous-service operation, with its share button. */
-export const createNormalOperationCard = (share: (text: string) => void) =>
+export const createNormalOperationCard = (share: (receipt: Receipt) => void) =>
   createOperationCard<NormalOperation>(
     [
       [T.serviceType, (item) => item.serviceType],

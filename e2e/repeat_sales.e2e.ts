@@ -10,6 +10,7 @@ import { NotificationsTexts } from '../app/src/widgets/main_menu/account/notific
 import { texts } from '../server/src/texts.ts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
+import { settledScreenshot, waitForSettled } from './settle.ts';
 import {
   confirmation,
   listCards,
@@ -94,7 +95,7 @@ async function sellByHand(
 async function confirmationLines(page: Page): Promise<string[]> {
   const dialog = confirmation(page);
   await expect(dialog).toBeVisible();
-  await expect(page.locator('.MuiDialog-container:has([data-confirmation-dialog])')).toHaveCSS('opacity', '1');
+  await waitForSettled(page);
   return dialog.locator('p:not([role="alert"])').allTextContents();
 }
 
@@ -143,7 +144,7 @@ test('after two accepted sales and one refused, the chips offer the two, newest 
   await openAutomatedServices(page);
   await expect(topPage(page).getByRole('heading', { name: AutomatedServicesTexts.recentSales })).toBeVisible();
   await expect(chips(page)).toHaveText([`0933 000 111${second.pkg.name}`, `0944 123 456${first.pkg.name}`]);
-  await page.screenshot({ path: `${SHOTS}/chips.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/chips.png` });
   await expectAccessible(page, 'the recent sales');
 
   // The MTN chip: the confirmation at once, with the number, the package and the price; the like sale's warning still shows.
@@ -157,7 +158,7 @@ test('after two accepted sales and one refused, the chips offer the two, newest 
     `المبلغ:${price.toLocaleString('en-US')} ل.س`,
   ]);
   await expect(confirmation(page).getByRole('alert')).toContainText('طلب مماثل لهذا الرقم');
-  await page.screenshot({ path: `${SHOTS}/chip_confirmation.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/chip_confirmation.png` });
 
   // "تعديل" leaves the form filled as the agent would have filled it.
   await confirmation(page).getByRole('button', { name: SafeRequestTexts.edit, exact: true }).click();
@@ -166,7 +167,7 @@ test('after two accepted sales and one refused, the chips offer the two, newest 
   await expect(page.getByRole('combobox', { name: AutomatedServicesTexts.choosePackage })).toHaveText(first.pkg.name);
   await expect(page.getByRole('radio', { name: 'وحدات MTN', exact: true })).toBeChecked();
   await expect(page.getByText(`${AutomatedServicesTexts.price}${price}`)).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/chip_edit.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/chip_edit.png` });
   expect(sent).toHaveLength(0);
 
   await button(page, AutomatedServicesTexts.requestButton).click();
@@ -184,7 +185,7 @@ test('after two accepted sales and one refused, the chips offer the two, newest 
   await button(page, SafeRequestTexts.operationsLog).click();
   const card = listCards(page).first();
   await expect(card).toContainText('944123456');
-  await page.screenshot({ path: `${SHOTS}/log_card.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/log_card.png` });
   sent = requestsTo(page, 'newAPIOperation');
   await card.getByRole('button', { name: NotificationsTexts.repeat, exact: true }).click();
   expect(await confirmationLines(page)).toEqual([
@@ -193,7 +194,7 @@ test('after two accepted sales and one refused, the chips offer the two, newest 
     `الباقة:${first.pkg.name}`,
     `المبلغ:${price.toLocaleString('en-US')} ل.س`,
   ]);
-  await page.screenshot({ path: `${SHOTS}/log_repeat_confirmation.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/log_repeat_confirmation.png` });
   await confirmSoldOnce(page, backend.dbPath, sent, fields);
 });
 
@@ -225,7 +226,8 @@ test("typing in the number field offers the recent numbers and the clients' numb
   const expected = ['0944 555 444', ...clientNumbers.map((n) => `${n.slice(0, 4)} ${n.slice(4, 7)} ${n.slice(7)}`)].slice(0, 5);
   await expect(offered).toHaveCount(expected.length);
   for (const [i, grouped] of expected.entries()) await expect(offered.nth(i)).toContainText(grouped);
-  await page.screenshot({ path: `${SHOTS}/number_suggestions.png` });
+  await offered.last().scrollIntoViewIfNeeded();
+  await settledScreenshot(page, { path: `${SHOTS}/number_suggestions.png` });
   await expectAccessible(page, 'the number suggestions');
 
   await offered.first().click();

@@ -77,7 +77,7 @@ export function PackageChoice({
             </span>
           )}
           inputProps={{ 'aria-label': AutomatedServicesTexts.choosePackage }}
-          MenuProps={{ slotProps: { paper: { sx: { backgroundColor: palette.lightGrey } } } }}
+          MenuProps={{ slotProps: { paper: { sx: { backgroundColor: palette.lightGrey } } }, transitionDuration: { exit: 0 } }}
           // A long package name wraps, in the chosen value and in the menu.
           SelectDisplayProps={{ style: { whiteSpace: 'normal', overflow: 'visible' } }}
         >

@@ -130,8 +130,9 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
     showLocationDialog: (title, message) => void showLocationDialog(navigator, platform, title, message),
   };
 
-  // Settled once both lookups are done: a repeat opened from the log waits for them.
+  // Settled once the lookups and the read are done: a repeat waits for them.
   const positionsLookedUp = useRef<Promise<unknown>>(Promise.resolve());
+  const percentagesRead = useRef<Promise<unknown>>(Promise.resolve());
 
   async function lookUpPositions(kind: 'current' | 'lastKnown') {
     const position = kind === 'current' ? await determinePosition(locationContext) : await determineLastKnownPosition(locationContext);
@@ -172,14 +173,12 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
       snackBars.showError(AutomatedServicesTexts.packageGone);
       return;
     }
-    // Not the request-time dialog for a position still being looked up.
-    await positionsLookedUp.current;
-    if (mounted()) repeatSale(repeated, repeat.number);
+    void repeatSale(repeated, repeat.number);
   }
 
   useOnOpen(() => {
     positionsLookedUp.current = Promise.all([lookUpPositions('current'), lookUpPositions('lastKnown')]).catch(() => {});
-    void getPercentages();
+    percentagesRead.current = getPercentages().catch(() => {});
     void loadPackages();
     void services.recentSales.load();
   });
@@ -216,7 +215,10 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
   const recentNumbers = useRecentNumbers(numberField, pickerKind);
 
   /** Chooses a past sale's provider, service and package and types its number, as the agent would; then its confirmation. */
-  function repeatSale(pkg: Package, sentNumber: string) {
+  async function repeatSale(pkg: Package, sentNumber: string) {
+    // Not the request-time dialog for a position still being looked up, nor a price before the percentages.
+    await Promise.all([positionsLookedUp.current, percentagesRead.current]);
+    if (!mounted()) return;
     const { service } = pkg;
     const { provider } = service;
     const choices = allPackages.current.filter((p) => p.service.id === service.id);
@@ -238,13 +240,12 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
     });
     numberField.setValue(typed.number);
     bulkCodeField.setValue(typed.bulkCode ?? '');
-    const bulk = isMtnBulk(provider.name, service.name);
     void confirmAndRequest({
       provider,
       service,
       pkg: chosen,
       price: salePrice,
-      isBulk: bulk,
+      isBulk: isMtnBulk(provider.name, service.name),
       number: typed.number,
       bulkCode: typed.bulkCode ?? '',
     });
@@ -310,7 +311,7 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
   const recentSaleChips = recentSales.map(({ sale, pkg }) => ({
     number: shownNumber(sale.number),
     caption: pkg.name,
-    repeat: () => repeatSale(pkg, sale.number),
+    repeat: () => void repeatSale(pkg, sale.number),
   }));
 
   return {

@@ -186,6 +186,7 @@ test('after two accepted sales and one refused, the chips offer the two, newest 
   const card = listCards(page).first();
   await expect(card).toContainText('944123456');
   await settledScreenshot(page, { path: `${SHOTS}/log_card.png` });
+  await expectAccessible(page, 'the log card with its repeat');
   sent = requestsTo(page, 'newAPIOperation');
   await card.getByRole('button', { name: NotificationsTexts.repeat, exact: true }).click();
   expect(await confirmationLines(page)).toEqual([

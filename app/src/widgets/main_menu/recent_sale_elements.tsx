@@ -28,7 +28,7 @@ export function RecentSaleChips({ sales }: { sales: readonly RecentSaleChip[] })
       <h3 style={{ margin: '4px 0 8px', fontSize: 18, color: palette.darkBlue }}>{AutomatedServicesTexts.recentSales}</h3>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         {sales.map((sale) => (
-          <ButtonBase key={`${sale.number} ${sale.caption}`} data-recent-sale="" onClick={sale.repeat} sx={chipStyle}>
+          <ButtonBase key={sale.id} data-recent-sale="" aria-label={`${sale.number} ${sale.caption}`} onClick={sale.repeat} sx={chipStyle}>
             <span style={numberStyle}>{sale.number}</span>
             <span style={captionStyle}>{sale.caption}</span>
           </ButtonBase>

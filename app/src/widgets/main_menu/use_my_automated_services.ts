@@ -32,6 +32,8 @@ import { getPackages, JournalChoices, newAPIOperation, readPercentages, type Sal
 
 /** A past sale offered above the form: a tap makes it again. */
 export interface RecentSaleChip {
+  /** The pair's own name among the chips. */
+  id: string;
   /** The number grouped for reading. */
   number: string;
   /** The package's name. */
@@ -309,6 +311,7 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
   }
 
   const recentSaleChips = recentSales.map(({ sale, pkg }) => ({
+    id: `${sale.packageId} ${sale.number}`,
     number: shownNumber(sale.number),
     caption: pkg.name,
     repeat: () => void repeatSale(pkg, sale.number),

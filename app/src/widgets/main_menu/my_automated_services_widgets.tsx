@@ -9,7 +9,7 @@ import { providerCaption, serviceCaption } from '../../model/catalogue_captions'
 import { AutomatedServicesTexts, MOBILE_NUMBER_LENGTH } from './automated_services_texts';
 import { WithClientPicker } from './client_picker/client_picker_button';
 import type { RecentSale } from '../../core/session/recent_sales';
-import { NumberSuggestions, RecentSaleChips } from './recent_sale_elements';
+import { RecentSaleChips, WithNumberSuggestions } from './recent_sale_elements';
 import { PackageChoice, Tiles } from './sale_choices';
 import { ServiceFormLayout } from './service_form_layout';
 import { useMyAutomatedServices } from './use_my_automated_services';
@@ -64,18 +64,18 @@ export function MyAutomatedServicesWidgets({ repeat }: { repeat?: RecentSale }) 
           {screen.isBulk ? (
             <>
               <NumberField field={screen.bulkCodeField} label={AutomatedServicesTexts.bulkCode} />
-              <WithClientPicker field={screen.numberField} kind={pickerKind}>
-                <NumberField field={screen.numberField} label={AutomatedServicesTexts.bulkNumber} maxLength={MOBILE_NUMBER_LENGTH} />
-              </WithClientPicker>
-              <NumberSuggestions numbers={screen.recentNumbers} />
+              <WithNumberSuggestions numbers={screen.recentNumbers}>
+                <WithClientPicker field={screen.numberField} kind={pickerKind}>
+                  <NumberField field={screen.numberField} label={AutomatedServicesTexts.bulkNumber} maxLength={MOBILE_NUMBER_LENGTH} />
+                </WithClientPicker>
+              </WithNumberSuggestions>
             </>
           ) : (
-            <>
+            <WithNumberSuggestions numbers={screen.recentNumbers}>
               <WithClientPicker field={screen.numberField} kind={pickerKind}>
                 <NumberField field={screen.numberField} label={AutomatedServicesTexts.number} maxLength={MOBILE_NUMBER_LENGTH} />
               </WithClientPicker>
-              <NumberSuggestions numbers={screen.recentNumbers} />
-            </>
+            </WithNumberSuggestions>
           )}
           <div style={{ alignSelf: 'center' }}>
             <ElevatedButtonWidget icon={<SendIcon />} label={AutomatedServicesTexts.requestButton} onPressed={screen.requestService} />

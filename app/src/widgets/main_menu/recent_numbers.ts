@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAppServices } from '../../core/app_services';
 import { RECENT_SALES_PER_ACCOUNT } from '../../core/session/recent_sales';
 import type { FormField } from '../../core/ui/form';
@@ -16,38 +16,46 @@ export interface RecentNumbers {
   /** What starts with the typed text, at most 5; none while the field is empty. */
   suggestions: ShownSuggestion[];
   choose(suggestion: NumberSuggestion): void;
+  /** The agent typed in the field (a text the screen set is not typing). */
+  typed(): void;
 }
 
 /**
  * The numbers of the recent sales and of the saved clients that start with
- * what is typed in `field`. Both are read at the first keystroke, once: the
- * clients as the client picker reads them, a failed read leaving them out.
+ * what is typed in `field`. Both are read at the agent's first keystroke,
+ * once (a repeated sale, filled by the screen, reads nothing): the clients as
+ * the client picker reads them, a failed read leaving them out.
  */
 export function useRecentNumbers(field: FormField, kind: PickerNumberKind): RecentNumbers {
   const { backend, recentSales } = useAppServices();
   const mounted = useMounted();
   const [recent, setRecent] = useState<string[]>([]);
   const [clients, setClients] = useState<readonly Client[]>([]);
+  const [typing, setTyping] = useState(false);
   const started = useRef(false);
-  const typed = field.value;
 
-  useEffect(() => {
-    if (typed === '' || started.current) return;
-    started.current = true;
-    void (async () => {
-      const sales = await recentSales.shown(() => true, RECENT_SALES_PER_ACCOUNT);
-      if (mounted()) setRecent(sales.map((sale) => typedNumber(sale.number)));
-      const list = await readClientList(backend);
-      if (mounted() && list) setClients(list);
-    })();
-  }, [typed, backend, recentSales, mounted]);
+  async function readNumbers() {
+    const sales = await recentSales.shown(() => true, RECENT_SALES_PER_ACCOUNT);
+    if (mounted()) setRecent(sales.map((sale) => typedNumber(sale.number)));
+    const list = await readClientList(backend);
+    if (mounted() && list) setClients(list);
+  }
 
   const offered: NumberSuggestion[] = [
     ...recent.map((number) => ({ number, name: null })),
     ...pickableClients(clients, kind).map((client) => ({ number: typedNumber(client.number), name: client.name })),
   ];
   return {
-    suggestions: numberSuggestions(typed, offered).map((suggestion) => ({ ...suggestion, grouped: shownNumber(suggestion.number) })),
+    suggestions: (typing ? numberSuggestions(field.value, offered) : []).map((suggestion) => ({
+      ...suggestion,
+      grouped: shownNumber(suggestion.number),
+    })),
     choose: (suggestion) => field.setValue(suggestion.number),
+    typed() {
+      if (started.current) return;
+      started.current = true;
+      setTyping(true);
+      void readNumbers();
+    },
   };
 }

@@ -1,5 +1,6 @@
 // The shorter road beside the sale form: past sales in one tap, and the known
 // numbers under the number field.
+import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { palette } from '../../config/theme';
 import { AutomatedServicesTexts } from './automated_services_texts';
@@ -48,9 +49,18 @@ const suggestionStyle = {
   borderBottom: `1px solid ${palette.lightGrey}`,
 } as const;
 
-/** The numbers that start with what is typed, under the number field; a tap fills it. */
-export function NumberSuggestions({ numbers }: { numbers: RecentNumbers }) {
-  if (numbers.suggestions.length === 0) return null;
+/** A number field with, under it, the numbers that start with what is typed; a tap fills it. */
+export function WithNumberSuggestions({ numbers, children }: { numbers: RecentNumbers; children: ReactNode }) {
+  return (
+    // A keystroke's input event comes up from the field; a text the screen sets sends none.
+    <div onInput={numbers.typed}>
+      {children}
+      {numbers.suggestions.length > 0 && <NumberSuggestions numbers={numbers} />}
+    </div>
+  );
+}
+
+function NumberSuggestions({ numbers }: { numbers: RecentNumbers }) {
   return (
     <div
       role="group"

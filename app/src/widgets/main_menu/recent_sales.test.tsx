@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { RECENT_SALES_PREFERENCE, readRecentSales, type RecentSale } from '../../core/session/recent_sales';
 import { packageJson } from '../../core/testing/catalogue_json';
@@ -105,4 +105,36 @@ it('a repeat from the log of a package no longer offered: the red bar says so an
   await waitFor(() => expect(screen.getByRole('radio', { name: 'MTN' })).toBeTruthy());
   expect(document.querySelector('[data-confirmation-dialog]')).toBeNull();
   expect(screen.queryByLabelText(AutomatedServicesTexts.number)).toBeNull();
+});
+
+it('a repeated sale reads no clients; the first keystroke reads them, once, and offers the numbers that start with what is typed', async () => {
+  setUp.backEnd().answer('getCustomerClient', 200, {
+    data: [
+      { id: 1, client_name: 'سامر', mobile_number: '933000001', zelmora_mobile: null, mtn_mobile: '944000777' },
+      { id: 2, client_name: 'ليلى', mobile_number: '933000002', zelmora_mobile: null, mtn_mobile: null },
+    ],
+  });
+  const { backEnd, settle } = await openScreen([stored('agent', mtnPrepaid('944000001'))]);
+  const clientReads = () => backEnd.requests.filter((request) => request.endpoint === 'getCustomerClient');
+  fireEvent.click(document.querySelector('[data-recent-sale]')!);
+  await answerConfirmation('edit');
+  await settle();
+  expect(clientReads()).toEqual([]);
+  expect(screen.queryByRole('group', { name: AutomatedServicesTexts.knownNumbers })).toBeNull();
+
+  const field = screen.getByLabelText(AutomatedServicesTexts.number);
+  fireEvent.input(field, { target: { value: '09' } });
+  fireEvent.input(field, { target: { value: '094' } });
+  const offered = await screen.findByRole('group', { name: AutomatedServicesTexts.knownNumbers });
+  await waitFor(() =>
+    expect(
+      within(offered)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['0944 000 001', '0944 000 777سامر']),
+  );
+  expect(clientReads()).toHaveLength(1);
+  fireEvent.click(within(offered).getAllByRole('button')[1]!);
+  expect(value(AutomatedServicesTexts.number)).toBe('0944000777');
+  expect(screen.queryByRole('group', { name: AutomatedServicesTexts.knownNumbers })).toBeNull();
 });

@@ -154,16 +154,11 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
       return;
     }
     allPackages.current = answer.packages;
-    const recent = (await services.recentSales.shown((sale) => packageOf(answer.packages, sale) !== null)).map((sale) => ({
-      sale,
-      pkg: packageOf(answer.packages, sale)!,
-    }));
-    if (!mounted()) return;
+    void showRecentSales(answer.packages);
     const repeated = repeat ? packageOf(answer.packages, repeat) : null;
     // The form is drawn in a transition, which yields to the browser between components.
     startTransition(() => {
       setIsLoading(false);
-      setRecentSales(recent);
       setCatalogue({
         providers: distinctProviders(answer.packages),
         services: distinctServices(answer.packages),
@@ -176,6 +171,18 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
       return;
     }
     void repeatSale(repeated, repeat.number);
+  }
+
+  // Read ahead when the screen opens, so that the chips come with the form; the form never waits for them.
+  async function showRecentSales(packages: readonly Package[]) {
+    const recent = await services.recentSales.shown((sale) => packageOf(packages, sale) !== null);
+    if (!mounted()) return;
+    setRecentSales(
+      recent.flatMap((sale) => {
+        const pkg = packageOf(packages, sale);
+        return pkg ? [{ sale, pkg }] : [];
+      }),
+    );
   }
 
   useOnOpen(() => {

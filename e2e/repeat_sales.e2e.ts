@@ -152,7 +152,7 @@ test('after two accepted sales and one refused, the chips offer the two, newest 
   let sent = requestsTo(page, 'newAPIOperation');
   await chips(page).nth(1).click();
   expect(await confirmationLines(page)).toEqual([
-    'الرقم:0944123456',
+    'الرقم:0944 123 456 · MTN',
     'الخدمة:وحدات MTN',
     `الباقة:${first.pkg.name}`,
     `المبلغ:${price.toLocaleString('en-US')} ل.س`,
@@ -190,7 +190,7 @@ test('after two accepted sales and one refused, the chips offer the two, newest 
   sent = requestsTo(page, 'newAPIOperation');
   await card.getByRole('button', { name: NotificationsTexts.repeat, exact: true }).click();
   expect(await confirmationLines(page)).toEqual([
-    'الرقم:0944123456',
+    'الرقم:0944 123 456 · MTN',
     'الخدمة:وحدات MTN',
     `الباقة:${first.pkg.name}`,
     `المبلغ:${price.toLocaleString('en-US')} ل.س`,

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { useAppServices } from '../../core/app_services';
 import { RECENT_SALES_PER_ACCOUNT } from '../../core/session/recent_sales';
-import type { FormField } from '../../core/ui/form';
 import { useMounted } from '../../core/ui/use_mounted';
 import type { Client, PickerNumberKind } from '../../model/client';
 import { pickableClients, readClientList } from './client_picker/use_client_picker';
@@ -22,11 +21,11 @@ export interface RecentNumbers {
 
 /**
  * The numbers of the recent sales and of the saved clients that start with
- * what is typed in `field`. Both are read at the agent's first keystroke,
+ * `typedText`, which a tap replaces through `fill`. Both are read at the agent's first keystroke,
  * once (a repeated sale, filled by the screen, reads nothing): the clients as
  * the client picker reads them, a failed read leaving them out.
  */
-export function useRecentNumbers(field: FormField, kind: PickerNumberKind): RecentNumbers {
+export function useRecentNumbers(typedText: string, fill: (number: string) => void, kind: PickerNumberKind): RecentNumbers {
   const { backend, recentSales } = useAppServices();
   const mounted = useMounted();
   const [recent, setRecent] = useState<string[]>([]);
@@ -46,11 +45,11 @@ export function useRecentNumbers(field: FormField, kind: PickerNumberKind): Rece
     ...pickableClients(clients, kind).map((client) => ({ number: typedNumber(client.number), name: client.name })),
   ];
   return {
-    suggestions: (typing ? numberSuggestions(field.value, offered) : []).map((suggestion) => ({
+    suggestions: (typing ? numberSuggestions(typedText, offered) : []).map((suggestion) => ({
       ...suggestion,
       grouped: shownNumber(suggestion.number),
     })),
-    choose: (suggestion) => field.setValue(suggestion.number),
+    choose: (suggestion) => fill(suggestion.number),
     typed() {
       if (started.current) return;
       started.current = true;

@@ -52,7 +52,7 @@ it("the chips: this account's sales whose package is still offered, newest first
   fireEvent.click(document.querySelectorAll('[data-recent-sale]')[0]!);
   expect((await confirmationShown()).lines).toEqual([
     'كود الجملة:0012',
-    'الرقم:0944111222',
+    'الرقم:0944 111 222 · MTN',
     'الخدمة:كاش جملة MTN',
     'الباقة:MTN B-EWallet 100000',
     'المبلغ:101,000 ل.س',
@@ -78,7 +78,7 @@ it('a repeat from the log opens its confirmation once the catalogue has come; ac
   setUp.backEnd().answer('newAPIOperation', 200, { message: 'تم' });
   const { backEnd, platform, services, routeNames } = await openScreen([stored('agent', mtnPrepaid('944000001'))], mtnPrepaid('944123456'));
   expect((await confirmationShown()).lines).toEqual([
-    'الرقم:0944123456',
+    'الرقم:0944 123 456 · MTN',
     'الخدمة:وحدات MTN',
     'الباقة:MTN Prepaid 1000',
     'المبلغ:1,025 ل.س',
@@ -137,4 +137,14 @@ it('a repeated sale reads no clients; the first keystroke reads them, once, and 
   fireEvent.click(within(offered).getAllByRole('button')[1]!);
   expect(value(AutomatedServicesTexts.number)).toBe('0944000777');
   expect(screen.queryByRole('group', { name: AutomatedServicesTexts.knownNumbers })).toBeNull();
+});
+
+it("a past sale whose number the package's rule now refuses opens no confirmation; the filled form says why at its request", async () => {
+  await openScreen([stored('agent', { providerId: 2, serviceId: 21, packageId: 4, number: '944000001' })]);
+  fireEvent.click(document.querySelector('[data-recent-sale]')!);
+  await waitFor(() => expect(value(AutomatedServicesTexts.number)).toBe('0944000001'));
+  expect(document.querySelector('[data-confirmation-dialog]')).toBeNull();
+  fireEvent.click(screen.getByRole('button', { name: AutomatedServicesTexts.requestButton }));
+  await screen.findByText(AutomatedServicesTexts.numberMismatch);
+  expect(document.querySelector('[data-confirmation-dialog]')).toBeNull();
 });

@@ -15,14 +15,14 @@ import {
   type LocationContext,
 } from '../../core/utils/functions/location_gate';
 import { distinctProviders, distinctServices, type Package } from '../../model/package';
-import { calculatePrice, type Percentages } from '@zelmora/rules';
+import { calculatePrice, normalizeNumber, type Percentages } from '@zelmora/rules';
 import type { PickerNumberKind } from '../../model/client';
 import { ProviderNames, type Provider } from '../../model/provider';
 import type { Service } from '../../model/service';
 import { showLocationDialog } from '../../navigation/location_dialog_route';
 import { useRoute } from '../../navigation/navigator_host';
 import { returnToMainMenu } from '../../navigation/screens';
-import { AutomatedServicesTexts, isMtnBulk, requestNumberFor } from './automated_services_texts';
+import { AutomatedServicesTexts, checkSaleNumbers, isMtnBulk, MOBILE_NUMBER_LENGTH, requestNumberFor } from './automated_services_texts';
 import { saleLines } from './confirmation_lines';
 import { saleSnackBar, type SoldSale } from './sale_snack_bar';
 import { useRecentNumbers, type RecentNumbers } from './recent_numbers';
@@ -80,7 +80,6 @@ export interface MyAutomatedServicesState {
   requestService(): void;
 }
 
-const noCheck = () => null;
 const emptyCatalogue: Catalogue = { providers: [], services: [], packageChoices: [] };
 
 /** The choices and typed texts of one sale, as the confirmation shows them and the request sends them. */
@@ -108,8 +107,10 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
   const safeRequest = useSafeRequest();
   const { failure, fail } = useReadFailure();
 
-  const numberField = useFormField(noCheck);
-  const bulkCodeField = useFormField(noCheck);
+  // The number is checked against the chosen package once a request has been asked
+  // for (a message at the first key would only get in the way); a number too long
+  // for the field is said at once, since nothing cuts it.
+  const numberChecked = useRef(false);
   const [isLoading, setIsLoading] = useState(true);
   const [isRequesting, setIsRequesting] = useState(false);
   const allPackages = useRef<Package[]>([]);
@@ -120,6 +121,16 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
   const [selectedPackage, setSelectedPackage] = useState<Package | null>(null);
   const [price, setPrice] = useState(0);
   const [packageChosen, setPackageChosen] = useState(false);
+  const numberField = useFormField((number) => {
+    if (!selectedPackage) return null;
+    // The number's own message does not depend on the bulk code.
+    const message = checkSaleNumbers(selectedPackage, { number }).number;
+    return numberChecked.current || normalizeNumber(number).length > MOBILE_NUMBER_LENGTH ? message : null;
+  });
+  const bulkCodeField = useFormField((bulkCode) => {
+    if (!selectedPackage || !numberChecked.current) return null;
+    return checkSaleNumbers(selectedPackage, { bulkCode, number: numberField.current() }).bulkCode;
+  });
   const percentages = useRef<Percentages>({});
   const positions = useRef<{ current: GeoPosition | null; lastKnown: GeoPosition | null }>({ current: null, lastKnown: null });
   // Cleared before the request starts, never set back: one request per opening.
@@ -221,7 +232,7 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
   const isBulk = selectedProvider !== null && selectedService !== null && isMtnBulk(selectedProvider.name, selectedService.name);
   // A chosen client fills in the number that fits the operator.
   const pickerKind: PickerNumberKind = selectedProvider?.name === ProviderNames.mtn ? 'mtn' : 'zelmora';
-  const recentNumbers = useRecentNumbers(numberField, pickerKind);
+  const recentNumbers = useRecentNumbers(numberField.value, numberField.setValue, pickerKind);
 
   /** Chooses a past sale's provider, service and package and types its number, as the agent would; then its confirmation. */
   async function repeatSale(pkg: Package, sentNumber: string) {
@@ -249,6 +260,9 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
     });
     numberField.setValue(typed.number);
     bulkCodeField.setValue(typed.bulkCode ?? '');
+    // Checked against the past sale's package below, not the one chosen before.
+    numberField.clearError();
+    bulkCodeField.clearError();
     void confirmAndRequest({
       provider,
       service,
@@ -277,10 +291,23 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
     }
     if (!canRequest.current) return;
     const { provider, service, pkg, price } = choice;
-    const typed = choice.isBulk ? { bulkCode: choice.bulkCode, number: choice.number } : { number: choice.number };
+    // What is checked, confirmed and sent is the number as the rule reads it, shown so in the field.
+    numberChecked.current = true;
+    const number = normalizeNumber(choice.number);
+    const bulkCode = normalizeNumber(choice.bulkCode);
+    numberField.setValue(number);
+    if (choice.isBulk) bulkCodeField.setValue(bulkCode);
+    const problems = checkSaleNumbers(pkg, { bulkCode, number });
+    if (problems.number !== null || (choice.isBulk && problems.bulkCode !== null)) {
+      // The messages under the fields; a repeated sale's form, drawn a moment later, shows them at its "طلب الخدمة".
+      numberField.validate();
+      if (choice.isBulk) bulkCodeField.validate();
+      return;
+    }
+    const typed = choice.isBulk ? { bulkCode, number } : { number };
     const mobileNumber = choice.isBulk
-      ? requestNumberFor({ isBulk: true, bulkCode: choice.bulkCode, bulkNumber: choice.number })
-      : requestNumberFor({ isBulk: false, number: choice.number });
+      ? requestNumberFor({ isBulk: true, bulkCode, bulkNumber: number })
+      : requestNumberFor({ isBulk: false, number });
     const journalRequest = { number: mobileNumber, choice: JournalChoices.package(pkg.id), amount: String(price) };
     const lines = saleLines({
       ...typed,

@@ -4,8 +4,9 @@ import { LOGIN_SESSION_KEYS } from '../app/src/core/session/session_store.ts';
 import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
 import { texts } from '../server/src/texts.ts';
 import { expect, test } from './fixtures.ts';
+import { settledScreenshot } from './settle.ts';
 import { expectAccessible } from './axe.ts';
-import { acceptTerms, LOGIN_BUTTON_TEXT, nextFrames, openApp, signIn } from './helpers.ts';
+import { acceptTerms, LOGIN_BUTTON_TEXT, nextFrames, openApp, signIn, signOut } from './helpers.ts';
 
 // Every session text but the token, which lives in the encrypted store.
 const SESSION_TEXT_KEYS = LOGIN_SESSION_KEYS.filter((key) => key !== 'access_token');
@@ -166,7 +167,7 @@ test('a second login with another account overwrites the session values; the ter
   const first = await storedSession(page);
   expect(first.customer_type).toBe('Agent');
 
-  await exitIcon(page).click();
+  await signOut(page);
   await expect(loginButton(page)).toBeVisible();
   const answer = page.waitForResponse((response) => response.url().endsWith('/api/v1/login'));
   await signInToMenu(page, 'customer', 'customer123');
@@ -195,11 +196,26 @@ test('after the login no back press reaches the login or the splash', async ({ p
 test('the exit icon leads back to the login screen, and back does not return to the menu', async ({ page }) => {
   await openAgreed(page);
   await signInToMenu(page, 'agent', 'agent123');
-  await exitIcon(page).click();
+  await signOut(page);
   await expect(loginButton(page)).toBeVisible();
   expect((await storedSession(page)).customer_name).toBeDefined();
   await page.goBack();
   await nextFrames(page);
   await expect(loginButton(page)).toBeVisible();
   await expect(exitIcon(page)).toHaveCount(0);
+});
+
+test('a back end that cannot be reached: "تعذر الاتصال بالخادم" at once, the fields kept; once it answers the same press signs in', async ({
+  page,
+}) => {
+  await openAgreed(page);
+  let refuse = true;
+  await page.route('**/api/v1/login', (route) => (refuse ? route.abort('connectionrefused') : route.continue()));
+  await signIn(page, 'agent', 'agent123');
+  await expect(toast(page)).toHaveText(Messages.cannotReachServer);
+  await expect(page.getByLabel(LoginTexts.password, { exact: true })).toHaveValue('agent123');
+  await settledScreenshot(page, { path: '/tmp/shots-30b/login_unreachable.png' });
+  refuse = false;
+  await loginButton(page).click();
+  await expect(exitIcon(page)).toBeVisible();
 });

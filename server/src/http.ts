@@ -94,7 +94,11 @@ export interface JsonAnswer {
   body: string;
 }
 
-export const accepted = (message: string): JsonAnswer => ({ status: 200, body: JSON.stringify({ message }) });
+/** An accepted request: its text, and the record it wrote (its id and time) when there is one. */
+export const accepted = (message: string, record?: { operationId: number; createdAt: string }): JsonAnswer => ({
+  status: 200,
+  body: JSON.stringify(record ? { message, operation_id: record.operationId, created_at: record.createdAt } : { message }),
+});
 export const refusal = (text: string): JsonAnswer => ({ status: 401, body: JSON.stringify({ error: text, message: text }) });
 
 export function sendAnswer(reply: FastifyReply, answer: JsonAnswer): FastifyReply {

@@ -2,6 +2,8 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Settings } from '../config/settings';
 import { Backend } from './backend/request';
 import { RequestJournal } from './backend/request_journal';
+import { AppLock } from './lock/app_lock';
+import { LockStore } from './lock/lock_store';
 import type { Platform } from './platform/types';
 import { CredentialStore } from './session/credential_store';
 import { RecentSales } from './session/recent_sales';
@@ -18,6 +20,8 @@ export interface AppServices {
   journal: RequestJournal;
   /** The accepted sales of this phone, per account, offered for a sale in one tap. */
   recentSales: RecentSales;
+  /** The app lock (its PIN, its idle timer); started before the first drawing. */
+  lock: AppLock;
 }
 
 export function createAppServices(platform: Platform, settings: Settings): AppServices {
@@ -38,6 +42,7 @@ export function createAppServices(platform: Platform, settings: Settings): AppSe
     recentSales: new RecentSales(platform.preferences, session, (error) =>
       platform.debugLog.log(`recent sales: storage failed: ${String(error)}`),
     ),
+    lock: new AppLock(new LockStore(platform.credentials, platform.preferences), platform),
   };
 }
 

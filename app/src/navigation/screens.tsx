@@ -12,7 +12,7 @@
 import { Suspense, type ReactNode } from 'react';
 import type { BluetoothConnection } from '../core/platform/types';
 import type { RecentSale } from '../core/session/recent_sales';
-import type { SessionStore } from '../core/session/session_store';
+import { endSession, type SignOutServices } from '../core/session/sign_out';
 import { EnglishLogoTitle, PageFrame } from '../core/ui/page_frame';
 import { PageTitles } from '../core/ui/page_titles';
 import { whenIdle } from '../core/ui/idle';
@@ -21,7 +21,7 @@ import { forgetFailedLoads, preloadable, retryableLazy } from '../core/ui/preloa
 import type { SnackBarRequest } from '../core/ui/snack_bars';
 import type { TextController } from '../core/ui/text_controller';
 import type { SearchParameters } from '../core/utils/enums/search_type';
-import type { Client, PickerNumberKind } from '../model/client';
+import type { Client, PickedClient, PickerNumberKind } from '../model/client';
 import type { Complaint } from '../model/complaint';
 import { dialogRoute, pageRoute, type Navigator, type Route } from './navigator';
 import { Routes } from './routes';
@@ -116,10 +116,19 @@ export function returnToMainMenu(navigator: Navigator, snackBar: SnackBarRequest
   }
 }
 
-/** Signing out, then, if the screen that asked is still shown, the login becomes the only route. */
-export async function returnToLogin(navigator: Navigator, session: SessionStore, stillShown: () => boolean = () => true): Promise<void> {
-  await session.signOut();
-  if (stillShown()) void navigator.popAndPushNamedRemovingAll(Routes.login);
+/**
+ * Signing out (the back end told, the token removed), then, if the screen that
+ * asked is still shown, the login becomes the only route. `forgetLogin`: the
+ * saved user name and password go too, and the login opens empty.
+ */
+export async function returnToLogin(
+  navigator: Navigator,
+  services: SignOutServices,
+  stillShown: () => boolean = () => true,
+  forgetLogin = false,
+): Promise<void> {
+  await endSession(services, forgetLogin);
+  if (stillShown()) void navigator.popAndPushNamedRemovingAll(Routes.login, forgetLogin);
 }
 
 /** The balance transfer: the operator sales. */
@@ -152,6 +161,10 @@ const MyAccountMenuPage = retryableLazy(
 const MyAccountPage = retryableLazy(
   () => import('../pages/my_account'),
   (m) => m.MyAccount,
+);
+const AppLockPage = retryableLazy(
+  () => import('../pages/app_lock'),
+  (m) => m.AppLockSetup,
 );
 const ResetPasswordPage = retryableLazy(
   () => import('../pages/reset_password'),
@@ -227,6 +240,9 @@ export const openMyAccountMenu = (navigator: Navigator, isAgent?: boolean) =>
 
 export const openMyAccount = (navigator: Navigator) => navigator.push(lazyPage(<MyAccountPage />, PageTitles.MyAccount));
 
+/** Choosing the app's PIN: after a first login, and from the account menu. */
+export const openAppLock = (navigator: Navigator) => navigator.push(lazyPage(<AppLockPage />, PageTitles.AppLock));
+
 export const openResetPassword = (navigator: Navigator) => navigator.push(lazyPage(<ResetPasswordPage />, PageTitles.ResetPassword));
 
 export const openInternalTransfer = (navigator: Navigator) =>
@@ -264,9 +280,9 @@ export const openSearchResult = (navigator: Navigator, isTransactionsLog: boolea
   isTransactionsLog ? openTransactionsLogSearch(navigator, search) : openNotificationsSearch(navigator, search);
 
 /** The agent's clients over a sale's form: resolves with the chosen client's number, or undefined when closed. */
-export function chooseClientNumber(navigator: Navigator, kind: PickerNumberKind): Promise<unknown> {
+export function chooseClientNumber(navigator: Navigator, kind: PickerNumberKind): Promise<PickedClient | undefined> {
   forgetFailedLoads();
-  return navigator.push(
+  return navigator.push<PickedClient>(
     dialogRoute(() => (
       <Suspense fallback={null}>
         <ClientPickerDialog kind={kind} />

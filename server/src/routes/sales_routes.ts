@@ -65,7 +65,7 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
       const ids = { providerId: Number(fields.provider_id), serviceId: Number(fields.service_id), packageId: Number(fields.package_id) };
       const result = await sell(tx, account, { ...ids, mobileNumber: fields.mobile_number, position: fields.position });
       if (!result.ok) return refusal(saleRefusals[result.reason]);
-      return accepted(texts.requestReceived);
+      return accepted(texts.requestReceived, result);
     });
   });
 
@@ -85,7 +85,7 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
         ? internalTransfer(tx, account, fields.operation_number, fields.operation_notes)
         : requestOperation(tx, account.id, typeId, fields.operation_number, fields.operation_notes));
       if (!result.ok) return refusal(result.error);
-      return accepted(typeId === internalTransferTypeId ? texts.transferDone : texts.requestReceived);
+      return accepted(typeId === internalTransferTypeId ? texts.transferDone : texts.requestReceived, result);
     });
   });
 

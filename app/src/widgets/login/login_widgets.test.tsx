@@ -287,6 +287,14 @@ describe('login action', () => {
     expect(toastTexts()).toEqual([LoginTexts.notForThisApp]);
   });
 
+  it("an answer that is not JSON (a proxy's page) says so too", async () => {
+    backEnd.answerRaw('login', 502, '<html>Bad Gateway</html>', 'text/html');
+    await openLogin();
+    await signIn();
+    await waitFor(() => expect(toastTexts()).toEqual([Messages.cannotReachServer]));
+    expect(routeName()).toEqual(['/a']);
+  });
+
   it('an answer of another status changes nothing', async () => {
     backEnd.answer('login', 500, { error: 'server fault' });
     await openLogin();
@@ -295,5 +303,20 @@ describe('login action', () => {
     expect(toastTexts()).toEqual([]);
     expect(await services.session.getText('access_token')).toBeNull();
     expect(routeName()).toEqual(['/a']);
+  });
+});
+
+describe('the PIN offer', () => {
+  it.each([
+    ['the first login on the phone', false, [Routes.mainMenu, undefined]],
+    ['after "لاحقاً" once', true, [Routes.mainMenu]],
+  ])('%s: the choice of a PIN is pushed over the main menu or not', async (_case, putOff, routes) => {
+    backEnd.answer('login', 200, sessionAnswer());
+    if (putOff) platform.record.preferences.set('lock.offer_done', 'true');
+    await services.lock.start();
+    await openLogin();
+    await signIn();
+    await waitFor(() => expect(routeName()).toEqual(routes));
+    if (!putOff) expect(await screen.findByText('اختر رمز القفل')).toBeTruthy();
   });
 });

@@ -65,7 +65,7 @@ export function MyAutomatedServicesWidgets({ repeat }: { repeat?: RecentSale }) 
             <>
               <NumberField field={screen.bulkCodeField} label={AutomatedServicesTexts.bulkCode} />
               <WithNumberSuggestions numbers={screen.recentNumbers}>
-                <WithClientPicker field={screen.numberField} kind={pickerKind}>
+                <WithClientPicker field={screen.numberField} kind={pickerKind} codeField={screen.bulkCodeField}>
                   <NumberField field={screen.numberField} label={AutomatedServicesTexts.bulkNumber} maxLength={MOBILE_NUMBER_LENGTH} />
                 </WithClientPicker>
               </WithNumberSuggestions>

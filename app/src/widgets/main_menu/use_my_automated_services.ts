@@ -230,8 +230,9 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
   }
 
   const isBulk = selectedProvider !== null && selectedService !== null && isMtnBulk(selectedProvider.name, selectedService.name);
-  // A chosen client fills in the number that fits the operator.
-  const pickerKind: PickerNumberKind = selectedProvider?.name === ProviderNames.mtn ? 'mtn' : 'zelmora';
+  // A chosen client fills in the number that fits the operator; a Syriatel bulk sale's one field takes the client's code.
+  const syriatelBulk = selectedProvider?.name === ProviderNames.syriatel && selectedService?.name.includes('B-') === true;
+  const pickerKind: PickerNumberKind = selectedProvider?.name === ProviderNames.mtn ? 'mtn' : syriatelBulk ? 'syriatelCode' : 'zelmora';
   const recentNumbers = useRecentNumbers(numberField.value, numberField.setValue, pickerKind);
 
   /** Chooses a past sale's provider, service and package and types its number, as the agent would; then its confirmation. */

@@ -13,6 +13,7 @@
 // Each run is a fresh browser context; prints the medians.
 //   node tools/bench_repeat.mjs      (after npm run build)
 import { chromium } from 'playwright-core';
+import { putOffPinOffer } from './bench_agent.mjs';
 import { startBenchBackend } from './bench_backend.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
@@ -178,6 +179,7 @@ async function oneRun(browser, url, handFirst) {
     permissions: ['geolocation'],
     geolocation: { latitude: 33.5138, longitude: 36.2765 },
   });
+  await context.addInitScript(putOffPinOffer);
   try {
     const page = await context.newPage();
     await signIn(page, url);

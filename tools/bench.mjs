@@ -99,6 +99,7 @@ const benches = [
   'bench_sales.mjs',
   'bench_confirm.mjs',
   'bench_repeat.mjs',
+  'bench_print.mjs',
   'bench_waiting.mjs',
   'bench_boot.mjs',
   'bench_flow.mjs',

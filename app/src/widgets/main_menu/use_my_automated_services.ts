@@ -1,6 +1,7 @@
 import { startTransition, useRef, useState } from 'react';
 import type { RecentSale } from '../../core/session/recent_sales';
 import { useAppServices } from '../../core/app_services';
+import { useStoredPrinter } from '../../core/printing/use_stored_printer';
 import type { GeoPosition } from '../../core/platform/types';
 import { useFormField, type FormField } from '../../core/ui/form';
 import { useReadFailure, type ReadFailure } from '../../core/ui/read_failure';
@@ -100,6 +101,7 @@ interface SaleChoice {
  */
 export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServicesState {
   const services = useAppServices();
+  const printer = useStoredPrinter();
   const { platform, session } = services;
   const { navigator } = useRoute();
   const snackBars = useSnackBars();
@@ -278,7 +280,8 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
   async function sendRequest(sale: SaleFields, key: string, sold: SoldSale): Promise<RequestResult> {
     const answer = await newAPIOperation(services, snackBars, mounted, sale, key);
     if (answer.kind === 'accepted' && mounted()) {
-      const snackBar = answer.message === null ? null : saleSnackBar(platform, { ...answer, message: answer.message }, sold);
+      const printing = printer && { session: services.session, printer };
+      const snackBar = answer.message === null ? null : saleSnackBar(platform, { ...answer, message: answer.message }, sold, printing);
       returnToMainMenu(navigator, snackBar);
     }
     return answer.kind;

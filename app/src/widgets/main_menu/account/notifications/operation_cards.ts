@@ -4,6 +4,7 @@ import listCard from '../../../../core/ui/list_card.module.css';
 import type { ListCard } from '../../../../core/ui/windowed_list';
 import { Messages } from '../../../../core/messages';
 import type { RecentSale } from '../../../../core/session/recent_sales';
+import { PrintingTexts } from '../../../../core/printing/printing_texts';
 import { statusLabel, type ApiOperation, type NormalOperation } from '../../../../model/operation';
 import { apiOperationReceipt, normalOperationReceipt, type Receipt } from '../../../../model/receipt';
 import css from './operation_cards.module.css';
@@ -22,6 +23,7 @@ function createOperationCard<T>(
   lines: [label: string, value: (item: T) => string, leftToRight?: boolean][],
   receipt: (item: T) => Receipt,
   share: (receipt: Receipt) => void,
+  print?: (receipt: Receipt) => void,
 ): ListCard<T> {
   const element = div(`${listCard.card} ${css.column}`);
   // The record the card shows now: the card is given one after another.
@@ -40,6 +42,16 @@ function createOperationCard<T>(
     if (shown !== null) share(receipt(shown));
   });
   element.append(shareButton);
+  if (print) {
+    const printButton = document.createElement('button');
+    printButton.type = 'button';
+    printButton.className = `${css.share} ${css.print}`;
+    printButton.textContent = PrintingTexts.print;
+    printButton.addEventListener('click', () => {
+      if (shown !== null) print(receipt(shown));
+    });
+    element.append(printButton);
+  }
   return {
     element,
     show(item) {
@@ -70,8 +82,15 @@ function withRepeatButton(card: ListCard<ApiOperation>, repeat: (sale: RecentSal
   };
 }
 
-/** A balance-transfer operation; its share button hands `share` the operation's receipt, its repeat button `repeat` the sale. */
-export const createApiOperationCard = (share: (receipt: Receipt) => void, repeat: (sale: RecentSale) => void) =>
+/**
+ * A balance-transfer operation; its share button hands `share` the operation's receipt, its print button
+ * (with a printer stored) `print`, its repeat button `repeat` the sale.
+ */
+export const createApiOperationCard = (
+  share: (receipt: Receipt) => void,
+  repeat: (sale: RecentSale) => void,
+  print?: (receipt: Receipt) => void,
+) =>
   withRepeatButton(
     createOperationCard<ApiOperation>(
       [
@@ -83,12 +102,13 @@ export const createApiOperationCard = (share: (receipt: Receipt) => void, repeat
       ],
       apiOperationReceipt,
       share,
+      print,
     ),
     repeat,
   );
 
-/** A miscellaneous-service operation, with its share button. */
-export const createNormalOperationCard = (share: (receipt: Receipt) => void) =>
+/** A miscellaneous-service operation, with its share button (and print button). */
+export const createNormalOperationCard = (share: (receipt: Receipt) => void, print?: (receipt: Receipt) => void) =>
   createOperationCard<NormalOperation>(
     [
       [T.serviceType, (item) => item.serviceType],
@@ -101,4 +121,5 @@ export const createNormalOperationCard = (share: (receipt: Receipt) => void) =>
     ],
     normalOperationReceipt,
     share,
+    print,
   );

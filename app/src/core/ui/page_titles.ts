@@ -20,5 +20,5 @@ export const PageTitles = {
   NotificationsSearch: 'الإشعارات',
   TransactionsLog: 'البيان المالي',
   TransactionsLogSearch: 'البيان المالي',
-  DaySummary: 'ملخص اليوم',
+  DaySummary: 'الملخص',
 } as const;

@@ -5,5 +5,5 @@ export const MyAccountMenuTexts = {
   myClients: 'عملائي',
   complaints: 'الشكاوي',
   internalTransfer: 'التحويل الداخلي',
-  daySummary: 'ملخص اليوم',
+  daySummary: 'الملخص',
 } as const;

@@ -42,6 +42,7 @@ export class SessionStore {
   private values: Map<SessionKey, Value> | null = null;
   private loading: Promise<Map<SessionKey, Value>> | null = null;
   private persisting: Promise<void> = Promise.resolve();
+  private readonly signOutHooks: (() => Promise<void>)[] = [];
 
   constructor(
     private readonly preferences: PreferencesService,
@@ -72,9 +73,15 @@ export class SessionStore {
     this.persist(() => (SECRET_KEYS.has(key) ? this.credentials.remove(secretName(key)) : this.preferences.remove(key)));
   }
 
-  /** Signing out: the access token goes, every other value stays. */
+  /** Signing out: the access token goes, every other value stays; what was kept for the account goes with it. */
   async signOut(): Promise<void> {
     await this.remove('access_token');
+    for (const hook of this.signOutHooks) await hook();
+  }
+
+  /** Work that every sign-out does, whichever screen signs out. */
+  addSignOutHook(hook: () => Promise<void>): void {
+    this.signOutHooks.push(hook);
   }
 
   /** Resolves when every write made so far has reached storage. */

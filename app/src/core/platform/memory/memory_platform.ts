@@ -1,6 +1,7 @@
 import type {
   ClipboardService,
   CredentialService,
+  KeptDataService,
   NetworkKind,
   Platform,
   PreferencesService,
@@ -32,6 +33,10 @@ export interface MemoryPlatform extends Platform, Pick<MemoryPush, 'receivePush'
     clipboard: string[];
     /** Every text given to the share sheet, in order. */
     shared: string[];
+    /** Every file given to the share sheet, in order. */
+    sharedFiles: { name: string; mimeType: string; data: Uint8Array }[];
+    /** What is kept on the phone apart from the preferences. */
+    keptData: Map<string, string>;
   };
   script: MemoryPushScript & {
     network: NetworkKind;
@@ -42,6 +47,8 @@ export interface MemoryPlatform extends Platform, Pick<MemoryPush, 'receivePush'
     clipboardError: Error | null;
     /** What the share sheet answers. */
     shareResult: ShareResult;
+    /** When set, the kept data cannot be read or written. */
+    keptDataError: Error | null;
   };
   pressBack(): void;
 }
@@ -64,6 +71,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     launchedUrls: [],
     clipboard: [],
     shared: [],
+    sharedFiles: [],
+    keptData: new Map(),
   };
   const script: MemoryPlatform['script'] = {
     network: 'wifi',
@@ -79,6 +88,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     canLaunchUrls: true,
     clipboardError: null,
     shareResult: 'shared',
+    keptDataError: null,
   };
   const memoryPush = createMemoryPush(script, record);
   const backHandlers = new Set<() => void>();
@@ -135,7 +145,22 @@ export function createMemoryPlatform(): MemoryPlatform {
         record.shared.push(text);
         return script.shareResult;
       },
+      shareFile: async (file) => {
+        record.sharedFiles.push(file);
+        return script.shareResult;
+      },
     } satisfies ShareService,
+    keptData: {
+      get: async (key) => {
+        if (script.keptDataError) throw script.keptDataError;
+        return record.keptData.get(key) ?? null;
+      },
+      set: async (key, value) => {
+        if (script.keptDataError) throw script.keptDataError;
+        record.keptData.set(key, value);
+      },
+      clear: async () => void record.keptData.clear(),
+    } satisfies KeptDataService,
     onBackButton: (handler) => {
       backHandlers.add(handler);
       return () => backHandlers.delete(handler);

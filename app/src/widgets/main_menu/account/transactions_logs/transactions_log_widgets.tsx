@@ -1,3 +1,4 @@
+import { KeptFiguresBand } from '../../../../core/ui/kept_figures_band';
 import { WaitingView } from '../../../../core/ui/waiting_view';
 import { WindowedList } from '../../../../core/ui/windowed_list';
 import type { SearchParameters } from '../../../../core/utils/enums/search_type';
@@ -8,9 +9,16 @@ import { useTransactionsLog } from './use_transactions_log';
 
 /** The statement: one card per record, no heading, nothing for an empty list. */
 export function TransactionsLogWidgets() {
-  const { isLoading, failure, transactions } = useTransactionsLog();
+  const { isLoading, failure, transactions, keptAt } = useTransactionsLog();
   if (isLoading) return <WaitingView text={TransactionsLogTexts.loading} failure={failure} />;
-  return <WindowedList items={transactions} createCard={createTransactionsLogCard} estimatedHeight={100} />;
+  return (
+    <WindowedList
+      items={transactions}
+      createCard={createTransactionsLogCard}
+      estimatedHeight={100}
+      header={keptAt ? <KeptFiguresBand savedAt={keptAt} failure={failure} /> : undefined}
+    />
+  );
 }
 
 /** The records that match a search, in the same layout, under what was searched. */

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { appTheme } from '../../../../config/theme';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
@@ -18,16 +18,30 @@ export interface TransactionsLogState {
   /** The request failed or its answer could not be read: the failure line and its retry. */
   failure: ReadFailure | null;
   transactions: RecordList<Transaction>;
+  /** When the records shown are the ones kept from an earlier read (this one failed): when they were read. */
+  keptAt: Date | null;
 }
 
 /** The financial statement, or (given a search) the records that match it; loaded once per opening. */
 export function useTransactionsLog(search?: SearchParameters): TransactionsLogState {
-  const { platform, backend } = useAppServices();
+  const { platform, backend, kept } = useAppServices();
   const mounted = useMounted();
   const { failure, fail } = useReadFailure();
   const [transactions, setTransactions] = useState<RecordList<Transaction> | null>(null);
+  const [keptAt, setKeptAt] = useState<Date | null>(null);
+  const reads = useRef(0);
+
+  /** The statement kept from an earlier read, shown while this one has failed; a search has none. */
+  async function showKept(read: number) {
+    const copy = search ? null : await kept.read('statement');
+    const list = copy ? readTransactions(copy.answer) : null;
+    if (!copy || !list || !mounted() || read !== reads.current) return;
+    setTransactions(list);
+    setKeptAt(copy.savedAt);
+  }
 
   async function load() {
+    const read = ++reads.current;
     const request = search
       ? searchRequest(search, {
           betweenDates: Endpoints.getTransactionsLogBetweenDates,
@@ -37,7 +51,10 @@ export function useTransactionsLog(search?: SearchParameters): TransactionsLogSt
     const byNumber = search?.searchType === SearchType.byNumber;
     if (byNumber) platform.debugLog.log(`${request.endpoint}: ${search.number ?? ''}`);
     const answer = await sendForLog(backend, request.endpoint, { form: request.form }, 'data', (first) => {
-      if (mounted()) setTransactions(readTransactions({ data: first }));
+      if (mounted() && read === reads.current) {
+        setTransactions(readTransactions({ data: first }));
+        setKeptAt(null);
+      }
       return mounted();
     });
     const outcome = backend.outcome(answer);
@@ -48,7 +65,11 @@ export function useTransactionsLog(search?: SearchParameters): TransactionsLogSt
     if (!mounted()) return;
     // The whole answer replaces its first records; an unreadable one takes them away.
     setTransactions(list);
-    if (!list) fail(() => void load());
+    setKeptAt(null);
+    if (!list) {
+      fail(() => void load());
+      void showKept(read);
+    } else if (!search && outcome.kind === 'ok') void kept.keep('statement', outcome.json);
   }
 
   useOnOpen(() => {
@@ -57,5 +78,5 @@ export function useTransactionsLog(search?: SearchParameters): TransactionsLogSt
     void warmTypeStyles(TRANSACTION_CARD_TYPE_STYLES, appTheme.typography.fontFamily ?? 'sans-serif');
   });
 
-  return { isLoading: transactions === null, failure, transactions: transactions ?? NO_RECORDS };
+  return { isLoading: transactions === null, failure, transactions: transactions ?? NO_RECORDS, keptAt };
 }

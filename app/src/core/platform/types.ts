@@ -175,6 +175,11 @@ export interface LocalNotificationsService {
   requestPermission(): Promise<boolean>;
   /** Posts at once; the notification's channel is created by the first one that names it. */
   show(notification: LocalNotification): Promise<void>;
+  /**
+   * Whether a notification posted while the app is in front reaches the phone's
+   * notifications (Android); a browser tab shows the app's own snack bar instead.
+   */
+  readonly reachesSystem: boolean;
 }
 
 export type AdapterState = 'unknown' | 'turningOn' | 'on' | 'turningOff' | 'off';

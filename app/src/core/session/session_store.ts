@@ -22,7 +22,9 @@ export const LOGIN_SESSION_KEYS = [
 ] as const;
 
 export type LoginSessionKey = (typeof LOGIN_SESSION_KEYS)[number];
-export type SessionTextKey = LoginSessionKey | 'rilo_address';
+/** The low-balance warning: the threshold in pounds (absent: off), and "true" once the current crossing has been told. */
+export type LowBalanceKey = 'low_balance_threshold' | 'low_balance_warned';
+export type SessionTextKey = LoginSessionKey | 'rilo_address' | LowBalanceKey;
 export type SessionFlagKey = 'agreed_to_terms';
 export type SessionKey = SessionTextKey | SessionFlagKey;
 
@@ -125,7 +127,13 @@ export class SessionStore {
   }
 }
 
-const ALL_KEYS: ReadonlySet<string> = new Set<SessionKey>([...LOGIN_SESSION_KEYS, 'rilo_address', 'agreed_to_terms']);
+const ALL_KEYS: ReadonlySet<string> = new Set<SessionKey>([
+  ...LOGIN_SESSION_KEYS,
+  'rilo_address',
+  'agreed_to_terms',
+  'low_balance_threshold',
+  'low_balance_warned',
+]);
 const isSessionKey = (key: string): key is SessionKey => ALL_KEYS.has(key);
 
 // Stored as JSON so that a flag and a text stay apart ("true" the text vs true).

@@ -34,6 +34,8 @@ export interface TextInputFieldProps {
   inputMode?: 'text' | 'numeric' | 'tel' | 'decimal';
   /** Refuses longer texts and shows the count typed against the limit. */
   maxLength?: number;
+  /** A suggestion shown in the empty field. */
+  placeholder?: string;
   /** A multi-line field, `rows` lines high growing to `maxRows`. */
   rows?: number;
   maxRows?: number;
@@ -70,6 +72,7 @@ export const TextInputField = memo(
     autoComplete,
     inputMode,
     maxLength,
+    placeholder,
     rows,
     maxRows,
     outlinedInput,
@@ -90,8 +93,8 @@ export const TextInputField = memo(
     // The text when the field first appears; later texts go straight to the element.
     const [initialText] = useState(field.current);
     const inputProps = useMemo(
-      () => ({ dir: textDirection, inputMode: onTap ? ('none' as const) : inputMode, maxLength }),
-      [textDirection, inputMode, onTap, maxLength],
+      () => ({ dir: textDirection, inputMode: onTap ? ('none' as const) : inputMode, maxLength, placeholder }),
+      [textDirection, inputMode, onTap, maxLength, placeholder],
     );
     return (
       <div

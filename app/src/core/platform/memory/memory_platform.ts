@@ -85,6 +85,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     pushPresentationError: null,
     initialPushMessage: null,
     localNotificationError: null,
+    localNotificationsReachSystem: false,
     canLaunchUrls: true,
     clipboardError: null,
     shareResult: 'shared',

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { fireEvent, screen } from '@testing-library/react';
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { screenTests } from '../../../../core/testing/screen_harness';
 import { Routes } from '../../../../navigation/routes';
 import { openMyAccountMenu } from '../../../../navigation/screens';
@@ -34,9 +34,9 @@ const buttonNames = () =>
 it.each([
   ['given by the main menu', true, 'Customer'],
   ['read from the session', undefined, 'Agent'],
-])('an agent (%s) sees the seven buttons, the transfer last', async (_case, isAgent, type) => {
+])('an agent (%s) sees the seven buttons, the transfer last, then the threshold’s save', async (_case, isAgent, type) => {
   await openMenu(isAgent, type);
-  expect(buttonNames()).toEqual([...EVERYONES, MyAccountMenuTexts.internalTransfer]);
+  expect(buttonNames()).toEqual([...EVERYONES, MyAccountMenuTexts.internalTransfer, MyAccountMenuTexts.thresholdSave]);
 });
 
 it.each([
@@ -44,9 +44,9 @@ it.each([
   ['a Customer', undefined, 'Customer'],
   ['"agent" in lower case', undefined, 'agent'],
   ['no type', undefined, ''],
-])('otherwise (%s) six buttons and no transfer', async (_case, isAgent, type) => {
+])('otherwise (%s) six buttons and no transfer, then the threshold’s save', async (_case, isAgent, type) => {
   await openMenu(isAgent, type);
-  expect(buttonNames()).toEqual(EVERYONES);
+  expect(buttonNames()).toEqual([...EVERYONES, MyAccountMenuTexts.thresholdSave]);
 });
 
 it('each button pushes its screen above the menu', async () => {
@@ -55,4 +55,29 @@ it('each button pushes its screen above the menu', async () => {
   fireEvent.click(screen.getByRole('button', { name: MyAccountMenuTexts.myAccount }));
   await screen.findByText('ليرة سورية');
   expect(harness.routeNames()).toEqual([Routes.mainMenu, undefined, undefined]);
+});
+
+it.each([
+  ['100000', '100000', 'تم حفظ حد التنبيه'],
+  ['٢٥٠٬٠٠٠', '250000', 'تم حفظ حد التنبيه'],
+  ['', undefined, 'تم إيقاف تنبيه الرصيد'],
+])('"حد التنبيه للرصيد" %j is stored as %j and arms the warning anew', async (typed, stored, told) => {
+  const harness = await openMenu(true, 'Agent');
+  harness.platform.record.preferences.set('low_balance_warned', JSON.stringify('true'));
+  harness.platform.record.preferences.set('low_balance_threshold', JSON.stringify('5000'));
+  fireEvent.change(screen.getByLabelText(MyAccountMenuTexts.threshold), { target: { value: typed } });
+  fireEvent.click(screen.getByRole('button', { name: MyAccountMenuTexts.thresholdSave }));
+  await harness.settle();
+  await vi.waitFor(() => expect(harness.platform.record.toasts.map((t) => t.text)).toContain(told));
+  const storedText = harness.platform.record.preferences.get('low_balance_threshold');
+  expect(storedText === undefined ? undefined : JSON.parse(storedText)).toBe(stored);
+  expect(harness.platform.record.preferences.has('low_balance_warned')).toBe(false);
+});
+
+it('a threshold that is no amount is refused under the field and not stored', async () => {
+  const harness = await openMenu(true, 'Agent');
+  fireEvent.change(screen.getByLabelText(MyAccountMenuTexts.threshold), { target: { value: '12.5' } });
+  fireEvent.click(screen.getByRole('button', { name: MyAccountMenuTexts.thresholdSave }));
+  await screen.findByText(MyAccountMenuTexts.thresholdWrong);
+  expect(harness.platform.record.preferences.has('low_balance_threshold')).toBe(false);
 });

@@ -6,4 +6,10 @@ export const MyAccountMenuTexts = {
   complaints: 'الشكاوي',
   internalTransfer: 'التحويل الداخلي',
   daySummary: 'الملخص',
+  threshold: 'حد التنبيه للرصيد',
+  thresholdHint: 'يترك فارغاً لإيقاف التنبيه',
+  thresholdWrong: 'أدخل مبلغاً صحيحاً',
+  thresholdSave: 'حفظ',
+  thresholdSaved: 'تم حفظ حد التنبيه',
+  thresholdOff: 'تم إيقاف تنبيه الرصيد',
 } as const;

@@ -6,6 +6,12 @@ import GroupIcon from '@mui/icons-material/Group';
 import PersonIcon from '@mui/icons-material/Person';
 import SyncAltIcon from '@mui/icons-material/SyncAlt';
 import TodayIcon from '@mui/icons-material/Today';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import Button from '@mui/material/Button';
+import { formatNumber } from '../../../../core/format';
+import { TextInputField } from '../../../../core/ui/form_fields';
+import { SUGGESTED_THRESHOLD } from '../../../../model/low_balance';
+import { useLowBalanceThreshold } from './use_low_balance_threshold';
 import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
 import { ContentHeader } from '../../../../core/ui/content_header';
 import { MyAccountMenuTexts } from './my_account_menu_texts';
@@ -41,6 +47,32 @@ export function MyAccountMenuWidgets({ isAgent: givenIsAgent }: { isAgent?: bool
           />
         )}
       </ButtonRow>
+      <ThresholdField />
+    </div>
+  );
+}
+
+const BELL_ICON = <NotificationsActiveIcon />;
+
+/** The balance under which the main menu's line warns; empty, no warning. */
+function ThresholdField() {
+  const { field, save } = useLowBalanceThreshold();
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-end', gap: 12, width: 'min(360px, 92%)', margin: '20px 0 24px' }}>
+      <div style={{ flex: 1 }}>
+        <TextInputField
+          field={field}
+          label={MyAccountMenuTexts.threshold}
+          icon={BELL_ICON}
+          inputMode="numeric"
+          textDirection="ltr"
+          placeholder={formatNumber(SUGGESTED_THRESHOLD)}
+        />
+        <div style={{ fontSize: 13, color: '#777' }}>{MyAccountMenuTexts.thresholdHint}</div>
+      </div>
+      <Button variant="contained" onClick={save} sx={{ minHeight: 44, fontSize: 17 }}>
+        {MyAccountMenuTexts.thresholdSave}
+      </Button>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { useAppServices } from '../../../../core/app_services';
 import { shareReceipt } from '../../../../core/ui/share_receipt';
 import { receiptText } from '../../../../model/receipt';
 import { ContentHeader } from '../../../../core/ui/content_header';
+import { KeptFiguresBand } from '../../../../core/ui/kept_figures_band';
 import { WaitingView } from '../../../../core/ui/waiting_view';
 import { WindowedList } from '../../../../core/ui/windowed_list';
 import type { SearchParameters } from '../../../../core/utils/enums/search_type';
@@ -47,6 +48,7 @@ function OperationsLogView({ search }: { search?: SearchParameters }) {
     );
   const header = (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
+      {log.keptAt && <KeptFiguresBand savedAt={log.keptAt} failure={log.failure} />}
       <ContentHeader />
       {search && <SearchResultHeading search={search} />}
       <p style={{ margin: 0, fontSize: 22, color: palette.darkBlue, textAlign: 'center' }}>{log.logTitle}</p>

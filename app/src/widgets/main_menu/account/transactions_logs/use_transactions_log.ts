@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { appTheme } from '../../../../config/theme';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
+import { useKeptCopy } from '../../../../core/ui/use_kept_copy';
 import { useReadFailure, type ReadFailure } from '../../../../core/ui/read_failure';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import { warmTypeStyles } from '../../../../core/ui/type_warm_up';
@@ -24,24 +25,14 @@ export interface TransactionsLogState {
 
 /** The financial statement, or (given a search) the records that match it; loaded once per opening. */
 export function useTransactionsLog(search?: SearchParameters): TransactionsLogState {
-  const { platform, backend, kept } = useAppServices();
+  const { platform, backend } = useAppServices();
   const mounted = useMounted();
   const { failure, fail } = useReadFailure();
   const [transactions, setTransactions] = useState<RecordList<Transaction> | null>(null);
-  const [keptAt, setKeptAt] = useState<Date | null>(null);
-  const reads = useRef(0);
-
-  /** The statement kept from an earlier read, shown while this one has failed; a search has none. */
-  async function showKept(read: number) {
-    const copy = search ? null : await kept.read('statement');
-    const list = copy ? readTransactions(copy.answer) : null;
-    if (!copy || !list || !mounted() || read !== reads.current) return;
-    setTransactions(list);
-    setKeptAt(copy.savedAt);
-  }
+  // The whole statement is kept for when a read fails; a search is not.
+  const copy = useKeptCopy(search ? null : 'statement');
 
   async function load() {
-    const read = ++reads.current;
     const request = search
       ? searchRequest(search, {
           betweenDates: Endpoints.getTransactionsLogBetweenDates,
@@ -51,9 +42,9 @@ export function useTransactionsLog(search?: SearchParameters): TransactionsLogSt
     const byNumber = search?.searchType === SearchType.byNumber;
     if (byNumber) platform.debugLog.log(`${request.endpoint}: ${search.number ?? ''}`);
     const answer = await sendForLog(backend, request.endpoint, { form: request.form }, 'data', (first) => {
-      if (mounted() && read === reads.current) {
+      if (mounted()) {
         setTransactions(readTransactions({ data: first }));
-        setKeptAt(null);
+        copy.fresh(null);
       }
       return mounted();
     });
@@ -65,11 +56,15 @@ export function useTransactionsLog(search?: SearchParameters): TransactionsLogSt
     if (!mounted()) return;
     // The whole answer replaces its first records; an unreadable one takes them away.
     setTransactions(list);
-    setKeptAt(null);
-    if (!list) {
+    if (list && outcome.kind === 'ok') copy.fresh(outcome.json);
+    else {
       fail(() => void load());
-      void showKept(read);
-    } else if (!search && outcome.kind === 'ok') void kept.keep('statement', outcome.json);
+      copy.failed((answer) => {
+        const kept = readTransactions(answer);
+        if (kept) setTransactions(kept);
+        return kept !== null;
+      });
+    }
   }
 
   useOnOpen(() => {
@@ -78,5 +73,5 @@ export function useTransactionsLog(search?: SearchParameters): TransactionsLogSt
     void warmTypeStyles(TRANSACTION_CARD_TYPE_STYLES, appTheme.typography.fontFamily ?? 'sans-serif');
   });
 
-  return { isLoading: transactions === null, failure, transactions: transactions ?? NO_RECORDS, keptAt };
+  return { isLoading: transactions === null, failure, transactions: transactions ?? NO_RECORDS, keptAt: copy.keptAt };
 }

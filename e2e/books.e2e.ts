@@ -11,9 +11,11 @@ import { periodOf, saleEntry } from '../app/src/model/period_summary.ts';
 import { valueSide } from '../app/src/model/transaction.ts';
 import { DaySummaryTexts, PERIOD_LABELS } from '../app/src/widgets/main_menu/account/day_summary/day_summary_texts.ts';
 import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
+import { lowBalanceAlert, MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
+import { MyServicesTexts } from '../app/src/widgets/main_menu/my_services_texts.ts';
 import { expect, test } from './fixtures.ts';
 import { settledScreenshot } from './settle.ts';
-import { openAccountMenu, openMainMenu, topPage, withRecords } from './helpers.ts';
+import { LOGIN_BUTTON_TEXT, nextFrames, openAccountMenu, openMainMenu, pressBackArrow, signIn, topPage, withRecords } from './helpers.ts';
 
 test.use({ backendOptions: { processingDelayMs: -1 } });
 
@@ -120,4 +122,84 @@ test("this week's close equals the sum of the statement's lines of the week", as
   await screen.getByRole('button', { name: PERIOD_LABELS.today, exact: true }).click();
   await expect(screen.getByText(formatDay(new Date()), { exact: true })).toBeVisible();
   await expect(screen.getByText(DaySummaryTexts.count, { exact: true }).first().locator('..')).toHaveText(`${DaySummaryTexts.count}2`);
+});
+
+test('the threshold crossed by a sale shows the red line and one snack bar, not two; "طلب رصيد" opens the request for units', async ({
+  page,
+  backend,
+}) => {
+  const id = await withRecords(backend.dbPath, async (db) => {
+    const account = await createAccount(
+      db,
+      { username: 'float', password: 'secret123', name: 'وكيل الرصيد', type: 'Agent', mobile: null },
+      scryptCost(testScryptLogN),
+    );
+    await creditAccount(db, account, 100_500);
+    return account;
+  });
+  // Every bar that appears, counted as it is added to the page.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { snackTexts: string[] }).snackTexts = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of Array.from(change.addedNodes))
+          if (node instanceof HTMLElement && node.getAttribute('role') === 'status' && node.dataset.kind) seen.push(node.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const lowBars = () =>
+    page.evaluate(() => (window as unknown as { snackTexts: string[] }).snackTexts.filter((text) => text.startsWith('رصيد زيلمورا منخفض')));
+
+  await openMainMenu(page, 'float', 'secret123');
+  await openAccountMenu(page);
+  await topPage(page).getByLabel(MyAccountMenuTexts.threshold).fill('100000');
+  await button(page, MyAccountMenuTexts.thresholdSave).click();
+  await expect(page.getByText(MyAccountMenuTexts.thresholdSaved)).toBeVisible();
+  await pressBackArrow(page);
+  const line = topPage(page).getByRole('button', { name: /^رصيدك/ });
+  await expect(line).toContainText('100,500');
+  await expect(line).not.toContainText(MainMenuTexts.balanceLow);
+
+  // A sale of 1,000 takes the balance under the threshold; the next read finds it.
+  await withRecords(backend.dbPath, async (db) => {
+    const pkg = (await activePackages(db)).find(
+      (p) => p.service.provider.name === 'MTN' && p.service.name === 'Prepaid' && p.value === 1000,
+    )!;
+    const sold = await sell(db, (await findAccount(db, id))!, {
+      providerId: pkg.service.provider.id,
+      serviceId: pkg.service.id,
+      packageId: pkg.id,
+      mobileNumber: '944100001',
+      position: 'Lat 1 _ Long 1',
+    });
+    if (!sold.ok) throw new Error(sold.reason);
+  });
+  await line.click();
+  await expect(line).toContainText(MainMenuTexts.balanceLow);
+  await expect(line).toHaveCSS('color', 'rgb(215, 19, 22)');
+  await expect(
+    topPage(page)
+      .getByRole('status')
+      .filter({ hasText: lowBalanceAlert('99,500') }),
+  ).toBeVisible();
+  await settledScreenshot(page, { path: `${SHOTS}/balance_low.png` });
+
+  // Read again: by a tap, by the menu showing again, by a restart. Still red, never told twice.
+  await line.click();
+  await expect(line).toContainText(MainMenuTexts.balanceLow);
+  await openAccountMenu(page);
+  await pressBackArrow(page);
+  await expect(line).toContainText(MainMenuTexts.balanceLow);
+  expect(await lowBars()).toEqual([lowBalanceAlert('99,500')]);
+  // A restart: the crossing was told already.
+  await page.reload();
+  await expect(page.getByText(LOGIN_BUTTON_TEXT, { exact: true }).first()).toBeVisible();
+  await signIn(page, 'float', 'secret123');
+  await expect(line).toContainText(MainMenuTexts.balanceLow);
+  await nextFrames(page);
+  expect(await lowBars()).toEqual([]);
+
+  await button(page, MainMenuTexts.requestUnits).click();
+  await expect(topPage(page).getByRole('combobox', { name: MyServicesTexts.typeHint })).toHaveText('طلب وحدات من موزع');
+  await expect(topPage(page).getByLabel(MyServicesTexts.units)).toBeVisible();
 });

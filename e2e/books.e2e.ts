@@ -8,7 +8,8 @@ import { activePackages, resolveOperation, sell } from '../server/src/sales.ts';
 import { testScryptLogN } from '../server/src/test_helpers.ts';
 import { formatDay, formatNumber } from '../app/src/core/format.ts';
 import { periodOf, saleEntry } from '../app/src/model/period_summary.ts';
-import { valueSide } from '../app/src/model/transaction.ts';
+import { serviceLabel, valueSide } from '../app/src/model/transaction.ts';
+import { Messages } from '../app/src/core/messages.ts';
 import { DaySummaryTexts, PERIOD_LABELS } from '../app/src/widgets/main_menu/account/day_summary/day_summary_texts.ts';
 import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
 import { lowBalanceAlert, MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
@@ -202,4 +203,57 @@ test('the threshold crossed by a sale shows the red line and one snack bar, not 
   await button(page, MainMenuTexts.requestUnits).click();
   await expect(topPage(page).getByRole('combobox', { name: MyServicesTexts.typeHint })).toHaveText('طلب وحدات من موزع');
   await expect(topPage(page).getByLabel(MyServicesTexts.units)).toBeVisible();
+});
+
+test('the CSV of a statement of 2,000 rows has 2,001 lines, a BOM and the Arabic service names intact', async ({ page, backend }) => {
+  const services = ['MTN Prepaid', 'Rejected Syriatel B-EWallet', 'شحن رصيد', 'تحويل داخلي'];
+  await withRecords(backend.dbPath, async (db) => {
+    const id = await createAccount(
+      db,
+      { username: 'csv', password: 'secret123', name: 'وكيل التصدير', type: 'Agent', mobile: null },
+      scryptCost(testScryptLogN),
+    );
+    await creditAccount(db, id, 50_000_000, Date.now() - 3 * 86_400_000);
+    await db.transaction(async (tx) => {
+      for (let i = 1; i < 2000; i++) {
+        const service = services[i % services.length]!;
+        const credit = valueSide(service) === 'credit';
+        await postMovement(tx, {
+          accountId: id,
+          service,
+          amount: 1000 + i,
+          direction: credit ? 'credit' : 'debit',
+          to: '944100001',
+          createdMs: Date.now() - 86_400_000 + i * 1000,
+        });
+      }
+    });
+  });
+  await openMainMenu(page, 'csv', 'secret123');
+  await openAccountMenu(page);
+  await button(page, MyAccountMenuTexts.transactionsLog).click();
+  await expect(topPage(page).getByRole('listitem').first()).toBeVisible();
+  await topPage(page).getByRole('button', { name: Messages.more }).click();
+  const download = page.waitForEvent('download');
+  await page.getByRole('menuitem', { name: Messages.exportCsv }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('zelmora-statement.csv');
+  const bytes = await new Promise<Buffer>((resolve, reject) => {
+    void file.createReadStream().then((stream) => {
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('end', () => resolve(Buffer.concat(chunks)));
+      stream.on('error', reject);
+    });
+  });
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const lines = bytes.subarray(3).toString('utf8').split('\r\n');
+  expect(lines).toHaveLength(2001);
+  expect(lines[0]).toBe('الخدمة,الرقم,التاريخ,المبلغ,الاتجاه,الرصيد بعد العملية');
+  // Newest first, as the statement lists them; the amounts plain.
+  const newest = services[1999 % services.length]!;
+  expect(lines[1]).toMatch(new RegExp(`^"?${serviceLabel(newest)}"?,944100001,\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2},2999,`));
+  for (const service of services)
+    expect(lines.some((line) => line.startsWith(serviceLabel(service)) || line.startsWith(`"${serviceLabel(service)}"`))).toBe(true);
+  expect(lines.at(-1)).toMatch(/^شحن رصيد,.*,50000000,دائن,50000000$/);
 });

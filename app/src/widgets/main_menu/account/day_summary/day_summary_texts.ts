@@ -1,5 +1,8 @@
-import type { OperationState, PeriodChoice } from '../../../../model/period_summary';
+import { STATE_LABELS, SummaryTexts } from '../../../../model/exports';
+import type { PeriodChoice } from '../../../../model/period_summary';
 import { ReceiptTexts } from '../../../../model/receipt';
+
+export { STATE_LABELS };
 
 // The figures are named as the summary's receipt names them.
 export const DaySummaryTexts = {
@@ -15,14 +18,14 @@ export const DaySummaryTexts = {
   byState: 'حسب الحالة',
   apart: 'المرفوضة والملغاة',
   balance: 'حركة الرصيد',
-  openingBalance: 'الرصيد في بداية الفترة',
-  closingBalance: 'الرصيد في نهاية الفترة',
+  openingBalance: SummaryTexts.openingBalance,
+  closingBalance: SummaryTexts.closingBalance,
   balancesUnavailable: 'الخادم لا يعطي الرصيد في بداية الفترة ونهايتها',
-  transfersIn: 'تحويل وارد',
-  transfersOut: 'تحويل صادر',
-  charges: 'شحن الرصيد',
-  chargesReversed: 'إلغاء شحن',
-  otherMovements: 'حركات أخرى',
+  transfersIn: SummaryTexts.transfersIn,
+  transfersOut: SummaryTexts.transfersOut,
+  charges: SummaryTexts.charges,
+  chargesReversed: SummaryTexts.chargesReversed,
+  otherMovements: SummaryTexts.otherMovements,
   servicesByState: 'الخدمات المنوعة حسب الحالة',
   mtn: ReceiptTexts.mtn,
   syriatel: ReceiptTexts.syriatel,
@@ -30,8 +33,8 @@ export const DaySummaryTexts = {
   currency: ReceiptTexts.currency,
   periodChoices: 'الفترة',
   dates: 'بين تاريخين',
-  from: 'من',
-  to: 'إلى',
+  from: SummaryTexts.from,
+  to: SummaryTexts.to,
 } as const;
 
 /** The quick choices of a period, in the order shown. */
@@ -40,12 +43,4 @@ export const PERIOD_LABELS: Record<PeriodChoice, string> = {
   yesterday: 'أمس',
   week: 'آخر 7 أيام',
   month: 'هذا الشهر',
-};
-
-/** The states as the figures name them. */
-export const STATE_LABELS: Record<OperationState, string> = {
-  Done: 'منفذة',
-  New: 'قيد المعالجة',
-  Rejected: ReceiptTexts.rejected,
-  Canceled: ReceiptTexts.canceled,
 };

@@ -12,14 +12,13 @@ import type { SearchParameters } from '../../../../core/utils/enums/search_type'
 import { NoResultsLine, SearchResultHeading } from '../../widgets/search_heading';
 import { createApiOperationCard, createNormalOperationCard } from './operation_cards';
 import { NotificationsTexts } from './notifications_texts';
-import { useOperationsLog } from './use_operations_log';
+import type { OperationsLogState } from './use_operations_log';
 
 // On the search screen an active switch has the toolkit's own green thumb (its track stays light green accent).
 const SEARCH_SWITCH = { '& .MuiSwitch-switchBase.Mui-checked': { color: palette.toolkitGreen } } as const;
 
 /** The layout both operations logs share: the logo, the shown log's heading, the switch, the cards. */
-function OperationsLogView({ search }: { search?: SearchParameters }) {
-  const log = useOperationsLog(search);
+function OperationsLogView({ search, log }: { search?: SearchParameters; log: OperationsLogState }) {
   const { platform } = useAppServices();
   // The lists keep their cards as long as these stay the same.
   const createApiCard = useCallback(
@@ -64,7 +63,9 @@ function OperationsLogView({ search }: { search?: SearchParameters }) {
 }
 
 /** The whole operations log. */
-export const NotificationsWidgets = () => <OperationsLogView />;
+export const NotificationsWidgets = ({ log }: { log: OperationsLogState }) => <OperationsLogView log={log} />;
 
 /** The operations that match a search, in the same layout. */
-export const NotificationsSearchWidgets = ({ search }: { search: SearchParameters }) => <OperationsLogView search={search} />;
+export const NotificationsSearchWidgets = ({ search, log }: { search: SearchParameters; log: OperationsLogState }) => (
+  <OperationsLogView search={search} log={log} />
+);

@@ -25,6 +25,8 @@ export interface OperationsLogState {
   _logTypeToggle(): void;
   /** When the logs shown are the ones kept from an earlier read (this one failed): when they were read. */
   keptAt: Date | null;
+  /** Both logs whole, for the export; null until the whole answer is in. */
+  whole: OperationsLog | null;
 }
 
 /**
@@ -84,5 +86,6 @@ export function useOperationsLog(search?: SearchParameters): OperationsLogState 
     // The switch's reported position is not used: each change flips the shown log.
     _logTypeToggle: () => setIsNormalLog((shown) => !shown),
     keptAt: copy.keptAt,
+    whole: log?.whole ? log : null,
   };
 }

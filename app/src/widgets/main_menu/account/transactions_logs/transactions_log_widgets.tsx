@@ -5,11 +5,11 @@ import type { SearchParameters } from '../../../../core/utils/enums/search_type'
 import { NoResultsLine, SearchResultHeading } from '../../widgets/search_heading';
 import { createTransactionsLogCard, createTransactionsLogSearchCard } from './transaction_card';
 import { TransactionsLogTexts } from './transactions_log_texts';
-import { useTransactionsLog } from './use_transactions_log';
+import type { TransactionsLogState } from './use_transactions_log';
 
 /** The statement: one card per record, no heading, nothing for an empty list. */
-export function TransactionsLogWidgets() {
-  const { isLoading, failure, transactions, keptAt } = useTransactionsLog();
+export function TransactionsLogWidgets({ state }: { state: TransactionsLogState }) {
+  const { isLoading, failure, transactions, keptAt } = state;
   if (isLoading) return <WaitingView text={TransactionsLogTexts.loading} failure={failure} />;
   return (
     <WindowedList
@@ -22,8 +22,8 @@ export function TransactionsLogWidgets() {
 }
 
 /** The records that match a search, in the same layout, under what was searched. */
-export function TransactionsLogSearchWidgets({ search }: { search: SearchParameters }) {
-  const { isLoading, failure, transactions } = useTransactionsLog(search);
+export function TransactionsLogSearchWidgets({ search, state }: { search: SearchParameters; state: TransactionsLogState }) {
+  const { isLoading, failure, transactions } = state;
   if (isLoading) return <WaitingView text={TransactionsLogTexts.loading} failure={failure} />;
   return (
     <WindowedList

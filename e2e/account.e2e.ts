@@ -20,6 +20,7 @@ import {
   openApp,
   pressBackArrow,
   signIn,
+  signOut,
   topPage,
 } from './helpers.ts';
 
@@ -76,7 +77,7 @@ test('an agent sees six buttons, a customer five; the balance is grouped in the 
 
   await pressBackArrow(page);
   await pressBackArrow(page);
-  await exitIcon(page).click();
+  await signOut(page);
   await signIn(page, 'customer', 'customer123');
   await openAccountMenu(page);
   await expect(button(page, MyAccountMenuTexts.complaints)).toBeVisible();
@@ -103,7 +104,8 @@ test('a transfer reaches the server once, as type 1000 with the client id and th
   await page.getByRole('option', { name: `سامر الخطيب - ${samer.zelmora_mobile}` }).click();
   const amount = topPage(page).getByLabel(InternalTransferTexts.amount);
   await amount.pressSequentially('123456789');
-  await expect(amount).toHaveValue('12345678');
+  await expect(amount).toHaveValue('123456789');
+  await expect(topPage(page).getByText('يرجى التأكد من المعلومات المدخلة')).toBeVisible();
   await amount.fill('25000');
   await expect(topPage(page).getByText('مبلغ التحويل: 25,000 ليرة سورية')).toBeVisible();
   await expectAccessible(page, 'the internal transfer filled');
@@ -180,7 +182,7 @@ for (const [name, amount, reason] of [
   });
 }
 
-test('a change of password ends on the login screen alone, the token gone and the saved credentials kept', async ({ page }) => {
+test('a change of password ends on the login screen alone, the token gone and the saved password the new one', async ({ page }) => {
   await signInToMenu(page, 'customer', 'customer123');
   await openAccountMenu(page);
   await button(page, MyAccountMenuTexts.myAccount).click();
@@ -224,9 +226,10 @@ test('a change of password ends on the login screen alone, the token gone and th
   await nextFrames(page);
   await expect(exitIcon(page)).toHaveCount(0);
 
-  // The saved (old) password still fills the form; the new one signs in.
+  // The saved password is now the new one: it fills the form and signs in; the old one is refused.
   await openApp(page);
-  await expect(page.getByLabel(LoginTexts.password, { exact: true })).toHaveValue('customer123');
+  await expect(page.getByLabel(LoginTexts.username, { exact: true })).toHaveValue('customer');
+  await expect(page.getByLabel(LoginTexts.password, { exact: true })).toHaveValue('new-Pass-2024');
   await signIn(page, 'customer', 'customer123');
   await expect(toast(page)).toHaveText(texts.wrongCredentials);
   await signIn(page, 'customer', 'new-Pass-2024');

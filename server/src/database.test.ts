@@ -95,7 +95,7 @@ describe(`the database interface on ${testEngine}`, () => {
   });
 });
 
-describe(`the schema's last step on ${testEngine}`, () => {
+describe(`the schema's step that gives the sales' records their price, on ${testEngine}`, () => {
   it('writes the records of sales made before it again, with the price they took', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zelmora-db-'));
     const schema = testEngine === 'postgres' ? await freshSchema(process.env.TEST_POSTGRES_URL!) : null;
@@ -117,11 +117,12 @@ describe(`the schema's last step on ${testEngine}`, () => {
       );
       const stored = async () => JSON.parse((await opened.get<{ json: string }>('SELECT json FROM operations WHERE id = ?', [sale]))!.json);
       expect(await stored()).toMatchObject({ id: sale, bill_value: 1000, price: 1025 });
-      // The record as the step before wrote it, and the schema one step back.
+      // The record as the step before wrote it, and the schema back before that step (the later steps undone too).
       await opened.run({
         sqlite: "UPDATE operations SET json = json_remove(json, '$.price')",
         postgres: "UPDATE operations SET json = replace(json, ',\"price\":1025', '')",
       });
+      await opened.run('ALTER TABLE tokens DROP COLUMN last_used_ms');
       await opened.run({ sqlite: 'PRAGMA user_version = 5', postgres: 'UPDATE schema_version SET version = 5' });
       expect(await stored()).not.toHaveProperty('price');
       await opened.close();

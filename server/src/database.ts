@@ -592,6 +592,17 @@ CREATE TRIGGER operation_json_update BEFORE UPDATE OF status, number, bill_value
 UPDATE operations SET price = price WHERE kind = 'api';
 `,
   },
+  {
+    // A session's lifetime counts from its last use: each use moves expires_ms on, and
+    // last_used_ms keeps that use, so that a busy session is written at most once a minute.
+    sqlite: `
+ALTER TABLE tokens ADD COLUMN last_used_ms INTEGER NOT NULL DEFAULT 0;
+PRAGMA user_version = 7;
+`,
+    postgres: `
+ALTER TABLE tokens ADD COLUMN last_used_ms BIGINT NOT NULL DEFAULT 0;
+`,
+  },
 ];
 
 const textOf = (sql: Sql, engine: Engine): string | null => (typeof sql === 'string' ? sql : sql[engine]);

@@ -3,6 +3,8 @@ import type { Settings } from '../config/settings';
 import { Backend } from './backend/request';
 import { KeptFigures } from './kept_figures';
 import { RequestJournal } from './backend/request_journal';
+import { AppLock } from './lock/app_lock';
+import { LockStore } from './lock/lock_store';
 import type { Platform } from './platform/types';
 import { CredentialStore } from './session/credential_store';
 import { SessionStore } from './session/session_store';
@@ -18,6 +20,8 @@ export interface AppServices {
   journal: RequestJournal;
   /** The last figures read, for when a read fails. */
   kept: KeptFigures;
+  /** The app lock (its PIN, its idle timer); started before the first drawing. */
+  lock: AppLock;
 }
 
 export function createAppServices(platform: Platform, settings: Settings): AppServices {
@@ -38,6 +42,7 @@ export function createAppServices(platform: Platform, settings: Settings): AppSe
     journal: new RequestJournal(platform.preferences, Date.now, (error) =>
       platform.debugLog.log(`request journal: storage failed: ${String(error)}`),
     ),
+    lock: new AppLock(new LockStore(platform.credentials, platform.preferences), platform),
   };
 }
 

@@ -23,6 +23,7 @@ export const Endpoints = {
   getTransactionsLogByMobileNumber: 'getTransactionsLogByMobileNumber',
   // The balance at the start and at the end of a range of days; a back end without it answers 404.
   getBalanceBetweenDates: 'getBalanceBetweenDates',
+  logout: 'logout',
 } as const;
 
 export type Endpoint = (typeof Endpoints)[keyof typeof Endpoints];

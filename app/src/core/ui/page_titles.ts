@@ -21,4 +21,5 @@ export const PageTitles = {
   TransactionsLog: 'البيان المالي',
   TransactionsLogSearch: 'البيان المالي',
   DaySummary: 'الملخص',
+  AppLock: 'قفل التطبيق',
 } as const;

@@ -34,6 +34,7 @@ export function MyServicesWidgets({ typeId }: { typeId?: string }) {
               icon={note}
               inputMode="numeric"
               maxLength={FieldLimits.mobileNumber}
+              number
             />
           </WithClientPicker>
           <TextInputField
@@ -48,6 +49,7 @@ export function MyServicesWidgets({ typeId }: { typeId?: string }) {
             icon={note}
             inputMode="numeric"
             maxLength={FieldLimits.units}
+            number
           />
         </>
       ) : (
@@ -59,6 +61,7 @@ export function MyServicesWidgets({ typeId }: { typeId?: string }) {
               icon={note}
               inputMode="numeric"
               maxLength={FieldLimits.serviceNumber}
+              number
             />
           </WithClientPicker>
           <TextInputField field={screen.noteOrCodeField} label={MyServicesTexts.notes} icon={note} maxLength={FieldLimits.notes} />

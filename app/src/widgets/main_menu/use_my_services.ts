@@ -2,7 +2,7 @@ import { startTransition, useRef, useState } from 'react';
 import { useAppServices } from '../../core/app_services';
 import { Endpoints } from '../../core/backend/endpoints';
 import type { ConfirmationLine } from '../../core/ui/confirmation_dialog';
-import { _validateInputs, useFormField, type FormField } from '../../core/ui/form';
+import { _validateInputs, readNumber, useFormField, type FormField } from '../../core/ui/form';
 import { useReadFailure, type ReadFailure } from '../../core/ui/read_failure';
 import { useMounted } from '../../core/ui/use_mounted';
 import { useOnOpen } from '../../core/ui/use_on_open';
@@ -15,6 +15,7 @@ import { JournalChoices } from './service_requests';
 import {
   checkDistributorCode,
   checkMobileNumber,
+  checkServiceNumber,
   checkType,
   checkUnits,
   MyServicesTexts,
@@ -52,7 +53,7 @@ export function useMyServices(initialType?: string): MyServicesState {
   const typeField = useFormField(checkType);
   const isUnitsType = typeField.value === UNITS_TYPE_ID;
   // The general layout's two fields and the type-1 layout's first two share their texts.
-  const numberField = useFormField((value) => (isUnitsType ? checkMobileNumber(value) : null));
+  const numberField = useFormField((value) => (isUnitsType ? checkMobileNumber(value) : checkServiceNumber(value)));
   const noteOrCodeField = useFormField((value) => (isUnitsType ? checkDistributorCode(value) : null));
   const unitsField = useFormField(checkUnits);
   const [opTypes, setOpTypes] = useState<OpType[]>([]);
@@ -117,6 +118,9 @@ export function useMyServices(initialType?: string): MyServicesState {
 
   function validateInputs() {
     const fields = isUnitsType ? [typeField, numberField, noteOrCodeField, unitsField] : [typeField, numberField, noteOrCodeField];
+    // The numbers are checked and sent as the number rule reads them, shown so in their fields.
+    readNumber(numberField);
+    if (isUnitsType) readNumber(unitsField);
     _validateInputs(platform.toast, fields, () => {
       const operationNumber = numberField.current();
       const operationNotes = isUnitsType ? unitsNotes(noteOrCodeField.current(), unitsField.current()) : noteOrCodeField.current();

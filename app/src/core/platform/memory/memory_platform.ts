@@ -1,4 +1,6 @@
 import type {
+  AppLifecycleService,
+  BiometricService,
   ClipboardService,
   CredentialService,
   KeptDataService,
@@ -37,6 +39,10 @@ export interface MemoryPlatform extends Platform, Pick<MemoryPush, 'receivePush'
     sharedFiles: { name: string; mimeType: string; data: Uint8Array }[];
     /** What is kept on the phone apart from the preferences. */
     keptData: Map<string, string>;
+    /** Fingerprint prompts shown. */
+    fingerprintPrompts: number;
+    /** Times the app was sent to the background. */
+    movedToBackground: number;
   };
   script: MemoryPushScript & {
     network: NetworkKind;
@@ -49,8 +55,13 @@ export interface MemoryPlatform extends Platform, Pick<MemoryPush, 'receivePush'
     shareResult: ShareResult;
     /** When set, the kept data cannot be read or written. */
     keptDataError: Error | null;
+    /** Whether the phone has a fingerprint, and whether the next prompts accept it. */
+    fingerprintAvailable: boolean;
+    fingerprintAccepted: boolean;
   };
   pressBack(): void;
+  /** The app goes to the background (false) or comes back (true). */
+  setActive(active: boolean): void;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -73,6 +84,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     shared: [],
     sharedFiles: [],
     keptData: new Map(),
+    fingerprintPrompts: 0,
+    movedToBackground: 0,
   };
   const script: MemoryPlatform['script'] = {
     network: 'wifi',
@@ -90,13 +103,31 @@ export function createMemoryPlatform(): MemoryPlatform {
     clipboardError: null,
     shareResult: 'shared',
     keptDataError: null,
+    fingerprintAvailable: false,
+    fingerprintAccepted: true,
   };
   const memoryPush = createMemoryPush(script, record);
   const backHandlers = new Set<() => void>();
+  const lifecycleListeners = new Set<(active: boolean) => void>();
   return {
     record,
     script,
     pressBack: () => backHandlers.forEach((handler) => handler()),
+    setActive: (active) => lifecycleListeners.forEach((listener) => listener(active)),
+    biometrics: {
+      isAvailable: async () => script.fingerprintAvailable,
+      verify: async () => {
+        record.fingerprintPrompts += 1;
+        return script.fingerprintAvailable && script.fingerprintAccepted;
+      },
+    } satisfies BiometricService,
+    lifecycle: {
+      onActiveChanged: (listener) => {
+        lifecycleListeners.add(listener);
+        return () => void lifecycleListeners.delete(listener);
+      },
+      moveToBackground: () => void (record.movedToBackground += 1),
+    } satisfies AppLifecycleService,
     http: {
       async send(request) {
         record.httpInFlight += 1;

@@ -22,6 +22,7 @@ import { bytesToBase64 } from '../base64';
 import { webKeptData } from '../web/web_kept_data';
 import { nativeBluetooth } from './native_bluetooth';
 import { nativeHttp } from './native_http';
+import { nativeBiometrics, nativeLifecycle } from './native_lifecycle';
 import { nativeLocation } from './native_location';
 import { nativeLocalNotifications } from './native_local_notifications';
 import { nativePush } from './native_push';
@@ -112,6 +113,8 @@ export function createNativePlatform(): Platform {
     clipboard,
     share,
     keptData: webKeptData(),
+    biometrics: nativeBiometrics((line) => console.debug(line)),
+    lifecycle: nativeLifecycle,
     onBackButton(handler) {
       const listener = App.addListener('backButton', handler);
       return () => void listener.then((handle) => handle.remove());

@@ -36,7 +36,12 @@ it.each([
   ['read from the session', undefined, 'Agent'],
 ])('an agent (%s) sees the seven buttons, the transfer last, then the threshold’s save', async (_case, isAgent, type) => {
   await openMenu(isAgent, type);
-  expect(buttonNames()).toEqual([...EVERYONES, MyAccountMenuTexts.internalTransfer, MyAccountMenuTexts.thresholdSave]);
+  expect(buttonNames()).toEqual([
+    ...EVERYONES,
+    MyAccountMenuTexts.internalTransfer,
+    MyAccountMenuTexts.appLock,
+    MyAccountMenuTexts.thresholdSave,
+  ]);
 });
 
 it.each([
@@ -46,7 +51,7 @@ it.each([
   ['no type', undefined, ''],
 ])('otherwise (%s) six buttons and no transfer, then the threshold’s save', async (_case, isAgent, type) => {
   await openMenu(isAgent, type);
-  expect(buttonNames()).toEqual([...EVERYONES, MyAccountMenuTexts.thresholdSave]);
+  expect(buttonNames()).toEqual([...EVERYONES, MyAccountMenuTexts.appLock, MyAccountMenuTexts.thresholdSave]);
 });
 
 it('each button pushes its screen above the menu', async () => {

@@ -12,4 +12,5 @@ export const MyAccountMenuTexts = {
   thresholdSave: 'حفظ',
   thresholdSaved: 'تم حفظ حد التنبيه',
   thresholdOff: 'تم إيقاف تنبيه الرصيد',
+  appLock: 'قفل التطبيق',
 } as const;

@@ -180,8 +180,7 @@ describe('daySummary', () => {
 
   it.each<[string, Parameters<typeof daySummary>[0], boolean]>([
     ['a day with nothing', { api: [sale('MTN', 'Done', 5000, '2026-12-20 10:00:00')], normal: [], statement: [] }, false],
-    // The close shows every movement of the balance, a charge included.
-    ['only a charge of the balance', { api: [], normal: [], statement: [entry('شحن رصيد', 1000, '2026-12-21 10:00:00')] }, true],
+    ['only a charge of the balance', { api: [], normal: [], statement: [entry('شحن رصيد', 1000, '2026-12-21 10:00:00')] }, false],
     ['only a refund of yesterday', { api: [], normal: [], statement: [entry('Rejected MTN Prepaid', 1025, '2026-12-21 10:00:00')] }, true],
     ['only a service', { api: [], normal: [service('New', null, '2026-12-21 10:00:00')], statement: [] }, true],
   ])('%s: anything to show is %s', (_case, records, any) => {

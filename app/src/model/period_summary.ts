@@ -60,7 +60,7 @@ export interface PeriodSummary {
   net: number;
   /** How many statement lines the period holds. */
   lines: number;
-  /** Whether the period has anything to show. */
+  /** Whether the period holds an operation: a sale, a request, a refund or a transfer (a charge alone is none). */
   any: boolean;
 }
 
@@ -179,11 +179,11 @@ export function periodSummary(records: PeriodRecords, period: Period): PeriodSum
   for (const entry of records.statement) {
     if (entry.value === null || !inPeriod(entry.createdAt, period)) continue;
     summary.lines += 1;
-    summary.any = true;
     const credit = valueSide(entry.service) === 'credit';
     summary.net += credit ? entry.value : -entry.value;
     const sale = saleEntry(entry.service);
     if (sale) {
+      summary.any = true;
       const key = `${sale.operator} ${sale.service}`;
       let money = services.get(key);
       if (!money) {
@@ -199,6 +199,7 @@ export function periodSummary(records: PeriodRecords, period: Period): PeriodSum
         money.refunded += entry.value;
       } else money.taken += entry.value;
     } else if (entry.service.includes('تحويل داخلي')) {
+      summary.any = true;
       add(credit ? summary.transfersIn : summary.transfersOut, entry.value);
     } else if (entry.service.startsWith('إلغاء شحن')) add(summary.chargesReversed, entry.value);
     else if (entry.service.startsWith('شحن')) add(summary.charges, entry.value);

@@ -9,6 +9,7 @@ import SyncAltIcon from '@mui/icons-material/SyncAlt';
 import TodayIcon from '@mui/icons-material/Today';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import Button from '@mui/material/Button';
+import { palette } from '../../../../config/theme';
 import { formatNumber } from '../../../../core/format';
 import { TextInputField } from '../../../../core/ui/form_fields';
 import { SUGGESTED_THRESHOLD } from '../../../../model/low_balance';
@@ -70,7 +71,7 @@ function ThresholdField() {
           textDirection="ltr"
           placeholder={formatNumber(SUGGESTED_THRESHOLD)}
         />
-        <div style={{ fontSize: 13, color: '#777' }}>{MyAccountMenuTexts.thresholdHint}</div>
+        <div style={{ fontSize: 13, color: palette.grey }}>{MyAccountMenuTexts.thresholdHint}</div>
       </div>
       <Button variant="contained" onClick={save} sx={{ minHeight: 44, fontSize: 17 }}>
         {MyAccountMenuTexts.thresholdSave}

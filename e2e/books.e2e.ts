@@ -118,6 +118,10 @@ test("this week's close equals the sum of the statement's lines of the week", as
   // The sales of the week that stand: the done ones and the waiting one; the one of eight days ago is not among them.
   await expect(screen.getByText(DaySummaryTexts.count, { exact: true }).first().locator('..')).toHaveText(`${DaySummaryTexts.count}3`);
   await settledScreenshot(page, { path: `${SHOTS}/summary_week.png`, fullPage: true });
+  await screen.getByRole('button', { name: Messages.more }).click();
+  await expect(page.getByRole('menuitem', { name: Messages.exportCsv })).toBeVisible();
+  await settledScreenshot(page, { path: `${SHOTS}/summary_more.png` });
+  await page.keyboard.press('Escape');
 
   // Today alone: the day's own lines, by their created_at.
   await screen.getByRole('button', { name: PERIOD_LABELS.today, exact: true }).click();
@@ -156,6 +160,7 @@ test('the threshold crossed by a sale shows the red line and one snack bar, not 
   await topPage(page).getByLabel(MyAccountMenuTexts.threshold).fill('100000');
   await button(page, MyAccountMenuTexts.thresholdSave).click();
   await expect(page.getByText(MyAccountMenuTexts.thresholdSaved)).toBeVisible();
+  await settledScreenshot(page, { path: `${SHOTS}/account_menu_threshold.png` });
   await pressBackArrow(page);
   const line = topPage(page).getByRole('button', { name: /^رصيدك/ });
   await expect(line).toContainText('100,500');

@@ -59,7 +59,7 @@ export function BalanceLine() {
           variant="contained"
           color="error"
           onClick={requestUnits}
-          sx={{ minHeight: 40, marginInlineEnd: '8px', fontSize: 16, whiteSpace: 'nowrap' }}
+          sx={{ minHeight: 48, marginInlineEnd: '8px', fontSize: 16, whiteSpace: 'nowrap' }}
         >
           {MainMenuTexts.requestUnits}
         </Button>

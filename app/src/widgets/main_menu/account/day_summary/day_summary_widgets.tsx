@@ -82,7 +82,7 @@ function PeriodChooser({ state }: { state: DaySummaryState }) {
   );
 }
 
-const CHIP = { height: 40, fontSize: 17, paddingInline: '4px' } as const;
+const CHIP = { height: 48, fontSize: 17, paddingInline: '4px' } as const;
 
 /** The balance at the start, each kind of movement, the balance at the end. */
 function BalanceMovement({ summary, balances }: { summary: PeriodSummary; balances: PeriodBalances }) {

@@ -73,7 +73,7 @@ function ThresholdField() {
         />
         <div style={{ fontSize: 13, color: palette.grey }}>{MyAccountMenuTexts.thresholdHint}</div>
       </div>
-      <Button variant="contained" onClick={save} sx={{ minHeight: 44, fontSize: 17 }}>
+      <Button variant="contained" onClick={save} sx={{ minHeight: 48, fontSize: 17 }}>
         {MyAccountMenuTexts.thresholdSave}
       </Button>
     </div>

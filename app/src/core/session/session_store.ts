@@ -22,9 +22,13 @@ export const LOGIN_SESSION_KEYS = [
 ] as const;
 
 export type LoginSessionKey = (typeof LOGIN_SESSION_KEYS)[number];
+/** The receipt printer's, stored by its setup screen apart from the Rilo device's. */
+export const PRINTER_SESSION_KEYS = ['printer_address', 'printer_name', 'printer_paper', 'printed_receipts'] as const;
+export type PrinterSessionKey = (typeof PRINTER_SESSION_KEYS)[number];
+
 /** The low-balance warning: the threshold in pounds (absent: off), and "true" once the current crossing has been told. */
 export type LowBalanceKey = 'low_balance_threshold' | 'low_balance_warned';
-export type SessionTextKey = LoginSessionKey | 'rilo_address' | LowBalanceKey;
+export type SessionTextKey = LoginSessionKey | 'rilo_address' | PrinterSessionKey | LowBalanceKey;
 export type SessionFlagKey = 'agreed_to_terms';
 export type SessionKey = SessionTextKey | SessionFlagKey;
 
@@ -130,6 +134,7 @@ export class SessionStore {
 const ALL_KEYS: ReadonlySet<string> = new Set<SessionKey>([
   ...LOGIN_SESSION_KEYS,
   'rilo_address',
+  ...PRINTER_SESSION_KEYS,
   'agreed_to_terms',
   'low_balance_threshold',
   'low_balance_warned',

@@ -22,4 +22,5 @@ export const PageTitles = {
   TransactionsLogSearch: 'البيان المالي',
   DaySummary: 'الملخص',
   AppLock: 'قفل التطبيق',
+  PrinterSetup: 'الطابعة',
 } as const;

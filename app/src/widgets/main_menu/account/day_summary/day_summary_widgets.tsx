@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
+import PrintIcon from '@mui/icons-material/Print';
 import ShareIcon from '@mui/icons-material/Share';
 import { palette } from '../../../../config/theme';
 import { formatNumber } from '../../../../core/format';
 import { Messages } from '../../../../core/messages';
+import { PrintingTexts } from '../../../../core/printing/printing_texts';
+import { useSnackBars } from '../../../../core/ui/snack_bars';
 import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
 import { WaitingView } from '../../../../core/ui/waiting_view';
 import type { OperationState, PeriodChoice, PeriodSummary, Tally } from '../../../../model/period_summary';
@@ -13,6 +16,7 @@ import { DaySummaryTexts as T, PERIOD_LABELS, STATE_LABELS } from './day_summary
 import type { DaySummaryState, PeriodBalances } from './use_day_summary';
 
 const SHARE_ICON = <ShareIcon />;
+const PRINT_ICON = <PrintIcon />;
 const STANDING: readonly OperationState[] = ['Done', 'New'];
 const APART: readonly OperationState[] = ['Rejected', 'Canceled'];
 
@@ -21,7 +25,8 @@ const ALL_STATES: readonly OperationState[] = [...STANDING, ...APART];
 
 /** The close of a period: its choice, then the money taken and the face values, by operator, service and state, and the balance's movement; or the line saying there were none. */
 export function DaySummaryWidgets({ state }: { state: DaySummaryState }) {
-  const { figures, failure, share, period } = state;
+  const { figures, failure, share, print, period } = state;
+  const snackBars = useSnackBars();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', paddingBottom: 16 }}>
       <PeriodChooser state={state} />
@@ -41,8 +46,9 @@ export function DaySummaryWidgets({ state }: { state: DaySummaryState }) {
           )}
           <BalanceMovement summary={figures.summary} balances={figures.balances} />
           {figures.summary.any && (
-            <div style={{ alignSelf: 'center' }}>
+            <div style={{ alignSelf: 'center', display: 'flex', columnGap: 16 }}>
               <ElevatedButtonWidget icon={SHARE_ICON} label={Messages.share} onPressed={share} />
+              {print && <ElevatedButtonWidget icon={PRINT_ICON} label={PrintingTexts.print} onPressed={() => print(snackBars)} />}
             </div>
           )}
         </>

@@ -2,6 +2,9 @@ import { useRef, useState } from 'react';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
 import { formatDay, parseDay, wireDateTime } from '../../../../core/format';
+import { printWithFeedback } from '../../../../core/printing/print_receipt';
+import { useStoredPrinter } from '../../../../core/printing/use_stored_printer';
+import type { SnackBars } from '../../../../core/ui/snack_bars';
 import { shareReceipt } from '../../../../core/ui/share_receipt';
 import { useReadFailure, type ReadFailure } from '../../../../core/ui/read_failure';
 import { useMounted } from '../../../../core/ui/use_mounted';
@@ -47,6 +50,8 @@ export interface DaySummaryState {
   chooseDates(): void;
   /** Hands the period's figures, as a receipt, to the share sheet. */
   share(): void;
+  /** Prints the same receipt, its outcome told in the page's snack bars; null without a stored printer. */
+  print: ((snackBars: SnackBars) => void) | null;
 }
 
 /**
@@ -56,7 +61,8 @@ export interface DaySummaryState {
  * back end's. The money is the statement's, so that the figures agree with it.
  */
 export function useDaySummary(now: () => Date = () => new Date()): DaySummaryState {
-  const { backend, platform } = useAppServices();
+  const { backend, platform, session } = useAppServices();
+  const printer = useStoredPrinter();
   const { navigator } = useRoute();
   const mounted = useMounted();
   const [choice, setChoice] = useState<PeriodChoice | 'dates'>('today');
@@ -110,6 +116,7 @@ export function useDaySummary(now: () => Date = () => new Date()): DaySummarySta
     void readPeriod(period);
   });
 
+  const receipt = () => figures && daySummaryReceipt(figures.summary, figures.period);
   return {
     choice,
     period,
@@ -126,7 +133,14 @@ export function useDaySummary(now: () => Date = () => new Date()): DaySummarySta
       })();
     },
     share() {
-      if (figures) void shareReceipt(platform, receiptText(daySummaryReceipt(figures.summary, figures.period)));
+      const shown = receipt();
+      if (shown) void shareReceipt(platform, receiptText(shown));
     },
+    print: printer
+      ? (snackBars) => {
+          const shown = receipt();
+          if (shown) void printWithFeedback({ platform, session }, snackBars, printer, shown);
+        }
+      : null,
   };
 }

@@ -13,4 +13,5 @@ export const MyAccountMenuTexts = {
   thresholdSaved: 'تم حفظ حد التنبيه',
   thresholdOff: 'تم إيقاف تنبيه الرصيد',
   appLock: 'قفل التطبيق',
+  printer: 'الطابعة',
 } as const;

@@ -1,9 +1,12 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import Switch from '@mui/material/Switch';
 import { palette } from '../../../../config/theme';
 import { useAppServices } from '../../../../core/app_services';
+import { printWithFeedback } from '../../../../core/printing/print_receipt';
+import { useStoredPrinter } from '../../../../core/printing/use_stored_printer';
 import { shareReceipt } from '../../../../core/ui/share_receipt';
-import { receiptText } from '../../../../model/receipt';
+import { useSnackBars } from '../../../../core/ui/snack_bars';
+import { receiptText, type Receipt } from '../../../../model/receipt';
 import { ContentHeader } from '../../../../core/ui/content_header';
 import { KeptFiguresBand } from '../../../../core/ui/kept_figures_band';
 import { WaitingView } from '../../../../core/ui/waiting_view';
@@ -19,15 +22,22 @@ const SEARCH_SWITCH = { '& .MuiSwitch-switchBase.Mui-checked': { color: palette.
 
 /** The layout both operations logs share: the logo, the shown log's heading, the switch, the cards. */
 function OperationsLogView({ search, log }: { search?: SearchParameters; log: OperationsLogState }) {
-  const { platform } = useAppServices();
+  const { platform, session } = useAppServices();
+  const snackBars = useSnackBars();
+  // Read when the log opens, mostly before its answer comes: the cards then get their print button at once.
+  const printer = useStoredPrinter();
+  const print = useMemo(
+    () => (printer ? (receipt: Receipt) => void printWithFeedback({ platform, session }, snackBars, printer, receipt) : undefined),
+    [platform, session, snackBars, printer],
+  );
   // The lists keep their cards as long as these stay the same.
   const createApiCard = useCallback(
-    () => createApiOperationCard((receipt) => void shareReceipt(platform, receiptText(receipt))),
-    [platform],
+    () => createApiOperationCard((receipt) => void shareReceipt(platform, receiptText(receipt)), print),
+    [platform, print],
   );
   const createNormalCard = useCallback(
-    () => createNormalOperationCard((receipt) => void shareReceipt(platform, receiptText(receipt))),
-    [platform],
+    () => createNormalOperationCard((receipt) => void shareReceipt(platform, receiptText(receipt)), print),
+    [platform, print],
   );
   const logSwitch = (
     <Switch

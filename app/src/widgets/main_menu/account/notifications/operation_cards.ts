@@ -3,6 +3,7 @@ import { formatNumber } from '../../../../core/format';
 import listCard from '../../../../core/ui/list_card.module.css';
 import type { ListCard } from '../../../../core/ui/windowed_list';
 import { Messages } from '../../../../core/messages';
+import { PrintingTexts } from '../../../../core/printing/printing_texts';
 import { statusLabel, type ApiOperation, type NormalOperation } from '../../../../model/operation';
 import { apiOperationReceipt, normalOperationReceipt, type Receipt } from '../../../../model/receipt';
 import css from './operation_cards.module.css';
@@ -21,6 +22,7 @@ function createOperationCard<T>(
   lines: [label: string, value: (item: T) => string, leftToRight?: boolean][],
   receipt: (item: T) => Receipt,
   share: (receipt: Receipt) => void,
+  print?: (receipt: Receipt) => void,
 ): ListCard<T> {
   const element = div(`${listCard.card} ${css.column}`);
   // The record the card shows now: the card is given one after another.
@@ -39,6 +41,16 @@ function createOperationCard<T>(
     if (shown !== null) share(receipt(shown));
   });
   element.append(shareButton);
+  if (print) {
+    const printButton = document.createElement('button');
+    printButton.type = 'button';
+    printButton.className = `${css.share} ${css.print}`;
+    printButton.textContent = PrintingTexts.print;
+    printButton.addEventListener('click', () => {
+      if (shown !== null) print(receipt(shown));
+    });
+    element.append(printButton);
+  }
   return {
     element,
     show(item) {
@@ -48,8 +60,8 @@ function createOperationCard<T>(
   };
 }
 
-/** A balance-transfer operation; its share button hands `share` the operation's receipt. */
-export const createApiOperationCard = (share: (receipt: Receipt) => void) =>
+/** A balance-transfer operation; its share button hands `share` the operation's receipt, its print button (with a printer stored) `print`. */
+export const createApiOperationCard = (share: (receipt: Receipt) => void, print?: (receipt: Receipt) => void) =>
   createOperationCard<ApiOperation>(
     [
       [T.serviceType, (item) => item.serviceType],
@@ -60,10 +72,11 @@ export const createApiOperationCard = (share: (receipt: Receipt) => void) =>
     ],
     apiOperationReceipt,
     share,
+    print,
   );
 
-/** A miscellaneous-service operation, with its share button. */
-export const createNormalOperationCard = (share: (receipt: Receipt) => void) =>
+/** A miscellaneous-service operation, with its share button (and print button). */
+export const createNormalOperationCard = (share: (receipt: Receipt) => void, print?: (receipt: Receipt) => void) =>
   createOperationCard<NormalOperation>(
     [
       [T.serviceType, (item) => item.serviceType],
@@ -76,4 +89,5 @@ export const createNormalOperationCard = (share: (receipt: Receipt) => void) =>
     ],
     normalOperationReceipt,
     share,
+    print,
   );

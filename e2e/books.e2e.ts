@@ -1,6 +1,8 @@
 // The agent's books in Chromium against the reference back end: the close of a
 // period agrees with the statement's lines of that period.
-import type { Page } from '@playwright/test';
+import type { Download, Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { PDFDocument } from 'pdf-lib';
 import { creditAccount, createAccount, findAccount } from '../server/src/accounts.ts';
 import { postMovement } from '../server/src/ledger.ts';
 import { scryptCost } from '../server/src/passwords.ts';
@@ -77,6 +79,14 @@ async function agentWithAWeek(dbPath: string, username: string): Promise<number>
   });
 }
 
+/** The bytes of a download. */
+async function downloaded(file: Download): Promise<Buffer> {
+  const stream = await file.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
 test("this week's close equals the sum of the statement's lines of the week", async ({ page, backend }) => {
   await agentWithAWeek(backend.dbPath, 'week');
   await openMainMenu(page, 'week', 'secret123');
@@ -121,7 +131,25 @@ test("this week's close equals the sum of the statement's lines of the week", as
   await screen.getByRole('button', { name: Messages.more }).click();
   await expect(page.getByRole('menuitem', { name: Messages.exportCsv })).toBeVisible();
   await settledScreenshot(page, { path: `${SHOTS}/summary_more.png` });
-  await page.keyboard.press('Escape');
+  // The close as CSV: its rows are the figures shown, the amounts plain.
+  const csvDownload = page.waitForEvent('download');
+  await page.getByRole('menuitem', { name: Messages.exportCsv }).click();
+  const csv = (await downloaded(await csvDownload)).subarray(3).toString('utf8').split('\r\n');
+  expect(csv[0]).toBe('البند,القيمة');
+  expect(csv).toContain(`${DaySummaryTexts.openingBalance},${opening}`);
+  expect(csv).toContain(`${DaySummaryTexts.closingBalance},${closing}`);
+  expect(csv).toContain(`${DaySummaryTexts.paid},${paid}`);
+  // And as PDF: pages drawn by the receipt renderer.
+  await screen.getByRole('button', { name: Messages.more }).click();
+  const pdfDownload = page.waitForEvent('download');
+  await page.getByRole('menuitem', { name: Messages.exportPdf }).click();
+  const pdfFile = await pdfDownload;
+  expect(pdfFile.suggestedFilename()).toBe(`zelmora-summary-${week.from}-${week.to}.pdf`);
+  const pdfBytes = await downloaded(pdfFile);
+  writeFileSync(`${SHOTS}/summary.pdf`, pdfBytes);
+  const pdf = await PDFDocument.load(pdfBytes);
+  expect(pdf.getPageCount()).toBeGreaterThanOrEqual(2);
+  expect(pdf.getTitle()).toBe('الملخص');
 
   // Today alone: the day's own lines, by their created_at.
   await screen.getByRole('button', { name: PERIOD_LABELS.today, exact: true }).click();
@@ -243,14 +271,7 @@ test('the CSV of a statement of 2,000 rows has 2,001 lines, a BOM and the Arabic
   await page.getByRole('menuitem', { name: Messages.exportCsv }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('zelmora-statement.csv');
-  const bytes = await new Promise<Buffer>((resolve, reject) => {
-    void file.createReadStream().then((stream) => {
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () => resolve(Buffer.concat(chunks)));
-      stream.on('error', reject);
-    });
-  });
+  const bytes = await downloaded(file);
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const lines = bytes.subarray(3).toString('utf8').split('\r\n');
   expect(lines).toHaveLength(2001);

@@ -4,19 +4,19 @@ import { PageTitles } from '../core/ui/page_titles';
 import { summaryTable } from '../model/exports';
 import { DaySummaryWidgets } from '../widgets/main_menu/account/day_summary/day_summary_widgets';
 import { useDaySummary } from '../widgets/main_menu/account/day_summary/use_day_summary';
-import { useCsvExport } from '../widgets/main_menu/account/exports/use_exports';
+import { useCsvExport, usePdfExport } from '../widgets/main_menu/account/exports/use_exports';
 
 /** The close of a period, opened from the account menu, with its export in the app bar. */
 export function DaySummary() {
   const state = useDaySummary();
   const { figures } = state;
-  const csv = useCsvExport(
-    'summary',
-    figures?.period ?? null,
-    figures ? () => summaryTable(figures.period, figures.summary, figures.balances === 'unavailable' ? null : figures.balances) : null,
-  );
+  const table = figures
+    ? () => summaryTable(figures.period, figures.summary, figures.balances === 'unavailable' ? null : figures.balances)
+    : null;
+  const csv = useCsvExport('summary', figures?.period ?? null, table);
+  const pdf = usePdfExport('summary', PageTitles.DaySummary, figures?.period ?? null, table);
   return (
-    <PageFrame title={PageTitles.DaySummary} actions={<MoreMenu items={[csv]} />}>
+    <PageFrame title={PageTitles.DaySummary} actions={<MoreMenu items={[csv, pdf]} />}>
       <DaySummaryWidgets state={state} />
     </PageFrame>
   );

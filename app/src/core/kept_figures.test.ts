@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fitToBudget, KEPT_BUDGETS, KeptFigures } from './kept_figures';
+import { createAppServices } from './app_services';
 import { createMemoryPlatform } from './platform/memory/memory_platform';
+import { testSettings } from './testing/test_settings';
 
 function store(at = 1_700_000_000_000) {
   const platform = createMemoryPlatform();
@@ -79,5 +81,17 @@ describe('KeptFigures', () => {
 
   it('an answer that cannot be made to fit is not kept', () => {
     expect(fitToBudget({ text: 'x'.repeat(10_000) }, 1_000)).toBeNull();
+  });
+});
+
+describe('the kept figures and the sign-out', () => {
+  it('every sign-out removes them, whichever screen signs out', async () => {
+    const platform = createMemoryPlatform();
+    const services = createAppServices(platform, testSettings('http://127.0.0.1:9'));
+    await services.kept.keep('statement', { data: [{ to: '944123456' }] });
+    await services.kept.keep('balance', { balance: 5 });
+    expect(platform.record.keptData.size).toBe(2);
+    await services.session.signOut();
+    expect(platform.record.keptData.size).toBe(0);
   });
 });

@@ -16,6 +16,7 @@ import { DaySummaryTexts, PERIOD_LABELS } from '../app/src/widgets/main_menu/acc
 import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
 import { lowBalanceAlert, MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
 import { MyServicesTexts } from '../app/src/widgets/main_menu/my_services_texts.ts';
+import { SearchDialogTexts } from '../app/src/widgets/main_menu/widgets/search_dialog_texts.ts';
 import { expect, test } from './fixtures.ts';
 import { settledScreenshot } from './settle.ts';
 import { LOGIN_BUTTON_TEXT, nextFrames, openAccountMenu, openMainMenu, pressBackArrow, signIn, topPage, withRecords } from './helpers.ts';
@@ -150,6 +151,21 @@ test("this week's close equals the sum of the statement's lines of the week", as
   const pdf = await PDFDocument.load(pdfBytes);
   expect(pdf.getPageCount()).toBeGreaterThanOrEqual(2);
   expect(pdf.getTitle()).toBe('الملخص');
+
+  // Two days from the Arabic picker, the later one first: the first of this month, and today.
+  await screen.getByRole('button', { name: DaySummaryTexts.dates, exact: true }).click();
+  for (const [label, cell] of [
+    [DaySummaryTexts.from, page.getByRole('dialog', { name: DaySummaryTexts.from }).getByRole('gridcell', { selected: true })],
+    [DaySummaryTexts.to, page.getByRole('dialog', { name: DaySummaryTexts.to }).getByRole('gridcell', { name: '1', exact: true })],
+  ] as const) {
+    const picker = page.getByRole('dialog', { name: label });
+    await cell.click();
+    await picker.getByRole('button', { name: SearchDialogTexts.confirm, exact: true }).click();
+    await expect(picker).toBeHidden();
+  }
+  const month = periodOf('month', new Date());
+  await expect(screen.getByText(month.from === month.to ? month.from : `${month.from} — ${month.to}`, { exact: true })).toBeVisible();
+  await expect(screen.getByRole('button', { name: DaySummaryTexts.dates, exact: true })).toHaveAttribute('aria-pressed', 'true');
 
   // Today alone: the day's own lines, by their created_at.
   await screen.getByRole('button', { name: PERIOD_LABELS.today, exact: true }).click();

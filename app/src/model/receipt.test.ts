@@ -187,6 +187,14 @@ describe("the day's receipt", () => {
     ).toBe('خدمات منوعة: 3');
   });
 
+  it('transfers and the two balances, when there were any and they are known, close the receipt', () => {
+    const lines = receiptText(
+      daySummaryReceipt({ ...summary, transfersOut: { count: 1, face: 700 } }, DAY, { opening: 100_000, closing: 93_150 }),
+    ).split('\n');
+    expect(lines.slice(-3)).toEqual(['تحويل صادر: 700 ل.س', 'الرصيد في بداية الفترة: 100,000 ل.س', 'الرصيد في نهاية الفترة: 93,150 ل.س']);
+    expect(receiptText(daySummaryReceipt(summary, DAY))).not.toMatch(/تحويل|الرصيد في/);
+  });
+
   it('a period of several days names both days', () => {
     const lines = receiptText(daySummaryReceipt(summary, { from: '2026-12-15', to: '2026-12-21' })).split('\n');
     expect(lines.slice(0, 2)).toEqual(['زيلمورا — الملخص', 'الفترة: 2026-12-15 — 2026-12-21']);

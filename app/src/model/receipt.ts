@@ -21,6 +21,10 @@ export const ReceiptTexts = {
   dayHeading: 'زيلمورا — ملخص اليوم',
   day: 'اليوم',
   periodHeading: 'زيلمورا — الملخص',
+  transfersIn: 'تحويل وارد',
+  transfersOut: 'تحويل صادر',
+  openingBalance: 'الرصيد في بداية الفترة',
+  closingBalance: 'الرصيد في نهاية الفترة',
   period: 'الفترة',
   count: 'عدد العمليات',
   refunded: 'المبلغ المعاد',
@@ -121,7 +125,11 @@ export function normalOperationReceipt(operation: NormalOperation): Receipt {
  * stand, the money taken and their face value, each operator's sales and
  * money, then the rejected and cancelled ones and what they gave back.
  */
-export function daySummaryReceipt(summary: PeriodSummary, period: Period): Receipt {
+export function daySummaryReceipt(
+  summary: PeriodSummary,
+  period: Period,
+  balances: { opening: number; closing: number } | null = null,
+): Receipt {
   const { MTN, Syriatel } = summary.byOperator;
   const oneDay = period.from === period.to;
   return receipt(
@@ -137,6 +145,11 @@ export function daySummaryReceipt(summary: PeriodSummary, period: Period): Recei
       [ReceiptTexts.canceled, String(summary.byState.Canceled.count), true],
       [ReceiptTexts.refunded, amount(summary.refunded), true],
       [ReceiptTexts.services, summary.services > 0 ? String(summary.services) : '', true],
+      // The balance's other movements and its two ends, where there were any and the back end told them.
+      [ReceiptTexts.transfersIn, summary.transfersIn.count > 0 ? amount(summary.transfersIn.face) : '', true],
+      [ReceiptTexts.transfersOut, summary.transfersOut.count > 0 ? amount(summary.transfersOut.face) : '', true],
+      [ReceiptTexts.openingBalance, balances ? amount(balances.opening) : '', true],
+      [ReceiptTexts.closingBalance, balances ? amount(balances.closing) : '', true],
     ],
     oneDay ? ReceiptTexts.dayHeading : ReceiptTexts.periodHeading,
   );

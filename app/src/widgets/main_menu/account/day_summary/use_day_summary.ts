@@ -116,7 +116,8 @@ export function useDaySummary(now: () => Date = () => new Date()): DaySummarySta
     void readPeriod(period);
   });
 
-  const receipt = () => figures && daySummaryReceipt(figures.summary, figures.period);
+  const receipt = () =>
+    figures && daySummaryReceipt(figures.summary, figures.period, figures.balances === 'unavailable' ? null : figures.balances);
   return {
     choice,
     period,

@@ -7,6 +7,7 @@ import { AppLock } from './lock/app_lock';
 import { LockStore } from './lock/lock_store';
 import type { Platform } from './platform/types';
 import { CredentialStore } from './session/credential_store';
+import { RecentSales } from './session/recent_sales';
 import { SessionStore } from './session/session_store';
 
 /** What every screen reaches: the phone's facilities, the settings, the stores, the back end. */
@@ -20,6 +21,8 @@ export interface AppServices {
   journal: RequestJournal;
   /** The last figures read, for when a read fails. */
   kept: KeptFigures;
+  /** The accepted sales of this phone, per account, offered for a sale in one tap. */
+  recentSales: RecentSales;
   /** The app lock (its PIN, its idle timer); started before the first drawing. */
   lock: AppLock;
 }
@@ -41,6 +44,9 @@ export function createAppServices(platform: Platform, settings: Settings): AppSe
     backend: new Backend(platform, session, settings.backendBaseUrl, settings.requestTimeLimitsMs),
     journal: new RequestJournal(platform.preferences, Date.now, (error) =>
       platform.debugLog.log(`request journal: storage failed: ${String(error)}`),
+    ),
+    recentSales: new RecentSales(platform.preferences, session, (error) =>
+      platform.debugLog.log(`recent sales: storage failed: ${String(error)}`),
     ),
     lock: new AppLock(new LockStore(platform.credentials, platform.preferences), platform),
   };

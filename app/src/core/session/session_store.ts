@@ -28,13 +28,15 @@ export type PrinterSessionKey = (typeof PRINTER_SESSION_KEYS)[number];
 
 /** The low-balance warning: the threshold in pounds (absent: off), and "true" once the current crossing has been told. */
 export type LowBalanceKey = 'low_balance_threshold' | 'low_balance_warned';
-export type SessionTextKey = LoginSessionKey | 'rilo_address' | PrinterSessionKey | LowBalanceKey;
+/** `account_username`: the user name of the last sign-in, which the recent sales are kept under. */
+export type SessionTextKey = LoginSessionKey | 'rilo_address' | PrinterSessionKey | 'account_username' | LowBalanceKey;
 export type SessionFlagKey = 'agreed_to_terms';
 export type SessionKey = SessionTextKey | SessionFlagKey;
 
 // The token is a secret: it lives in the encrypted credential store, under a
 // name of its own so that it never meets the saved user name and password.
-const SECRET_KEYS: ReadonlySet<SessionKey> = new Set(['access_token']);
+// The user name is kept there too, as the saved login keeps it.
+const SECRET_KEYS: ReadonlySet<SessionKey> = new Set(['access_token', 'account_username']);
 const secretName = (key: SessionKey) => `session.${key}`;
 
 type Value = string | boolean;
@@ -135,6 +137,7 @@ const ALL_KEYS: ReadonlySet<string> = new Set<SessionKey>([
   ...LOGIN_SESSION_KEYS,
   'rilo_address',
   ...PRINTER_SESSION_KEYS,
+  'account_username',
   'agreed_to_terms',
   'low_balance_threshold',
   'low_balance_warned',

@@ -113,6 +113,8 @@ export function useLogin(): LoginState {
         await kept.signedIn(user);
         for (const [key, value] of answer.sessionValues) await session.setText(key, value);
         if (!answer.complete) return;
+        // The account whose recent sales the sale screens offer.
+        await session.setText('account_username', user);
         if (rememberMeNow.current) {
           // The texts that were sent: they are the ones the server accepted, the user name first.
           await credentialStore.write('username', user);

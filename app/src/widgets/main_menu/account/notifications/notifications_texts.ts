@@ -11,6 +11,7 @@ export const NotificationsTexts = {
   userNote: 'رد زيلمورا',
   value: 'قيمة الخدمة',
   createdAt: 'تاريخ طلب العملية',
+  repeat: 'تكرار العملية',
 } as const;
 
 /** The type of the operation cards: bold labels over regular values. */

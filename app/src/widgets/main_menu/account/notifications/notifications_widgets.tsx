@@ -12,6 +12,8 @@ import { KeptFiguresBand } from '../../../../core/ui/kept_figures_band';
 import { WaitingView } from '../../../../core/ui/waiting_view';
 import { WindowedList } from '../../../../core/ui/windowed_list';
 import type { SearchParameters } from '../../../../core/utils/enums/search_type';
+import { useRoute } from '../../../../navigation/navigator_host';
+import { openMyAutomatedServices } from '../../../../navigation/screens';
 import { NoResultsLine, SearchResultHeading } from '../../widgets/search_heading';
 import { createApiOperationCard, createNormalOperationCard } from './operation_cards';
 import { NotificationsTexts } from './notifications_texts';
@@ -23,6 +25,7 @@ const SEARCH_SWITCH = { '& .MuiSwitch-switchBase.Mui-checked': { color: palette.
 /** The layout both operations logs share: the logo, the shown log's heading, the switch, the cards. */
 function OperationsLogView({ search, log }: { search?: SearchParameters; log: OperationsLogState }) {
   const { platform, session } = useAppServices();
+  const { navigator } = useRoute();
   const snackBars = useSnackBars();
   // Read when the log opens, mostly before its answer comes: the cards then get their print button at once.
   const printer = useStoredPrinter();
@@ -32,8 +35,13 @@ function OperationsLogView({ search, log }: { search?: SearchParameters; log: Op
   );
   // The lists keep their cards as long as these stay the same.
   const createApiCard = useCallback(
-    () => createApiOperationCard((receipt) => void shareReceipt(platform, receiptText(receipt)), print),
-    [platform, print],
+    () =>
+      createApiOperationCard(
+        (receipt) => void shareReceipt(platform, receiptText(receipt)),
+        (sale) => void openMyAutomatedServices(navigator, sale),
+        print,
+      ),
+    [platform, navigator, print],
   );
   const createNormalCard = useCallback(
     () => createNormalOperationCard((receipt) => void shareReceipt(platform, receiptText(receipt)), print),

@@ -129,6 +129,8 @@ test("this week's close equals the sum of the statement's lines of the week", as
   // The sales of the week that stand: the done ones and the waiting one; the one of eight days ago is not among them.
   await expect(screen.getByText(DaySummaryTexts.count, { exact: true }).first().locator('..')).toHaveText(`${DaySummaryTexts.count}3`);
   await settledScreenshot(page, { path: `${SHOTS}/summary_week.png`, fullPage: true });
+  await movement.scrollIntoViewIfNeeded();
+  await settledScreenshot(page, { path: `${SHOTS}/summary_week_balance.png` });
   await screen.getByRole('button', { name: Messages.more }).click();
   await expect(page.getByRole('menuitem', { name: Messages.exportCsv })).toBeVisible();
   await settledScreenshot(page, { path: `${SHOTS}/summary_more.png` });

@@ -183,7 +183,8 @@ function Line({ label, value, strong = false }: { label: string; value: string; 
       }}
     >
       <span>{label}</span>
-      <span>{value}</span>
+      {/* An amount stays on one line; a long label wraps instead. */}
+      <span style={{ whiteSpace: 'nowrap' }}>{value}</span>
     </div>
   );
 }

@@ -105,6 +105,7 @@ const benches = [
   'bench_flow.mjs',
   'bench_records.mjs',
   'bench_day.mjs',
+  'bench_books.mjs',
 ];
 for (const bench of benches) {
   const status = spawnSync(process.execPath, [join(root, 'tools', bench)], { cwd: root, stdio: 'inherit' }).status;

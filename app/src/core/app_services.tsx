@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Settings } from '../config/settings';
 import { Backend } from './backend/request';
+import { KeptFigures } from './kept_figures';
 import { RequestJournal } from './backend/request_journal';
 import { AppLock } from './lock/app_lock';
 import { LockStore } from './lock/lock_store';
@@ -18,6 +19,8 @@ export interface AppServices {
   backend: Backend;
   /** The last requests that charged or moved money, for the confirmation's warning. */
   journal: RequestJournal;
+  /** The last figures read, for when a read fails. */
+  kept: KeptFigures;
   /** The accepted sales of this phone, per account, offered for a sale in one tap. */
   recentSales: RecentSales;
   /** The app lock (its PIN, its idle timer); started before the first drawing. */
@@ -28,10 +31,13 @@ export function createAppServices(platform: Platform, settings: Settings): AppSe
   const session = new SessionStore(platform.preferences, platform.credentials, (error) =>
     platform.debugLog.log(`session store: storage failed: ${String(error)}`),
   );
+  const kept = new KeptFigures(platform.keptData, (line) => platform.debugLog.log(line));
+  session.addSignOutHook(() => kept.clear());
   return {
     platform,
     settings,
     session,
+    kept,
     credentialStore: new CredentialStore(platform.credentials, (error) =>
       platform.debugLog.log(`credential store: the saved login was not written: ${String(error)}`),
     ),

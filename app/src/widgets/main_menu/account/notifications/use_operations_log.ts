@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { appTheme } from '../../../../config/theme';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
+import { useKeptCopy } from '../../../../core/ui/use_kept_copy';
 import { useReadFailure, type ReadFailure } from '../../../../core/ui/read_failure';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import { warmTypeStyles } from '../../../../core/ui/type_warm_up';
@@ -22,6 +23,10 @@ export interface OperationsLogState {
   isNormalLog: boolean;
   logTitle: string;
   _logTypeToggle(): void;
+  /** When the logs shown are the ones kept from an earlier read (this one failed): when they were read. */
+  keptAt: Date | null;
+  /** Both logs whole, for the export; null until the whole answer is in. */
+  whole: OperationsLog | null;
 }
 
 /**
@@ -34,6 +39,8 @@ export function useOperationsLog(search?: SearchParameters): OperationsLogState 
   const { failure, fail } = useReadFailure();
   const [log, setLog] = useState<(OperationsLog & { whole: boolean }) | null>(null);
   const [isNormalLog, setIsNormalLog] = useState(false);
+  // The whole log is kept for when a read fails; a search is not.
+  const copy = useKeptCopy(search ? null : 'operations');
 
   async function load() {
     const request = search
@@ -41,7 +48,10 @@ export function useOperationsLog(search?: SearchParameters): OperationsLogState 
       : { endpoint: Endpoints.getcustomerOP, form: undefined };
     const answer = await sendForLog(backend, request.endpoint, { form: request.form }, 'api', (first) => {
       // The first records of the log shown at first; the other log waits for the whole answer.
-      if (mounted()) setLog({ ...readOperationsLog({ api: first, normal: [] })!, whole: false });
+      if (mounted()) {
+        setLog({ ...readOperationsLog({ api: first, normal: [] })!, whole: false });
+        copy.fresh(null);
+      }
       return mounted();
     });
     const outcome = backend.outcome(answer);
@@ -49,7 +59,15 @@ export function useOperationsLog(search?: SearchParameters): OperationsLogState 
     if (!mounted()) return;
     // The whole answer replaces the first records; an unreadable one takes them away.
     setLog(operations && { ...operations, whole: true });
-    if (!operations) fail(() => void load());
+    if (operations && outcome.kind === 'ok') copy.fresh(outcome.json);
+    else {
+      fail(() => void load());
+      copy.failed((answer) => {
+        const kept = readOperationsLog(answer);
+        if (kept) setLog({ ...kept, whole: true });
+        return kept !== null;
+      });
+    }
   }
 
   useOnOpen(() => {
@@ -67,5 +85,7 @@ export function useOperationsLog(search?: SearchParameters): OperationsLogState 
     logTitle: isNormalLog ? NotificationsTexts.normalLog : NotificationsTexts.apiLog,
     // The switch's reported position is not used: each change flips the shown log.
     _logTypeToggle: () => setIsNormalLog((shown) => !shown),
+    keptAt: copy.keptAt,
+    whole: log?.whole ? log : null,
   };
 }

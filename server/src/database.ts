@@ -531,6 +531,19 @@ CREATE INDEX push_messages_token ON push_messages(token, id);
 CREATE INDEX push_messages_waiting ON push_messages(id) WHERE handled = 0;
 `,
   },
+  {
+    // A request key names the operation it created, so that the app can ask what became of a sale
+    // whose answer it lost; a complaint may name the operation it is about.
+    sqlite: `
+ALTER TABLE request_keys ADD COLUMN operation_id INTEGER REFERENCES operations(id) ON DELETE SET NULL;
+ALTER TABLE complaints ADD COLUMN operation_id INTEGER REFERENCES operations(id) ON DELETE SET NULL;
+PRAGMA user_version = 6;
+`,
+    postgres: `
+ALTER TABLE request_keys ADD COLUMN operation_id BIGINT REFERENCES operations(id) ON DELETE SET NULL;
+ALTER TABLE complaints ADD COLUMN operation_id BIGINT REFERENCES operations(id) ON DELETE SET NULL;
+`,
+  },
 ];
 
 const textOf = (sql: Sql, engine: Engine): string | null => (typeof sql === 'string' ? sql : sql[engine]);

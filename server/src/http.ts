@@ -46,6 +46,15 @@ export function formFields<K extends string>(request: FastifyRequest, names: rea
   return pick(body as Record<string, unknown>, names);
 }
 
+/** A field that a form may leave out (older apps send none); given once, a text. */
+export function optionalFormField(request: FastifyRequest, name: string): string | null {
+  const body = request.body as Record<string, unknown>;
+  if (!Object.hasOwn(body, name)) return null;
+  const value = body[name];
+  if (typeof value !== 'string') throw new BadRequest();
+  return value;
+}
+
 const multipartLimits = { fields: 20, fieldSize: 2048, fieldNameSize: 100, files: 0, parts: 20 };
 
 /** The named text fields of a multipart body; a file part or an oversized field makes it a bad request. */
@@ -92,7 +101,7 @@ export function sendAnswer(reply: FastifyReply, answer: JsonAnswer): FastifyRepl
 }
 
 // Any printable ASCII text the client chooses (a UUID from the app), up to 100 characters.
-const requestKeyPattern = /^[\x20-\x7e]{1,100}$/;
+export const requestKeyPattern = /^[\x20-\x7e]{1,100}$/;
 
 export type RequestKey = { kind: 'none' } | { kind: 'unusable' } | { kind: 'key'; key: string };
 

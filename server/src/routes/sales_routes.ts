@@ -11,12 +11,13 @@ import {
   refusal,
   refuse,
   requestKeyOf,
+  requestKeyPattern,
   sendAnswer,
   type JsonAnswer,
   withAsciiDigits,
 } from '../http.ts';
 import { internalTransfer, internalTransferTypeId, listedOperationTypes, requestOperation } from '../operations.ts';
-import { answerOnce, requestFingerprint } from '../request_keys.ts';
+import { answerOnce, maxLookedUpKeys, requestFingerprint, requestStates } from '../request_keys.ts';
 import { activePackages, positionFits, sell, type SaleResult } from '../sales.ts';
 import { isBlank } from '../text_rules.ts';
 import { texts } from '../texts.ts';
@@ -64,7 +65,7 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
       const ids = { providerId: Number(fields.provider_id), serviceId: Number(fields.service_id), packageId: Number(fields.package_id) };
       const result = await sell(tx, account, { ...ids, mobileNumber: fields.mobile_number, position: fields.position });
       if (!result.ok) return refusal(saleRefusals[result.reason]);
-      return accepted(texts.requestReceived);
+      return { ...accepted(texts.requestReceived), operationId: result.operationId };
     });
   });
 
@@ -84,8 +85,16 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
         ? internalTransfer(tx, account, fields.operation_number, fields.operation_notes)
         : requestOperation(tx, account.id, typeId, fields.operation_number, fields.operation_notes));
       if (!result.ok) return refusal(result.error);
-      return accepted(typeId === internalTransferTypeId ? texts.transferDone : texts.requestReceived);
+      return { ...accepted(typeId === internalTransferTypeId ? texts.transferDone : texts.requestReceived), operationId: result.operationId };
     });
+  });
+
+  // What became of the account's requests sent under these keys: one look-up for many sales.
+  app.post('/requestState', async (request) => {
+    const { keys } = formFields(request, ['keys']);
+    const list = keys.split(',');
+    if (list.length > maxLookedUpKeys || !list.every((key) => requestKeyPattern.test(key) && !key.includes(','))) throw new BadRequest();
+    return { data: await requestStates(db, signedIn(request).id, [...new Set(list)]) };
   });
 
   app.get('/getCustomerClientForInternalTransfer', async (request) => ({

@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Settings } from '../config/settings';
 import { Backend } from './backend/request';
 import { RequestJournal } from './backend/request_journal';
+import { SaleStates } from './backend/sale_states';
 import type { Platform } from './platform/types';
 import { CredentialStore } from './session/credential_store';
 import { SessionStore } from './session/session_store';
@@ -15,11 +16,20 @@ export interface AppServices {
   backend: Backend;
   /** The last requests that charged or moved money, for the confirmation's warning. */
   journal: RequestJournal;
+  /** The state of the account's sales under way: the main menu's tray and the operations log read it. */
+  saleStates: SaleStates;
 }
 
 export function createAppServices(platform: Platform, settings: Settings): AppServices {
   const session = new SessionStore(platform.preferences, platform.credentials, (error) =>
     platform.debugLog.log(`session store: storage failed: ${String(error)}`),
+  );
+  const backend = new Backend(platform, session, settings.backendBaseUrl, settings.requestTimeLimitsMs);
+  const journal = new RequestJournal(
+    platform.preferences,
+    Date.now,
+    (error) => platform.debugLog.log(`request journal: storage failed: ${String(error)}`),
+    () => session.getText('account_username'),
   );
   return {
     platform,
@@ -28,10 +38,9 @@ export function createAppServices(platform: Platform, settings: Settings): AppSe
     credentialStore: new CredentialStore(platform.credentials, (error) =>
       platform.debugLog.log(`credential store: the saved login was not written: ${String(error)}`),
     ),
-    backend: new Backend(platform, session, settings.backendBaseUrl, settings.requestTimeLimitsMs),
-    journal: new RequestJournal(platform.preferences, Date.now, (error) =>
-      platform.debugLog.log(`request journal: storage failed: ${String(error)}`),
-    ),
+    backend,
+    journal,
+    saleStates: new SaleStates(backend, journal, platform.push),
   };
 }
 

@@ -3,6 +3,8 @@ import { recordList, type RecordList } from './record_list';
 
 /** A balance-transfer operation (an element of `api`), as its card shows it. */
 export interface ApiOperation {
+  /** The operation's `id`; absent when the record has none. */
+  id?: number;
   /** `package.name`: the service type. */
   serviceType: string;
   /** `package.service.provider.name`: the operator; the empty text when absent. */
@@ -15,6 +17,8 @@ export interface ApiOperation {
 
 /** A miscellaneous-service operation (an element of `normal`). */
 export interface NormalOperation {
+  /** The operation's `id`; absent when the record has none. */
+  id?: number;
   /** `type.text`: the service type. */
   serviceType: string;
   status: string | null;
@@ -40,7 +44,10 @@ const providerOf = (pkg: unknown): string => {
   return nameIn(isJsonObject(service) ? service.provider : undefined, 'name');
 };
 
+const idOf = (value: unknown): number | undefined => (typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : undefined);
+
 const readApiOperation = (record: JsonObject): ApiOperation => ({
+  id: idOf(record.id),
   serviceType: nameIn(record.package, 'name'),
   provider: providerOf(record.package),
   status: typeof record.status === 'string' ? record.status : null,
@@ -50,6 +57,7 @@ const readApiOperation = (record: JsonObject): ApiOperation => ({
 });
 
 const readNormalOperation = (record: JsonObject): NormalOperation => ({
+  id: idOf(record.id),
   serviceType: nameIn(record.type, 'text'),
   status: typeof record.status === 'string' ? record.status : null,
   number: text(record.number),

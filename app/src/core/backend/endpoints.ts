@@ -21,6 +21,7 @@ export const Endpoints = {
   getTransactionsLog: 'getTransactionsLog',
   getTransactionsLogBetweenDates: 'getTransactionsLogBetweenDates',
   getTransactionsLogByMobileNumber: 'getTransactionsLogByMobileNumber',
+  requestState: 'requestState',
 } as const;
 
 export type Endpoint = (typeof Endpoints)[keyof typeof Endpoints];

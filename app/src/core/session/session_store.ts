@@ -22,7 +22,8 @@ export const LOGIN_SESSION_KEYS = [
 ] as const;
 
 export type LoginSessionKey = (typeof LOGIN_SESSION_KEYS)[number];
-export type SessionTextKey = LoginSessionKey | 'rilo_address';
+/** `account_username`: the user name of the signed-in account, whose requests the journal shows. */
+export type SessionTextKey = LoginSessionKey | 'rilo_address' | 'account_username';
 export type SessionFlagKey = 'agreed_to_terms';
 export type SessionKey = SessionTextKey | SessionFlagKey;
 
@@ -118,7 +119,7 @@ export class SessionStore {
   }
 }
 
-const ALL_KEYS: ReadonlySet<string> = new Set<SessionKey>([...LOGIN_SESSION_KEYS, 'rilo_address', 'agreed_to_terms']);
+const ALL_KEYS: ReadonlySet<string> = new Set<SessionKey>([...LOGIN_SESSION_KEYS, 'rilo_address', 'account_username', 'agreed_to_terms']);
 const isSessionKey = (key: string): key is SessionKey => ALL_KEYS.has(key);
 
 // Stored as JSON so that a flag and a text stay apart ("true" the text vs true).

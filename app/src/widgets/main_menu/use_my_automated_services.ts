@@ -179,7 +179,12 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
     const mobileNumber = isBulk
       ? requestNumberFor({ isBulk: true, bulkCode: typed.bulkCode ?? '', bulkNumber: typed.number })
       : requestNumberFor({ isBulk: false, number: typed.number });
-    const journalRequest = { number: mobileNumber, choice: JournalChoices.package(selectedPackage.id), amount: String(price) };
+    const journalRequest = {
+      number: mobileNumber,
+      choice: JournalChoices.package(selectedPackage.id),
+      amount: String(price),
+      service: selectedPackage.name,
+    };
     const lines = saleLines({
       ...typed,
       providerName: selectedProvider.name,

@@ -11,6 +11,8 @@ export const NotificationsTexts = {
   userNote: 'رد زيلمورا',
   value: 'قيمة الخدمة',
   createdAt: 'تاريخ طلب العملية',
+  complain: 'شكوى على العملية',
+  changed: 'تغيّرت حالة العملية',
 } as const;
 
 /** The type of the operation cards: bold labels over regular values. */

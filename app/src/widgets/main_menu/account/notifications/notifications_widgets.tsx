@@ -7,6 +7,10 @@ import { ContentHeader } from '../../../../core/ui/content_header';
 import { WaitingView } from '../../../../core/ui/waiting_view';
 import { WindowedList } from '../../../../core/ui/windowed_list';
 import type { SearchParameters } from '../../../../core/utils/enums/search_type';
+import { complaintAbout } from '../../../../model/complaint';
+import type { ApiOperation, NormalOperation } from '../../../../model/operation';
+import { useRoute } from '../../../../navigation/navigator_host';
+import { openCreateComplaint } from '../../../../navigation/screens';
 import { NoResultsLine, SearchResultHeading } from '../../widgets/search_heading';
 import { createApiOperationCard, createNormalOperationCard } from './operation_cards';
 import { NotificationsTexts } from './notifications_texts';
@@ -19,9 +23,48 @@ const SEARCH_SWITCH = { '& .MuiSwitch-switchBase.Mui-checked': { color: palette.
 function OperationsLogView({ search }: { search?: SearchParameters }) {
   const log = useOperationsLog(search);
   const { platform } = useAppServices();
+  const { navigator } = useRoute();
+  // The cards ask for the marks as they are drawn: the latest reading's.
+  const { isMarked } = log;
   // The lists keep their cards as long as these stay the same.
-  const createApiCard = useCallback(() => createApiOperationCard((text) => void shareReceipt(platform, text)), [platform]);
-  const createNormalCard = useCallback(() => createNormalOperationCard((text) => void shareReceipt(platform, text)), [platform]);
+  const createApiCard = useCallback(
+    () =>
+      createApiOperationCard((text) => void shareReceipt(platform, text), {
+        complain: (operation: ApiOperation) =>
+          operation.id !== undefined &&
+          void openCreateComplaint(
+            navigator,
+            complaintAbout({
+              id: operation.id,
+              number: operation.mobileNumber,
+              service: operation.serviceType,
+              value: operation.billValue,
+              createdAt: operation.createdAt,
+            }),
+          ),
+        isMarked,
+      }),
+    [platform, navigator, isMarked],
+  );
+  const createNormalCard = useCallback(
+    () =>
+      createNormalOperationCard((text) => void shareReceipt(platform, text), {
+        complain: (operation: NormalOperation) =>
+          operation.id !== undefined &&
+          void openCreateComplaint(
+            navigator,
+            complaintAbout({
+              id: operation.id,
+              number: operation.number,
+              service: operation.serviceType,
+              value: operation.billValue,
+              createdAt: operation.createdAt,
+            }),
+          ),
+        isMarked,
+      }),
+    [platform, navigator, isMarked],
+  );
   const logSwitch = (
     <Switch
       checked={log.isNormalLog}
@@ -48,9 +91,16 @@ function OperationsLogView({ search }: { search?: SearchParameters }) {
     </div>
   );
   return log.isNormalLog ? (
-    <WindowedList items={log.normalOperations} createCard={createNormalCard} estimatedHeight={540} header={header} listKey="normal" />
+    <WindowedList
+      items={log.normalOperations}
+      createCard={createNormalCard}
+      estimatedHeight={540}
+      header={header}
+      listKey="normal"
+      onPullDown={log.reload}
+    />
   ) : (
-    <WindowedList items={log.apiOperations} createCard={createApiCard} estimatedHeight={400} header={header} listKey="api" />
+    <WindowedList items={log.apiOperations} createCard={createApiCard} estimatedHeight={400} header={header} listKey="api" onPullDown={log.reload} />
   );
 }
 

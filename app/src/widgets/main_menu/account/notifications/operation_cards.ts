@@ -21,10 +21,15 @@ function createOperationCard<T>(
   lines: [label: string, value: (item: T) => string, leftToRight?: boolean][],
   receipt: (item: T) => string,
   share: (text: string) => void,
+  actions: OperationCardActions<T>,
 ): ListCard<T> {
   const element = div(`${listCard.card} ${css.column}`);
   // The record the card shows now: the card is given one after another.
   let shown: T | null = null;
+  // Shown above the lines of a card whose state changed while the log was open.
+  const mark = span(css.changed, T.changed);
+  mark.hidden = true;
+  element.append(mark);
   const values = lines.map(([label, , leftToRight]) => {
     const value = span(leftToRight ? `${css.value} ${css.ltr}` : css.value);
     // Each value's line ends in a break, so that an empty value keeps its line, the last one too.
@@ -39,17 +44,41 @@ function createOperationCard<T>(
     if (shown !== null) share(receipt(shown));
   });
   element.append(shareButton);
+  const { complain, isMarked } = actions;
+  let complainButton: HTMLButtonElement | null = null;
+  if (complain) {
+    complainButton = document.createElement('button');
+    complainButton.type = 'button';
+    complainButton.className = `${css.share} ${css.complain}`;
+    complainButton.textContent = T.complain;
+    complainButton.addEventListener('click', () => {
+      if (shown !== null) complain(shown);
+    });
+    element.append(' ', complainButton);
+  }
   return {
     element,
     show(item) {
       shown = item;
       lines.forEach(([, value], i) => setText(values[i]!, value(item)));
+      const marked = isMarked?.(item) ?? false;
+      if (mark.hidden === marked) mark.hidden = !marked;
+      element.toggleAttribute('data-changed', marked);
+      // A record without its id cannot be named in a complaint.
+      if (complainButton) complainButton.hidden = (item as { id?: number }).id === undefined;
     },
   };
 }
 
+/** What a card offers beside its share button: a complaint about its operation, and its mark. */
+export interface OperationCardActions<T> {
+  complain?(item: T): void;
+  /** Whether the card's operation changed state since the log was last read. */
+  isMarked?(item: T): boolean;
+}
+
 /** A balance-transfer operation; its share button hands `share` the operation's receipt. */
-export const createApiOperationCard = (share: (text: string) => void) =>
+export const createApiOperationCard = (share: (text: string) => void, actions: OperationCardActions<ApiOperation> = {}) =>
   createOperationCard<ApiOperation>(
     [
       [T.serviceType, (item) => item.serviceType],
@@ -60,10 +89,11 @@ export const createApiOperationCard = (share: (text: string) => void) =>
     ],
     apiOperationReceipt,
     share,
+    actions,
   );
 
 /** A miscellaneous-service operation, with its share button. */
-export const createNormalOperationCard = (share: (text: string) => void) =>
+export const createNormalOperationCard = (share: (text: string) => void, actions: OperationCardActions<NormalOperation> = {}) =>
   createOperationCard<NormalOperation>(
     [
       [T.serviceType, (item) => item.serviceType],
@@ -76,4 +106,5 @@ export const createNormalOperationCard = (share: (text: string) => void) =>
     ],
     normalOperationReceipt,
     share,
+    actions,
   );

@@ -1,0 +1,85 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useAppServices } from '../../core/app_services';
+import type { SaleUnderWay } from '../../core/backend/sale_states';
+import { clockTime } from '../../core/backend/request_journal';
+import { shareReceipt } from '../../core/ui/share_receipt';
+import { useSnackBars } from '../../core/ui/snack_bars';
+import { statusLabel } from '../../model/operation';
+import { receiptText } from '../../model/receipt';
+import { saleNumberText } from '../../model/sale_number';
+import { saleEndText, SalesUnderWayTexts } from './sales_under_way_texts';
+
+/** How often the states are read again while the menu is open. */
+export const TRAY_REFRESH_MS = 30_000;
+
+/** A line of the tray's list, as the agent reads it. */
+export interface TrayLine {
+  key: string;
+  number: string;
+  service: string;
+  time: string;
+  state: string;
+  share(): void;
+}
+
+export interface SalesUnderWayState {
+  /** Null when there is no tray to show: nothing under way, or a back end that cannot tell. */
+  count: number | null;
+  lines: TrayLine[];
+  isOpen: boolean;
+  toggle(): void;
+}
+
+const stateText = (sale: SaleUnderWay) =>
+  sale.state === 'new' ? statusLabel('New') : sale.state === 'notReceived' ? SalesUnderWayTexts.notReceived : SalesUnderWayTexts.unknown;
+
+/**
+ * The account's sales under way for the main menu: read when the menu shows,
+ * every 30 seconds while it is open and at each push about an operation; a sale
+ * that ends leaves with a bar that tells how.
+ */
+export function useSalesUnderWay(): SalesUnderWayState {
+  const { saleStates, platform } = useAppServices();
+  const snackBars = useSnackBars();
+  const snapshot = useSyncExternalStore(saleStates.subscribe, saleStates.snapshot);
+  const [isOpen, setIsOpen] = useState(false);
+
+  useEffect(() => {
+    const stopFollowing = saleStates.follow();
+    const stopEnds = saleStates.onEnded((ends) => {
+      for (const end of ends) {
+        const text = saleEndText(end.status, end.number);
+        if (end.status === 'Done') snackBars.showSuccess(text);
+        else snackBars.showError(text);
+      }
+    });
+    void saleStates.read().then(() => saleStates.refresh());
+    const timer = setInterval(() => saleStates.refresh(), TRAY_REFRESH_MS);
+    return () => {
+      clearInterval(timer);
+      stopEnds();
+      stopFollowing();
+    };
+  }, [saleStates, snackBars]);
+
+  const shown = snapshot.supported && snapshot.sales.length > 0;
+  const lines = shown
+    ? [...snapshot.sales].reverse().map((sale): TrayLine => {
+        const state = stateText(sale);
+        const time = clockTime(sale.atMs);
+        return {
+          key: sale.key,
+          number: saleNumberText(sale.number),
+          service: sale.service,
+          time,
+          state,
+          share: () =>
+            void shareReceipt(
+              platform,
+              receiptText({ service: sale.service, number: sale.number, amount: Number(sale.amount) || null, status: state, createdAt: time }),
+            ),
+        };
+      })
+    : [];
+  return { count: shown ? snapshot.sales.length : null, lines, isOpen: shown && isOpen, toggle: () => setIsOpen((open) => !open) };
+}

@@ -38,7 +38,14 @@ describe('the state of a request key', () => {
   let server: TestServer;
   let accounts = 0;
   const agent = (balance = 100_000) => server.addAccount({ username: `state-${++accounts}` }, balance);
-  const admin = (...argv: string[]) => runAdmin(argv, server.settings, () => {}, () => {}, scryptCost(testScryptLogN));
+  const admin = (...argv: string[]) =>
+    runAdmin(
+      argv,
+      server.settings,
+      () => {},
+      () => {},
+      scryptCost(testScryptLogN),
+    );
 
   beforeAll(async () => {
     server = await startTestServer();
@@ -64,7 +71,7 @@ describe('the state of a request key', () => {
     ]);
   });
 
-  it('answers each key of a look-up in its order: a key never sent and another account\'s key are unknown', async () => {
+  it("answers each key of a look-up in its order: a key never sent and another account's key are unknown", async () => {
     const mine = await agent();
     const other = await agent();
     const myKey = randomUUID();
@@ -137,7 +144,7 @@ describe('the state of a request key', () => {
   });
 });
 
-describe('the look-up within the account\'s fair share', () => {
+describe("the look-up within the account's fair share", () => {
   let server: TestServer;
   beforeAll(async () => {
     server = await startTestServer({ fairShares: { inFlightPerAccount: 6, perMinute: 3 } });
@@ -163,7 +170,13 @@ describe('a complaint about an operation', () => {
   let lines: string[] = [];
   const admin = (...argv: string[]) => {
     lines = [];
-    return runAdmin(argv, server.settings, (l) => lines.push(l), (l) => lines.push(l), scryptCost(testScryptLogN));
+    return runAdmin(
+      argv,
+      server.settings,
+      (l) => lines.push(l),
+      (l) => lines.push(l),
+      scryptCost(testScryptLogN),
+    );
   };
 
   beforeAll(async () => {
@@ -184,7 +197,7 @@ describe('a complaint about an operation', () => {
     expect(lines.find((line) => line.startsWith(`#${complaint.id}\t`))).toContain(`op ${operationId}`);
   });
 
-  it('refuses another account\'s operation and one that does not exist, and files nothing', async () => {
+  it("refuses another account's operation and one that does not exist, and files nothing", async () => {
     const owner = await agent();
     expect((await sale(server, owner.token, randomUUID())).status).toBe(200);
     const othersOperation: number = (await server.get('/api/v1/getcustomerOP', owner.token)).body.api[0].id;

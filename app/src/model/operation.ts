@@ -44,7 +44,8 @@ const providerOf = (pkg: unknown): string => {
   return nameIn(isJsonObject(service) ? service.provider : undefined, 'name');
 };
 
-const idOf = (value: unknown): number | undefined => (typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : undefined);
+const idOf = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : undefined;
 
 const readApiOperation = (record: JsonObject): ApiOperation => ({
   id: idOf(record.id),

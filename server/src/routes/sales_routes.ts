@@ -85,7 +85,10 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
         ? internalTransfer(tx, account, fields.operation_number, fields.operation_notes)
         : requestOperation(tx, account.id, typeId, fields.operation_number, fields.operation_notes));
       if (!result.ok) return refusal(result.error);
-      return { ...accepted(typeId === internalTransferTypeId ? texts.transferDone : texts.requestReceived), operationId: result.operationId };
+      return {
+        ...accepted(typeId === internalTransferTypeId ? texts.transferDone : texts.requestReceived),
+        operationId: result.operationId,
+      };
     });
   });
 

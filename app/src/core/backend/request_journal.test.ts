@@ -58,7 +58,10 @@ describe('earlierSimilar', () => {
 
 describe('withEntry', () => {
   it('lets entries older than 24 hours go', () => {
-    const entries = withEntry([entry({ key: 'old', atMs: NOW - 24 * 60 * MINUTE - 1 }), entry({ key: 'day', atMs: NOW - 24 * 60 * MINUTE })], entry({ key: 'new', atMs: NOW }));
+    const entries = withEntry(
+      [entry({ key: 'old', atMs: NOW - 24 * 60 * MINUTE - 1 }), entry({ key: 'day', atMs: NOW - 24 * 60 * MINUTE })],
+      entry({ key: 'new', atMs: NOW }),
+    );
     expect(entries.map((e) => e.key)).toEqual(['day', 'new']);
   });
 
@@ -85,7 +88,11 @@ describe('withEntry', () => {
 describe('readJournal', () => {
   it.each<[string, string | undefined, number]>([
     ['an entry of an older app, without its account', JSON.stringify([{ ...entry(), account: undefined }]), 0],
-    ['an entry with a damaged look-up', JSON.stringify([entry({ state: { operationId: 'x' } as never }), entry({ state: { operationId: 3, status: 'New' } })]), 1],
+    [
+      'an entry with a damaged look-up',
+      JSON.stringify([entry({ state: { operationId: 'x' } as never }), entry({ state: { operationId: 3, status: 'New' } })]),
+      1,
+    ],
     ['nothing stored', undefined, 0],
     ['not JSON', '{oops', 0],
     ['not a list', '{"key":"k"}', 0],
@@ -107,7 +114,9 @@ describe('RequestJournal', () => {
     expect(await journal.similar(request)).toBeNull();
     await journal.flushed();
     const stored = readJournal(platform.record.preferences.get(JOURNAL_PREFERENCE));
-    expect(stored).toEqual([{ key: 'k1', number: '944123456', choice: 'package:1', amount: '1025', atMs: NOW, outcome: 'refused', account: '' }]);
+    expect(stored).toEqual([
+      { key: 'k1', number: '944123456', choice: 'package:1', amount: '1025', atMs: NOW, outcome: 'refused', account: '' },
+    ]);
 
     // A new run of the app reads what the last one kept.
     const next = new RequestJournal(platform.preferences, () => now);
@@ -115,10 +124,15 @@ describe('RequestJournal', () => {
     expect((await next.similar(request))?.key).toBe('k1');
   });
 
-  it("each account sees, is warned of and looks up its own entries only", async () => {
+  it('each account sees, is warned of and looks up its own entries only', async () => {
     const platform = createMemoryPlatform();
     let account: string | null = 'agent1';
-    const journal = new RequestJournal(platform.preferences, () => NOW, undefined, async () => account);
+    const journal = new RequestJournal(
+      platform.preferences,
+      () => NOW,
+      undefined,
+      async () => account,
+    );
     await journal.sent('k1', { ...request, amount: '1025', service: 'MTN 1000' });
     account = 'agent2';
     expect(await journal.similar(request)).toBeNull();

@@ -69,7 +69,8 @@ export function earlierSimilar(
 ): JournalEntry | null {
   let found: JournalEntry | null = null;
   for (const entry of entries) {
-    if (entry.account !== account || entry.number !== request.number || entry.choice !== request.choice || entry.outcome === 'refused') continue;
+    if (entry.account !== account || entry.number !== request.number || entry.choice !== request.choice || entry.outcome === 'refused')
+      continue;
     const age = nowMs - entry.atMs;
     if (age < 0 || age > SIMILAR_WINDOW_MS) continue;
     if (!found || entry.atMs >= found.atMs) found = entry;

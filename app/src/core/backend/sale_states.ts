@@ -101,7 +101,7 @@ export class SaleStates {
     private readonly backend: Backend,
     private readonly journal: RequestJournal,
     private readonly push: Pick<PushService, 'onMessage'>,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
     private readonly timers: Timers = realTimers,
   ) {}
 
@@ -242,16 +242,14 @@ export class SaleStates {
   }
 
   private publish(entries: readonly JournalEntry[], supported: boolean): void {
-    const sales = entries.map(
-      (entry): SaleUnderWay => ({
-        key: entry.key,
-        number: entry.number,
-        service: entry.service ?? '',
-        amount: entry.amount,
-        atMs: entry.atMs,
-        state: entry.state ? 'new' : this.notReceived.has(entry.key) ? 'notReceived' : entry.outcome === 'accepted' ? 'new' : 'unknown',
-      }),
-    );
+    const sales = entries.map((entry): SaleUnderWay => ({
+      key: entry.key,
+      number: entry.number,
+      service: entry.service ?? '',
+      amount: entry.amount,
+      atMs: entry.atMs,
+      state: entry.state ? 'new' : this.notReceived.has(entry.key) ? 'notReceived' : entry.outcome === 'accepted' ? 'new' : 'unknown',
+    }));
     const before = this.snapshotNow;
     if (before.supported === supported && sameSales(before.sales, sales)) return;
     this.snapshotNow = { supported, sales };

@@ -51,9 +51,7 @@ export function LostAnswerView({ onResend, onOpenLog, found = { kind: 'notAsked'
       <div role="alert" style={textStyle}>
         {HEADLINE[found.kind]}
       </div>
-      {found.kind === 'received' && (
-        <div style={{ ...textStyle, marginTop: 16, fontSize: 22, fontWeight: 'normal' }}>{found.state}</div>
-      )}
+      {found.kind === 'received' && <div style={{ ...textStyle, marginTop: 16, fontSize: 22, fontWeight: 'normal' }}>{found.state}</div>}
       {canResend && <ElevatedButtonWidget icon={resendIcon} label={SafeRequestTexts.safeResend} onPressed={onResend} />}
       <ElevatedButtonWidget icon={logIcon} label={SafeRequestTexts.operationsLog} onPressed={onOpenLog} />
     </div>

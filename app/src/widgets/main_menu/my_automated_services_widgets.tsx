@@ -20,7 +20,8 @@ export function MyAutomatedServicesWidgets() {
   const screen = useMyAutomatedServices();
   const { catalogue } = screen;
   if (screen.isLoading) return <WaitingView text={AutomatedServicesTexts.checkingServices} failure={screen.failure} />;
-  if (screen.safeRequest.answerLost) return <LostAnswerView onResend={screen.safeRequest.resend} onOpenLog={screen.safeRequest.openLog} found={screen.safeRequest.found} />;
+  if (screen.safeRequest.answerLost)
+    return <LostAnswerView onResend={screen.safeRequest.resend} onOpenLog={screen.safeRequest.openLog} found={screen.safeRequest.found} />;
   if (screen.isRequesting) return <WaitingView text={AutomatedServicesTexts.requesting} />;
   // A chosen client fills in the number that fits the operator.
   const pickerKind = screen.selectedProvider?.name === 'MTN' ? 'mtn' : 'zelmora';

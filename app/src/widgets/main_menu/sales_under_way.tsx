@@ -31,7 +31,16 @@ export function SalesUnderWay() {
         {trayText(tray.count)}
       </button>
       {tray.isOpen && (
-        <ul style={{ listStyle: 'none', margin: 0, padding: 0, maxHeight: 320, overflowY: 'auto', borderBottom: `1px solid ${palette.lightGrey}` }}>
+        <ul
+          style={{
+            listStyle: 'none',
+            margin: 0,
+            padding: 0,
+            maxHeight: 320,
+            overflowY: 'auto',
+            borderBottom: `1px solid ${palette.lightGrey}`,
+          }}
+        >
           {tray.lines.map((line) => (
             <li
               key={line.key}

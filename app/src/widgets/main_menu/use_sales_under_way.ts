@@ -76,7 +76,13 @@ export function useSalesUnderWay(): SalesUnderWayState {
           share: () =>
             void shareReceipt(
               platform,
-              receiptText({ service: sale.service, number: sale.number, amount: Number(sale.amount) || null, status: state, createdAt: time }),
+              receiptText({
+                service: sale.service,
+                number: sale.number,
+                amount: Number(sale.amount) || null,
+                status: state,
+                createdAt: time,
+              }),
             ),
         };
       })

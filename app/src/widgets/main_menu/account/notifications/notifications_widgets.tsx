@@ -100,7 +100,14 @@ function OperationsLogView({ search }: { search?: SearchParameters }) {
       onPullDown={log.reload}
     />
   ) : (
-    <WindowedList items={log.apiOperations} createCard={createApiCard} estimatedHeight={400} header={header} listKey="api" onPullDown={log.reload} />
+    <WindowedList
+      items={log.apiOperations}
+      createCard={createApiCard}
+      estimatedHeight={400}
+      header={header}
+      listKey="api"
+      onPullDown={log.reload}
+    />
   );
 }
 

@@ -27,7 +27,9 @@ function createOperationCard<T>(
   // The record the card shows now: the card is given one after another.
   let shown: T | null = null;
   // Shown above the lines of a card whose state changed while the log was open.
-  const mark = span(css.changed, T.changed);
+  const mark = document.createElement('strong');
+  mark.className = css.changed!;
+  mark.textContent = T.changed;
   mark.hidden = true;
   element.append(mark);
   const values = lines.map(([label, , leftToRight]) => {

@@ -20,7 +20,11 @@ export interface ComplaintRecord {
 export interface ComplaintOperation {
   id: number;
   number: string;
+  /** The package's name, or the miscellaneous service's. */
   service: string | null;
+  /** The sale's provider and service names (a miscellaneous service has none). */
+  provider: string | null;
+  service_name: string | null;
   bill_value: number | null;
   status: string;
   created_at: string;
@@ -29,6 +33,8 @@ export interface ComplaintOperation {
 type ComplaintRow = Omit<ComplaintRecord, 'operation'> & {
   op_number: string | null;
   op_service: string | null;
+  op_provider: string | null;
+  op_service_name: string | null;
   op_value: number | null;
   op_status: string | null;
   op_created_at: string | null;
@@ -37,14 +43,15 @@ type ComplaintRow = Omit<ComplaintRecord, 'operation'> & {
 export async function listComplaints(db: DB, accountId: number): Promise<ComplaintRecord[]> {
   const rows = await db.all<ComplaintRow>(
     `SELECT c.id, c.type, c.status, c.text, c.reply, c.created_at, c.operation_id,
-            o.number AS op_number, COALESCE(p.name, t.text) AS op_service, o.bill_value AS op_value,
-            o.status AS op_status, o.created_at AS op_created_at
+            o.number AS op_number, COALESCE(p.name, t.text) AS op_service, v.name AS op_provider, s.name AS op_service_name,
+            o.bill_value AS op_value, o.status AS op_status, o.created_at AS op_created_at
        FROM complaints c LEFT JOIN operations o ON o.id = c.operation_id AND o.account_id = c.account_id
-       LEFT JOIN packages p ON p.id = o.package_id LEFT JOIN operation_types t ON t.id = o.type_id
+       LEFT JOIN packages p ON p.id = o.package_id LEFT JOIN services s ON s.id = p.service_id
+       LEFT JOIN providers v ON v.id = s.provider_id LEFT JOIN operation_types t ON t.id = o.type_id
        WHERE c.account_id = ? ORDER BY c.id DESC`,
     [accountId],
   );
-  return rows.map(({ op_number, op_service, op_value, op_status, op_created_at, ...complaint }) => ({
+  return rows.map(({ op_number, op_service, op_provider, op_service_name, op_value, op_status, op_created_at, ...complaint }) => ({
     ...complaint,
     operation:
       complaint.operation_id !== null && op_number !== null
@@ -52,6 +59,8 @@ export async function listComplaints(db: DB, accountId: number): Promise<Complai
             id: complaint.operation_id,
             number: op_number,
             service: op_service,
+            provider: op_provider,
+            service_name: op_service_name,
             bill_value: op_value,
             status: op_status ?? '',
             created_at: op_created_at ?? '',

@@ -192,7 +192,14 @@ describe('a complaint about an operation', () => {
     expect(sent.status).toBe(200);
     const [complaint] = (await server.get('/api/v1/getComplaints', token)).body.data;
     expect(complaint.operation_id).toBe(operationId);
-    expect(complaint.operation).toMatchObject({ id: operationId, number: '944123456', status: 'New', bill_value: 1000 });
+    expect(complaint.operation).toMatchObject({
+      id: operationId,
+      number: '944123456',
+      provider: 'MTN',
+      service_name: 'Prepaid',
+      status: 'New',
+      bill_value: 1000,
+    });
     expect(await admin('list-complaints')).toBe(0);
     expect(lines.find((line) => line.startsWith(`#${complaint.id}\t`))).toContain(`op ${operationId}`);
   });

@@ -55,6 +55,12 @@ describe('a complaint about an operation', () => {
     expect(operationLine({ ...operation, ...over })).toBe(line);
   });
 
+  it('a sale of a service the app knows is named as its choice, whatever its package is called', () => {
+    expect(operationLine({ ...operation, service: 'وحدات 5,000', provider: 'MTN', serviceName: 'Prepaid' })).toBe(
+      'عملية 1234 – 0944 123 456 – وحدات MTN 5,000 – 10:42',
+    );
+  });
+
   it('stays within the 190 characters of a complaint', () => {
     expect(complaintAbout({ ...operation, service: 'خ'.repeat(300) }).text).toHaveLength(190);
   });

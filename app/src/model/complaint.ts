@@ -1,5 +1,6 @@
 import { isJsonObject } from '../config/json';
 import { formatNumber } from '../core/format';
+import { knownServiceCaption } from './catalogue_captions';
 import { saleNumberText } from './sale_number';
 
 /** A complaint as the list and the reading screen show it. */
@@ -19,7 +20,11 @@ export interface Complaint {
 export interface ComplainedOperation {
   id: number;
   number: string;
+  /** The package's name, or the miscellaneous service's. */
   service: string;
+  /** A sale's provider and service names, when known: the service is then named as its choice ("وحدات MTN"). */
+  provider?: string;
+  serviceName?: string;
   value: number | null;
   /** The request time as the log sends it ("2027-01-04 10:42:13"). */
   createdAt: string;
@@ -38,7 +43,8 @@ const clockOf = (createdAt: string) => /\b(\d{2}:\d{2})(?::\d{2})?\b/.exec(creat
 
 /** The operation in one line: "عملية 1234 – 0944 123 456 – وحدات MTN 5,000 – 10:42". */
 export function operationLine(operation: ComplainedOperation): string {
-  const what = [operation.service, formatNumber(operation.value)].filter((part) => part.trim() !== '').join(' ');
+  const caption = knownServiceCaption(operation.provider ?? '', operation.serviceName ?? '');
+  const what = [caption ?? operation.service, formatNumber(operation.value)].filter((part) => part.trim() !== '').join(' ');
   return [`عملية ${operation.id}`, saleNumberText(operation.number), what, clockOf(operation.createdAt)]
     .filter((part) => part.trim() !== '')
     .join(' – ');
@@ -55,6 +61,8 @@ const aboutText = (value: unknown): string => {
     id: value.id,
     number: text(value.number),
     service: text(value.service),
+    provider: text(value.provider),
+    serviceName: text(value.service_name),
     value: typeof value.bill_value === 'number' ? value.bill_value : null,
     createdAt: text(value.created_at),
   });

@@ -28,6 +28,7 @@ describe('readOperationsLog', () => {
     const log = readOperationsLog({
       api: [
         {
+          id: 41,
           package: { name: 'وحدات 5,000', service: { name: 'Prepaid', provider: { name: 'MTN' } } },
           status: 'Done',
           mobile_number: '944123456',
@@ -50,8 +51,10 @@ describe('readOperationsLog', () => {
     expect(log).toEqual({
       api: [
         {
+          id: 41,
           serviceType: 'وحدات 5,000',
           provider: 'MTN',
+          serviceName: 'Prepaid',
           status: 'Done',
           mobileNumber: '944123456',
           billValue: 5000,

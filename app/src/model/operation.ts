@@ -9,6 +9,8 @@ export interface ApiOperation {
   serviceType: string;
   /** `package.service.provider.name`: the operator; the empty text when absent. */
   provider: string;
+  /** `package.service.name`: the service ("Prepaid"); the empty text when absent. */
+  serviceName?: string;
   status: string | null;
   mobileNumber: string;
   billValue: number | null;
@@ -39,6 +41,8 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ty
 const amount = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 const nameIn = (value: unknown, key: string): string => (isJsonObject(value) ? text(value[key]) : '');
 
+const serviceNameOf = (pkg: unknown): string => nameIn(isJsonObject(pkg) ? pkg.service : undefined, 'name');
+
 const providerOf = (pkg: unknown): string => {
   const service = isJsonObject(pkg) ? pkg.service : undefined;
   return nameIn(isJsonObject(service) ? service.provider : undefined, 'name');
@@ -51,6 +55,7 @@ const readApiOperation = (record: JsonObject): ApiOperation => ({
   id: idOf(record.id),
   serviceType: nameIn(record.package, 'name'),
   provider: providerOf(record.package),
+  serviceName: serviceNameOf(record.package) || undefined,
   status: typeof record.status === 'string' ? record.status : null,
   mobileNumber: text(record.mobile_number),
   billValue: amount(record.bill_value),

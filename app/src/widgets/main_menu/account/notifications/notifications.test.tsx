@@ -212,12 +212,10 @@ describe('the log follows its operations', () => {
   });
 
   it('"شكوى على العملية" opens the form on the operation; the complaint names it', async () => {
-    setUp
-      .backEnd()
-      .answer('getcustomerOP', 200, {
-        api: [{ ...NEW, package: { name: 'وحدات MTN' }, bill_value: 5000, created_at: '2027-01-04 10:42:13' }],
-        normal: [],
-      });
+    setUp.backEnd().answer('getcustomerOP', 200, {
+      api: [{ ...NEW, package: { name: 'وحدات MTN' }, bill_value: 5000, created_at: '2027-01-04 10:42:13' }],
+      normal: [],
+    });
     setUp.backEnd().answer('newComplaint', 200, { message: 'تم إرسال الشكوى' });
     const harness = await open(openNotifications);
     fireEvent.click(await screen.findByRole('button', { name: T.complain }));

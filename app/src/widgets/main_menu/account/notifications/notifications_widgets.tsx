@@ -38,6 +38,8 @@ function OperationsLogView({ search }: { search?: SearchParameters }) {
               id: operation.id,
               number: operation.mobileNumber,
               service: operation.serviceType,
+              provider: operation.provider,
+              serviceName: operation.serviceName,
               value: operation.billValue,
               createdAt: operation.createdAt,
             }),

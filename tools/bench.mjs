@@ -103,6 +103,7 @@ const benches = [
   'bench_flow.mjs',
   'bench_records.mjs',
   'bench_day.mjs',
+  'bench_tray.mjs',
 ];
 for (const bench of benches) {
   const status = spawnSync(process.execPath, [join(root, 'tools', bench)], { cwd: root, stdio: 'inherit' }).status;

@@ -244,6 +244,8 @@ describe('login action', () => {
     expect(platform.record.credentials.get('username')).toBe('agent');
     expect(platform.record.credentials.get('password')).toBe('agent123');
     expect(platform.record.credentials.get('session.access_token')).toBe('access_token-value');
+    // The journal's entries from now on are this account's.
+    expect(await services.session.getText('account_username')).toBe('agent');
   });
 
   it('a credential store that cannot be written costs the saved login, not the login', async () => {

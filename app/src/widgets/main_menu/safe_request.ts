@@ -105,6 +105,7 @@ export function useSafeRequest(): SafeRequest {
     },
     send(request, keyedSend) {
       const key = newRequestKey();
+      setFound({ kind: 'notAsked' });
       last.current = { key, keyedSend };
       inFlight.current = true;
       void journal.sent(key, request).then(() => run(key, keyedSend));

@@ -4,11 +4,13 @@
 // fields, text over coloured bars), and the touch area of every control.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { waitForSettled } from './settle.ts';
 
 const BLOCKING = new Set(['serious', 'critical']);
 
-/** Checks the page in the state it has reached; `state` names that state in a failure. */
+/** Checks the page in the state it has reached, once settled; `state` names that state in a failure. */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
+  await waitForSettled(page);
   const results = await new AxeBuilder({ page }).analyze();
   const blocking = results.violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))

@@ -20,6 +20,7 @@ import { MyServicesTexts } from '../app/src/widgets/main_menu/my_services_texts.
 import { providerCaption, serviceCaption } from '../app/src/model/catalogue_captions.ts';
 import { expect, test } from './fixtures.ts';
 import { flingListToEnd, listCards, openAccountMenu, openMainMenu, topPage, withDb, withRecords } from './helpers.ts';
+import { settledScreenshot } from './settle.ts';
 
 // Sales stay "New" until a test gives them their verdict.
 test.use({ backendOptions: { processingDelayMs: -1 } });
@@ -69,7 +70,7 @@ test('the balance line: read at login, again after a tap, and lower by the price
   const before = await balanceOf(backend.dbPath, 'agent');
   await expect(balanceLine(page)).toContainText(balanceText(formatNumber(before)));
   await expect(balanceLine(page).locator('time')).toHaveText(/^\d{2}:\d{2}$/);
-  await page.screenshot({ path: `${SHOTS}/balance_line.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/balance_line.png` });
 
   await withRecords(backend.dbPath, async (db) => creditAccount(db, (await findAccountByUsername(db, 'agent'))!.id, 1_000));
   await balanceLine(page).click();
@@ -95,7 +96,7 @@ test('the balance line: read at login, again after a tap, and lower by the price
   );
   await expect(balanceLine(page)).toContainText(balanceText(formatNumber(before + 1_000 - price)));
   await page.getByRole('status').evaluate((bar) => Promise.all(bar.getAnimations().map((animation) => animation.finished)));
-  await page.screenshot({ path: `${SHOTS}/sale_snack_bar.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/sale_snack_bar.png` });
 
   // The green bar's "مشاركة": the receipt of the sale just made, still being processed.
   await page.getByRole('status').getByRole('button', { name: Messages.share }).click();
@@ -117,7 +118,7 @@ test('a failed read says "رصيدك: غير متاح" and a tap reads again; a 
   await page.route('**/api/v1/getBalance', (route) => (refuse ? route.abort('connectionrefused') : route.continue()));
   await openMainMenu(page, 'customer', 'customer123');
   await expect(balanceLine(page)).toHaveText(MainMenuTexts.balanceUnavailable);
-  await page.screenshot({ path: `${SHOTS}/balance_unavailable.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/balance_unavailable.png` });
   refuse = false;
   await balanceLine(page).click();
   await expect(balanceLine(page)).toContainText(/^رصيدك: [\d,]+ ل\.س/);
@@ -164,7 +165,7 @@ test('receipts of a done and of a rejected sale from the operations log', async 
   // Newest first: the rejected sale, then the done one.
   await cards.nth(1).getByRole('button', { name: Messages.share }).click();
   await cards.nth(0).getByRole('button', { name: Messages.share }).click();
-  await page.screenshot({ path: `${SHOTS}/log_share.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/log_share.png` });
   const value = `${formatNumber(pkg.value)} ل.س`;
   expect(await shared()).toEqual([
     `زيلمورا — إيصال\nالخدمة: ${pkg.name}\nالرقم: 944100001\nالمبلغ: ${value}\nالحالة: العملية منفذة\nالتاريخ: 2026-12-01 10:00:00`,
@@ -231,7 +232,7 @@ test("today's figures count today's operations only, split by operator and by st
   await expect(line(DaySummaryTexts.byState, 'منفذة')).toHaveText(`منفذة1${formatNumber(of('MTN').value)} ل.س`);
   await expect(line(DaySummaryTexts.byState, 'قيد المعالجة')).toHaveText(`قيد المعالجة1${formatNumber(of('MTN').value)} ل.س`);
   await expect(line(DaySummaryTexts.byState, 'مرفوضة')).toHaveText(`مرفوضة1${formatNumber(of('Syriatel').value)} ل.س`);
-  await page.screenshot({ path: `${SHOTS}/day_summary.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/day_summary.png` });
 });
 
 test('a day with no operation says "لا توجد عمليات اليوم"', async ({ page, backend }) => {
@@ -240,7 +241,7 @@ test('a day with no operation says "لا توجد عمليات اليوم"', asy
   await openAccountMenu(page);
   await button(page, MyAccountMenuTexts.daySummary).click();
   await expect(topPage(page).getByText(DaySummaryTexts.none)).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/day_summary_none.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/day_summary_none.png` });
 });
 
 test('choosing a client fills the number: the MTN number for MTN, the Zelmora number for the miscellaneous services', async ({ page }) => {
@@ -253,11 +254,11 @@ test('choosing a client fills the number: the MTN number for MTN, the Zelmora nu
   await topPage(page).getByRole('combobox', { name: AutomatedServicesTexts.choosePackage }).click();
   await page.getByRole('option').first().click();
   await expect(page.getByRole('listbox')).toBeHidden();
-  await page.screenshot({ path: `${SHOTS}/picker_button.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/picker_button.png` });
   await topPage(page).getByRole('button', { name: ClientPickerTexts.choose }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('سامر الخطيب')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/picker_list.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/picker_list.png` });
   await dialog.getByRole('button', { name: /سامر الخطيب/ }).click();
   await expect(dialog).toBeHidden();
   await expect(topPage(page).getByLabel(AutomatedServicesTexts.number)).toHaveValue('944111222');
@@ -278,7 +279,7 @@ test('an agent without clients: "لا يوجد عملاء"', async ({ page, back
   await button(page, MainMenuTexts.myServices).click();
   await topPage(page).getByRole('button', { name: ClientPickerTexts.choose }).click();
   await expect(page.getByRole('dialog').getByText(ClientPickerTexts.none)).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/picker_none.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/picker_none.png` });
 });
 
 /**
@@ -323,16 +324,16 @@ test('5,000 clients and 5,000 complaints appear at once and can be flung to the 
   await openAccountMenu(page);
   await button(page, MyAccountMenuTexts.myClients).click();
   await expect(topPage(page).getByText('عميل 1', { exact: true })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/clients_many.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/clients_many.png` });
   // The list header (the logo) is the first row: 5,000 cards after it.
   expectEnd(await flingToEnd(page));
   await expect(topPage(page).getByText('عميل 5000', { exact: true })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/clients_end.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/clients_end.png` });
 
   await page.goBack();
   await button(page, MyAccountMenuTexts.complaints).click();
   await expect(listCards(page).first()).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/complaints_many.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/complaints_many.png` });
   expectEnd(await flingToEnd(page));
 });
 
@@ -356,7 +357,7 @@ test('while the balance is read the line says "رصيدك: …"; a failed read o
   await page.route('**/api/v1/getCustomerClient', (route) => route.abort('connectionrefused'));
   await openMainMenu(page);
   await expect(balanceLine(page)).toHaveText(MainMenuTexts.balanceReading);
-  await page.screenshot({ path: `${SHOTS}/balance_reading.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/balance_reading.png` });
   releaseBalance();
   await expect(balanceLine(page)).toContainText(/^رصيدك: [\d,]+ ل\.س/);
 
@@ -364,12 +365,12 @@ test('while the balance is read the line says "رصيدك: …"; a failed read o
   await button(page, MyAccountMenuTexts.daySummary).click();
   await expect(topPage(page).getByText(Messages.cannotReachServer)).toBeVisible();
   await expect(button(page, Messages.retry)).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/day_summary_failed.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/day_summary_failed.png` });
 
   await page.goBack();
   await page.goBack();
   await button(page, MainMenuTexts.myServices).click();
   await topPage(page).getByRole('button', { name: ClientPickerTexts.choose }).click();
   await expect(page.getByRole('dialog').getByText(Messages.cannotReachServer)).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/picker_failed.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/picker_failed.png` });
 });

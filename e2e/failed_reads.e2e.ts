@@ -14,6 +14,7 @@ import { SearchDialogTexts } from '../app/src/widgets/main_menu/widgets/search_d
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { openAccountMenu, openMainMenu, topPage, listCards } from './helpers.ts';
+import { settledScreenshot } from './settle.ts';
 
 const SHOTS = '/tmp/shots-waiting';
 mkdirSync(SHOTS, { recursive: true });
@@ -30,7 +31,7 @@ test('a refused statement read shows the line and the retry; the retry loads the
   await expect(failureLine(page)).toBeVisible();
   await expectAccessible(page, "the statement's failure line");
   await expect(topPage(page).getByText(TransactionsLogTexts.loading)).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/statement_refused.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/statement_refused.png` });
 
   await page.unrouteAll();
   await button(page, Messages.retry).click();
@@ -74,7 +75,7 @@ test('the catalogue answered by a 500 page: the line; the retry shows the provid
   await expect(failureLine(page)).toBeVisible();
   await expectAccessible(page, "the automated services' failure line");
   await expect(topPage(page).getByText(AutomatedServicesTexts.checkingServices)).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/catalogue_500.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/catalogue_500.png` });
 
   await page.unrouteAll();
   await button(page, Messages.retry).click();
@@ -91,7 +92,7 @@ test('the account screen with the back end stopped shows no number, only the lin
   await expect(topPage(page).getByText(MyAccountTexts.currentBalance)).toBeVisible();
   await expect(topPage(page).getByText(/\d/)).toHaveCount(0);
   await expect(topPage(page).getByText(MyAccountTexts.syrianPound)).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/account_stopped.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/account_stopped.png` });
 
   await page.unrouteAll();
   await button(page, Messages.retry).click();
@@ -114,5 +115,5 @@ test('a statement search by a number typed with its 0 searches it without, and s
   await expect(topPage(page).getByText('نتائج البحث عن الرقم 999999999')).toBeVisible();
   await expect(topPage(page).getByText(Messages.noResults)).toBeVisible();
   await expectAccessible(page, 'a search result without results');
-  await page.screenshot({ path: `${SHOTS}/search_no_results.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/search_no_results.png` });
 });

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { Messages } from '../app/src/core/messages.ts';
 import { PageTitles } from '../app/src/core/ui/page_titles.ts';
-import { calculatePrice } from '../app/src/model/price.ts';
+import { calculatePrice } from '@zelmora/rules';
 import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
 import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
 import { RiloTexts } from '../app/src/widgets/main_menu/Rilo/rilo_texts.ts';
@@ -19,6 +19,7 @@ import {
   signIn,
   type PackageJson,
 } from './helpers.ts';
+import { settledScreenshot } from './settle.ts';
 
 // The Rilo device flow in Chromium: the browser's Bluetooth is the back end's
 // simulator, driven here through its control endpoints as a person would with
@@ -68,7 +69,7 @@ test('Bluetooth off: the adapter tile; accepted, the scan section appears withou
   await expect(page.getByText(RiloTexts.touchToEnable)).toBeVisible();
   await expect(page.getByText(RiloTexts.notEnabled)).toBeVisible();
   await expect(page.getByText(RiloTexts.searchForDevices)).toHaveCount(0);
-  await page.screenshot({ path: testInfo.outputPath('rilo_setup_off.png') });
+  await settledScreenshot(page, { path: testInfo.outputPath('rilo_setup_off.png') });
   await expectAccessible(page, 'rilo setup off');
 
   await page.getByText(RiloTexts.bluetoothState).click();
@@ -100,7 +101,7 @@ test('discovery lists the devices nearby; the Rilo pairs with the hint, its addr
   ]);
   // The discovery ends by itself.
   await expect(page.getByText(RiloTexts.searchForDevices)).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('rilo_setup_devices.png') });
+  await settledScreenshot(page, { path: testInfo.outputPath('rilo_setup_devices.png') });
   await expectAccessible(page, 'rilo setup devices');
 
   await deviceList(page).getByText(RILO.name).click();
@@ -116,7 +117,7 @@ test('discovery lists the devices nearby; the Rilo pairs with the hint, its addr
   await simulator(request, 'send', { phone: '0933123456', amount: '5000' });
   await expect(page.getByText(RiloTexts.number + '0933123456')).toBeVisible();
   await expect(page.getByText(RiloTexts.amount + '5000')).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('rilo_services.png') });
+  await settledScreenshot(page, { path: testInfo.outputPath('rilo_services.png') });
   await expectAccessible(page, 'rilo services');
 
   // Back: the link is finished, and the setup is there again.
@@ -196,7 +197,7 @@ test('a Syriatel sale driven by the device reaches the server with nine digits a
 }, testInfo) => {
   await openMenuWithStoredRilo(page, request);
   const packages = await connectFromMenu(page);
-  await page.screenshot({ path: testInfo.outputPath('rilo_services_waiting.png') });
+  await settledScreenshot(page, { path: testInfo.outputPath('rilo_services_waiting.png') });
   await expectAccessible(page, 'rilo services waiting');
   const pkg = packages.filter((p) => p.service.provider.name === 'Syriatel' && p.service.name === 'Prepaid').at(-1)!;
 
@@ -212,7 +213,7 @@ test('a Syriatel sale driven by the device reaches the server with nine digits a
   const price = calculatePrice(await storedPercentages(page), 'Syriatel', 'Prepaid', pkg.value);
   await expect(page.getByText(`${AutomatedServicesTexts.price}${price}`)).toBeVisible();
   await expect(page.getByRole('listbox')).toBeHidden();
-  await page.screenshot({ path: testInfo.outputPath('rilo_services_entry.png'), fullPage: true });
+  await settledScreenshot(page, { path: testInfo.outputPath('rilo_services_entry.png'), fullPage: true });
   await expectAccessible(page, 'rilo services entry');
 
   const sale = page.waitForRequest((sent) => sent.url().endsWith('/api/v1/newAPIOperation'));
@@ -236,7 +237,7 @@ test('a Syriatel sale driven by the device reaches the server with nine digits a
   await expect(page.getByRole('heading', { name: PageTitles.RiloServices })).toBeVisible();
   const { package_id, number, position } = lastOperation(backend.dbPath);
   expect({ package_id, number, position }).toEqual({ package_id: pkg.id, number: '933123456', position: POSITION });
-  await page.screenshot({ path: testInfo.outputPath('rilo_services_after_sale.png') });
+  await settledScreenshot(page, { path: testInfo.outputPath('rilo_services_after_sale.png') });
   await expectAccessible(page, 'rilo services after sale');
 
   // The next entry starts the next sale.
@@ -259,7 +260,7 @@ test('the two waiting views: the catalogue loading, and a request on its way, du
   await page.getByRole('button', { name: MainMenuTexts.rilo }).click();
   await expect(page.getByText(AutomatedServicesTexts.checkingServices)).toBeVisible();
   await expect.poll(() => held.length).toBe(1);
-  await page.screenshot({ path: testInfo.outputPath('rilo_services_loading.png') });
+  await settledScreenshot(page, { path: testInfo.outputPath('rilo_services_loading.png') });
   await expectAccessible(page, 'rilo services loading');
   await held[0]!.continue();
   await expect(page.getByText(RiloTexts.waitingForDevice)).toBeVisible();
@@ -274,7 +275,7 @@ test('the two waiting views: the catalogue loading, and a request on its way, du
   await expect(page.getByText(AutomatedServicesTexts.requesting)).toBeVisible();
   await expect.poll(() => held.length).toBe(1);
   await simulator(request, 'send', { phone: '0933999888', amount: '100' });
-  await page.screenshot({ path: testInfo.outputPath('rilo_services_requesting.png') });
+  await settledScreenshot(page, { path: testInfo.outputPath('rilo_services_requesting.png') });
   await expectAccessible(page, 'rilo services requesting');
   await held[0]!.continue();
   await expect(page.getByText(RiloTexts.waitingForDevice)).toBeVisible();
@@ -290,14 +291,14 @@ test('a wrong number shows its card; a drop by the device turns the status to "Ø
   await expect(page.getByText(RiloTexts.numberLength(9).trim())).toBeVisible();
   await expect(page.getByText(RiloTexts.numberRule)).toBeVisible();
   await expect(page.getByText(RiloTexts.connected, { exact: true })).toBeVisible({ timeout: 10_000 });
-  await page.screenshot({ path: testInfo.outputPath('rilo_services_wrong_number.png') });
+  await settledScreenshot(page, { path: testInfo.outputPath('rilo_services_wrong_number.png') });
   await expectAccessible(page, 'rilo services wrong number');
 
   await simulator(request, 'drop');
   await expect(page.getByText(RiloTexts.notConnected, { exact: true })).toBeVisible({ timeout: 10_000 });
   // What is on screen stays.
   await expect(page.getByText(RiloTexts.wrongNumber)).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('rilo_services_dropped.png') });
+  await settledScreenshot(page, { path: testInfo.outputPath('rilo_services_dropped.png') });
   await expectAccessible(page, 'rilo services dropped');
 });
 
@@ -320,7 +321,7 @@ test('the stored device switched off: the error snack bar, whose action opens th
   await page.getByRole('button', { name: MainMenuTexts.rilo }).click();
   await expect(snackBar(page)).toContainText(RiloTexts.connectFailed);
   await expect(page.getByRole('button', { name: MainMenuTexts.rilo })).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('main_menu_rilo_failed.png') });
+  await settledScreenshot(page, { path: testInfo.outputPath('main_menu_rilo_failed.png') });
   await expectAccessible(page, 'main menu rilo failed');
   await snackBar(page).getByRole('button', { name: RiloTexts.relink }).click();
   await expect(page.getByRole('heading', { name: PageTitles.RiloSetup })).toBeVisible();

@@ -5,7 +5,7 @@ import type { Page, Request } from '@playwright/test';
 import { Messages } from '../app/src/core/messages.ts';
 import { JOURNAL_PREFERENCE } from '../app/src/core/backend/request_journal.ts';
 import { SafeRequestTexts } from '../app/src/core/ui/safe_request_texts.ts';
-import { calculatePrice } from '../app/src/model/price.ts';
+import { calculatePrice } from '@zelmora/rules';
 import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
 import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
 import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
@@ -29,6 +29,7 @@ import {
   withDb,
   type PackageJson,
 } from './helpers.ts';
+import { settledScreenshot } from './settle.ts';
 
 const SHOTS = '/tmp/shots-safety';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -38,7 +39,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 /** A screenshot once the dialog's fade-in is over. */
 async function shoot(page: Page, name: string) {
   await expect(page.locator('.MuiDialog-container').or(page.locator('[data-lost-answer]')).first()).toHaveCSS('opacity', '1');
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/${name}.png` });
   await expectAccessible(page, name.replaceAll('_', ' '));
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { Messages } from '../app/src/core/messages.ts';
 import { LocationTexts } from '../app/src/core/utils/functions/location_gate.ts';
-import { calculatePrice } from '../app/src/model/price.ts';
+import { calculatePrice } from '@zelmora/rules';
 import { providerCaption, serviceCaption } from '../app/src/model/catalogue_captions.ts';
 import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
 import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';

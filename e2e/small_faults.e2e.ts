@@ -5,6 +5,7 @@ import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
 import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
 import { expect, test } from './fixtures.ts';
 import { acceptTerms, openApp, openMainMenu, signIn, topPage, type PackageJson } from './helpers.ts';
+import { settledScreenshot } from './settle.ts';
 
 const SHOTS = '/tmp/shots-waiting';
 mkdirSync(SHOTS, { recursive: true });
@@ -20,7 +21,7 @@ test('an Active account of another kind stays on the login screen, told why, on 
   // One line of 14 px text at a line height of 1.4, with its padding; wider than half the screen allowed.
   expect(box.height).toBeLessThan(14 * 1.4 * 2 + 16);
   expect(box.width).toBeLessThanOrEqual(412 - 48);
-  await page.screenshot({ path: `${SHOTS}/login_other_kind.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/login_other_kind.png` });
   await expect(page.getByRole('button', { name: LoginTexts.loginButton, exact: true })).toBeVisible();
 });
 
@@ -62,5 +63,5 @@ test('a long package name wraps in the menu and in the chosen value, shown whole
   await expect(chosen).toHaveText(name);
   expect(await chosen.evaluate(fits)).toBe(true);
   await expect(page.getByRole('listbox')).toBeHidden();
-  await page.screenshot({ path: `${SHOTS}/long_package_name.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/long_package_name.png` });
 });

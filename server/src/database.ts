@@ -34,20 +34,8 @@ export interface Database extends DB {
   close(): Promise<void>;
 }
 
-export const percentageKeys = [
-  'mtnPrepaidPercentage',
-  'mtnPostpaidPercentage',
-  'mtnEWalletPercentage',
-  'mtnBPrepaidPercentage',
-  'mtnBPostpaidPercentage',
-  'mtnBEWalletPercentage',
-  'syriatelPrepaidPercentage',
-  'syriatelPostpaidPercentage',
-  'syriatelEWalletPercentage',
-  'syriatelBPrepaidPercentage',
-  'syriatelBEWalletPercentage',
-] as const;
-export type PercentageKey = (typeof percentageKeys)[number];
+// The eleven commission percentages are columns of the accounts, named as the app's session keys.
+export { PERCENTAGE_KEYS as percentageKeys, type PercentageKey } from '@zelmora/rules';
 
 // Each entry moves the schema one version up: on SQLite it records it in PRAGMA user_version, on
 // PostgreSQL the server writes it in schema_version. Written out in full: a migration is history,

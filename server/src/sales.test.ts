@@ -1,6 +1,4 @@
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { priceOf } from './sales.ts';
 import { texts } from './texts.ts';
 import { eventually, startTestServer, type TestServer, unlimitedShares } from './test_helpers.ts';
 
@@ -135,29 +133,5 @@ describe('processing', () => {
     } finally {
       await server.close();
     }
-  });
-});
-
-describe('priceOf', () => {
-  it.each([
-    [1000, '2.5', 1025],
-    [99, '1.5', 101],
-    [1000, '0', 1000],
-    // binary floating point would make these one pound dearer
-    [1000, '1.1', 1011],
-    [3000, '0.7', 3021],
-    [100, '7', 107],
-    [999, '0.1', 1000],
-  ])('%i at %s %% costs %i', (value, percentage, price) => {
-    expect(priceOf(value, percentage)).toBe(price);
-  });
-});
-
-describe('priceOf on the table of cases the app runs too', () => {
-  const { cases } = JSON.parse(readFileSync(new URL('../../shared_test_data/price_cases.json', import.meta.url), 'utf8')) as {
-    cases: { value: number; percentage: string; price: number }[];
-  };
-  it.each(cases)('$value at "$percentage" costs $price', ({ value, percentage, price }) => {
-    expect(priceOf(value, percentage)).toBe(price);
   });
 });

@@ -1,6 +1,7 @@
+import { calculatePrice, saleNumberFits } from '@zelmora/rules';
 import type { AccountRow } from './accounts.ts';
 import { localDateTime } from './clock.ts';
-import type { DB, PercentageKey } from './database.ts';
+import type { DB } from './database.ts';
 import { addEntry, debit, postMovement } from './ledger.ts';
 
 export interface PackageRecord {
@@ -46,71 +47,6 @@ export async function activePackages(db: DB): Promise<PackageRecord[]> {
        WHERE p.active = 1 ORDER BY v.id, s.id, p.value, p.id`,
   );
   return rows.map(toPackageRecord);
-}
-
-const percentageTable: Record<string, Record<string, PercentageKey>> = {
-  MTN: {
-    Prepaid: 'mtnPrepaidPercentage',
-    Postpaid: 'mtnPostpaidPercentage',
-    EWallet: 'mtnEWalletPercentage',
-    'B-Prepaid': 'mtnBPrepaidPercentage',
-    'B-Postpaid': 'mtnBPostpaidPercentage',
-    'B-EWallet': 'mtnBEWalletPercentage',
-  },
-  Syriatel: {
-    Prepaid: 'syriatelPrepaidPercentage',
-    Postpaid: 'syriatelPostpaidPercentage',
-    EWallet: 'syriatelEWalletPercentage',
-    'B-Prepaid': 'syriatelBPrepaidPercentage',
-    'B-EWallet': 'syriatelBEWalletPercentage',
-  },
-};
-
-/** The account's commission text for a provider and service; "0" where the app knows no percentage either. */
-export function percentageFor(account: AccountRow, providerName: string, serviceName: string): string {
-  const key = percentageTable[providerName]?.[serviceName];
-  return key ? String(account[key]) : '0';
-}
-
-/**
- * The price rule: the value raised by the percentage, rounded up to a whole
- * pound. Worked in exact decimals, because binary fractions round some whole
- * prices up by one (1000 at 1.1 % is 1011, not 1012).
- */
-export function priceOf(value: number, percentage: string): number {
-  const v = decimal(String(value));
-  const p = decimal(percentage.trim());
-  if (!v || !p) return Math.ceil(value + (value * (Number(percentage) || 0)) / 100);
-  // value × (100 + p) / 100, as one fraction of integers
-  const numerator = v.digits * (100n * p.scale + p.digits);
-  const denominator = v.scale * p.scale * 100n;
-  const whole = numerator / denominator;
-  return Number(numerator % denominator > 0n ? whole + 1n : whole);
-}
-
-function decimal(text: string): { digits: bigint; scale: bigint } | null {
-  const match = /^(-?)(\d+)(?:\.(\d+))?$/.exec(text);
-  if (!match) return null;
-  const fraction = match[3] ?? '';
-  const digits = BigInt(`${match[1]}${match[2]}${fraction}`);
-  return { digits, scale: 10n ** BigInt(fraction.length) };
-}
-
-const mobileOf: Record<string, RegExp> = { MTN: /^9[456]\d{7}$/, Syriatel: /^9[389]\d{7}$/ };
-const anyMobile = /^9\d{8}$/;
-
-/**
- * Whether the number of a sale has the shape that the sales screens give it for the package's service:
- * a mobile number of the operator without its leading 0; for an MTN bulk service the code, a comma
- * and the mobile number as typed; for another bulk service a code of at most 10 letters and digits.
- */
-export function saleNumberFits(pkg: PackageRecord, number: string): boolean {
-  const provider = pkg.service.provider.name;
-  const mobile = mobileOf[provider] ?? anyMobile;
-  if (!pkg.service.name.includes('B-')) return mobile.test(number);
-  if (provider !== 'MTN') return /^[0-9A-Za-z]{1,10}$/.test(number);
-  const [code = '', typed = '', ...rest] = number.split(',');
-  return rest.length === 0 && /^[0-9A-Za-z]{1,20}$/.test(code) && mobile.test(typed.replace(/^0/, ''));
 }
 
 // Each number in its shortest decimal form, as the app writes a double ("33.0", "36.2765", "1e-7").
@@ -164,7 +100,7 @@ export async function sell(db: DB, seller: AccountRow, request: SaleRequest, now
   if (!pkg) return { ok: false, reason: 'unknown-package' };
   if (!saleNumberFits(pkg, request.mobileNumber)) return { ok: false, reason: 'bad-number' };
   // Priced at the seller's percentages as read with the request; the balance is checked as it is written.
-  const price = priceOf(pkg.value, percentageFor(seller, pkg.service.provider.name, pkg.service.name));
+  const price = calculatePrice(seller, pkg.service.provider.name, pkg.service.name, pkg.value);
   const sale = { accountId: seller.id, pkg, price, request, nowMs };
   const written = db.engine === 'postgres' ? await writeSaleAtOnce(db, sale) : await db.transaction((tx) => writeSale(tx, sale));
   return written ? { ok: true, price, ...written } : { ok: false, reason: 'insufficient-balance' };

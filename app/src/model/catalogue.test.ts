@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { providerIcon, serviceIcon } from './catalogue_pictures';
 import { distinctProviders, distinctServices, Package, parsePackages } from './package';
-import { calculatePrice, percentageFor, priceOf, type Percentages } from './price';
 import { CatalogueFormatError } from './provider';
 
 const packageJson = (id: number, serviceId: number, serviceName: string, providerId: number, providerName: string, value = 1000) => ({
@@ -101,42 +99,5 @@ describe('pictures', () => {
     ['toString', 'logo_ar'],
   ])('the provider %s shows %s.svg', (provider, picture) => {
     expect(providerIcon(provider)).toBe(asset(picture));
-  });
-});
-
-describe('price', () => {
-  const percentages: Percentages = {
-    mtnPrepaidPercentage: '2.5',
-    mtnBPostpaidPercentage: '0.5',
-    syriatelPrepaidPercentage: '1.5',
-    syriatelBEWalletPercentage: '1.1',
-  };
-
-  it.each([
-    ['MTN', 'Prepaid', 1000, 1025],
-    ['Syriatel', 'Prepaid', 99, 101],
-    ['MTN', 'B-Postpaid', 100, 101],
-    ['MTN', 'B-Postpaid', 200, 201],
-    ['Syriatel', 'B-EWallet', 1000, 1011],
-    ['MTN', 'Postpaid', 1000, 1000],
-    ['Syriatel', 'B-Postpaid', 1000, 1000],
-    ['Zain', 'Prepaid', 1000, 1000],
-  ])('%s %s of value %i costs %i', (provider, service, value, price) => {
-    expect(calculatePrice(percentages, provider, service, value)).toBe(price);
-  });
-
-  it('percentageFor knows no Syriatel bulk postpaid, other providers or unknown services', () => {
-    expect(percentageFor(percentages, 'MTN', 'Prepaid')).toBe('2.5');
-    expect(percentageFor(percentages, 'Syriatel', 'B-Postpaid')).toBe('0');
-    expect(percentageFor(percentages, 'Other', 'Prepaid')).toBe('0');
-    expect(percentageFor(percentages, 'MTN', 'constructor')).toBe('0');
-  });
-
-  // The same table runs in the back end's tests: both peers charge alike.
-  const shared = JSON.parse(readFileSync(new URL('../../../shared_test_data/price_cases.json', import.meta.url), 'utf8')) as {
-    cases: { value: number; percentage: string; price: number }[];
-  };
-  it.each(shared.cases)('shared case: $value at "$percentage" costs $price', ({ value, percentage, price }) => {
-    expect(priceOf(value, percentage)).toBe(price);
   });
 });

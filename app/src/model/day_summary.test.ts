@@ -6,14 +6,18 @@ import type { ApiOperation, NormalOperation } from './operation';
 const NOW = new Date(2026, 11, 21, 0, 15);
 
 const sale = (provider: string, status: string | null, billValue: number | null, createdAt: string): ApiOperation => ({
+  id: null,
   serviceType: 'باقة',
   provider,
+  serviceName: 'Prepaid',
+  price: null,
   status,
   mobileNumber: '944123456',
   billValue,
   createdAt,
 });
 const service = (status: string | null, billValue: number | null, createdAt: string): NormalOperation => ({
+  id: null,
   serviceType: 'خدمة',
   status,
   number: '1',

@@ -33,11 +33,13 @@ describe('readOperationsLog', () => {
           status: 'Done',
           mobile_number: '944123456',
           bill_value: 5000,
+          price: 5125,
           created_at: '2024-03-05 10:00:00',
         },
       ],
       normal: [
         {
+          id: 42,
           type: { text: 'دفع فاتورة كهرباء' },
           status: 'New',
           number: '1200456789',
@@ -58,11 +60,13 @@ describe('readOperationsLog', () => {
           status: 'Done',
           mobileNumber: '944123456',
           billValue: 5000,
+          price: 5125,
           createdAt: '2024-03-05 10:00:00',
         },
       ],
       normal: [
         {
+          id: 42,
           serviceType: 'دفع فاتورة كهرباء',
           status: 'New',
           number: '1200456789',
@@ -77,12 +81,24 @@ describe('readOperationsLog', () => {
 
   it('shows an operation with what can be read, an unreadable member as an empty line', () => {
     const log = readOperationsLog({
-      api: [{ status: 7, bill_value: 'x', created_at: null }, 5],
-      normal: [{ type: 'text', bill_value: null, customer_note: null }],
+      api: [{ id: '41', status: 7, bill_value: 'x', price: Infinity, created_at: null }, 5],
+      normal: [{ id: 4.5, type: 'text', bill_value: null, customer_note: null }],
     });
     expect(log).toEqual({
-      api: [{ serviceType: '', provider: '', status: null, mobileNumber: '', billValue: null, createdAt: '' }],
-      normal: [{ serviceType: '', status: null, number: '', customerNote: '', userNote: '', billValue: null, createdAt: '' }],
+      api: [
+        {
+          id: null,
+          serviceType: '',
+          provider: '',
+          serviceName: '',
+          status: null,
+          mobileNumber: '',
+          billValue: null,
+          price: null,
+          createdAt: '',
+        },
+      ],
+      normal: [{ id: null, serviceType: '', status: null, number: '', customerNote: '', userNote: '', billValue: null, createdAt: '' }],
     });
   });
 

@@ -3,24 +3,27 @@ import { recordList, type RecordList } from './record_list';
 
 /** A balance-transfer operation (an element of `api`), as its card shows it. */
 export interface ApiOperation {
-  /** The operation's `id`; absent when the record has none. */
-  id?: number;
+  /** The back end's `id` of the operation; null when it sent none. */
+  id: number | null;
   /** `package.name`: the service type. */
   serviceType: string;
   /** `package.service.provider.name`: the operator; the empty text when absent. */
   provider: string;
-  /** `package.service.name`: the service ("Prepaid"); the empty text when absent. */
-  serviceName?: string;
+  /** `package.service.name` ("Prepaid", "B-EWallet"); the empty text when absent. */
+  serviceName: string;
   status: string | null;
   mobileNumber: string;
+  /** The package's face value. */
   billValue: number | null;
+  /** `price`: what the sale took from the balance; null when the back end sent none. */
+  price: number | null;
   createdAt: string;
 }
 
 /** A miscellaneous-service operation (an element of `normal`). */
 export interface NormalOperation {
-  /** The operation's `id`; absent when the record has none. */
-  id?: number;
+  /** The back end's `id` of the operation; null when it sent none. */
+  id: number | null;
   /** `type.text`: the service type. */
   serviceType: string;
   status: string | null;
@@ -41,24 +44,22 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ty
 const amount = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 const nameIn = (value: unknown, key: string): string => (isJsonObject(value) ? text(value[key]) : '');
 
-const serviceNameOf = (pkg: unknown): string => nameIn(isJsonObject(pkg) ? pkg.service : undefined, 'name');
-
 const providerOf = (pkg: unknown): string => {
   const service = isJsonObject(pkg) ? pkg.service : undefined;
   return nameIn(isJsonObject(service) ? service.provider : undefined, 'name');
 };
-
-const idOf = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : undefined;
+const serviceNameOf = (pkg: unknown): string => nameIn(isJsonObject(pkg) ? pkg.service : undefined, 'name');
+const idOf = (value: unknown): number | null => (typeof value === 'number' && Number.isSafeInteger(value) ? value : null);
 
 const readApiOperation = (record: JsonObject): ApiOperation => ({
   id: idOf(record.id),
   serviceType: nameIn(record.package, 'name'),
   provider: providerOf(record.package),
-  serviceName: serviceNameOf(record.package) || undefined,
+  serviceName: serviceNameOf(record.package),
   status: typeof record.status === 'string' ? record.status : null,
   mobileNumber: text(record.mobile_number),
   billValue: amount(record.bill_value),
+  price: amount(record.price),
   createdAt: text(record.created_at),
 });
 

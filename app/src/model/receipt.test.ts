@@ -1,70 +1,134 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiOperation, NormalOperation } from './operation';
-import { apiOperationReceipt, normalOperationReceipt, receiptText } from './receipt';
+import { apiOperationReceipt, normalOperationReceipt, receiptText, type Receipt } from './receipt';
 
 const sale: ApiOperation = {
+  id: 4711,
   serviceType: 'وحدات 5,000',
   provider: 'MTN',
+  serviceName: 'Prepaid',
   status: 'Done',
   mobileNumber: '944123456',
-  billValue: 1405200,
+  billValue: 5000,
+  price: 5125,
   createdAt: '2026-12-21 10:42:00',
 };
 
-describe('receipt text', () => {
-  it('a done sale: heading, then service, number, grouped amount, status label, date', () => {
-    expect(apiOperationReceipt(sale)).toBe(
+const valueOf = (receipt: Receipt, label: string) => receipt.lines.find((line) => line.label === label)?.value;
+const labels = (receipt: Receipt) => receipt.lines.map((line) => line.label);
+
+describe('a sale receipt', () => {
+  it('heading, operator, service, package, the number with its 0, face value, price taken, state, time, id', () => {
+    const receipt = apiOperationReceipt(sale);
+    expect(receipt.heading).toBe('زيلمورا — إيصال');
+    expect(receipt.operationId).toBe('4711');
+    expect(receipt.lines).toEqual([
+      { label: 'المشغل', value: 'MTN' },
+      { label: 'الخدمة', value: 'وحدات MTN' },
+      { label: 'الباقة', value: 'وحدات 5,000' },
+      { label: 'الرقم', value: '0944 123 456', ltr: true },
+      { label: 'قيمة الخدمة', value: '5,000 ل.س', ltr: true },
+      { label: 'المبلغ المدفوع', value: '5,125 ل.س', ltr: true },
+      { label: 'الحالة', value: 'العملية منفذة' },
+      { label: 'التاريخ', value: '2026-12-21 10:42:00', ltr: true },
+      { label: 'رقم العملية', value: '4711', ltr: true },
+    ]);
+    expect(receiptText(receipt)).toBe(
       [
         'زيلمورا — إيصال',
-        'الخدمة: وحدات 5,000',
-        'الرقم: 944123456',
-        'المبلغ: 1,405,200 ل.س',
+        'المشغل: MTN',
+        'الخدمة: وحدات MTN',
+        'الباقة: وحدات 5,000',
+        'الرقم: 0944 123 456',
+        'قيمة الخدمة: 5,000 ل.س',
+        'المبلغ المدفوع: 5,125 ل.س',
         'الحالة: العملية منفذة',
         'التاريخ: 2026-12-21 10:42:00',
+        'رقم العملية: 4711',
       ].join('\n'),
     );
   });
 
-  it.each<[string, Partial<ApiOperation>, string[]]>([
-    ['rejected', { status: 'Rejected' }, ['الحالة: العملية مرفوضة']],
-    ['a fraction, rounded to three digits', { billValue: 1234.5678 }, ['المبلغ: 1,234.568 ل.س']],
-    ['an amount under a thousand', { billValue: 950 }, ['المبلغ: 950 ل.س']],
-    ['an amount of 0 is still told', { billValue: 0 }, ['المبلغ: 0 ل.س']],
-  ])('%s', (_case, change, lines) => {
-    const text = apiOperationReceipt({ ...sale, ...change }).split('\n');
-    for (const line of lines) expect(text).toContain(line);
+  it.each<[string, Partial<ApiOperation>, string, string | undefined]>([
+    ['a Syriatel sale', { provider: 'Syriatel', serviceName: 'EWallet', mobileNumber: '933123456' }, 'الخدمة', 'كاش سيريتل'],
+    ['its operator in Arabic', { provider: 'Syriatel' }, 'المشغل', 'سيريتل'],
+    ['a number already with its 0', { mobileNumber: '0933123456' }, 'الرقم', '0933 123 456'],
+    ['a number of another shape, as it is', { mobileNumber: '12345' }, 'الرقم', '12345'],
+    ['a nine-digit number not from 9, as it is', { mobileNumber: '812345678' }, 'الرقم', '812345678'],
+    // A Syriatel bulk code of nine digits from 9 is a code: no 0 is put before it.
+    ['a Syriatel bulk code', { provider: 'Syriatel', serviceName: 'B-Prepaid', mobileNumber: '912345678' }, 'الرقم', '912345678'],
+    ['an MTN bulk sale: its number', { serviceName: 'B-EWallet', mobileNumber: 'AB12,944123456' }, 'الرقم', '0944 123 456'],
+    ['an MTN bulk sale: its code', { serviceName: 'B-EWallet', mobileNumber: 'AB12,0944123456' }, 'كود الجملة', 'AB12'],
+    ['a rejected sale', { status: 'Rejected' }, 'الحالة', 'العملية مرفوضة'],
+    ['a fraction, rounded to three digits', { price: 1234.5678 }, 'المبلغ المدفوع', '1,234.568 ل.س'],
+    ['a price of 0 is still told', { price: 0 }, 'المبلغ المدفوع', '0 ل.س'],
+    ['an unknown operator keeps its name', { provider: 'Zain' }, 'المشغل', 'Zain'],
+    ['an unknown service keeps its name', { serviceName: 'Roaming' }, 'الخدمة', 'Roaming'],
+  ])('%s', (_case, change, label, value) => {
+    expect(valueOf(apiOperationReceipt({ ...sale, ...change }), label)).toBe(value);
   });
 
   it.each<[string, Partial<ApiOperation>, string]>([
-    ['no amount', { billValue: null }, 'المبلغ'],
-    ['an unknown status', { status: 'done' }, 'الحالة'],
-    ['no status', { status: null }, 'الحالة'],
+    ['no id from the back end', { id: null }, 'رقم العملية'],
+    ['no price from the back end', { price: null }, 'المبلغ المدفوع'],
+    ['no face value', { billValue: null }, 'قيمة الخدمة'],
+    ['an unknown state', { status: 'done' }, 'الحالة'],
+    ['no state', { status: null }, 'الحالة'],
     ['no number', { mobileNumber: '' }, 'الرقم'],
-    ['a blank service', { serviceType: '  ' }, 'الخدمة'],
-    ['no date', { createdAt: '' }, 'التاريخ'],
+    ['no operator', { provider: '' }, 'المشغل'],
+    ['a blank package', { serviceType: '  ' }, 'الباقة'],
+    ['no time', { createdAt: '' }, 'التاريخ'],
   ])('%s: that line is left out, the others stay', (_case, change, label) => {
-    const lines = apiOperationReceipt({ ...sale, ...change }).split('\n');
-    expect(lines.some((line) => line.startsWith(`${label}:`))).toBe(false);
-    expect(lines).toHaveLength(5);
-    expect(lines[0]).toBe('زيلمورا — إيصال');
+    const receipt = apiOperationReceipt({ ...sale, ...change });
+    expect(labels(receipt)).not.toContain(label);
+    expect(receipt.lines).toHaveLength(labels(apiOperationReceipt(sale)).length - 1);
+    expect(receiptText(receipt).split('\n')[0]).toBe('زيلمورا — إيصال');
   });
 
-  it('a miscellaneous service: its type and its number', () => {
-    const service: NormalOperation = {
-      serviceType: 'دفع فاتورة كهرباء',
-      status: 'New',
-      number: '1200456789',
-      customerNote: 'عداد المنزل',
-      userNote: '',
-      billValue: 25000,
-      createdAt: '2026-12-21 11:00:00',
-    };
-    expect(normalOperationReceipt(service)).toBe(
-      'زيلمورا — إيصال\nالخدمة: دفع فاتورة كهرباء\nالرقم: 1200456789\nالمبلغ: 25,000 ل.س\nالحالة: العملية قيد المعالجة\nالتاريخ: 2026-12-21 11:00:00',
+  it('without an id the receipt has none', () => {
+    expect(apiOperationReceipt({ ...sale, id: null }).operationId).toBeNull();
+  });
+});
+
+describe('a miscellaneous service receipt', () => {
+  const service: NormalOperation = {
+    id: 12,
+    serviceType: 'دفع فاتورة كهرباء',
+    status: 'New',
+    number: '1200456789',
+    customerNote: 'عداد المنزل',
+    userNote: 'تم',
+    billValue: 25000,
+    createdAt: '2026-12-21 11:00:00',
+  };
+
+  it('its type, its number as typed, its notes, value, state, time and id', () => {
+    expect(receiptText(normalOperationReceipt(service))).toBe(
+      [
+        'زيلمورا — إيصال',
+        'الخدمة: دفع فاتورة كهرباء',
+        'الرقم: 1200456789',
+        'الملاحظات: عداد المنزل',
+        'قيمة الخدمة: 25,000 ل.س',
+        'الحالة: العملية قيد المعالجة',
+        'التاريخ: 2026-12-21 11:00:00',
+        'رقم العملية: 12',
+      ].join('\n'),
     );
   });
 
   it('a record with nothing known is the heading alone', () => {
-    expect(receiptText({ service: '', number: '', amount: null, status: '', createdAt: '' })).toBe('زيلمورا — إيصال');
+    const empty = normalOperationReceipt({
+      id: null,
+      serviceType: '',
+      status: null,
+      number: '',
+      customerNote: '',
+      userNote: '',
+      billValue: null,
+      createdAt: '',
+    });
+    expect(empty.lines).toEqual([]);
+    expect(receiptText(empty)).toBe('زيلمورا — إيصال');
   });
 });

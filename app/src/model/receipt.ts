@@ -1,60 +1,103 @@
 import { formatNumber } from '../core/format';
+import { providerCaption, serviceCaption } from './catalogue_captions';
 import { statusLabel, type ApiOperation, type NormalOperation } from './operation';
 
 export const ReceiptTexts = {
   heading: 'زيلمورا — إيصال',
+  operator: 'المشغل',
   service: 'الخدمة',
+  package: 'الباقة',
+  bulkCode: 'كود الجملة',
   number: 'الرقم',
-  amount: 'المبلغ',
+  notes: 'الملاحظات',
+  faceValue: 'قيمة الخدمة',
+  paid: 'المبلغ المدفوع',
   status: 'الحالة',
   date: 'التاريخ',
+  operationId: 'رقم العملية',
   currency: 'ل.س',
 } as const;
 
-/** What a receipt tells: each part as the log shows it. */
-export interface ReceiptFields {
-  service: string;
-  number: string;
-  amount: number | null;
-  /** The status label, as the log shows it ("العملية منفذة"). */
-  status: string;
-  createdAt: string;
+/** One line of a receipt: a label and its value; `ltr` for a value read left to right (a number, an amount, a date). */
+export interface ReceiptLine {
+  label: string;
+  value: string;
+  ltr?: boolean;
 }
 
 /**
- * The text a client keeps: the heading, then one line per part that is known.
- * A part the record lacks is left out, rather than shown as a label with nothing after it.
+ * A receipt as any renderer draws it (the share text, a printer): its heading,
+ * the back end's id of the operation (null when the back end sent none), and
+ * its lines in order, a part that the record lacks left out.
  */
-export function receiptText({ service, number, amount, status, createdAt }: ReceiptFields): string {
-  const amountText = formatNumber(amount);
-  const lines: [string, string][] = [
-    [ReceiptTexts.service, service],
-    [ReceiptTexts.number, number],
-    [ReceiptTexts.amount, amountText && `${amountText} ${ReceiptTexts.currency}`],
-    [ReceiptTexts.status, status],
-    [ReceiptTexts.date, createdAt],
-  ];
-  return [ReceiptTexts.heading, ...lines.filter(([, value]) => value.trim() !== '').map(([label, value]) => `${label}: ${value}`)].join(
-    '\n',
-  );
+export interface Receipt {
+  heading: string;
+  operationId: string | null;
+  lines: ReceiptLine[];
 }
 
-/** A balance-transfer operation's receipt. */
-export const apiOperationReceipt = (operation: ApiOperation): string =>
-  receiptText({
-    service: operation.serviceType,
-    number: operation.mobileNumber,
-    amount: operation.billValue,
-    status: statusLabel(operation.status),
-    createdAt: operation.createdAt,
-  });
+/** The text a client keeps: the heading, then one "label: value" line each. */
+export function receiptText(receipt: Receipt): string {
+  return [receipt.heading, ...receipt.lines.map(({ label, value }) => `${label}: ${value}`)].join('\n');
+}
 
-/** A miscellaneous-service operation's receipt. */
-export const normalOperationReceipt = (operation: NormalOperation): string =>
-  receiptText({
-    service: operation.serviceType,
-    number: operation.number,
-    amount: operation.billValue,
-    status: statusLabel(operation.status),
-    createdAt: operation.createdAt,
-  });
+// A mobile number as the back end stores it (nine digits from 9), with its 0
+// and grouped for reading: 0944 123 456. Anything else is shown as it is.
+function mobileForReading(stored: string): string {
+  const digits = /^9\d{8}$/.test(stored) ? `0${stored}` : stored;
+  return /^09\d{8}$/.test(digits) ? `${digits.slice(0, 4)} ${digits.slice(4, 7)} ${digits.slice(7)}` : stored;
+}
+
+const amount = (value: number | null): string => {
+  const text = formatNumber(value);
+  return text && `${text} ${ReceiptTexts.currency}`;
+};
+
+function receipt(operationId: number | null, lines: [label: string, value: string, ltr?: boolean][]): Receipt {
+  const id = operationId === null ? null : String(operationId);
+  return {
+    heading: ReceiptTexts.heading,
+    operationId: id,
+    lines: [...lines, [ReceiptTexts.operationId, id ?? '', true] as const]
+      .filter(([, value]) => value.trim() !== '')
+      .map(([label, value, ltr]) => (ltr ? { label, value, ltr } : { label, value })),
+  };
+}
+
+/**
+ * A sale's receipt from the back end's record: operator and service, the
+ * package, the number with its 0 (for an MTN bulk sale the code, then the
+ * number), the face value and the price taken, the state, the back end's time
+ * and the operation's id.
+ */
+export function apiOperationReceipt(operation: ApiOperation): Receipt {
+  const bulk = operation.serviceName.includes('B-');
+  const [code, number] =
+    bulk && operation.mobileNumber.includes(',') ? operation.mobileNumber.split(',', 2) : [null, operation.mobileNumber];
+  const service =
+    operation.provider && operation.serviceName ? serviceCaption(operation.provider, operation.serviceName) : operation.serviceName;
+  return receipt(operation.id, [
+    [ReceiptTexts.operator, operation.provider && providerCaption(operation.provider)],
+    [ReceiptTexts.service, service],
+    [ReceiptTexts.package, operation.serviceType],
+    [ReceiptTexts.bulkCode, code ?? '', true],
+    // A bulk code is no mobile number: it keeps its digits as typed.
+    [ReceiptTexts.number, bulk && code === null ? (number ?? '') : mobileForReading(number ?? ''), true],
+    [ReceiptTexts.faceValue, amount(operation.billValue), true],
+    [ReceiptTexts.paid, amount(operation.price), true],
+    [ReceiptTexts.status, statusLabel(operation.status)],
+    [ReceiptTexts.date, operation.createdAt, true],
+  ]);
+}
+
+/** A miscellaneous service's receipt: its type, number and notes, its value, state, time and id. */
+export function normalOperationReceipt(operation: NormalOperation): Receipt {
+  return receipt(operation.id, [
+    [ReceiptTexts.service, operation.serviceType],
+    [ReceiptTexts.number, operation.number, true],
+    [ReceiptTexts.notes, operation.customerNote],
+    [ReceiptTexts.faceValue, amount(operation.billValue), true],
+    [ReceiptTexts.status, statusLabel(operation.status)],
+    [ReceiptTexts.date, operation.createdAt, true],
+  ]);
+}

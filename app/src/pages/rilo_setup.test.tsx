@@ -123,7 +123,7 @@ it.each([
   Object.assign(bluetooth.script.devices[0]!, change);
   fireEvent.click(tile);
   // After the pairing hint's 4 seconds.
-  await screen.findByText(RiloTexts.linkFailed, {}, { timeout: 6000 });
+  await screen.findByText(RiloTexts.linkFailed);
   expect(screen.getByRole('status').getAttribute('data-kind')).toBe('error');
   expect(await services.session.getText('rilo_address')).toBe('AA:AA:AA:AA:AA:AA');
   expect(screen.queryByText(PageTitles.RiloServices)).toBeNull();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createAppServices } from '../core/app_services';
 import { createMemoryPlatform } from '../core/platform/memory/memory_platform';
 import { AppFrame, createAppNavigator } from '../my_app';
@@ -8,6 +8,9 @@ import { SPLASH_MS } from '../widgets/splash/splash_geometry';
 import { testSettings } from '../core/testing/test_settings';
 import { TERMS_TITLE } from '../widgets/login/terms_text';
 import { Messages } from '../core/messages';
+import { waitAsLongAsTheTest } from '../core/testing/screen_harness';
+
+beforeEach(({ task }) => waitAsLongAsTheTest(task.timeout));
 
 afterEach(() => {
   cleanup();
@@ -56,7 +59,7 @@ it('draws the login and, at the first run, its terms dialog while the splash sta
   expect(await services.session.getFlag('agreed_to_terms')).toBeNull();
 
   const prepared = navigator.prepared.map((entry) => entry.id);
-  expect(await screen.findByRole('dialog', { name: TERMS_TITLE }, { timeout: 4000 })).toBeTruthy();
+  expect(await screen.findByRole('dialog', { name: TERMS_TITLE })).toBeTruthy();
   expect(await services.session.getFlag('agreed_to_terms')).toBe(false);
   expect(navigator.stack.map((entry) => entry.id)).toEqual(prepared);
   expect(screen.getByRole('button', { name: 'تسجيل الدخول', hidden: true })).toBeTruthy();
@@ -77,7 +80,7 @@ it('once the terms are agreed to, draws no dialog ahead; the login appears with 
   // Still unseen: the token task, which tells of the missing network, has not run.
   expect(screen.queryByRole('button', { name: 'تسجيل الدخول' })).toBeNull();
   expect(platform.record.toasts.map((toast) => toast.text)).toEqual([]);
-  expect(await screen.findByRole('button', { name: 'تسجيل الدخول' }, { timeout: 4000 })).toBeTruthy();
+  expect(await screen.findByRole('button', { name: 'تسجيل الدخول' })).toBeTruthy();
   await waitFor(() => expect(platform.record.toasts.map((toast) => toast.text)).toEqual([Messages.noNetwork]));
   expect(navigator.prepared).toEqual([]);
   expect(screen.queryByRole('dialog')).toBeNull();

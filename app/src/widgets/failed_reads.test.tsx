@@ -212,7 +212,7 @@ it.each(cases)('%s, %s: the failure line and a retry that loads the screen', asy
   await setUp.open((navigator) => read.open(navigator, platform), {
     texts: { access_token: 't', customer_name: 'مركز النور', internal_transfer_status: 'Active' },
   });
-  await screen.findByText(Messages.cannotReachServer, undefined, { timeout: 5000 });
+  await screen.findByText(Messages.cannotReachServer);
   expect(screen.getByText(read.waiting)).toBeTruthy();
   // No balance, name or contents from a read that did not succeed.
   expect(screen.queryByText('مركز النور')).toBeNull();

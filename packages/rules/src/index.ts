@@ -1,1 +1,12 @@
 export { asciiDigits } from './ascii_digits.js';
+export { groupNumber, normalizeNumber, saleNumberFits, type SalePackage } from './numbers.js';
+export {
+  calculatePrice,
+  PERCENTAGE_KEYS,
+  percentageFor,
+  percentageKey,
+  priceOf,
+  SINGLE_SALE_PERCENTAGE_KEYS,
+  type PercentageKey,
+  type Percentages,
+} from './price.js';

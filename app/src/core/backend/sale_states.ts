@@ -59,6 +59,10 @@ export interface SaleUnderWay {
   service: string;
   amount: string;
   atMs: number;
+  /** A sale of a package (else a miscellaneous service). */
+  isSale: boolean;
+  /** The operation it created, once a look-up told. */
+  operationId: number | null;
   /** New: the back end has it; unknown: no answer told yet; notReceived: the last look-up did not find it. */
   state: 'new' | 'unknown' | 'notReceived';
 }
@@ -248,6 +252,8 @@ export class SaleStates {
       service: entry.service ?? '',
       amount: entry.amount,
       atMs: entry.atMs,
+      isSale: entry.choice.startsWith('package:'),
+      operationId: entry.state?.operationId ?? null,
       state: entry.state ? 'new' : this.notReceived.has(entry.key) ? 'notReceived' : entry.outcome === 'accepted' ? 'new' : 'unknown',
     }));
     const before = this.snapshotNow;
@@ -258,4 +264,5 @@ export class SaleStates {
 }
 
 const sameSales = (a: readonly SaleUnderWay[], b: readonly SaleUnderWay[]) =>
-  a.length === b.length && a.every((sale, i) => sale.key === b[i]!.key && sale.state === b[i]!.state);
+  a.length === b.length &&
+  a.every((sale, i) => sale.key === b[i]!.key && sale.state === b[i]!.state && sale.operationId === b[i]!.operationId);

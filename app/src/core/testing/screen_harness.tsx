@@ -14,10 +14,6 @@ import type { SessionFlagKey, SessionTextKey } from '../session/session_store';
 import { startScriptedBackEnd, type ScriptedBackEnd } from './scripted_back_end';
 import { testSettings } from './test_settings';
 
-// A screen's first opening in a file compiles its lazily loaded chunk; on a loaded machine that can
-// take longer than the library's default second of waiting.
-configure({ asyncUtilTimeout: 5000 });
-
 export interface ScreenHarness {
   backEnd: ScriptedBackEnd;
   platform: MemoryPlatform;
@@ -46,17 +42,25 @@ export interface SessionValues {
   flags?: Partial<Record<SessionFlagKey, boolean>>;
 }
 
+/**
+ * A screen's code is fetched (and, under test, compiled) when it is first opened, and a loaded
+ * machine may take seconds to draw it: so each wait for a screen's state may take as long as the
+ * test itself may, less a little, so that a state that never comes still fails with what was awaited.
+ */
+export function waitAsLongAsTheTest(testTimeoutMs: number): void {
+  configure({ asyncUtilTimeout: Math.max(1000, testTimeoutMs - 1500) });
+}
+
 /** Registers the hooks of a screen test file and gives its set-up. */
 export function screenTests(): ScreenSetUp {
-  // A screen's code is fetched (and, under test, compiled) when it is first opened: that can take seconds on a busy machine.
-  configure({ asyncUtilTimeout: 10_000 });
   let backEnd: ScriptedBackEnd | null = null;
   let prepared: { platform: MemoryPlatform; services: AppServices } | null = null;
   beforeAll(async () => {
     backEnd = await startScriptedBackEnd();
   });
   afterAll(() => backEnd?.close());
-  beforeEach(() => {
+  beforeEach(({ task }) => {
+    waitAsLongAsTheTest(task.timeout);
     backEnd?.reset();
     prepared = null;
   });

@@ -1,42 +1,50 @@
-import { formatDateTime } from '../../core/format';
 import { Messages } from '../../core/messages';
 import type { Platform } from '../../core/platform/types';
 import { shareReceipt } from '../../core/ui/share_receipt';
 import { SNACK_SECONDS, type SnackBarRequest } from '../../core/ui/snack_bars';
-import { statusLabel } from '../../model/operation';
-import { receiptText } from '../../model/receipt';
+import type { Package } from '../../model/package';
+import { apiOperationReceipt, receiptText, type Receipt } from '../../model/receipt';
+import type { AcceptedSale } from './service_requests';
 
-/** What the agent sold, as the receipt of an accepted sale tells it. */
+/** What the agent sold, as the sale was sent. */
 export interface SoldSale {
-  /** The package's name. */
-  service: string;
+  pkg: Package;
   /** The number as it was sent. */
   number: string;
-  /** The package's price. */
+  /** The price the sale takes. */
   price: number;
 }
 
 /**
- * The green bar of an accepted sale (the server's message, 10 seconds) with
- * its share button: the receipt of the sale, which the back end now holds as new.
+ * The receipt of an accepted sale, built as a log card's is, from the record the
+ * back end now holds as new: its id and its time when the answer carried them,
+ * otherwise those lines are left out.
  */
+export function saleReceipt(sale: SoldSale, answer: Omit<AcceptedSale, 'message'>): Receipt {
+  return apiOperationReceipt({
+    id: answer.operationId,
+    serviceType: sale.pkg.name,
+    provider: sale.pkg.service.provider.name,
+    serviceName: sale.pkg.service.name,
+    status: 'New',
+    mobileNumber: sale.number,
+    billValue: sale.pkg.value,
+    price: sale.price,
+    createdAt: answer.createdAt ?? '',
+  });
+}
+
+/** The green bar of an accepted sale (the server's message, 10 seconds) with its share button. */
 export function saleSnackBar(
   platform: Pick<Platform, 'share' | 'toast' | 'debugLog'>,
-  message: string,
+  answer: AcceptedSale & { message: string },
   sale: SoldSale,
-  acceptedAt: Date = new Date(),
 ): SnackBarRequest {
-  const receipt = receiptText({
-    service: sale.service,
-    number: sale.number,
-    amount: sale.price,
-    status: statusLabel('New'),
-    createdAt: formatDateTime(acceptedAt),
-  });
+  const receipt = saleReceipt(sale, answer);
   return {
     kind: 'success',
-    text: message,
+    text: answer.message,
     seconds: SNACK_SECONDS.serviceAnswer,
-    action: { label: Messages.share, onPressed: () => void shareReceipt(platform, receipt) },
+    action: { label: Messages.share, onPressed: () => void shareReceipt(platform, receiptText(receipt)) },
   };
 }

@@ -6,7 +6,7 @@ import { errorText } from '../../core/backend/request';
 import { SNACK_SECONDS, type SnackBars } from '../../core/ui/snack_bars';
 import type { SessionStore } from '../../core/session/session_store';
 import { parsePackages, type Package } from '../../model/package';
-import { PERCENTAGE_KEYS, type PercentageKey, type Percentages } from '../../model/price';
+import { PERCENTAGE_KEYS, type PercentageKey, type Percentages } from '@zelmora/rules';
 
 /** The commission percentages under `keys` as the login stored them; a missing one stays out. */
 export async function readPercentages(session: SessionStore, keys: readonly PercentageKey[] = PERCENTAGE_KEYS): Promise<Percentages> {
@@ -61,7 +61,23 @@ export interface SaleFields {
   position: string;
 }
 
-export type SaleAnswer = { kind: 'accepted'; message: string | null } | { kind: 'refused' } | { kind: 'lost' };
+/** What the back end answered of an accepted sale: its text, and the record's id and time when it sent them. */
+export interface AcceptedSale {
+  message: string | null;
+  operationId: number | null;
+  createdAt: string | null;
+}
+
+export type SaleAnswer = ({ kind: 'accepted' } & AcceptedSale) | { kind: 'refused' } | { kind: 'lost' };
+
+/** The optional members of an accepted request's answer: `operation_id` and `created_at`, each left out when unreadable. */
+export function acceptedRecord(json: unknown): Omit<AcceptedSale, 'message'> {
+  const id = isJsonObject(json) ? json.operation_id : undefined;
+  return {
+    operationId: typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null,
+    createdAt: text(json, 'created_at'),
+  };
+}
 
 /**
  * `newAPIOperation`, a multipart POST under the sale's request key. On 401
@@ -94,7 +110,7 @@ export async function newAPIOperation(
     return { kind: 'refused' };
   }
   if (answer?.status !== 200 || !isJsonObject(answer.json)) return { kind: 'lost' };
-  return { kind: 'accepted', message: text(answer.json, 'message') };
+  return { kind: 'accepted', message: text(answer.json, 'message'), ...acceptedRecord(answer.json) };
 }
 
 /** The journal's name of what a request of the given kind chose. */

@@ -14,7 +14,7 @@ import {
   type LocationContext,
 } from '../../core/utils/functions/location_gate';
 import { distinctProviders, distinctServices, type Package } from '../../model/package';
-import { calculatePrice, type Percentages } from '../../model/price';
+import { calculatePrice, type Percentages } from '@zelmora/rules';
 import type { Provider } from '../../model/provider';
 import type { Service } from '../../model/service';
 import { showLocationDialog } from '../../navigation/location_dialog_route';
@@ -162,7 +162,7 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
   async function sendRequest(sale: SaleFields, key: string, sold: SoldSale): Promise<RequestResult> {
     const answer = await newAPIOperation(services, snackBars, mounted, sale, key);
     if (answer.kind === 'accepted' && mounted()) {
-      const snackBar = answer.message === null ? null : saleSnackBar(platform, answer.message, sold);
+      const snackBar = answer.message === null ? null : saleSnackBar(platform, { ...answer, message: answer.message }, sold);
       returnToMainMenu(navigator, snackBar);
     }
     return answer.kind;
@@ -203,7 +203,7 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
       mobileNumber,
       position: positionText(current, lastKnown),
     };
-    const sold = { service: selectedPackage.name, number: mobileNumber, price };
+    const sold = { pkg: selectedPackage, number: mobileNumber, price };
     safeRequest.send(journalRequest, (key) => sendRequest(sale, key, sold));
   }
 

@@ -5,7 +5,7 @@ import { clockTime } from '../../core/backend/request_journal';
 import { shareReceipt } from '../../core/ui/share_receipt';
 import { useSnackBars } from '../../core/ui/snack_bars';
 import { statusLabel } from '../../model/operation';
-import { receiptText } from '../../model/receipt';
+import { apiOperationReceipt, normalOperationReceipt, receiptText, type Receipt } from '../../model/receipt';
 import { saleNumberText } from '../../model/sale_number';
 import { saleEndText, SalesUnderWayTexts } from './sales_under_way_texts';
 
@@ -28,6 +28,15 @@ export interface SalesUnderWayState {
   lines: TrayLine[];
   isOpen: boolean;
   toggle(): void;
+}
+
+/** The receipt of a sale under way, from what the journal holds of it. */
+function trayReceipt(sale: SaleUnderWay, createdAt: string): Receipt {
+  const status = sale.state === 'new' ? 'New' : null;
+  const common = { id: sale.operationId, serviceType: sale.service, status, billValue: null, createdAt };
+  return sale.isSale
+    ? apiOperationReceipt({ ...common, provider: '', serviceName: '', mobileNumber: sale.number, price: Number(sale.amount) || null })
+    : normalOperationReceipt({ ...common, number: sale.number, customerNote: '', userNote: '' });
 }
 
 const stateText = (sale: SaleUnderWay) =>
@@ -73,17 +82,7 @@ export function useSalesUnderWay(): SalesUnderWayState {
           service: sale.service,
           time,
           state,
-          share: () =>
-            void shareReceipt(
-              platform,
-              receiptText({
-                service: sale.service,
-                number: sale.number,
-                amount: Number(sale.amount) || null,
-                status: state,
-                createdAt: time,
-              }),
-            ),
+          share: () => void shareReceipt(platform, receiptText(trayReceipt(sale, time))),
         };
       })
     : [];

@@ -14,7 +14,7 @@ import {
   type LocationContext,
 } from '../../../core/utils/functions/location_gate';
 import { distinctProviders, distinctServices, type Package } from '../../../model/package';
-import { calculatePrice, SINGLE_SALE_PERCENTAGE_KEYS, type Percentages } from '../../../model/price';
+import { calculatePrice, SINGLE_SALE_PERCENTAGE_KEYS, type Percentages } from '@zelmora/rules';
 import type { Provider } from '../../../model/provider';
 import type { Service } from '../../../model/service';
 import { showLocationDialog } from '../../../navigation/location_dialog_route';
@@ -206,7 +206,7 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
     // 401: the waiting view stays until the agent leaves; lost: the lost-answer view.
     if (answer.kind === 'accepted' && mounted()) {
       if (answer.message !== null) {
-        const bar = saleSnackBar(platform, answer.message, sold);
+        const bar = saleSnackBar(platform, { ...answer, message: answer.message }, sold);
         snackBars.showSuccess(bar.text, bar.seconds, bar.action);
       }
       setIsRequesting(false);
@@ -254,7 +254,7 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
       mobileNumber,
       position: positionText(current, lastKnown),
     };
-    const sold = { service: selectedPackage.name, number: mobileNumber, price };
+    const sold = { pkg: selectedPackage, number: mobileNumber, price };
     safeRequest.send(journalRequest, (key) => sendRequest(sale, key, sold));
   }
 

@@ -3,6 +3,7 @@ import Switch from '@mui/material/Switch';
 import { palette } from '../../../../config/theme';
 import { useAppServices } from '../../../../core/app_services';
 import { shareReceipt } from '../../../../core/ui/share_receipt';
+import { receiptText } from '../../../../model/receipt';
 import { ContentHeader } from '../../../../core/ui/content_header';
 import { WaitingView } from '../../../../core/ui/waiting_view';
 import { WindowedList } from '../../../../core/ui/windowed_list';
@@ -29,9 +30,9 @@ function OperationsLogView({ search }: { search?: SearchParameters }) {
   // The lists keep their cards as long as these stay the same.
   const createApiCard = useCallback(
     () =>
-      createApiOperationCard((text) => void shareReceipt(platform, text), {
+      createApiOperationCard((receipt) => void shareReceipt(platform, receiptText(receipt)), {
         complain: (operation: ApiOperation) =>
-          operation.id !== undefined &&
+          operation.id !== null &&
           void openCreateComplaint(
             navigator,
             complaintAbout({
@@ -50,9 +51,9 @@ function OperationsLogView({ search }: { search?: SearchParameters }) {
   );
   const createNormalCard = useCallback(
     () =>
-      createNormalOperationCard((text) => void shareReceipt(platform, text), {
+      createNormalOperationCard((receipt) => void shareReceipt(platform, receiptText(receipt)), {
         complain: (operation: NormalOperation) =>
-          operation.id !== undefined &&
+          operation.id !== null &&
           void openCreateComplaint(
             navigator,
             complaintAbout({

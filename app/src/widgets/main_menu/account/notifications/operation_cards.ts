@@ -4,7 +4,7 @@ import listCard from '../../../../core/ui/list_card.module.css';
 import type { ListCard } from '../../../../core/ui/windowed_list';
 import { Messages } from '../../../../core/messages';
 import { statusLabel, type ApiOperation, type NormalOperation } from '../../../../model/operation';
-import { apiOperationReceipt, normalOperationReceipt } from '../../../../model/receipt';
+import { apiOperationReceipt, normalOperationReceipt, type Receipt } from '../../../../model/receipt';
 import css from './operation_cards.module.css';
 import { NotificationsTexts as T } from './notifications_texts';
 
@@ -17,10 +17,10 @@ const LTR = true;
  * browser to lay out than a box per line; the labels are written once, a
  * record writes the values.
  */
-function createOperationCard<T>(
+function createOperationCard<T extends { id: number | null }>(
   lines: [label: string, value: (item: T) => string, leftToRight?: boolean][],
-  receipt: (item: T) => string,
-  share: (text: string) => void,
+  receipt: (item: T) => Receipt,
+  share: (receipt: Receipt) => void,
   actions: OperationCardActions<T>,
 ): ListCard<T> {
   const element = div(`${listCard.card} ${css.column}`);
@@ -67,7 +67,7 @@ function createOperationCard<T>(
       if (mark.hidden === marked) mark.hidden = !marked;
       element.toggleAttribute('data-changed', marked);
       // A record without its id cannot be named in a complaint.
-      if (complainButton) complainButton.hidden = (item as { id?: number }).id === undefined;
+      if (complainButton) complainButton.hidden = item.id === null;
     },
   };
 }
@@ -80,7 +80,7 @@ export interface OperationCardActions<T> {
 }
 
 /** A balance-transfer operation; its share button hands `share` the operation's receipt. */
-export const createApiOperationCard = (share: (text: string) => void, actions: OperationCardActions<ApiOperation> = {}) =>
+export const createApiOperationCard = (share: (receipt: Receipt) => void, actions: OperationCardActions<ApiOperation> = {}) =>
   createOperationCard<ApiOperation>(
     [
       [T.serviceType, (item) => item.serviceType],
@@ -95,7 +95,7 @@ export const createApiOperationCard = (share: (text: string) => void, actions: O
   );
 
 /** A miscellaneous-service operation, with its share button. */
-export const createNormalOperationCard = (share: (text: string) => void, actions: OperationCardActions<NormalOperation> = {}) =>
+export const createNormalOperationCard = (share: (receipt: Receipt) => void, actions: OperationCardActions<NormalOperation> = {}) =>
   createOperationCard<NormalOperation>(
     [
       [T.serviceType, (item) => item.serviceType],

@@ -25,7 +25,7 @@ export interface OperationsLogState {
   /** Reads the log again (a pull down at its top); what is shown stays until the answer. */
   reload(): void;
   /** Whether an operation's state changed since the log was read before. */
-  isMarked(operation: { id?: number }): boolean;
+  isMarked(operation: { id: number | null }): boolean;
 }
 
 type Log = OperationsLog & { whole: boolean };
@@ -36,7 +36,7 @@ function statusesOf(log: OperationsLog): Map<number, string | null> {
   for (const list of [log.api, log.normal] as RecordList<ApiOperation | NormalOperation>[])
     for (let i = 0; i < list.length; i++) {
       const operation = list.at(i);
-      if (operation?.id !== undefined) statuses.set(operation.id, operation.status);
+      if (operation && operation.id !== null) statuses.set(operation.id, operation.status);
     }
   return statuses;
 }
@@ -57,7 +57,7 @@ export function useOperationsLog(search?: SearchParameters): OperationsLogState 
   // One reading again at a time; one asked for meanwhile follows it.
   const reading = useRef<'idle' | 'reading' | 'again'>('idle');
 
-  const isMarked = useCallback((operation: { id?: number }) => operation.id !== undefined && marked.current.has(operation.id), []);
+  const isMarked = useCallback((operation: { id: number | null }) => operation.id !== null && marked.current.has(operation.id), []);
 
   const request = () =>
     search

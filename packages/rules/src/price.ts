@@ -1,11 +1,7 @@
-import type { LoginSessionKey } from '../core/session/session_store';
-import { ProviderNames } from './provider';
+// The price rule: the app shows the price that the back end charges, by the same code.
 
-/** The eleven commission percentages as the login stored them: decimal texts such as "2.5". */
-export type Percentages = Partial<Record<PercentageKey, string>>;
-
-const percentageKeys = {
-  [ProviderNames.mtn]: {
+const percentageTable = {
+  MTN: {
     Prepaid: 'mtnPrepaidPercentage',
     Postpaid: 'mtnPostpaidPercentage',
     EWallet: 'mtnEWalletPercentage',
@@ -14,33 +10,39 @@ const percentageKeys = {
     'B-EWallet': 'mtnBEWalletPercentage',
   },
   // Syriatel has no bulk postpaid percentage.
-  [ProviderNames.syriatel]: {
+  Syriatel: {
     Prepaid: 'syriatelPrepaidPercentage',
     Postpaid: 'syriatelPostpaidPercentage',
     EWallet: 'syriatelEWalletPercentage',
     'B-Prepaid': 'syriatelBPrepaidPercentage',
     'B-EWallet': 'syriatelBEWalletPercentage',
   },
-} as const satisfies Record<string, Record<string, LoginSessionKey>>;
+} as const;
 
-type PercentageTable = typeof percentageKeys;
+type PercentageTable = typeof percentageTable;
+
+/** The names of the eleven commission percentages: session keys in the app, account columns in the back end. */
 export type PercentageKey = {
   [P in keyof PercentageTable]: PercentageTable[P][keyof PercentageTable[P]];
 }[keyof PercentageTable];
 
-export const PERCENTAGE_KEYS: readonly PercentageKey[] = Object.values(percentageKeys).flatMap((row) => Object.values(row));
+/** The percentages as decimal texts such as "2.5", by key; a missing one counts as 0. */
+export type Percentages = Partial<Record<PercentageKey, string>>;
+
+/** The eleven keys, MTN's then Syriatel's, each operator's single services before its bulk ones. */
+export const PERCENTAGE_KEYS: readonly PercentageKey[] = Object.values(percentageTable).flatMap((row) => Object.values(row));
 
 /** The six percentages of the services sold one number at a time (not the bulk "B-" ones). */
-export const SINGLE_SALE_PERCENTAGE_KEYS: readonly PercentageKey[] = Object.values(percentageKeys).flatMap((row) =>
+export const SINGLE_SALE_PERCENTAGE_KEYS: readonly PercentageKey[] = Object.values(percentageTable).flatMap((row) =>
   Object.entries(row)
     .filter(([serviceName]) => !serviceName.startsWith('B-'))
     .map(([, key]) => key),
 );
 
-/** The session key of a provider's service, or null where no percentage applies. */
-function percentageKey(providerName: string, serviceName: string): PercentageKey | null {
-  const row: Record<string, PercentageKey> | undefined = Object.hasOwn(percentageKeys, providerName)
-    ? percentageKeys[providerName as keyof PercentageTable]
+/** The key of a provider's service, or null where no percentage applies. */
+export function percentageKey(providerName: string, serviceName: string): PercentageKey | null {
+  const row: Record<string, PercentageKey> | undefined = Object.hasOwn(percentageTable, providerName)
+    ? percentageTable[providerName as keyof PercentageTable]
     : undefined;
   return row && Object.hasOwn(row, serviceName) ? (row[serviceName] ?? null) : null;
 }
@@ -51,16 +53,16 @@ export function percentageFor(percentages: Percentages, providerName: string, se
   return (key && percentages[key]) ?? '0';
 }
 
-/**
- * The price of a package: its value raised by the agent's percentage, rounded
- * up to a whole pound. Worked as one fraction of integers, as the back end
- * charges it: in binary floating point 1000 at 1.1 % would cost 1012, not 1011.
- */
+/** The price of a package of a provider's service at the given percentages. */
 export function calculatePrice(percentages: Percentages, providerName: string, serviceName: string, value: number): number {
   return priceOf(value, percentageFor(percentages, providerName, serviceName));
 }
 
-/** value × (100 + p) / 100 rounded up, p a decimal text; a text that is not a plain decimal falls back to floating point. */
+/**
+ * value × (100 + p) / 100 rounded up to a whole pound, p a decimal text. Worked as one
+ * fraction of integers: in binary floating point 1000 at 1.1 % would cost 1012, not 1011.
+ * A text that is not a plain decimal falls back to floating point (no number counts as 0).
+ */
 export function priceOf(value: number, percentage: string): number {
   const v = decimal(String(value));
   const p = decimal(percentage.trim());

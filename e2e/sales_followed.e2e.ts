@@ -182,6 +182,15 @@ test('"شكوى على العملية" on a log card: the form starts on the ope
   await expect(page.locator('.zelmora-toast')).toHaveText(texts.complaintSent);
   const stored = withDb(backend.dbPath, (db) => db.prepare('SELECT type, operation_id FROM complaints ORDER BY id DESC LIMIT 1').get());
   expect(stored).toEqual({ type: 'Transfer', operation_id: operation.id });
+
+  // The complaint's page shows the sale it is about.
+  await openAccountMenu(page);
+  await button(page, MyAccountMenuTexts.complaints).click();
+  await topPage(page).getByRole('button', { name: ComplaintTexts.view }).first().click();
+  await expect(topPage(page).getByRole('textbox', { name: ComplaintTexts.operation })).toHaveValue(
+    new RegExp(`^عملية ${operation.id} – \u200E0944 100 006\u200E – وحدات MTN 1,000 – \\d\\d:\\d\\d$`),
+  );
+  await shoot(page, 'complaint_page_with_operation');
 });
 
 test('the open log follows a push about one of its operations: the card redrawn and marked, the scroll kept', async ({ page, backend }) => {

@@ -79,7 +79,8 @@ describe('a complaint about an operation', () => {
         { type: 'Transfer', status: 'Pending', text: 'ن', reply: null, operation: { id: 'x' } },
       ],
     })!;
-    expect(about!.about).toBe('عملية 1234 – 0944 123 456 – وحدات MTN 5,000 – 10:42');
+    // Shown only: the number marked to read left to right.
+    expect(about!.about).toBe('عملية 1234 – \u200E0944 123 456\u200E – وحدات MTN 5,000 – 10:42');
     expect(none!.about).toBe('');
   });
 });

@@ -41,11 +41,18 @@ const COMPLAINT_TEXT_LIMIT = 190;
 /** "10:42" of a request time; the time as sent when it holds no hour and minute. */
 const clockOf = (createdAt: string) => /\b(\d{2}:\d{2})(?::\d{2})?\b/.exec(createdAt)?.[1] ?? createdAt;
 
-/** The operation in one line: "عملية 1234 – 0944 123 456 – وحدات MTN 5,000 – 10:42". */
-export function operationLine(operation: ComplainedOperation): string {
+// Marks the number as left to right: between Arabic words its digit groups would otherwise be drawn in reverse order.
+const LRM = '\u200E';
+
+/**
+ * The operation in one line: "عملية 1234 – 0944 123 456 – وحدات MTN 5,000 – 10:42".
+ * `forReading` marks the number to be drawn left to right (for a line that is only shown).
+ */
+export function operationLine(operation: ComplainedOperation, forReading = false): string {
   const caption = knownServiceCaption(operation.provider ?? '', operation.serviceName ?? '');
   const what = [caption ?? operation.service, formatNumber(operation.value)].filter((part) => part.trim() !== '').join(' ');
-  return [`عملية ${operation.id}`, saleNumberText(operation.number), what, clockOf(operation.createdAt)]
+  const number = saleNumberText(operation.number);
+  return [`عملية ${operation.id}`, forReading && number ? `${LRM}${number}${LRM}` : number, what, clockOf(operation.createdAt)]
     .filter((part) => part.trim() !== '')
     .join(' – ');
 }
@@ -57,15 +64,18 @@ export function complaintAbout(operation: ComplainedOperation): ComplaintAbout {
 
 const aboutText = (value: unknown): string => {
   if (!isJsonObject(value) || typeof value.id !== 'number') return '';
-  return operationLine({
-    id: value.id,
-    number: text(value.number),
-    service: text(value.service),
-    provider: text(value.provider),
-    serviceName: text(value.service_name),
-    value: typeof value.bill_value === 'number' ? value.bill_value : null,
-    createdAt: text(value.created_at),
-  });
+  return operationLine(
+    {
+      id: value.id,
+      number: text(value.number),
+      service: text(value.service),
+      provider: text(value.provider),
+      serviceName: text(value.service_name),
+      value: typeof value.bill_value === 'number' ? value.bill_value : null,
+      createdAt: text(value.created_at),
+    },
+    true,
+  );
 };
 
 export const PENDING = 'Pending';

@@ -141,6 +141,7 @@ it('a complaint about an operation shows the operation on its page', async () =>
   await open(openComplaints);
   fireEvent.click((await screen.findAllByRole('button', { name: T.view }))[0]!);
   const field = (await screen.findByLabelText(T.operation)) as HTMLTextAreaElement;
-  expect(field.value).toBe('عملية 1234 – 0944 123 456 – وحدات MTN 5,000 – 10:42');
+  // The number marked to read left to right among the Arabic words.
+  expect(field.value).toBe('عملية 1234 – \u200E0944 123 456\u200E – وحدات MTN 5,000 – 10:42');
   expect(field.disabled).toBe(true);
 });

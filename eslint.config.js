@@ -42,7 +42,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
   },
   {
-    files: ['app/*.ts', 'server/**/*.ts', '*.{js,mjs,ts}'],
+    files: ['app/*.ts', 'server/**/*.{ts,mjs}', '*.{js,mjs,ts}'],
     languageOptions: { globals: { ...globals.node } },
   },
   // Tests and tools run in Node but hand functions to the browser (page.evaluate).

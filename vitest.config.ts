@@ -13,6 +13,8 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 30000,
     pool: 'forks',
+    // The tests that start the back end as a process run its compiled JavaScript, built first.
+    globalSetup: ['./server/build.mjs'],
     projects: [
       {
         extends: true,

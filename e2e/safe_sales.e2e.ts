@@ -31,6 +31,10 @@ import {
 } from './helpers.ts';
 import { settledScreenshot } from './settle.ts';
 
+// These tests weigh the balance before and after a charge: the stand-in for the operators' systems
+// must not refund an earlier test's sale (a share of them is refused) in between.
+test.use({ backendOptions: { processingDelayMs: -1 } });
+
 const SHOTS = '/tmp/shots-safety';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

@@ -7,10 +7,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { tsImport } from 'tsx/esm/api';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { serverModule } from './server_modules.mjs';
 
 const LOADS = 7;
 const CPU_SLOWDOWN = 4;
@@ -71,7 +71,7 @@ async function medianFcp(browser, url) {
   return { median: times[Math.floor(times.length / 2)], times };
 }
 
-const { startServer } = await tsImport(pathToFileURL(join(root, 'server', 'src', 'server.ts')).href, import.meta.url);
+const { startServer } = await serverModule('server.ts');
 const dbDir = mkdtempSync(join(tmpdir(), 'zelmora-bench-'));
 const backend = await startServer({ port: 0, dbPath: join(dbDir, 'db.sqlite'), appDist: join(root, 'app', 'dist'), logLevel: 'error' });
 const staticServer = await startStaticServer();

@@ -3,14 +3,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { tsImport } from 'tsx/esm/api';
+import { fileURLToPath } from 'node:url';
+import { serverModule } from './server_modules.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Starts it on a free port; `close()` stops it and deletes its database. */
 export async function startBenchBackend(name) {
-  const { startServer } = await tsImport(pathToFileURL(join(root, 'server', 'src', 'server.ts')).href, import.meta.url);
+  const { startServer } = await serverModule('server.ts');
   const dbDir = mkdtempSync(join(tmpdir(), `zelmora-bench-${name}-`));
   const backend = await startServer({
     port: 0,

@@ -15,11 +15,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { tsImport } from 'tsx/esm/api';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { startDistFront } from './serve_dist.mjs';
+import { serverModule } from './server_modules.mjs';
 
 const CONTEXTS = Number(process.env.BENCH_CONTEXTS ?? 7);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
@@ -261,7 +261,7 @@ async function appOrigin(backendUrl) {
   return { ...front, via: 'tools/serve_dist.mjs in front of the reference back end (it does not compress yet)' };
 }
 
-const { startServer } = await tsImport(pathToFileURL(join(root, 'server', 'src', 'server.ts')).href, import.meta.url);
+const { startServer } = await serverModule('server.ts');
 const dbDir = mkdtempSync(join(tmpdir(), 'zelmora-bench-boot-'));
 const backend = await startServer({ port: 0, dbPath: join(dbDir, 'db.sqlite'), appDist: dist, logLevel: 'error' });
 const origin = await appOrigin(backend.url);

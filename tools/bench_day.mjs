@@ -13,9 +13,9 @@ import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { tsImport } from 'tsx/esm/api';
+import { fileURLToPath } from 'node:url';
 import { launchChromiumOverPipe, openPhonePage } from './cdp_pipe.mjs';
+import { serverModule } from './server_modules.mjs';
 
 const CPU_SLOWDOWN = 4;
 const RECORDS = 5_000;
@@ -26,15 +26,14 @@ const USER = { username: 'bench-day', password: 'bench-day-password' };
 const SCROLL_STEP = 1_500;
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const server = (file) => tsImport(pathToFileURL(join(root, 'server', 'src', file)).href, import.meta.url);
 const [{ openDatabase }, { seedIfEmpty }, { createAccount, creditAccount }, { addClient }, { fileComplaint }, { startServer }] =
   await Promise.all([
-    server('database.ts'),
-    server('seed.ts'),
-    server('accounts.ts'),
-    server('clients.ts'),
-    server('complaints.ts'),
-    server('server.ts'),
+    serverModule('database.ts'),
+    serverModule('seed.ts'),
+    serverModule('accounts.ts'),
+    serverModule('clients.ts'),
+    serverModule('complaints.ts'),
+    serverModule('server.ts'),
   ]);
 
 /** One agent with 5,000 clients and 5,000 complaints, written through the back end's own modules. */

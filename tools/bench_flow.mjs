@@ -12,9 +12,9 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { tsImport } from 'tsx/esm/api';
+import { fileURLToPath } from 'node:url';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { serverModule } from './server_modules.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const LOGIN = { user: 'agent', password: 'agent123' };
@@ -40,7 +40,7 @@ async function type(page, selector, text) {
   await element.dispose();
 }
 
-const { startServer } = await tsImport(pathToFileURL(join(root, 'server', 'src', 'server.ts')).href, import.meta.url);
+const { startServer } = await serverModule('server.ts');
 const dbDir = mkdtempSync(join(tmpdir(), 'zelmora-bench-flow-'));
 const backend = await startServer({ port: 0, dbPath: join(dbDir, 'db.sqlite'), appDist: join(root, 'app', 'dist'), logLevel: 'error' });
 const url = `${backend.url}/`;

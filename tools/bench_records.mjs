@@ -14,9 +14,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { tsImport } from 'tsx/esm/api';
+import { fileURLToPath } from 'node:url';
 import { launchChromiumOverPipe, openPhonePage } from './cdp_pipe.mjs';
+import { serverModule } from './server_modules.mjs';
 
 const CPU_SLOWDOWN = 4;
 const SALES = 5_000;
@@ -36,15 +36,20 @@ const MOBILE = process.env.MOBILE !== '0';
 const USER = { username: 'bench-records', password: 'bench-records-password' };
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const server = (file) => tsImport(pathToFileURL(join(root, 'server', 'src', file)).href, import.meta.url);
 const [
   { openDatabase },
   { seedIfEmpty },
   { createAccount, creditAccount, findAccount },
   { activePackages, sell, resolveOperation },
   operations,
-] = await Promise.all([server('database.ts'), server('seed.ts'), server('accounts.ts'), server('sales.ts'), server('operations.ts')]);
-const { startServer } = await server('server.ts');
+] = await Promise.all([
+  serverModule('database.ts'),
+  serverModule('seed.ts'),
+  serverModule('accounts.ts'),
+  serverModule('sales.ts'),
+  serverModule('operations.ts'),
+]);
+const { startServer } = await serverModule('server.ts');
 
 /** One agent with the two long histories, spread over the last year, written through the back end's own modules. */
 async function seed(dbPath) {

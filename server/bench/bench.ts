@@ -103,10 +103,11 @@ interface ServerProcess {
   child: ChildProcess;
 }
 
-// A server runs in a process of its own, as in use, so the client's work is not counted against it.
+// A server runs in a process of its own, as in use (compiled, as `npm start` runs it; `npm run bench`
+// builds it first), so the client's work is not counted against it.
 // Each account's share is lifted here: these figures are one account's answers at their fastest.
 async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, ['dist/main.js'], {
     env: {
       ...process.env,
       PORT: '0',

@@ -1,6 +1,7 @@
 // What the load benches share: a server in a process of its own, requests kept in flight, percentiles.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Agent, request as httpRequest } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
@@ -13,9 +14,16 @@ export interface BenchServer {
   stop(): Promise<void>;
 }
 
-/** Starts `src/main.ts` of a server folder (this one by default) on a free port. */
+/**
+ * Starts a server folder (this one by default) on a free port: compiled, as `npm start` runs it, or,
+ * for an earlier version without a build step, its sources through tsx, as that version ran.
+ */
 export async function startBenchServer(serverDir: string, env: Record<string, string>): Promise<BenchServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const compiled = existsSync(join(serverDir, 'build.mjs'));
+  if (compiled && spawnSync(process.execPath, ['build.mjs'], { cwd: serverDir, stdio: 'inherit' }).status !== 0) {
+    throw new Error(`${serverDir} does not build`);
+  }
+  const child = spawn(process.execPath, compiled ? ['dist/main.js'] : ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: { ...process.env, PORT: '0', PROCESSING_DELAY_MS: '-1', LOG_LEVEL: 'error', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { AccountRow } from './accounts.ts';
-import type { DB } from './database.ts';
+import type { Database } from './database.ts';
 import type { LogCache } from './log_cache.ts';
 import type { Metrics } from './metrics.ts';
 import type { HashPool, ScryptCost } from './passwords.ts';
@@ -25,7 +25,7 @@ export const noFirebase: FirebaseOptions = {
 };
 
 export interface AppContext {
-  db: DB;
+  db: Database;
   publicUrl: string;
   tokenTtlMs: number;
   loginThrottle: LoginThrottle;

@@ -4,16 +4,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type Database } from './database.ts';
+import { openDatabase, type Database, type DatabaseSettings } from './database.ts';
 import { testEngine } from './test_helpers.ts';
 import { freshSchema } from './test_postgres.ts';
 
 let db: Database;
+let settings: DatabaseSettings;
 let cleanUp: () => Promise<void>;
 beforeAll(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'zelmora-db-'));
   const schema = testEngine === 'postgres' ? await freshSchema(process.env.TEST_POSTGRES_URL!) : null;
-  db = await openDatabase({ path: join(dir, 'db.sqlite'), ...(schema ? { url: schema.url } : {}) });
+  settings = { path: join(dir, 'db.sqlite'), ...(schema ? { url: schema.url } : {}) };
+  db = await openDatabase(settings);
   await db.run("INSERT INTO providers (name) VALUES ('أول')");
   cleanUp = async () => {
     await db.close();
@@ -81,5 +83,14 @@ describe(`the database interface on ${testEngine}`, () => {
     expect(await db.run("UPDATE providers SET name = name WHERE name = 'مستقل'")).toBe(1);
     expect(await db.run({ sqlite: null, postgres: null })).toBe(0);
     expect(await db.get({ sqlite: 'SELECT 1 AS one', postgres: 'SELECT 1 AS one' })).toEqual({ one: 1 });
+  });
+
+  it('a ping answers while the database is open, and fails once it is closed', async () => {
+    const second = await openDatabase(settings);
+    await expect(second.ping()).resolves.toBeUndefined();
+    await second.close();
+    await expect(second.ping()).rejects.toThrow();
+    // The other connection is not the closed one's.
+    await expect(db.ping()).resolves.toBeUndefined();
   });
 });

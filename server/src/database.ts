@@ -31,6 +31,8 @@ export interface DB {
 export interface Database extends DB {
   /** Where the data lives, for the start-up line: the file, or the PostgreSQL server and database. */
   readonly location: string;
+  /** Resolves while the database answers; rejects otherwise (the health check). */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -633,6 +635,10 @@ class SqliteDatabase implements Database {
     }
   }
 
+  async ping(): Promise<void> {
+    this.raw.prepare('SELECT 1').get();
+  }
+
   async close(): Promise<void> {
     await this.queue;
     this.raw.close();
@@ -651,7 +657,7 @@ export function openSqlite(path: string): SqliteDatabase {
   for (let version = current; version < migrations.length; version++) {
     raw.transaction(() => raw.exec(migrations[version]!.sqlite)).immediate();
   }
-  return new SqliteDatabase(raw, path);
+  return new SqliteDatabase(raw, `SQLite file ${path}`);
 }
 
 // ---------------------------------------------------------------- PostgreSQL
@@ -762,6 +768,10 @@ class PostgresDatabase implements Database {
     }
   }
 
+  async ping(): Promise<void> {
+    await this.pool.query('SELECT 1');
+  }
+
   async close(): Promise<void> {
     await this.pool.end();
   }
@@ -772,7 +782,7 @@ export async function openPostgres(url: string, poolSize = 20): Promise<Postgres
   // A connection that drops while idle in the pool (the database restarted) must not end the process.
   pool.on('error', (error) => console.error('database connection lost:', error.message));
   const parsed = new URL(url);
-  const db = new PostgresDatabase(pool, `PostgreSQL ${parsed.host}${parsed.pathname}`);
+  const db = new PostgresDatabase(pool, `PostgreSQL at ${parsed.host}, database ${decodeURIComponent(parsed.pathname.slice(1))}`);
   try {
     await migratePostgres(pool);
   } catch (error) {

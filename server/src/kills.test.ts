@@ -1,13 +1,11 @@
 // Hard kills of one of two servers on one PostgreSQL database while agents sell and transfer: every
 // request either happened once or not at all, and every balance equals its statement.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { once } from 'node:events';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { afterAll, describe, expect, it } from 'vitest';
 import { serverDir } from './server.ts';
-import { ledgerProblems, startTestServer, testEngine, testScryptLogN, type TestServer } from './test_helpers.ts';
+import { ledgerProblems, startServerProcess, startTestServer, testEngine, type ServerProcess, type TestServer } from './test_helpers.ts';
 
 const agents = 20;
 const kills = 5;
@@ -15,29 +13,9 @@ const price = 1025; // MTN Prepaid 1000 at 2.5 %
 const startBalance = 200 * price;
 const transferAmount = 100;
 
-/** The second server, in a process of its own that the test kills with SIGKILL. */
-async function startChild(databaseUrl: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      DATABASE_URL: databaseUrl,
-      PORT: '0',
-      PROCESSING_DELAY_MS: '-1',
-      SCRYPT_LOG_N: String(testScryptLogN),
-      APP_DIST: join(serverDir, 'no-app'),
-      LOG_LEVEL: 'silent',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  for await (const line of createInterface({ input: child.stdout! })) {
-    const match = /back end: (http\S+)/.exec(line);
-    if (match?.[1]) {
-      child.stdout!.resume();
-      return { url: match[1], child };
-    }
-  }
-  throw new Error('the second server did not start');
+/** The second server, in a process of its own (the compiled one, as `npm start` runs it) that the test kills with SIGKILL. */
+async function startChild(databaseUrl: string): Promise<ServerProcess> {
+  return startServerProcess({ DATABASE_URL: databaseUrl, APP_DIST: join(serverDir, 'no-app') });
 }
 
 describe.skipIf(testEngine !== 'postgres')('five kill -9 of one of two servers while 20 agents sell and transfer', () => {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { readServiceAccount } from './push_http_v1.ts';
 import { demoAccountNotes, demoUsers, defaultDemoPasswords, type DemoPasswords } from './seed.ts';
 import { firebaseFields } from './context.ts';
+import type { LogLevel } from './logging.ts';
 import { defaults, settingPath, startServer, type ServerOptions } from './server.ts';
 
 const env = process.env;
@@ -73,28 +74,37 @@ const options: ServerOptions = {
   keepAliveTimeoutMs: numberSetting('KEEP_ALIVE_TIMEOUT_MS'),
   connectionTimeoutMs: numberSetting('CONNECTION_TIMEOUT_MS'),
   trustProxy: trustProxySetting(),
-  // Each request's lines (JSON, with its id) at info.
-  logLevel: (env.LOG_LEVEL as ServerOptions['logLevel']) || 'info',
+  // Warnings and errors only; info adds a line per request.
+  logLevel: (env.LOG_LEVEL as LogLevel) || 'warn',
+  // A person at a terminal reads one-liners; a log collector reads JSON.
+  logFormat: process.stdout.isTTY ? 'pretty' : 'json',
   pushServiceAccount,
 };
 
 const server = await startServer(options);
-console.log(`Zelmora reference back end: ${server.url}`);
-console.log(`Database: ${server.databaseLocation}`);
-console.log(
-  server.simulators
-    ? `Simulators: on (/sim/rilo, /sim/push)${options.simulators === true ? ', by SIMULATORS=true' : ', as the server listens on a loopback address'}`
-    : `Simulators: off${options.simulators === false ? ' (SIMULATORS=false)' : ' (not a loopback address; SIMULATORS=true turns them on)'}`,
-);
-console.log(
-  pushServiceAccount
-    ? `Push messages: through the push service, project ${pushServiceAccount.projectId}`
-    : `Push messages: ${server.simulators ? 'simulator tokens through the push simulator; others' : 'device tokens'} only logged (PUSH_SERVICE_ACCOUNT_FILE not set)`,
-);
-console.log('Demo accounts (seeded on the first start of a new database):');
-for (const user of demoUsers) {
-  console.log(`  ${user.padEnd(9)} / ${demoPasswords[user].padEnd(12)} ${demoAccountNotes[user]}`);
+// In order: where to reach it, where its data lives, what it simulates, who can sign in.
+const simulators = server.simulators
+  ? `on (/sim/rilo, /sim/push)${options.simulators === true ? ', by SIMULATORS=true' : ', as the server listens on a loopback address'}`
+  : `off${options.simulators === false ? ' (SIMULATORS=false)' : ' (not a loopback address; SIMULATORS=true turns them on)'}`;
+const push = pushServiceAccount
+  ? `through the push service, project ${pushServiceAccount.projectId}`
+  : `${server.simulators ? 'simulator tokens through the push simulator; others' : 'device tokens'} only logged (PUSH_SERVICE_ACCOUNT_FILE not set)`;
+function logLine(): string {
+  const level = options.logLevel ?? 'warn';
+  if (level === 'silent') return 'off (LOG_LEVEL=silent)';
+  const requests = level === 'info' || level === 'debug' ? 'every request' : 'LOG_LEVEL=info adds every request';
+  return `${level} and above, ${options.logFormat === 'pretty' ? 'one line each' : 'as JSON lines'}; ${requests}`;
 }
+const lines = [
+  `Zelmora reference back end: ${server.url}`,
+  `  Database:    ${server.databaseLocation}`,
+  `  Simulators:  ${simulators}`,
+  `  Push:        ${push}`,
+  `  Log:         ${logLine()}`,
+  'Demo accounts (seeded on the first start of a new database):',
+  ...demoUsers.map((user) => `  ${user.padEnd(9)} / ${demoPasswords[user].padEnd(12)} ${demoAccountNotes[user]}`),
+];
+console.log(lines.join('\n'));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

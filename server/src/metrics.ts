@@ -52,6 +52,14 @@ export function createMetrics(hashes: HashPool): Metrics {
       this.set(hashes.inFlight);
     },
   });
-  new Gauge({ name: 'hash_pool_threads', help: 'Threads of the hash pool', registers: [registry] }).set(hashes.size.threads);
+  new Gauge({ name: 'hash_pool_threads', help: 'Threads of the hash pool at most', registers: [registry] }).set(hashes.size.threads);
+  new Gauge({
+    name: 'hash_pool_threads_running',
+    help: 'Threads of the hash pool running now (they end when idle)',
+    registers: [registry],
+    collect() {
+      this.set(hashes.threads);
+    },
+  });
   return metrics;
 }

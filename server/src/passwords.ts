@@ -58,6 +58,11 @@ export class HashPool {
     });
   }
 
+  /** Threads running now: from none when idle up to `size.threads`. */
+  get threads(): number {
+    return this.piscina.threads.length;
+  }
+
   /** Hashes waiting for a thread. */
   get queued(): number {
     return this.piscina.queueSize;

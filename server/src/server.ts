@@ -13,6 +13,7 @@ import { openDatabase, type DatabaseSettings } from './database.ts';
 import { defaultFairShares, tooMany, type FairShares } from './fair_shares.ts';
 import { badRequestBody, busy } from './http.ts';
 import { LogCache } from './log_cache.ts';
+import { logOptions, type LogDestination, type LogFormat, type LogLevel } from './logging.ts';
 import { createMetrics } from './metrics.ts';
 import { observabilityRoutes } from './routes/observability_routes.ts';
 import { errorAnswerHeaders, helmetOptions, isLoopback } from './security.ts';
@@ -62,7 +63,12 @@ export interface ServerOptions {
   demoPasswords?: Partial<DemoPasswords>;
   /** log2 of scrypt's N for new password hashes; default 17 (N = 131072), the tests set less. */
   scryptLogN?: number;
-  logLevel?: 'silent' | 'error' | 'warn' | 'info' | 'debug';
+  /** Unset: no log at all. */
+  logLevel?: LogLevel;
+  /** JSON lines (the default), or pretty one-liners for a terminal. */
+  logFormat?: LogFormat;
+  /** Where the log lines go; default standard output. */
+  logDestination?: LogDestination;
   /** Longest time a client may take to send a whole request, headers and body. */
   requestTimeoutMs?: number;
   /** Longest time a kept-alive connection may stay idle between requests. */
@@ -158,8 +164,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const requestTimeout = options.requestTimeoutMs ?? defaults.requestTimeoutMs;
   const app = Fastify({
-    // JSON lines, each request's with its own id.
-    logger: options.logLevel && options.logLevel !== 'silent' ? { level: options.logLevel } : false,
+    // Each request's line carries its own id.
+    ...logOptions(options.logLevel ?? 'silent', options.logFormat ?? 'json', options.logDestination),
     genReqId: () => randomUUID(),
     bodyLimit: 16 * 1024,
     // A client that sends slowly, or not at all, is cut; the timeouts are checked often enough to hold them.

@@ -1,12 +1,15 @@
 // Shared by the back end's tests: a real server on 127.0.0.1 over a fresh database: a SQLite file,
 // or, in the run on PostgreSQL (TEST_POSTGRES_URL, set by vitest.config.ts), a fresh schema.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { createAccount, creditAccount, type NewAccount } from './accounts.ts';
 import { openDatabase, type Database, type DatabaseSettings, type DB, type Engine } from './database.ts';
 import { scryptCost } from './passwords.ts';
-import { startServer, type ServerOptions } from './server.ts';
+import { demoUsers } from './seed.ts';
+import { serverDir, startServer, type ServerOptions } from './server.ts';
 import { freshSchema } from './test_postgres.ts';
 
 /** The database that this run of the tests is on. */
@@ -166,4 +169,45 @@ export async function ledgerProblems(db: DB): Promise<string[]> {
     if (balance !== account.balance) problems.push(`account ${account.id}: balance ${account.balance}, statement ${balance}`);
   }
   return problems;
+}
+
+export interface ServerProcess {
+  url: string;
+  child: ChildProcess;
+  /** What it printed at start, up to the demo accounts' last line. */
+  startLines: string[];
+  /** What it printed since. */
+  laterLines: string[];
+}
+
+/**
+ * The back end in a process of its own, started by the command of `npm start -w server` (the
+ * compiled JavaScript, built by the tests' global set-up), on a free port unless `env` names one.
+ */
+export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  const start = (JSON.parse(readFileSync(join(serverDir, 'package.json'), 'utf8')) as { scripts: { start: string } }).scripts.start;
+  const [command, ...args] = start.split(' ');
+  if (command !== 'node') throw new Error(`the start command is not node: ${start}`);
+  const child = spawn(process.execPath, args, {
+    cwd: serverDir,
+    env: { ...process.env, PORT: '0', PROCESSING_DELAY_MS: '-1', SCRYPT_LOG_N: String(testScryptLogN), LOG_LEVEL: 'silent', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const started: ServerProcess = { url: '', child, startLines: [], laterLines: [] };
+  const lastDemoLine = `  ${demoUsers.at(-1)} `;
+  await new Promise<void>((resolve, reject) => {
+    let starting = true;
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      if (!starting) return void started.laterLines.push(line);
+      started.startLines.push(line);
+      started.url ||= /back end: (http\S+)/.exec(line)?.[1] ?? '';
+      // The demo accounts come last.
+      if (started.url && line.startsWith(lastDemoLine)) {
+        starting = false;
+        resolve();
+      }
+    });
+    child.once('exit', () => reject(new Error(`the server did not start:\n${started.startLines.join('\n')}`)));
+  });
+  return started;
 }

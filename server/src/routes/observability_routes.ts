@@ -8,7 +8,7 @@ export function observabilityRoutes(app: FastifyInstance, ctx: AppContext, metri
   app.get('/healthz', async (request, reply) => {
     reply.header('cache-control', 'no-store');
     try {
-      await ctx.db.get('SELECT 1 AS one');
+      await ctx.db.ping();
       return { status: 'ok' };
     } catch (error) {
       request.log.warn({ err: error }, 'health check: the database does not answer');

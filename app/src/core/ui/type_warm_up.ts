@@ -18,6 +18,8 @@ const ARABIC_SAMPLE = 'أبجد هوز حطي كلمن سعفص قرشت ثخذ 
 export async function warmTypeStyles(styles: readonly TypeStyle[], fontFamily: string): Promise<void> {
   for (const { size, weight } of styles) {
     await whenIdle();
+    // The page may be gone by the time the browser is idle (a test's document torn down).
+    if (typeof document === 'undefined' || !document.body) return;
     const line = document.createElement('span');
     line.textContent = ARABIC_SAMPLE;
     line.setAttribute('aria-hidden', 'true');

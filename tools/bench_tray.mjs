@@ -7,16 +7,17 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
+import { serverModule } from './server_modules.mjs';
 
 const SALES = Number(process.env.SALES ?? 20);
 const BUDGET_REQUESTS = 1;
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const load = (path) => tsImport(pathToFileURL(join(root, path)).href, import.meta.url);
 const [{ startServer }, { createAccount, creditAccount }, { openDatabase }, { scryptCost }] = await Promise.all([
-  load('server/src/server.ts'),
-  load('server/src/accounts.ts'),
-  load('server/src/database.ts'),
-  load('server/src/passwords.ts'),
+  serverModule('server.ts'),
+  serverModule('accounts.ts'),
+  serverModule('database.ts'),
+  serverModule('passwords.ts'),
 ]);
 const [{ createMemoryPlatform }, { SessionStore }, { Backend }, { RequestJournal }, { SaleStates }] = await Promise.all([
   load('app/src/core/platform/memory/memory_platform.ts'),

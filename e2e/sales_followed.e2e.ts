@@ -150,9 +150,9 @@ test('without a push, the tray loses a resolved sale at its next look-up, within
     timeout: 40_000,
   });
   await expect(button(page, trayText(1))).toBeVisible();
-  // One request carried both sales' keys.
-  expect(lookUps).toHaveLength(1);
-  expect(new URLSearchParams(lookUps[0]!.postData() ?? '').get('keys')!.split(',')).toHaveLength(2);
+  // Each look-up was one request carrying both sales' keys (a tick may have come just before the resolve).
+  expect(lookUps.length).toBeGreaterThanOrEqual(1);
+  for (const lookUp of lookUps) expect(new URLSearchParams(lookUp.postData() ?? '').get('keys')!.split(',')).toHaveLength(2);
 });
 
 test('"شكوى على العملية" on a log card: the form starts on the operation, and the complaint reaches the back end with its id', async ({

@@ -159,12 +159,20 @@ describe('the pace of the look-ups', () => {
     });
     await platform.receivePush(push({ kind: 'complaint', id: '3' }));
     expect(lookUps()).toHaveLength(0);
+    // Known as New first.
+    await settled(() => states.refresh());
+    expect(changed).toEqual([]);
+    now += LOOK_UP_GAP_MS;
+    backEnd.answer('requestState', 200, { data: [received('a', 9, 'Done')] });
     await settled(() => platform.receivePush(push({ kind: 'operation', id: '9', status: 'Done' })));
+    expect(lookUps()).toHaveLength(2);
+    // Told once: the look-up that found what the push announced tells it no more.
     expect(changed).toEqual([[9]]);
     stop();
     // No screen follows: pushes are no longer listened to.
     await platform.receivePush(push({ kind: 'operation', id: '9', status: 'Done' }));
     expect(changed).toEqual([[9]]);
+    expect(lookUps()).toHaveLength(2);
   });
 
   it('one key for the view of a lost answer, its state kept in the journal', async () => {

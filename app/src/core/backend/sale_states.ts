@@ -95,6 +95,8 @@ export class SaleStates {
   private readonly endListeners = new Set<(ends: SaleEnd[]) => void>();
   private readonly changeListeners = new Set<(operationIds: ReadonlySet<number>) => void>();
   private readonly notReceived = new Set<string>();
+  /** The status a push announced for an operation: a look-up that finds the same tells no change again. */
+  private readonly announced = new Map<number, string>();
   private inFlight = false;
   private lastEndMs = -Infinity;
   private trailing: unknown = null;
@@ -152,7 +154,10 @@ export class SaleStates {
   private pushed(data: Record<string, string>): void {
     if (data.kind !== 'operation') return;
     const id = Number(data.id);
-    if (Number.isInteger(id) && id > 0) this.tellChanged(new Set([id]));
+    if (Number.isInteger(id) && id > 0) {
+      if (data.status) this.announced.set(id, data.status);
+      this.tellChanged(new Set([id]));
+    }
     this.refresh();
   }
 
@@ -224,7 +229,7 @@ export class SaleStates {
       if (state?.state !== 'received') continue;
       looked.set(entry.key, { operationId: state.operationId, status: state.status });
       if (entry.state?.status === state.status) continue;
-      if (entry.state) changed.add(state.operationId);
+      if (entry.state && this.announced.get(state.operationId) !== state.status) changed.add(state.operationId);
       if (state.status === 'Done' || state.status === 'Rejected' || state.status === 'Canceled')
         ends.push({ number: entry.number, service: entry.service ?? '', status: state.status });
     }

@@ -103,7 +103,8 @@ test('a transfer reaches the server once, as type 1000 with the client id and th
   await page.getByRole('option', { name: `سامر الخطيب - ${samer.zelmora_mobile}` }).click();
   const amount = topPage(page).getByLabel(InternalTransferTexts.amount);
   await amount.pressSequentially('123456789');
-  await expect(amount).toHaveValue('12345678');
+  await expect(amount).toHaveValue('123456789');
+  await expect(topPage(page).getByText('يرجى التأكد من المعلومات المدخلة')).toBeVisible();
   await amount.fill('25000');
   await expect(topPage(page).getByText('مبلغ التحويل: 25,000 ليرة سورية')).toBeVisible();
   await expectAccessible(page, 'the internal transfer filled');

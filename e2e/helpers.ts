@@ -141,6 +141,13 @@ export const lastOperation = (dbPath: string) =>
 /** The confirmation dialog "تأكيد الطلب". */
 export const confirmation = (page: Page) => page.getByRole('dialog').filter({ has: page.getByText(SafeRequestTexts.confirmTitle) });
 
+/** Waits until the confirmation dialog has faded in, for a screenshot of it as the agent reads it. */
+export async function settledDialog(page: Page): Promise<void> {
+  await confirmation(page).evaluate((dialog) =>
+    Promise.all((dialog.closest('.MuiDialog-root') ?? dialog).getAnimations({ subtree: true }).map((animation) => animation.finished)),
+  );
+}
+
 /** Presses "تأكيد" in the confirmation dialog. */
 export async function confirmRequest(page: Page): Promise<void> {
   const dialog = confirmation(page);

@@ -43,7 +43,7 @@ async function adminLines(dbPath: string, args: string[]): Promise<string[]> {
   return lines;
 }
 
-test('a client is created, then edited; each save returns to the main menu alone', async ({ page }) => {
+test('a client is created, then edited; each save returns to the main menu alone', async ({ page }, testInfo) => {
   await expectAccessible(page, 'the account menu');
   await button(page, MyAccountMenuTexts.myClients).click();
   await expect(topPage(page).getByText('سامر الخطيب')).toBeVisible();
@@ -53,8 +53,13 @@ test('a client is created, then edited; each save returns to the main menu alone
   await expectAccessible(page, 'the clients');
   await topPage(page).getByRole('button', { name: ClientTexts.add }).click();
   await field(page, ClientTexts.clientName).fill('هادي');
-  await field(page, ClientTexts.mobileNumber).pressSequentially('9441234567');
-  await expect(field(page, ClientTexts.mobileNumber)).toHaveValue('944123456');
+  // The 10-digit form is taken with its 0; an eleventh digit is kept and said, never cut.
+  await field(page, ClientTexts.mobileNumber).pressSequentially('09331234567');
+  await expect(field(page, ClientTexts.mobileNumber)).toHaveValue('09331234567');
+  await expect(topPage(page).getByText('يرجى التأكد من المعلومات المدخلة')).toHaveCount(1);
+  await field(page, ClientTexts.mobileNumber).press('Backspace');
+  await expect(topPage(page).getByText('9/9')).toHaveCount(1);
+  await page.screenshot({ path: testInfo.outputPath('client_ten_digits.png') });
   await field(page, ClientTexts.zelmoraMobile).fill('94412345');
   await field(page, ClientTexts.mtnMobile).fill('944765432');
   await field(page, ClientTexts.createMtnCode).fill('M-77');
@@ -69,7 +74,7 @@ test('a client is created, then edited; each save returns to the main menu alone
   expect(creations.map(formOf)).toEqual([
     {
       client_name: 'هادي',
-      mobile_number: '944123456',
+      mobile_number: '933123456',
       zelmora_mobile: '944123450',
       mtn_mobile: '944765432',
       mtn_code: 'M-77',
@@ -84,6 +89,8 @@ test('a client is created, then edited; each save returns to the main menu alone
   await button(page, MyAccountMenuTexts.myClients).click();
   const card = topPage(page).getByRole('listitem').filter({ hasText: 'هادي' });
   await expect(card.getByText('M-77')).toBeVisible();
+  // Saved as 0933123456: kept and listed as its nine digits.
+  await expect(card.getByText('933123456', { exact: true })).toBeVisible();
   await expect(card.getByText(ClientTexts.noCode)).toBeVisible();
   await card.getByRole('button', { name: ClientTexts.edit }).click();
   await expect(field(page, ClientTexts.editMtnCode)).toHaveValue('M-77');
@@ -108,7 +115,7 @@ test('a number of 9 characters that are not all digits passes the form; the refu
   await topPage(page).getByRole('button', { name: ClientTexts.add }).click();
   const typed = [
     [ClientTexts.clientName, 'رامي'],
-    [ClientTexts.mobileNumber, '944-12345'],
+    [ClientTexts.mobileNumber, '944.12345'],
     [ClientTexts.zelmoraMobile, '944123451'],
     [ClientTexts.mtnMobile, '944765431'],
   ] as const;
@@ -240,6 +247,9 @@ for (const [log, menuButton, byNumber, betweenDates, resultTitle] of [
     await expect(toast(page)).toHaveText(SearchDialogTexts.numberMissing);
     await expectAccessible(page, `the ${log}'s search by number`);
     await dialog.getByLabel(SearchDialogTexts.number).pressSequentially('9441234560');
+    await expect(dialog.getByLabel(SearchDialogTexts.number)).toHaveValue('9441234560');
+    await expect(dialog.getByText(SearchDialogTexts.numberTooLong)).toBeVisible();
+    await dialog.getByLabel(SearchDialogTexts.number).press('Backspace');
     await expect(dialog.getByLabel(SearchDialogTexts.number)).toHaveValue('944123456');
     const searches = requestsTo(page, byNumber);
     await dialog.getByRole('button', { name: SearchDialogTexts.confirm }).click();

@@ -11,6 +11,7 @@ import {
   acceptTerms,
   confirmation,
   confirmRequest,
+  settledDialog,
   lastOperation,
   LOGIN_BUTTON_TEXT,
   multipartFields,
@@ -219,7 +220,7 @@ test('a Syriatel sale driven by the device reaches the server with nine digits a
   const sale = page.waitForRequest((sent) => sent.url().endsWith('/api/v1/newAPIOperation'));
   const answer = page.waitForResponse((response) => response.url().endsWith('/api/v1/newAPIOperation'));
   await page.getByRole('button', { name: AutomatedServicesTexts.requestButton }).click();
-  await expect(confirmation(page)).toContainText('الرقم:0933123456');
+  await expect(confirmation(page)).toContainText('الرقم:0933 123 456 · سيريتل');
   await expect(confirmation(page)).toContainText(`الباقة:${pkg.name}`);
   await confirmRequest(page);
   expect(await multipartFields(await sale)).toEqual({
@@ -244,6 +245,40 @@ test('a Syriatel sale driven by the device reaches the server with nine digits a
   await simulator(request, 'send', { phone: '0944555666', amount: '1000' });
   await expect(page.getByText(RiloTexts.number + '0944555666')).toBeVisible();
   await expect(page.getByRole('radio', { name: 'وحدات MTN', exact: true })).not.toBeChecked();
+});
+
+test("a Rilo entry of 5000 chooses the 5,000 package; another package is confirmed under the device's amount in red", async ({
+  page,
+  request,
+}, testInfo) => {
+  await openMenuWithStoredRilo(page, request);
+  const packages = await connectFromMenu(page);
+  const mtnPrepaid = packages.filter((p) => p.service.provider.name === 'MTN' && p.service.name === 'Prepaid');
+  const keyed = mtnPrepaid.find((p) => p.value === 5000)!;
+  const other = mtnPrepaid.find((p) => p.value !== 5000)!;
+
+  await simulator(request, 'send', { phone: '0944123123', amount: '5000' });
+  await expect(page.getByText(RiloTexts.amount + '5000')).toBeVisible();
+  await page.getByRole('radio', { name: 'وحدات MTN', exact: true }).check();
+  const packageList = page.getByRole('combobox', { name: AutomatedServicesTexts.choosePackage });
+  await expect(packageList).toHaveText(keyed.name);
+  const price = calculatePrice(await storedPercentages(page), 'MTN', 'Prepaid', keyed.value);
+  await expect(page.getByText(`${AutomatedServicesTexts.price}${price}`)).toBeVisible();
+  await page.getByRole('button', { name: AutomatedServicesTexts.requestButton }).click();
+  await expect(confirmation(page)).toContainText('الرقم:0944 123 123 · MTN');
+  await expect(confirmation(page)).not.toContainText(RiloTexts.deviceAmount);
+  await confirmation(page).getByRole('button', { name: 'تعديل', exact: true }).click();
+  await expect(confirmation(page)).toBeHidden();
+
+  await packageList.click();
+  await page.getByRole('option', { name: other.name, exact: true }).click();
+  await page.getByRole('button', { name: AutomatedServicesTexts.requestButton }).click();
+  const first = confirmation(page).locator('p').first();
+  await expect(first).toHaveText(`${RiloTexts.deviceAmount}: 5,000`);
+  await expect(first).toHaveCSS('color', 'rgb(215, 19, 22)');
+  await settledDialog(page);
+  await page.screenshot({ path: testInfo.outputPath('rilo_amount_differs.png') });
+  await expectAccessible(page, 'the confirmation with the device amount');
 });
 
 test('the two waiting views: the catalogue loading, and a request on its way, during which an entry is not shown', async ({

@@ -98,7 +98,7 @@ test('"تعديل" sends nothing and keeps the fields; "تأكيد" sends the sa
   await button(page, AutomatedServicesTexts.requestButton).click();
   const dialog = confirmation(page);
   await expect(dialog.locator('p')).toHaveText([
-    'الرقم:0944123456',
+    'الرقم:0944 123 456 · MTN',
     'الخدمة:وحدات MTN',
     `الباقة:${pkg.name}`,
     `المبلغ:${price.toLocaleString('en-US')} ل.س`,

@@ -10,7 +10,9 @@ import { texts } from '../server/src/texts.ts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import {
+  confirmation,
   confirmRequest,
+  settledDialog,
   lastOperation,
   multipartFields,
   openApp,
@@ -104,8 +106,13 @@ test('a full MTN bulk sale: the exact fields reach the server, the price is take
 
   await page.getByLabel(AutomatedServicesTexts.bulkCode, { exact: true }).fill('012345');
   const number = page.getByLabel(AutomatedServicesTexts.bulkNumber, { exact: true });
+  // An eleventh digit is kept and said, never cut: the agent takes it away.
   await number.pressSequentially('09441112229');
+  await expect(number).toHaveValue('09441112229');
+  await expect(page.getByText(AutomatedServicesTexts.numberMismatch)).toBeVisible();
+  await number.press('Backspace');
   await expect(number).toHaveValue('0944111222');
+  await expect(page.getByText(AutomatedServicesTexts.numberMismatch)).toHaveCount(0);
   await expectAccessible(page, 'the automated services filled');
 
   const sent = page.waitForRequest((request) => request.url().endsWith('/api/v1/newAPIOperation'));
@@ -130,7 +137,7 @@ test('a full MTN bulk sale: the exact fields reach the server, the price is take
   expect(debit.before - debit.after).toBe(price);
 });
 
-test('a Syriatel sale: one field of ten characters, one leading zero dropped, the price taken', async ({ page, backend }) => {
+test('a Syriatel sale: one field of ten digits, one leading zero dropped, the price taken', async ({ page, backend }) => {
   await openMainMenu(page);
   const packages = await openAutomatedServices(page);
   const pkg = packages.find((p) => p.service.provider.name === 'Syriatel' && p.service.name === 'Prepaid' && p.value === 1000)!;
@@ -141,6 +148,9 @@ test('a Syriatel sale: one field of ten characters, one leading zero dropped, th
   await expect(page.getByLabel(AutomatedServicesTexts.bulkCode, { exact: true })).toHaveCount(0);
   const number = page.getByLabel(AutomatedServicesTexts.number, { exact: true });
   await number.pressSequentially('09331234567');
+  await expect(number).toHaveValue('09331234567');
+  await expect(page.getByText(AutomatedServicesTexts.numberMismatch)).toBeVisible();
+  await number.press('Backspace');
   await expect(number).toHaveValue('0933123456');
 
   const sent = page.waitForRequest((request) => request.url().endsWith('/api/v1/newAPIOperation'));
@@ -158,6 +168,46 @@ test('a Syriatel sale: one field of ten characters, one leading zero dropped, th
   const operation = lastOperation(backend.dbPath);
   expect(operation).toMatchObject({ package_id: pkg.id, number: '933123456', position: POSITION, price: 1025 });
   expect(debitOf(backend.dbPath, operation.id).taken).toBe(1025);
+});
+
+test('an MTN number under Syriatel never reaches newAPIOperation; a pasted "+963 …" is read as the number, grouped in the confirmation', async ({
+  page,
+  context,
+  baseURL,
+}, testInfo) => {
+  await openMainMenu(page);
+  const packages = await openAutomatedServices(page);
+  const pkg = packages.find((p) => p.service.provider.name === 'Syriatel' && p.service.name === 'Prepaid' && p.value === 1000)!;
+  await choose(page, 'Syriatel', 'Prepaid', pkg.name);
+  const sales = countRequests(page, 'newAPIOperation');
+  const number = page.getByLabel(AutomatedServicesTexts.number, { exact: true });
+
+  await button(page, AutomatedServicesTexts.requestButton).click();
+  await expect(page.getByText(AutomatedServicesTexts.numberMissing)).toBeVisible();
+  await number.fill('0944123456');
+  await button(page, AutomatedServicesTexts.requestButton).click();
+  await expect(page.getByText(AutomatedServicesTexts.numberMismatch)).toBeVisible();
+  await expect(confirmation(page)).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('wrong_operator.png') });
+  await expectAccessible(page, 'the automated services with a number of another operator');
+
+  // Pasted as a contact gives it: read at once, nothing cut by the field's ten characters.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  await page.evaluate(() => navigator.clipboard.writeText('+963 933 123 456'));
+  await number.fill('');
+  await number.focus();
+  await page.keyboard.press('ControlOrMeta+V');
+  await expect(number).toHaveValue('0933123456');
+  await expect(page.getByText(AutomatedServicesTexts.numberMismatch)).toHaveCount(0);
+  const sent = page.waitForRequest((request) => request.url().endsWith('/api/v1/newAPIOperation'));
+  await button(page, AutomatedServicesTexts.requestButton).click();
+  await expect(confirmation(page)).toContainText('الرقم:0933 123 456 · سيريتل');
+  await settledDialog(page);
+  await page.screenshot({ path: testInfo.outputPath('confirmation_grouped.png') });
+  await confirmRequest(page);
+  expect((await multipartFields(await sent)).mobile_number).toBe('933123456');
+  await expect(snackBar(page)).toHaveText(texts.requestReceived + Messages.share);
+  expect(sales()).toBe(1);
 });
 
 test('a double tap on "طلب الخدمة" and on "تأكيد" sends one request', async ({ page, backend }) => {
@@ -251,12 +301,21 @@ test('a miscellaneous type-1 request: field rules, the notes "Code: … Units: �
   await openMainMenu(page);
   await button(page, MainMenuTexts.myServices).click();
   await page.getByRole('combobox', { name: MyServicesTexts.typeHint }).click();
+  // The list fades in: its colours are checked once it is all there (a loaded machine draws it slower).
+  await page
+    .getByRole('listbox')
+    .evaluate((list) => Promise.all((list.closest('.MuiPaper-root') ?? list).getAnimations({ subtree: true }).map((a) => a.finished)));
   await expectAccessible(page, 'the operation types');
   await page.getByRole('option', { name: 'طلب وحدات من موزع' }).click();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
 
   const mobile = page.getByLabel(MyServicesTexts.mobileNumber, { exact: true });
   await mobile.pressSequentially('09441234567');
+  await expect(mobile).toHaveValue('09441234567');
+  await expect(page.getByText(MyServicesTexts.mobileNumberWrong)).toBeVisible();
+  await mobile.press('Backspace');
   await expect(mobile).toHaveValue('0944123456');
+  await expect(page.getByText(MyServicesTexts.mobileNumberWrong)).toHaveCount(0);
   await page.getByLabel(MyServicesTexts.distributorCode, { exact: true }).fill('AB12');
   const units = page.getByLabel(MyServicesTexts.units, { exact: true });
   await units.fill('5');

@@ -14,25 +14,30 @@ afterAll(() => server.close());
 
 const newestOperation = async () => (await server.get('/api/v1/getcustomerOP', agent)).body as { api: Json[]; normal: Json[] };
 
+/** A sale of the cheapest MTN Prepaid package to the number as sent. */
+async function saleTo(mobile_number: string) {
+  const ids = (await server.db.get<Record<string, number>>(
+    `SELECT p.id AS package_id, s.id AS service_id, v.id AS provider_id FROM packages p
+     JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id
+     WHERE v.name = ? AND s.name = ? ORDER BY p.value LIMIT 1`,
+    ['MTN', 'Prepaid'],
+  ))!;
+  return server.postMultipart(
+    '/api/v1/newAPIOperation',
+    {
+      provider_id: String(ids.provider_id),
+      service_id: String(ids.service_id),
+      package_id: String(ids.package_id),
+      mobile_number,
+      position: 'Lat 33.5138 _ Long 36.2765',
+    },
+    agent,
+  );
+}
+
 describe('Arabic digits in numbers and amounts', () => {
   it('a sale to a number typed in Arabic digits is sold to its ASCII number', async () => {
-    const ids = (await server.db.get<Record<string, number>>(
-      `SELECT p.id AS package_id, s.id AS service_id, v.id AS provider_id FROM packages p
-       JOIN services s ON s.id = p.service_id JOIN providers v ON v.id = s.provider_id
-       WHERE v.name = ? AND s.name = ? ORDER BY p.value LIMIT 1`,
-      ['MTN', 'Prepaid'],
-    ))!;
-    const res = await server.postMultipart(
-      '/api/v1/newAPIOperation',
-      {
-        provider_id: String(ids.provider_id),
-        service_id: String(ids.service_id),
-        package_id: String(ids.package_id),
-        mobile_number: '٩٤٤١٢٣۴۵۶',
-        position: 'Lat 33.5138 _ Long 36.2765',
-      },
-      agent,
-    );
+    const res = await saleTo('٩٤٤١٢٣۴۵۶');
     expect(res.status).toBe(200);
     expect((await newestOperation()).api[0].mobile_number).toBe('944123456');
   });
@@ -103,5 +108,40 @@ describe('Arabic digits in numbers and amounts', () => {
     const res = await server.postForm('/api/v1/newCustomerClient', fields, agent);
     expect(res.status).toBe(401);
     expect(res.body.error).toBe(texts.badClientMobile);
+  });
+});
+
+describe('numbers as the app reads them: spaces, dashes and the +963 prefix', () => {
+  it('a sale to "944 123-456" is sold to 944123456', async () => {
+    expect((await saleTo('944 123-456')).status).toBe(200);
+    expect((await newestOperation()).api[0].mobile_number).toBe('944123456');
+    // With its prefix the number has its 0 again, which a sale does not take.
+    const prefixed = await saleTo('+963944123456');
+    expect([prefixed.status, prefixed.body.error]).toEqual([401, texts.badMobileNumber]);
+  });
+
+  it.each([
+    ['+963 944 000 444', '0944000444'],
+    ['00963-944-000-555', '0944000555'],
+    ['944 000 666', '944000666'],
+  ])('a client saved with %j has the number %j', async (typed, stored) => {
+    const fields = {
+      client_name: `عميل ${stored}`,
+      mobile_number: typed,
+      zelmora_mobile: '944000222',
+      mtn_mobile: '944000333',
+      mtn_code: '',
+      syriatel_code: '',
+    };
+    expect((await server.postForm('/api/v1/newCustomerClient', fields, agent)).status).toBe(200);
+    const clients = (await server.get('/api/v1/getCustomerClient', agent)).body.data as Json[];
+    expect(clients.find((c) => c.client_name === fields.client_name)?.mobile_number).toBe(stored);
+  });
+
+  it('a search by "944 555-000" finds the records of 944555000', async () => {
+    const plain = (await server.postForm('/api/v1/getTransactionsLogByMobileNumber', { mobile_number: '944555000' }, agent)).body.data;
+    const grouped = (await server.postForm('/api/v1/getTransactionsLogByMobileNumber', { mobile_number: '944 555-000' }, agent)).body.data;
+    expect(plain.length).toBeGreaterThan(0);
+    expect(grouped).toEqual(plain);
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { asciiDigits } from '@zelmora/rules';
+import { asciiDigits, normalizeNumber } from '@zelmora/rules';
 import { texts } from './texts.ts';
 
 /** A refusal that the agent sees: the app shows `error` (or `message` for the catalogue) on 401. */
@@ -84,6 +84,16 @@ export const decimalId = /^\d{1,9}$/;
 export function withAsciiDigits<K extends string>(fields: Record<K, string>, names: readonly NoInfer<K>[]): Record<K, string> {
   const out = { ...fields };
   for (const name of names) out[name] = asciiDigits(fields[name]);
+  return out;
+}
+
+/**
+ * The fields with the named ones read by the number rule, as the app's number
+ * fields read them: "+963 944 123 456" is the number 0944123456 on both sides.
+ */
+export function withNumbers<K extends string>(fields: Record<K, string>, names: readonly NoInfer<K>[]): Record<K, string> {
+  const out = { ...fields };
+  for (const name of names) out[name] = normalizeNumber(fields[name]);
   return out;
 }
 

@@ -185,7 +185,14 @@ it('a Syriatel sale: the service alone, its packages and price; the number witho
   fireEvent.click(requestButton()!);
   fireEvent.click(requestButton()!);
   expect(await confirmationShown()).toEqual({
-    lines: ['الرقم:0933123456', 'الخدمة:وحدات سيريتل', 'الباقة:Syriatel Prepaid 5000', 'المبلغ:5,100 ل.س'],
+    // The device asked for 7000: said in red above the lines.
+    lines: [
+      'المبلغ المطلوب من الجهاز: 7,000',
+      'الرقم:0933 123 456 · سيريتل',
+      'الخدمة:وحدات سيريتل',
+      'الباقة:Syriatel Prepaid 5000',
+      'المبلغ:5,100 ل.س',
+    ],
     warning: null,
   });
   const release = backEnd.hold('newAPIOperation');
@@ -324,4 +331,43 @@ it.each([
   await settle();
   expect(screen.getByText(AutomatedServicesTexts.checkingServices)).toBeTruthy();
   expect(screen.queryByRole('status')?.textContent ?? null).toBe(bar);
+});
+
+it("the device's amount chooses its package with the service; another package is confirmed under the red line", async () => {
+  const { link, backEnd } = await openServices();
+  backEnd.answer('newAPIOperation', 200, { message: 'تم استلام الطلب' });
+  act(() => link.send(entry('+963 933 123 456', '5000')));
+  expect(screen.getByText(`${RiloTexts.number}0933123456`)).toBeTruthy();
+  chooseService('وحدات سيريتل');
+  const chosen = screen.getByRole('combobox', { name: AutomatedServicesTexts.choosePackage });
+  await waitFor(() => expect(chosen.textContent).toBe('Syriatel Prepaid 5000'));
+  expect(screen.getByText(`${AutomatedServicesTexts.price}5100`)).toBeTruthy();
+  fireEvent.click(requestButton()!);
+  expect((await confirmationShown()).lines[0]).toBe('الرقم:0933 123 456 · سيريتل');
+  await answerConfirmation('edit');
+
+  await choosePackage('Syriatel Prepaid 1000');
+  fireEvent.click(requestButton()!);
+  const shown = await confirmationShown();
+  expect(shown.lines[0]).toBe('المبلغ المطلوب من الجهاز: 5,000');
+  expect(getComputedStyle(document.querySelector('[data-alert-line]')!).color).toBe('rgb(215, 19, 22)');
+  await answerConfirmation('confirm');
+  await waitFor(() => expect(backEnd.requests.filter((request) => request.endpoint === 'newAPIOperation')).toHaveLength(1));
+  expect(backEnd.requests.find((request) => request.endpoint === 'newAPIOperation')?.form).toMatchObject({
+    package_id: '4',
+    mobile_number: '933123456',
+  });
+});
+
+it.each([
+  ['no package of that value', '2500'],
+  ['a zero amount', '0'],
+])('%s: no package is chosen for the agent', async (_case, amount) => {
+  const { link } = await openServices();
+  act(() => link.send(entry('0933123456', amount)));
+  chooseService('وحدات سيريتل');
+  expect(screen.getByRole('combobox', { name: AutomatedServicesTexts.choosePackage }).textContent).toBe(
+    AutomatedServicesTexts.choosePackage,
+  );
+  expect(requestButton()).toBeNull();
 });

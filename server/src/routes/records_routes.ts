@@ -3,7 +3,7 @@ import { addClient, listClients, updateClient, type ClientInput } from '../clien
 import { searchDay } from '../clock.ts';
 import { complaintTypes, fileComplaint, listComplaints, ownsOperation, type ComplaintType } from '../complaints.ts';
 import { signedIn, type AppContext } from '../context.ts';
-import { BadRequest, decimalId, formFields, optionalFormField, refuse, withAsciiDigits } from '../http.ts';
+import { BadRequest, decimalId, formFields, optionalFormField, refuse, withNumbers } from '../http.ts';
 import { statementLog } from '../ledger.ts';
 import type { LogFilter } from '../log_filter.ts';
 import { operationsLog } from '../operations.ts';
@@ -55,7 +55,7 @@ function daysFilter(request: FastifyRequest): LogFilter {
 }
 
 function numberFilter(request: FastifyRequest): LogFilter {
-  const { mobile_number } = withAsciiDigits(formFields(request, ['mobile_number']), ['mobile_number']);
+  const { mobile_number } = withNumbers(formFields(request, ['mobile_number']), ['mobile_number']);
   if (mobile_number === '' || mobile_number.length > 32) throw new BadRequest();
   return { kind: 'number', number: mobile_number };
 }
@@ -67,7 +67,7 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/newCustomerClient', async (request, reply) => {
     const account = signedIn(request);
-    const fields = withAsciiDigits(formFields(request, clientFieldNames), clientNumbers);
+    const fields = withNumbers(formFields(request, clientFieldNames), clientNumbers);
     const problem = clientProblem(fields);
     if (problem) return refuse(reply, problem);
     await addClient(db, account.id, clientInput(fields));
@@ -76,7 +76,7 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/updateCustomerClient', async (request, reply) => {
     const account = signedIn(request);
-    const fields = withAsciiDigits(formFields(request, ['id', ...clientFieldNames, 'status'] as const), clientNumbers);
+    const fields = withNumbers(formFields(request, ['id', ...clientFieldNames, 'status'] as const), clientNumbers);
     if (!decimalId.test(fields.id) || !clientStatuses.has(fields.status)) throw new BadRequest();
     const problem = clientProblem(fields);
     if (problem) return refuse(reply, problem);

@@ -15,6 +15,7 @@ import {
   sendAnswer,
   type JsonAnswer,
   withAsciiDigits,
+  withNumbers,
 } from '../http.ts';
 import { internalTransfer, internalTransferTypeId, listedOperationTypes, requestOperation } from '../operations.ts';
 import { answerOnce, maxLookedUpKeys, requestFingerprint, requestStates } from '../request_keys.ts';
@@ -54,7 +55,7 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/newAPIOperation', async (request, reply) => {
     const account = signedIn(request);
     const sent = await multipartFields(request, ['provider_id', 'service_id', 'package_id', 'mobile_number', 'position']);
-    const fields = withAsciiDigits(sent, ['mobile_number']);
+    const fields = withNumbers(sent, ['mobile_number']);
     if (![fields.provider_id, fields.service_id, fields.package_id].every((id) => decimalId.test(id))) {
       throw new BadRequest();
     }

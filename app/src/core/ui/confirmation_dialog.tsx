@@ -10,6 +10,10 @@ import { SafeRequestTexts } from './safe_request_texts';
 export interface ConfirmationLine {
   label: string;
   value: string;
+  /** A line drawn in red, as one text, for what the agent must not miss. */
+  alert?: boolean;
+  /** Said after the value, which then reads left to right as a whole (the operator after a number). */
+  note?: string;
 }
 
 export interface ConfirmationDialogProps {
@@ -25,6 +29,8 @@ export interface ConfirmationDialogProps {
 const lineStyle = { margin: '6px 0', fontSize: 18, color: palette.darkBlue, display: 'flex', gap: 8 } as const;
 const labelStyle = { fontWeight: 'bold', whiteSpace: 'nowrap' } as const;
 const valueStyle = { overflowWrap: 'anywhere', unicodeBidi: 'plaintext' } as const;
+const notedValueStyle = { overflowWrap: 'anywhere' } as const;
+const alertLineStyle = { margin: '6px 0 10px', fontSize: 18, fontWeight: 'bold', color: palette.red } as const;
 const warningStyle = { margin: '12px 0 0', fontSize: 16, fontWeight: 'bold', color: palette.red } as const;
 const actionsStyle = { gap: '12px', paddingInline: '24px', paddingBottom: '20px' } as const;
 // The two buttons side by side, of one size.
@@ -40,12 +46,26 @@ export function ConfirmationDialog({ lines, warning, shown = true, onConfirm, on
       <div data-confirmation-dialog={shown ? '' : undefined} style={frameStyle}>
         <DialogTitle sx={{ color: palette.darkBlue, fontWeight: 'bold' }}>{SafeRequestTexts.confirmTitle}</DialogTitle>
         <DialogContent>
-          {lines.map((line) => (
-            <p key={line.label} style={lineStyle}>
-              <span style={labelStyle}>{line.label}:</span>
-              <span style={valueStyle}>{line.value}</span>
-            </p>
-          ))}
+          {lines.map((line) =>
+            line.alert ? (
+              <p key={line.label} data-alert-line="" style={alertLineStyle}>
+                {`${line.label}: ${line.value}`}
+              </p>
+            ) : (
+              <p key={line.label} style={lineStyle}>
+                <span style={labelStyle}>{line.label}:</span>
+                {line.note === undefined ? (
+                  <span style={valueStyle}>{line.value}</span>
+                ) : (
+                  // The number kept whole and next to its label, the note after it, whatever their scripts.
+                  <span style={notedValueStyle}>
+                    <bdi dir="ltr">{line.value}</bdi>
+                    {` · ${line.note}`}
+                  </span>
+                )}
+              </p>
+            ),
+          )}
           {warning !== null && (
             <p role="alert" style={warningStyle}>
               {warning}

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ToastService } from '../platform/types';
+import { normalizeNumber } from '@zelmora/rules';
 import { Messages } from '../messages';
 
 /** A field's check: the message to show, or null when the value is fine. */
@@ -76,4 +77,14 @@ export function _validateInputs(toast: ToastService, fields: readonly FormField[
   }
   send();
   return true;
+}
+
+/**
+ * A number field read before its check and its sending: its text by the number
+ * rule, written back into the field so that the agent sees what is sent.
+ */
+export function readNumber(field: FormField, read: (text: string) => string = normalizeNumber): string {
+  const number = read(field.current());
+  field.setValue(number);
+  return number;
 }

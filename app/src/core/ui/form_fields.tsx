@@ -18,9 +18,18 @@ import FormHelperText from '@mui/material/FormHelperText';
 import Input from '@mui/material/Input';
 import InputLabel from '@mui/material/InputLabel';
 import type { OutlinedInputProps } from '@mui/material/OutlinedInput';
-import { asciiDigits } from '@zelmora/rules';
+import { asciiDigits, normalizeNumber } from '@zelmora/rules';
 import { palette } from '../../config/theme';
 import type { FormField } from './form';
+
+/** How a number field reads its text: what a paste shows, and what its counter counts. */
+export interface NumberReading {
+  shown(text: string): string;
+  counted(text: string): string;
+}
+
+/** The number rule for both: the sale, search and miscellaneous number fields. */
+const numberRuleReading: NumberReading = { shown: normalizeNumber, counted: normalizeNumber };
 
 export interface TextInputFieldProps {
   field: FormField;
@@ -32,8 +41,18 @@ export interface TextInputFieldProps {
   textDirection?: 'ltr' | 'rtl';
   autoComplete?: string;
   inputMode?: 'text' | 'numeric' | 'tel' | 'decimal';
-  /** Refuses longer texts and shows the count typed against the limit. */
+  /**
+   * Shows the count typed against the limit; refuses longer texts, except in a
+   * number field, whose limit is the screen's check (a number is never cut).
+   */
   maxLength?: number;
+  /**
+   * A number field: a pasted text is read at once by the number rule
+   * ("+963 944 123 456" shows as 0944123456), or by the screen's own reading,
+   * and the counter counts the number as the screen keeps it. Typed keys are
+   * left as they are until the screen reads the field.
+   */
+  number?: boolean | NumberReading;
   /** A multi-line field, `rows` lines high growing to `maxRows`. */
   rows?: number;
   maxRows?: number;
@@ -76,7 +95,10 @@ export const TextInputField = memo(
     disabled = false,
     onTap,
     color,
+    number: numberOption = false,
   }: TextInputFieldProps) {
+    const reading = numberOption === true ? numberRuleReading : numberOption === false ? null : numberOption;
+    const number = reading !== null;
     const id = useId();
     const invalid = field.error !== null;
     const counted = maxLength !== undefined;
@@ -84,14 +106,16 @@ export const TextInputField = memo(
     const outlined = outlinedInput !== undefined;
     const InputPart = outlinedInput ?? Input;
     const multiline = rows !== undefined;
-    const numeric = inputMode === 'numeric' || inputMode === 'decimal' || inputMode === 'tel';
+    const numeric = number || inputMode === 'numeric' || inputMode === 'decimal' || inputMode === 'tel';
+    // The browser would cut a pasted "0944 123 456" to its first ten characters.
+    const cutAt = number ? undefined : maxLength;
     const { setValue } = field;
     const inputRef = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
     // The text when the field first appears; later texts go straight to the element.
     const [initialText] = useState(field.current);
     const inputProps = useMemo(
-      () => ({ dir: textDirection, inputMode: onTap ? ('none' as const) : inputMode, maxLength }),
-      [textDirection, inputMode, onTap, maxLength],
+      () => ({ dir: textDirection, inputMode: onTap ? ('none' as const) : inputMode, maxLength: cutAt }),
+      [textDirection, inputMode, onTap, cutAt],
     );
     return (
       <div
@@ -118,7 +142,15 @@ export const TextInputField = memo(
             defaultValue={initialText}
             inputRef={inputRef}
             label={outlined ? label : undefined}
-            onChange={(event) => setValue(numeric ? writeAsciiDigits(event.target) : event.target.value)}
+            onChange={(event) =>
+              setValue(
+                reading && isInsertion(event.nativeEvent)
+                  ? writeNumber(event.target, reading)
+                  : numeric
+                    ? writeAsciiDigits(event.target)
+                    : event.target.value,
+              )
+            }
             autoComplete={autoComplete}
             multiline={multiline}
             inputComponent={multiline ? undefined : DeferredChangeInput}
@@ -134,7 +166,7 @@ export const TextInputField = memo(
           {below && (
             <FormHelperText id={`${id}-message`} component="div" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
               <span>{field.error}</span>
-              {counted && <Counter field={field} maxLength={maxLength} />}
+              {counted && <Counter field={field} maxLength={maxLength} count={reading?.counted ?? asTyped} />}
             </FormHelperText>
           )}
         </FormControl>
@@ -185,6 +217,24 @@ function writeAsciiDigits(element: HTMLInputElement | HTMLTextAreaElement): stri
   return text;
 }
 
+const asTyped = (text: string) => text;
+
+/** A paste or a drop: a whole number arriving at once, as opposed to a typed key. */
+function isInsertion(event: Event): boolean {
+  const inputType = (event as InputEvent).inputType;
+  return inputType === 'insertFromPaste' || inputType === 'insertFromDrop';
+}
+
+/** A number field's text as the field reads it, in the element too (the caret then at its end). */
+function writeNumber(element: HTMLInputElement | HTMLTextAreaElement, reading: NumberReading): string {
+  const text = reading.shown(element.value);
+  if (text !== element.value) {
+    element.value = text;
+    if (document.activeElement === element) element.setSelectionRange(text.length, text.length);
+  }
+  return text;
+}
+
 /** Puts `text` into the element unless it holds it already; true when it changed. */
 function writeInto(element: HTMLInputElement | HTMLTextAreaElement | null, text: string): boolean {
   if (!element || element.value === text) return false;
@@ -213,7 +263,7 @@ function TextWriter({ field, input }: { field: FormField; input: RefObject<HTMLI
 }
 
 /** The count of characters typed against the limit: drawn anew at each change, alone. */
-function Counter({ field, maxLength }: { field: FormField; maxLength: number }) {
-  const length = useSyncExternalStore(field.watch, () => field.current().length);
+function Counter({ field, maxLength, count }: { field: FormField; maxLength: number; count: (text: string) => string }) {
+  const length = useSyncExternalStore(field.watch, () => count(field.current()).length);
   return <span dir="ltr">{`${length}/${maxLength}`}</span>;
 }

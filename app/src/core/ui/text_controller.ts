@@ -1,4 +1,4 @@
-import { useFormField, type FormField } from './form';
+import { useFormField, type FieldCheck, type FormField } from './form';
 
 /**
  * A field's text owned by a screen and lent to a dialog: what the dialog's
@@ -18,9 +18,11 @@ export class TextController {
 
 export const createTextController = (text = ''): TextController => new TextController(text);
 
-/** A field without a check bound to a controller: it starts with its text and writes every change back. */
-export function useControllerField(controller: TextController): FormField {
-  const field = useFormField(() => null, controller.text);
+const noCheck: FieldCheck = () => null;
+
+/** A field bound to a controller: it starts with its text and writes every change back. */
+export function useControllerField(controller: TextController, check: FieldCheck = noCheck): FormField {
+  const field = useFormField(check, controller.text);
   return {
     ...field,
     setValue(value) {

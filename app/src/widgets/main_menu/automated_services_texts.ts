@@ -1,3 +1,4 @@
+import { normalizeNumber, saleNumberFits, type SalePackage } from '@zelmora/rules';
 import { ProviderNames } from '../../model/provider';
 
 export const AutomatedServicesTexts = {
@@ -10,6 +11,8 @@ export const AutomatedServicesTexts = {
   number: 'كود الجملة / رقم الموبايل المراد شحنه',
   requestButton: 'طلب الخدمة',
   noServices: 'لا توجد خدمات متوفرة حالياً',
+  numberMissing: 'قم بادخال رقم',
+  numberMismatch: 'الرقم لا يطابق المشغل المختار',
 } as const;
 
 /** The longest mobile number the fields take. */
@@ -29,3 +32,34 @@ export function requestNumberFor(
   const number = input.isBulk ? `${input.bulkCode},${input.bulkNumber}` : input.number;
   return number.startsWith('0') ? number.slice(1) : number;
 }
+
+/** A field's message for the typed texts of a sale, by field; null where the field is fine. */
+export interface SaleNumberMessages {
+  bulkCode: string | null;
+  number: string | null;
+}
+
+/**
+ * The back end's own rule for the chosen package, applied before the
+ * confirmation: a number that it would refuse never leaves the phone. The
+ * texts are read by the number rule first; an empty field asks for a number.
+ */
+export function checkSaleNumbers(pkg: SalePackage, typed: { bulkCode?: string; number: string }): SaleNumberMessages {
+  const number = normalizeNumber(typed.number);
+  if (!isMtnBulk(pkg.service.provider.name, pkg.service.name)) {
+    if (number === '') return { bulkCode: null, number: AutomatedServicesTexts.numberMissing };
+    const fits = number.length <= MOBILE_NUMBER_LENGTH && saleNumberFits(pkg, requestNumberFor({ isBulk: false, number }));
+    return { bulkCode: null, number: fits ? null : AutomatedServicesTexts.numberMismatch };
+  }
+  // The mobile number is asked about with a code that the rule takes, then the code with that number.
+  const bulkCode = normalizeNumber(typed.bulkCode ?? '');
+  const numberFits = number.length <= MOBILE_NUMBER_LENGTH && saleNumberFits(pkg, `${BULK_CODE_PROBE},${number}`);
+  const numberMessage = number === '' ? AutomatedServicesTexts.numberMissing : numberFits ? null : AutomatedServicesTexts.numberMismatch;
+  const fits = numberFits && saleNumberFits(pkg, requestNumberFor({ isBulk: true, bulkCode, bulkNumber: number }));
+  const codeMessage =
+    bulkCode === '' ? AutomatedServicesTexts.numberMissing : numberFits && !fits ? AutomatedServicesTexts.numberMismatch : null;
+  return { bulkCode: codeMessage, number: numberMessage };
+}
+
+// A code that the rule takes, to ask it about the mobile number of a bulk sale alone.
+const BULK_CODE_PROBE = 'A';

@@ -2,14 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { ConfirmationLine } from '../../core/ui/confirmation_dialog';
 import { chargedAmount, operationLines, saleLines, transferLines } from './confirmation_lines';
 
-const shown = (lines: ConfirmationLine[]) => lines.map((line) => `${line.label}: ${line.value}`);
+const shown = (lines: ConfirmationLine[]) =>
+  lines.map((line) => `${line.label}: ${line.value}${line.note === undefined ? '' : ` · ${line.note}`}`);
 
 describe('the lines of "تأكيد الطلب" per screen', () => {
   it.each<[string, ConfirmationLine[], string[]]>([
     [
       'an automated or Rilo sale',
       saleLines({ number: '0944123456', providerName: 'MTN', serviceName: 'Prepaid', packageName: 'وحدات 1000', price: 1025 }),
-      ['الرقم: 0944123456', 'الخدمة: وحدات MTN', 'الباقة: وحدات 1000', 'المبلغ: 1,025 ل.س'],
+      ['الرقم: 0944 123 456 · MTN', 'الخدمة: وحدات MTN', 'الباقة: وحدات 1000', 'المبلغ: 1,025 ل.س'],
     ],
     [
       'an MTN bulk sale: the code first',
@@ -21,12 +22,22 @@ describe('the lines of "تأكيد الطلب" per screen', () => {
         packageName: 'جملة',
         price: 101000,
       }),
-      ['كود الجملة: M2041', 'الرقم: 0944111222', 'الخدمة: كاش جملة MTN', 'الباقة: جملة', 'المبلغ: 101,000 ل.س'],
+      ['كود الجملة: M2041', 'الرقم: 0944 111 222 · MTN', 'الخدمة: كاش جملة MTN', 'الباقة: جملة', 'المبلغ: 101,000 ل.س'],
     ],
     [
       "a service the app has no Arabic name for: the catalogue's names",
       saleLines({ number: '0944123456', providerName: 'MTN', serviceName: 'Roaming', packageName: 'باقة', price: 500 }),
-      ['الرقم: 0944123456', 'الخدمة: MTN Roaming', 'الباقة: باقة', 'المبلغ: 500 ل.س'],
+      ['الرقم: 0944 123 456 · MTN', 'الخدمة: MTN Roaming', 'الباقة: باقة', 'المبلغ: 500 ل.س'],
+    ],
+    [
+      'a Syriatel sale: the operator in Arabic beside the number, grouped for reading',
+      saleLines({ number: '933123456', providerName: 'Syriatel', serviceName: 'EWallet', packageName: 'كاش 5000', price: 5125 }),
+      ['الرقم: 933 123 456 · سيريتل', 'الخدمة: كاش سيريتل', 'الباقة: كاش 5000', 'المبلغ: 5,125 ل.س'],
+    ],
+    [
+      'a Syriatel bulk sale: a code is shown as it is',
+      saleLines({ number: 'SY77', providerName: 'Syriatel', serviceName: 'B-Prepaid', packageName: 'جملة', price: 1000 }),
+      ['الرقم: SY77 · سيريتل', 'الخدمة: وحدات جملة سيريتل', 'الباقة: جملة', 'المبلغ: 1,000 ل.س'],
     ],
     [
       'a miscellaneous request: no amount known to the app',

@@ -2,7 +2,8 @@
 import { formatNumber } from '../../core/format';
 import type { ConfirmationLine } from '../../core/ui/confirmation_dialog';
 import { SafeRequestTexts } from '../../core/ui/safe_request_texts';
-import { knownServiceCaption } from '../../model/catalogue_captions';
+import { groupNumber } from '@zelmora/rules';
+import { knownServiceCaption, providerCaption } from '../../model/catalogue_captions';
 
 /**
  * An amount grouped by thousands and followed by the currency: 250,000 ل.س; a
@@ -14,7 +15,10 @@ export function chargedAmount(amount: number | string): string {
   return `${shown} ${SafeRequestTexts.currency}`;
 }
 
-/** A package sale: the number (and the bulk code), the operator and service, the package, the price. */
+/**
+ * A package sale: the number grouped for reading with its operator beside it
+ * (and the bulk code), the operator and service, the package, the price.
+ */
 export function saleLines(sale: {
   number: string;
   bulkCode?: string;
@@ -25,7 +29,7 @@ export function saleLines(sale: {
 }): ConfirmationLine[] {
   return [
     ...(sale.bulkCode !== undefined ? [{ label: SafeRequestTexts.bulkCode, value: sale.bulkCode }] : []),
-    { label: SafeRequestTexts.number, value: sale.number },
+    { label: SafeRequestTexts.number, value: groupNumber(sale.number), note: providerCaption(sale.providerName) },
     // In Arabic, as the choice was named on the screen; a service the app does not know by the catalogue's names.
     {
       label: SafeRequestTexts.service,

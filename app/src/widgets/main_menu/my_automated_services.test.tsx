@@ -113,7 +113,7 @@ it('with only a last known position the sale carries it; a 401 answer shows its 
   fireEvent.click(button);
   fireEvent.click(button);
   expect(await confirmationShown()).toEqual({
-    lines: ['كود الجملة:0M2041', 'الرقم:0944111222', 'الخدمة:كاش جملة MTN', 'الباقة:MTN B-EWallet 100000', 'المبلغ:101,000 ل.س'],
+    lines: ['كود الجملة:0M2041', 'الرقم:0944 111 222 · MTN', 'الخدمة:كاش جملة MTN', 'الباقة:MTN B-EWallet 100000', 'المبلغ:101,000 ل.س'],
     warning: null,
   });
   expect(document.querySelectorAll('[data-confirmation-dialog]')).toHaveLength(1);
@@ -231,6 +231,102 @@ it('two packages that share an id are kept apart: choosing the second shows and 
   await choosePackage('الأولى');
   await waitFor(() => expect(chosen.textContent).toBe('الأولى'));
   expect(screen.getByText(`${AutomatedServicesTexts.price}1025`)).toBeTruthy();
+});
+
+const numberField = () => screen.getByLabelText(AutomatedServicesTexts.number) as HTMLInputElement;
+// A paste arrives as one input event of its own kind; a typed text as the field's plain change.
+const enter = (how: 'typed' | 'pasted', text: string) =>
+  how === 'pasted'
+    ? fireEvent.input(numberField(), { target: { value: text }, inputType: 'insertFromPaste' })
+    : fireEvent.change(numberField(), { target: { value: text } });
+
+it.each<[string, string, 'typed' | 'pasted', string, string, string]>([
+  ['وحدات MTN', 'MTN Prepaid 1000', 'typed', '0944123456', '0944123456', '944123456'],
+  ['وحدات MTN', 'MTN Prepaid 1000', 'typed', '944123456', '944123456', '944123456'],
+  ['وحدات MTN', 'MTN Prepaid 1000', 'typed', '0944 123 456', '0944123456', '944123456'],
+  ['وحدات MTN', 'MTN Prepaid 1000', 'pasted', '0944 123 456', '0944123456', '944123456'],
+  ['وحدات MTN', 'MTN Prepaid 1000', 'pasted', '+963944123456', '0944123456', '944123456'],
+  ['وحدات MTN', 'MTN Prepaid 1000', 'pasted', '+963 944 123 456', '0944123456', '944123456'],
+  ['وحدات MTN', 'MTN Prepaid 1000', 'typed', '00963944123456', '0944123456', '944123456'],
+  ['وحدات MTN', 'MTN Prepaid 1000', 'pasted', '0944-123-456', '0944123456', '944123456'],
+  ['وحدات MTN', 'MTN Prepaid 1000', 'typed', '٠٩٤٤١٢٣٤٥٦', '0944123456', '944123456'],
+  ['كاش سيريتل', 'Syriatel EWallet 0', 'pasted', '+963 933 123 456', '0933123456', '933123456'],
+  ['وحدات جملة سيريتل', 'Syriatel B-Prepaid 250000', 'typed', 'SY-77', 'SY77', 'SY77'],
+])('%s, %s: %s %j shows %j and sends %j', async (service, pkg, how, text, shown, sent) => {
+  setUp.backEnd().answer('newAPIOperation', 200, { message: 'تم استلام الطلب' });
+  const { backEnd, settle } = await openScreen();
+  choose(service.includes('سيريتل') ? 'سيريتل' : 'MTN');
+  choose(service);
+  await choosePackage(pkg);
+  enter(how, text);
+  // A paste is read at once, every number before it is checked and sent.
+  if (how === 'pasted') expect(numberField().value).toBe(shown);
+  fireEvent.click(screen.getByRole('button', { name: AutomatedServicesTexts.requestButton }));
+  const { lines } = await confirmationShown();
+  expect(numberField().value).toBe(shown);
+  expect(lines[0]).toMatch(/^الرقم:/);
+  await answerConfirmation('confirm');
+  await settle();
+  const sales = backEnd.requests.filter((request) => request.endpoint === 'newAPIOperation');
+  expect(sales.map((request) => request.form.mobile_number)).toEqual([sent]);
+});
+
+it.each([
+  ['an MTN number under Syriatel', 'سيريتل', 'وحدات سيريتل', 'Syriatel Prepaid 1000', '0944123456', AutomatedServicesTexts.numberMismatch],
+  ['a Syriatel number under MTN', 'MTN', 'وحدات MTN', 'MTN Prepaid 1000', '+963933123456', AutomatedServicesTexts.numberMismatch],
+  ['an empty number', 'MTN', 'وحدات MTN', 'MTN Prepaid 1000', '', AutomatedServicesTexts.numberMissing],
+  ['spaces only', 'MTN', 'وحدات MTN', 'MTN Prepaid 1000', '   ', AutomatedServicesTexts.numberMissing],
+  ['a number one digit short', 'MTN', 'وحدات MTN', 'MTN Prepaid 1000', '094412345', AutomatedServicesTexts.numberMismatch],
+  ['a number one digit too long', 'MTN', 'وحدات MTN', 'MTN Prepaid 1000', '09441234567', AutomatedServicesTexts.numberMismatch],
+  [
+    'a bulk code too long',
+    'سيريتل',
+    'وحدات جملة سيريتل',
+    'Syriatel B-Prepaid 250000',
+    'SY123456789',
+    AutomatedServicesTexts.numberMismatch,
+  ],
+])('%s opens no confirmation: the field says why; the number set right opens it', async (_case, provider, service, pkg, text, message) => {
+  const { backEnd, settle } = await openScreen();
+  choose(provider);
+  choose(service);
+  await choosePackage(pkg);
+  enter('typed', text);
+  fireEvent.click(screen.getByRole('button', { name: AutomatedServicesTexts.requestButton }));
+  expect(await screen.findByText(message)).toBeTruthy();
+  await settle();
+  expect(document.querySelector('[data-confirmation-dialog]')).toBeNull();
+  expect(backEnd.requests.filter((request) => request.endpoint === 'newAPIOperation')).toEqual([]);
+  // Nothing is cut: the field keeps every digit the agent gave it.
+  expect(numberField().value).toBe(text.trim() === '' ? '' : text.replace(/^\+963/, '0'));
+  enter('typed', provider === 'MTN' ? '0944123456' : service.includes('جملة') ? 'SY77' : '0933123456');
+  expect(screen.queryByText(message)).toBeNull();
+  fireEvent.click(screen.getByRole('button', { name: AutomatedServicesTexts.requestButton }));
+  expect((await confirmationShown()).lines.length).toBeGreaterThan(0);
+});
+
+it('a number too long for the field is said at once, before any tap; an MTN bulk sale checks the code and the number apart', async () => {
+  await openScreen();
+  choose('MTN');
+  choose('كاش جملة MTN');
+  await choosePackage('MTN B-EWallet 100000');
+  const bulkNumber = screen.getByLabelText(AutomatedServicesTexts.bulkNumber) as HTMLInputElement;
+  fireEvent.change(bulkNumber, { target: { value: '09441112223' } });
+  expect(screen.getByText(AutomatedServicesTexts.numberMismatch)).toBeTruthy();
+  expect(screen.getByText('11/10')).toBeTruthy();
+  fireEvent.change(bulkNumber, { target: { value: '0944 111 222' } });
+  expect(screen.queryByText(AutomatedServicesTexts.numberMismatch)).toBeNull();
+  fireEvent.click(screen.getByRole('button', { name: AutomatedServicesTexts.requestButton }));
+  // The code is missing: said under the code field alone.
+  expect(await screen.findByText(AutomatedServicesTexts.numberMissing)).toBeTruthy();
+  expect(document.querySelector('[data-confirmation-dialog]')).toBeNull();
+  fireEvent.change(screen.getByLabelText(AutomatedServicesTexts.bulkCode), { target: { value: 'M 2041' } });
+  fireEvent.change(bulkNumber, { target: { value: '0933111222' } });
+  fireEvent.click(screen.getByRole('button', { name: AutomatedServicesTexts.requestButton }));
+  expect(await screen.findByText(AutomatedServicesTexts.numberMismatch)).toBeTruthy();
+  fireEvent.change(bulkNumber, { target: { value: '0944111222' } });
+  fireEvent.click(screen.getByRole('button', { name: AutomatedServicesTexts.requestButton }));
+  expect((await confirmationShown()).lines.slice(0, 2)).toEqual(['كود الجملة:M2041', 'الرقم:0944 111 222 · MTN']);
 });
 
 it.each<[string, number, unknown, string, string | null, boolean]>([

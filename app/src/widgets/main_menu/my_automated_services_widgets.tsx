@@ -90,5 +90,7 @@ function NumberField({
   label: string;
   maxLength?: number;
 }) {
-  return <TextInputField field={field} label={label} icon={NOTE_ICON} inputMode="numeric" textDirection="rtl" maxLength={maxLength} />;
+  return (
+    <TextInputField field={field} label={label} icon={NOTE_ICON} inputMode="numeric" textDirection="rtl" maxLength={maxLength} number />
+  );
 }

@@ -50,7 +50,9 @@ it('getOPType answered 401: the toast with its error and the waiting view stays'
 
 it('no type chosen: the general fields, and the request is refused on the type list', async () => {
   const { toastTexts, backEnd, settle } = await openScreen();
-  expect(screen.getByLabelText(MyServicesTexts.serviceNumber).getAttribute('maxlength')).toBe('16');
+  // A number is never cut: its limit is counted and checked, not enforced by the input.
+  expect(screen.getByLabelText(MyServicesTexts.serviceNumber).getAttribute('maxlength')).toBeNull();
+  expect(screen.getByText('0/16')).toBeTruthy();
   expect(screen.getByLabelText(MyServicesTexts.notes).getAttribute('maxlength')).toBe('190');
   request();
   expect(screen.getByText(MyServicesTexts.typeMissing)).toBeTruthy();
@@ -76,11 +78,25 @@ it('the layouts share their texts: a long number carried into type 1 is refused 
   expect(screen.queryByText(MyServicesTexts.mobileNumberWrong)).toBeNull();
 });
 
+it('the general number: 16 digits as the number rule reads them; a longer one is said under the field, not cut', async () => {
+  const { backEnd, settle } = await openScreen();
+  await chooseType('دفع فاتورة كهرباء');
+  type(MyServicesTexts.serviceNumber, '1234 5678 9012 3456');
+  expect(screen.getByText('16/16')).toBeTruthy();
+  expect(screen.queryByText(MyServicesTexts.mobileNumberWrong)).toBeNull();
+  type(MyServicesTexts.serviceNumber, '12345678901234567');
+  expect(screen.getByText(MyServicesTexts.mobileNumberWrong)).toBeTruthy();
+  request();
+  await settle();
+  expect(value(MyServicesTexts.serviceNumber)).toBe('12345678901234567');
+  expect(backEnd.requests.map((r) => r.endpoint)).not.toContain('newOperation');
+});
+
 it('a general request sends the type, number and notes once; 200 shows its message and returns to the menu', async () => {
   setUp.backEnd().answer('newOperation', 200, { message: 'تم استلام طلبك' });
   const { backEnd, toastTexts, routeNames, settle } = await openScreen();
   await chooseType('دفع فاتورة كهرباء');
-  type(MyServicesTexts.serviceNumber, '1200456789');
+  type(MyServicesTexts.serviceNumber, '1200-456 789');
   const button = screen.getByRole('button', { name: MyServicesTexts.requestButton });
   fireEvent.click(button);
   fireEvent.click(button);

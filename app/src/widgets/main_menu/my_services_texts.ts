@@ -1,3 +1,5 @@
+import { normalizeNumber } from '@zelmora/rules';
+
 export const MyServicesTexts = {
   checkingServices: 'جاري التأكد من الخدمات المتوفرة',
   requesting: 'جاري طلب الخدمة',
@@ -20,10 +22,16 @@ export const UNITS_TYPE_ID = '1';
 
 export const FieldLimits = { serviceNumber: 16, notes: 190, mobileNumber: 10, distributorCode: 10, units: 10 } as const;
 
-// The rules count characters only.
-export const checkMobileNumber = (value: string) => (value.length <= FieldLimits.mobileNumber ? null : MyServicesTexts.mobileNumberWrong);
+// The rules count characters; the number fields' characters as the number rule reads them,
+// and a number longer than its field is said under it, never cut.
+const digitCount = (value: string) => normalizeNumber(value).length;
+export const checkServiceNumber = (value: string) =>
+  digitCount(value) <= FieldLimits.serviceNumber ? null : MyServicesTexts.mobileNumberWrong;
+export const checkMobileNumber = (value: string) =>
+  digitCount(value) <= FieldLimits.mobileNumber ? null : MyServicesTexts.mobileNumberWrong;
 export const checkDistributorCode = (value: string) => (value.length >= 2 ? null : MyServicesTexts.distributorCodeWrong);
-export const checkUnits = (value: string) => (value.length >= 2 ? null : MyServicesTexts.unitsWrong);
+export const checkUnits = (value: string) =>
+  digitCount(value) >= 2 && digitCount(value) <= FieldLimits.units ? null : MyServicesTexts.unitsWrong;
 export const checkType = (value: string) => (value === '' ? MyServicesTexts.typeMissing : null);
 
 /** The notes of a type-1 request: "Code: AB12 Units: 50". */

@@ -35,6 +35,7 @@ export function MyServicesWidgets() {
               icon={note}
               inputMode="numeric"
               maxLength={FieldLimits.mobileNumber}
+              number
             />
           </WithClientPicker>
           <TextInputField
@@ -49,6 +50,7 @@ export function MyServicesWidgets() {
             icon={note}
             inputMode="numeric"
             maxLength={FieldLimits.units}
+            number
           />
         </>
       ) : (
@@ -60,6 +62,7 @@ export function MyServicesWidgets() {
               icon={note}
               inputMode="numeric"
               maxLength={FieldLimits.serviceNumber}
+              number
             />
           </WithClientPicker>
           <TextInputField field={screen.noteOrCodeField} label={MyServicesTexts.notes} icon={note} maxLength={FieldLimits.notes} />

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { isMtnBulk, requestNumberFor } from './automated_services_texts';
+import { AutomatedServicesTexts as A, checkSaleNumbers, isMtnBulk, requestNumberFor } from './automated_services_texts';
 import { cashAddress } from './main_menu_texts';
-import { checkDistributorCode, checkMobileNumber, checkType, checkUnits, MyServicesTexts, unitsNotes } from './my_services_texts';
+import {
+  checkDistributorCode,
+  checkMobileNumber,
+  checkServiceNumber,
+  checkType,
+  checkUnits,
+  MyServicesTexts,
+  unitsNotes,
+} from './my_services_texts';
 
 describe('the number sent with a sale', () => {
   it.each([
@@ -33,6 +41,25 @@ describe('the number sent with a sale', () => {
   });
 });
 
+describe("the sale number checked against the chosen package's own rule", () => {
+  const pkg = (provider: string, service: string) => ({ service: { name: service, provider: { name: provider } } });
+  it.each([
+    ['MTN', 'Prepaid', undefined, '0944123456', { bulkCode: null, number: null }],
+    ['MTN', 'Prepaid', undefined, '+963 944 123 456', { bulkCode: null, number: null }],
+    ['Syriatel', 'Prepaid', undefined, '0944123456', { bulkCode: null, number: A.numberMismatch }],
+    ['Syriatel', 'Prepaid', undefined, '  ', { bulkCode: null, number: A.numberMissing }],
+    ['Syriatel', 'B-Prepaid', undefined, 'SY-77', { bulkCode: null, number: null }],
+    ['Syriatel', 'B-Prepaid', undefined, '0123456789A', { bulkCode: null, number: A.numberMismatch }],
+    ['MTN', 'B-EWallet', 'M2041', '0944111222', { bulkCode: null, number: null }],
+    ['MTN', 'B-EWallet', '', '', { bulkCode: A.numberMissing, number: A.numberMissing }],
+    ['MTN', 'B-EWallet', '', '0933111222', { bulkCode: A.numberMissing, number: A.numberMismatch }],
+    ['MTN', 'B-EWallet', 'M,2041', '0944111222', { bulkCode: A.numberMismatch, number: null }],
+    ['MTN', 'B-EWallet', 'M2041', '09441112223', { bulkCode: null, number: A.numberMismatch }],
+  ])('%s %s, code %j, number %j: %o', (provider, service, bulkCode, number, messages) => {
+    expect(checkSaleNumbers(pkg(provider, service), { bulkCode, number })).toEqual(messages);
+  });
+});
+
 describe('the miscellaneous fields', () => {
   it.each([
     [checkUnits, '5', MyServicesTexts.unitsWrong],
@@ -42,6 +69,13 @@ describe('the miscellaneous fields', () => {
     [checkMobileNumber, '', null],
     [checkMobileNumber, '0944123456', null],
     [checkMobileNumber, '09441234567', MyServicesTexts.mobileNumberWrong],
+    // Counted as the number rule reads them, never cut.
+    [checkMobileNumber, '0944 123 456', null],
+    [checkMobileNumber, '+963944123456', null],
+    [checkUnits, '1 000', null],
+    [checkUnits, '12345678901', MyServicesTexts.unitsWrong],
+    [checkServiceNumber, '1234 5678 9012 3456', null],
+    [checkServiceNumber, '12345678901234567', MyServicesTexts.mobileNumberWrong],
     [checkType, '', MyServicesTexts.typeMissing],
     [checkType, '1', null],
   ])('%o of "%s" gives %s', (check, value, message) => {

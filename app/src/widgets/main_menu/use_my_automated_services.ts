@@ -1,7 +1,7 @@
 import { startTransition, useRef, useState } from 'react';
 import { useAppServices } from '../../core/app_services';
 import type { GeoPosition } from '../../core/platform/types';
-import { useFormField, type FormField } from '../../core/ui/form';
+import { readNumber, useFormField, type FormField } from '../../core/ui/form';
 import { useReadFailure, type ReadFailure } from '../../core/ui/read_failure';
 import { useSnackBars } from '../../core/ui/snack_bars';
 import { useMounted } from '../../core/ui/use_mounted';
@@ -14,13 +14,13 @@ import {
   type LocationContext,
 } from '../../core/utils/functions/location_gate';
 import { distinctProviders, distinctServices, type Package } from '../../model/package';
-import { calculatePrice, type Percentages } from '@zelmora/rules';
+import { calculatePrice, normalizeNumber, type Percentages } from '@zelmora/rules';
 import type { Provider } from '../../model/provider';
 import type { Service } from '../../model/service';
 import { showLocationDialog } from '../../navigation/location_dialog_route';
 import { useRoute } from '../../navigation/navigator_host';
 import { returnToMainMenu } from '../../navigation/screens';
-import { isMtnBulk, requestNumberFor } from './automated_services_texts';
+import { checkSaleNumbers, isMtnBulk, MOBILE_NUMBER_LENGTH, requestNumberFor } from './automated_services_texts';
 import { saleLines } from './confirmation_lines';
 import { saleSnackBar, type SoldSale } from './sale_snack_bar';
 import { useSafeRequest, type RequestResult, type SafeRequest } from './safe_request';
@@ -59,7 +59,6 @@ export interface MyAutomatedServicesState {
   requestService(): void;
 }
 
-const noCheck = () => null;
 const emptyCatalogue: Catalogue = { providers: [], services: [], packageChoices: [] };
 
 /** The automated services: catalogue, location, choices and the sale. */
@@ -72,8 +71,10 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
   const safeRequest = useSafeRequest();
   const { failure, fail } = useReadFailure();
 
-  const numberField = useFormField(noCheck);
-  const bulkCodeField = useFormField(noCheck);
+  // The number is checked against the chosen package once a request has been asked
+  // for (a message at the first key would only get in the way); a number too long
+  // for the field is said at once, since nothing cuts it.
+  const numberChecked = useRef(false);
   const [isLoading, setIsLoading] = useState(true);
   const [isRequesting, setIsRequesting] = useState(false);
   const allPackages = useRef<Package[]>([]);
@@ -83,6 +84,15 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
   const [selectedPackage, setSelectedPackage] = useState<Package | null>(null);
   const [price, setPrice] = useState(0);
   const [packageChosen, setPackageChosen] = useState(false);
+  const numberField = useFormField((number) => {
+    if (!selectedPackage) return null;
+    const message = checkSaleNumbers(selectedPackage, { bulkCode: bulkCodeField.current(), number }).number;
+    return numberChecked.current || normalizeNumber(number).length > MOBILE_NUMBER_LENGTH ? message : null;
+  });
+  const bulkCodeField = useFormField((bulkCode) => {
+    if (!selectedPackage || !numberChecked.current) return null;
+    return checkSaleNumbers(selectedPackage, { bulkCode, number: numberField.current() }).bulkCode;
+  });
   const percentages = useRef<Percentages>({});
   const positions = useRef<{ current: GeoPosition | null; lastKnown: GeoPosition | null }>({ current: null, lastKnown: null });
   // Cleared before the request starts, never set back: one request per opening.
@@ -175,7 +185,11 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
       return;
     }
     if (!selectedProvider || !selectedService || !selectedPackage || !packageChosen || !canRequest.current) return;
-    const typed = isBulk ? { bulkCode: bulkCodeField.current(), number: numberField.current() } : { number: numberField.current() };
+    // What is checked, confirmed and sent is the number as the rule reads it, shown so in the field.
+    numberChecked.current = true;
+    const typed = isBulk ? { bulkCode: readNumber(bulkCodeField), number: readNumber(numberField) } : { number: readNumber(numberField) };
+    const fieldsFine = [...(isBulk ? [bulkCodeField] : []), numberField].map((field) => field.validate());
+    if (!fieldsFine.every(Boolean)) return;
     const mobileNumber = isBulk
       ? requestNumberFor({ isBulk: true, bulkCode: typed.bulkCode ?? '', bulkNumber: typed.number })
       : requestNumberFor({ isBulk: false, number: typed.number });

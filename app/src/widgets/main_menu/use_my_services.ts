@@ -1,7 +1,7 @@
 import { startTransition, useRef, useState } from 'react';
 import { useAppServices } from '../../core/app_services';
 import { Endpoints } from '../../core/backend/endpoints';
-import { _validateInputs, useFormField, type FormField } from '../../core/ui/form';
+import { _validateInputs, readNumber, useFormField, type FormField } from '../../core/ui/form';
 import { useReadFailure, type ReadFailure } from '../../core/ui/read_failure';
 import { useMounted } from '../../core/ui/use_mounted';
 import { useOnOpen } from '../../core/ui/use_on_open';
@@ -11,7 +11,15 @@ import { returnToMainMenu } from '../../navigation/screens';
 import { operationLines } from './confirmation_lines';
 import { useSafeRequest, type RequestResult, type SafeRequest } from './safe_request';
 import { JournalChoices } from './service_requests';
-import { checkDistributorCode, checkMobileNumber, checkType, checkUnits, UNITS_TYPE_ID, unitsNotes } from './my_services_texts';
+import {
+  checkDistributorCode,
+  checkMobileNumber,
+  checkServiceNumber,
+  checkType,
+  checkUnits,
+  UNITS_TYPE_ID,
+  unitsNotes,
+} from './my_services_texts';
 
 export interface MyServicesState {
   isLoading: boolean;
@@ -43,7 +51,7 @@ export function useMyServices(): MyServicesState {
   const typeField = useFormField(checkType);
   const isUnitsType = typeField.value === UNITS_TYPE_ID;
   // The general layout's two fields and the type-1 layout's first two share their texts.
-  const numberField = useFormField((value) => (isUnitsType ? checkMobileNumber(value) : null));
+  const numberField = useFormField((value) => (isUnitsType ? checkMobileNumber(value) : checkServiceNumber(value)));
   const noteOrCodeField = useFormField((value) => (isUnitsType ? checkDistributorCode(value) : null));
   const unitsField = useFormField(checkUnits);
   const [opTypes, setOpTypes] = useState<OpType[]>([]);
@@ -107,6 +115,9 @@ export function useMyServices(): MyServicesState {
 
   function validateInputs() {
     const fields = isUnitsType ? [typeField, numberField, noteOrCodeField, unitsField] : [typeField, numberField, noteOrCodeField];
+    // The numbers are checked and sent as the number rule reads them, shown so in their fields.
+    readNumber(numberField);
+    if (isUnitsType) readNumber(unitsField);
     _validateInputs(platform.toast, fields, () => {
       const operationNumber = numberField.current();
       const operationNotes = isUnitsType ? unitsNotes(noteOrCodeField.current(), unitsField.current()) : noteOrCodeField.current();

@@ -33,4 +33,5 @@ export const RiloTexts = {
   wrongNumber: 'الرقم المدخل خاطئ',
   numberLength: (length: number) => ` الرقم يحوي ${length} رقم`,
   numberRule: 'يجب أن يبدأ الرقم ب09 ويحوي 10 أرقام',
+  deviceAmount: 'المبلغ المطلوب من الجهاز',
 } as const;

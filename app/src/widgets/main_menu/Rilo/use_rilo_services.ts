@@ -24,7 +24,7 @@ import { saleSnackBar, type SoldSale } from '../sale_snack_bar';
 import { useSafeRequest, type RequestResult, type SafeRequest } from '../safe_request';
 import { getPackages, JournalChoices, newAPIOperation, readPercentages, type SaleFields } from '../service_requests';
 import { readRiloChunk } from './read_rilo_chunk';
-import { applyEntry, choicesFor, requestNumber, type RiloEntry } from './rilo_sale';
+import { applyEntry, choicesFor, deviceAmountLine, packageForAmount, requestNumber, type RiloEntry } from './rilo_sale';
 
 /** How often the status line looks at the link. */
 export const STATUS_CHECK_MS = 5000;
@@ -190,15 +190,26 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
     void loadPackages();
   });
 
+  // The package of the device's amount is chosen with the service; the agent may change it.
   function chooseService(service: Service) {
     const { shownServices, packageChoices } = choicesFor(catalogue.current.allPackages, service);
-    setChoice((current) => ({ ...current, selectedService: service, serviceChosen: true, packageChoices }));
+    const keyed = entry ? packageForAmount(packageChoices, entry.amount) : null;
+    setChoice((current) => ({
+      ...current,
+      selectedService: service,
+      serviceChosen: true,
+      packageChoices,
+      ...(keyed ? { selectedPackage: keyed, packageChosen: true } : {}),
+    }));
     setEntry((current) => current && { ...current, shownServices });
+    if (keyed) setPrice(priceOf(keyed));
   }
+
+  const priceOf = (pkg: Package) => calculatePrice(percentages.current, pkg.service.provider.name, pkg.service.name, pkg.value);
 
   function choosePackage(pkg: Package) {
     setChoice((current) => ({ ...current, selectedPackage: pkg, packageChosen: true }));
-    setPrice(calculatePrice(percentages.current, pkg.service.provider.name, pkg.service.name, pkg.value));
+    setPrice(priceOf(pkg));
   }
 
   async function sendRequest(sale: SaleFields, key: string, sold: SoldSale): Promise<RequestResult> {
@@ -232,13 +243,17 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
       amount: String(price),
       service: selectedPackage.name,
     };
-    const lines = saleLines({
-      number: entry.mobileNumber,
-      providerName: provider.name,
-      serviceName: selectedService.name,
-      packageName: selectedPackage.name,
-      price,
-    });
+    const amountLine = deviceAmountLine(entry.amount, selectedPackage);
+    const lines = [
+      ...(amountLine ? [amountLine] : []),
+      ...saleLines({
+        number: entry.mobileNumber,
+        providerName: provider.name,
+        serviceName: selectedService.name,
+        packageName: selectedPackage.name,
+        price,
+      }),
+    ];
     const chunksBefore = chunksReceived.current;
     // "تعديل" sends nothing and leaves the entry and the choices as they are; an
     // entry that came meanwhile has replaced what was confirmed: nothing is sent.

@@ -9,7 +9,8 @@ import { SearchType } from '../../../core/utils/enums/search_type';
 import { useRoute } from '../../../navigation/navigator_host';
 import { openSearchResult } from '../../../navigation/screens';
 import { SearchDialogFrame } from './search_dialog_frame';
-import { SearchDialogTexts, searchedNumber, searchNumberMaxLength } from './search_dialog_texts';
+import { readNumber } from '../../../core/ui/form';
+import { checkSearchNumber, SearchDialogTexts, searchedNumber, searchNumberMaxLength } from './search_dialog_texts';
 
 // Constant icons: a field is drawn anew only when its properties change.
 const PHONE_ICON = <PhoneIcon />;
@@ -25,17 +26,18 @@ export function LogSearchDialogByNumber({
   const { platform } = useAppServices();
   const { navigator, id } = useRoute();
   const mounted = useMounted();
-  const numberField = useControllerField(searchNumberController);
+  const numberField = useControllerField(searchNumberController, checkSearchNumber);
   const maxLength = useSyncExternalStore(numberField.watch, () => searchNumberMaxLength(numberField.current()));
 
   function confirm() {
-    const typed = numberField.current();
+    const typed = readNumber(numberField);
     platform.debugLog.log(`search by number: ${typed}`);
     const number = searchedNumber(typed);
     if (number === '') {
       platform.toast.show(SearchDialogTexts.numberMissing, 'long');
       return;
     }
+    if (!numberField.validate()) return;
     if (!mounted()) return;
     navigator.popRoute(id);
     void openSearchResult(navigator, isTransactionsLog, { number, searchType: SearchType.byNumber });
@@ -50,6 +52,7 @@ export function LogSearchDialogByNumber({
         textDirection="ltr"
         inputMode="numeric"
         maxLength={maxLength}
+        number
         color={palette.green}
       />
     </SearchDialogFrame>

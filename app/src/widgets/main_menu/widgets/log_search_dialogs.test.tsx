@@ -25,24 +25,38 @@ const dialog = () => screen.getByRole('dialog');
 it.each([
   ['the statement', openTransactionsLog, 'getTransactionsLogByMobileNumber'],
   ['the operations log', openNotifications, 'getcustomerOPByMobileNumber'],
-])('from %s the by-number dialog refuses only the empty text, then opens its result above the log', async (_case, openScreen, endpoint) => {
-  const harness = await openLog(openScreen);
-  fireEvent.click(screen.getByRole('button', { name: 'بحث عن طريق رقم' }));
-  expect(await within(await screen.findByRole('dialog')).findByText(T.byNumberTitle)).toBeTruthy();
-  const field = within(dialog()).getByLabelText(T.number) as HTMLInputElement;
-  expect(field.maxLength).toBe(9);
-  fireEvent.click(within(dialog()).getByRole('button', { name: T.confirm }));
-  expect(harness.platform.record.toasts.at(-1)).toEqual({ text: T.numberMissing, duration: 'long' });
-  expect(screen.getByRole('dialog')).toBeTruthy();
+])(
+  'from %s the by-number dialog refuses a text with no number, then opens its result above the log',
+  async (_case, openScreen, endpoint) => {
+    const harness = await openLog(openScreen);
+    fireEvent.click(screen.getByRole('button', { name: 'بحث عن طريق رقم' }));
+    expect(await within(await screen.findByRole('dialog')).findByText(T.byNumberTitle)).toBeTruthy();
+    const field = within(dialog()).getByLabelText(T.number) as HTMLInputElement;
+    expect(within(dialog()).getByText('0/9')).toBeTruthy();
+    fireEvent.click(within(dialog()).getByRole('button', { name: T.confirm }));
+    expect(harness.platform.record.toasts.at(-1)).toEqual({ text: T.numberMissing, duration: 'long' });
+    expect(screen.getByRole('dialog')).toBeTruthy();
 
-  fireEvent.change(field, { target: { value: '   ' } });
-  fireEvent.click(within(dialog()).getByRole('button', { name: T.confirm }));
-  await waitFor(() =>
-    expect(harness.backEnd.requests.find((request) => request.endpoint === endpoint)?.form).toEqual({ mobile_number: '   ' }),
-  );
-  expect(harness.routeNames()).toHaveLength(3);
-  expect(harness.navigator.stack.map((entry) => entry.route.kind)).toEqual(['page', 'page', 'page']);
-});
+    // Spaces are no number: refused as the empty text.
+    fireEvent.change(field, { target: { value: '   ' } });
+    fireEvent.click(within(dialog()).getByRole('button', { name: T.confirm }));
+    expect(harness.platform.record.toasts.filter((toast) => toast.text === T.numberMissing)).toHaveLength(2);
+    // Longer than the field takes: said under it, neither cut nor searched.
+    fireEvent.change(field, { target: { value: '9441234567' } });
+    expect(within(dialog()).getByText(T.numberTooLong)).toBeTruthy();
+    fireEvent.click(within(dialog()).getByRole('button', { name: T.confirm }));
+    expect(field.value).toBe('9441234567');
+    expect(harness.backEnd.requests.find((request) => request.endpoint === endpoint)).toBeUndefined();
+
+    fireEvent.change(field, { target: { value: ' 944 123-456 ' } });
+    fireEvent.click(within(dialog()).getByRole('button', { name: T.confirm }));
+    await waitFor(() =>
+      expect(harness.backEnd.requests.find((request) => request.endpoint === endpoint)?.form).toEqual({ mobile_number: '944123456' }),
+    );
+    expect(harness.routeNames()).toHaveLength(3);
+    expect(harness.navigator.stack.map((entry) => entry.route.kind)).toEqual(['page', 'page', 'page']);
+  },
+);
 
 it.each([
   ['the statement', openTransactionsLog, 'getTransactionsLogByMobileNumber'],
@@ -54,7 +68,7 @@ it.each([
     fireEvent.click(screen.getByRole('button', { name: 'بحث عن طريق رقم' }));
     const field = (await within(await screen.findByRole('dialog')).findByLabelText(T.number)) as HTMLInputElement;
     fireEvent.change(field, { target: { value: '0944123456' } });
-    await waitFor(() => expect(field.maxLength).toBe(10));
+    await waitFor(() => expect(within(dialog()).getByText('10/10')).toBeTruthy());
     fireEvent.click(within(dialog()).getByRole('button', { name: T.confirm }));
     expect(await screen.findByText('نتائج البحث عن الرقم 944123456')).toBeTruthy();
     expect(await screen.findByText(Messages.noResults)).toBeTruthy();
@@ -67,7 +81,13 @@ it.each([
   ['00944', '0944', 10],
   ['944123456', '944123456', 9],
   ['0', '', 10],
-])('typed %s: searched %s, the field takes %i characters', (typed, searched, length) => {
+  ['0944 123 456', '944123456', 10],
+  ['+963944123456', '944123456', 10],
+  ['00963 944 123 456', '944123456', 10],
+  ['٠٩٤٤١٢٣٤٥٦', '944123456', 10],
+  ['963123456', '963123456', 9],
+  ['', '', 9],
+])('typed %j: searched %j, the field takes %i digits', (typed, searched, length) => {
   expect(searchedNumber(typed)).toBe(searched);
   expect(searchNumberMaxLength(typed)).toBe(length);
 });

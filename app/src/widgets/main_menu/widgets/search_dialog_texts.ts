@@ -1,7 +1,10 @@
+import { normalizeNumber } from '@zelmora/rules';
+
 export const SearchDialogTexts = {
   byNumberTitle: 'بحث عن طريق رقم:',
   number: 'الرقم',
   numberMissing: 'قم بادخال رقم',
+  numberTooLong: 'تأكد من الرقم المدخل',
   betweenDatesTitle: 'بحث ضمن تاريخين:',
   from: 'من',
   to: 'إلى',
@@ -10,12 +13,17 @@ export const SearchDialogTexts = {
   cancel: 'إلغاء',
 } as const;
 
-/** The by-number field takes nine characters, ten when the first is the 0 that agents type before a number. */
+/** The by-number field takes nine digits, ten when the first is the 0 that agents type before a number (counted as the rule reads it). */
 export function searchNumberMaxLength(typed: string): number {
-  return typed.startsWith('0') ? 10 : 9;
+  return normalizeNumber(typed).startsWith('0') ? 10 : 9;
 }
 
-/** The number searched for what was typed: one leading 0 dropped. */
+/** The number searched for what was typed: read by the number rule, one leading 0 dropped. */
 export function searchedNumber(typed: string): string {
-  return typed.startsWith('0') ? typed.slice(1) : typed;
+  const number = normalizeNumber(typed);
+  return number.startsWith('0') ? number.slice(1) : number;
 }
+
+/** The by-number field's message: a number longer than the field takes is said, never cut. */
+export const checkSearchNumber = (typed: string): string | null =>
+  normalizeNumber(typed).length > searchNumberMaxLength(typed) ? SearchDialogTexts.numberTooLong : null;

@@ -9,7 +9,7 @@ import { ContentHeader } from '../../../../core/ui/content_header';
 import { FormColumn } from '../../../../core/ui/form_column';
 import { TextInputField } from '../../../../core/ui/form_fields';
 import type { Client } from '../../../../model/client';
-import { ClientTexts, NUMBER_LENGTH } from './client_texts';
+import { clientNumberReading, ClientTexts, NUMBER_LENGTH } from './client_texts';
 import { useClientForm } from './use_client_form';
 
 // Constant icons: a field is drawn anew only when its properties change.
@@ -22,7 +22,13 @@ const Gap = () => <div style={{ height: 16 }} />;
 function ClientFormWidgets({ client }: { client?: Client & { id: number } }) {
   const form = useClientForm(client);
   const editing = client !== undefined;
-  const number = { icon: <PhoneAndroidIcon />, textDirection: 'ltr', inputMode: 'numeric', maxLength: NUMBER_LENGTH } as const;
+  const number = {
+    icon: <PhoneAndroidIcon />,
+    textDirection: 'ltr',
+    inputMode: 'numeric',
+    maxLength: NUMBER_LENGTH,
+    number: clientNumberReading,
+  } as const;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <ContentHeader />

@@ -91,12 +91,11 @@ it('a missing mobile number copies the empty text; a clipboard that refuses show
   expect(harness.toastTexts()).toEqual([T.copied]);
 });
 
-it('a new client: six empty fields; the checks at 8 and 9 characters; the six texts sent; the main menu after', async () => {
+it('a new client: six empty fields; the checks at 8 and 9 digits, the 10-digit form taken; the six texts sent; the main menu after', async () => {
   setUp.backEnd().answer('newCustomerClient', 200, { message: 'تمت إضافة العميل بنجاح' });
   const harness = await open(openCreateClient);
   await screen.findByLabelText(T.clientName);
   expect(field(T.createMtnCode)).toBeTruthy();
-  expect(field(T.mobileNumber).maxLength).toBe(9);
   fireEvent.click(screen.getByRole('button', { name: T.createButton }));
   expect(screen.getAllByText(Messages.checkInputs)).toHaveLength(4);
   expect(harness.platform.record.toasts.at(-1)).toEqual({ text: Messages.checkInputs, duration: 'short' });
@@ -107,8 +106,13 @@ it('a new client: six empty fields; the checks at 8 and 9 characters; the six te
   type(T.mtnMobile, 'abcdefghi');
   expect(screen.getAllByText(Messages.checkInputs)).toHaveLength(1);
   expect(screen.getByText('8/9')).toBeTruthy();
-  type(T.mobileNumber, '933000002');
+  // Nothing cuts the number: the 10-digit form with its 0 counts as the nine digits kept.
+  type(T.mobileNumber, '0933 000 002');
+  expect(screen.getAllByText('9/9')).toHaveLength(3);
+  expect(screen.queryAllByText(Messages.checkInputs)).toHaveLength(0);
+  type(T.zelmoraMobile, '+963933000001');
   fireEvent.click(screen.getByRole('button', { name: T.createButton }));
+  expect(field(T.mobileNumber).value).toBe('0933000002');
   await waitFor(() => expect(harness.routeNames()).toEqual([Routes.mainMenu]));
   expect(saves(harness, 'newCustomerClient')).toEqual([
     expect.objectContaining({
@@ -138,6 +142,12 @@ it('an edit is filled with the client, sends the id, the six texts and "Active";
   expect(field(T.mtnMobile).value).toBe('9441112223333');
   expect(field(T.editSyriatelCode).value).toBe('S-7781');
   type(T.clientName, 'سامر الخطيب الجديد');
+  // A number longer than the field's is shown in full and said under the field, neither cut nor sent.
+  fireEvent.click(screen.getByRole('button', { name: T.editButton }));
+  expect(screen.getAllByText(Messages.checkInputs)).toHaveLength(1);
+  expect(field(T.mtnMobile).value).toBe('9441112223333');
+  expect(saves(harness, 'updateCustomerClient')).toHaveLength(0);
+  type(T.mtnMobile, '0944111222');
   fireEvent.click(screen.getByRole('button', { name: T.editButton }));
   await waitFor(() => expect(harness.toastTexts()).toContain('رقم زيلمورا غير صحيح'));
   expect(saves(harness, 'updateCustomerClient')).toEqual([
@@ -147,7 +157,7 @@ it('an edit is filled with the client, sends the id, the six texts and "Active";
         client_name: 'سامر الخطيب الجديد',
         mobile_number: '933000002',
         zelmora_mobile: '933000002',
-        mtn_mobile: '9441112223333',
+        mtn_mobile: '944111222',
         mtn_code: 'M-2041',
         syriatel_code: 'S-7781',
         status: 'Active',

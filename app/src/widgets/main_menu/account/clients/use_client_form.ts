@@ -1,12 +1,12 @@
 import { useRef } from 'react';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
-import { _validateInputs, useFormField, type FormField } from '../../../../core/ui/form';
+import { _validateInputs, readNumber, useFormField, type FormField } from '../../../../core/ui/form';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import type { Client } from '../../../../model/client';
 import { useRoute } from '../../../../navigation/navigator_host';
 import { returnToMainMenu } from '../../../../navigation/screens';
-import { checkClientName, checkNumber, noCheck } from './client_texts';
+import { checkClientName, checkNumber, clientNumber, noCheck } from './client_texts';
 
 export interface ClientFormState {
   clientName: FormField;
@@ -42,9 +42,9 @@ export function useClientForm(client?: Client & { id: number }): ClientFormState
   async function save() {
     const values = {
       client_name: clientName.current(),
-      mobile_number: mobileNumber.current(),
-      zelmora_mobile: zelmoraMobile.current(),
-      mtn_mobile: mtnMobile.current(),
+      mobile_number: clientNumber(mobileNumber.current()),
+      zelmora_mobile: clientNumber(zelmoraMobile.current()),
+      mtn_mobile: clientNumber(mtnMobile.current()),
       mtn_code: mtnCode.current(),
       syriatel_code: syriatelCode.current(),
     };
@@ -66,6 +66,8 @@ export function useClientForm(client?: Client & { id: number }): ClientFormState
     mtnCode,
     syriatelCode,
     _validateInputs() {
+      // Checked and sent as the number rule reads them, shown so in the fields.
+      for (const field of [mobileNumber, zelmoraMobile, mtnMobile]) readNumber(field);
       _validateInputs(platform.toast, fields, () => {
         if (!saving.current) void save();
       });

@@ -136,7 +136,11 @@ it('the amount takes 8 characters; an empty amount is sent as it is, once, howev
   backEnd.answer('newOperation', 401, { error: 'رصيدك غير كافٍ' });
   const harness = await openTransfer();
   await screen.findByText(T.heading);
-  expect((screen.getByLabelText(T.amount) as HTMLInputElement).maxLength).toBe(8);
+  // Counted, not cut: a longer amount is said under the field and sends nothing.
+  expect(screen.getByText('0/8')).toBeTruthy();
+  fireEvent.change(screen.getByLabelText(T.amount), { target: { value: '123456789' } });
+  expect(screen.getByText(Messages.checkInputs)).toBeTruthy();
+  fireEvent.change(screen.getByLabelText(T.amount), { target: { value: '' } });
   await chooseClient('سامر الخطيب - 933000002');
   const button = screen.getByRole('button', { name: T.requestTransfer });
   fireEvent.click(button);

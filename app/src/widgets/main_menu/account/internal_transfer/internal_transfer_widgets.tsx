@@ -8,7 +8,7 @@ import { FormColumn } from '../../../../core/ui/form_column';
 import { TextInputField } from '../../../../core/ui/form_fields';
 import { LostAnswerView } from '../../../../core/ui/lost_answer_view';
 import { WaitingView } from '../../../../core/ui/waiting_view';
-import { AMOUNT_MAX_LENGTH, amountEcho, InternalTransferTexts } from './internal_transfer_texts';
+import { AMOUNT_MAX_LENGTH, amountEcho, amountReading, InternalTransferTexts } from './internal_transfer_texts';
 import { useInternalTransfer } from './use_internal_transfer';
 
 // Constant icons: a field is drawn anew only when its properties change.
@@ -38,6 +38,7 @@ export function InternalTransferWidgets() {
           textDirection="rtl"
           inputMode="decimal"
           maxLength={AMOUNT_MAX_LENGTH}
+          number={amountReading}
         />
         <p style={{ margin: '12px 0 0', minHeight: '1.5em', fontSize: 20, color: palette.darkBlue, textAlign: 'center' }}>
           {amountEcho(transfer.amount.value)}

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
-import { _validateInputs, useFormField, type FormField } from '../../../../core/ui/form';
+import { _validateInputs, readNumber, useFormField, type FormField } from '../../../../core/ui/form';
 import { useReadFailure, type ReadFailure } from '../../../../core/ui/read_failure';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
@@ -11,7 +11,7 @@ import { returnToMainMenu } from '../../../../navigation/screens';
 import { transferLines } from '../../confirmation_lines';
 import { useSafeRequest, type RequestResult, type SafeRequest } from '../../safe_request';
 import { JournalChoices } from '../../service_requests';
-import { checkClient, INTERNAL_TRANSFER_TYPE_ID, InternalTransferTexts } from './internal_transfer_texts';
+import { checkAmount, checkClient, INTERNAL_TRANSFER_TYPE_ID, InternalTransferTexts, readAmount } from './internal_transfer_texts';
 
 export interface InternalTransferState {
   isServiceActive: boolean;
@@ -40,7 +40,7 @@ export function useInternalTransfer(): InternalTransferState {
   const [isRequesting, setIsRequesting] = useState(false);
   const [clients, setClients] = useState<TransferClient[]>([]);
   const selectedClientId = useFormField(checkClient);
-  const amount = useFormField(() => null);
+  const amount = useFormField(checkAmount);
   const canSubmit = useRef(true);
 
   async function checkTransferStatus() {
@@ -100,6 +100,7 @@ export function useInternalTransfer(): InternalTransferState {
     selectedClientId,
     amount,
     _validateInputs() {
+      readNumber(amount, readAmount);
       _validateInputs(platform.toast, [selectedClientId, amount], () => {
         void confirmAndTransfer(selectedClientId.current(), amount.current());
       });

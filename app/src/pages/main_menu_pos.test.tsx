@@ -222,6 +222,24 @@ describe('the sales under way', () => {
     expect(lookUps()).toHaveLength(2);
   });
 
+  it('beneath another screen the menu looks nothing up; it does again when it shows', async () => {
+    const { backEnd, platform, navigator, settle } = await openWithJournal([entry('mine', 'agent1')], {
+      status: 200,
+      json: { data: [{ key: 'mine', state: 'received', operation_id: 7, status: 'New' }] },
+    });
+    await screen.findByRole('button', { name: trayText(1) });
+    const lookUps = () => backEnd.requests.filter((request) => request.endpoint === 'requestState').length;
+    tap(MainMenuTexts.myAccount);
+    await screen.findByRole('button', { name: 'معلومات الحساب' });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 6000);
+    await act(() => platform.receivePush(pushAbout(7)));
+    await settle();
+    expect(lookUps()).toBe(1);
+    act(() => navigator.pop());
+    await waitFor(() => expect(lookUps()).toBe(2));
+  });
+
   it('a rejected sale leaves with a red bar', async () => {
     await openWithJournal([entry('mine', 'agent1')], {
       status: 200,

@@ -4,6 +4,7 @@ import type { SaleUnderWay } from '../../core/backend/sale_states';
 import { clockTime } from '../../core/backend/request_journal';
 import { shareReceipt } from '../../core/ui/share_receipt';
 import { useSnackBars } from '../../core/ui/snack_bars';
+import { useRouteCovered } from '../../navigation/navigator_host';
 import { statusLabel } from '../../model/operation';
 import { apiOperationReceipt, normalOperationReceipt, receiptText, type Receipt } from '../../model/receipt';
 import { saleNumberText } from '../../model/sale_number';
@@ -43,8 +44,9 @@ const stateText = (sale: SaleUnderWay) =>
   sale.state === 'new' ? statusLabel('New') : sale.state === 'notReceived' ? SalesUnderWayTexts.notReceived : SalesUnderWayTexts.unknown;
 
 /**
- * The account's sales under way for the main menu: read when the menu shows,
- * every 30 seconds while it is open and at each push about an operation; a sale
+ * The account's sales under way for the main menu: read when the menu shows
+ * (again when the screen above it closes), every 30 seconds while it is shown
+ * and at each push about an operation; a sale
  * that ends leaves with a bar that tells how.
  */
 export function useSalesUnderWay(): SalesUnderWayState {
@@ -52,8 +54,11 @@ export function useSalesUnderWay(): SalesUnderWayState {
   const snackBars = useSnackBars();
   const snapshot = useSyncExternalStore(saleStates.subscribe, saleStates.snapshot);
   const [isOpen, setIsOpen] = useState(false);
+  // Beneath another screen the menu is not shown: it looks nothing up until it shows again.
+  const covered = useRouteCovered();
 
   useEffect(() => {
+    if (covered) return;
     const stopFollowing = saleStates.follow();
     const stopEnds = saleStates.onEnded((ends) => {
       for (const end of ends) {
@@ -69,7 +74,7 @@ export function useSalesUnderWay(): SalesUnderWayState {
       stopEnds();
       stopFollowing();
     };
-  }, [saleStates, snackBars]);
+  }, [saleStates, snackBars, covered]);
 
   const shown = snapshot.supported && snapshot.sales.length > 0;
   const lines = shown

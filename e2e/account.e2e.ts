@@ -181,7 +181,7 @@ for (const [name, amount, reason] of [
   });
 }
 
-test('a change of password ends on the login screen alone, the token gone and the saved credentials kept', async ({ page }) => {
+test('a change of password ends on the login screen alone, the token gone and the saved password the new one', async ({ page }) => {
   await signInToMenu(page, 'customer', 'customer123');
   await openAccountMenu(page);
   await button(page, MyAccountMenuTexts.myAccount).click();
@@ -225,9 +225,10 @@ test('a change of password ends on the login screen alone, the token gone and th
   await nextFrames(page);
   await expect(exitIcon(page)).toHaveCount(0);
 
-  // The saved (old) password still fills the form; the new one signs in.
+  // The saved password is now the new one: it fills the form and signs in; the old one is refused.
   await openApp(page);
-  await expect(page.getByLabel(LoginTexts.password, { exact: true })).toHaveValue('customer123');
+  await expect(page.getByLabel(LoginTexts.username, { exact: true })).toHaveValue('customer');
+  await expect(page.getByLabel(LoginTexts.password, { exact: true })).toHaveValue('new-Pass-2024');
   await signIn(page, 'customer', 'customer123');
   await expect(toast(page)).toHaveText(texts.wrongCredentials);
   await signIn(page, 'customer', 'new-Pass-2024');

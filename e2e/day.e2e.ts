@@ -19,7 +19,7 @@ import { balanceText, MainMenuTexts } from '../app/src/widgets/main_menu/main_me
 import { MyServicesTexts } from '../app/src/widgets/main_menu/my_services_texts.ts';
 import { providerCaption, serviceCaption } from '../app/src/model/catalogue_captions.ts';
 import { expect, test } from './fixtures.ts';
-import { flingListToEnd, listCards, openAccountMenu, openMainMenu, topPage, withDb, withRecords } from './helpers.ts';
+import { flingListToEnd, listCards, openAccountMenu, openMainMenu, recordShares, topPage, withDb, withRecords } from './helpers.ts';
 import { settledScreenshot } from './settle.ts';
 
 // Sales stay "New" until a test gives them their verdict.
@@ -31,22 +31,6 @@ const balanceLine = (page: Page) => topPage(page).getByRole('button', { name: /^
 
 const balanceOf = (dbPath: string, username: string) =>
   withRecords(dbPath, async (db) => (await findAccountByUsername(db, username))!.balance);
-
-/** Records what the page hands the Web Share API, as a phone's share sheet would receive it. */
-async function recordShares(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const shared: string[] = [];
-    (window as unknown as { sharedTexts: string[] }).sharedTexts = shared;
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: ShareData) => {
-        shared.push(data.text ?? '');
-        return Promise.resolve();
-      },
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts);
-}
 
 /** A new agent of this test, with a balance, who can sign in. */
 async function newAgent(dbPath: string, username: string): Promise<number> {
@@ -90,27 +74,37 @@ test('the balance line: read at login, again after a tap, and lower by the price
   await button(page, AutomatedServicesTexts.requestButton).click();
   await page.getByRole('dialog').getByRole('button', { name: SafeRequestTexts.confirm, exact: true }).click();
   await expect(page.getByRole('status')).toBeVisible();
-  const price = withDb(
+  const sold = withDb(
     backend.dbPath,
-    (db) => (db.prepare('SELECT price FROM operations ORDER BY id DESC LIMIT 1').get() as { price: number }).price,
+    (db) =>
+      db
+        .prepare(
+          `SELECT o.id, o.price, o.bill_value, o.created_at, p.name AS package FROM operations o JOIN packages p ON p.id = o.package_id
+            ORDER BY o.id DESC LIMIT 1`,
+        )
+        .get() as { id: number; price: number; bill_value: number; created_at: string; package: string },
   );
+  const price = sold.price;
   await expect(balanceLine(page)).toContainText(balanceText(formatNumber(before + 1_000 - price)));
   await page.getByRole('status').evaluate((bar) => Promise.all(bar.getAnimations().map((animation) => animation.finished)));
   await settledScreenshot(page, { path: `${SHOTS}/sale_snack_bar.png` });
 
-  // The green bar's "مشاركة": the receipt of the sale just made, still being processed.
+  // The green bar's "مشاركة": the receipt of the sale just made, still being processed, from the back end's record.
   await page.getByRole('status').getByRole('button', { name: Messages.share }).click();
-  const [receipt, ...others] = await shared();
-  expect(others).toEqual([]);
-  const lines = receipt!.split('\n');
-  expect(lines.slice(0, 1).concat(lines.slice(2, 5))).toEqual([
-    'زيلمورا — إيصال',
-    'الرقم: 933123456',
-    `المبلغ: ${formatNumber(price)} ل.س`,
-    'الحالة: العملية قيد المعالجة',
+  expect(await shared()).toEqual([
+    [
+      'زيلمورا — إيصال',
+      'المشغل: سيريتل',
+      'الخدمة: وحدات سيريتل',
+      `الباقة: ${sold.package}`,
+      'الرقم: 0933 123 456',
+      `قيمة الخدمة: ${formatNumber(sold.bill_value)} ل.س`,
+      `المبلغ المدفوع: ${formatNumber(price)} ل.س`,
+      'الحالة: العملية قيد المعالجة',
+      `التاريخ: ${sold.created_at}`,
+      `رقم العملية: ${sold.id}`,
+    ].join('\n'),
   ]);
-  expect(lines[1]).toMatch(/^الخدمة: .+/);
-  expect(lines[5]).toMatch(/^التاريخ: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 });
 
 test('a failed read says "رصيدك: غير متاح" and a tap reads again; a Customer sees the line too', async ({ page }) => {
@@ -130,7 +124,7 @@ test('receipts of a done and of a rejected sale from the operations log', async 
   const pkg = await withRecords(backend.dbPath, async (db) =>
     (await activePackages(db)).find((p) => p.service.provider.name === 'MTN' && p.service.name === 'Prepaid')!,
   );
-  await withRecords(backend.dbPath, async (db) => {
+  const [doneId, rejectedId] = await withRecords(backend.dbPath, async (db) => {
     const seller = (await findAccount(db, id))!;
     const sale = async (number: string, at: number) => {
       const sold = await sell(
@@ -148,14 +142,11 @@ test('receipts of a done and of a rejected sale from the operations log', async 
       if (!sold.ok) throw new Error(sold.reason);
       return sold.operationId;
     };
-    await resolveOperation(db, await sale('944100001', Date.parse('2026-12-01T10:00:00')), 'Done', null, Date.parse('2026-12-01T10:01:00'));
-    await resolveOperation(
-      db,
-      await sale('944100002', Date.parse('2026-12-02T11:30:00')),
-      'Rejected',
-      null,
-      Date.parse('2026-12-02T11:31:00'),
-    );
+    const done = await sale('944100001', Date.parse('2026-12-01T10:00:00'));
+    await resolveOperation(db, done, 'Done', null, Date.parse('2026-12-01T10:01:00'));
+    const rejected = await sale('944100002', Date.parse('2026-12-02T11:30:00'));
+    await resolveOperation(db, rejected, 'Rejected', null, Date.parse('2026-12-02T11:31:00'));
+    return [done, rejected];
   });
   await openMainMenu(page, 'receipts', 'secret123');
   await openAccountMenu(page);
@@ -166,10 +157,24 @@ test('receipts of a done and of a rejected sale from the operations log', async 
   await cards.nth(1).getByRole('button', { name: Messages.share }).click();
   await cards.nth(0).getByRole('button', { name: Messages.share }).click();
   await settledScreenshot(page, { path: `${SHOTS}/log_share.png` });
+  // The agent's percentages are 0: the price taken is the face value.
   const value = `${formatNumber(pkg.value)} ل.س`;
+  const receipt = (number: string, state: string, at: string, operationId: number) =>
+    [
+      'زيلمورا — إيصال',
+      'المشغل: MTN',
+      'الخدمة: وحدات MTN',
+      `الباقة: ${pkg.name}`,
+      `الرقم: ${number}`,
+      `قيمة الخدمة: ${value}`,
+      `المبلغ المدفوع: ${value}`,
+      `الحالة: ${state}`,
+      `التاريخ: ${at}`,
+      `رقم العملية: ${operationId}`,
+    ].join('\n');
   expect(await shared()).toEqual([
-    `زيلمورا — إيصال\nالخدمة: ${pkg.name}\nالرقم: 944100001\nالمبلغ: ${value}\nالحالة: العملية منفذة\nالتاريخ: 2026-12-01 10:00:00`,
-    `زيلمورا — إيصال\nالخدمة: ${pkg.name}\nالرقم: 944100002\nالمبلغ: ${value}\nالحالة: العملية مرفوضة\nالتاريخ: 2026-12-02 11:30:00`,
+    receipt('0944 100 001', 'العملية منفذة', '2026-12-01 10:00:00', doneId!),
+    receipt('0944 100 002', 'العملية مرفوضة', '2026-12-02 11:30:00', rejectedId!),
   ]);
 });
 
@@ -181,10 +186,13 @@ test('without the Web Share API the receipt is copied and the toast says so', as
   await button(page, MyAccountMenuTexts.notifications).click();
   await listCards(page).first().getByRole('button', { name: Messages.share }).click();
   await expect(page.getByText(Messages.receiptCopied)).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^زيلمورا — إيصال\nالخدمة: /);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^زيلمورا — إيصال\nالمشغل: /);
 });
 
-test("today's figures count today's operations only, split by operator and by state", async ({ page, backend }) => {
+test("today's figures count today's operations only: the money from the statement, by operator and by state, the rejected apart", async ({
+  page,
+  backend,
+}) => {
   const id = await newAgent(backend.dbPath, 'today');
   const now = Date.now();
   const midnight = new Date(new Date(now).setHours(0, 0, 0, 0)).getTime();
@@ -219,19 +227,26 @@ test("today's figures count today's operations only, split by operator and by st
   await openMainMenu(page, 'today', 'secret123');
   await openAccountMenu(page);
   await button(page, MyAccountMenuTexts.daySummary).click();
-  const total = 2 * of('MTN').value + of('Syriatel').value;
+  // The agent's percentages are 0: each sale took its face value.
+  const mtn = of('MTN').value;
+  const syriatel = of('Syriatel').value;
+  const amount = (value: number) => `${formatNumber(value)} ل.س`;
   const screen = topPage(page);
-  await expect(screen.getByText(DaySummaryTexts.count, { exact: true }).locator('..')).toHaveText(`${DaySummaryTexts.count}3`);
-  await expect(screen.getByText(DaySummaryTexts.total, { exact: true }).locator('..')).toHaveText(
-    `${DaySummaryTexts.total}${formatNumber(total)} ل.س`,
+  // The two MTN sales of today stand; the rejected Syriatel one is counted apart, its money given back.
+  await expect(screen.getByText(DaySummaryTexts.count, { exact: true }).locator('..')).toHaveText(`${DaySummaryTexts.count}2`);
+  await expect(screen.getByText(DaySummaryTexts.paid, { exact: true }).first().locator('..')).toHaveText(
+    `${DaySummaryTexts.paid}${amount(2 * mtn)}`,
   );
   const line = (section: string, label: string) =>
     screen.getByRole('region', { name: section }).getByText(label, { exact: true }).locator('..');
-  await expect(line(DaySummaryTexts.byOperator, 'MTN')).toHaveText(`MTN2${formatNumber(2 * of('MTN').value)} ل.س`);
-  await expect(line(DaySummaryTexts.byOperator, 'سيريتل')).toHaveText(`سيريتل1${formatNumber(of('Syriatel').value)} ل.س`);
-  await expect(line(DaySummaryTexts.byState, 'منفذة')).toHaveText(`منفذة1${formatNumber(of('MTN').value)} ل.س`);
-  await expect(line(DaySummaryTexts.byState, 'قيد المعالجة')).toHaveText(`قيد المعالجة1${formatNumber(of('MTN').value)} ل.س`);
-  await expect(line(DaySummaryTexts.byState, 'مرفوضة')).toHaveText(`مرفوضة1${formatNumber(of('Syriatel').value)} ل.س`);
+  const paidAndFace = (paid: number, face: number) => `${DaySummaryTexts.paid} ${amount(paid)}${DaySummaryTexts.faceValue} ${amount(face)}`;
+  await expect(line(DaySummaryTexts.byOperator, 'MTN')).toHaveText(`MTN2${paidAndFace(2 * mtn, 2 * mtn)}`);
+  await expect(line(DaySummaryTexts.byOperator, 'سيريتل')).toHaveText(`سيريتل0${paidAndFace(0, 0)}`);
+  const face = (value: number) => `${DaySummaryTexts.faceValue} ${amount(value)}`;
+  await expect(line(DaySummaryTexts.byState, 'منفذة')).toHaveText(`منفذة1${face(mtn)}`);
+  await expect(line(DaySummaryTexts.byState, 'قيد المعالجة')).toHaveText(`قيد المعالجة1${face(mtn)}`);
+  await expect(line(DaySummaryTexts.apart, 'مرفوضة')).toHaveText(`مرفوضة1${face(syriatel)}`);
+  await expect(line(DaySummaryTexts.apart, DaySummaryTexts.refunded)).toHaveText(`${DaySummaryTexts.refunded}${amount(syriatel)}`);
   await settledScreenshot(page, { path: `${SHOTS}/day_summary.png` });
 });
 

@@ -154,3 +154,19 @@ export async function confirmRequest(page: Page): Promise<void> {
   await dialog.getByRole('button', { name: SafeRequestTexts.confirm, exact: true }).click();
   await expect(dialog).toBeHidden();
 }
+
+/** Records what the page hands the Web Share API, as a phone's share sheet would receive it. */
+export async function recordShares(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const shared: string[] = [];
+    (window as unknown as { sharedTexts: string[] }).sharedTexts = shared;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        shared.push(data.text ?? '');
+        return Promise.resolve();
+      },
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts);
+}

@@ -4,6 +4,7 @@ import { LOGIN_SESSION_KEYS } from '../app/src/core/session/session_store.ts';
 import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
 import { texts } from '../server/src/texts.ts';
 import { expect, test } from './fixtures.ts';
+import { settledScreenshot } from './settle.ts';
 import { expectAccessible } from './axe.ts';
 import { acceptTerms, LOGIN_BUTTON_TEXT, nextFrames, openApp, signIn } from './helpers.ts';
 
@@ -202,4 +203,19 @@ test('the exit icon leads back to the login screen, and back does not return to 
   await nextFrames(page);
   await expect(loginButton(page)).toBeVisible();
   await expect(exitIcon(page)).toHaveCount(0);
+});
+
+test('a back end that cannot be reached: "تعذر الاتصال بالخادم" at once, the fields kept; once it answers the same press signs in', async ({
+  page,
+}) => {
+  await openAgreed(page);
+  let refuse = true;
+  await page.route('**/api/v1/login', (route) => (refuse ? route.abort('connectionrefused') : route.continue()));
+  await signIn(page, 'agent', 'agent123');
+  await expect(toast(page)).toHaveText(Messages.cannotReachServer);
+  await expect(page.getByLabel(LoginTexts.password, { exact: true })).toHaveValue('agent123');
+  await settledScreenshot(page, { path: '/tmp/shots-30b/login_unreachable.png' });
+  refuse = false;
+  await loginButton(page).click();
+  await expect(exitIcon(page)).toBeVisible();
 });

@@ -94,3 +94,43 @@ describe(`the database interface on ${testEngine}`, () => {
     await expect(db.ping()).resolves.toBeUndefined();
   });
 });
+
+describe(`the schema's last step on ${testEngine}`, () => {
+  it('writes the records of sales made before it again, with the price they took', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zelmora-db-'));
+    const schema = testEngine === 'postgres' ? await freshSchema(process.env.TEST_POSTGRES_URL!) : null;
+    const settings = { path: join(dir, 'db.sqlite'), ...(schema ? { url: schema.url } : {}) };
+    let opened = await openDatabase(settings);
+    try {
+      const id = async (sql: string, params: unknown[] = []) => (await opened.get<{ id: number }>(`${sql} RETURNING id`, params))!.id;
+      const account = await id(
+        `INSERT INTO accounts (username, password_hash, name, type, status, mtn_cash_url, syriatel_cash_url, created_at)
+         VALUES ('a', 'x', 'a', 'Agent', 'Active', 'm', 's', '2026-01-01 00:00:00')`,
+      );
+      const provider = await id("INSERT INTO providers (name) VALUES ('MTN')");
+      const service = await id("INSERT INTO services (provider_id, name) VALUES (?, 'Prepaid')", [provider]);
+      const pkg = await id("INSERT INTO packages (service_id, name, value) VALUES (?, 'وحدات', 1000)", [service]);
+      const sale = await id(
+        `INSERT INTO operations (account_id, kind, package_id, number, price, bill_value, status, created_at, created_ms)
+         VALUES (?, 'api', ?, '944123456', 1025, 1000, 'New', '2026-01-01 10:00:00', 0)`,
+        [account, pkg],
+      );
+      const stored = async () => JSON.parse((await opened.get<{ json: string }>('SELECT json FROM operations WHERE id = ?', [sale]))!.json);
+      expect(await stored()).toMatchObject({ id: sale, bill_value: 1000, price: 1025 });
+      // The record as the step before wrote it, and the schema one step back.
+      await opened.run({
+        sqlite: "UPDATE operations SET json = json_remove(json, '$.price')",
+        postgres: "UPDATE operations SET json = replace(json, ',\"price\":1025', '')",
+      });
+      await opened.run({ sqlite: 'PRAGMA user_version = 5', postgres: 'UPDATE schema_version SET version = 5' });
+      expect(await stored()).not.toHaveProperty('price');
+      await opened.close();
+      opened = await openDatabase(settings);
+      expect(await stored()).toMatchObject({ id: sale, status: 'New', bill_value: 1000, price: 1025 });
+    } finally {
+      await opened.close();
+      await schema?.drop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

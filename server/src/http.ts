@@ -101,9 +101,17 @@ export function withNumbers<K extends string>(fields: Record<K, string>, names: 
 export interface JsonAnswer {
   status: number;
   body: string;
+  /** The operation that the request created, kept with its request key. */
+  operationId?: number;
 }
 
-export const accepted = (message: string): JsonAnswer => ({ status: 200, body: JSON.stringify({ message }) });
+/** An accepted request: its text, and the record it wrote (its id and time) when there is one. */
+export const accepted = (message: string, record?: { operationId: number; createdAt: string }): JsonAnswer => ({
+  status: 200,
+  body: JSON.stringify(record ? { message, operation_id: record.operationId, created_at: record.createdAt } : { message }),
+  // Kept with the request key too: the look-up by key names the operation.
+  ...(record && { operationId: record.operationId }),
+});
 export const refusal = (text: string): JsonAnswer => ({ status: 401, body: JSON.stringify({ error: text, message: text }) });
 
 export function sendAnswer(reply: FastifyReply, answer: JsonAnswer): FastifyReply {

@@ -13,7 +13,7 @@ export const outgoingTransferService = 'تحويل داخلي';
 export const incomingTransferService = 'شحن رصيد - تحويل داخلي';
 
 export type Refusal = { ok: false; error: string };
-export type Accepted = { ok: true; operationId: number };
+export type Accepted = { ok: true; operationId: number; createdAt: string };
 
 export function listedOperationTypes(db: DB): Promise<{ id: number; text: string }[]> {
   return db.all<{ id: number; text: string }>('SELECT id, text FROM operation_types WHERE listed = 1 ORDER BY id');
@@ -38,7 +38,7 @@ export async function requestOperation(
        VALUES (?, 'normal', ?, ?, ?, 'New', ?, ?) RETURNING id`,
     [accountId, typeId, trimInvisible(number), trimInvisible(notes), localDateTime(nowMs), nowMs],
   );
-  return { ok: true, operationId: row!.id };
+  return { ok: true, operationId: row!.id, createdAt: localDateTime(nowMs) };
 }
 
 /** Type 1, units from a distributor: a mobile number, and the notes "Code: <code> Units: <units>" that its screen writes. */
@@ -118,7 +118,7 @@ export async function internalTransfer(
       createdMs: nowMs,
       operationId,
     });
-    return { ok: true, operationId };
+    return { ok: true, operationId, createdAt: localDateTime(nowMs) };
   });
 }
 

@@ -62,6 +62,16 @@ const keysOf = (server: TestServer, accountId: number) => countOf(server, 'reque
 
 const refusalText = (text: string) => JSON.stringify({ error: text, message: text });
 
+/** The answer of an accepted request: its text, then the id and time of the one operation the account holds. */
+async function acceptedText(server: TestServer, accountId: number, message: string): Promise<string> {
+  const [operation, ...others] = await server.db.all<{ id: number; created_at: string }>(
+    'SELECT id, created_at FROM operations WHERE account_id = ?',
+    [accountId],
+  );
+  expect(others).toEqual([]);
+  return JSON.stringify({ message, operation_id: operation!.id, created_at: operation!.created_at });
+}
+
 describe('sales with a request key', () => {
   let server: TestServer;
   let accounts = 0;
@@ -77,9 +87,8 @@ describe('sales with a request key', () => {
     const account = await agent(10_000);
     const key = randomUUID();
     const answers = await Promise.all(Array.from({ length: 20 }, () => sale(server, account.token, key)));
-    for (const answer of answers) {
-      expect(answer).toEqual({ status: 200, contentType: jsonType, text: JSON.stringify({ message: texts.requestReceived }) });
-    }
+    const text = await acceptedText(server, account.id, texts.requestReceived);
+    for (const answer of answers) expect(answer).toEqual({ status: 200, contentType: jsonType, text });
     expect(await balanceOf(server, account.id)).toBe(10_000 - price);
     expect(await operationsOf(server, account.id)).toBe(1);
     expect(await entriesOf(server, account.id)).toBe(2); // the credit and the one sale
@@ -161,8 +170,8 @@ describe('sales with a request key', () => {
     const key = randomUUID();
     const fields = { operation_type_id: '2', operation_number: '123456', operation_notes: 'اشتراك شهري' };
     const answers = await Promise.all([1, 2, 3].map(() => operation(server, account.token, key, fields)));
-    for (const answer of answers)
-      expect(answer).toEqual({ status: 200, contentType: jsonType, text: JSON.stringify({ message: texts.requestReceived }) });
+    const text = await acceptedText(server, account.id, texts.requestReceived);
+    for (const answer of answers) expect(answer).toEqual({ status: 200, contentType: jsonType, text });
     expect(await operationsOf(server, account.id)).toBe(1);
     // The same key on the sales endpoint asks something else.
     expect((await sale(server, account.token, key)).text).toBe(refusalText(texts.requestKeyReused));
@@ -180,7 +189,8 @@ describe('sales with a request key', () => {
     const key = randomUUID();
     const fields = { operation_type_id: '1000', operation_number: String(clientId), operation_notes: '700' };
     const answers = await Promise.all(Array.from({ length: 5 }, () => operation(server, sender.token, key, fields)));
-    for (const answer of answers) expect(answer.text).toBe(JSON.stringify({ message: texts.transferDone }));
+    const text = await acceptedText(server, sender.id, texts.transferDone);
+    for (const answer of answers) expect(answer.text).toBe(text);
     expect([await balanceOf(server, sender.id), await balanceOf(server, recipient.id)]).toEqual([4300, 700]);
     // Another amount under the same key moves nothing.
     const other = await operation(server, sender.token, key, { ...fields, operation_notes: '800' });

@@ -67,7 +67,17 @@ describe('price and refusals', () => {
       balance_after: 200_000 - price,
     });
     const op = (await server.get('/api/v1/getcustomerOP', account.token)).body.api[0];
-    expect(op).toMatchObject({ status: 'New', mobile_number: number, package: { value } });
+    // The record tells the face value and the price taken; the answer gave its id and time.
+    expect(op).toMatchObject({ status: 'New', mobile_number: number, package: { value }, price });
+    expect(res.body).toEqual({ message: texts.requestReceived, operation_id: op.id, created_at: op.created_at });
+  });
+
+  it('a sale resolved later keeps its price in the record, written again by the verdict', async () => {
+    const account = await server.addAccount({ username: 'price-resolved', percentages: { mtnPrepaidPercentage: '2.5' } }, 10_000);
+    const res = await sale(server, account.token, await packageIds(server, 'MTN', 'Prepaid', 1000));
+    await server.db.run(`UPDATE operations SET status = 'Rejected' WHERE id = ?`, [res.body.operation_id]);
+    const op = (await server.get('/api/v1/getcustomerOP', account.token)).body.api[0];
+    expect(op).toMatchObject({ id: res.body.operation_id, status: 'Rejected', price: 1025, bill_value: 1000 });
   });
 
   it('a package of 99 at 1.5% costs 101 (100.485 rounded up)', async () => {

@@ -69,7 +69,7 @@ export interface SaleRequest {
 }
 
 export type SaleResult =
-  | { ok: true; operationId: number; price: number; balance: number }
+  | { ok: true; operationId: number; createdAt: string; price: number; balance: number }
   | { ok: false; reason: 'unknown-package' | 'bad-number' | 'insufficient-balance' };
 
 /** The active package of the request, when it belongs to the named service and provider. */
@@ -103,7 +103,7 @@ export async function sell(db: DB, seller: AccountRow, request: SaleRequest, now
   const price = calculatePrice(seller, pkg.service.provider.name, pkg.service.name, pkg.value);
   const sale = { accountId: seller.id, pkg, price, request, nowMs };
   const written = db.engine === 'postgres' ? await writeSaleAtOnce(db, sale) : await db.transaction((tx) => writeSale(tx, sale));
-  return written ? { ok: true, price, ...written } : { ok: false, reason: 'insufficient-balance' };
+  return written ? { ok: true, price, createdAt: localDateTime(nowMs), ...written } : { ok: false, reason: 'insufficient-balance' };
 }
 
 type Sale = { accountId: number; pkg: PackageRecord; price: number; request: SaleRequest; nowMs: number };

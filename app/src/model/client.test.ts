@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pickerNumber, readClients, readTransferClients, type Client } from './client';
+import { pickerNumber, readClients, readTransferClients, type Client, type PickerNumberKind } from './client';
 
 describe('readClients', () => {
   it('reads every member; null, absent and empty codes become none', () => {
@@ -73,12 +73,14 @@ describe('pickerNumber', () => {
     mtnCode: null,
     syriatelCode: null,
   };
-  it.each<[string, Partial<Client>, 'mtn' | 'zelmora', string | null]>([
+  it.each<[string, Partial<Client>, PickerNumberKind, string | null]>([
     ['an MTN sale takes the MTN number', {}, 'mtn', '944000003'],
     ['any other sale the Zelmora number', {}, 'zelmora', '944000002'],
     ['without an MTN number, the mobile number', { mtnMobile: null }, 'mtn', '944000001'],
     ['without a Zelmora number, the mobile number', { zelmoraMobile: null }, 'zelmora', '944000001'],
     ['with neither, nothing', { zelmoraMobile: null, mobileNumber: '' }, 'zelmora', null],
+    ['a Syriatel bulk sale takes the Syriatel code', { syriatelCode: 'S-77' }, 'syriatelCode', 'S-77'],
+    ['without a Syriatel code, nothing: a mobile number is no code', {}, 'syriatelCode', null],
   ])('%s', (_case, change, kind, expected) => {
     expect(pickerNumber({ ...client, ...change }, kind)).toBe(expected);
   });

@@ -73,11 +73,25 @@ export function readTransferClients(json: unknown): TransferClient[] | null {
   return clients;
 }
 
-/** Which of a client's numbers a sale wants: the MTN number for an MTN sale, the Zelmora number otherwise. */
-export type PickerNumberKind = 'mtn' | 'zelmora';
+/**
+ * Which of a client's numbers a sale wants: the MTN number for an MTN sale, the
+ * Zelmora number otherwise, the Syriatel code for a Syriatel bulk sale (whose
+ * one field takes the code).
+ */
+export type PickerNumberKind = 'mtn' | 'zelmora' | 'syriatelCode';
 
-/** The number a chosen client fills in: the one that fits the sale, else the client's own mobile number; null when there is none. */
+/** What a client chosen over a sale's form fills in: the number, and the MTN code for an MTN bulk sale's code field. */
+export interface PickedClient {
+  number: string;
+  mtnCode: string | null;
+}
+
+/**
+ * The number a chosen client fills in: the one that fits the sale, else the
+ * client's own mobile number; for a code, the code alone. Null when there is none.
+ */
 export function pickerNumber(client: Client, kind: PickerNumberKind): string | null {
+  if (kind === 'syriatelCode') return client.syriatelCode;
   const fitting = kind === 'mtn' ? client.mtnMobile : client.zelmoraMobile;
   return fitting ?? (client.mobileNumber === '' ? null : client.mobileNumber);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { DaySummary } from './day_summary';
 import type { ApiOperation, NormalOperation } from './operation';
-import { apiOperationReceipt, normalOperationReceipt, receiptText, type Receipt } from './receipt';
+import { apiOperationReceipt, daySummaryReceipt, normalOperationReceipt, receiptText, type Receipt } from './receipt';
 
 const sale: ApiOperation = {
   id: 4711,
@@ -130,5 +131,49 @@ describe('a miscellaneous service receipt', () => {
     });
     expect(empty.lines).toEqual([]);
     expect(receiptText(empty)).toBe('زيلمورا — إيصال');
+  });
+});
+
+describe("the day's receipt", () => {
+  const summary: DaySummary = {
+    paid: 6150,
+    refunded: 2550,
+    sales: { count: 2, face: 6000 },
+    byOperator: { MTN: { count: 2, face: 6000, paid: 6150 }, Syriatel: { count: 0, face: 0, paid: 0 } },
+    byState: {
+      Done: { count: 1, face: 5000 },
+      New: { count: 1, face: 1000 },
+      Rejected: { count: 1, face: 2500 },
+      Canceled: { count: 0, face: 0 },
+    },
+    services: 0,
+    any: true,
+  };
+
+  it('the day, the sales that stand with their money and face value, each operator, then the rejected and cancelled apart', () => {
+    const receipt = daySummaryReceipt(summary, '2026-12-21');
+    expect(receipt.operationId).toBeNull();
+    expect(receiptText(receipt)).toBe(
+      [
+        'زيلمورا — ملخص اليوم',
+        'اليوم: 2026-12-21',
+        'عدد العمليات: 2',
+        'المبلغ المدفوع: 6,150 ل.س',
+        'قيمة الخدمة: 6,000 ل.س',
+        'MTN: 2 — 6,150 ل.س',
+        'سيريتل: 0 — 0 ل.س',
+        'مرفوضة: 1',
+        'ملغاة: 0',
+        'المبلغ المعاد: 2,550 ل.س',
+      ].join('\n'),
+    );
+  });
+
+  it('a day with miscellaneous services counts them too', () => {
+    expect(
+      receiptText(daySummaryReceipt({ ...summary, services: 3 }, '2026-12-21'))
+        .split('\n')
+        .at(-1),
+    ).toBe('خدمات منوعة: 3');
   });
 });

@@ -1,5 +1,7 @@
+import { groupNumber } from '@zelmora/rules';
 import { formatNumber } from '../core/format';
 import { providerCaption, serviceCaption } from './catalogue_captions';
+import type { DaySummary } from './day_summary';
 import { statusLabel, type ApiOperation, type NormalOperation } from './operation';
 
 export const ReceiptTexts = {
@@ -16,6 +18,15 @@ export const ReceiptTexts = {
   date: 'التاريخ',
   operationId: 'رقم العملية',
   currency: 'ل.س',
+  dayHeading: 'زيلمورا — ملخص اليوم',
+  day: 'اليوم',
+  count: 'عدد العمليات',
+  refunded: 'المبلغ المعاد',
+  mtn: 'MTN',
+  syriatel: 'سيريتل',
+  rejected: 'مرفوضة',
+  canceled: 'ملغاة',
+  services: 'خدمات منوعة',
 } as const;
 
 /** One line of a receipt: a label and its value; `ltr` for a value read left to right (a number, an amount, a date). */
@@ -43,20 +54,21 @@ export function receiptText(receipt: Receipt): string {
 
 // A mobile number as the back end stores it (nine digits from 9), with its 0
 // and grouped for reading: 0944 123 456. Anything else is shown as it is.
-function mobileForReading(stored: string): string {
-  const digits = /^9\d{8}$/.test(stored) ? `0${stored}` : stored;
-  return /^09\d{8}$/.test(digits) ? `${digits.slice(0, 4)} ${digits.slice(4, 7)} ${digits.slice(7)}` : stored;
-}
+const mobileForReading = (stored: string): string => (/^9\d{8}$/.test(stored) ? groupNumber(`0${stored}`) : groupNumber(stored));
 
 const amount = (value: number | null): string => {
   const text = formatNumber(value);
   return text && `${text} ${ReceiptTexts.currency}`;
 };
 
-function receipt(operationId: number | null, lines: [label: string, value: string, ltr?: boolean][]): Receipt {
+function receipt(
+  operationId: number | null,
+  lines: [label: string, value: string, ltr?: boolean][],
+  heading: string = ReceiptTexts.heading,
+): Receipt {
   const id = operationId === null ? null : String(operationId);
   return {
-    heading: ReceiptTexts.heading,
+    heading,
     operationId: id,
     lines: [...lines, [ReceiptTexts.operationId, id ?? '', true] as const]
       .filter(([, value]) => value.trim() !== '')
@@ -100,4 +112,29 @@ export function normalOperationReceipt(operation: NormalOperation): Receipt {
     [ReceiptTexts.status, statusLabel(operation.status)],
     [ReceiptTexts.date, operation.createdAt, true],
   ]);
+}
+
+/**
+ * The day's figures as a receipt (to share or print): the day, the sales that
+ * stand, the money taken and their face value, each operator's sales and
+ * money, then the rejected and cancelled ones and what they gave back.
+ */
+export function daySummaryReceipt(summary: DaySummary, day: string): Receipt {
+  const { MTN, Syriatel } = summary.byOperator;
+  return receipt(
+    null,
+    [
+      [ReceiptTexts.day, day, true],
+      [ReceiptTexts.count, String(summary.sales.count), true],
+      [ReceiptTexts.paid, amount(summary.paid), true],
+      [ReceiptTexts.faceValue, amount(summary.sales.face), true],
+      [ReceiptTexts.mtn, `${MTN.count} — ${amount(MTN.paid)}`],
+      [ReceiptTexts.syriatel, `${Syriatel.count} — ${amount(Syriatel.paid)}`],
+      [ReceiptTexts.rejected, String(summary.byState.Rejected.count), true],
+      [ReceiptTexts.canceled, String(summary.byState.Canceled.count), true],
+      [ReceiptTexts.refunded, amount(summary.refunded), true],
+      [ReceiptTexts.services, summary.services > 0 ? String(summary.services) : '', true],
+    ],
+    ReceiptTexts.dayHeading,
+  );
 }

@@ -20,7 +20,7 @@ import { forgetFailedLoads, preloadable, retryableLazy } from '../core/ui/preloa
 import type { SnackBarRequest } from '../core/ui/snack_bars';
 import type { TextController } from '../core/ui/text_controller';
 import type { SearchParameters } from '../core/utils/enums/search_type';
-import type { Client, PickerNumberKind } from '../model/client';
+import type { Client, PickedClient, PickerNumberKind } from '../model/client';
 import type { Complaint, ComplaintAbout } from '../model/complaint';
 import { dialogRoute, pageRoute, type Navigator, type Route } from './navigator';
 import { Routes } from './routes';
@@ -265,9 +265,9 @@ export const openSearchResult = (navigator: Navigator, isTransactionsLog: boolea
   isTransactionsLog ? openTransactionsLogSearch(navigator, search) : openNotificationsSearch(navigator, search);
 
 /** The agent's clients over a sale's form: resolves with the chosen client's number, or undefined when closed. */
-export function chooseClientNumber(navigator: Navigator, kind: PickerNumberKind): Promise<unknown> {
+export function chooseClientNumber(navigator: Navigator, kind: PickerNumberKind): Promise<PickedClient | undefined> {
   forgetFailedLoads();
-  return navigator.push(
+  return navigator.push<PickedClient>(
     dialogRoute(() => (
       <Suspense fallback={null}>
         <ClientPickerDialog kind={kind} />

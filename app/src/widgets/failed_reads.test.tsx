@@ -15,6 +15,7 @@ import type { Navigator } from '../navigation/navigator';
 import { Routes } from '../navigation/routes';
 import {
   openComplaints,
+  openDaySummary,
   openInternalTransfer,
   openMyAccount,
   openMyAutomatedServices,
@@ -29,6 +30,7 @@ import {
 import { AutomatedServicesTexts } from './main_menu/automated_services_texts';
 import { ClientTexts } from './main_menu/account/clients/client_texts';
 import { ComplaintTexts } from './main_menu/account/complaints/complaint_texts';
+import { DaySummaryTexts } from './main_menu/account/day_summary/day_summary_texts';
 import { InternalTransferTexts } from './main_menu/account/internal_transfer/internal_transfer_texts';
 import { MyAccountTexts } from './main_menu/account/my_account/my_account_texts';
 import { NotificationsTexts } from './main_menu/account/notifications/notifications_texts';
@@ -153,6 +155,29 @@ const reads: Read[] = [
     open: (navigator) => openInternalTransfer(navigator),
     answer: { data: [{ id: 1, client_name: 'سامر', zelmora_mobile: '944123456' }] },
     shown: () => screen.findByRole('combobox', { name: InternalTransferTexts.chooseClient }),
+  },
+  // Today's figures read the operations and the statement of the day: either failing is the screen's failure.
+  {
+    screen: "today's figures, their operations",
+    endpoint: 'getcustomerOPBetweenDates',
+    waiting: DaySummaryTexts.loading,
+    open: (navigator) => {
+      setUp.backEnd().answer('getTransactionsLogBetweenDates', 200, { data: [] });
+      return openDaySummary(navigator);
+    },
+    answer: { api: [], normal: [] },
+    shown: () => screen.findByText(DaySummaryTexts.none),
+  },
+  {
+    screen: "today's figures, their statement",
+    endpoint: 'getTransactionsLogBetweenDates',
+    waiting: DaySummaryTexts.loading,
+    open: (navigator) => {
+      setUp.backEnd().answer('getcustomerOPBetweenDates', 200, { api: [], normal: [] });
+      return openDaySummary(navigator);
+    },
+    answer: { data: [] },
+    shown: () => screen.findByText(DaySummaryTexts.none),
   },
   {
     screen: 'complaints',

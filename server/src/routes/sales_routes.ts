@@ -66,7 +66,7 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
       const ids = { providerId: Number(fields.provider_id), serviceId: Number(fields.service_id), packageId: Number(fields.package_id) };
       const result = await sell(tx, account, { ...ids, mobileNumber: fields.mobile_number, position: fields.position });
       if (!result.ok) return refusal(saleRefusals[result.reason]);
-      return { ...accepted(texts.requestReceived), operationId: result.operationId };
+      return accepted(texts.requestReceived, result);
     });
   });
 
@@ -86,10 +86,7 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
         ? internalTransfer(tx, account, fields.operation_number, fields.operation_notes)
         : requestOperation(tx, account.id, typeId, fields.operation_number, fields.operation_notes));
       if (!result.ok) return refusal(result.error);
-      return {
-        ...accepted(typeId === internalTransferTypeId ? texts.transferDone : texts.requestReceived),
-        operationId: result.operationId,
-      };
+      return accepted(typeId === internalTransferTypeId ? texts.transferDone : texts.requestReceived, result);
     });
   });
 

@@ -23,6 +23,15 @@ export interface DropdownFieldProps {
 
 const centred = { fontSize: 20, color: palette.darkBlue, justifyContent: 'center', textAlign: 'center' } as const;
 
+/** The box a tap opens a drop-down on: at least 48 px tall, its text centred in it (above the toolkit's own height rule). */
+export const DROPDOWN_TAP_AREA = {
+  minHeight: 48,
+  boxSizing: 'border-box',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 /** A drop-down form field: the hint until an entry is chosen, a light grey menu, its message under it. */
 export function DropdownField({ field, hint, options, icon, onChosen }: DropdownFieldProps) {
   const id = useId();
@@ -33,6 +42,7 @@ export function DropdownField({ field, hint, options, icon, onChosen }: Dropdown
       {icon && <span style={{ color: palette.darkBlue, display: 'flex', paddingBottom: invalid ? 28 : 6 }}>{icon}</span>}
       <FormControl variant="standard" fullWidth error={invalid}>
         <Select
+          SelectDisplayProps={{ style: DROPDOWN_TAP_AREA }}
           value={options.some((option) => option.value === field.value) ? field.value : ''}
           displayEmpty
           onChange={(event) => {

@@ -286,6 +286,14 @@ describe('login action', () => {
     expect(toastTexts()).toEqual([LoginTexts.notForThisApp]);
   });
 
+  it("an answer that is not JSON (a proxy's page) says so too", async () => {
+    backEnd.answerRaw('login', 502, '<html>Bad Gateway</html>', 'text/html');
+    await openLogin();
+    await signIn();
+    await waitFor(() => expect(toastTexts()).toEqual([Messages.cannotReachServer]));
+    expect(routeName()).toEqual(['/a']);
+  });
+
   it('an answer of another status changes nothing', async () => {
     backEnd.answer('login', 500, { error: 'server fault' });
     await openLogin();

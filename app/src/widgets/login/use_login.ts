@@ -3,6 +3,7 @@ import { useAppServices } from '../../core/app_services';
 import { Endpoints } from '../../core/backend/endpoints';
 import { errorText } from '../../core/backend/request';
 import { hasNetwork } from '../../core/connectivity';
+import { Messages } from '../../core/messages';
 import { useFormField, type FormField } from '../../core/ui/form';
 import { whenIdle } from '../../core/ui/idle';
 import { useMounted } from '../../core/ui/use_mounted';
@@ -99,8 +100,13 @@ export function useLogin(): LoginState {
   const login = useCallback(
     async (user: string, pass: string, token: string) => {
       if (!(await hasNetwork(platform, mounted))) return;
-      const json = await backend.call(Endpoints.login, { auth: false, form: { username: user, password: pass, fcm_token: token } });
-      const answer = readLoginAnswer(json);
+      const sent = await backend.send(Endpoints.login, { auth: false, form: { username: user, password: pass, fcm_token: token } });
+      // No answer, or none that can be read: the agent is told, rather than left waiting for nothing.
+      if (!sent) {
+        if (mounted()) platform.toast.show(Messages.cannotReachServer, 'long');
+        return;
+      }
+      const answer = readLoginAnswer(backend.take(sent));
       if (!answer || !mounted()) return;
       if (answer.status === 'Active') {
         for (const [key, value] of answer.sessionValues) await session.setText(key, value);

@@ -2,6 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { screenTests } from '../../core/testing/screen_harness';
+import { pageRoute } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
 import { MainMenuTexts } from './main_menu_texts';
 
@@ -45,4 +46,20 @@ it('a 401 shows its toast and the line says the balance is unavailable', async (
   await screen.findByText(MainMenuTexts.balanceUnavailable);
   await settle();
   expect(toastTexts()).toContain('انتهت صلاحية الجلسة');
+});
+
+it('reads again when the menu shows again from beneath another screen, not while it is covered', async () => {
+  setUp.backEnd().answer('getBalance', 200, { balance: 10000 });
+  const { backEnd, navigator } = await openMainMenu();
+  await screen.findByText('رصيدك: 10,000 ل.س');
+  const reads = () => backEnd.requests.filter((request) => request.endpoint === 'getBalance').length;
+  expect(reads()).toBe(1);
+  // A sale's screen above the menu, its answer lost, then the back arrow.
+  void navigator.push(pageRoute(() => <p>sale</p>, 'sale'));
+  await screen.findByText('sale');
+  setUp.backEnd().answer('getBalance', 200, { balance: 8975 });
+  expect(reads()).toBe(1);
+  navigator.pop();
+  await screen.findByText('رصيدك: 8,975 ل.س');
+  expect(reads()).toBe(2);
 });

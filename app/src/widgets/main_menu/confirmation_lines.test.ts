@@ -40,9 +40,38 @@ describe('the lines of "تأكيد الطلب" per screen', () => {
       ['الرقم: SY77 · سيريتل', 'الخدمة: وحدات جملة سيريتل', 'الباقة: جملة', 'المبلغ: 1,000 ل.س'],
     ],
     [
-      'a miscellaneous request: no amount known to the app',
-      operationLines({ number: '1200456789', typeText: 'دفع فاتورة كهرباء' }),
-      ['الرقم: 1200456789', 'نوع الخدمة: دفع فاتورة كهرباء'],
+      'a miscellaneous request: its type, then every field filled; no amount known to the app',
+      operationLines({
+        typeText: 'دفع فاتورة كهرباء',
+        fields: [
+          { label: 'الرقم الخاص بالخدمة و رقم الاشتراك', value: '1200456789' },
+          { label: 'ملاحظات إضافية', value: 'عداد المنزل' },
+        ],
+      }),
+      ['نوع الخدمة: دفع فاتورة كهرباء', 'الرقم الخاص بالخدمة و رقم الاشتراك: 1200456789', 'ملاحظات إضافية: عداد المنزل'],
+    ],
+    [
+      'units from a distributor: the number, the code and the units',
+      operationLines({
+        typeText: 'وحدات من موزع',
+        fields: [
+          { label: 'رقم الخليوي', value: '0944123456' },
+          { label: 'كود الموزع', value: 'AB12' },
+          { label: 'عدد الوحدات المطلوب', value: '50' },
+        ],
+      }),
+      ['نوع الخدمة: وحدات من موزع', 'رقم الخليوي: 0944123456', 'كود الموزع: AB12', 'عدد الوحدات المطلوب: 50'],
+    ],
+    [
+      'a field left empty, or blank, is not listed',
+      operationLines({
+        typeText: 'طلب',
+        fields: [
+          { label: 'الرقم الخاص بالخدمة و رقم الاشتراك', value: '77' },
+          { label: 'ملاحظات إضافية', value: '  ' },
+        ],
+      }),
+      ['نوع الخدمة: طلب', 'الرقم الخاص بالخدمة و رقم الاشتراك: 77'],
     ],
     [
       'an internal transfer',

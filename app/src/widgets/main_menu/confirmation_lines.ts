@@ -40,12 +40,12 @@ export function saleLines(sale: {
   ];
 }
 
-/** A miscellaneous request: the number and the type; the app knows no amount for it. */
-export function operationLines(operation: { number: string; typeText: string }): ConfirmationLine[] {
-  return [
-    { label: SafeRequestTexts.number, value: operation.number },
-    { label: SafeRequestTexts.type, value: operation.typeText },
-  ];
+/**
+ * A miscellaneous request: its type, then every field the agent filled, under
+ * the field's own label and in the form's order; the app knows no amount for it.
+ */
+export function operationLines(operation: { typeText: string; fields: readonly ConfirmationLine[] }): ConfirmationLine[] {
+  return [{ label: SafeRequestTexts.type, value: operation.typeText }, ...operation.fields.filter((field) => field.value.trim() !== '')];
 }
 
 /** An internal transfer: the client's name and Zelmora number, and the amount. */

@@ -23,8 +23,9 @@ export function MyAutomatedServicesWidgets() {
   if (screen.safeRequest.answerLost)
     return <LostAnswerView onResend={screen.safeRequest.resend} onOpenLog={screen.safeRequest.openLog} found={screen.safeRequest.found} />;
   if (screen.isRequesting) return <WaitingView text={AutomatedServicesTexts.requesting} />;
-  // A chosen client fills in the number that fits the operator.
-  const pickerKind = screen.selectedProvider?.name === 'MTN' ? 'mtn' : 'zelmora';
+  // A chosen client fills in the number that fits the operator; a Syriatel bulk sale's one field takes the client's code.
+  const syriatelBulk = screen.selectedProvider?.name === 'Syriatel' && screen.selectedService?.name.includes('B-') === true;
+  const pickerKind = screen.selectedProvider?.name === 'MTN' ? 'mtn' : syriatelBulk ? 'syriatelCode' : 'zelmora';
   const emptyLine = catalogue.providers.length === 0 ? AutomatedServicesTexts.noServices : null;
   return (
     <ServiceFormLayout notice={emptyLine}>
@@ -63,7 +64,7 @@ export function MyAutomatedServicesWidgets() {
           {screen.isBulk ? (
             <>
               <NumberField field={screen.bulkCodeField} label={AutomatedServicesTexts.bulkCode} />
-              <WithClientPicker field={screen.numberField} kind={pickerKind}>
+              <WithClientPicker field={screen.numberField} kind={pickerKind} codeField={screen.bulkCodeField}>
                 <NumberField field={screen.numberField} label={AutomatedServicesTexts.bulkNumber} maxLength={MOBILE_NUMBER_LENGTH} />
               </WithClientPicker>
             </>

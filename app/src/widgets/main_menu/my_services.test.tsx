@@ -100,7 +100,11 @@ it('a general request sends the type, number and notes once; 200 shows its messa
   const button = screen.getByRole('button', { name: MyServicesTexts.requestButton });
   fireEvent.click(button);
   fireEvent.click(button);
-  expect(await confirmationShown()).toEqual({ lines: ['الرقم:1200456789', 'نوع الخدمة:دفع فاتورة كهرباء'], warning: null });
+  // The notes left empty are not listed.
+  expect(await confirmationShown()).toEqual({
+    lines: ['نوع الخدمة:دفع فاتورة كهرباء', 'الرقم الخاص بالخدمة و رقم الاشتراك:1200456789'],
+    warning: null,
+  });
   await answerConfirmation('confirm');
   await waitFor(() => expect(routeNames()).toEqual([Routes.mainMenu]));
   await settle();
@@ -135,7 +139,11 @@ it('type 1: "تعديل" keeps the three fields and sends nothing; a lost answer
   type(MyServicesTexts.distributorCode, 'AB12');
   type(MyServicesTexts.units, '50');
   request();
-  expect(await confirmationShown()).toEqual({ lines: ['الرقم:0944123456', 'نوع الخدمة:طلب وحدات من موزع'], warning: null });
+  // Every field the agent filled, under its own label.
+  expect(await confirmationShown()).toEqual({
+    lines: ['نوع الخدمة:طلب وحدات من موزع', 'رقم الخليوي:0944123456', 'كود الموزع:AB12', 'عدد الوحدات المطلوب:50'],
+    warning: null,
+  });
   await answerConfirmation('edit');
   expect([value(MyServicesTexts.mobileNumber), value(MyServicesTexts.distributorCode), value(MyServicesTexts.units)]).toEqual([
     '0944123456',

@@ -7,6 +7,7 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Select from '@mui/material/Select';
 import { palette } from '../../config/theme';
+import { DROPDOWN_TAP_AREA } from '../../core/ui/dropdown_field';
 import type { Package } from '../../model/package';
 import { AutomatedServicesTexts } from './automated_services_texts';
 
@@ -79,7 +80,7 @@ export function PackageChoice({
           inputProps={{ 'aria-label': AutomatedServicesTexts.choosePackage }}
           MenuProps={{ slotProps: { paper: { sx: { backgroundColor: palette.lightGrey } } } }}
           // A long package name wraps, in the chosen value and in the menu.
-          SelectDisplayProps={{ style: { whiteSpace: 'normal', overflow: 'visible' } }}
+          SelectDisplayProps={{ style: { ...DROPDOWN_TAP_AREA, whiteSpace: 'normal', overflow: 'visible' } }}
         >
           {packages.map((pkg, index) => (
             <MenuItem

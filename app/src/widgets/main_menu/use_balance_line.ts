@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../core/app_services';
 import { Endpoints } from '../../core/backend/endpoints';
 import { afterNextFrame } from '../../core/ui/idle';
@@ -6,6 +6,7 @@ import { useReadFailure } from '../../core/ui/read_failure';
 import { useMounted } from '../../core/ui/use_mounted';
 import { useOnOpen } from '../../core/ui/use_on_open';
 import { readBalance } from '../../model/balance';
+import { useRouteCovered } from '../../navigation/navigator_host';
 
 export type BalanceReading = { kind: 'reading' } | { kind: 'read'; balance: number; readAt: Date } | { kind: 'failed' };
 
@@ -17,8 +18,10 @@ export interface BalanceLineState {
 
 /**
  * The agent's balance for the main menu: read with `getBalance` when the menu
- * has opened (every return to the menu after a finished task opens it anew) and at
- * each tap. Only the latest request's answer is shown.
+ * has opened (every return to the menu after a finished task opens it anew),
+ * whenever it shows again from beneath another screen (the back arrow from a
+ * sale whose answer was lost), and at each tap. Only the latest request's
+ * answer is shown.
  */
 export function useBalanceLine(now: () => Date = () => new Date()): BalanceLineState {
   const { backend } = useAppServices();
@@ -42,6 +45,14 @@ export function useBalanceLine(now: () => Date = () => new Date()): BalanceLineS
     void afterNextFrame().then(() => {
       if (mounted()) void getBalance();
     });
+  });
+
+  // Uncovered again: a screen above it may have moved money.
+  const covered = useRouteCovered();
+  const wasCovered = useRef(covered);
+  useEffect(() => {
+    if (wasCovered.current && !covered) void getBalance();
+    wasCovered.current = covered;
   });
 
   // After a failure the tap is the read's retry; otherwise it reads again.

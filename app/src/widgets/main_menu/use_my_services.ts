@@ -1,6 +1,7 @@
 import { startTransition, useRef, useState } from 'react';
 import { useAppServices } from '../../core/app_services';
 import { Endpoints } from '../../core/backend/endpoints';
+import type { ConfirmationLine } from '../../core/ui/confirmation_dialog';
 import { _validateInputs, readNumber, useFormField, type FormField } from '../../core/ui/form';
 import { useReadFailure, type ReadFailure } from '../../core/ui/read_failure';
 import { useMounted } from '../../core/ui/use_mounted';
@@ -17,6 +18,7 @@ import {
   checkServiceNumber,
   checkType,
   checkUnits,
+  MyServicesTexts,
   UNITS_TYPE_ID,
   unitsNotes,
 } from './my_services_texts';
@@ -102,11 +104,11 @@ export function useMyServices(): MyServicesState {
     return 'accepted';
   }
 
-  async function confirmAndRequest(typeId: string, operationNumber: string, operationNotes: string) {
+  async function confirmAndRequest(typeId: string, operationNumber: string, operationNotes: string, filled: ConfirmationLine[]) {
     const typeText = opTypes.find((type) => type.id === typeId)?.text ?? typeId;
     const journalRequest = { number: operationNumber, choice: JournalChoices.operationType(typeId), amount: '', service: typeText };
     // "تعديل" sends nothing and leaves the form as it is.
-    const confirmed = await safeRequest.confirm(operationLines({ number: operationNumber, typeText }), journalRequest);
+    const confirmed = await safeRequest.confirm(operationLines({ typeText, fields: filled }), journalRequest);
     if (!confirmed || !mounted() || !canRequest.current) return;
     setIsRequesting(true);
     canRequest.current = false;
@@ -121,7 +123,18 @@ export function useMyServices(): MyServicesState {
     _validateInputs(platform.toast, fields, () => {
       const operationNumber = numberField.current();
       const operationNotes = isUnitsType ? unitsNotes(noteOrCodeField.current(), unitsField.current()) : noteOrCodeField.current();
-      void confirmAndRequest(typeField.current(), operationNumber, operationNotes);
+      // What the agent typed, each under its field's label.
+      const filled = isUnitsType
+        ? [
+            { label: MyServicesTexts.mobileNumber, value: operationNumber },
+            { label: MyServicesTexts.distributorCode, value: noteOrCodeField.current() },
+            { label: MyServicesTexts.units, value: unitsField.current() },
+          ]
+        : [
+            { label: MyServicesTexts.serviceNumber, value: operationNumber },
+            { label: MyServicesTexts.notes, value: operationNotes },
+          ];
+      void confirmAndRequest(typeField.current(), operationNumber, operationNotes, filled);
     });
   }
 

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { Messages } from '../../../core/messages';
 import { screenTests } from '../../../core/testing/screen_harness';
 import { Routes } from '../../../navigation/routes';
-import { openMyServices } from '../../../navigation/screens';
+import { packageJson } from '../../../core/testing/catalogue_json';
+import { openMyAutomatedServices, openMyServices } from '../../../navigation/screens';
+import { AutomatedServicesTexts } from '../automated_services_texts';
 import { MyServicesTexts } from '../my_services_texts';
 import { ClientPickerTexts } from './client_picker_texts';
 
@@ -62,4 +64,59 @@ it('"إغلاق" closes the list and leaves the field as it was', async () => {
   fireEvent.click(within(dialog).getByRole('button', { name: Messages.close }));
   await screen.findByText(MyServicesTexts.serviceNumber);
   expect((screen.getByLabelText(MyServicesTexts.serviceNumber) as HTMLInputElement).value).toBe('');
+});
+
+const BULK_CLIENTS = {
+  data: [
+    { id: 1, client_name: 'سامر', mobile_number: '933000001', mtn_mobile: '944000003', mtn_code: 'M-41', syriatel_code: 'S-77' },
+    { id: 2, client_name: 'ليلى', mobile_number: '944000004', mtn_code: null, syriatel_code: null },
+  ],
+};
+
+/** A bulk sale's form, its package chosen, then the picker over it. */
+async function openBulkSale(provider: string, service: string, packageName: string) {
+  setUp.backEnd().answer('getPics', 200, { data: [] });
+  setUp.backEnd().answer('getCustomerClient', 200, BULK_CLIENTS);
+  setUp.backEnd().answer('getPackages', 200, {
+    data: [packageJson(2, 12, 'B-EWallet', 1, 'MTN', 100000), packageJson(5, 22, 'B-Prepaid', 2, 'Syriatel', 250000)],
+  });
+  await setUp.open(
+    (navigator) => {
+      void navigator.popAndPushNamedRemovingAll(Routes.mainMenu);
+      void openMyAutomatedServices(navigator);
+    },
+    { texts: { access_token: 't' } },
+  );
+  fireEvent.click(await screen.findByRole('radio', { name: provider }));
+  fireEvent.click(screen.getByRole('radio', { name: service }));
+  fireEvent.mouseDown(screen.getByRole('combobox', { name: AutomatedServicesTexts.choosePackage }));
+  fireEvent.click(within(await screen.findByRole('listbox')).getByRole('option', { name: packageName }));
+  fireEvent.click(await screen.findByRole('button', { name: ClientPickerTexts.choose }));
+  return screen.findByRole('dialog');
+}
+
+const valueOf = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).value;
+
+it('an MTN bulk sale: the chosen client fills the mobile number and the bulk code with the saved MTN code', async () => {
+  const dialog = await openBulkSale('MTN', 'كاش جملة MTN', 'MTN B-EWallet 100000');
+  fireEvent.click(await within(dialog).findByRole('button', { name: /^سامر/ }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  expect([valueOf(AutomatedServicesTexts.bulkCode), valueOf(AutomatedServicesTexts.bulkNumber)]).toEqual(['M-41', '944000003']);
+});
+
+it('an MTN bulk sale: a client without a saved code leaves the code as typed', async () => {
+  const dialog = await openBulkSale('MTN', 'كاش جملة MTN', 'MTN B-EWallet 100000');
+  fireEvent.change(screen.getByLabelText(AutomatedServicesTexts.bulkCode), { target: { value: 'TYPED' } });
+  fireEvent.click(await within(dialog).findByRole('button', { name: /^ليلى/ }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  expect([valueOf(AutomatedServicesTexts.bulkCode), valueOf(AutomatedServicesTexts.bulkNumber)]).toEqual(['TYPED', '944000004']);
+});
+
+it('a Syriatel bulk sale: the clients with a saved Syriatel code, which fills the one field', async () => {
+  const dialog = await openBulkSale('سيريتل', 'وحدات جملة سيريتل', 'Syriatel B-Prepaid 250000');
+  const choices = await within(dialog).findAllByRole('button', { name: /^(سامر|ليلى)/ });
+  expect(choices.map((choice) => choice.textContent)).toEqual(['سامرS-77']);
+  fireEvent.click(choices[0]!);
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  expect(valueOf(AutomatedServicesTexts.number)).toBe('S-77');
 });

@@ -7,12 +7,21 @@ import { useRoute } from '../../../navigation/navigator_host';
 import { chooseClientNumber } from '../../../navigation/screens';
 import { ClientPickerTexts } from './client_picker_texts';
 
-/** The contacts icon beside a sale's number field: a chosen client's number fills the field. */
-export function ClientPickerButton({ field, kind }: { field: FormField; kind: PickerNumberKind }) {
+export interface ClientPickerProps {
+  field: FormField;
+  kind: PickerNumberKind;
+  /** An MTN bulk sale's code field: the client's saved MTN code fills it. */
+  codeField?: FormField;
+}
+
+/** The contacts icon beside a sale's number field: a chosen client's number fills the field (and its code the code field). */
+export function ClientPickerButton({ field, kind, codeField }: ClientPickerProps) {
   const { navigator } = useRoute();
   async function pick() {
-    const number = await chooseClientNumber(navigator, kind);
-    if (typeof number === 'string') field.setValue(number);
+    const client = await chooseClientNumber(navigator, kind);
+    if (!client) return;
+    field.setValue(client.number);
+    if (codeField && client.mtnCode !== null) codeField.setValue(client.mtnCode);
   }
   return (
     <IconButton
@@ -27,11 +36,11 @@ export function ClientPickerButton({ field, kind }: { field: FormField; kind: Pi
 }
 
 /** A sale's number field with the contacts icon beside it. */
-export function WithClientPicker({ field, kind, children }: { field: FormField; kind: PickerNumberKind; children: ReactNode }) {
+export function WithClientPicker({ children, ...picker }: ClientPickerProps & { children: ReactNode }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
       <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
-      <ClientPickerButton field={field} kind={kind} />
+      <ClientPickerButton {...picker} />
     </div>
   );
 }

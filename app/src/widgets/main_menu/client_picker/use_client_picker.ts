@@ -4,13 +4,12 @@ import { Endpoints } from '../../../core/backend/endpoints';
 import { useReadFailure, type ReadFailure } from '../../../core/ui/read_failure';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../core/ui/use_on_open';
-import { pickerNumber, readClients, type PickerNumberKind } from '../../../model/client';
+import { pickerNumber, readClients, type PickedClient, type PickerNumberKind } from '../../../model/client';
 import { useRoute } from '../../../navigation/navigator_host';
 
-/** A client as the picker offers it: the name, and the number a tap fills in. */
-export interface PickableClient {
+/** A client as the picker offers it: the name, the number a tap fills in, and the client's MTN code for a bulk sale's code field. */
+export interface PickableClient extends PickedClient {
   name: string;
-  number: string;
 }
 
 export interface ClientPickerState {
@@ -18,7 +17,7 @@ export interface ClientPickerState {
   clients: PickableClient[] | null;
   /** The read failed: the failure line and its retry. */
   failure: ReadFailure | null;
-  /** Closes the list with the client's number. */
+  /** Closes the list with the client. */
   choose(client: PickableClient): void;
   close(): void;
 }
@@ -42,7 +41,7 @@ export function useClientPicker(kind: PickerNumberKind): ClientPickerState {
     const pickable: PickableClient[] = [];
     for (const client of list) {
       const number = pickerNumber(client, kind);
-      if (number !== null) pickable.push({ name: client.clientName, number });
+      if (number !== null) pickable.push({ name: client.clientName, number, mtnCode: client.mtnCode });
     }
     setClients(pickable);
   }
@@ -52,6 +51,6 @@ export function useClientPicker(kind: PickerNumberKind): ClientPickerState {
   });
 
   // The same function for the list's life: its cards hold it.
-  const choose = useCallback((client: PickableClient) => navigator.pop(client.number), [navigator]);
+  const choose = useCallback((client: PickableClient) => navigator.pop(client), [navigator]);
   return { clients, failure, choose, close: () => navigator.pop() };
 }

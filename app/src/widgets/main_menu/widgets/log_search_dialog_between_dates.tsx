@@ -1,8 +1,9 @@
 import { useState } from 'react';
+import Button from '@mui/material/Button';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import { palette } from '../../../config/theme';
 import { useAppServices } from '../../../core/app_services';
-import { formatDay, parseDay, wireDateTime } from '../../../core/format';
+import { formatDay, parseDay, startOfDay, wireDateTime } from '../../../core/format';
 import { TextInputField } from '../../../core/ui/form_fields';
 import { useControllerField, type TextController } from '../../../core/ui/text_controller';
 import { useMounted } from '../../../core/ui/use_mounted';
@@ -15,6 +16,7 @@ import { SearchDialogTexts } from './search_dialog_texts';
 
 // Constant icons: a field is drawn anew only when its properties change.
 const CALENDAR_TODAY_ICON = <CalendarTodayIcon />;
+const QUICK_RANGE = { minHeight: 48, minWidth: 96, fontSize: 18 } as const;
 
 /**
  * Narrows a log to a range of days. The field texts are the log screen's; the
@@ -45,19 +47,40 @@ export function LogSearchDialogBetweenDates({
     setDate(parseDay(text));
   }
 
+  function search(startDate: Date, endDate: Date) {
+    navigator.popRoute(id);
+    void openSearchResult(navigator, isTransactionsLog, { startDate, endDate, searchType: SearchType.betweenDates });
+  }
+
   function confirm() {
     platform.debugLog.log(`search between dates: ${fromDate ? wireDateTime(fromDate) : 'null'} ${toDate ? wireDateTime(toDate) : 'null'}`);
     if (!fromDate || !toDate) {
       platform.toast.show(SearchDialogTexts.dateMissing, 'long');
       return;
     }
-    if (!mounted()) return;
-    navigator.popRoute(id);
-    void openSearchResult(navigator, isTransactionsLog, { startDate: fromDate, endDate: toDate, searchType: SearchType.betweenDates });
+    if (mounted()) search(fromDate, toDate);
+  }
+
+  /** One tap: a single day (today, or the day before) in both fields, searched at once. */
+  function searchDay(daysBack: number) {
+    const today = startOfDay(new Date());
+    const day = startOfDay(new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysBack));
+    const text = formatDay(day);
+    fromField.setValue(text);
+    toField.setValue(text);
+    search(day, day);
   }
 
   return (
     <SearchDialogFrame title={SearchDialogTexts.betweenDatesTitle} onConfirm={confirm} onCancel={() => navigator.popRoute(id)}>
+      <div style={{ display: 'flex', gap: 12, justifyContent: 'center', marginBottom: 4 }}>
+        <Button variant="outlined" sx={QUICK_RANGE} onClick={() => searchDay(0)}>
+          {SearchDialogTexts.today}
+        </Button>
+        <Button variant="outlined" sx={QUICK_RANGE} onClick={() => searchDay(1)}>
+          {SearchDialogTexts.yesterday}
+        </Button>
+      </div>
       <TextInputField
         icon={CALENDAR_TODAY_ICON}
         field={fromField}

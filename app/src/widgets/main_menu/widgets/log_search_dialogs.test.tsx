@@ -154,3 +154,49 @@ it('between dates: the picked days are searched; reopened, the fields keep their
   expect(harness.platform.record.toasts.at(-1)).toEqual({ text: T.dateMissing, duration: 'long' });
   expect(screen.getAllByRole('dialog')).toHaveLength(1);
 });
+
+const dayText = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
+it('between dates: today tapped in the picker, then "موافق", is the day picked', async () => {
+  setUp.backEnd().answer('getcustomerOPBetweenDates', 200, { api: [], normal: [] });
+  const harness = await openLog(openNotifications);
+  fireEvent.click(screen.getByRole('button', { name: 'بحث ضمن تاريخين' }));
+  const search = within(await screen.findByRole('dialog'));
+  const today = dayText(new Date());
+  for (const label of [T.from, T.to]) {
+    fireEvent.click(await search.findByLabelText(label));
+    const picker = within(await screen.findByRole('dialog', { name: label }));
+    // The day already shown as chosen, tapped again.
+    fireEvent.click(picker.getByRole('gridcell', { selected: true }));
+    fireEvent.click(picker.getByRole('button', { name: T.confirm }));
+    await waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(1));
+    expect((search.getByLabelText(label) as HTMLInputElement).value).toBe(today);
+  }
+  fireEvent.click(search.getByRole('button', { name: T.confirm }));
+  await waitFor(() =>
+    expect(harness.backEnd.requests.find((request) => request.endpoint === 'getcustomerOPBetweenDates')?.form).toEqual({
+      start_date: `${today} 00:00:00.000`,
+      end_date: `${today} 00:00:00.000`,
+    }),
+  );
+});
+
+it.each([
+  [T.today, 0, openTransactionsLog, 'getTransactionsLogBetweenDates'],
+  [T.yesterday, 1, openNotifications, 'getcustomerOPBetweenDates'],
+])('between dates: "%s" searches that one day at one tap', async (label, daysBack, openScreen, endpoint) => {
+  setUp.backEnd().answer(endpoint, 200, endpoint === 'getcustomerOPBetweenDates' ? { api: [], normal: [] } : { data: [] });
+  const harness = await openLog(openScreen);
+  fireEvent.click(screen.getByRole('button', { name: 'بحث ضمن تاريخين' }));
+  fireEvent.click(await within(await screen.findByRole('dialog')).findByRole('button', { name: label }));
+  const now = new Date();
+  const day = dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysBack));
+  await waitFor(() =>
+    expect(harness.backEnd.requests.find((request) => request.endpoint === endpoint)?.form).toEqual({
+      start_date: `${day} 00:00:00.000`,
+      end_date: `${day} 00:00:00.000`,
+    }),
+  );
+  expect(screen.queryByRole('dialog')).toBeNull();
+});

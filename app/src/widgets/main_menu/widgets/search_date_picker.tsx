@@ -1,9 +1,12 @@
+import { useRef } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import dayjs from 'dayjs';
+import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/ar';
 import { searchDateRange } from '../../../core/format';
 import { dialogRoute, type Navigator } from '../../../navigation/navigator';
@@ -11,6 +14,7 @@ import { useRoute } from '../../../navigation/navigator_host';
 import { RtlContents } from '../../../core/ui/rtl';
 import { pickerTextsAr } from './picker_texts_ar';
 import { searchDialogThemeRtl } from './search_dialog_frame';
+import { SearchDialogTexts } from './search_dialog_texts';
 
 /**
  * The date picker of the between-dates dialog, its range computed from `now`:
@@ -37,12 +41,14 @@ const PICKER_STYLE = {
   '& .MuiDayCalendar-weekDayLabel': { width: DAY_SIZE, height: DAY_SIZE, margin: 0 },
   '& .MuiPickerDay-root': { '--PickerDay-size': `${DAY_SIZE}px`, margin: 0 },
   '& .MuiDayCalendar-slideTransition': { minHeight: 6 * DAY_SIZE + 12 },
-  '& .MuiPickersLayout-actionBar': { flexWrap: 'wrap' },
 } as const;
 
 function SearchDatePicker({ heading, now }: { heading: string; now: Date }) {
   const { navigator, id } = useRoute();
   const range = searchDateRange(now);
+  // The day shown as chosen, today first. "موافق" takes it as it stands: the
+  // picker's own accept tells nothing when the day was not changed from today.
+  const chosen = useRef<Dayjs | null>(dayjs(range.initial));
   return (
     <RtlContents>
       <ThemeProvider theme={pickerTheme}>
@@ -55,12 +61,19 @@ function SearchDatePicker({ heading, now }: { heading: string; now: Date }) {
             minDate={dayjs(range.first)}
             maxDate={dayjs(range.last)}
             localeText={{ toolbarTitle: heading }}
-            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-            onAccept={(value) => navigator.popRoute(id, value?.isValid() ? value.toDate() : undefined)}
-            onClose={() => navigator.popRoute(id)}
+            slotProps={{ actionBar: { actions: [] } }}
+            onChange={(value) => (chosen.current = value)}
             sx={PICKER_STYLE}
           />
         </LocalizationProvider>
+        <DialogActions sx={{ flexWrap: 'wrap' }}>
+          <Button variant="text" onClick={() => navigator.popRoute(id)}>
+            {SearchDialogTexts.cancel}
+          </Button>
+          <Button variant="text" onClick={() => navigator.popRoute(id, chosen.current?.isValid() ? chosen.current.toDate() : undefined)}>
+            {SearchDialogTexts.confirm}
+          </Button>
+        </DialogActions>
       </ThemeProvider>
     </RtlContents>
   );

@@ -9,6 +9,8 @@ export const SearchDialogTexts = {
   from: 'من',
   to: 'إلى',
   dateMissing: 'قم باختيار تاريخ',
+  today: 'اليوم',
+  yesterday: 'أمس',
   confirm: 'موافق',
   cancel: 'إلغاء',
 } as const;

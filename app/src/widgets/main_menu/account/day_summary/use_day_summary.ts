@@ -1,49 +1,68 @@
 import { useState } from 'react';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
-import { wireDateTime, startOfDay } from '../../../../core/format';
+import { formatDay, wireDateTime, startOfDay } from '../../../../core/format';
+import { shareReceipt } from '../../../../core/ui/share_receipt';
 import { useReadFailure, type ReadFailure } from '../../../../core/ui/read_failure';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
 import { daySummary, type DaySummary } from '../../../../model/day_summary';
 import { readOperationsLog } from '../../../../model/operation';
+import { daySummaryReceipt, receiptText } from '../../../../model/receipt';
 import { allRecords } from '../../../../model/record_list';
+import { readTransactions } from '../../../../model/transaction';
 
 export interface DaySummaryState {
-  /** Null until the day's operations have been read. */
+  /** Null until the day's operations and statement have been read. */
   summary: DaySummary | null;
-  /** The read failed: the failure line and its retry. */
+  /** A read failed: the failure line and its retry. */
   failure: ReadFailure | null;
+  /** Hands the day's figures, as a receipt, to the share sheet. */
+  share(): void;
 }
 
 /**
- * Today's figures, from both logs of the phone's calendar day: asked of the
- * back end for that day, then counted by each record's own date, so that a
- * record of another day never counts.
+ * Today's figures, from both logs and the statement of the phone's calendar
+ * day: asked of the back end for that day, then counted by each record's own
+ * date, so that a record of another day never counts. The money is the
+ * statement's, so that the figures agree with it.
  */
 export function useDaySummary(now: () => Date = () => new Date()): DaySummaryState {
-  const { backend } = useAppServices();
+  const { backend, platform } = useAppServices();
   const mounted = useMounted();
-  const [summary, setSummary] = useState<DaySummary | null>(null);
+  const [summary, setSummary] = useState<{ figures: DaySummary; day: Date } | null>(null);
   const { failure, fail } = useReadFailure();
 
-  async function getcustomerOPBetweenDates() {
+  async function readDay() {
     const day = startOfDay(now());
-    const outcome = await backend.read(Endpoints.getcustomerOPBetweenDates, {
-      form: { start_date: wireDateTime(day), end_date: wireDateTime(day) },
-    });
+    const form = { start_date: wireDateTime(day), end_date: wireDateTime(day) };
+    const [operations, statement] = await Promise.all([
+      backend.read(Endpoints.getcustomerOPBetweenDates, { form }),
+      backend.read(Endpoints.getTransactionsLogBetweenDates, { form }),
+    ]);
     if (!mounted()) return;
-    const log = outcome.kind === 'ok' ? readOperationsLog(outcome.json) : null;
-    if (!log) {
-      fail(() => void getcustomerOPBetweenDates());
+    const log = operations.kind === 'ok' ? readOperationsLog(operations.json) : null;
+    const entries = statement.kind === 'ok' ? readTransactions(statement.json) : null;
+    if (!log || !entries) {
+      fail(() => void readDay());
       return;
     }
-    setSummary(daySummary({ api: allRecords(log.api), normal: allRecords(log.normal) }, now()));
+    const at = now();
+    setSummary({
+      figures: daySummary({ api: allRecords(log.api), normal: allRecords(log.normal), statement: allRecords(entries) }, at),
+      day: at,
+    });
   }
 
   useOnOpen(() => {
-    void getcustomerOPBetweenDates();
+    void readDay();
   });
 
-  return { summary, failure };
+  return {
+    summary: summary?.figures ?? null,
+    failure,
+    share() {
+      if (summary) void shareReceipt(platform, receiptText(daySummaryReceipt(summary.figures, formatDay(summary.day))));
+    },
+  };
 }

@@ -56,6 +56,27 @@ it('a change signs out: the toast, the token gone, the login alone; other values
   expect(harness.platform.record.credentials.get('password')).toBe('old-pass');
 });
 
+it('a change of the remembered password remembers the new one, and the login screen fills it in', async () => {
+  setUp.backEnd().answer('cp', 200, { message: 'تم تغيير كلمة السر' });
+  const harness = await openForm();
+  fill('old-pass', 'new-pass', 'new-pass');
+  press();
+  await waitFor(() => expect(harness.routeNames()).toEqual([Routes.login]));
+  expect(harness.platform.record.credentials.get('password')).toBe('new-pass');
+  expect(harness.platform.record.credentials.get('username')).toBe('agent');
+  await waitFor(() => expect((screen.getByLabelText('كلمة السر') as HTMLInputElement).value).toBe('new-pass'));
+});
+
+it('a refused change leaves the remembered password as it was', async () => {
+  setUp.backEnd().answer('cp', 401, { error: 'كلمة السر القديمة غير صحيحة' });
+  const harness = await openForm();
+  fill('old-pass', 'new-pass', 'new-pass');
+  press();
+  await waitFor(() => expect(harness.toastTexts()).toContain('كلمة السر القديمة غير صحيحة'));
+  await harness.settle();
+  expect(harness.platform.record.credentials.get('password')).toBe('old-pass');
+});
+
 it.each([
   ['an old password of 1 character', 'a', 'cd', 'cd', Messages.checkInputs],
   ['a new password of 7 characters', 'ab', 'new-pas', 'new-pas', 'كلمة السر الجديدة يجب أن تكون 8 محارف على الأقل'],

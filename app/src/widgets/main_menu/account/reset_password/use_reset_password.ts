@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
+import { errorText } from '../../../../core/backend/request';
 import { _validateInputs, useFormField, type FormField } from '../../../../core/ui/form';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import { useRoute } from '../../../../navigation/navigator_host';
@@ -18,7 +19,7 @@ export interface ResetPasswordState {
 
 /** The change of password: three fields, `changePassword`, and on success the way out to the login. */
 export function useResetPassword(): ResetPasswordState {
-  const { platform, session, backend } = useAppServices();
+  const { platform, session, backend, credentialStore } = useAppServices();
   const { navigator } = useRoute();
   const mounted = useMounted();
   const oldPasswordField = useFormField(checkPassword);
@@ -33,7 +34,20 @@ export function useResetPassword(): ResetPasswordState {
     requesting.current = false;
     if (!json) return;
     backend.showServerText(json, 'message');
+    await updateRememberedPassword(oldPassword, newPassword);
     await returnToLogin(navigator, session, mounted);
+  }
+
+  /**
+   * The remembered password becomes the new one, so that the login screen fills
+   * in what now signs in. Only where it was this account's: the old one typed.
+   */
+  async function updateRememberedPassword(oldPassword: string, newPassword: string) {
+    try {
+      if ((await credentialStore.read('password')) === oldPassword) await credentialStore.write('password', newPassword);
+    } catch (error) {
+      platform.debugLog.log(`remembered password: ${errorText(error)}`);
+    }
   }
 
   return {

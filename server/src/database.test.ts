@@ -95,7 +95,7 @@ describe(`the database interface on ${testEngine}`, () => {
   });
 });
 
-describe(`the schema's last step on ${testEngine}`, () => {
+describe(`the schema's step that keeps the sales' prices on ${testEngine}`, () => {
   it('writes the records of sales made before it again, with the price they took', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zelmora-db-'));
     const schema = testEngine === 'postgres' ? await freshSchema(process.env.TEST_POSTGRES_URL!) : null;
@@ -122,6 +122,9 @@ describe(`the schema's last step on ${testEngine}`, () => {
         sqlite: "UPDATE operations SET json = json_remove(json, '$.price')",
         postgres: "UPDATE operations SET json = replace(json, ',\"price\":1025', '')",
       });
+      // The steps after it undone, so that the schema is what it was one step before it.
+      await opened.run('ALTER TABLE request_keys DROP COLUMN operation_id');
+      await opened.run('ALTER TABLE complaints DROP COLUMN operation_id');
       await opened.run({ sqlite: 'PRAGMA user_version = 5', postgres: 'UPDATE schema_version SET version = 5' });
       expect(await stored()).not.toHaveProperty('price');
       await opened.close();

@@ -20,6 +20,7 @@ import {
   openApp,
   pressBackArrow,
   signIn,
+  signOut,
   topPage,
 } from './helpers.ts';
 
@@ -76,7 +77,7 @@ test('an agent sees six buttons, a customer five; the balance is grouped in the 
 
   await pressBackArrow(page);
   await pressBackArrow(page);
-  await exitIcon(page).click();
+  await signOut(page);
   await signIn(page, 'customer', 'customer123');
   await openAccountMenu(page);
   await expect(button(page, MyAccountMenuTexts.complaints)).toBeVisible();

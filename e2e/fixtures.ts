@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { test as base } from '@playwright/test';
 import { startServer, type RunningServer, type ServerOptions } from '../server/src/server.ts';
 import { testScryptLogN } from '../server/src/test_helpers.ts';
+import { AppLockTexts } from '../app/src/widgets/main_menu/account/app_lock/app_lock_texts.ts';
 
 interface Backend {
   url: string;
@@ -52,7 +53,24 @@ class BackendPerFile {
   }
 }
 
-export const test = base.extend<{ backend: Backend }, { backends: BackendPerFile; backendOptions: ServerOptions }>({
+/** What the tests do with the PIN that the app offers after the first login. */
+export type PinOffer = 'putOff' | 'keep';
+
+export const test = base.extend<{ backend: Backend; pinOffer: PinOffer }, { backends: BackendPerFile; backendOptions: ServerOptions }>({
+  /**
+   * 'putOff' (the default): whenever the offer of a PIN stands in the way, "لاحقاً" is tapped, as an agent
+   * who wants no lock does; the app then goes on as without a lock. The lock's own tests `test.use({ pinOffer: 'keep' })`.
+   */
+  pinOffer: ['putOff', { option: true }],
+  page: async ({ page, pinOffer }, use) => {
+    if (pinOffer === 'putOff') {
+      // A click event, not the mouse: the pointer stays where the test left it (a hover changes colours that the tests measure).
+      await page.addLocatorHandler(page.getByRole('button', { name: AppLockTexts.later, exact: true }), (later) =>
+        later.dispatchEvent('click'),
+      );
+    }
+    await use(page);
+  },
   /** Settings of a file's back end: `test.use({ backendOptions: { processingDelayMs: -1 } })` at the top of the file. */
   backendOptions: [{}, { scope: 'worker', option: true }],
   backends: [

@@ -5,6 +5,7 @@ import { expect, type Page, type Request } from '@playwright/test';
 import { Messages } from '../app/src/core/messages.ts';
 import { SafeRequestTexts } from '../app/src/core/ui/safe_request_texts.ts';
 import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
+import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
 
 export const LOGIN_BUTTON_TEXT = LoginTexts.loginButton;
 
@@ -42,6 +43,13 @@ export async function openMainMenu(page: Page, user = 'agent', password = 'agent
   await signIn(page, user, password);
   await expect(page.getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();
   await expect(page.getByText(Messages.pleaseWait)).toBeHidden();
+}
+
+/** From the main menu: the exit icon, then "نعم" to its question. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: MainMenuTexts.logout, exact: true }).click();
+  const question = page.getByRole('dialog').filter({ hasText: MainMenuTexts.signOutQuestion.title });
+  await question.getByRole('button', { name: MainMenuTexts.signOutQuestion.yes, exact: true }).click();
 }
 
 /** From the main menu: "حسابي" opens the account menu. */

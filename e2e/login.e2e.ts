@@ -6,7 +6,7 @@ import { texts } from '../server/src/texts.ts';
 import { expect, test } from './fixtures.ts';
 import { settledScreenshot } from './settle.ts';
 import { expectAccessible } from './axe.ts';
-import { acceptTerms, LOGIN_BUTTON_TEXT, nextFrames, openApp, signIn } from './helpers.ts';
+import { acceptTerms, LOGIN_BUTTON_TEXT, nextFrames, openApp, signIn, signOut } from './helpers.ts';
 
 // Every session text but the token, which lives in the encrypted store.
 const SESSION_TEXT_KEYS = LOGIN_SESSION_KEYS.filter((key) => key !== 'access_token');
@@ -167,7 +167,7 @@ test('a second login with another account overwrites the session values; the ter
   const first = await storedSession(page);
   expect(first.customer_type).toBe('Agent');
 
-  await exitIcon(page).click();
+  await signOut(page);
   await expect(loginButton(page)).toBeVisible();
   const answer = page.waitForResponse((response) => response.url().endsWith('/api/v1/login'));
   await signInToMenu(page, 'customer', 'customer123');
@@ -196,7 +196,7 @@ test('after the login no back press reaches the login or the splash', async ({ p
 test('the exit icon leads back to the login screen, and back does not return to the menu', async ({ page }) => {
   await openAgreed(page);
   await signInToMenu(page, 'agent', 'agent123');
-  await exitIcon(page).click();
+  await signOut(page);
   await expect(loginButton(page)).toBeVisible();
   expect((await storedSession(page)).customer_name).toBeDefined();
   await page.goBack();

@@ -19,6 +19,7 @@ import {
   openMainMenu,
   POSITION,
   signIn,
+  signOut,
   withDb,
   type PackageJson,
 } from './helpers.ts';
@@ -399,7 +400,7 @@ test('signing out removes the access token and keeps every other stored value', 
   await openMainMenu(page);
   const before = await storedValues(page);
   expect(before['zelmora.secure.session.access_token']).toBeTruthy();
-  await button(page, MainMenuTexts.logout).click();
+  await signOut(page);
   await expect(button(page, 'تسجيل الدخول')).toBeVisible();
   const after = await storedValues(page);
   const { ['zelmora.secure.session.access_token']: _token, ...kept } = before;

@@ -81,6 +81,7 @@ describe('the manifest', () => {
     ['android.permission.BLUETOOTH_SCAN', { usesPermissionFlags: 'neverForLocation' }],
     ['android.permission.BLUETOOTH_CONNECT', {}],
     ['android.permission.POST_NOTIFICATIONS', {}],
+    ['android.permission.USE_BIOMETRIC', {}],
   ])('asks for %s %o', (name, extra: Record<string, string>) => {
     const element = permissions.get(name);
     expect(element, name).toBeDefined();

@@ -19,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { startDistFront } from './serve_dist.mjs';
+import { putOffPinOffer } from './bench_agent.mjs';
 import { serverModule } from './server_modules.mjs';
 
 const CONTEXTS = Number(process.env.BENCH_CONTEXTS ?? 7);
@@ -133,6 +134,7 @@ function bootFigures(state, fcp) {
 /** A first run: no stored value, so the login opens the terms dialog; then a tap on "موافق". */
 async function firstRun(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(putOffPinOffer);
   try {
     await context.addInitScript(probe, TEXT);
     const page = await context.newPage();
@@ -158,6 +160,7 @@ async function firstRun(browser, url) {
  */
 async function returningAgent(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(putOffPinOffer);
   try {
     await context.addInitScript(probe, TEXT);
     const setUp = await context.newPage();

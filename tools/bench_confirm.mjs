@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { startBenchBackend } from './bench_backend.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { putOffPinOffer } from './bench_agent.mjs';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -46,6 +47,7 @@ async function oneRun(browser, url) {
     permissions: ['geolocation'],
     geolocation: { latitude: 33.5138, longitude: 36.2765 },
   });
+  await context.addInitScript(putOffPinOffer);
   try {
     const page = await context.newPage();
     await page.goto(url);

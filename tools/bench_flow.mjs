@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { putOffPinOffer } from './bench_agent.mjs';
 import { serverModule } from './server_modules.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -53,6 +54,7 @@ try {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
   await browser.defaultBrowserContext().overridePermissions(backend.url, ['geolocation']);
   const page = await browser.newPage();
+  await page.evaluateOnNewDocument(putOffPinOffer);
   await page.setGeolocation(POSITION);
   const flow = await startFlow(page, { name: 'Zelmora: first load, sign-in, the sale screens, the account screens' });
 

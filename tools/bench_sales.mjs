@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { startBenchBackend } from './bench_backend.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { putOffPinOffer } from './bench_agent.mjs';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -73,6 +74,7 @@ async function oneRun(browser, url, transferFirst) {
     permissions: ['geolocation'],
     geolocation: { latitude: 33.5138, longitude: 36.2765 },
   });
+  await context.addInitScript(putOffPinOffer);
   try {
     const page = await context.newPage();
     await signIn(page, url);

@@ -9,6 +9,7 @@
 import { chromium } from 'playwright-core';
 import { startBenchBackend } from './bench_backend.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { putOffPinOffer } from './bench_agent.mjs';
 
 const RETRIES = 9;
 const CPU_SLOWDOWN = 4;
@@ -93,6 +94,7 @@ try {
     permissions: ['geolocation'],
     geolocation: { latitude: 33.5138, longitude: 36.2765 },
   });
+  await context.addInitScript(putOffPinOffer);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await signIn(page, `${backend.url}/`);

@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { PUT_OFF_PIN_OFFER } from './bench_agent.mjs';
 
 // The switches Playwright gives a headless chromium that bear on timing.
 const HEADLESS = [
@@ -97,6 +98,7 @@ export async function openPhonePage(browser, { width, height, pixelRatio, mobile
   await send('Page.enable');
   await send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor: pixelRatio, mobile });
   if (mobile) await send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  await send('Page.addScriptToEvaluateOnNewDocument', { source: PUT_OFF_PIN_OFFER });
 
   const evaluate = async (fn, arg) => {
     const { result, exceptionDetails } = await send('Runtime.evaluate', {

@@ -56,3 +56,34 @@ describe("Android's back button", () => {
     expect(bridge.listenerCount('App', 'backButton')).toBe(0);
   });
 });
+
+describe('on the lock screen', () => {
+  bridge.answer('App', 'minimizeApp');
+
+  it('leaving the app locks it ("at once"); back then sends the app to the background and the screens stay as they were', async () => {
+    const { createMemoryPlatform } = await import('./core/platform/memory/memory_platform');
+    const { credentials, preferences } = createMemoryPlatform();
+    const locked = createAppServices({ ...services.platform, credentials, preferences }, testSettings());
+    await locked.lock.start();
+    await nextTurn(); // the lifecycle listener reaches the plugin
+    await locked.lock.choosePin('2580', 0, false);
+    const navigator = createAppNavigator(locked, undefined);
+    const stop = navigator.start();
+    await nextTurn();
+    const screen = pageRoute(() => null);
+    void navigator.push(screen);
+
+    bridge.fire('App', 'appStateChange', { isActive: false });
+    bridge.fire('App', 'appStateChange', { isActive: true });
+    expect(locked.lock.locked).toBe(true);
+    expect(bridge.fire('App', 'backButton', { canGoBack: false })).toBe(1);
+    await nextTurn();
+    expect(bridge.callsOf('App', 'minimizeApp')).toHaveLength(1);
+    expect(navigator.stack.at(-1)?.route).toBe(screen);
+
+    expect(await locked.lock.enterPin('2580')).toBe('right');
+    bridge.fire('App', 'backButton', { canGoBack: false });
+    expect(navigator.stack).toHaveLength(1);
+    stop();
+  });
+});

@@ -1,13 +1,15 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { appTheme, ltrCache } from './config/theme';
 import { AppServicesProvider, type AppServices } from './core/app_services';
+import { LockLayer } from './core/lock/lock_layer';
+import { LockTexts } from './core/lock/lock_texts';
 import { Navigator, pageRoute, type HistoryWindow } from './navigation/navigator';
 import { NavigatorHost } from './navigation/navigator_host';
 import { Routes } from './navigation/routes';
-import { mainMenuRoute } from './navigation/screens';
+import { mainMenuRoute, returnToLogin } from './navigation/screens';
 import { Login } from './pages/login';
 import { SplashScreen } from './pages/splash';
 
@@ -24,9 +26,12 @@ export function createAppNavigator(services: AppServices, win: HistoryWindow | u
       [Routes.mainMenu]: mainMenuRoute,
     },
     window: win,
-    onBackButton: (handler) => platform.onBackButton(handler),
+    // On the lock screen, back sends the app away instead of reaching the screens beneath.
+    onBackButton: (handler) => platform.onBackButton(() => (services.lock.locked ? platform.lifecycle.moveToBackground() : handler())),
     // Android's back on the only route leaves the app, as the system does.
     onBackAtRoot: () => platform.process.exit(),
+    // A browser's back under the lock leaves the screens as they are.
+    holdBack: () => services.lock.locked,
   });
 }
 
@@ -38,12 +43,22 @@ export function MyApp({ services, splashStartedAt }: { services: AppServices; sp
 
 /** MyApp around a given navigator (tests start it on the route they need). */
 export function AppFrame({ services, navigator }: { services: AppServices; navigator: Navigator }) {
+  useEffect(
+    () =>
+      services.lock.onSignOut(async (reason) => {
+        await returnToLogin(navigator, services, undefined, true);
+        if (reason === 'wrongPins') services.platform.toast.show(LockTexts.signedOutAfterWrongPins, 'long');
+      }),
+    [services, navigator],
+  );
   return (
     <CacheProvider value={ltrCache}>
       <ThemeProvider theme={appTheme}>
         <CssBaseline />
         <AppServicesProvider services={services}>
-          <NavigatorHost navigator={navigator} />
+          <LockLayer lock={services.lock}>
+            <NavigatorHost navigator={navigator} />
+          </LockLayer>
         </AppServicesProvider>
       </ThemeProvider>
     </CacheProvider>

@@ -39,8 +39,9 @@ export async function startApp(splashStartedAt?: number) {
   const platform: Platform = Capacitor.isNativePlatform()
     ? (await import('./core/platform/native/native_platform')).createNativePlatform()
     : createWebPlatform(settings, () => root?.unmount());
-  await runStartupTasks(platform, settings, () => readAsset(certificateUrl));
   const services = createAppServices(platform, settings);
+  // The lock is read before the first drawing (with a PIN, the lock screen is the first thing shown), beside the start-up tasks.
+  await Promise.all([runStartupTasks(platform, settings, () => readAsset(certificateUrl)), services.lock.start()]);
   const appRoot = createRoot(document.getElementById('root')!);
   root = appRoot;
   // A transition: the first drawing yields to the browser between components instead of holding it.

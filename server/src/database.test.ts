@@ -95,7 +95,7 @@ describe(`the database interface on ${testEngine}`, () => {
   });
 });
 
-describe(`the schema's step that keeps the sales' prices on ${testEngine}`, () => {
+describe(`the schema's step that gives the sales' records their price, on ${testEngine}`, () => {
   it('writes the records of sales made before it again, with the price they took', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zelmora-db-'));
     const schema = testEngine === 'postgres' ? await freshSchema(process.env.TEST_POSTGRES_URL!) : null;
@@ -117,12 +117,12 @@ describe(`the schema's step that keeps the sales' prices on ${testEngine}`, () =
       );
       const stored = async () => JSON.parse((await opened.get<{ json: string }>('SELECT json FROM operations WHERE id = ?', [sale]))!.json);
       expect(await stored()).toMatchObject({ id: sale, bill_value: 1000, price: 1025 });
-      // The record as the step before wrote it, and the schema one step back.
+      // The record as the step before wrote it, and the schema back before that step (the later steps undone too).
       await opened.run({
         sqlite: "UPDATE operations SET json = json_remove(json, '$.price')",
         postgres: "UPDATE operations SET json = replace(json, ',\"price\":1025', '')",
       });
-      // The steps after it undone, so that the schema is what it was one step before it.
+      await opened.run('ALTER TABLE tokens DROP COLUMN last_used_ms');
       await opened.run('ALTER TABLE request_keys DROP COLUMN operation_id');
       await opened.run('ALTER TABLE complaints DROP COLUMN operation_id');
       await opened.run({ sqlite: 'PRAGMA user_version = 5', postgres: 'UPDATE schema_version SET version = 5' });

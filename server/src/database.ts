@@ -593,6 +593,17 @@ UPDATE operations SET price = price WHERE kind = 'api';
 `,
   },
   {
+    // A session's lifetime counts from its last use: each use moves expires_ms on, and
+    // last_used_ms keeps that use, so that a busy session is written at most once a minute.
+    sqlite: `
+ALTER TABLE tokens ADD COLUMN last_used_ms INTEGER NOT NULL DEFAULT 0;
+PRAGMA user_version = 7;
+`,
+    postgres: `
+ALTER TABLE tokens ADD COLUMN last_used_ms BIGINT NOT NULL DEFAULT 0;
+`,
+  },
+  {
     // A request key names the operation it created, so that the app can ask what became of a sale
     // whose answer it lost; a complaint may name the operation it is about. Plain columns (operations
     // are never deleted; the key is written in the operation's own transaction, the complaint's
@@ -600,7 +611,7 @@ UPDATE operations SET price = price WHERE kind = 'api';
     sqlite: `
 ALTER TABLE request_keys ADD COLUMN operation_id INTEGER;
 ALTER TABLE complaints ADD COLUMN operation_id INTEGER;
-PRAGMA user_version = 7;
+PRAGMA user_version = 8;
 `,
     postgres: `
 ALTER TABLE request_keys ADD COLUMN operation_id BIGINT;

@@ -49,7 +49,7 @@ export interface ServerOptions {
   processingDelayMs?: number;
   /** Share of sales that the worker rejects (0 to 1). */
   rejectShare?: number;
-  /** Token lifetime in hours. */
+  /** A session's lifetime in hours, counted from its last use. */
   tokenTtl?: number;
   simulators?: boolean;
   riloPairingPin?: string;

@@ -18,7 +18,12 @@ export async function issueToken(
   await db.transaction(async (tx) => {
     // One login at a time per account, whichever server takes it: the cap counts every session.
     await tx.get(lockedAccount, [accountId]);
-    await tx.run('INSERT INTO tokens (token_hash, account_id, expires_ms) VALUES (?, ?, ?)', [hashToken(token), accountId, nowMs + ttlMs]);
+    await tx.run('INSERT INTO tokens (token_hash, account_id, expires_ms, last_used_ms) VALUES (?, ?, ?, ?)', [
+      hashToken(token),
+      accountId,
+      nowMs + ttlMs,
+      nowMs,
+    ]);
     await tx.run(
       {
         sqlite:
@@ -32,12 +37,37 @@ export async function issueToken(
   return token;
 }
 
-export function accountForToken(db: DB, token: string, nowMs = Date.now()): Promise<AccountRow | undefined> {
+/** A live session's use is written at most this often: a busy agent costs one write a minute, not one per request. */
+export const sessionTouchMs = 60_000;
+
+/**
+ * The account of a live session, whose lifetime then starts anew from this use: a session ends
+ * `ttlMs` after its last use, not after its login.
+ */
+export async function accountForToken(db: DB, token: string, ttlMs: number, nowMs = Date.now()): Promise<AccountRow | undefined> {
+  const hash = hashToken(token);
+  await db.run('UPDATE tokens SET last_used_ms = ?, expires_ms = ? WHERE token_hash = ? AND expires_ms > ? AND last_used_ms <= ?', [
+    nowMs,
+    nowMs + ttlMs,
+    hash,
+    nowMs,
+    nowMs - sessionTouchMs,
+  ]);
   return db.get<AccountRow>('SELECT a.* FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE t.token_hash = ? AND t.expires_ms > ?', [
-    hashToken(token),
+    hash,
     nowMs,
   ]);
 }
+
+/** Sign-out: this session ends; the account's others go on. */
+export async function endSession(db: DB, token: string): Promise<void> {
+  await db.run('DELETE FROM tokens WHERE token_hash = ?', [hashToken(token)]);
+}
+
+const bearer = /^Bearer (\S{1,200})$/;
+
+/** The token of an `authorization` header, if it is a well-formed bearer one. */
+export const bearerToken = (header: string | undefined): string | undefined => bearer.exec(header ?? '')?.[1];
 
 export async function revokeTokens(db: DB, accountId: number): Promise<void> {
   await db.run('DELETE FROM tokens WHERE account_id = ?', [accountId]);

@@ -17,6 +17,7 @@ export const texts = {
   accountStopped: 'الحساب موقف',
   wrongOldPassword: 'كلمة السر القديمة غير صحيحة',
   badNewPassword: 'كلمة السر الجديدة يجب أن تكون 8 محارف على الأقل، دون محارف تحكم',
+  signedOut: 'تم تسجيل الخروج',
   passwordChanged: 'تم تغيير كلمة السر بنجاح، يرجى تسجيل الدخول من جديد',
   insufficientBalance: 'رصيدك غير كافٍ لإتمام العملية',
   unknownPackage: 'الباقة المطلوبة غير متوفرة',

@@ -3,6 +3,8 @@ import type { Settings } from '../config/settings';
 import { Backend } from './backend/request';
 import { RequestJournal } from './backend/request_journal';
 import { SaleStates } from './backend/sale_states';
+import { AppLock } from './lock/app_lock';
+import { LockStore } from './lock/lock_store';
 import type { Platform } from './platform/types';
 import { CredentialStore } from './session/credential_store';
 import { SessionStore } from './session/session_store';
@@ -18,6 +20,8 @@ export interface AppServices {
   journal: RequestJournal;
   /** The state of the account's sales under way: the main menu's tray and the operations log read it. */
   saleStates: SaleStates;
+  /** The app lock (its PIN, its idle timer); started before the first drawing. */
+  lock: AppLock;
 }
 
 export function createAppServices(platform: Platform, settings: Settings): AppServices {
@@ -41,6 +45,7 @@ export function createAppServices(platform: Platform, settings: Settings): AppSe
     backend,
     journal,
     saleStates: new SaleStates(backend, journal, platform.push),
+    lock: new AppLock(new LockStore(platform.credentials, platform.preferences), platform),
   };
 }
 

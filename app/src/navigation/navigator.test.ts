@@ -191,6 +191,21 @@ describe('Navigator and the browser history', () => {
     expect(names(navigator)).toEqual(['splash']);
   });
 
+  it('while held, the browser back pops nothing and the history is put back; after it, back pops again', async () => {
+    let held = true;
+    const navigator = makeNavigator({ window, holdBack: () => held });
+    stop = navigator.start();
+    void navigator.push(page('x'));
+    void navigator.push(page('y'));
+    await browserBack();
+    expect(names(navigator)).toEqual(['splash', 'x', 'y']);
+    await browserBack();
+    expect(names(navigator)).toEqual(['splash', 'x', 'y']);
+    held = false;
+    await browserBack();
+    expect(names(navigator)).toEqual(['splash', 'x']);
+  });
+
   it('after the stack is cleared to a named route, no back press reaches an earlier screen', async () => {
     const navigator = browserNavigator();
     void navigator.push(page('x'));

@@ -44,6 +44,8 @@ export interface NavigatorOptions {
   onBackButton?: (handler: () => void) => () => void;
   /** A back press on the only route (Android leaves the app there). */
   onBackAtRoot?: () => void;
+  /** While true, the browser's back changes nothing: its history is put back (the app lock is shown). */
+  holdBack?: () => boolean;
 }
 
 // What each history entry holds: which stack it belongs to and at which depth.
@@ -154,9 +156,13 @@ export class Navigator {
     if (this.entries.at(-1)?.id === id) this.pop(value);
   }
 
-  /** Pops the current route, then pushes a named route removing every other. */
-  popAndPushNamedRemovingAll(name: string): Promise<unknown> {
+  /**
+   * Pops the current route, then pushes a named route removing every other.
+   * `fresh`: a new one, not the one drawn ahead (which may show what has since been forgotten).
+   */
+  popAndPushNamedRemovingAll(name: string, fresh = false): Promise<unknown> {
     const removed = this.entries;
+    if (fresh) this.preparedEntries = this.preparedEntries.filter((prepared) => prepared.route.name !== name);
     const entry = this.takePrepared((prepared) => prepared.route.name === name && !prepared.above) ?? this.entry(this.named(name));
     const result = new Promise<unknown>((resolve) => this.completers.set(entry.id, resolve));
     this.generation += 1;
@@ -253,6 +259,12 @@ export class Navigator {
     const current = isNavState(state) && state.zelmoraNav === this.generationKey;
     if (this.traversing) {
       this.traversing = false;
+      if (current) this.historyDepth = state.depth;
+      else this.newBaseNeeded = true;
+      this.syncHistory();
+      return;
+    }
+    if (this.options.holdBack?.()) {
       if (current) this.historyDepth = state.depth;
       else this.newBaseNeeded = true;
       this.syncHistory();

@@ -11,7 +11,7 @@
 // A screen whose code is fetched ahead of need is `preloadable` (core/ui/preloadable.tsx) instead.
 import { Suspense, type ReactNode } from 'react';
 import type { BluetoothConnection } from '../core/platform/types';
-import type { SessionStore } from '../core/session/session_store';
+import { endSession, type SignOutServices } from '../core/session/sign_out';
 import { EnglishLogoTitle, PageFrame } from '../core/ui/page_frame';
 import { PageTitles } from '../core/ui/page_titles';
 import { whenIdle } from '../core/ui/idle';
@@ -115,10 +115,19 @@ export function returnToMainMenu(navigator: Navigator, snackBar: SnackBarRequest
   }
 }
 
-/** Signing out, then, if the screen that asked is still shown, the login becomes the only route. */
-export async function returnToLogin(navigator: Navigator, session: SessionStore, stillShown: () => boolean = () => true): Promise<void> {
-  await session.signOut();
-  if (stillShown()) void navigator.popAndPushNamedRemovingAll(Routes.login);
+/**
+ * Signing out (the back end told, the token removed), then, if the screen that
+ * asked is still shown, the login becomes the only route. `forgetLogin`: the
+ * saved user name and password go too, and the login opens empty.
+ */
+export async function returnToLogin(
+  navigator: Navigator,
+  services: SignOutServices,
+  stillShown: () => boolean = () => true,
+  forgetLogin = false,
+): Promise<void> {
+  await endSession(services, forgetLogin);
+  if (stillShown()) void navigator.popAndPushNamedRemovingAll(Routes.login, forgetLogin);
 }
 
 /** The balance transfer: the operator sales. */
@@ -151,6 +160,10 @@ const MyAccountMenuPage = retryableLazy(
 const MyAccountPage = retryableLazy(
   () => import('../pages/my_account'),
   (m) => m.MyAccount,
+);
+const AppLockPage = retryableLazy(
+  () => import('../pages/app_lock'),
+  (m) => m.AppLockSetup,
 );
 const ResetPasswordPage = retryableLazy(
   () => import('../pages/reset_password'),
@@ -225,6 +238,9 @@ export const openMyAccountMenu = (navigator: Navigator, isAgent?: boolean) =>
   navigator.push(lazyPage(<MyAccountMenuPage isAgent={isAgent} />, PageTitles.MyAccountMenu));
 
 export const openMyAccount = (navigator: Navigator) => navigator.push(lazyPage(<MyAccountPage />, PageTitles.MyAccount));
+
+/** Choosing the app's PIN: after a first login, and from the account menu. */
+export const openAppLock = (navigator: Navigator) => navigator.push(lazyPage(<AppLockPage />, PageTitles.AppLock));
 
 export const openResetPassword = (navigator: Navigator) => navigator.push(lazyPage(<ResetPasswordPage />, PageTitles.ResetPassword));
 

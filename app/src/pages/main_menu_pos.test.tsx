@@ -49,13 +49,32 @@ it.each([
   expect(toastTexts()).toEqual(toasts);
 });
 
-it('the exit icon removes only the access token and returns to the login screen', async () => {
+it('the exit icon asks first; "نعم" ends the session on the back end, removes only the access token and returns to the login screen', async () => {
   setUp.backEnd().answer('getPics', 401, { error: 'x' });
-  const { services, routeNames } = await openMainMenu();
+  setUp.backEnd().answer('logout', 200, { message: 'تم تسجيل الخروج' });
+  const { services, routeNames, backEnd } = await openMainMenu();
   fireEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
+  fireEvent.click(await screen.findByRole('button', { name: MainMenuTexts.signOutQuestion.yes }));
   await waitFor(() => expect(routeNames()).toEqual([Routes.login]));
   expect(await services.session.getText('access_token')).toBeNull();
   expect(await services.session.getText('customer_name')).toBe('سامر');
+  await waitFor(() =>
+    expect(backEnd.requests.find((request) => request.endpoint === 'logout')).toMatchObject({
+      method: 'POST',
+      authorization: 'Bearer token-1',
+    }),
+  );
+});
+
+it('"إلغاء" keeps the agent signed in on the main menu', async () => {
+  setUp.backEnd().answer('getPics', 401, { error: 'x' });
+  const { services, routeNames, backEnd } = await openMainMenu();
+  fireEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
+  expect(screen.getByText(MainMenuTexts.signOutQuestion.title)).toBeTruthy();
+  fireEvent.click(screen.getByRole('button', { name: MainMenuTexts.signOutQuestion.no }));
+  await waitFor(() => expect(routeNames()).toEqual([Routes.mainMenu]));
+  expect(await services.session.getText('access_token')).toBe('token-1');
+  expect(backEnd.requests.some((request) => request.endpoint === 'logout')).toBe(false);
 });
 
 async function openLoadedMenu(texts: Record<string, string> = {}) {

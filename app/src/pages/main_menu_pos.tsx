@@ -5,17 +5,20 @@ import { EnglishLogoTitle, PageFrame } from '../core/ui/page_frame';
 import type { SnackBarRequest } from '../core/ui/snack_bars';
 import { useMounted } from '../core/ui/use_mounted';
 import { useRoute } from '../navigation/navigator_host';
+import { askQuestion } from '../navigation/question_dialog_route';
 import { returnToLogin } from '../navigation/screens';
 import { MainMenuPOSWidgets } from '../widgets/main_menu/main_menu_pos_widgets';
+import { MainMenuTexts } from '../widgets/main_menu/main_menu_texts';
 
 /** The route "/b": the agent's home, with the exit icon that signs out; it shows the snack bar a finished task handed over. */
 export function MainMenuPOS({ snackBar = null }: { snackBar?: SnackBarRequest | null }) {
-  const { session } = useAppServices();
+  const services = useAppServices();
   const { navigator } = useRoute();
   const mounted = useMounted();
 
-  function logout() {
-    void returnToLogin(navigator, session, mounted);
+  async function logout() {
+    if (!(await askQuestion(navigator, MainMenuTexts.signOutQuestion))) return;
+    await returnToLogin(navigator, services, mounted);
   }
 
   return (
@@ -23,7 +26,7 @@ export function MainMenuPOS({ snackBar = null }: { snackBar?: SnackBarRequest | 
       title={<EnglishLogoTitle />}
       openingSnackBar={snackBar}
       actions={
-        <IconButton aria-label="تسجيل الخروج" onClick={logout} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label="تسجيل الخروج" onClick={() => void logout()} sx={{ color: '#FFFFFF' }}>
           <ExitToAppIcon />
         </IconButton>
       }

@@ -13,14 +13,15 @@ import { RiloTexts } from '../widgets/main_menu/Rilo/rilo_texts';
 
 /** The screen the Rilo device drives, around the live link it owns. */
 export function RiloServices({ connection }: { connection: BluetoothConnection }) {
-  const { session } = useAppServices();
+  const services = useAppServices();
+  const { session } = services;
   const { navigator } = useRoute();
   const mounted = useMounted();
 
   // Unlinking forgets the device and signs out; the link goes with the page.
   async function _logout() {
     await session.remove('rilo_address');
-    await returnToLogin(navigator, session, mounted);
+    await returnToLogin(navigator, services, mounted);
   }
 
   function resetRilo() {

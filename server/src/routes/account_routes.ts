@@ -6,7 +6,16 @@ import { percentageKeys } from '../database.ts';
 import { BadRequest, busy, formFields, refuse } from '../http.ts';
 import { HashPoolFull, hashPassword, needsRehash, unknownUserHash, verifyPassword } from '../passwords.ts';
 import { listPictures } from '../pictures.ts';
-import { abandonAttempt, addressKey, endAttempt, issueToken, startAttemptInTurn, type AttemptKey } from '../sessions.ts';
+import {
+  abandonAttempt,
+  addressKey,
+  bearerToken,
+  endAttempt,
+  endSession,
+  issueToken,
+  startAttemptInTurn,
+  type AttemptKey,
+} from '../sessions.ts';
 import { texts } from '../texts.ts';
 
 const noPushToken = 'Token not available';
@@ -113,6 +122,14 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     // The app signs out after the change, so every session of the account ends, this one included.
     await changePasswordHash(db, account.id, hash);
     return { message: texts.passwordChanged };
+  });
+
+  // Ends the caller's session only: the account's other phones stay signed in.
+  app.post('/logout', async (request) => {
+    signedIn(request);
+    const token = bearerToken(request.headers.authorization);
+    if (token) await endSession(db, token);
+    return { message: texts.signedOut };
   });
 
   app.get('/getBalance', async (request) => {

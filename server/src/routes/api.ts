@@ -2,13 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { signedIn, type AppContext } from '../context.ts';
 import { fairShares, type FairShares } from '../fair_shares.ts';
 import { refuse } from '../http.ts';
-import { accountForToken } from '../sessions.ts';
+import { accountForToken, bearerToken } from '../sessions.ts';
 import { texts } from '../texts.ts';
 import { accountRoutes, loginRoute } from './account_routes.ts';
 import { recordsRoutes } from './records_routes.ts';
 import { salesRoutes } from './sales_routes.ts';
 
-const bearer = /^Bearer (\S{1,200})$/;
 const tradingTypes = new Set(['Agent', 'Customer']);
 
 /**
@@ -23,8 +22,8 @@ export async function apiRoutes(api: FastifyInstance, ctx: AppContext, shares: F
   loginRoute(api, ctx);
   await api.register(async (signedInApi) => {
     signedInApi.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-      const token = bearer.exec(request.headers.authorization ?? '')?.[1];
-      const account = token ? await accountForToken(ctx.db, token) : undefined;
+      const token = bearerToken(request.headers.authorization);
+      const account = token ? await accountForToken(ctx.db, token, ctx.tokenTtlMs) : undefined;
       if (!account) return refuse(reply, texts.sessionExpired);
       if (account.status !== 'Active') return refuse(reply, account.status === 'Pending' ? texts.accountPending : texts.accountStopped);
       request.account = account;

@@ -21,6 +21,7 @@ export const Endpoints = {
   getTransactionsLog: 'getTransactionsLog',
   getTransactionsLogBetweenDates: 'getTransactionsLogBetweenDates',
   getTransactionsLogByMobileNumber: 'getTransactionsLogByMobileNumber',
+  logout: 'logout',
   requestState: 'requestState',
 } as const;
 

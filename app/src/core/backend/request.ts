@@ -13,6 +13,8 @@ export interface RequestOptions {
    * (the same key on a safe resend) and under the longer time limit.
    */
   idempotencyKey?: string;
+  /** The bearer token to send instead of the stored one (a sign-out names the session it ends). */
+  token?: string;
 }
 
 const BACKSTOP_MS = 1_000;
@@ -66,9 +68,9 @@ export class Backend {
    * that reads the start of a long answer before parsing it whole.
    */
   async receive(endpoint: Endpoint, options: RequestOptions = {}): Promise<ReceivedAnswer | null> {
-    const { auth = endpoint !== Endpoints.login, form, multipart, idempotencyKey } = options;
+    const { auth = endpoint !== Endpoints.login, form, multipart, idempotencyKey, token } = options;
     const headers: Record<string, string> = {};
-    if (auth) headers.authorization = `Bearer ${(await this.session.getText('access_token')) ?? ''}`;
+    if (auth) headers.authorization = `Bearer ${token ?? (await this.session.getText('access_token')) ?? ''}`;
     if (idempotencyKey !== undefined) headers['idempotency-key'] = idempotencyKey;
     const timeoutMs = idempotencyKey !== undefined ? this.limits.charge : this.limits.read;
     const body = form

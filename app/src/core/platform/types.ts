@@ -264,6 +264,29 @@ export interface ShareService {
   shareText(text: string): Promise<ShareResult>;
 }
 
+/** The texts of the system's fingerprint prompt. */
+export interface BiometricPromptTexts {
+  title: string;
+  reason: string;
+  cancel: string;
+}
+
+/** The phone's fingerprint check; absent (never available) in a browser. */
+export interface BiometricService {
+  /** Whether a fingerprint is enrolled that the app may ask for. */
+  isAvailable(): Promise<boolean>;
+  /** Shows the system's prompt; true only for an accepted fingerprint (false when refused, cancelled or absent). */
+  verify(texts: BiometricPromptTexts): Promise<boolean>;
+}
+
+/** Whether the app is in front, and its way to the background. */
+export interface AppLifecycleService {
+  /** Called with false when the app goes to the background, with true when it comes back. Answers the cancel function. */
+  onActiveChanged(listener: (active: boolean) => void): () => void;
+  /** Sends the app to the background (Android's home); nothing where a page cannot. */
+  moveToBackground(): void;
+}
+
 export interface Platform {
   http: HttpService;
   preferences: PreferencesService;
@@ -281,6 +304,8 @@ export interface Platform {
   urlLauncher: UrlLauncherService;
   clipboard: ClipboardService;
   share: ShareService;
+  biometrics: BiometricService;
+  lifecycle: AppLifecycleService;
   /** Android hardware back button; the web uses the history instead. */
   onBackButton(handler: () => void): () => void;
 }

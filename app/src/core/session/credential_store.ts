@@ -1,6 +1,6 @@
 import type { CredentialService } from '../platform/types';
 
-/** The login's saved credentials, in the encrypted store. Never deleted by the app. */
+/** The login's saved credentials, in the encrypted store. Deleted only when the app lock signs the agent out. */
 export type CredentialKey = 'username' | 'password';
 
 export class CredentialStore {
@@ -25,6 +25,17 @@ export class CredentialStore {
    */
   write(key: CredentialKey, value: string): Promise<void> {
     this.writing = this.writing.then(() => this.credentials.set(key, value)).catch((error: unknown) => this.onWriteError(error));
+    return this.writing;
+  }
+
+  /** Deletes both saved texts, behind the writes made before. */
+  forget(): Promise<void> {
+    this.writing = this.writing
+      .then(async () => {
+        await this.credentials.remove('username');
+        await this.credentials.remove('password');
+      })
+      .catch((error: unknown) => this.onWriteError(error));
     return this.writing;
   }
 }

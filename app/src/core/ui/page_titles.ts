@@ -21,4 +21,5 @@ export const PageTitles = {
   TransactionsLog: 'البيان المالي',
   TransactionsLogSearch: 'البيان المالي',
   DaySummary: 'ملخص اليوم',
+  AppLock: 'قفل التطبيق',
 } as const;

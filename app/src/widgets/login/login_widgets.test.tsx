@@ -304,3 +304,18 @@ describe('login action', () => {
     expect(routeName()).toEqual(['/a']);
   });
 });
+
+describe('the PIN offer', () => {
+  it.each([
+    ['the first login on the phone', false, [Routes.mainMenu, undefined]],
+    ['after "لاحقاً" once', true, [Routes.mainMenu]],
+  ])('%s: the choice of a PIN is pushed over the main menu or not', async (_case, putOff, routes) => {
+    backEnd.answer('login', 200, sessionAnswer());
+    if (putOff) platform.record.preferences.set('lock.offer_done', 'true');
+    await services.lock.start();
+    await openLogin();
+    await signIn();
+    await waitFor(() => expect(routeName()).toEqual(routes));
+    if (!putOff) expect(await screen.findByText('اختر رمز القفل')).toBeTruthy();
+  });
+});

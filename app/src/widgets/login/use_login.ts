@@ -9,7 +9,7 @@ import { whenIdle } from '../../core/ui/idle';
 import { useMounted } from '../../core/ui/use_mounted';
 import { useOnFirstDrawing, useOnOpen } from '../../core/ui/use_on_open';
 import { useRoute } from '../../navigation/navigator_host';
-import { preloadMainMenu, returnToMainMenu } from '../../navigation/screens';
+import { openAppLock, preloadMainMenu, returnToMainMenu } from '../../navigation/screens';
 import { isTradingType, readLoginAnswer } from '../../model/login_answer';
 import { checkPassword, checkUsername, LoginTexts, NO_FCM_TOKEN } from './login_texts';
 import { showTermsDialog } from './terms_dialog';
@@ -28,7 +28,7 @@ export interface LoginState {
 
 /** The login screen's state, its four opening tasks and the login itself. */
 export function useLogin(): LoginState {
-  const { platform, session, credentialStore, backend } = useAppServices();
+  const { platform, session, credentialStore, backend, lock } = useAppServices();
   const { navigator } = useRoute();
   const mounted = useMounted();
   const username = useFormField(checkUsername);
@@ -123,15 +123,18 @@ export function useLogin(): LoginState {
         await session.flushed();
         if (!mounted()) return;
         // An account of another kind (a distributor's) stays here, told why.
-        if (isTradingType(answer.type)) returnToMainMenu(navigator);
-        else platform.toast.show(LoginTexts.notForThisApp, 'long');
+        if (isTradingType(answer.type)) {
+          returnToMainMenu(navigator);
+          // The first login on this phone (or the first after the lock signed out) offers the PIN, over the menu.
+          if (lock.offerDue) void openAppLock(navigator);
+        } else platform.toast.show(LoginTexts.notForThisApp, 'long');
       } else if (answer.status === 'Pending') {
         platform.toast.show(LoginTexts.pending, 'long');
       } else if (answer.status === 'Stopped') {
         platform.toast.show(LoginTexts.stopped, 'long');
       }
     },
-    [platform, backend, session, credentialStore, navigator, mounted],
+    [platform, backend, session, credentialStore, lock, navigator, mounted],
   );
 
   const { validate: validateUsername, current: typedUsername } = username;

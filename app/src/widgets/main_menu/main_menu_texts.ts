@@ -6,6 +6,7 @@ export const MainMenuTexts = {
   myServices: 'خدمات منوعة',
   turnOnBluetooth: 'قم بتشغيل البلوتوث ثم أعد المحاولة',
   logout: 'تسجيل الخروج',
+  signOutQuestion: { title: 'تسجيل الخروج؟', yes: 'نعم', no: 'إلغاء' },
   balanceReading: 'رصيدك: …',
   balanceUnavailable: 'رصيدك: غير متاح',
 } as const;

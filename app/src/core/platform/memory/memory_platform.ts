@@ -1,4 +1,6 @@
 import type {
+  AppLifecycleService,
+  BiometricService,
   ClipboardService,
   CredentialService,
   NetworkKind,
@@ -32,6 +34,10 @@ export interface MemoryPlatform extends Platform, Pick<MemoryPush, 'receivePush'
     clipboard: string[];
     /** Every text given to the share sheet, in order. */
     shared: string[];
+    /** Fingerprint prompts shown. */
+    fingerprintPrompts: number;
+    /** Times the app was sent to the background. */
+    movedToBackground: number;
   };
   script: MemoryPushScript & {
     network: NetworkKind;
@@ -42,8 +48,13 @@ export interface MemoryPlatform extends Platform, Pick<MemoryPush, 'receivePush'
     clipboardError: Error | null;
     /** What the share sheet answers. */
     shareResult: ShareResult;
+    /** Whether the phone has a fingerprint, and whether the next prompts accept it. */
+    fingerprintAvailable: boolean;
+    fingerprintAccepted: boolean;
   };
   pressBack(): void;
+  /** The app goes to the background (false) or comes back (true). */
+  setActive(active: boolean): void;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -64,6 +75,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     launchedUrls: [],
     clipboard: [],
     shared: [],
+    fingerprintPrompts: 0,
+    movedToBackground: 0,
   };
   const script: MemoryPlatform['script'] = {
     network: 'wifi',
@@ -79,13 +92,31 @@ export function createMemoryPlatform(): MemoryPlatform {
     canLaunchUrls: true,
     clipboardError: null,
     shareResult: 'shared',
+    fingerprintAvailable: false,
+    fingerprintAccepted: true,
   };
   const memoryPush = createMemoryPush(script, record);
   const backHandlers = new Set<() => void>();
+  const lifecycleListeners = new Set<(active: boolean) => void>();
   return {
     record,
     script,
     pressBack: () => backHandlers.forEach((handler) => handler()),
+    setActive: (active) => lifecycleListeners.forEach((listener) => listener(active)),
+    biometrics: {
+      isAvailable: async () => script.fingerprintAvailable,
+      verify: async () => {
+        record.fingerprintPrompts += 1;
+        return script.fingerprintAvailable && script.fingerprintAccepted;
+      },
+    } satisfies BiometricService,
+    lifecycle: {
+      onActiveChanged: (listener) => {
+        lifecycleListeners.add(listener);
+        return () => void lifecycleListeners.delete(listener);
+      },
+      moveToBackground: () => void (record.movedToBackground += 1),
+    } satisfies AppLifecycleService,
     http: {
       async send(request) {
         record.httpInFlight += 1;

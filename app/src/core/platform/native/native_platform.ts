@@ -19,6 +19,7 @@ import type {
 import { BLUETOOTH_CLASSIC_PLUGIN, type BluetoothClassicPlugin } from './bluetooth_classic_plugin';
 import { nativeBluetooth } from './native_bluetooth';
 import { nativeHttp } from './native_http';
+import { nativeBiometrics, nativeLifecycle } from './native_lifecycle';
 import { nativeLocation } from './native_location';
 import { nativeLocalNotifications } from './native_local_notifications';
 import { nativePush } from './native_push';
@@ -101,6 +102,8 @@ export function createNativePlatform(): Platform {
     urlLauncher,
     clipboard,
     share,
+    biometrics: nativeBiometrics((line) => console.debug(line)),
+    lifecycle: nativeLifecycle,
     onBackButton(handler) {
       const listener = App.addListener('backButton', handler);
       return () => void listener.then((handle) => handle.remove());

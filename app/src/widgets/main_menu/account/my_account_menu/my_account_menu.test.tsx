@@ -36,7 +36,7 @@ it.each([
   ['read from the session', undefined, 'Agent'],
 ])('an agent (%s) sees the seven buttons, the transfer last', async (_case, isAgent, type) => {
   await openMenu(isAgent, type);
-  expect(buttonNames()).toEqual([...EVERYONES, MyAccountMenuTexts.internalTransfer]);
+  expect(buttonNames()).toEqual([...EVERYONES, MyAccountMenuTexts.internalTransfer, MyAccountMenuTexts.appLock]);
 });
 
 it.each([
@@ -46,7 +46,7 @@ it.each([
   ['no type', undefined, ''],
 ])('otherwise (%s) six buttons and no transfer', async (_case, isAgent, type) => {
   await openMenu(isAgent, type);
-  expect(buttonNames()).toEqual(EVERYONES);
+  expect(buttonNames()).toEqual([...EVERYONES, MyAccountMenuTexts.appLock]);
 });
 
 it('each button pushes its screen above the menu', async () => {

@@ -6,4 +6,5 @@ export const MyAccountMenuTexts = {
   complaints: 'الشكاوي',
   internalTransfer: 'التحويل الداخلي',
   daySummary: 'ملخص اليوم',
+  appLock: 'قفل التطبيق',
 } as const;

@@ -3,6 +3,7 @@ import AssignmentIcon from '@mui/icons-material/Assignment';
 import FeedIcon from '@mui/icons-material/Feed';
 import FeedbackIcon from '@mui/icons-material/Feedback';
 import GroupIcon from '@mui/icons-material/Group';
+import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
 import SyncAltIcon from '@mui/icons-material/SyncAlt';
 import TodayIcon from '@mui/icons-material/Today';
@@ -16,7 +17,7 @@ function ButtonRow({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', columnGap: 30 }}>{children}</div>;
 }
 
-/** The account menu: the account information, then three rows of two: the logs, clients and complaints, today's figures and (for agents only) the transfer. */
+/** The account menu: the account information, then three rows of two: the logs, clients and complaints, today's figures and (for agents only) the transfer; last the app lock. */
 export function MyAccountMenuWidgets({ isAgent: givenIsAgent }: { isAgent?: boolean }) {
   const menu = useMyAccountMenu(givenIsAgent);
   return (
@@ -41,6 +42,7 @@ export function MyAccountMenuWidgets({ isAgent: givenIsAgent }: { isAgent?: bool
           />
         )}
       </ButtonRow>
+      <ElevatedButtonWidget icon={<LockIcon />} label={MyAccountMenuTexts.appLock} onPressed={menu.moveToAppLock} />
     </div>
   );
 }

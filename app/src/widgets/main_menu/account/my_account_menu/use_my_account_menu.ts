@@ -4,6 +4,7 @@ import { useMounted } from '../../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
 import { useRoute } from '../../../../navigation/navigator_host';
 import {
+  openAppLock,
   openComplaints,
   openDaySummary,
   openInternalTransfer,
@@ -23,6 +24,7 @@ export interface MyAccountMenuState {
   moveToComplaints(): void;
   moveToInternalTransfer(): void;
   moveToDaySummary(): void;
+  moveToAppLock(): void;
 }
 
 /** The account menu's actions, all plain pushes above it. */
@@ -48,5 +50,6 @@ export function useMyAccountMenu(givenIsAgent: boolean | undefined): MyAccountMe
     moveToComplaints: () => void openComplaints(navigator),
     moveToInternalTransfer: () => void openInternalTransfer(navigator),
     moveToDaySummary: () => void openDaySummary(navigator),
+    moveToAppLock: () => void openAppLock(navigator),
   };
 }

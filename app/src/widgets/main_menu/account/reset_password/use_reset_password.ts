@@ -19,7 +19,8 @@ export interface ResetPasswordState {
 
 /** The change of password: three fields, `changePassword`, and on success the way out to the login. */
 export function useResetPassword(): ResetPasswordState {
-  const { platform, session, backend, credentialStore } = useAppServices();
+  const services = useAppServices();
+  const { platform, backend, credentialStore } = services;
   const { navigator } = useRoute();
   const mounted = useMounted();
   const oldPasswordField = useFormField(checkPassword);
@@ -35,7 +36,7 @@ export function useResetPassword(): ResetPasswordState {
     if (!json) return;
     backend.showServerText(json, 'message');
     await updateRememberedPassword(oldPassword, newPassword);
-    await returnToLogin(navigator, session, mounted);
+    await returnToLogin(navigator, services, mounted);
   }
 
   /**

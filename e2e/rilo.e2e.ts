@@ -5,6 +5,7 @@ import { calculatePrice } from '@zelmora/rules';
 import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
 import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
 import { RiloTexts } from '../app/src/widgets/main_menu/Rilo/rilo_texts.ts';
+import { PRINTER } from '../server/src/simulators/printer_simulator.ts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import {
@@ -93,12 +94,14 @@ test('discovery lists the devices nearby; the Rilo pairs with the hint, its addr
   await openSetup(page);
   await page.getByText(RiloTexts.searchForDevices).click();
   await expect(page.getByText(RiloTexts.searching)).toBeVisible();
-  await expect(deviceList(page).getByRole('button')).toHaveCount(3);
+  await expect(deviceList(page).getByRole('button')).toHaveCount(4);
   await expect(page.getByText(RiloTexts.chooseRilo)).toBeVisible();
+  // The list is not filtered: the simulated receipt printer nearby is listed too.
   await expect(deviceList(page).getByRole('button')).toHaveText([
     RILO.name + RiloTexts.bondState + RiloTexts.notBonded,
     'Galaxy A12' + RiloTexts.bondState + RiloTexts.bonded,
     RiloTexts.noName + RiloTexts.bondState + RiloTexts.notBonded,
+    PRINTER.name + RiloTexts.bondState + RiloTexts.notBonded,
   ]);
   // The discovery ends by itself.
   await expect(page.getByText(RiloTexts.searchForDevices)).toBeVisible();

@@ -3,7 +3,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
 import { serverModule } from './server_modules.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -27,4 +28,27 @@ export async function startBenchBackend(name) {
       rmSync(dbDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * In a fresh page of the built app: accepts the terms, signs the demo agent in and readies an MTN
+ * units sale (first package, a number typed) on the automated services, up to its "طلب الخدمة".
+ */
+export async function readySale(page, url) {
+  const { serviceCaption } = await tsImport(
+    pathToFileURL(join(root, 'app', 'src', 'model', 'catalogue_captions.ts')).href,
+    import.meta.url,
+  );
+  await page.goto(url);
+  await page.getByRole('dialog').getByRole('button', { name: 'موافق', exact: true }).click();
+  await page.getByLabel('اسم المستخدم', { exact: true }).fill('agent');
+  await page.getByLabel('كلمة السر', { exact: true }).fill('agent123');
+  await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+  await page.getByRole('button', { name: 'تحويل رصيد', exact: true }).click();
+  await page.getByRole('radio', { name: 'MTN' }).check();
+  await page.getByRole('radio', { name: serviceCaption('MTN', 'Prepaid'), exact: true }).check();
+  await page.getByRole('combobox').click();
+  await page.getByRole('option').first().click();
+  await page.getByRole('listbox').waitFor({ state: 'hidden' });
+  await page.getByLabel('كود الجملة / رقم الموبايل المراد شحنه', { exact: true }).fill('0944123456');
 }

@@ -4,18 +4,14 @@
 // run is a fresh browser context (the screens' code fetched cold). Prints the
 // median of the runs.
 //   node tools/bench_confirm.mjs      (after npm run build)
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { tsImport } from 'tsx/esm/api';
-import { startBenchBackend } from './bench_backend.mjs';
+import { readySale, startBenchBackend } from './bench_backend.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { putOffPinOffer } from './bench_agent.mjs';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const BUDGET_MS = 100;
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Taps "طلب الخدمة" in the page and answers the time until the first frame painted with the dialog open. */
 function timeConfirmation(page) {
@@ -50,18 +46,7 @@ async function oneRun(browser, url) {
   await context.addInitScript(putOffPinOffer);
   try {
     const page = await context.newPage();
-    await page.goto(url);
-    await page.getByRole('dialog').getByRole('button', { name: 'موافق', exact: true }).click();
-    await page.getByLabel('اسم المستخدم', { exact: true }).fill('agent');
-    await page.getByLabel('كلمة السر', { exact: true }).fill('agent123');
-    await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
-    await page.getByRole('button', { name: 'تحويل رصيد', exact: true }).click();
-    await page.getByRole('radio', { name: 'MTN' }).check();
-    await page.getByRole('radio', { name: serviceCaption('MTN', 'Prepaid'), exact: true }).check();
-    await page.getByRole('combobox').click();
-    await page.getByRole('option').first().click();
-    await page.getByRole('listbox').waitFor({ state: 'hidden' });
-    await page.getByLabel('كود الجملة / رقم الموبايل المراد شحنه', { exact: true }).fill('0944123456');
+    await readySale(page, url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const time = await timeConfirmation(page);
@@ -72,7 +57,6 @@ async function oneRun(browser, url) {
   }
 }
 
-const { serviceCaption } = await tsImport(pathToFileURL(join(root, 'app', 'src', 'model', 'catalogue_captions.ts')).href, import.meta.url);
 const backend = await startBenchBackend('confirm');
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const times = [];

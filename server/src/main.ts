@@ -84,7 +84,7 @@ const options: ServerOptions = {
 const server = await startServer(options);
 // In order: where to reach it, where its data lives, what it simulates, who can sign in.
 const simulators = server.simulators
-  ? `on (/sim/rilo, /sim/push)${options.simulators === true ? ', by SIMULATORS=true' : ', as the server listens on a loopback address'}`
+  ? `on (/sim/rilo, /sim/printer, /sim/push)${options.simulators === true ? ', by SIMULATORS=true' : ', as the server listens on a loopback address'}`
   : `off${options.simulators === false ? ' (SIMULATORS=false)' : ' (not a loopback address; SIMULATORS=true turns them on)'}`;
 const push = pushServiceAccount
   ? `through the push service, project ${pushServiceAccount.projectId}`

@@ -22,6 +22,7 @@ import { PushDelivery } from './push_delivery.ts';
 import { HttpV1Sender, type ServiceAccount } from './push_http_v1.ts';
 import { apiRoutes } from './routes/api.ts';
 import { riloSimulator } from './simulators/rilo_simulator.ts';
+import { printerSimulator, SimPrinter } from './simulators/printer_simulator.ts';
 import { webRoutes } from './routes/web_routes.ts';
 import { defaultDemoPasswords, seedIfEmpty, type DemoPasswords } from './seed.ts';
 import { defaultLoginThrottle, defaultSessionsPerAccount, startPruning, type LoginThrottle } from './sessions.ts';
@@ -256,11 +257,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (ctx.simulators) {
     // Known once listening: the address itself, and the public one that the app's pages come from.
     const ownOrigins = () => [...new Set([ctx.publicUrl, listeningUrl])];
+    // The printer is a device of the Rilo simulator's world: the browser's Bluetooth reaches both over one socket.
+    const printer = new SimPrinter();
     await app.register(riloSimulator, {
       pairingPin: ctx.riloPairingPin,
       guard: { ownOrigins },
       idleMs: options.connectionTimeoutMs ?? defaults.connectionTimeoutMs,
+      peripherals: [printer],
     });
+    await app.register(printerSimulator, { printer, guard: { ownOrigins } });
     pushSimulatorRoutes(app, pushDelivery, { ...defaultPushStreamLimits, ...options.pushStreams });
   }
   await webRoutes(app, ctx);

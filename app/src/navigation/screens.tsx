@@ -165,6 +165,10 @@ const AppLockPage = retryableLazy(
   () => import('../pages/app_lock'),
   (m) => m.AppLockSetup,
 );
+const PrinterSetupPage = retryableLazy(
+  () => import('../pages/printer_setup'),
+  (m) => m.PrinterSetup,
+);
 const ResetPasswordPage = retryableLazy(
   () => import('../pages/reset_password'),
   (m) => m.ResetPassword,
@@ -241,6 +245,8 @@ export const openMyAccount = (navigator: Navigator) => navigator.push(lazyPage(<
 
 /** Choosing the app's PIN: after a first login, and from the account menu. */
 export const openAppLock = (navigator: Navigator) => navigator.push(lazyPage(<AppLockPage />, PageTitles.AppLock));
+
+export const openPrinterSetup = (navigator: Navigator) => navigator.push(lazyPage(<PrinterSetupPage />, PageTitles.PrinterSetup));
 
 export const openResetPassword = (navigator: Navigator) => navigator.push(lazyPage(<ResetPasswordPage />, PageTitles.ResetPassword));
 

@@ -2,20 +2,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestServer, type Json } from '../test_helpers.ts';
 import { riloSimulator, type RiloSimulatorOptions } from './rilo_simulator.ts';
+import { connectApp, type AppSocket } from './simulator_test_socket.ts';
 import type { WorldTimings } from './rilo_world.ts';
 
 const PIN = '4321';
 const RILO = '00:1A:7D:DA:71:13';
 const BONDED = '5C:F3:70:8B:12:9E';
 const fast: WorldTimings = { switchMs: 5, discoveryStepMs: 10, discoveryMs: 80, connectMs: 5 };
-
-/** The app's side of the socket: every message kept, and a wait for the next one that matches. */
-interface AppSocket {
-  messages: Json[];
-  request(op: string, fields?: Record<string, unknown>): Promise<Json>;
-  next(match: (message: Json) => boolean): Promise<Json>;
-  close(): void;
-}
 
 const apps: FastifyInstance[] = [];
 afterEach(async () => {
@@ -38,59 +31,6 @@ async function simulator(timings: WorldTimings = fast, extra: Partial<RiloSimula
   };
   const state = async () => (await app.inject({ method: 'GET', url: '/sim/rilo/state' })).json() as Json;
   return { app, control, state, connectApp: () => connectApp(app) };
-}
-
-async function connectApp(app: FastifyInstance): Promise<AppSocket> {
-  const messages: Json[] = [];
-  // Messages are read in order: a wait starts after the last message found or answer received.
-  let cursor = 0;
-  let waiter: { match: (message: Json) => boolean; resolve: (message: Json) => void } | null = null;
-  const answers = new Map<number, (answer: Json) => void>();
-  let nextId = 1;
-  function check() {
-    if (!waiter) return;
-    const index = messages.findIndex((message, at) => at >= cursor && waiter!.match(message));
-    if (index < 0) return;
-    cursor = index + 1;
-    const { resolve } = waiter;
-    waiter = null;
-    resolve(messages[index]);
-  }
-  const ws = await app.injectWS(
-    '/sim/rilo/socket',
-    {},
-    {
-      onInit(socket) {
-        socket.on('message', (data: Buffer) => {
-          const message = JSON.parse(String(data));
-          messages.push(message);
-          const answered = typeof message.id === 'number' ? answers.get(message.id) : undefined;
-          if (answered) {
-            cursor = Math.max(cursor, messages.length);
-            answered(message);
-          }
-          check();
-        });
-      },
-    },
-  );
-  const socket: AppSocket = {
-    messages,
-    next(match) {
-      return new Promise((resolve) => {
-        waiter = { match, resolve };
-        check();
-      });
-    },
-    request(op, fields = {}) {
-      const id = nextId++;
-      const answer = new Promise<Json>((resolve) => answers.set(id, resolve));
-      ws.send(JSON.stringify({ id, op, ...fields }));
-      return answer;
-    },
-    close: () => ws.terminate(),
-  };
-  return socket;
 }
 
 const eventsOf = (socket: AppSocket, event: string) => socket.messages.filter((message) => message.event === event);

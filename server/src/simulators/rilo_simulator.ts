@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { badRequestBody, busy } from '../http.ts';
 import { isBlank } from '../text_rules.ts';
 import { controlGuard, originFits, type SimulatorGuard } from './simulator_guard.ts';
-import { defaultTimings, RiloWorld, type SimClient, type SimDevice, type WorldTimings } from './rilo_world.ts';
+import { defaultTimings, RiloWorld, type Peripheral, type SimClient, type SimDevice, type WorldTimings } from './rilo_world.ts';
 
 export interface RiloSimulatorOptions {
   /** The PIN the app's pairing hint shows (the app's `riloPairingPin`). */
@@ -19,6 +19,8 @@ export interface RiloSimulatorOptions {
   idleMs?: number;
   /** Sockets open at once; one more is refused. */
   maxSockets?: number;
+  /** Devices nearby that the app writes to (the printer simulator's printer). */
+  peripherals?: readonly Peripheral[];
 }
 
 /** The part of a ws socket that the simulator uses. */
@@ -77,7 +79,7 @@ export function readChunk(body: unknown): Uint8Array | null {
 }
 
 export async function riloSimulator(app: FastifyInstance, options: RiloSimulatorOptions): Promise<void> {
-  const world = new RiloWorld(options.pairingPin, options.timings ?? defaultTimings);
+  const world = new RiloWorld(options.pairingPin, options.timings ?? defaultTimings, options.peripherals);
   const guard = options.guard ?? { ownOrigins: () => null };
   const idleMs = options.idleMs ?? defaultIdleMs;
   const maxSockets = options.maxSockets ?? MAX_RILO_SOCKETS;
@@ -147,6 +149,13 @@ export async function riloSimulator(app: FastifyInstance, options: RiloSimulator
         case 'connect':
           if (typeof message.address !== 'string') throw new Error('no address');
           return client.send({ id, ok: true, link: await world.connect(client, message.address) });
+        case 'write': {
+          if (typeof message.link !== 'number' || typeof message.base64 !== 'string' || !base64Pattern.test(message.base64)) {
+            throw new Error('no link or no base64');
+          }
+          world.write(client, message.link, Buffer.from(message.base64, 'base64'));
+          return client.send({ id, ok: true });
+        }
         case 'finish':
           if (typeof message.link === 'number') world.finish(client, message.link);
           return client.send({ id, ok: true });

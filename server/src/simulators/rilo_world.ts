@@ -1,5 +1,6 @@
 // The simulated Bluetooth world of one back-end process: the phone's adapter,
-// the devices nearby, and at most one open link to one of them. The app's
+// the devices nearby, and at most one open link to one of them, plus the
+// peripherals (the simulated printer) with links of their own. The app's
 // adapter drives it over a socket (rilo_simulator.ts); a person or a test
 // drives the world's side over HTTP.
 
@@ -46,6 +47,22 @@ interface Link {
   owner: SimClient;
 }
 
+/** A device nearby that is written to (a printer): found by discoveries, linked apart from the Rilo device. */
+export interface Peripheral {
+  readonly address: string;
+  readonly name: string;
+  readonly on: boolean;
+  bonded: boolean;
+  /** A link to it was opened. */
+  open(): void;
+  /** The app wrote these bytes to the link. */
+  receive(bytes: Uint8Array): void;
+  /** The link ended (either side). */
+  close(): void;
+  /** The world's way to end the peripheral's links when it is switched off. */
+  onSwitchedOff?: () => void;
+}
+
 export class RiloWorld {
   private phase: AdapterPhase = 'on';
   acceptEnable = true;
@@ -59,12 +76,16 @@ export class RiloWorld {
   private readonly clients = new Set<SimClient>();
   private discoveryTimers: ReturnType<typeof setTimeout>[] = [];
   private switchTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly peripheralLinks = new Map<number, { peripheral: Peripheral; owner: SimClient }>();
 
   constructor(
     private readonly pairingPin: string,
     private readonly timings: WorldTimings = defaultTimings,
+    private readonly peripherals: readonly Peripheral[] = [],
   ) {
     this.devices = defaultDevices(pairingPin);
+    for (const peripheral of peripherals)
+      peripheral.onSwitchedOff = () => this.endPeripheralLinks((link) => link.peripheral === peripheral);
   }
 
   /** The adapter as the quick setting shows it: on while turning on. */
@@ -101,12 +122,14 @@ export class RiloWorld {
   leave(client: SimClient): void {
     this.clients.delete(client);
     if (this.link?.owner === client) this.link = null;
+    this.endPeripheralLinks((link) => link.owner === client);
   }
 
   reset(): void {
     this.stopDiscovery();
     this.clearSwitch();
     this.endLink();
+    this.endPeripheralLinks(() => true);
     this.acceptEnable = true;
     this.takeover = false;
     this.devices = defaultDevices(this.pairingPin);
@@ -125,6 +148,7 @@ export class RiloWorld {
     if (!on) {
       this.stopDiscovery();
       this.endLink();
+      this.endPeripheralLinks(() => true);
     }
     this.setPhase(on ? 'turningOn' : 'turningOff');
     this.switchTimer = setTimeout(() => {
@@ -151,12 +175,12 @@ export class RiloWorld {
     if (this.phase !== 'on') throw new Error('Bluetooth is off');
     this.stopDiscovery();
     this.setDiscovering(true);
-    const found = this.devices.filter((device) => device.on).map((device) => device.address);
+    const found = [...this.devices, ...this.peripherals].filter((device) => device.on).map((device) => device.address);
     found.forEach((address, index) => {
       this.discoveryTimers.push(
         setTimeout(
           () => {
-            const device = this.devices.find((d) => d.address === address && d.on);
+            const device = [...this.devices, ...this.peripherals].find((d) => d.address === address && d.on);
             if (!device) return;
             this.broadcast({ event: 'device', address, name: device.name, bondState: device.bonded ? 'bonded' : 'none' });
           },
@@ -179,6 +203,8 @@ export class RiloWorld {
    */
   async connect(client: SimClient, address: string): Promise<number> {
     if (this.phase !== 'on') throw new Error('Bluetooth is off');
+    const peripheral = this.peripherals.find((p) => p.address === address);
+    if (peripheral) return this.connectPeripheral(client, peripheral);
     if (this.connecting) throw new Error('a connection is already being made');
     if (this.link && this.link.owner !== client && !this.takeover) throw new Error('the device is linked to another app');
     this.connecting = true;
@@ -205,6 +231,43 @@ export class RiloWorld {
   /** The app closes its link. */
   finish(client: SimClient, id: number): void {
     if (this.link?.id === id && this.link.owner === client) this.link = null;
+    const peripheral = this.peripheralLinks.get(id);
+    if (peripheral?.owner === client) {
+      this.peripheralLinks.delete(id);
+      peripheral.peripheral.close();
+    }
+  }
+
+  /** The app writes to its link: a peripheral takes the bytes, the Rilo device reads nothing. */
+  write(client: SimClient, id: number, bytes: Uint8Array): void {
+    const peripheral = this.peripheralLinks.get(id);
+    if (peripheral?.owner === client) return peripheral.peripheral.receive(bytes);
+    if (this.link?.id === id && this.link.owner === client) return;
+    throw new Error('the link is closed');
+  }
+
+  private async connectPeripheral(client: SimClient, peripheral: Peripheral): Promise<number> {
+    this.stopDiscovery();
+    await new Promise((resolve) => setTimeout(resolve, this.timings.connectMs));
+    if (this.phase !== 'on') throw new Error('Bluetooth is off');
+    if (!peripheral.on) throw new Error(`${peripheral.address} does not answer`);
+    if (!this.clients.has(client)) throw new Error('the app has gone');
+    // A printer takes one link at a time: a new one replaces the old.
+    this.endPeripheralLinks((link) => link.peripheral === peripheral);
+    peripheral.bonded = true;
+    const id = this.nextLink++;
+    this.peripheralLinks.set(id, { peripheral, owner: client });
+    peripheral.open();
+    return id;
+  }
+
+  private endPeripheralLinks(which: (link: { peripheral: Peripheral; owner: SimClient }) => boolean): void {
+    for (const [id, link] of [...this.peripheralLinks]) {
+      if (!which(link)) continue;
+      this.peripheralLinks.delete(id);
+      link.peripheral.close();
+      link.owner.send({ event: 'linkEnded', link: id });
+    }
   }
 
   /** The device sends one chunk; false when no link is open. */

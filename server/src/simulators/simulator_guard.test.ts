@@ -64,6 +64,23 @@ describe('the simulators are closed to strangers', () => {
     expect(await upgrade(s.url, s.url)).toBe(101);
   });
 
+  it('the printer simulator: its switch takes JSON from its own pages only, and it is off with the others', async () => {
+    const s = await server();
+    expect(
+      (await s.send('/sim/printer/power', { method: 'POST', headers: { ...json, origin: 'https://evil.example' }, body: '{"on":false}' }))
+        .status,
+    ).toBe(403);
+    expect((await s.postForm('/sim/printer/power', { on: 'false' })).status).toBe(415);
+    expect((await s.get('/sim/printer/state')).body.on).toBe(true);
+    expect((await s.send('/sim/printer/power', { method: 'POST', headers: { ...json, origin: s.url }, body: '{"on":false}' })).status).toBe(
+      200,
+    );
+    expect((await s.get('/sim/printer/state')).body.on).toBe(false);
+    const off = await server({ host: '0.0.0.0' });
+    expect((await off.get('/sim/printer/state')).status).toBe(404);
+    expect((await off.get('/sim/printer/last.png')).status).toBe(404);
+  });
+
   it('they are off by default on an address that is not loopback, and SIMULATORS turns them on', async () => {
     const off = await server({ host: '0.0.0.0' });
     const on = await server({ host: '0.0.0.0', simulators: true });

@@ -13,10 +13,13 @@ export interface BluetoothLink {
  * The one `BluetoothConnection` every adapter hands out. `close` asks the
  * platform to close the link; the input ends when it has, or when closing
  * failed (a link that cannot be closed is no use either), so `finish` never
- * rejects.
+ * rejects. `send` asks the platform to write; writes are queued so that they
+ * reach the link in order, and `finish` waits for the ones already asked for.
  */
-export function createBluetoothLink(close: () => Promise<void>): BluetoothLink {
+export function createBluetoothLink(close: () => Promise<void>, send: (bytes: Uint8Array) => Promise<void> = noWrites): BluetoothLink {
   let connected = true;
+  let writing: Promise<void> = Promise.resolve();
+  let writesUnderWay = 0;
   let held: Uint8Array[] = [];
   const listeners = new Set<{ chunk: (chunk: Uint8Array) => void; end?: () => void }>();
 
@@ -44,8 +47,19 @@ export function createBluetoothLink(close: () => Promise<void>): BluetoothLink {
     get isConnected() {
       return connected;
     },
+    write(bytes) {
+      writesUnderWay += 1;
+      const written = writing.then(() => {
+        if (!connected) throw new Error('the link is closed');
+        return send(bytes);
+      });
+      writing = written.catch(() => {}).finally(() => (writesUnderWay -= 1));
+      return written;
+    },
     async finish() {
       if (!connected) return;
+      // A link never written to closes at once, as it always has.
+      if (writesUnderWay > 0) await writing;
       await close().catch(() => {});
       end();
     },
@@ -60,4 +74,8 @@ export function createBluetoothLink(close: () => Promise<void>): BluetoothLink {
     },
     end,
   };
+}
+
+async function noWrites(): Promise<void> {
+  throw new Error('this link cannot be written to');
 }

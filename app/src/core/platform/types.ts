@@ -190,7 +190,7 @@ export interface BluetoothDevice {
   bondState: BondState;
 }
 
-/** A live serial (RFCOMM) link to a device; the app only reads from it. */
+/** A live serial (RFCOMM) link to a device: the Rilo keypad's is only read, a printer's is written. */
 export interface BluetoothConnection {
   /**
    * The input: each chunk of bytes exactly as the link delivered it, then
@@ -201,6 +201,12 @@ export interface BluetoothConnection {
   onInput(listener: (chunk: Uint8Array) => void, onEnd?: () => void): () => void;
   /** True from the connection on; false once it is closed by either side or its input has ended. */
   readonly isConnected: boolean;
+  /**
+   * Sends bytes down the link; resolves once the platform has written them all
+   * (in chunks paced for a printer's small buffer). Rejects when the link is
+   * closed or the write fails; writes made one after another go out in order.
+   */
+  write(bytes: Uint8Array): Promise<void>;
   /** Closes the link (the input ends); resolves once it is closed. Safe to call again. */
   finish(): Promise<void>;
 }

@@ -22,8 +22,11 @@ export const LOGIN_SESSION_KEYS = [
 ] as const;
 
 export type LoginSessionKey = (typeof LOGIN_SESSION_KEYS)[number];
+/** The receipt printer's, stored by its setup screen apart from the Rilo device's. */
+export const PRINTER_SESSION_KEYS = ['printer_address', 'printer_name', 'printer_paper', 'printed_receipts'] as const;
+export type PrinterSessionKey = (typeof PRINTER_SESSION_KEYS)[number];
 /** `account_username`: the user name of the signed-in account, whose requests the journal shows. */
-export type SessionTextKey = LoginSessionKey | 'rilo_address' | 'account_username';
+export type SessionTextKey = LoginSessionKey | 'rilo_address' | PrinterSessionKey | 'account_username';
 export type SessionFlagKey = 'agreed_to_terms';
 export type SessionKey = SessionTextKey | SessionFlagKey;
 
@@ -119,7 +122,13 @@ export class SessionStore {
   }
 }
 
-const ALL_KEYS: ReadonlySet<string> = new Set<SessionKey>([...LOGIN_SESSION_KEYS, 'rilo_address', 'account_username', 'agreed_to_terms']);
+const ALL_KEYS: ReadonlySet<string> = new Set<SessionKey>([
+  ...LOGIN_SESSION_KEYS,
+  'rilo_address',
+  ...PRINTER_SESSION_KEYS,
+  'account_username',
+  'agreed_to_terms',
+]);
 const isSessionKey = (key: string): key is SessionKey => ALL_KEYS.has(key);
 
 // Stored as JSON so that a flag and a text stay apart ("true" the text vs true).

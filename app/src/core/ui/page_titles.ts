@@ -22,4 +22,5 @@ export const PageTitles = {
   TransactionsLogSearch: 'البيان المالي',
   DaySummary: 'ملخص اليوم',
   AppLock: 'قفل التطبيق',
+  PrinterSetup: 'الطابعة',
 } as const;

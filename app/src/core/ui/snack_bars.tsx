@@ -13,16 +13,18 @@ const BACKGROUND: Record<SnackBarKind, string> = {
 /** Shown for 4 seconds, or 10 for the answer of a service request. */
 export const SNACK_SECONDS = { short: 4, serviceAnswer: 10 } as const;
 
-/** A button at the end of a bar; pressing it closes the bar. */
+/** A button at the end of a bar; pressing it closes the bar. A bar's host hands it the bars of the page it was pressed on. */
 export interface SnackBarAction {
   label: string;
-  onPressed: () => void;
+  onPressed: (snackBars?: SnackBars) => void;
 }
 
 export interface SnackBars {
   showError(text: string, seconds?: number, action?: SnackBarAction): void;
   showSuccess(text: string, seconds?: number, action?: SnackBarAction): void;
   showNotice(text: string, seconds?: number): void;
+  /** Any bar; answers a function that takes it away (shown or still waiting). */
+  show(request: SnackBarRequest): () => void;
 }
 
 /** A bar to show: what a finished task hands to the page it returns to. */
@@ -31,6 +33,8 @@ export interface SnackBarRequest {
   text: string;
   seconds: number;
   action?: SnackBarAction;
+  /** A second button, before the first (the green bar's "طباعة" beside "مشاركة"). */
+  secondAction?: SnackBarAction;
 }
 
 interface SnackBar extends SnackBarRequest {
@@ -51,14 +55,17 @@ let nextId = 1;
 /** One page's snack bar queue: one bar at a time at the bottom, the next after it. */
 export function SnackBarHost({ children, initial }: { children: ReactNode; initial?: SnackBarRequest | null }) {
   const [queue, setQueue] = useState<SnackBar[]>(() => (initial ? [{ ...initial, id: nextId++ }] : []));
-  const show = useCallback((kind: SnackBarKind, text: string, seconds: number, action?: SnackBarAction) => {
-    setQueue((current) => [...current, { id: nextId++, kind, text, seconds, action }]);
+  const show = useCallback((request: SnackBarRequest) => {
+    const id = nextId++;
+    setQueue((current) => [...current, { ...request, id }]);
+    return () => setQueue((current) => current.filter((bar) => bar.id !== id));
   }, []);
   const snackBars = useMemo<SnackBars>(
     () => ({
-      showError: (text, seconds = SNACK_SECONDS.short, action) => show('error', text, seconds, action),
-      showSuccess: (text, seconds = SNACK_SECONDS.serviceAnswer, action) => show('success', text, seconds, action),
-      showNotice: (text, seconds = SNACK_SECONDS.short) => show('notice', text, seconds),
+      showError: (text, seconds = SNACK_SECONDS.short, action) => void show({ kind: 'error', text, seconds, action }),
+      showSuccess: (text, seconds = SNACK_SECONDS.serviceAnswer, action) => void show({ kind: 'success', text, seconds, action }),
+      showNotice: (text, seconds = SNACK_SECONDS.short) => void show({ kind: 'notice', text, seconds }),
+      show,
     }),
     [show],
   );
@@ -74,17 +81,21 @@ export function SnackBarHost({ children, initial }: { children: ReactNode; initi
       {current && (
         <Bar key={current.id} role="status" dir="rtl" data-kind={current.kind} style={{ backgroundColor: BACKGROUND[current.kind] }}>
           <span style={{ flex: 1 }}>{current.text}</span>
-          {current.action && (
-            <ActionButton
-              type="button"
-              style={current.kind === 'success' ? ON_GREEN : undefined}
-              onClick={() => {
-                setQueue((q) => q.filter((bar) => bar.id !== current.id));
-                current.action?.onPressed();
-              }}
-            >
-              {current.action.label}
-            </ActionButton>
+          {[current.secondAction, current.action].map(
+            (action) =>
+              action && (
+                <ActionButton
+                  key={action.label}
+                  type="button"
+                  style={current.kind === 'success' ? ON_GREEN : undefined}
+                  onClick={() => {
+                    setQueue((q) => q.filter((bar) => bar.id !== current.id));
+                    action.onPressed(snackBars);
+                  }}
+                >
+                  {action.label}
+                </ActionButton>
+              ),
           )}
         </Bar>
       )}

@@ -2,6 +2,9 @@ import { Messages } from '../../core/messages';
 import type { Platform } from '../../core/platform/types';
 import { shareReceipt } from '../../core/ui/share_receipt';
 import { SNACK_SECONDS, type SnackBarRequest } from '../../core/ui/snack_bars';
+import { printAction } from '../../core/printing/print_receipt';
+import type { StoredPrinter } from '../../core/printing/stored_printer';
+import type { SessionStore } from '../../core/session/session_store';
 import type { Package } from '../../model/package';
 import { apiOperationReceipt, receiptText, type Receipt } from '../../model/receipt';
 import type { AcceptedSale } from './service_requests';
@@ -34,11 +37,21 @@ export function saleReceipt(sale: SoldSale, answer: Omit<AcceptedSale, 'message'
   });
 }
 
-/** The green bar of an accepted sale (the server's message, 10 seconds) with its share button. */
+/** Where the bar's "طباعة" prints: the stored printer, through the app's Bluetooth. */
+export interface SalePrinting {
+  session: SessionStore;
+  printer: StoredPrinter;
+}
+
+/**
+ * The green bar of an accepted sale (the server's message, 10 seconds) with its
+ * share button; with a printer stored, "طباعة" stands beside it.
+ */
 export function saleSnackBar(
-  platform: Pick<Platform, 'share' | 'toast' | 'debugLog'>,
+  platform: Pick<Platform, 'share' | 'toast' | 'debugLog' | 'bluetooth'>,
   answer: AcceptedSale & { message: string },
   sale: SoldSale,
+  printing: SalePrinting | null = null,
 ): SnackBarRequest {
   const receipt = saleReceipt(sale, answer);
   return {
@@ -46,5 +59,6 @@ export function saleSnackBar(
     text: answer.message,
     seconds: SNACK_SECONDS.serviceAnswer,
     action: { label: Messages.share, onPressed: () => void shareReceipt(platform, receiptText(receipt)) },
+    secondAction: printing ? printAction({ platform, session: printing.session }, printing.printer, receipt) : undefined,
   };
 }

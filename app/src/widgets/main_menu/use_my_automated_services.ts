@@ -1,5 +1,6 @@
 import { startTransition, useRef, useState } from 'react';
 import { useAppServices } from '../../core/app_services';
+import { useStoredPrinter } from '../../core/printing/use_stored_printer';
 import type { GeoPosition } from '../../core/platform/types';
 import { readNumber, useFormField, type FormField } from '../../core/ui/form';
 import { useReadFailure, type ReadFailure } from '../../core/ui/read_failure';
@@ -64,6 +65,7 @@ const emptyCatalogue: Catalogue = { providers: [], services: [], packageChoices:
 /** The automated services: catalogue, location, choices and the sale. */
 export function useMyAutomatedServices(): MyAutomatedServicesState {
   const services = useAppServices();
+  const printer = useStoredPrinter();
   const { platform, session } = services;
   const { navigator } = useRoute();
   const snackBars = useSnackBars();
@@ -172,7 +174,8 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
   async function sendRequest(sale: SaleFields, key: string, sold: SoldSale): Promise<RequestResult> {
     const answer = await newAPIOperation(services, snackBars, mounted, sale, key);
     if (answer.kind === 'accepted' && mounted()) {
-      const snackBar = answer.message === null ? null : saleSnackBar(platform, { ...answer, message: answer.message }, sold);
+      const printing = printer && { session: services.session, printer };
+      const snackBar = answer.message === null ? null : saleSnackBar(platform, { ...answer, message: answer.message }, sold, printing);
       returnToMainMenu(navigator, snackBar);
     }
     return answer.kind;

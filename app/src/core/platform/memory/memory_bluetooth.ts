@@ -19,6 +19,8 @@ export interface MemoryLink {
   drop(): void;
   /** The app has finished the connection. */
   readonly finished: boolean;
+  /** What the app wrote, each write as it was asked for. */
+  readonly written: Uint8Array[];
 }
 
 /** A scripted Bluetooth for tests: set the adapter, the devices nearby and the user's answers; read what the app did. */
@@ -81,12 +83,24 @@ export function createMemoryBluetooth(): MemoryBluetooth {
 
   function openLink(address: string): MemoryLink {
     let finished = false;
-    const link = createBluetoothLink(async () => {
-      finished = true;
-    });
+    const written: Uint8Array[] = [];
+    const link = createBluetoothLink(
+      async () => {
+        finished = true;
+      },
+      async (bytes) => {
+        // A device switched off meanwhile takes nothing: the link is gone.
+        if (!bluetooth.script.devices.find((d) => d.address === address)?.on) {
+          link.end();
+          throw new Error(`${address} does not answer`);
+        }
+        written.push(bytes.slice());
+      },
+    );
     const memoryLink: MemoryLink = {
       address,
       connection: link.connection,
+      written,
       send: (chunk) => link.deliver(typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk),
       drop: link.end,
       get finished() {

@@ -25,6 +25,7 @@ export const BLUETOOTH_CLASSIC_METHODS = [
   'startDiscovery',
   'cancelDiscovery',
   'connect',
+  'write',
   'finish',
 ] as const;
 
@@ -44,6 +45,8 @@ export interface BluetoothClassicPlugin {
   cancelDiscovery(): Promise<void>;
   /** Connects over RFCOMM to the serial-port profile; the system pairs here. */
   connect(options: { address: string }): Promise<{ connection: number }>;
+  /** Writes the bytes (base64) in paced chunks; resolves once all are written, rejects when the link fails. */
+  write(options: { connection: number; base64: string }): Promise<void>;
   finish(options: { connection: number }): Promise<void>;
   addListener<E extends BluetoothClassicEvent>(
     event: E,

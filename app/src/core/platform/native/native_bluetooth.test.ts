@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { parse } from 'java-parser';
 import { describe, expect, it } from 'vitest';
-import { bytesToBase64 } from '../base64';
+import { base64ToBytes, bytesToBase64 } from '../base64';
 import {
   BLUETOOTH_CLASSIC_EVENTS,
   BLUETOOTH_CLASSIC_METHODS,
@@ -23,6 +23,7 @@ function scriptedBridge() {
   const bridge = {
     calls,
     connectError: null as Error | null,
+    writeError: null as Error | null,
     fire<E extends BluetoothClassicEvent>(event: E, data: BluetoothClassicEvents[E]) {
       listeners.get(event)?.forEach((listener) => (listener as (value: BluetoothClassicEvents[E]) => void)(data));
     },
@@ -36,6 +37,10 @@ function scriptedBridge() {
         calls.push({ method: 'connect', options });
         if (bridge.connectError) throw bridge.connectError;
         return { connection: nextConnection++ };
+      },
+      async write(options) {
+        calls.push({ method: 'write', options });
+        if (bridge.writeError) throw bridge.writeError;
       },
       finish: async (options) => void calls.push({ method: 'finish', options }),
       async addListener(event, listener): Promise<PluginListenerHandle> {
@@ -116,6 +121,24 @@ describe('the Android adapter over the plugin bridge', () => {
     await second.finish();
     expect(second.isConnected).toBe(false);
     expect(bridge.calls.filter((call) => call.method === 'finish')).toEqual([{ method: 'finish', options: { connection: 2 } }]);
+  });
+
+  it('writes through the plugin in order, finishes after the writes, and a failed or late write rejects', async () => {
+    const bridge = scriptedBridge();
+    const bluetooth = nativeBluetooth(bridge.plugin);
+    const link = await bluetooth.connect('00:11:22:33:44:55');
+    const big = Uint8Array.from({ length: 40_000 }, (_, i) => i % 251);
+    await Promise.all([link.write(new Uint8Array([0x1b, 0x40])), link.write(big)]);
+    const writes = bridge.calls.filter((call) => call.method === 'write');
+    expect(writes.map((call) => [...base64ToBytes((call.options as { base64: string }).base64)].length)).toEqual([2, 40_000]);
+    expect([...base64ToBytes((writes[1]!.options as { base64: string }).base64)]).toEqual([...big]);
+    expect(writes[0]!.options).toMatchObject({ connection: 1 });
+
+    bridge.writeError = new Error('write failed: broken pipe');
+    await expect(link.write(new Uint8Array([1]))).rejects.toThrow('broken pipe');
+    await link.finish();
+    expect(bridge.calls.at(-1)?.method).toBe('finish');
+    await expect(link.write(new Uint8Array([1]))).rejects.toThrow('closed');
   });
 
   it('a refused connection rejects', async () => {

@@ -1,4 +1,4 @@
-import { base64ToBytes } from '../base64';
+import { base64ToBytes, bytesToBase64 } from '../base64';
 import { createBluetoothLink, type BluetoothLink } from '../bluetooth_link';
 import type { AdapterState, BluetoothDevice, BluetoothService } from '../types';
 import type { BluetoothClassicPlugin } from './bluetooth_classic_plugin';
@@ -74,10 +74,14 @@ export function nativeBluetooth(plugin: BluetoothClassicPlugin, log: (line: stri
       // The input must be followed before the link exists, or its first chunks would be missed.
       await follow();
       const { connection: id } = await plugin.connect({ address });
-      const link = createBluetoothLink(async () => {
-        links.delete(id);
-        await plugin.finish({ connection: id });
-      });
+      const link = createBluetoothLink(
+        async () => {
+          links.delete(id);
+          await plugin.finish({ connection: id });
+        },
+        // The plugin paces the bytes for the device and answers once they are all written.
+        (bytes) => plugin.write({ connection: id, base64: bytesToBase64(bytes) }),
+      );
       links.set(id, link);
       return link.connection;
     },

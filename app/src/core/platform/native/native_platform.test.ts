@@ -135,6 +135,24 @@ describe('connectivity, toast, app info, exit, browser tab, clipboard', () => {
     bridge.answer('BluetoothClassic', 'getAdapterState', () => ({ state: 'off' }));
     expect(await platform.bluetooth.adapterState()).toBe('off');
   });
+
+  it("writes a printer's bytes through the plugin as base64, the link's number with them, and a refused write rejects", async () => {
+    bridge.answer('BluetoothClassic', 'connect', () => ({ connection: 41 }));
+    bridge.answer('BluetoothClassic', 'finish');
+    let refuse = false;
+    bridge.answer('BluetoothClassic', 'write', () => {
+      if (refuse) throw new PluginRejection('write failed: Broken pipe');
+    });
+    const link = await platform.bluetooth.connect('DC:0D:30:58:00:01');
+    await link.write(new Uint8Array([0x1b, 0x40, 0x1d, 0x56, 0x01]));
+    expect(bridge.callsOf('BluetoothClassic', 'write').map((call) => call.options)).toEqual([
+      { connection: 41, base64: Buffer.from([0x1b, 0x40, 0x1d, 0x56, 0x01]).toString('base64') },
+    ]);
+    refuse = true;
+    await expect(link.write(new Uint8Array([0x0a]))).rejects.toThrow('Broken pipe');
+    await link.finish();
+    expect(bridge.callsOf('BluetoothClassic', 'finish').at(-1)?.options).toEqual({ connection: 41 });
+  });
 });
 
 describe('HTTP through the native stack', () => {

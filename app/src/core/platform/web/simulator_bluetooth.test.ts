@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bytesToBase64 } from '../base64';
-import { simulatorBluetooth, simulatorSocketUrl, type SimulatorSocket } from './simulator_bluetooth';
+import { base64ToBytes, bytesToBase64 } from '../base64';
+import { SIMULATOR_WRITE_BYTES, simulatorBluetooth, simulatorSocketUrl, type SimulatorSocket } from './simulator_bluetooth';
 
 /** A scripted stand-in of the simulator's socket: the test reads what the app sent and plays the simulator. */
 class ScriptedSocket implements SimulatorSocket {
@@ -138,6 +138,42 @@ describe('links', () => {
     expect(chunks).toEqual([[0xff, 0x7b]]);
     expect(ended).toBe(1);
     expect(connection.isConnected).toBe(false);
+  });
+
+  it('a write goes in pieces of 8 KB, one answered before the next, and resolves when the last is taken; finish waits for it', async () => {
+    const { socket, connection } = await connected();
+    const bytes = Uint8Array.from({ length: SIMULATOR_WRITE_BYTES * 2 + 10 }, (_, i) => i % 256);
+    let written = false;
+    const writing = connection.write(bytes).then(() => (written = true));
+    const finishing = connection.finish();
+    const pieces: number[][] = [];
+    for (let piece = 0; piece < 3; piece++) {
+      await nextTurn();
+      const sent = socket().sent.at(-1)!;
+      expect(sent).toMatchObject({ op: 'write', link: 7 });
+      pieces.push([...base64ToBytes(sent.base64 as string)]);
+      expect(written).toBe(false);
+      socket().answerLast({});
+    }
+    await writing;
+    expect(pieces.map((piece) => piece.length)).toEqual([SIMULATOR_WRITE_BYTES, SIMULATOR_WRITE_BYTES, 10]);
+    expect(pieces.flat()).toEqual([...bytes]);
+    await nextTurn();
+    expect(socket().sent.at(-1)).toMatchObject({ op: 'finish', link: 7 });
+    socket().answerLast({});
+    await finishing;
+  });
+
+  it('a refused piece rejects the write, and a write after the link ended rejects at once', async () => {
+    const { socket, connection } = await connected();
+    const writing = connection.write(new Uint8Array([1, 2, 3]));
+    await nextTurn();
+    const request = socket().sent.at(-1)!;
+    socket().message({ id: request.id, ok: false, error: 'the link is closed' });
+    await expect(writing).rejects.toThrow('the link is closed');
+    socket().message({ event: 'linkEnded', link: 7 });
+    await expect(connection.write(new Uint8Array([4]))).rejects.toThrow('closed');
+    expect(socket().sent.filter((message) => message.op === 'write')).toHaveLength(1);
   });
 
   it('finish tells the simulator once and ends the input', async () => {

@@ -1,4 +1,4 @@
-import { base64ToBytes } from '../base64';
+import { base64ToBytes, bytesToBase64 } from '../base64';
 import { createBluetoothLink, type BluetoothLink } from '../bluetooth_link';
 import type { AdapterState, BluetoothDevice, BluetoothService } from '../types';
 
@@ -6,7 +6,7 @@ import type { AdapterState, BluetoothDevice, BluetoothService } from '../types';
 // WebSocket. Requests carry an id that their answer repeats; everything else
 // the simulator sends is an event:
 //   app -> simulator  { id, op: 'adapterState' | 'requestEnable' | 'startDiscovery'
-//                       | 'cancelDiscovery' | 'connect' | 'finish', address?, link? }
+//                       | 'cancelDiscovery' | 'connect' | 'write' | 'finish', address?, link?, base64? }
 //   simulator -> app  { id, ok: true, state?, accepted?, link? } | { id, ok: false, error }
 //                     { event: 'adapterState', state } | { event: 'discovering', discovering }
 //                     { event: 'device', address, name, bondState }
@@ -23,6 +23,8 @@ export interface SimulatorSocket {
 }
 
 const OPEN = 1;
+// One write request at most this big, well inside the socket's frame limit once in base64.
+export const SIMULATOR_WRITE_BYTES = 8 * 1024;
 const RETRY_MS = { first: 1000, max: 10_000 };
 
 type Answer = Record<string, unknown>;
@@ -196,10 +198,18 @@ export function simulatorBluetooth(
       const answer = await request('connect', { address });
       if (typeof answer.link !== 'number') throw new Error('the simulator sent no link');
       const id = answer.link;
-      const link = createBluetoothLink(async () => {
-        links.delete(id);
-        await request('finish', { link: id }).catch(() => {});
-      });
+      const link = createBluetoothLink(
+        async () => {
+          links.delete(id);
+          await request('finish', { link: id }).catch(() => {});
+        },
+        async (bytes) => {
+          // Each piece is answered once the simulated device has taken it.
+          for (let at = 0; at < bytes.length; at += SIMULATOR_WRITE_BYTES) {
+            await request('write', { link: id, base64: bytesToBase64(bytes.subarray(at, at + SIMULATOR_WRITE_BYTES)) });
+          }
+        },
+      );
       links.set(id, link);
       return link.connection;
     },

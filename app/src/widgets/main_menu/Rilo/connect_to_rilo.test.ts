@@ -16,6 +16,7 @@ function menu(bluetooth: BluetoothService, shown = true) {
     showError: (text, _seconds, action) => void errors.push({ text, action }),
     showSuccess: () => {},
     showNotice: () => {},
+    show: () => () => {},
   };
   const navigator = new Navigator({ home: pageRoute(() => null), namedRoutes: {} });
   const deps: RiloConnectMenu = {

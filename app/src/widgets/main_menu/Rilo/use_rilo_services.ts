@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../../core/app_services';
+import { useStoredPrinter } from '../../../core/printing/use_stored_printer';
 import { errorText } from '../../../core/backend/request';
 import type { AdapterState, BluetoothConnection, GeoPosition } from '../../../core/platform/types';
 import { useReadFailure, type ReadFailure } from '../../../core/ui/read_failure';
@@ -75,6 +76,7 @@ const noChoice: Choice = { selectedService: null, selectedPackage: null, service
 /** The Rilo services: owns the link, reads the device's entries, and sells what the agent chooses for them. */
 export function useRiloServices(connection: BluetoothConnection): RiloServicesState {
   const services = useAppServices();
+  const printer = useStoredPrinter();
   const { platform, session } = services;
   const { bluetooth, debugLog } = platform;
   const { navigator } = useRoute();
@@ -217,8 +219,8 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
     // 401: the waiting view stays until the agent leaves; lost: the lost-answer view.
     if (answer.kind === 'accepted' && mounted()) {
       if (answer.message !== null) {
-        const bar = saleSnackBar(platform, { ...answer, message: answer.message }, sold);
-        snackBars.showSuccess(bar.text, bar.seconds, bar.action);
+        const printing = printer && { session: services.session, printer };
+        snackBars.show(saleSnackBar(platform, { ...answer, message: answer.message }, sold, printing));
       }
       setIsRequesting(false);
       setPrice(0);

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import Card from '@mui/material/Card';
+import PrintIcon from '@mui/icons-material/Print';
 import ShareIcon from '@mui/icons-material/Share';
 import { palette } from '../../../../config/theme';
 import { formatNumber } from '../../../../core/format';
 import { Messages } from '../../../../core/messages';
+import { PrintingTexts } from '../../../../core/printing/printing_texts';
 import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
 import { ContentHeader } from '../../../../core/ui/content_header';
 import { WaitingView } from '../../../../core/ui/waiting_view';
@@ -12,12 +14,13 @@ import { DaySummaryTexts as T, STATE_LABELS } from './day_summary_texts';
 import { useDaySummary } from './use_day_summary';
 
 const SHARE_ICON = <ShareIcon />;
+const PRINT_ICON = <PrintIcon />;
 const STANDING: readonly OperationState[] = ['Done', 'New'];
 const APART: readonly OperationState[] = ['Rejected', 'Canceled'];
 
 /** Today's figures: the money taken and the face values, by operator and by state; or the line saying there were none. */
 export function DaySummaryWidgets() {
-  const { summary, failure, share } = useDaySummary();
+  const { summary, failure, share, print } = useDaySummary();
   if (!summary) return <WaitingView text={T.loading} failure={failure} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', paddingBottom: 16 }}>
@@ -25,8 +28,9 @@ export function DaySummaryWidgets() {
       {summary.any ? (
         <>
           <Figures summary={summary} />
-          <div style={{ alignSelf: 'center' }}>
+          <div style={{ alignSelf: 'center', display: 'flex', columnGap: 16 }}>
             <ElevatedButtonWidget icon={SHARE_ICON} label={Messages.share} onPressed={share} />
+            {print && <ElevatedButtonWidget icon={PRINT_ICON} label={PrintingTexts.print} onPressed={print} />}
           </div>
         </>
       ) : (

@@ -2,7 +2,10 @@ import { useState } from 'react';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
 import { formatDay, wireDateTime, startOfDay } from '../../../../core/format';
+import { printWithFeedback } from '../../../../core/printing/print_receipt';
+import { useStoredPrinter } from '../../../../core/printing/use_stored_printer';
 import { shareReceipt } from '../../../../core/ui/share_receipt';
+import { useSnackBars } from '../../../../core/ui/snack_bars';
 import { useReadFailure, type ReadFailure } from '../../../../core/ui/read_failure';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
@@ -19,6 +22,8 @@ export interface DaySummaryState {
   failure: ReadFailure | null;
   /** Hands the day's figures, as a receipt, to the share sheet. */
   share(): void;
+  /** Prints the same receipt; null without a stored printer. */
+  print: (() => void) | null;
 }
 
 /**
@@ -28,8 +33,10 @@ export interface DaySummaryState {
  * statement's, so that the figures agree with it.
  */
 export function useDaySummary(now: () => Date = () => new Date()): DaySummaryState {
-  const { backend, platform } = useAppServices();
+  const { backend, platform, session } = useAppServices();
   const mounted = useMounted();
+  const snackBars = useSnackBars();
+  const printer = useStoredPrinter();
   const [summary, setSummary] = useState<{ figures: DaySummary; day: Date } | null>(null);
   const { failure, fail } = useReadFailure();
 
@@ -58,11 +65,19 @@ export function useDaySummary(now: () => Date = () => new Date()): DaySummarySta
     void readDay();
   });
 
+  const receipt = () => summary && daySummaryReceipt(summary.figures, formatDay(summary.day));
   return {
     summary: summary?.figures ?? null,
     failure,
     share() {
-      if (summary) void shareReceipt(platform, receiptText(daySummaryReceipt(summary.figures, formatDay(summary.day))));
+      const shown = receipt();
+      if (shown) void shareReceipt(platform, receiptText(shown));
     },
+    print: printer
+      ? () => {
+          const shown = receipt();
+          if (shown) void printWithFeedback({ platform, session }, snackBars, printer, shown);
+        }
+      : null,
   };
 }

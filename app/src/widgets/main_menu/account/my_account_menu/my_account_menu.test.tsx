@@ -34,9 +34,14 @@ const buttonNames = () =>
 it.each([
   ['given by the main menu', true, 'Customer'],
   ['read from the session', undefined, 'Agent'],
-])('an agent (%s) sees the seven buttons, the transfer last', async (_case, isAgent, type) => {
+])('an agent (%s) sees the nine buttons, the transfer, then the app lock and the printer last', async (_case, isAgent, type) => {
   await openMenu(isAgent, type);
-  expect(buttonNames()).toEqual([...EVERYONES, MyAccountMenuTexts.internalTransfer, MyAccountMenuTexts.appLock]);
+  expect(buttonNames()).toEqual([
+    ...EVERYONES,
+    MyAccountMenuTexts.internalTransfer,
+    MyAccountMenuTexts.appLock,
+    MyAccountMenuTexts.printer,
+  ]);
 });
 
 it.each([
@@ -44,9 +49,9 @@ it.each([
   ['a Customer', undefined, 'Customer'],
   ['"agent" in lower case', undefined, 'agent'],
   ['no type', undefined, ''],
-])('otherwise (%s) six buttons and no transfer', async (_case, isAgent, type) => {
+])('otherwise (%s) eight buttons and no transfer', async (_case, isAgent, type) => {
   await openMenu(isAgent, type);
-  expect(buttonNames()).toEqual([...EVERYONES, MyAccountMenuTexts.appLock]);
+  expect(buttonNames()).toEqual([...EVERYONES, MyAccountMenuTexts.appLock, MyAccountMenuTexts.printer]);
 });
 
 it('each button pushes its screen above the menu', async () => {

@@ -7,4 +7,5 @@ export const MyAccountMenuTexts = {
   internalTransfer: 'التحويل الداخلي',
   daySummary: 'ملخص اليوم',
   appLock: 'قفل التطبيق',
+  printer: 'الطابعة',
 } as const;

@@ -5,6 +5,7 @@ import FeedbackIcon from '@mui/icons-material/Feedback';
 import GroupIcon from '@mui/icons-material/Group';
 import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
+import PrintIcon from '@mui/icons-material/Print';
 import SyncAltIcon from '@mui/icons-material/SyncAlt';
 import TodayIcon from '@mui/icons-material/Today';
 import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
@@ -17,7 +18,7 @@ function ButtonRow({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', columnGap: 30 }}>{children}</div>;
 }
 
-/** The account menu: the account information, then three rows of two: the logs, clients and complaints, today's figures and (for agents only) the transfer; last the app lock. */
+/** The account menu: the account information, then three rows of two: the logs, clients and complaints, today's figures and (for agents only) the transfer; last the app lock and the receipt printer. */
 export function MyAccountMenuWidgets({ isAgent: givenIsAgent }: { isAgent?: boolean }) {
   const menu = useMyAccountMenu(givenIsAgent);
   return (
@@ -42,7 +43,10 @@ export function MyAccountMenuWidgets({ isAgent: givenIsAgent }: { isAgent?: bool
           />
         )}
       </ButtonRow>
-      <ElevatedButtonWidget icon={<LockIcon />} label={MyAccountMenuTexts.appLock} onPressed={menu.moveToAppLock} />
+      <ButtonRow>
+        <ElevatedButtonWidget icon={<LockIcon />} label={MyAccountMenuTexts.appLock} onPressed={menu.moveToAppLock} />
+        <ElevatedButtonWidget icon={<PrintIcon />} label={MyAccountMenuTexts.printer} onPressed={menu.moveToPrinterSetup} />
+      </ButtonRow>
     </div>
   );
 }

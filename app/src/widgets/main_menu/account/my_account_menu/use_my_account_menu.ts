@@ -11,6 +11,7 @@ import {
   openMyAccount,
   openMyClients,
   openNotifications,
+  openPrinterSetup,
   openTransactionsLog,
 } from '../../../../navigation/screens';
 
@@ -25,6 +26,7 @@ export interface MyAccountMenuState {
   moveToInternalTransfer(): void;
   moveToDaySummary(): void;
   moveToAppLock(): void;
+  moveToPrinterSetup(): void;
 }
 
 /** The account menu's actions, all plain pushes above it. */
@@ -51,5 +53,6 @@ export function useMyAccountMenu(givenIsAgent: boolean | undefined): MyAccountMe
     moveToInternalTransfer: () => void openInternalTransfer(navigator),
     moveToDaySummary: () => void openDaySummary(navigator),
     moveToAppLock: () => void openAppLock(navigator),
+    moveToPrinterSetup: () => void openPrinterSetup(navigator),
   };
 }

@@ -1,9 +1,12 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import Switch from '@mui/material/Switch';
 import { palette } from '../../../../config/theme';
 import { useAppServices } from '../../../../core/app_services';
+import { printWithFeedback } from '../../../../core/printing/print_receipt';
+import { useStoredPrinter } from '../../../../core/printing/use_stored_printer';
 import { shareReceipt } from '../../../../core/ui/share_receipt';
-import { receiptText } from '../../../../model/receipt';
+import { useSnackBars } from '../../../../core/ui/snack_bars';
+import { receiptText, type Receipt } from '../../../../model/receipt';
 import { ContentHeader } from '../../../../core/ui/content_header';
 import { WaitingView } from '../../../../core/ui/waiting_view';
 import { WindowedList } from '../../../../core/ui/windowed_list';
@@ -23,14 +26,21 @@ const SEARCH_SWITCH = { '& .MuiSwitch-switchBase.Mui-checked': { color: palette.
 /** The layout both operations logs share: the logo, the shown log's heading, the switch, the cards. */
 function OperationsLogView({ search }: { search?: SearchParameters }) {
   const log = useOperationsLog(search);
-  const { platform } = useAppServices();
+  const { platform, session } = useAppServices();
+  const snackBars = useSnackBars();
+  // Read when the log opens, mostly before its answer comes: the cards then get their print button at once.
+  const printer = useStoredPrinter();
+  const print = useMemo(
+    () => (printer ? (receipt: Receipt) => void printWithFeedback({ platform, session }, snackBars, printer, receipt) : undefined),
+    [platform, session, snackBars, printer],
+  );
   const { navigator } = useRoute();
   // The cards ask for the marks as they are drawn: the latest reading's.
   const { isMarked } = log;
   // The lists keep their cards as long as these stay the same.
   const createApiCard = useCallback(
     () =>
-      createApiOperationCard((receipt) => void shareReceipt(platform, receiptText(receipt)), {
+      createApiOperationCard((receipt) => void shareReceipt(platform, receiptText(receipt)), print, {
         complain: (operation: ApiOperation) =>
           operation.id !== null &&
           void openCreateComplaint(
@@ -47,11 +57,11 @@ function OperationsLogView({ search }: { search?: SearchParameters }) {
           ),
         isMarked,
       }),
-    [platform, navigator, isMarked],
+    [platform, print, navigator, isMarked],
   );
   const createNormalCard = useCallback(
     () =>
-      createNormalOperationCard((receipt) => void shareReceipt(platform, receiptText(receipt)), {
+      createNormalOperationCard((receipt) => void shareReceipt(platform, receiptText(receipt)), print, {
         complain: (operation: NormalOperation) =>
           operation.id !== null &&
           void openCreateComplaint(
@@ -66,7 +76,7 @@ function OperationsLogView({ search }: { search?: SearchParameters }) {
           ),
         isMarked,
       }),
-    [platform, navigator, isMarked],
+    [platform, print, navigator, isMarked],
   );
   const logSwitch = (
     <Switch

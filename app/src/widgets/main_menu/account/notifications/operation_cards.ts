@@ -3,6 +3,7 @@ import { formatNumber } from '../../../../core/format';
 import listCard from '../../../../core/ui/list_card.module.css';
 import type { ListCard } from '../../../../core/ui/windowed_list';
 import { Messages } from '../../../../core/messages';
+import { PrintingTexts } from '../../../../core/printing/printing_texts';
 import { statusLabel, type ApiOperation, type NormalOperation } from '../../../../model/operation';
 import { apiOperationReceipt, normalOperationReceipt, type Receipt } from '../../../../model/receipt';
 import css from './operation_cards.module.css';
@@ -21,6 +22,7 @@ function createOperationCard<T extends { id: number | null }>(
   lines: [label: string, value: (item: T) => string, leftToRight?: boolean][],
   receipt: (item: T) => Receipt,
   share: (receipt: Receipt) => void,
+  print: ((receipt: Receipt) => void) | undefined,
   actions: OperationCardActions<T>,
 ): ListCard<T> {
   const element = div(`${listCard.card} ${css.column}`);
@@ -46,6 +48,16 @@ function createOperationCard<T extends { id: number | null }>(
     if (shown !== null) share(receipt(shown));
   });
   element.append(shareButton);
+  if (print) {
+    const printButton = document.createElement('button');
+    printButton.type = 'button';
+    printButton.className = `${css.share} ${css.print}`;
+    printButton.textContent = PrintingTexts.print;
+    printButton.addEventListener('click', () => {
+      if (shown !== null) print(receipt(shown));
+    });
+    element.append(printButton);
+  }
   const { complain, isMarked } = actions;
   let complainButton: HTMLButtonElement | null = null;
   if (complain) {
@@ -56,7 +68,7 @@ function createOperationCard<T extends { id: number | null }>(
     complainButton.addEventListener('click', () => {
       if (shown !== null) complain(shown);
     });
-    element.append(' ', complainButton);
+    element.append(complainButton);
   }
   return {
     element,
@@ -79,8 +91,12 @@ export interface OperationCardActions<T> {
   isMarked?(item: T): boolean;
 }
 
-/** A balance-transfer operation; its share button hands `share` the operation's receipt. */
-export const createApiOperationCard = (share: (receipt: Receipt) => void, actions: OperationCardActions<ApiOperation> = {}) =>
+/** A balance-transfer operation; its share button hands `share` the operation's receipt, its print button (with a printer stored) `print`. */
+export const createApiOperationCard = (
+  share: (receipt: Receipt) => void,
+  print?: (receipt: Receipt) => void,
+  actions: OperationCardActions<ApiOperation> = {},
+) =>
   createOperationCard<ApiOperation>(
     [
       [T.serviceType, (item) => item.serviceType],
@@ -91,11 +107,16 @@ export const createApiOperationCard = (share: (receipt: Receipt) => void, action
     ],
     apiOperationReceipt,
     share,
+    print,
     actions,
   );
 
-/** A miscellaneous-service operation, with its share button. */
-export const createNormalOperationCard = (share: (receipt: Receipt) => void, actions: OperationCardActions<NormalOperation> = {}) =>
+/** A miscellaneous-service operation, with its share button (and print button). */
+export const createNormalOperationCard = (
+  share: (receipt: Receipt) => void,
+  print?: (receipt: Receipt) => void,
+  actions: OperationCardActions<NormalOperation> = {},
+) =>
   createOperationCard<NormalOperation>(
     [
       [T.serviceType, (item) => item.serviceType],
@@ -108,5 +129,6 @@ export const createNormalOperationCard = (share: (receipt: Receipt) => void, act
     ],
     normalOperationReceipt,
     share,
+    print,
     actions,
   );

@@ -26,14 +26,18 @@ import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
 import java.io.IOException;
 import java.io.InputStream;
+import java.io.OutputStream;
 import java.util.Map;
 import java.util.UUID;
 import java.util.concurrent.ConcurrentHashMap;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
 
 /**
  * Bluetooth classic for the app: the adapter's state, switching it on,
- * discovery, and serial (RFCOMM) links that the app only reads. Each read of a
- * link is handed over as one chunk, exactly as it came.
+ * discovery, and serial (RFCOMM) links. Each read of a link is handed over as
+ * one chunk, exactly as it came; a write (a printer's receipt) goes out in
+ * small paced chunks, since cheap printers have buffers of a few kilobytes.
  *
  * Events: adapterState {state}, discoveryResult {address, name, bondState},
  * discovering {discovering}, input {connection, base64}, connectionEnded {connection}.
@@ -52,11 +56,18 @@ public class BluetoothClassicPlugin extends Plugin {
     static final String LOCATION = "location";
     private static final UUID SERIAL_PORT = UUID.fromString("00001101-0000-1000-8000-00805F9B34FB");
     private static final int BUFFER_SIZE = 1024;
+    private static final int WRITE_CHUNK = 512;
+    // About 11 KB/s: what a 58 mm printer prints at full speed, so its buffer does not overflow.
+    private static final long WRITE_PAUSE_MS = 45;
+    // flush() hands the bytes to the stack, not to the air: a close right after can cut the tail off.
+    private static final long DRAIN_MS = 200;
 
     private final Map<Integer, BluetoothSocket> links = new ConcurrentHashMap<>();
     private int lastConnection = 0;
     private boolean connecting = false;
     private BluetoothAdapter adapter;
+    // One thread for every write: the writes of a link reach it in the order they were asked for.
+    private final ExecutorService writer = Executors.newSingleThreadExecutor();
 
     private final BroadcastReceiver receiver = new BroadcastReceiver() {
         @Override
@@ -102,6 +113,7 @@ public class BluetoothClassicPlugin extends Plugin {
             // never registered
         }
         closeAll();
+        writer.shutdownNow();
     }
 
     @PluginMethod
@@ -174,6 +186,23 @@ public class BluetoothClassicPlugin extends Plugin {
             connecting = true;
         }
         new Thread(() -> openLink(call, adapter.getRemoteDevice(address)), "bluetooth-connect").start();
+    }
+
+    @PluginMethod
+    public void write(PluginCall call) {
+        BluetoothSocket socket = links.get(call.getInt("connection", 0));
+        if (socket == null) {
+            call.reject("the link is closed");
+            return;
+        }
+        byte[] bytes;
+        try {
+            bytes = Base64.decode(call.getString("base64", ""), Base64.DEFAULT);
+        } catch (IllegalArgumentException error) {
+            call.reject("not base64");
+            return;
+        }
+        writer.execute(() -> writeLink(call, socket, bytes));
     }
 
     @PluginMethod
@@ -250,6 +279,25 @@ public class BluetoothClassicPlugin extends Plugin {
             JSObject ended = new JSObject();
             ended.put("connection", id);
             notifyListeners("connectionEnded", ended);
+        }
+    }
+
+    // On the writer thread: chunk by chunk with a pause, answered once the last one is written.
+    private void writeLink(PluginCall call, BluetoothSocket socket, byte[] bytes) {
+        try {
+            OutputStream output = socket.getOutputStream();
+            for (int at = 0; at < bytes.length; at += WRITE_CHUNK) {
+                output.write(bytes, at, Math.min(WRITE_CHUNK, bytes.length - at));
+                output.flush();
+                if (at + WRITE_CHUNK < bytes.length) Thread.sleep(WRITE_PAUSE_MS);
+            }
+            Thread.sleep(DRAIN_MS);
+            call.resolve();
+        } catch (IOException error) {
+            call.reject("write failed: " + error.getMessage());
+        } catch (InterruptedException error) {
+            Thread.currentThread().interrupt();
+            call.reject("write interrupted");
         }
     }
 

@@ -4,7 +4,9 @@
 // synchronous=NORMAL and FULL; another account's getBalance while 100 logins run at the default cost
 // and while one account floods its 10,000-operation log from 50 connections, with the server's
 // peak memory; sales at 50 connections; and SQLite and PostgreSQL side by side: the 10,000-operation
-// log, sales at 50 connections on one server, and on two servers sharing one PostgreSQL database.
+// log, sales at 50 connections with and without request keys on one server, and on two servers sharing
+// one PostgreSQL database; another account's getBalance while one account's flood is answered 429, on
+// each engine; and what an account's share, counted in PostgreSQL, costs a request.
 // Run: npm run bench -w server  (PostgreSQL: BENCH_DATABASE_URL, else TEST_DATABASE_URL, else the local one)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,9 +16,11 @@ import { once } from 'node:events';
 import { Agent, request as httpRequest } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
+import { randomUUID } from 'node:crypto';
 import { createAccount, creditAccount, findAccount } from '../src/accounts.ts';
 import { localDateTime } from '../src/clock.ts';
 import { openDatabase, openSqlite, type DatabaseSettings, type DB } from '../src/database.ts';
+import { DatabaseShares } from '../src/fair_shares.ts';
 import { sell } from '../src/sales.ts';
 import { seedIfEmpty } from '../src/seed.ts';
 import { defaultTestDatabaseUrl, freshSchema, reachablePostgres } from '../src/test_postgres.ts';
@@ -369,8 +373,11 @@ if (process.env.BENCH_ONLY !== 'engines') {
 const sellers = 50;
 const saleSeconds = 5;
 
-/** 50 connections, each an agent of its own selling one after another for a few seconds, spread over the servers. */
-async function agentsSelling(urls: string[]): Promise<{ perSecond: number; p50: number; p99: number }> {
+/**
+ * 50 connections, each an agent of its own selling one after another for a few seconds, spread over the servers;
+ * keyed: each sale with a request key of its own, as the app sends them.
+ */
+async function agentsSelling(urls: string[], keyed = false): Promise<{ perSecond: number; p50: number; p99: number }> {
   const tokens = await Promise.all(
     Array.from({ length: sellers }, (_, i) => signIn(urls[i % urls.length]!, `seller-${i + 1}`, 'seller-password')),
   );
@@ -384,7 +391,11 @@ async function agentsSelling(urls: string[]): Promise<{ perSecond: number; p50: 
         {
           method: 'POST',
           agent: agents[i % urls.length],
-          headers: { authorization: `Bearer ${tokens[i]}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+          headers: {
+            authorization: `Bearer ${tokens[i]}`,
+            'content-type': `multipart/form-data; boundary=${boundary}`,
+            ...(keyed ? { 'idempotency-key': randomUUID() } : {}),
+          },
         },
         (res) => {
           res.resume();
@@ -425,18 +436,81 @@ async function logMedian(url: string): Promise<number> {
 }
 
 const comparisonEnv = { SCRYPT_LOG_N: '10' };
+
+/** What an account's share costs each request on PostgreSQL: taking a place and giving it back, one after another. */
+async function shareCost(url: string): Promise<string> {
+  const db = await openDatabase({ path: '', url });
+  const account = (await db.get<{ id: number }>("SELECT id FROM accounts WHERE username = 'seller-1'"))!.id;
+  const store = new DatabaseShares(db, { inFlightPerAccount: 6, perMinute: 1_000_000 }, () => {});
+  const times: number[] = [];
+  for (let i = 0; i < 1020; i++) {
+    const began = performance.now();
+    const taken = await store.take(account, randomUUID());
+    if (taken.kind !== 'taken') throw new Error('share refused');
+    await taken.release();
+    if (i >= 20) times.push(performance.now() - began);
+  }
+  await db.close();
+  times.sort((a, b) => a - b);
+  return `an account's share on PostgreSQL, taken and given back (two statements per request, 1,000 times): ${p50p99(times)}`;
+}
 type Figures = { log: number; sales: Awaited<ReturnType<typeof agentsSelling>> };
 const line = (name: string, f: Figures) =>
   `  ${name.padEnd(30)} log of 10,000 operations median ${f.log.toFixed(1).padStart(6)} ms; sales at 50 connections ` +
   `${f.sales.perSecond.toFixed(0).padStart(5)}/s, p50 ${f.sales.p50.toFixed(1).padStart(6)} ms, p99 ${f.sales.p99.toFixed(1).padStart(6)} ms`;
 
+const salesText = (f: Awaited<ReturnType<typeof agentsSelling>>) =>
+  `${f.perSecond.toFixed(0).padStart(5)}/s, p99 ${f.p99.toFixed(1).padStart(6)} ms`;
+/** The same load with a request key on every sale: what keeping the key costs. */
+async function keyedLine(name: string, urls: string[], plain: Awaited<ReturnType<typeof agentsSelling>>): Promise<string> {
+  const keyed = await agentsSelling(urls, true);
+  return (
+    `  ${name.padEnd(30)} sales without a key ${salesText(plain)}; with a key ${salesText(keyed)} ` +
+    `(keyed/plain ${(keyed.perSecond / plain.perSecond).toFixed(2)}x; budget on PostgreSQL: at least 0.8x)`
+  );
+}
+
+/**
+ * On a server with the default shares (6 in flight, 600 a minute): one account floods getBalance from 50
+ * connections, nearly all of it answered 429, while another account asks for its balance every 40 ms.
+ */
+async function floodLine(name: string, env: Record<string, string>): Promise<string> {
+  const server = await startServerProcess({ ...env, ACCOUNT_REQUESTS_IN_FLIGHT: '6', ACCOUNT_REQUESTS_PER_MINUTE: '600' });
+  // Two accounts that sold nothing: on PostgreSQL the minute's count of the sellers is still the servers' before.
+  const flooder = await signIn(server.url, `seller-${sellers + 1}`, 'seller-password');
+  const other = await signIn(server.url, `seller-${sellers + 2}`, 'seller-password');
+  let done = false;
+  const balances = keepInFlight(
+    1,
+    () => ({ url: `${server.url}/api/v1/getBalance`, headers: { authorization: `Bearer ${other}` } }),
+    () => done,
+    40,
+  );
+  const until = Date.now() + saleSeconds * 1000;
+  const flood = await keepInFlight(
+    50,
+    () => ({ url: `${server.url}/api/v1/getBalance`, headers: { authorization: `Bearer ${flooder}` } }),
+    () => Date.now() >= until,
+  );
+  done = true;
+  const { times, statuses } = await balances;
+  await stopServerProcess(server);
+  return (
+    `  ${name.padEnd(30)} one account's getBalance flood from 50 connections, ${saleSeconds} s: ${statusText(flood.statuses)}; ` +
+    `another account's getBalance meanwhile: ${p50p99(times)} (${statusText(statuses)}; budget: p99 at most 100 ms)`
+  );
+}
+
 console.log('\nSQLite and PostgreSQL side by side (each server in a process of its own; sales by 50 agents, one connection each):');
 const sqlitePath = join(dir, 'compare.sqlite');
-await fillDatabase({ path: sqlitePath }, sellers);
+await fillDatabase({ path: sqlitePath }, sellers + 2);
 const sqliteServer = await startServerProcess({ ...comparisonEnv, DB_PATH: sqlitePath });
 const sqlite: Figures = { log: await logMedian(sqliteServer.url), sales: await agentsSelling([sqliteServer.url]) };
+const sqliteKeyed = await keyedLine('SQLite, one server', [sqliteServer.url], sqlite.sales);
 await stopServerProcess(sqliteServer);
 console.log(line('SQLite, one server', sqlite));
+console.log(sqliteKeyed);
+console.log(await floodLine('SQLite, one server', { ...comparisonEnv, DB_PATH: sqlitePath }));
 
 const postgresUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL ?? defaultTestDatabaseUrl;
 if (!(await reachablePostgres(postgresUrl))) {
@@ -444,19 +518,22 @@ if (!(await reachablePostgres(postgresUrl))) {
 } else {
   const schema = await freshSchema(postgresUrl);
   try {
-    await fillDatabase({ path: '', url: schema.url }, sellers);
+    await fillDatabase({ path: '', url: schema.url }, sellers + 2);
     const env = { ...comparisonEnv, DATABASE_URL: schema.url };
     const first = await startServerProcess(env);
     const one: Figures = { log: await logMedian(first.url), sales: await agentsSelling([first.url]) };
     console.log(line('PostgreSQL, one server', one));
+    console.log(await keyedLine('PostgreSQL, one server', [first.url], one.sales));
     const second = await startServerProcess(env);
     const both = await agentsSelling([first.url, second.url]);
     console.log(
       `  ${'PostgreSQL, two servers'.padEnd(30)} sales at 50 connections (25 on each) ${both.perSecond.toFixed(0).padStart(5)}/s, ` +
         `p50 ${both.p50.toFixed(1).padStart(6)} ms, p99 ${both.p99.toFixed(1).padStart(6)} ms`,
     );
+    console.log(await keyedLine('PostgreSQL, two servers', [first.url, second.url], both));
     await stopServerProcess(second);
     await stopServerProcess(first);
+    console.log(await floodLine('PostgreSQL, one server', env));
     const ratio = (a: number, b: number) => (a / b).toFixed(2);
     console.log(
       `  PostgreSQL against SQLite: sale throughput ${ratio(one.sales.perSecond, sqlite.sales.perSecond)}x, sale p99 ` +
@@ -466,6 +543,7 @@ if (!(await reachablePostgres(postgresUrl))) {
     console.log(
       `  two PostgreSQL servers against one: sale throughput ${ratio(both.perSecond, one.sales.perSecond)}x (budget: at least 1.5x)`,
     );
+    console.log(`  ${await shareCost(schema.url)}`);
   } finally {
     await schema.drop();
   }

@@ -216,7 +216,7 @@ describe('the login lock holds under concurrency', () => {
   });
 
   it('behind a trusted proxy each forwarded client address counts on its own', async () => {
-    const guarded = await startTestServer({ loginThrottle: { addressLockAfter: 2, delayStepMs: 0 }, trustProxy: true });
+    const guarded = await startTestServer({ loginThrottle: { addressLockAfter: 2, delayStepMs: 0 }, trustProxy: '127.0.0.1' });
     try {
       const from = (address: string, i: number) =>
         guarded.send('/api/v1/login', {

@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { texts } from './texts.ts';
 import { jsonType, startTestServer, type TestServer } from './test_helpers.ts';
@@ -321,6 +322,61 @@ const cases: Case[] = [
     texts.badCharacters,
   ],
   ['a code with a control character', 'newCustomerClient', { form: { ...client, mtn_code: 'M\u0008-1' } }, 401, texts.badCharacters],
+  // A NUL, which PostgreSQL cannot store or even look up, in each field that reaches the database: refused at the edge.
+  [
+    'a user name with a NUL',
+    'login',
+    { form: { username: 'agent\u0000', password: 'agent123', fcm_token: '' } },
+    401,
+    texts.wrongCredentials,
+  ],
+  ['a user name of a NUL alone', 'login', { form: { username: '\u0000', password: 'x', fcm_token: '' } }, 401, texts.wrongCredentials],
+  [
+    'a password with a NUL',
+    'login',
+    { form: { username: 'agent', password: 'agent123\u0000', fcm_token: '' } },
+    401,
+    texts.wrongCredentials,
+  ],
+  ['a number search with a NUL', 'getcustomerOPByMobileNumber', { form: { mobile_number: '944\u0000' } }, 401, texts.badMobileNumber],
+  ['a statement search with a NUL', 'getTransactionsLogByMobileNumber', { form: { mobile_number: '\u0000' } }, 401, texts.badMobileNumber],
+  ['a sale number with a NUL', 'newAPIOperation', { multipart: { ...sale, mobile_number: '944123456\u0000' } }, 401, texts.badMobileNumber],
+  [
+    'an operation number with a NUL',
+    'newOperation',
+    { form: { operation_type_id: '2', operation_number: '1200\u0000456789', operation_notes: '' } },
+    401,
+    texts.badCharacters,
+  ],
+  [
+    'a transfer to a client id with a NUL',
+    'newOperation',
+    () => ({ form: { ...transfer('100'), operation_number: '1\u0000' } }),
+    401,
+    texts.unknownClient,
+  ],
+  [
+    'a complaint type with a NUL',
+    'newComplaint',
+    { form: { type: 'Tech\u0000', text: 'نص شكوى طويل بما يكفي' } },
+    401,
+    texts.unknownComplaintType,
+  ],
+  ['a client number with a NUL', 'newCustomerClient', { form: { ...client, mobile_number: '944000111\u0000' } }, 401, texts.badCharacters],
+  ['a client status with a NUL', 'updateCustomerClient', { form: { ...client, id: '1', status: 'Active\u0000' } }, 400],
+  [
+    'a date search with a NUL',
+    'getcustomerOPBetweenDates',
+    { form: { start_date: '2024-03-01 00:00:00.000\u0000', end_date: '2024-03-05 00:00:00.000' } },
+    400,
+  ],
+  [
+    'a password change with a NUL',
+    'cp',
+    { form: { old_password: 'agent123\u0000', new_password: 'another-pass' } },
+    401,
+    texts.wrongOldPassword,
+  ],
 ];
 
 function send(path: string, body: Body) {
@@ -349,6 +405,16 @@ describe('bad input', () => {
     expect(await snapshot()).toBe(before);
   });
 
+  it('a login whose push token cannot be used (a NUL, a control character) signs in and keeps no token', async () => {
+    for (const fcm_token of ['token\u0000', '\u0000', 'tok\u001ben']) {
+      await server.db.run("UPDATE accounts SET push_token = 'old-token' WHERE username = 'customer'");
+      const res = await server.postForm('/api/v1/login', { username: 'customer', password: 'customer123', fcm_token });
+      expect(res.status).toBe(200);
+      expect(typeof res.body.access_token).toBe('string');
+      expect(await server.db.get("SELECT push_token FROM accounts WHERE username = 'customer'")).toEqual({ push_token: null });
+    }
+  });
+
   it('accepts a form content type with a charset parameter', async () => {
     const res = await server.send('/api/v1/login', {
       method: 'POST',
@@ -363,5 +429,80 @@ describe('bad input', () => {
     expect(res.status).toBe(404);
     expect(res.contentType).toBe(jsonType);
     expect(res.body.error).toBe(texts.notFound);
+  });
+});
+
+/** Writes the bytes on a socket of its own and reads the whole answer, until the server ends the connection. */
+function rawExchange(url: string, bytes: string): Promise<{ status: number; headers: Record<string, string>; body: string }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => {
+      text += chunk;
+      // An answer that keeps the connection open (a request Fastify itself answered) is read up to its length.
+      const [head = '', body = ''] = text.split('\r\n\r\n');
+      const length = /\r\ncontent-length: (\d+)/i.exec(head)?.[1];
+      if (length !== undefined && Buffer.byteLength(body) >= Number(length)) socket.end();
+    });
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [head = '', ...rest] = text.split('\r\n\r\n');
+      const [statusLine = '', ...lines] = head.split('\r\n');
+      const headers = Object.fromEntries(
+        lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
+      );
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') });
+    });
+    socket.write(bytes);
+  });
+}
+
+describe("requests that Node's parser refuses before any route", () => {
+  let guarded: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    // A short time for the whole request: the answer to a request never finished is awaited, not timed.
+    guarded = await startTestServer({ requestTimeoutMs: 500 });
+    token = await guarded.login('agent', 'agent123');
+  });
+  afterAll(() => guarded.close());
+
+  it.each([
+    ['a header beyond the size limit', 431, () => `GET /api/v1/getBalance HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`],
+    [
+      'a chunk whose size is not a number',
+      400,
+      () => 'POST /api/v1/login HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\nabc\r\n',
+    ],
+    [
+      'a length and a chunked body at once',
+      400,
+      () => 'POST /api/v1/login HTTP/1.1\r\nHost: x\r\nContent-Length: 3\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
+    ],
+    ['a request line that is no request', 400, () => 'GARBAGE\r\n\r\n'],
+    ['a control character in a header', 400, () => 'GET / HTTP/1.1\r\nHost: x\r\nX-Note: a\u0001b\r\n\r\n'],
+    ['headers never finished', 408, () => `GET /api/v1/getBalance HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n`],
+  ])('%s: %i in Arabic JSON, with the security headers, never stored', async (_name, status, bytes) => {
+    const res = await rawExchange(guarded.url, bytes());
+    expect(res.status).toBe(status);
+    expect(res.headers['content-type']).toBe(jsonType);
+    expect(JSON.parse(res.body)).toEqual({ error: texts.badRequest, message: texts.badRequest });
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(res.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it('a GET with a body is answered as a GET, with the same headers', async () => {
+    const res = await rawExchange(
+      guarded.url,
+      `GET /api/v1/getBalance HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Length: 5\r\n\r\nhello`,
+    );
+    expect(res.status).toBe(200);
+    expect(JSON.parse(res.body)).toHaveProperty('balance');
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 });

@@ -31,6 +31,12 @@ export interface DB {
 export interface Database extends DB {
   /** Where the data lives, for the start-up line: the file, or the PostgreSQL server and database. */
   readonly location: string;
+  /**
+   * PostgreSQL: hears the notices of a topic (a trigger's pg_notify on this schema) on a connection
+   * of its own, made again whenever it is lost; `listening` says when it hears and when it does not.
+   * Answers the stop function. SQLite has no notices: nothing is heard, and the caller polls.
+   */
+  listen(topic: string, notice: () => void, listening: (on: boolean) => void): () => void;
   /** Resolves while the database answers; rejects otherwise (the health check). */
   ping(): Promise<void>;
   close(): Promise<void>;
@@ -604,6 +610,61 @@ ALTER TABLE tokens ADD COLUMN last_used_ms BIGINT NOT NULL DEFAULT 0;
 `,
   },
   {
+    // Servers on PostgreSQL count each account's share together (one server on SQLite counts in memory),
+    // and hear of a queued push at once. The shares are no record: unlogged, they are not written twice.
+    // Each statement may run again over itself (a schema set a step back, as a test does).
+    sqlite: `PRAGMA user_version = 8;`,
+    postgres: `
+CREATE UNLOGGED TABLE IF NOT EXISTS account_windows (
+  account_id BIGINT PRIMARY KEY,
+  window_start_ms BIGINT NOT NULL,
+  served INTEGER NOT NULL
+);
+CREATE UNLOGGED TABLE IF NOT EXISTS account_leases (
+  lease TEXT PRIMARY KEY,
+  account_id BIGINT NOT NULL,
+  expires_ms BIGINT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS account_leases_account ON account_leases(account_id, expires_ms);
+
+-- 0: a place is taken (the lease is written); -1: the account has all its places in flight;
+-- more: the account's count for this window is spent, for that many ms. Under the window row's lock,
+-- each statement here sees what the servers before it wrote: takes of one account queue, none overtakes.
+CREATE OR REPLACE FUNCTION take_account_share(account BIGINT, new_lease TEXT, now_ms BIGINT, window_ms BIGINT,
+    per_window INTEGER, in_flight INTEGER, hold_ms BIGINT) RETURNS BIGINT LANGUAGE plpgsql AS $$
+DECLARE
+  started BIGINT;
+  counted INTEGER;
+  held INTEGER;
+BEGIN
+  INSERT INTO account_windows (account_id, window_start_ms, served) VALUES (account, now_ms, 0) ON CONFLICT (account_id) DO NOTHING;
+  SELECT window_start_ms, served INTO started, counted FROM account_windows WHERE account_id = account FOR UPDATE;
+  IF now_ms >= started + window_ms THEN
+    started := now_ms;
+    counted := 0;
+  END IF;
+  IF counted >= per_window THEN
+    RETURN started + window_ms - now_ms;
+  END IF;
+  SELECT COUNT(*) INTO held FROM account_leases WHERE account_id = account AND expires_ms > now_ms;
+  IF held >= in_flight THEN
+    RETURN -1;
+  END IF;
+  INSERT INTO account_leases (lease, account_id, expires_ms) VALUES (new_lease, account, now_ms + hold_ms);
+  UPDATE account_windows SET window_start_ms = started, served = counted + 1 WHERE account_id = account;
+  RETURN 0;
+END $$;
+
+CREATE OR REPLACE FUNCTION push_queued() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  PERFORM pg_notify('push_' || current_schema(), '');
+  RETURN NULL;
+END $$;
+DROP TRIGGER IF EXISTS push_queued ON push_messages;
+CREATE TRIGGER push_queued AFTER INSERT ON push_messages FOR EACH STATEMENT EXECUTE FUNCTION push_queued();
+`,
+  },
+  {
     // A request key names the operation it created, so that the app can ask what became of a sale
     // whose answer it lost; a complaint may name the operation it is about. Plain columns (operations
     // are never deleted; the key is written in the operation's own transaction, the complaint's
@@ -611,11 +672,11 @@ ALTER TABLE tokens ADD COLUMN last_used_ms BIGINT NOT NULL DEFAULT 0;
     sqlite: `
 ALTER TABLE request_keys ADD COLUMN operation_id INTEGER;
 ALTER TABLE complaints ADD COLUMN operation_id INTEGER;
-PRAGMA user_version = 8;
+PRAGMA user_version = 9;
 `,
     postgres: `
-ALTER TABLE request_keys ADD COLUMN operation_id BIGINT;
-ALTER TABLE complaints ADD COLUMN operation_id BIGINT;
+ALTER TABLE request_keys ADD COLUMN IF NOT EXISTS operation_id BIGINT;
+ALTER TABLE complaints ADD COLUMN IF NOT EXISTS operation_id BIGINT;
 `,
   },
 ];
@@ -719,6 +780,10 @@ class SqliteDatabase implements Database {
     }
   }
 
+  listen(): () => void {
+    return () => {};
+  }
+
   async ping(): Promise<void> {
     this.raw.prepare('SELECT 1').get();
   }
@@ -756,6 +821,36 @@ const pgTypes = {
 
 /** PostgreSQL's codes for a transaction that lost a race and may simply be run again. */
 const retryableCodes = new Set(['40001', '40P01']);
+
+/**
+ * The database cannot be reached now (restarting, failing over, its connection cut): the request
+ * that met it is answered 503 with Retry-After, and the next ones find a new connection.
+ */
+export class DatabaseUnavailable extends Error {
+  readonly statusCode = 503;
+  constructor(override readonly cause: unknown) {
+    super(`database unavailable: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
+// Class 08 (connection exception), 57P01-57P03 (shut down, crashed, starting), 53300 (too many connections).
+const unavailableCodes = /^(08|57P0[123]$|53300$)/;
+const unavailableErrnos = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENOTFOUND', 'EAI_AGAIN']);
+
+/** Whether an error of the driver means a lost or refused connection rather than a fault of the query. */
+export function isConnectionError(error: unknown): boolean {
+  if (error instanceof DatabaseUnavailable) return true;
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && (unavailableCodes.test(code) || unavailableErrnos.has(code))) return true;
+  // The driver's own words for a socket that ended under it, or a pool that waited too long for one.
+  return /Connection terminated|connection timeout|timeout exceeded when trying to connect|Client has encountered a connection error|Client was closed/i.test(
+    error.message,
+  );
+}
+
+const unavailableOr = (error: unknown) =>
+  isConnectionError(error) && !(error instanceof DatabaseUnavailable) ? new DatabaseUnavailable(error) : error;
 
 // The key under which starting servers take turns at migrating and seeding.
 const schemaLockKey = 7_460_225;
@@ -797,7 +892,7 @@ function pgDb(runner: PgRunner, transaction: DB['transaction'], alone = false): 
         return await runner.query({ ...q, values: params as unknown[] });
       } catch (error) {
         const code = (error as { code?: string }).code;
-        if (!alone || attempt >= 5 || !code || !retryableCodes.has(code)) throw error;
+        if (!alone || attempt >= 5 || !code || !retryableCodes.has(code)) throw unavailableOr(error);
       }
     }
   };
@@ -817,6 +912,7 @@ class PostgresDatabase implements Database {
   constructor(
     readonly pool: pg.Pool,
     readonly location: string,
+    private readonly url: string,
   ) {
     this.direct = pgDb(pool, (work) => this.transaction(work), true);
   }
@@ -833,7 +929,9 @@ class PostgresDatabase implements Database {
 
   async transaction<T>(work: (tx: DB) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
-      const client = await this.pool.connect();
+      const client = await this.pool.connect().catch((error: unknown) => {
+        throw unavailableOr(error);
+      });
       const tx = pgDb(client, (inner) => inner(tx));
       let broken: Error | undefined;
       try {
@@ -845,11 +943,52 @@ class PostgresDatabase implements Database {
         await client.query('ROLLBACK').catch((rollbackError: Error) => (broken = rollbackError));
         const code = (error as { code?: string }).code;
         if (attempt < 5 && code && retryableCodes.has(code)) continue;
-        throw error;
+        // A COMMIT whose connection was cut may or may not have landed: the client resends with its key.
+        throw unavailableOr(error);
       } finally {
         client.release(broken);
       }
     }
+  }
+
+  listen(topic: string, notice: () => void, listening: (on: boolean) => void): () => void {
+    let stopped = false;
+    let client: pg.Client | null = null;
+    let retry: NodeJS.Timeout | null = null;
+    const connect = async () => {
+      retry = null;
+      const current = new pg.Client({ connectionString: this.url, connectionTimeoutMillis: 5000 });
+      client = current;
+      const lost = () => {
+        current.removeAllListeners('notification');
+        void current.end().catch(() => undefined);
+        if (client !== current) return;
+        client = null;
+        listening(false);
+        if (!stopped) retry = setTimeout(() => void connect(), 1000);
+      };
+      current.on('error', lost);
+      current.on('end', lost);
+      current.on('notification', () => notice());
+      try {
+        await current.connect();
+        const { rows } = await current.query<{ schema: string }>('SELECT current_schema() AS schema');
+        // The trigger names the channel after the schema: servers on other schemas of the database (the tests') are not heard.
+        await current.query(`LISTEN "${`${topic}_${rows[0]!.schema}`.replace(/"/g, '""')}"`);
+        if (stopped) return void current.end().catch(() => undefined);
+        listening(true);
+      } catch {
+        lost();
+      }
+    };
+    void connect();
+    return () => {
+      stopped = true;
+      if (retry) clearTimeout(retry);
+      const current = client;
+      client = null;
+      void current?.end().catch(() => undefined);
+    };
   }
 
   async ping(): Promise<void> {
@@ -862,11 +1001,18 @@ class PostgresDatabase implements Database {
 }
 
 export async function openPostgres(url: string, poolSize = 20): Promise<PostgresDatabase> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
-  // A connection that drops while idle in the pool (the database restarted) must not end the process.
+  // A database that does not even refuse (a network cut) fails a request after this long, as one whose
+  // pool stayed full: 503. Long enough that a burst queued behind the pool's connections is not cut.
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes, connectionTimeoutMillis: 30_000 });
+  // A connection that drops (the database restarted, a failover, an administrator ended it) must not end the
+  // process: idle in the pool it is reported here, taken out for a transaction on the client itself, where
+  // its query fails too and the request is answered 503.
   pool.on('error', (error) => console.error('database connection lost:', error.message));
+  pool.on('connect', (client) => {
+    client.on('error', (error) => console.error('database connection lost in use:', error.message));
+  });
   const parsed = new URL(url);
-  const db = new PostgresDatabase(pool, `PostgreSQL at ${parsed.host}, database ${decodeURIComponent(parsed.pathname.slice(1))}`);
+  const db = new PostgresDatabase(pool, `PostgreSQL at ${parsed.host}, database ${decodeURIComponent(parsed.pathname.slice(1))}`, url);
   try {
     await migratePostgres(pool);
   } catch (error) {

@@ -126,8 +126,8 @@ describe('the login lock counts only passwords that proved wrong', () => {
     expect(outcome(await loginOf(s, 'agent-z', 'secret-pass'))).toBe('token');
     expect((await cp('secret-pass')).body.message).toBe(texts.passwordChanged);
 
-    // Failures from one proxied address (the test's proxy trusts every address it is told).
-    const t = await server({ loginThrottle: { lockAfter: 100, addressLockAfter: 2, delayStepMs: 0 }, trustProxy: true });
+    // Failures from one proxied address (the test stands for a proxy on this machine).
+    const t = await server({ loginThrottle: { lockAfter: 100, addressLockAfter: 2, delayStepMs: 0 }, trustProxy: '127.0.0.1' });
     await t.addAccount({ username: 'agent-w' });
     const from = { 'x-forwarded-for': '2001:db8:7:7::5' };
     for (let i = 0; i < 2; i++) await loginOf(t, `nobody-${i}`, 'wrong-pass', from);

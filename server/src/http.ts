@@ -1,4 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { asciiDigits, normalizeNumber } from '@zelmora/rules';
 import { texts } from './texts.ts';
 
@@ -23,6 +25,14 @@ export class BadRequest extends Error {
 }
 
 export const badRequestBody = { error: texts.badRequest, message: texts.badRequest };
+
+/** Thrown where a field is refused before anything reads it; answered 401 with the field's text by the error handler. */
+export class Refused extends Error {
+  readonly statusCode = 401;
+  constructor(readonly text: string) {
+    super(text);
+  }
+}
 
 function mediaType(request: FastifyRequest): string {
   return (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
@@ -131,4 +141,25 @@ export function requestKeyOf(request: FastifyRequest): RequestKey {
   if (count === 0) return { kind: 'none' };
   const key = request.headers['idempotency-key'];
   return count === 1 && typeof key === 'string' && requestKeyPattern.test(key) ? { kind: 'key', key } : { kind: 'unusable' };
+}
+
+/**
+ * The answer to a request that Node's parser refused before Fastify saw it (a header too large,
+ * a request not sent in time, a chunk that cannot be read): the same Arabic JSON and headers as
+ * every other error, then the connection ends, as its bytes cannot be trusted any more.
+ */
+export function clientErrorAnswer(error: { code?: string }, socket: Duplex, headers: Record<string, string>): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = Buffer.from(JSON.stringify(badRequestBody));
+  const lines = [
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+    'content-type: application/json; charset=utf-8',
+    `content-length: ${body.length}`,
+    'connection: close',
+    ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+  ];
+  if (socket.writable) socket.end(Buffer.concat([Buffer.from(`${lines.join('\r\n')}\r\n\r\n`), body]));
+  // A client that never reads its answer must not hold the socket.
+  setTimeout(() => socket.destroy(), 1000).unref();
 }

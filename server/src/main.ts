@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { readServiceAccount } from './push_http_v1.ts';
 import { demoAccountNotes, demoUsers, defaultDemoPasswords, type DemoPasswords } from './seed.ts';
 import { firebaseFields } from './context.ts';
+import { trustProxySetting, type TrustProxy } from './security.ts';
 import type { LogLevel } from './logging.ts';
 import { defaults, settingPath, startServer, type ServerOptions } from './server.ts';
 
@@ -36,11 +37,15 @@ function firebaseSetting(): ServerOptions['firebase'] {
   return options;
 }
 
-/** TRUST_PROXY: "true" (every proxy), or the proxies' addresses or networks separated by commas. */
-function trustProxySetting(): ServerOptions['trustProxy'] {
-  const text = env.TRUST_PROXY;
-  if (!text || text === 'false') return false;
-  return text === 'true' ? true : text;
+/** TRUST_PROXY: the proxies' addresses or CIDR ranges separated by commas, or their number; never "true". */
+function trustProxyFromEnv(): TrustProxy {
+  try {
+    return trustProxySetting(env.TRUST_PROXY);
+  } catch (error) {
+    // One clear line, not a stack: the setting is the operator's to change.
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
 }
 // The service account's key file: its private key stays in the file, never in a log line.
 const serviceAccountFile = env.PUSH_SERVICE_ACCOUNT_FILE ? settingPath(env.PUSH_SERVICE_ACCOUNT_FILE) : null;
@@ -73,7 +78,7 @@ const options: ServerOptions = {
   requestTimeoutMs: numberSetting('REQUEST_TIMEOUT_MS'),
   keepAliveTimeoutMs: numberSetting('KEEP_ALIVE_TIMEOUT_MS'),
   connectionTimeoutMs: numberSetting('CONNECTION_TIMEOUT_MS'),
-  trustProxy: trustProxySetting(),
+  trustProxy: trustProxyFromEnv(),
   // Warnings and errors only; info adds a line per request.
   logLevel: (env.LOG_LEVEL as LogLevel) || 'warn',
   // A person at a terminal reads one-liners; a log collector reads JSON.

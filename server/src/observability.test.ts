@@ -57,8 +57,8 @@ describe('health and metrics', () => {
 
   it('/metrics is for this machine only, unless made public', async () => {
     // Behind a trusted proxy the client's own address decides, not the proxy's.
-    const closed = await server({ trustProxy: true });
-    const open = await server({ trustProxy: true, metricsPublic: true });
+    const closed = await server({ trustProxy: '127.0.0.1' });
+    const open = await server({ trustProxy: '127.0.0.1', metricsPublic: true });
     const from = { 'x-forwarded-for': '203.0.113.40' };
     const refused = await fetch(`${closed.url}/metrics`, { headers: from });
     expect(refused.status).toBe(404);

@@ -477,7 +477,7 @@ describe('the stream behind compression and a content security policy', () => {
     try {
       await app.register(helmet, { contentSecurityPolicy: { directives: { defaultSrc: ["'self'"], connectSrc: ["'self'"] } } });
       await app.register(compress, { global: true, threshold: 0 });
-      pushSimulatorRoutes(app, delivery);
+      await pushSimulatorRoutes(app, delivery, { ownOrigins: () => null });
       const url = await app.listen({ port: 0, host: '127.0.0.1' });
       // The plugin is at work: an ordinary answer is compressed.
       const tokenAnswer = await fetch(`${url}/sim/push/token`, { method: 'POST', headers: { 'accept-encoding': 'gzip' } });

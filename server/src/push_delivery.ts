@@ -1,19 +1,25 @@
-import type { DB } from './database.ts';
+import type { Database, DB } from './database.ts';
 import { isSimulatorToken, type PushContent, type QueuedPush } from './push.ts';
 import type { HttpV1Sender } from './push_http_v1.ts';
 
 /**
- * Delivers the queued push messages from the running server. The queue is
- * read every `pollMs`, because the admin command and the other servers on the
- * same database write it too: a stream held here gets what any of them queued. Simulator tokens' messages stay readable for `keepMs` so that a
- * stream that reconnects gets what it missed; the others go to the push
- * service one by one, or to the log when no service account is set.
+ * Delivers the queued push messages from the running server. The admin command and the other
+ * servers on the same database queue into it too: on PostgreSQL each insert's notice wakes the
+ * delivery at once; on SQLite, or while the notices' connection is lost, the queue is read every
+ * `pollMs`. A stream held here gets what any of them queued. Simulator tokens' messages stay
+ * readable for `keepMs` so that a stream that reconnects gets what it missed; the others go to
+ * the push service one by one, or to the log when no service account is set.
  */
 
 export interface PushDeliveryOptions {
   sender: Pick<HttpV1Sender, 'send'> | null;
   log: (line: string) => void;
+  /** How often the queue is read while no notice can be heard. */
   pollMs?: number;
+  /** How often it is read all the same while notices are heard: a safety net, not the way messages come. */
+  listeningPollMs?: number;
+  /** Where notices of queued messages are heard (PostgreSQL). */
+  listen?: Database['listen'];
   /** How long a simulator token's messages can still be read by a stream that reconnects. */
   keepMs?: number;
   /** A message for the push service older than this is dropped instead of sent late. */
@@ -64,6 +70,11 @@ export class PushDelivery {
   private lastSeenId = 0;
   private lastCleanupMs = 0;
   private ticking = false;
+  /** A notice came while a tick was running: one more tick follows it. */
+  private again = false;
+  private listening = false;
+  private lastTickMs = 0;
+  private stopListening: () => void = () => {};
   private readonly keepMs: number;
   private readonly staleMs: number;
 
@@ -78,7 +89,21 @@ export class PushDelivery {
   /** Begins at the queue's end: what was queued before is only handed to a stream that asks for it. */
   async start(): Promise<void> {
     this.lastSeenId = (await this.db.get<{ id: number }>('SELECT COALESCE(MAX(id), 0) AS id FROM push_messages'))!.id;
-    this.timer = setInterval(() => void this.tick(), this.options.pollMs ?? 200);
+    const pollMs = this.options.pollMs ?? 200;
+    const listeningPollMs = this.options.listeningPollMs ?? 5000;
+    this.stopListening =
+      this.options.listen?.(
+        'push',
+        () => void this.tick(),
+        (on) => {
+          this.listening = on;
+          // What was queued while nothing was heard is read at once.
+          if (on) void this.tick();
+        },
+      ) ?? (() => {});
+    this.timer = setInterval(() => {
+      if (!this.listening || Date.now() - this.lastTickMs >= listeningPollMs) void this.tick();
+    }, pollMs);
   }
 
   /**
@@ -114,6 +139,7 @@ export class PushDelivery {
 
   stop(): void {
     this.stopped = true;
+    this.stopListening();
     if (this.timer) clearInterval(this.timer);
     this.subscribers.clear();
   }
@@ -128,8 +154,10 @@ export class PushDelivery {
 
   private async tick(): Promise<void> {
     // A slow database must not pile up ticks.
-    if (this.ticking || this.stopped) return;
+    if (this.stopped) return;
+    if (this.ticking) return void (this.again = true);
     this.ticking = true;
+    this.lastTickMs = Date.now();
     try {
       await this.dispatchToStreams();
       await this.sendToService();
@@ -139,6 +167,10 @@ export class PushDelivery {
       if (!this.stopped) this.options.log(`push delivery: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
       this.ticking = false;
+      if (this.again) {
+        this.again = false;
+        void this.tick();
+      }
     }
   }
 

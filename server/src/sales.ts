@@ -3,6 +3,7 @@ import type { AccountRow } from './accounts.ts';
 import { localDateTime } from './clock.ts';
 import type { DB } from './database.ts';
 import { addEntry, debit, postMovement } from './ledger.ts';
+import type { KeptAnswer } from './request_keys.ts';
 
 export interface PackageRecord {
   id: number;
@@ -92,17 +93,38 @@ export function saleService(pkg: PackageRecord): string {
 }
 
 /**
- * A sale: the package of the request and a number of the shape its service takes, then the debit,
- * its statement entry and the "New" operation, all or nothing.
+ * A request key kept by the sale's own statement (PostgreSQL): the key, its request's fingerprint,
+ * and the answer it keeps for each outcome of the debit (the accepted one names the record written).
  */
-export async function sell(db: DB, seller: AccountRow, request: SaleRequest, nowMs = Date.now()): Promise<SaleResult> {
+export interface SaleKey {
+  key: string;
+  fingerprint: string;
+  accepted: (record: { operationId: number; createdAt: string }) => KeptAnswer;
+  refused: KeptAnswer;
+}
+
+/**
+ * A sale: the package of the request and a number of the shape its service takes, then the debit,
+ * its statement entry and the "New" operation, all or nothing. With a key (PostgreSQL only), the
+ * key and its answer are written by the same statement: 'key-used' when the account has the key
+ * already (nothing was written; the caller answers from it).
+ */
+export async function sell(
+  db: DB,
+  seller: AccountRow,
+  request: SaleRequest,
+  nowMs = Date.now(),
+  key?: SaleKey,
+): Promise<SaleResult | { ok: false; reason: 'key-used' }> {
   const pkg = await saleablePackage(db, request);
   if (!pkg) return { ok: false, reason: 'unknown-package' };
   if (!saleNumberFits(pkg, request.mobileNumber)) return { ok: false, reason: 'bad-number' };
   // Priced at the seller's percentages as read with the request; the balance is checked as it is written.
   const price = calculatePrice(seller, pkg.service.provider.name, pkg.service.name, pkg.value);
   const sale = { accountId: seller.id, pkg, price, request, nowMs };
-  const written = db.engine === 'postgres' ? await writeSaleAtOnce(db, sale) : await db.transaction((tx) => writeSale(tx, sale));
+  if (key && db.engine !== 'postgres') throw new Error('a sale keeps its key in its own statement on PostgreSQL only');
+  const written = db.engine === 'postgres' ? await writeSaleAtOnce(db, sale, key) : await db.transaction((tx) => writeSale(tx, sale));
+  if (written === 'key-used') return { ok: false, reason: 'key-used' };
   return written ? { ok: true, price, createdAt: localDateTime(nowMs), ...written } : { ok: false, reason: 'insufficient-balance' };
 }
 
@@ -138,41 +160,71 @@ async function writeSale(tx: DB, sale: Sale): Promise<Written> {
 /**
  * The same three writes as one PostgreSQL statement, atomic by itself: one round trip to the
  * database instead of five. When the guarded debit changes no row, neither insert writes one.
+ * With a key, the statement writes it too, with the answer of its outcome and the operation it created
+ * (none for a refusal): a key the account has
+ * already (or one being written beside it, which the insert waits for) breaks its unique index,
+ * and the whole statement, debit included, is undone.
  */
-async function writeSaleAtOnce(db: DB, sale: Sale): Promise<Written> {
+async function writeSaleAtOnce(db: DB, sale: Sale, key?: SaleKey): Promise<Written | 'key-used'> {
   const { accountId, pkg, price, request, nowMs } = sale;
   const createdAt = localDateTime(nowMs);
-  const row = await db.get<{ operation_id: number; balance: number }>(
-    `WITH debit AS (
-       UPDATE accounts SET balance = balance - ? WHERE id = ? AND balance >= ? RETURNING balance
-     ), operation AS (
-       INSERT INTO operations (account_id, kind, package_id, number, position, price, bill_value, status, created_at, created_ms)
-       SELECT ?, 'api', ?, ?, ?, ?, ?, 'New', ?, ? FROM debit RETURNING id
-     ), entry AS (
-       INSERT INTO statement_entries (account_id, operation_id, operation_service, operation_value, balance_after, to_number, created_at)
-       SELECT ?, operation.id, ?, ?, debit.balance, ?, ? FROM operation, debit
-     )
-     SELECT operation.id AS operation_id, debit.balance FROM operation, debit`,
-    [
-      price,
-      accountId,
-      price,
-      accountId,
-      pkg.id,
-      request.mobileNumber,
-      request.position,
-      price,
-      pkg.value,
-      createdAt,
-      nowMs,
-      accountId,
-      saleService(pkg),
-      price,
-      request.mobileNumber,
-      createdAt,
-    ],
-  );
-  return row ? { operationId: row.operation_id, balance: row.balance } : null;
+  // The accepted answer's text around the operation's id, which only the statement knows: the same bytes as
+  // the answer sent, as the id is a whole number whose text is the same in JSON and in PostgreSQL.
+  const marker = Number.MAX_SAFE_INTEGER;
+  const accepted = key?.accepted({ operationId: marker, createdAt });
+  const [beforeId, afterId, ...extra] = accepted ? accepted.body.split(String(marker)) : [];
+  if (accepted && (afterId === undefined || extra.length > 0)) throw new Error("the accepted answer must name the operation's id once");
+  const kept = key
+    ? `, kept AS (
+         INSERT INTO request_keys (account_id, key, request_hash, status, body, created_ms, operation_id)
+         SELECT ?, ?, ?, CASE WHEN done THEN ?::integer ELSE ?::integer END,
+                CASE WHEN done THEN ?::text || (SELECT id FROM operation) || ?::text ELSE ?::text END, ?,
+                (SELECT id FROM operation)
+           FROM (SELECT EXISTS (SELECT 1 FROM debit) AS done) AS outcome
+       )`
+    : '';
+  const keyParams =
+    key && accepted
+      ? [accountId, key.key, key.fingerprint, accepted.status, key.refused.status, beforeId, afterId, key.refused.body, nowMs]
+      : [];
+  try {
+    const row = await db.get<{ operation_id: number; balance: number }>(
+      `WITH debit AS (
+         UPDATE accounts SET balance = balance - ? WHERE id = ? AND balance >= ? RETURNING balance
+       ), operation AS (
+         INSERT INTO operations (account_id, kind, package_id, number, position, price, bill_value, status, created_at, created_ms)
+         SELECT ?, 'api', ?, ?, ?, ?, ?, 'New', ?, ? FROM debit RETURNING id
+       ), entry AS (
+         INSERT INTO statement_entries (account_id, operation_id, operation_service, operation_value, balance_after, to_number, created_at)
+         SELECT ?, operation.id, ?, ?, debit.balance, ?, ? FROM operation, debit
+       )${kept}
+       SELECT operation.id AS operation_id, debit.balance FROM operation, debit`,
+      [
+        price,
+        accountId,
+        price,
+        accountId,
+        pkg.id,
+        request.mobileNumber,
+        request.position,
+        price,
+        pkg.value,
+        createdAt,
+        nowMs,
+        accountId,
+        saleService(pkg),
+        price,
+        request.mobileNumber,
+        createdAt,
+        ...keyParams,
+      ],
+    );
+    return row ? { operationId: row.operation_id, balance: row.balance } : null;
+  } catch (error) {
+    const { code, constraint } = error as { code?: string; constraint?: string };
+    if (key && code === '23505' && constraint === 'request_keys_pkey') return 'key-used';
+    throw error;
+  }
 }
 
 /**

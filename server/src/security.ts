@@ -1,4 +1,5 @@
 import type { FastifyHelmetOptions } from '@fastify/helmet';
+import { isIP } from 'node:net';
 import type { AppContext } from './context.ts';
 
 /** Where Firebase web messaging connects to get a device token, when the app is given a project. */
@@ -61,4 +62,43 @@ export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   const plain = address.replace(/^\[|\]$/g, '').replace(/^::ffff:/i, '');
   return plain === 'localhost' || plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
+}
+
+/** Which proxies to believe about the client's address: their addresses or networks, or how many stand in front. */
+export type TrustProxy = false | number | string;
+
+const namedRanges = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isAddressOrRange(entry: string): boolean {
+  if (namedRanges.has(entry)) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  const kind = isIP(address);
+  if (kind === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (kind === 4 ? 32 : 128);
+}
+
+/**
+ * TRUST_PROXY as typed: empty or "false" (no proxy), a number of hops, or the proxies' addresses
+ * and CIDR ranges separated by commas. "true" is refused: it would believe every client's own
+ * X-Forwarded-For, so that any client could claim any address (another's, or the server's own).
+ */
+export function trustProxySetting(text: string | undefined): TrustProxy {
+  const value = (text ?? '').trim();
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') {
+    throw new Error(
+      "TRUST_PROXY=true is refused: it would believe any client about its address. Give the proxies' addresses or ranges " +
+        '(TRUST_PROXY=10.0.0.5,10.1.0.0/16) or how many proxies stand in front of the server (TRUST_PROXY=1)',
+    );
+  }
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (hops < 1 || hops > 10) throw new Error(`TRUST_PROXY: a number of proxies from 1 to 10, not ${value}`);
+    return hops;
+  }
+  const entries = value.split(',').map((entry) => entry.trim());
+  const wrong = entries.filter((entry) => !isAddressOrRange(entry));
+  if (wrong.length > 0) throw new Error(`TRUST_PROXY: not an address or a CIDR range: ${wrong.join(', ')}`);
+  return entries.join(',');
 }

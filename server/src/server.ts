@@ -9,14 +9,14 @@ import { dirname, resolve } from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { noFirebase, type AppContext, type FirebaseOptions } from './context.ts';
-import { openDatabase, type DatabaseSettings } from './database.ts';
-import { defaultFairShares, tooMany, type FairShares } from './fair_shares.ts';
-import { badRequestBody, busy } from './http.ts';
+import { isConnectionError, openDatabase, type DatabaseSettings } from './database.ts';
+import { DatabaseShares, defaultFairShares, MemoryShares, tooMany, type FairShares } from './fair_shares.ts';
+import { badRequestBody, busy, clientErrorAnswer, Refused, refuse } from './http.ts';
 import { LogCache } from './log_cache.ts';
 import { logOptions, type LogDestination, type LogFormat, type LogLevel } from './logging.ts';
 import { createMetrics } from './metrics.ts';
 import { observabilityRoutes } from './routes/observability_routes.ts';
-import { errorAnswerHeaders, helmetOptions, isLoopback } from './security.ts';
+import { errorAnswerHeaders, helmetOptions, isLoopback, trustProxySetting, type TrustProxy } from './security.ts';
 import { defaultScryptCost, HashPool, machineHashPoolSize, scryptCost, type HashPoolSize } from './passwords.ts';
 import { PushDelivery } from './push_delivery.ts';
 import { HttpV1Sender, type ServiceAccount } from './push_http_v1.ts';
@@ -76,8 +76,8 @@ export interface ServerOptions {
   keepAliveTimeoutMs?: number;
   /** Longest time a connection may stay silent, whatever it is doing. */
   connectionTimeoutMs?: number;
-  /** Behind a proxy: which proxies to believe about the client's address (Fastify's trustProxy). */
-  trustProxy?: boolean | string;
+  /** Behind a proxy: which proxies to believe about the client's address: their addresses or ranges, or a number of hops. */
+  trustProxy?: TrustProxy;
   /** Password hashes at once and waiting; default: sized to the machine. */
   hashPool?: Partial<HashPoolSize>;
   /** Each signed-in account's requests in flight and per minute. */
@@ -94,6 +94,8 @@ export interface ServerOptions {
   pushApiUrl?: string;
   /** Where push delivery writes its lines; default the console. */
   pushLog?: (line: string) => void;
+  /** How often the push queue is read without notices (default 200 ms) and with them (default 5 s). */
+  pushPolling?: { pollMs?: number; listeningPollMs?: number };
 }
 
 export interface RunningServer {
@@ -153,6 +155,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const rejectShare = options.rejectShare ?? defaults.rejectShare;
   if (!(rejectShare >= 0 && rejectShare <= 1)) throw new Error('rejectShare must lie between 0 and 1');
 
+  // Checked before anything is opened: a setting that would trust every client is refused outright.
+  const trustProxy = trustProxySetting(options.trustProxy === undefined || options.trustProxy === false ? '' : String(options.trustProxy));
   const explicitPublicUrl = options.publicUrl !== undefined ? originOnly(options.publicUrl) : undefined;
   const passwordCost = options.scryptLogN === undefined ? defaultScryptCost : scryptCost(options.scryptLogN);
   const database: DatabaseSettings = {
@@ -178,12 +182,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       headersTimeout: Math.min(requestTimeout, 60_000),
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
     },
-    trustProxy: options.trustProxy ?? false,
+    // A number of hops: the addresses that many steps from the socket are proxies (Fastify's own number trusts none).
+    trustProxy: typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
     // Errors found before a route runs (an address that cannot be decoded, ...) get the same 400 as the others.
     // They come before every hook, so their answer carries its headers itself.
     frameworkErrors: (_error, _request, reply) => void (reply as FastifyReply).code(400).headers(errorAnswerHeaders).send(badRequestBody),
+    // And those that Node's parser refuses before Fastify sees them.
+    clientErrorHandler: (error, socket) => clientErrorAnswer(error, socket, errorAnswerHeaders),
   });
   app.decorateRequest('account', null);
+  app.decorateRequest('share', null);
 
   let listeningUrl = '';
   const hashes = new HashPool(countSettings('hashPool', machineHashPoolSize(), options.hashPool));
@@ -207,7 +215,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500;
     reply.header('cache-control', 'no-store');
+    if (error instanceof Refused) return refuse(reply, error.text);
     if (status === 429) return tooMany(reply, Number(reply.getHeader('retry-after')) || 60);
+    if (isConnectionError(error)) {
+      request.log.warn({ err: error }, 'the database does not answer');
+      return busy(reply, 5);
+    }
     if (status === 503) return busy(reply, Number(reply.getHeader('retry-after')) || 10);
     // Every malformed request (content type, size, fields, parsing) is one plain 400.
     if (status >= 400 && status < 500) return reply.code(400).send(badRequestBody);
@@ -249,10 +262,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const pushDelivery = new PushDelivery(db, {
     sender: options.pushServiceAccount ? new HttpV1Sender(options.pushServiceAccount, options.pushApiUrl) : null,
     log: options.pushLog ?? ((line) => console.info(line)),
+    listen: (topic, notice, listening) => db.listen(topic, notice, listening),
+    ...options.pushPolling,
   });
-  await app.register((api) => apiRoutes(api, ctx, countSettings('fairShares', defaultFairShares, options.fairShares)), {
-    prefix: '/api/v1',
-  });
+  // One server on SQLite counts in memory; servers on PostgreSQL count together, in the database.
+  const shares = countSettings('fairShares', defaultFairShares, options.fairShares);
+  const shareStore = db.engine === 'postgres' ? new DatabaseShares(db, shares, (line) => app.log.warn(line)) : new MemoryShares(shares);
+  await app.register((api) => apiRoutes(api, ctx, shareStore), { prefix: '/api/v1' });
   observabilityRoutes(app, ctx, options.metricsPublic ?? false);
   if (ctx.simulators) {
     // Known once listening: the address itself, and the public one that the app's pages come from.
@@ -266,7 +282,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       peripherals: [printer],
     });
     await app.register(printerSimulator, { printer, guard: { ownOrigins } });
-    pushSimulatorRoutes(app, pushDelivery, { ...defaultPushStreamLimits, ...options.pushStreams });
+    await pushSimulatorRoutes(app, pushDelivery, { ownOrigins }, { ...defaultPushStreamLimits, ...options.pushStreams });
   }
   await webRoutes(app, ctx);
 

@@ -245,12 +245,15 @@ export function clearAttempts(db: DB, scope: AttemptScope, key: string): Promise
   });
 }
 
-/** Deletes expired sessions, the attempt counts of windows and locks that have ended, and spent request keys. */
+/** Deletes expired sessions, the attempt counts of windows and locks that have ended, spent request keys and ended shares. */
 export async function pruneSessions(db: DB, throttle: LoginThrottle, nowMs = Date.now()): Promise<void> {
   await db.run('DELETE FROM tokens WHERE expires_ms <= ?', [nowMs]);
   await db.run('DELETE FROM login_attempts WHERE window_start_ms + ? <= ? AND locked_until_ms <= ?', [throttle.lockMs, nowMs, nowMs]);
   await db.run('DELETE FROM login_in_progress WHERE expires_ms <= ?', [nowMs]);
   await sweepRequestKeys(db, nowMs);
+  // The shares counted in the database: places whose server never gave them back, windows long ended.
+  await db.run({ sqlite: null, postgres: 'DELETE FROM account_leases WHERE expires_ms <= ?' }, [nowMs]);
+  await db.run({ sqlite: null, postgres: 'DELETE FROM account_windows WHERE window_start_ms <= ?' }, [nowMs - 2 * 60_000]);
 }
 
 /** Prunes on a timer of its own, whatever the processing worker does. Answers a stop function. */

@@ -71,8 +71,11 @@ export interface TestServerOptions extends ServerOptions {
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const { sharing, ...serverOptions } = options;
   const dir = mkdtempSync(join(tmpdir(), 'zelmora-test-'));
-  const schema = testEngine === 'postgres' && !sharing ? await freshSchema(postgresUrl) : null;
-  const database = sharing?.database ?? (schema ? { databaseUrl: schema.url } : { dbPath: join(dir, 'zelmora.sqlite') });
+  // A database named by the test (a cluster of its own) needs no schema of the shared one.
+  const own = serverOptions.databaseUrl;
+  const schema = testEngine === 'postgres' && !sharing && !own ? await freshSchema(postgresUrl) : null;
+  const database =
+    sharing?.database ?? (own ? { databaseUrl: own } : schema ? { databaseUrl: schema.url } : { dbPath: join(dir, 'zelmora.sqlite') });
   let server;
   try {
     server = await startServer({

@@ -29,8 +29,11 @@ export async function reachablePostgres(url = process.env.TEST_DATABASE_URL ?? d
   }
 }
 
-/** A fresh, empty schema in the test database; its address points the connections at it. */
-export async function freshSchema(baseUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+/**
+ * A fresh, empty schema in the test database; its address points the connections at it and names
+ * them after it (application_name), so that a test can find the connections of its own servers.
+ */
+export async function freshSchema(baseUrl: string): Promise<{ name: string; url: string; drop(): Promise<void> }> {
   const schema = `zelmora_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: baseUrl });
   await admin.connect();
@@ -42,7 +45,9 @@ export async function freshSchema(baseUrl: string): Promise<{ url: string; drop(
   }
   const url = new URL(baseUrl);
   url.searchParams.set('options', `-c search_path=${schema}`);
+  url.searchParams.set('application_name', schema);
   return {
+    name: schema,
     url: url.toString(),
     async drop() {
       const client = new pg.Client({ connectionString: baseUrl });

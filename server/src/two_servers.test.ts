@@ -1,6 +1,8 @@
 // Two servers on one PostgreSQL database, as behind a load balancer: what one server does, the other
 // sees; money, locks, pushes and the worker's claims are shared through the database.
 import { afterEach, describe, expect, it } from 'vitest';
+import pg from 'pg';
+import { queuePush } from './push.ts';
 import { texts } from './texts.ts';
 import { eventually, ledgerProblems, startTestServer, testEngine, type Json, type TestServer, unlimitedShares } from './test_helpers.ts';
 
@@ -28,9 +30,9 @@ const sell = (server: TestServer, token: string) =>
   server.postMultipart('/api/v1/newAPIOperation', { ...MTN_PREPAID_1000, mobile_number: '944123456', position }, token);
 
 /** The first message event of a push simulator stream, read as it arrives. */
-async function firstPush(url: string, token: string): Promise<{ message: Promise<Json>; close(): void }> {
+async function firstPush(url: string, token: string, after = 0): Promise<{ message: Promise<Json>; close(): void }> {
   const controller = new AbortController();
-  const response = await fetch(`${url}/sim/push/events?token=${token}`, { signal: controller.signal });
+  const response = await fetch(`${url}/sim/push/events?token=${token}&after=${after}`, { signal: controller.signal });
   const message = (async () => {
     const decoder = new TextDecoder();
     let buffer = '';
@@ -83,6 +85,42 @@ describe.skipIf(testEngine !== 'postgres')('two servers on one PostgreSQL databa
       expect(await stream.message).toMatchObject({ data: { kind: 'operation', status: 'Done' } });
     } finally {
       stream.close();
+    }
+  });
+
+  it("a message queued anywhere reaches a stream at once by the database's notice; with the notice lost, by polling", async () => {
+    // The queue is read without a notice only every ten minutes while the notices are heard.
+    const polling = { pushLog: () => {}, pushPolling: { pollMs: 100, listeningPollMs: 600_000 } };
+    const [a, b] = await twoServers(polling);
+    const { token } = (await a.send('/sim/push/token', { method: 'POST' })).body as { token: string };
+    const listener = `LISTEN "push_${new URL(a.database.databaseUrl!).searchParams.get('application_name')}"`;
+    const side = new pg.Client({ connectionString: a.database.databaseUrl! });
+    side.on('error', () => {});
+    await side.connect();
+    const listeners = async () =>
+      (await side.query('SELECT pid FROM pg_stat_activity WHERE query = $1', [listener])).rows as { pid: number }[];
+    try {
+      // Both servers hear on their own connection (the same schema, so the same channel).
+      await eventually(async () => ((await listeners()).length === 2 ? true : undefined));
+      // Each stream asks for what comes after the last message it had: the one queued while it is open.
+      let last = 0;
+      const delivered = async (title: string) => {
+        const stream = await firstPush(a.url, token, last);
+        await queuePush(b.db, token, { notification: { title, body: 'نص' }, data: {} });
+        const message = await stream.message;
+        stream.close();
+        last = Number(message.messageId);
+        return message.notification.title as string;
+      };
+      expect(await delivered('أولى')).toBe('أولى');
+      expect(await delivered('ثانية')).toBe('ثانية');
+      // The notices' connection ended: the server polls at once, and hears again once its listener is back.
+      await side.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = $1', [listener]);
+      expect(await delivered('ثالثة')).toBe('ثالثة');
+      await eventually(async () => ((await listeners()).length === 2 ? true : undefined), 10_000);
+      expect(await delivered('رابعة')).toBe('رابعة');
+    } finally {
+      await side.end();
     }
   });
 

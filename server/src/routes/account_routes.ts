@@ -16,6 +16,7 @@ import {
   startAttemptInTurn,
   type AttemptKey,
 } from '../sessions.ts';
+import { hasControlCharacters, isBlank } from '../text_rules.ts';
 import { texts } from '../texts.ts';
 
 const noPushToken = 'Token not available';
@@ -56,6 +57,10 @@ export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
   app.post('/login', async (request, reply) => {
     const { username, password, fcm_token } = formFields(request, ['username', 'password', 'fcm_token']);
     if (username.length > 100 || password.length > 200 || fcm_token.length > 4096) throw new BadRequest();
+    // No account's name holds a control character (PostgreSQL cannot even look up a NUL), and a password
+    // with a NUL would match the one without its trailing NULs (scrypt's HMAC pads its key with zeros):
+    // both refused before they are counted.
+    if (hasControlCharacters(username) || password.includes('\0')) return refuse(reply, texts.wrongCredentials);
 
     const throttle = ctx.loginThrottle;
     const keys: AttemptKey[] = [
@@ -83,7 +88,9 @@ export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
     // An account that is not active learns its state and gets no token.
     if (account.status !== 'Active') return { customer_status: account.status, customer_type: account.type };
 
-    await setPushToken(db, account.id, fcm_token === noPushToken || fcm_token === '' ? null : fcm_token);
+    // A token that no push service gives (empty, the app's placeholder, control characters) is kept as none.
+    const usableToken = fcm_token !== noPushToken && !isBlank(fcm_token) && !hasControlCharacters(fcm_token);
+    await setPushToken(db, account.id, usableToken ? fcm_token : null);
     const answer: Record<string, string> = {
       customer_status: account.status,
       access_token: await issueToken(db, account.id, ctx.tokenTtlMs, Date.now(), ctx.sessionsPerAccount),
@@ -105,6 +112,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const account = signedIn(request);
     const { old_password, new_password } = formFields(request, ['old_password', 'new_password']);
     if (old_password.length > 200 || new_password.length > 4096) throw new BadRequest();
+    if (old_password.includes('\0')) return refuse(reply, texts.wrongOldPassword);
     // A stolen token must not give more guesses at the old password than a login gives at any password.
     const keys: AttemptKey[] = [{ scope: 'cp', key: String(account.id), limit: ctx.loginThrottle.lockAfter }];
     const check = await countedCheck(ctx, keys, () => verifyPassword(old_password, account.password_hash, ctx.hashes));

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { signedIn, type AppContext } from '../context.ts';
-import { fairShares, type FairShares } from '../fair_shares.ts';
+import { accountShares, type ShareStore } from '../fair_shares.ts';
 import { refuse } from '../http.ts';
 import { accountForToken, bearerToken } from '../sessions.ts';
 import { texts } from '../texts.ts';
@@ -14,13 +14,17 @@ const tradingTypes = new Set(['Agent', 'Customer']);
  * The `/api/v1` endpoints. Only the login stands outside the signed-in plugin, whose `onRequest`
  * hook checks the bearer token of every route registered inside it: a new route cannot forget it.
  */
-export async function apiRoutes(api: FastifyInstance, ctx: AppContext, shares: FairShares): Promise<void> {
+export async function apiRoutes(api: FastifyInstance, ctx: AppContext, shareStore: ShareStore): Promise<void> {
   // Answers carry tokens, balances and records: no cache may keep them, refusals included.
   api.addHook('onRequest', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
   });
   loginRoute(api, ctx);
+  const shares = accountShares(shareStore);
   await api.register(async (signedInApi) => {
+    // Before the token is awaited: a client that goes away during the check must not keep a place.
+    signedInApi.addHook('onRequest', shares.watch);
+    signedInApi.addHook('onSend', shares.end);
     signedInApi.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
       const token = bearerToken(request.headers.authorization);
       const account = token ? await accountForToken(ctx.db, token, ctx.tokenTtlMs) : undefined;
@@ -28,7 +32,7 @@ export async function apiRoutes(api: FastifyInstance, ctx: AppContext, shares: F
       if (account.status !== 'Active') return refuse(reply, account.status === 'Pending' ? texts.accountPending : texts.accountStopped);
       request.account = account;
     });
-    await fairShares(signedInApi, shares);
+    signedInApi.addHook('onRequest', shares.take);
     accountRoutes(signedInApi, ctx);
     // Trading and records belong to agents and customers; another type the app keeps on the login screen.
     await signedInApi.register(async (tradingApi) => {

@@ -3,7 +3,7 @@ import { addClient, listClients, updateClient, type ClientInput } from '../clien
 import { searchDay } from '../clock.ts';
 import { complaintTypes, fileComplaint, listComplaints, ownsOperation, type ComplaintType } from '../complaints.ts';
 import { signedIn, type AppContext } from '../context.ts';
-import { BadRequest, decimalId, formFields, optionalFormField, refuse, withNumbers } from '../http.ts';
+import { BadRequest, decimalId, formFields, optionalFormField, Refused, refuse, withNumbers } from '../http.ts';
 import { statementLog } from '../ledger.ts';
 import type { LogFilter } from '../log_filter.ts';
 import { operationsLog } from '../operations.ts';
@@ -57,6 +57,8 @@ function daysFilter(request: FastifyRequest): LogFilter {
 function numberFilter(request: FastifyRequest): LogFilter {
   const { mobile_number } = withNumbers(formFields(request, ['mobile_number']), ['mobile_number']);
   if (mobile_number === '' || mobile_number.length > 32) throw new BadRequest();
+  // A NUL cannot even be searched for on PostgreSQL; no number holds a control character.
+  if (hasControlCharacters(mobile_number)) throw new Refused(texts.badMobileNumber);
   return { kind: 'number', number: mobile_number };
 }
 

@@ -29,6 +29,9 @@ const saleRefusals: Record<(SaleResult & { ok: false })['reason'], string> = {
   'insufficient-balance': texts.insufficientBalance,
 };
 
+const fingerprintOf = (request: FastifyRequest, fields: Record<string, string>) =>
+  requestFingerprint(request.routeOptions.url ?? request.url, fields);
+
 export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
@@ -45,7 +48,7 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
     const requestKey = requestKeyOf(request);
     if (requestKey.kind === 'none') return sendAnswer(reply, await carryOut(db));
     if (requestKey.kind === 'unusable') return refuse(reply, texts.badRequestKey);
-    const fingerprint = requestFingerprint(request.routeOptions.url ?? request.url, fields);
+    const fingerprint = fingerprintOf(request, fields);
     const result = await answerOnce(db, signedIn(request).id, requestKey.key, fingerprint, carryOut);
     return sendAnswer(reply, result.kind === 'other-request' ? refusal(texts.requestKeyReused) : result.answer);
   }
@@ -60,13 +63,29 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw new BadRequest();
     }
     if (fields.position.length > 200) throw new BadRequest();
+    const positionRefusal = isBlank(fields.position) ? texts.missingPosition : !positionFits(fields.position) ? texts.badPosition : null;
+    const ids = { providerId: Number(fields.provider_id), serviceId: Number(fields.service_id), packageId: Number(fields.package_id) };
+    const sale = { ...ids, mobileNumber: fields.mobile_number, position: fields.position };
+    const answerOf = (result: SaleResult) => (result.ok ? accepted(texts.requestReceived, result) : refusal(saleRefusals[result.reason]));
+
+    // On PostgreSQL a keyed sale writes its key in the sale's own statement: as fast as one without a key.
+    // A key the account has already, or a sale refused before its debit, takes the general way below.
+    const requestKey = requestKeyOf(request);
+    if (requestKey.kind === 'key' && db.engine === 'postgres' && !positionRefusal) {
+      const key = {
+        key: requestKey.key,
+        fingerprint: fingerprintOf(request, fields),
+        accepted: (record: { operationId: number; createdAt: string }) => accepted(texts.requestReceived, record),
+        refused: refusal(texts.insufficientBalance),
+      };
+      const result = await sell(db, account, sale, Date.now(), key);
+      if (result.ok || result.reason === 'insufficient-balance') return sendAnswer(reply, answerOf(result));
+    }
     return answerCharging(request, reply, fields, async (tx) => {
-      if (isBlank(fields.position)) return refusal(texts.missingPosition);
-      if (!positionFits(fields.position)) return refusal(texts.badPosition);
-      const ids = { providerId: Number(fields.provider_id), serviceId: Number(fields.service_id), packageId: Number(fields.package_id) };
-      const result = await sell(tx, account, { ...ids, mobileNumber: fields.mobile_number, position: fields.position });
-      if (!result.ok) return refusal(saleRefusals[result.reason]);
-      return accepted(texts.requestReceived, result);
+      if (positionRefusal) return refusal(positionRefusal);
+      const result = await sell(tx, account, sale);
+      // Without a key the sale cannot find one.
+      return result.ok || result.reason !== 'key-used' ? answerOf(result) : refusal(texts.requestKeyReused);
     });
   });
 

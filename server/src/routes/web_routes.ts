@@ -34,7 +34,7 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<
 
   app.get<{ Params: { name: string } }>('/pics/:name', async (request, reply) => {
     const svg = pictureSvg(request.params.name);
-    if (!svg) return reply.code(404).send({ error: texts.notFound, message: texts.notFound });
+    if (!svg) return reply.code(404).header('cache-control', 'no-store').send({ error: texts.notFound, message: texts.notFound });
     // The app inside the Android shell shows them from an origin of its own.
     return reply
       .type('image/svg+xml; charset=utf-8')

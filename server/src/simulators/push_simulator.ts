@@ -4,6 +4,7 @@ import { badRequestBody, busy } from '../http.ts';
 import { addressKey } from '../sessions.ts';
 import { newSimulatorToken, simulatorTokenPattern } from '../push.ts';
 import type { PushDelivery } from '../push_delivery.ts';
+import { controlGuard, type SimulatorGuard } from './simulator_guard.ts';
 
 /**
  * The push simulator, for browsers without a push service: a token of its own
@@ -30,7 +31,12 @@ function eventId(text: unknown): number {
   return typeof text === 'string' && /^\d{1,15}$/.test(text) ? Number(text) : 0;
 }
 
-export function pushSimulatorRoutes(app: FastifyInstance, delivery: PushDelivery, limits = defaultPushStreamLimits): void {
+export async function pushSimulatorRoutes(
+  app: FastifyInstance,
+  delivery: PushDelivery,
+  guard: SimulatorGuard,
+  limits = defaultPushStreamLimits,
+): Promise<void> {
   const open = new Set<ServerResponse>();
   const perAddress = new Map<string, number>();
   // A stream never ends by itself: the server's close must end them, or it would wait for ever.
@@ -40,10 +46,15 @@ export function pushSimulatorRoutes(app: FastifyInstance, delivery: PushDelivery
     done();
   });
 
-  app.post('/sim/push/token', async () => ({ token: newSimulatorToken() }));
+  // Guarded like the Rilo simulator's control routes: no form and no page of another origin gets a token.
+  await app.register(async (control) => {
+    control.addHook('onRequest', controlGuard(guard));
+    control.post('/sim/push/token', async () => ({ token: newSimulatorToken() }));
+  });
 
   app.get<{ Querystring: { token?: unknown; after?: unknown } }>('/sim/push/events', (request, reply) => {
     const { token, after } = request.query;
+    reply.header('cache-control', 'no-store');
     if (typeof token !== 'string' || !simulatorTokenPattern.test(token)) return reply.code(400).send(badRequestBody);
     const address = addressKey(request.ip);
     const fromAddress = perAddress.get(address) ?? 0;

@@ -64,6 +64,41 @@ describe('the simulators are closed to strangers', () => {
     expect(await upgrade(s.url, s.url)).toBe(101);
   });
 
+  it.each([
+    ['a form post', { 'content-type': 'application/x-www-form-urlencoded' }, 'x=1', 415],
+    ['a plain-text post', { 'content-type': 'text/plain' }, 'x', 415],
+    ['a page of another origin', { origin: 'https://evil.example' }, undefined, 403],
+    [
+      'a page of another origin with a form',
+      { origin: 'https://evil.example', 'content-type': 'application/x-www-form-urlencoded' },
+      'x=1',
+      403,
+    ],
+  ])('a push token is not given to %s, as a control route would not answer it', async (_name, headers, body, status) => {
+    const s = await server();
+    const res = await s.send('/sim/push/token', { method: 'POST', headers, ...(body === undefined ? {} : { body }) });
+    expect(res.status).toBe(status);
+    expect(res.body.token).toBeUndefined();
+    const own = await s.send('/sim/push/token', { method: 'POST', headers: { origin: s.url } });
+    expect(own.status).toBe(200);
+    expect(own.body.token).toMatch(/^sim-/);
+  });
+
+  it.each([
+    ['a control route given a body it cannot read', '/sim/rilo/adapter', { method: 'POST', headers: json, body: '{"on":"yes"}' }, 400],
+    ['a drop without a link', '/sim/rilo/drop', { method: 'POST' }, 409],
+    ['a send without a link', '/sim/rilo/send', { method: 'POST', headers: json, body: '{"text":"x"}' }, 409],
+    ['a stream for a token that is none', '/sim/push/events?token=nope', {}, 400],
+    ['a foreign page', '/sim/rilo/reset', { method: 'POST', headers: { origin: 'https://evil.example' } }, 403],
+    ['a picture that does not exist', '/pics/none.svg', {}, 404],
+  ])('%s: its refusal is never stored', async (_name, path, init, status) => {
+    const s = await server();
+    const res = await fetch(`${s.url}${path}`, init as RequestInit);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    await res.arrayBuffer();
+  });
+
   it('the printer simulator: its switch takes JSON from its own pages only, and it is off with the others', async () => {
     const s = await server();
     expect(

@@ -24,11 +24,13 @@ export function originFits(request: FastifyRequest, guard: SimulatorGuard): bool
  */
 export function controlGuard(guard: SimulatorGuard) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!originFits(request, guard)) return reply.code(403).header('cache-control', 'no-store').send(badRequestBody);
+    // Their answers are the simulator's state of the moment, refusals included: never kept.
+    reply.header('cache-control', 'no-store');
+    if (!originFits(request, guard)) return reply.code(403).send(badRequestBody);
     const type = request.headers['content-type'];
     const hasBody =
       type !== undefined || Number(request.headers['content-length'] ?? 0) > 0 || request.headers['transfer-encoding'] !== undefined;
     const json = (type ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json';
-    if (hasBody && !json) return reply.code(415).header('cache-control', 'no-store').send(badRequestBody);
+    if (hasBody && !json) return reply.code(415).send(badRequestBody);
   };
 }

@@ -98,6 +98,7 @@ console.log(`  ratio app / static: ${ratio.toFixed(2)} (budget ${BUDGET_RATIO}: 
 const benches = [
   'bench_sales.mjs',
   'bench_confirm.mjs',
+  'bench_repeat.mjs',
   'bench_print.mjs',
   'bench_waiting.mjs',
   'bench_boot.mjs',

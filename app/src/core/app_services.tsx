@@ -7,6 +7,7 @@ import { AppLock } from './lock/app_lock';
 import { LockStore } from './lock/lock_store';
 import type { Platform } from './platform/types';
 import { CredentialStore } from './session/credential_store';
+import { RecentSales } from './session/recent_sales';
 import { SessionStore } from './session/session_store';
 
 /** What every screen reaches: the phone's facilities, the settings, the stores, the back end. */
@@ -20,6 +21,8 @@ export interface AppServices {
   journal: RequestJournal;
   /** The state of the account's sales under way: the main menu's tray and the operations log read it. */
   saleStates: SaleStates;
+  /** The accepted sales of this phone, per account, offered for a sale in one tap. */
+  recentSales: RecentSales;
   /** The app lock (its PIN, its idle timer); started before the first drawing. */
   lock: AppLock;
 }
@@ -45,6 +48,9 @@ export function createAppServices(platform: Platform, settings: Settings): AppSe
     backend,
     journal,
     saleStates: new SaleStates(backend, journal, platform.push),
+    recentSales: new RecentSales(platform.preferences, session, (error) =>
+      platform.debugLog.log(`recent sales: storage failed: ${String(error)}`),
+    ),
     lock: new AppLock(new LockStore(platform.credentials, platform.preferences), platform),
   };
 }

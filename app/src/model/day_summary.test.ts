@@ -16,6 +16,7 @@ const sale = (provider: string, status: string | null, billValue: number | null,
   billValue,
   price: null,
   createdAt,
+  repeat: null,
 });
 const service = (status: string | null, billValue: number | null, createdAt: string): NormalOperation => ({
   id: null,

@@ -29,7 +29,7 @@ describe('readOperationsLog', () => {
       api: [
         {
           id: 41,
-          package: { name: 'وحدات 5,000', service: { name: 'Prepaid', provider: { name: 'MTN' } } },
+          package: { id: 3, name: 'وحدات 5,000', service: { id: 2, name: 'Prepaid', provider: { id: 1, name: 'MTN' } } },
           status: 'Done',
           mobile_number: '944123456',
           bill_value: 5000,
@@ -62,6 +62,7 @@ describe('readOperationsLog', () => {
           billValue: 5000,
           price: 5125,
           createdAt: '2024-03-05 10:00:00',
+          repeat: { providerId: 1, serviceId: 2, packageId: 3, number: '944123456' },
         },
       ],
       normal: [
@@ -96,10 +97,22 @@ describe('readOperationsLog', () => {
           billValue: null,
           price: null,
           createdAt: '',
+          repeat: null,
         },
       ],
       normal: [{ id: null, serviceType: '', status: null, number: '', customerNote: '', userNote: '', billValue: null, createdAt: '' }],
     });
+  });
+
+  // A sale is made again by its ids: a record that lacks one offers no repeat.
+  it.each([
+    ['no package id', { name: 'p', service: { id: 2, provider: { id: 1 } } }, '944123456'],
+    ['a service id that is a text', { id: 3, service: { id: '2', provider: { id: 1 } } }, '944123456'],
+    ['no provider', { id: 3, service: { id: 2 } }, '944123456'],
+    ['a number that is no text', { id: 3, service: { id: 2, provider: { id: 1 } } }, 944123456],
+  ])('%s: no repeat', (_case, pkg, number) => {
+    const log = readOperationsLog({ api: [{ package: pkg, mobile_number: number, created_at: 'x' }], normal: [] });
+    expect(log?.api[0]?.repeat).toBeNull();
   });
 
   it.each([[{ api: [] }], [{ normal: [] }], [{ api: {}, normal: [] }], [null], ['x']])('%j is not a log answer', (json) => {

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '../config/json';
+import type { RecentSale } from '../core/session/recent_sales';
 import { recordList, type RecordList } from './record_list';
 
 /** A balance-transfer operation (an element of `api`), as its card shows it. */
@@ -18,6 +19,8 @@ export interface ApiOperation {
   /** `price`: what the sale took from the balance; null when the back end sent none. */
   price: number | null;
   createdAt: string;
+  /** The sale made again: its catalogue ids and number; null when the record lacks an id. */
+  repeat: RecentSale | null;
 }
 
 /** A miscellaneous-service operation (an element of `normal`). */
@@ -51,6 +54,17 @@ const providerOf = (pkg: unknown): string => {
 const serviceNameOf = (pkg: unknown): string => nameIn(isJsonObject(pkg) ? pkg.service : undefined, 'name');
 const idOf = (value: unknown): number | null => (typeof value === 'number' && Number.isSafeInteger(value) ? value : null);
 
+const idIn = (value: unknown): number | null =>
+  isJsonObject(value) && typeof value.id === 'number' && Number.isInteger(value.id) ? value.id : null;
+
+function repeatOf(record: JsonObject): RecentSale | null {
+  const pkg = record.package;
+  const service = isJsonObject(pkg) ? pkg.service : undefined;
+  const [packageId, serviceId, providerId] = [idIn(pkg), idIn(service), idIn(isJsonObject(service) ? service.provider : undefined)];
+  if (packageId === null || serviceId === null || providerId === null || typeof record.mobile_number !== 'string') return null;
+  return { providerId, serviceId, packageId, number: record.mobile_number };
+}
+
 const readApiOperation = (record: JsonObject): ApiOperation => ({
   id: idOf(record.id),
   serviceType: nameIn(record.package, 'name'),
@@ -61,6 +75,7 @@ const readApiOperation = (record: JsonObject): ApiOperation => ({
   billValue: amount(record.bill_value),
   price: amount(record.price),
   createdAt: text(record.created_at),
+  repeat: repeatOf(record),
 });
 
 const readNormalOperation = (record: JsonObject): NormalOperation => ({

@@ -13,6 +13,7 @@ const sale: ApiOperation = {
   billValue: 5000,
   price: 5125,
   createdAt: '2026-12-21 10:42:00',
+  repeat: null,
 };
 
 const valueOf = (receipt: Receipt, label: string) => receipt.lines.find((line) => line.label === label)?.value;

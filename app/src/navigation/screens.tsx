@@ -11,6 +11,7 @@
 // A screen whose code is fetched ahead of need is `preloadable` (core/ui/preloadable.tsx) instead.
 import { Suspense, type ReactNode } from 'react';
 import type { BluetoothConnection } from '../core/platform/types';
+import type { RecentSale } from '../core/session/recent_sales';
 import { endSession, type SignOutServices } from '../core/session/sign_out';
 import { EnglishLogoTitle, PageFrame } from '../core/ui/page_frame';
 import { PageTitles } from '../core/ui/page_titles';
@@ -131,8 +132,8 @@ export async function returnToLogin(
 }
 
 /** The balance transfer: the operator sales. */
-export const openMyAutomatedServices = (navigator: Navigator) =>
-  navigator.push(lazyPage(<MyAutomatedServicesPage />, PageTitles.MyAutomatedServices));
+export const openMyAutomatedServices = (navigator: Navigator, repeat?: RecentSale) =>
+  navigator.push(lazyPage(<MyAutomatedServicesPage repeat={repeat} />, PageTitles.MyAutomatedServices));
 
 /** The miscellaneous services. */
 export const openMyServices = (navigator: Navigator) => navigator.push(lazyPage(<MyServicesPage />, PageTitles.MyServices));

@@ -25,14 +25,15 @@ export type LoginSessionKey = (typeof LOGIN_SESSION_KEYS)[number];
 /** The receipt printer's, stored by its setup screen apart from the Rilo device's. */
 export const PRINTER_SESSION_KEYS = ['printer_address', 'printer_name', 'printer_paper', 'printed_receipts'] as const;
 export type PrinterSessionKey = (typeof PRINTER_SESSION_KEYS)[number];
-/** `account_username`: the user name of the signed-in account, whose requests the journal shows. */
+/** `account_username`: the user name of the last sign-in, which the recent sales are kept under. */
 export type SessionTextKey = LoginSessionKey | 'rilo_address' | PrinterSessionKey | 'account_username';
 export type SessionFlagKey = 'agreed_to_terms';
 export type SessionKey = SessionTextKey | SessionFlagKey;
 
 // The token is a secret: it lives in the encrypted credential store, under a
 // name of its own so that it never meets the saved user name and password.
-const SECRET_KEYS: ReadonlySet<SessionKey> = new Set(['access_token']);
+// The user name is kept there too, as the saved login keeps it.
+const SECRET_KEYS: ReadonlySet<SessionKey> = new Set(['access_token', 'account_username']);
 const secretName = (key: SessionKey) => `session.${key}`;
 
 type Value = string | boolean;

@@ -232,20 +232,21 @@ describe('login action', () => {
     await openLogin();
     await signIn();
     const landed: string[] = [];
-    while (landed.length < 3) {
+    // The token, the account's user name (both session values), then the saved login.
+    while (landed.length < 4) {
       await waitFor(() => expect(held.length).toBeGreaterThan(0));
       expect(routeName()).toEqual(['/a']);
       const write = held.shift()!;
       landed.push(write.key);
       write.land();
     }
-    expect(landed.filter((key) => key !== 'session.access_token')).toEqual(['username', 'password']);
+    expect(landed.filter((key) => !key.startsWith('session.'))).toEqual(['username', 'password']);
     await waitFor(() => expect(routeName()).toEqual(['/b']));
     expect(platform.record.credentials.get('username')).toBe('agent');
     expect(platform.record.credentials.get('password')).toBe('agent123');
     expect(platform.record.credentials.get('session.access_token')).toBe('access_token-value');
-    // The journal's entries from now on are this account's.
-    expect(await services.session.getText('account_username')).toBe('agent');
+    // The recent sales are kept under the account's user name, encrypted as the saved login is.
+    expect(platform.record.credentials.get('session.account_username')).toBe('agent');
   });
 
   it('a credential store that cannot be written costs the saved login, not the login', async () => {

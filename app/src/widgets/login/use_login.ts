@@ -111,7 +111,7 @@ export function useLogin(): LoginState {
       if (answer.status === 'Active') {
         for (const [key, value] of answer.sessionValues) await session.setText(key, value);
         if (!answer.complete) return;
-        // The journal shows and looks up only this account's requests.
+        // The account whose recent sales the sale screens offer.
         await session.setText('account_username', user);
         if (rememberMeNow.current) {
           // The texts that were sent: they are the ones the server accepted, the user name first.

@@ -11,6 +11,9 @@ export const AutomatedServicesTexts = {
   number: 'كود الجملة / رقم الموبايل المراد شحنه',
   requestButton: 'طلب الخدمة',
   noServices: 'لا توجد خدمات متوفرة حالياً',
+  recentSales: 'مبيعات سابقة',
+  knownNumbers: 'أرقام سابقة',
+  packageGone: 'هذه الباقة لم تعد متوفرة',
   numberMissing: 'قم بادخال رقم',
   numberMismatch: 'الرقم لا يطابق المشغل المختار',
 } as const;

@@ -8,6 +8,8 @@ import { providerIcon, serviceIcon } from '../../model/catalogue_pictures';
 import { providerCaption, serviceCaption } from '../../model/catalogue_captions';
 import { AutomatedServicesTexts, MOBILE_NUMBER_LENGTH } from './automated_services_texts';
 import { WithClientPicker } from './client_picker/client_picker_button';
+import type { RecentSale } from '../../core/session/recent_sales';
+import { RecentSaleChips, WithNumberSuggestions } from './recent_sale_elements';
 import { PackageChoice, Tiles } from './sale_choices';
 import { ServiceFormLayout } from './service_form_layout';
 import { useMyAutomatedServices } from './use_my_automated_services';
@@ -16,19 +18,18 @@ import { useMyAutomatedServices } from './use_my_automated_services';
 const NOTE_ICON = <NoteIcon />;
 
 /** The automated services: provider, service and package revealed in turn, then the number and the request. */
-export function MyAutomatedServicesWidgets() {
-  const screen = useMyAutomatedServices();
+export function MyAutomatedServicesWidgets({ repeat }: { repeat?: RecentSale }) {
+  const screen = useMyAutomatedServices(repeat);
   const { catalogue } = screen;
   if (screen.isLoading) return <WaitingView text={AutomatedServicesTexts.checkingServices} failure={screen.failure} />;
   if (screen.safeRequest.answerLost)
     return <LostAnswerView onResend={screen.safeRequest.resend} onOpenLog={screen.safeRequest.openLog} found={screen.safeRequest.found} />;
   if (screen.isRequesting) return <WaitingView text={AutomatedServicesTexts.requesting} />;
-  // A chosen client fills in the number that fits the operator; a Syriatel bulk sale's one field takes the client's code.
-  const syriatelBulk = screen.selectedProvider?.name === 'Syriatel' && screen.selectedService?.name.includes('B-') === true;
-  const pickerKind = screen.selectedProvider?.name === 'MTN' ? 'mtn' : syriatelBulk ? 'syriatelCode' : 'zelmora';
+  const { pickerKind } = screen;
   const emptyLine = catalogue.providers.length === 0 ? AutomatedServicesTexts.noServices : null;
   return (
     <ServiceFormLayout notice={emptyLine}>
+      <RecentSaleChips sales={screen.recentSales} />
       <Tiles
         label="المزود"
         value={screen.selectedProvider?.id}
@@ -64,14 +65,18 @@ export function MyAutomatedServicesWidgets() {
           {screen.isBulk ? (
             <>
               <NumberField field={screen.bulkCodeField} label={AutomatedServicesTexts.bulkCode} />
-              <WithClientPicker field={screen.numberField} kind={pickerKind} codeField={screen.bulkCodeField}>
-                <NumberField field={screen.numberField} label={AutomatedServicesTexts.bulkNumber} maxLength={MOBILE_NUMBER_LENGTH} />
-              </WithClientPicker>
+              <WithNumberSuggestions numbers={screen.recentNumbers}>
+                <WithClientPicker field={screen.numberField} kind={pickerKind} codeField={screen.bulkCodeField}>
+                  <NumberField field={screen.numberField} label={AutomatedServicesTexts.bulkNumber} maxLength={MOBILE_NUMBER_LENGTH} />
+                </WithClientPicker>
+              </WithNumberSuggestions>
             </>
           ) : (
-            <WithClientPicker field={screen.numberField} kind={pickerKind}>
-              <NumberField field={screen.numberField} label={AutomatedServicesTexts.number} maxLength={MOBILE_NUMBER_LENGTH} />
-            </WithClientPicker>
+            <WithNumberSuggestions numbers={screen.recentNumbers}>
+              <WithClientPicker field={screen.numberField} kind={pickerKind}>
+                <NumberField field={screen.numberField} label={AutomatedServicesTexts.number} maxLength={MOBILE_NUMBER_LENGTH} />
+              </WithClientPicker>
+            </WithNumberSuggestions>
           )}
           <div style={{ alignSelf: 'center' }}>
             <ElevatedButtonWidget icon={<SendIcon />} label={AutomatedServicesTexts.requestButton} onPressed={screen.requestService} />

@@ -78,7 +78,7 @@ export function PackageChoice({
             </span>
           )}
           inputProps={{ 'aria-label': AutomatedServicesTexts.choosePackage }}
-          MenuProps={{ slotProps: { paper: { sx: { backgroundColor: palette.lightGrey } } } }}
+          MenuProps={{ slotProps: { paper: { sx: { backgroundColor: palette.lightGrey } } }, transitionDuration: { exit: 0 } }}
           // A long package name wraps, in the chosen value and in the menu.
           SelectDisplayProps={{ style: { ...DROPDOWN_TAP_AREA, whiteSpace: 'normal', overflow: 'visible' } }}
         >

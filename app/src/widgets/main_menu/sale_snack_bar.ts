@@ -34,6 +34,7 @@ export function saleReceipt(sale: SoldSale, answer: Omit<AcceptedSale, 'message'
     billValue: sale.pkg.value,
     price: sale.price,
     createdAt: answer.createdAt ?? '',
+    repeat: null,
   });
 }
 

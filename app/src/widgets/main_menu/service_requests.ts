@@ -3,6 +3,7 @@ import { isJsonObject } from '../../config/json';
 import type { AppServices } from '../../core/app_services';
 import { Endpoints } from '../../core/backend/endpoints';
 import { errorText } from '../../core/backend/request';
+import type { JournalOutcome } from '../../core/backend/request_journal';
 import { SNACK_SECONDS, type SnackBars } from '../../core/ui/snack_bars';
 import type { SessionStore } from '../../core/session/session_store';
 import { parsePackages, type Package } from '../../model/package';
@@ -83,11 +84,11 @@ export function acceptedRecord(json: unknown): Omit<AcceptedSale, 'message'> {
  * `newAPIOperation`, a multipart POST under the sale's request key. On 401
  * the red snack bar with `error` for 10 seconds while the screen is shown; on
  * 200 'accepted' with `message`, which the caller shows (green, 10 seconds)
- * where the agent goes next. No answer, another status or a body that is not
+ * where the agent goes next, and the sale joins the recent sales. No answer, another status or a body that is not
  * a JSON object: 'lost', since the sale may have been carried out.
  */
 export async function newAPIOperation(
-  { backend, platform }: Pick<AppServices, 'backend' | 'platform'>,
+  { backend, platform, recentSales }: Pick<AppServices, 'backend' | 'platform' | 'recentSales'>,
   snackBars: SnackBars,
   mounted: () => boolean,
   sale: SaleFields,
@@ -104,12 +105,16 @@ export async function newAPIOperation(
     idempotencyKey,
   });
   platform.debugLog.log(`newAPIOperation: ${answer ? `${answer.status} ${JSON.stringify(answer.json)}` : 'no answer'}`);
+  const { providerId, serviceId, packageId, mobileNumber: number } = sale;
+  const answered = (outcome: JournalOutcome) => void recentSales.answered({ providerId, serviceId, packageId, number }, outcome);
   if (answer?.status === 401) {
     const error = text(answer.json, 'error');
     if (error !== null && mounted()) snackBars.showError(error, SNACK_SECONDS.serviceAnswer);
+    answered('refused');
     return { kind: 'refused' };
   }
   if (answer?.status !== 200 || !isJsonObject(answer.json)) return { kind: 'lost' };
+  answered('accepted');
   return { kind: 'accepted', message: text(answer.json, 'message'), ...acceptedRecord(answer.json) };
 }
 

@@ -1,8 +1,9 @@
 import { startTransition, useRef, useState } from 'react';
+import type { RecentSale } from '../../core/session/recent_sales';
 import { useAppServices } from '../../core/app_services';
 import { useStoredPrinter } from '../../core/printing/use_stored_printer';
 import type { GeoPosition } from '../../core/platform/types';
-import { readNumber, useFormField, type FormField } from '../../core/ui/form';
+import { useFormField, type FormField } from '../../core/ui/form';
 import { useReadFailure, type ReadFailure } from '../../core/ui/read_failure';
 import { useSnackBars } from '../../core/ui/snack_bars';
 import { useMounted } from '../../core/ui/use_mounted';
@@ -16,16 +17,30 @@ import {
 } from '../../core/utils/functions/location_gate';
 import { distinctProviders, distinctServices, type Package } from '../../model/package';
 import { calculatePrice, normalizeNumber, type Percentages } from '@zelmora/rules';
-import type { Provider } from '../../model/provider';
+import type { PickerNumberKind } from '../../model/client';
+import { ProviderNames, type Provider } from '../../model/provider';
 import type { Service } from '../../model/service';
 import { showLocationDialog } from '../../navigation/location_dialog_route';
 import { useRoute } from '../../navigation/navigator_host';
 import { returnToMainMenu } from '../../navigation/screens';
-import { checkSaleNumbers, isMtnBulk, MOBILE_NUMBER_LENGTH, requestNumberFor } from './automated_services_texts';
+import { AutomatedServicesTexts, checkSaleNumbers, isMtnBulk, MOBILE_NUMBER_LENGTH, requestNumberFor } from './automated_services_texts';
 import { saleLines } from './confirmation_lines';
 import { saleSnackBar, type SoldSale } from './sale_snack_bar';
+import { useRecentNumbers, type RecentNumbers } from './recent_numbers';
+import { fieldsFor, packageOf, shownNumber } from './repeat_sale';
 import { useSafeRequest, type RequestResult, type SafeRequest } from './safe_request';
 import { getPackages, JournalChoices, newAPIOperation, readPercentages, type SaleFields } from './service_requests';
+
+/** A past sale offered above the form: a tap makes it again. */
+export interface RecentSaleChip {
+  /** The pair's own name among the chips. */
+  id: string;
+  /** The number grouped for reading. */
+  number: string;
+  /** The package's name. */
+  caption: string;
+  repeat(): void;
+}
 
 /** What the form offers once the catalogue has come. */
 export interface Catalogue {
@@ -42,6 +57,10 @@ export interface MyAutomatedServicesState {
   /** The confirmation, the lost answer and its safe resend. */
   safeRequest: SafeRequest;
   catalogue: Catalogue;
+  /** "مبيعات سابقة": the account's last accepted sales that the catalogue still offers, newest first. */
+  recentSales: RecentSaleChip[];
+  /** The recent and the clients' numbers offered under the number field. */
+  recentNumbers: RecentNumbers;
   selectedProvider: Provider | null;
   selectedService: Service | null;
   selectedPackage: Package | null;
@@ -52,6 +71,8 @@ export interface MyAutomatedServicesState {
   price: number;
   /** An MTN bulk service: a bulk code field and a mobile number field. */
   isBulk: boolean;
+  /** Which of a client's numbers the client picker fills in. */
+  pickerKind: PickerNumberKind;
   numberField: FormField;
   bulkCodeField: FormField;
   chooseProvider(provider: Provider): void;
@@ -62,8 +83,23 @@ export interface MyAutomatedServicesState {
 
 const emptyCatalogue: Catalogue = { providers: [], services: [], packageChoices: [] };
 
-/** The automated services: catalogue, location, choices and the sale. */
-export function useMyAutomatedServices(): MyAutomatedServicesState {
+/** The choices and typed texts of one sale, as the confirmation shows them and the request sends them. */
+interface SaleChoice {
+  provider: Provider;
+  service: Service;
+  pkg: Package;
+  price: number;
+  isBulk: boolean;
+  number: string;
+  bulkCode: string;
+}
+
+/**
+ * The automated services: catalogue, location, choices and the sale. With
+ * `repeat`, that past sale is chosen for the agent once the catalogue has
+ * come, and its confirmation opened.
+ */
+export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServicesState {
   const services = useAppServices();
   const printer = useStoredPrinter();
   const { platform, session } = services;
@@ -81,6 +117,7 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
   const [isRequesting, setIsRequesting] = useState(false);
   const allPackages = useRef<Package[]>([]);
   const [catalogue, setCatalogue] = useState<Catalogue>(emptyCatalogue);
+  const [recentSales, setRecentSales] = useState<{ sale: RecentSale; pkg: Package }[]>([]);
   const [selectedProvider, setSelectedProvider] = useState<Provider | null>(null);
   const [selectedService, setSelectedService] = useState<Service | null>(null);
   const [selectedPackage, setSelectedPackage] = useState<Package | null>(null);
@@ -88,7 +125,8 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
   const [packageChosen, setPackageChosen] = useState(false);
   const numberField = useFormField((number) => {
     if (!selectedPackage) return null;
-    const message = checkSaleNumbers(selectedPackage, { bulkCode: bulkCodeField.current(), number }).number;
+    // The number's own message does not depend on the bulk code.
+    const message = checkSaleNumbers(selectedPackage, { number }).number;
     return numberChecked.current || normalizeNumber(number).length > MOBILE_NUMBER_LENGTH ? message : null;
   });
   const bulkCodeField = useFormField((bulkCode) => {
@@ -106,6 +144,10 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
     mounted,
     showLocationDialog: (title, message) => void showLocationDialog(navigator, platform, title, message),
   };
+
+  // Settled once the lookups and the read are done: a repeat waits for them.
+  const positionsLookedUp = useRef<Promise<unknown>>(Promise.resolve());
+  const percentagesRead = useRef<Promise<unknown>>(Promise.resolve());
 
   async function lookUpPositions(kind: 'current' | 'lastKnown') {
     const position = kind === 'current' ? await determinePosition(locationContext) : await determineLastKnownPosition(locationContext);
@@ -125,6 +167,8 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
       return;
     }
     allPackages.current = answer.packages;
+    void showRecentSales(answer.packages);
+    const repeated = repeat ? packageOf(answer.packages, repeat) : null;
     // The form is drawn in a transition, which yields to the browser between components.
     startTransition(() => {
       setIsLoading(false);
@@ -134,13 +178,31 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
         packageChoices: answer.packages,
       });
     });
+    if (!repeat) return;
+    if (!repeated) {
+      snackBars.showError(AutomatedServicesTexts.packageGone);
+      return;
+    }
+    void repeatSale(repeated, repeat.number);
+  }
+
+  // Read ahead when the screen opens, so that the chips come with the form; the form never waits for them.
+  async function showRecentSales(packages: readonly Package[]) {
+    const recent = await services.recentSales.shown((sale) => packageOf(packages, sale) !== null);
+    if (!mounted()) return;
+    setRecentSales(
+      recent.flatMap((sale) => {
+        const pkg = packageOf(packages, sale);
+        return pkg ? [{ sale, pkg }] : [];
+      }),
+    );
   }
 
   useOnOpen(() => {
-    void lookUpPositions('current');
-    void lookUpPositions('lastKnown');
-    void getPercentages();
+    positionsLookedUp.current = Promise.all([lookUpPositions('current'), lookUpPositions('lastKnown')]).catch(() => {});
+    percentagesRead.current = getPercentages().catch(() => {});
     void loadPackages();
+    void services.recentSales.load();
   });
 
   function chooseProvider(provider: Provider) {
@@ -170,6 +232,50 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
   }
 
   const isBulk = selectedProvider !== null && selectedService !== null && isMtnBulk(selectedProvider.name, selectedService.name);
+  // A chosen client fills in the number that fits the operator; a Syriatel bulk sale's one field takes the client's code.
+  const syriatelBulk = selectedProvider?.name === ProviderNames.syriatel && selectedService?.name.includes('B-') === true;
+  const pickerKind: PickerNumberKind = selectedProvider?.name === ProviderNames.mtn ? 'mtn' : syriatelBulk ? 'syriatelCode' : 'zelmora';
+  const recentNumbers = useRecentNumbers(numberField.value, numberField.setValue, pickerKind);
+
+  /** Chooses a past sale's provider, service and package and types its number, as the agent would; then its confirmation. */
+  async function repeatSale(pkg: Package, sentNumber: string) {
+    // Not the request-time dialog for a position still being looked up, nor a price before the percentages.
+    await Promise.all([positionsLookedUp.current, percentagesRead.current]);
+    if (!mounted()) return;
+    const { service } = pkg;
+    const { provider } = service;
+    const choices = allPackages.current.filter((p) => p.service.id === service.id);
+    const chosen = choices.find((p) => p.id === pkg.id) ?? pkg;
+    const salePrice = calculatePrice(percentages.current, provider.name, service.name, chosen.value);
+    const typed = fieldsFor(chosen, sentNumber);
+    // The filled form is drawn behind the confirmation, which opens first.
+    startTransition(() => {
+      setSelectedProvider(provider);
+      setSelectedService(service);
+      setCatalogue({
+        providers: distinctProviders(allPackages.current).filter((p) => p.name === provider.name),
+        services: [service],
+        packageChoices: choices,
+      });
+      setSelectedPackage(chosen);
+      setPrice(salePrice);
+      setPackageChosen(true);
+    });
+    numberField.setValue(typed.number);
+    bulkCodeField.setValue(typed.bulkCode ?? '');
+    // Checked against the past sale's package below, not the one chosen before.
+    numberField.clearError();
+    bulkCodeField.clearError();
+    void confirmAndRequest({
+      provider,
+      service,
+      pkg: chosen,
+      price: salePrice,
+      isBulk: isMtnBulk(provider.name, service.name),
+      number: typed.number,
+      bulkCode: typed.bulkCode ?? '',
+    });
+  }
 
   async function sendRequest(sale: SaleFields, key: string, sold: SoldSale): Promise<RequestResult> {
     const answer = await newAPIOperation(services, snackBars, mounted, sale, key);
@@ -181,32 +287,37 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
     return answer.kind;
   }
 
-  async function confirmAndRequest() {
+  async function confirmAndRequest(choice: SaleChoice) {
     const { current, lastKnown } = positions.current;
     if (current === null && lastKnown === null) {
       void showLocationDialog(navigator, platform, LocationTexts.noPositionTitle, LocationTexts.noPositionMessage);
       return;
     }
-    if (!selectedProvider || !selectedService || !selectedPackage || !packageChosen || !canRequest.current) return;
+    if (!canRequest.current) return;
+    const { provider, service, pkg, price } = choice;
     // What is checked, confirmed and sent is the number as the rule reads it, shown so in the field.
     numberChecked.current = true;
-    const typed = isBulk ? { bulkCode: readNumber(bulkCodeField), number: readNumber(numberField) } : { number: readNumber(numberField) };
-    const fieldsFine = [...(isBulk ? [bulkCodeField] : []), numberField].map((field) => field.validate());
-    if (!fieldsFine.every(Boolean)) return;
-    const mobileNumber = isBulk
-      ? requestNumberFor({ isBulk: true, bulkCode: typed.bulkCode ?? '', bulkNumber: typed.number })
-      : requestNumberFor({ isBulk: false, number: typed.number });
-    const journalRequest = {
-      number: mobileNumber,
-      choice: JournalChoices.package(selectedPackage.id),
-      amount: String(price),
-      service: selectedPackage.name,
-    };
+    const number = normalizeNumber(choice.number);
+    const bulkCode = normalizeNumber(choice.bulkCode);
+    numberField.setValue(number);
+    if (choice.isBulk) bulkCodeField.setValue(bulkCode);
+    const problems = checkSaleNumbers(pkg, { bulkCode, number });
+    if (problems.number !== null || (choice.isBulk && problems.bulkCode !== null)) {
+      // The messages under the fields; a repeated sale's form, drawn a moment later, shows them at its "طلب الخدمة".
+      numberField.validate();
+      if (choice.isBulk) bulkCodeField.validate();
+      return;
+    }
+    const typed = choice.isBulk ? { bulkCode, number } : { number };
+    const mobileNumber = choice.isBulk
+      ? requestNumberFor({ isBulk: true, bulkCode, bulkNumber: number })
+      : requestNumberFor({ isBulk: false, number });
+    const journalRequest = { number: mobileNumber, choice: JournalChoices.package(pkg.id), amount: String(price), service: pkg.name };
     const lines = saleLines({
       ...typed,
-      providerName: selectedProvider.name,
-      serviceName: selectedService.name,
-      packageName: selectedPackage.name,
+      providerName: provider.name,
+      serviceName: service.name,
+      packageName: pkg.name,
       price,
     });
     // "تعديل" sends nothing and leaves the form as it is.
@@ -214,19 +325,35 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
     setIsRequesting(true);
     canRequest.current = false;
     const sale = {
-      providerId: selectedProvider.id,
-      serviceId: selectedService.id,
-      packageId: selectedPackage.id,
+      providerId: provider.id,
+      serviceId: service.id,
+      packageId: pkg.id,
       mobileNumber,
       position: positionText(current, lastKnown),
     };
-    const sold = { pkg: selectedPackage, number: mobileNumber, price };
+    const sold = { pkg, number: mobileNumber, price };
     safeRequest.send(journalRequest, (key) => sendRequest(sale, key, sold));
   }
 
   function requestService() {
-    void confirmAndRequest();
+    if (!selectedProvider || !selectedService || !selectedPackage || !packageChosen) return;
+    void confirmAndRequest({
+      provider: selectedProvider,
+      service: selectedService,
+      pkg: selectedPackage,
+      price,
+      isBulk,
+      number: numberField.current(),
+      bulkCode: bulkCodeField.current(),
+    });
   }
+
+  const recentSaleChips = recentSales.map(({ sale, pkg }) => ({
+    id: `${sale.packageId} ${sale.number}`,
+    number: shownNumber(sale.number),
+    caption: pkg.name,
+    repeat: () => void repeatSale(pkg, sale.number),
+  }));
 
   return {
     isLoading,
@@ -234,6 +361,8 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
     isRequesting,
     safeRequest,
     catalogue,
+    recentSales: recentSaleChips,
+    recentNumbers,
     selectedProvider,
     selectedService,
     selectedPackage,
@@ -242,6 +371,7 @@ export function useMyAutomatedServices(): MyAutomatedServicesState {
     packageChosen,
     price,
     isBulk,
+    pickerKind,
     numberField,
     bulkCodeField,
     chooseProvider,

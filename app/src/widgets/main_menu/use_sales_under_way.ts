@@ -36,7 +36,14 @@ function trayReceipt(sale: SaleUnderWay, createdAt: string): Receipt {
   const status = sale.state === 'new' ? 'New' : null;
   const common = { id: sale.operationId, serviceType: sale.service, status, billValue: null, createdAt };
   return sale.isSale
-    ? apiOperationReceipt({ ...common, provider: '', serviceName: '', mobileNumber: sale.number, price: Number(sale.amount) || null })
+    ? apiOperationReceipt({
+        ...common,
+        provider: '',
+        serviceName: '',
+        mobileNumber: sale.number,
+        price: Number(sale.amount) || null,
+        repeat: null,
+      })
     : normalOperationReceipt({ ...common, number: sale.number, customerNote: '', userNote: '' });
 }
 

@@ -4,7 +4,8 @@ import { Endpoints } from '../../../core/backend/endpoints';
 import { useReadFailure, type ReadFailure } from '../../../core/ui/read_failure';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../core/ui/use_on_open';
-import { pickerNumber, readClients, type PickedClient, type PickerNumberKind } from '../../../model/client';
+import type { Backend } from '../../../core/backend/request';
+import { pickerNumber, readClients, type Client, type PickedClient, type PickerNumberKind } from '../../../model/client';
 import { useRoute } from '../../../navigation/navigator_host';
 
 /** A client as the picker offers it: the name, the number a tap fills in, and the client's MTN code for a bulk sale's code field. */
@@ -22,6 +23,22 @@ export interface ClientPickerState {
   close(): void;
 }
 
+/** The agent's clients as `getCustomerClient` answers them; null when they cannot be read. */
+export async function readClientList(backend: Backend): Promise<Client[] | null> {
+  const outcome = await backend.read(Endpoints.getCustomerClient);
+  return outcome.kind === 'ok' ? readClients(outcome.json) : null;
+}
+
+/** Each client with the number that fits the sale; a client with no number at all is left out. */
+export function pickableClients(list: readonly Client[], kind: PickerNumberKind): PickableClient[] {
+  const pickable: PickableClient[] = [];
+  for (const client of list) {
+    const number = pickerNumber(client, kind);
+    if (number !== null) pickable.push({ name: client.clientName, number, mtnCode: client.mtnCode });
+  }
+  return pickable;
+}
+
 /** The agent's clients with the number that fits the sale; a client with no number at all is left out. */
 export function useClientPicker(kind: PickerNumberKind): ClientPickerState {
   const { backend } = useAppServices();
@@ -31,19 +48,13 @@ export function useClientPicker(kind: PickerNumberKind): ClientPickerState {
   const { failure, fail } = useReadFailure();
 
   async function getCustomerClient() {
-    const outcome = await backend.read(Endpoints.getCustomerClient);
+    const list = await readClientList(backend);
     if (!mounted()) return;
-    const list = outcome.kind === 'ok' ? readClients(outcome.json) : null;
     if (!list) {
       fail(() => void getCustomerClient());
       return;
     }
-    const pickable: PickableClient[] = [];
-    for (const client of list) {
-      const number = pickerNumber(client, kind);
-      if (number !== null) pickable.push({ name: client.clientName, number, mtnCode: client.mtnCode });
-    }
-    setClients(pickable);
+    setClients(pickableClients(list, kind));
   }
 
   useOnOpen(() => {

@@ -11,6 +11,7 @@ export const NotificationsTexts = {
   userNote: 'رد زيلمورا',
   value: 'قيمة الخدمة',
   createdAt: 'تاريخ طلب العملية',
+  repeat: 'تكرار العملية',
   complain: 'شكوى على العملية',
   changed: 'تغيّرت حالة العملية',
 } as const;

@@ -14,7 +14,7 @@ import type { SearchParameters } from '../../../../core/utils/enums/search_type'
 import { complaintAbout } from '../../../../model/complaint';
 import type { ApiOperation, NormalOperation } from '../../../../model/operation';
 import { useRoute } from '../../../../navigation/navigator_host';
-import { openCreateComplaint } from '../../../../navigation/screens';
+import { openCreateComplaint, openMyAutomatedServices } from '../../../../navigation/screens';
 import { NoResultsLine, SearchResultHeading } from '../../widgets/search_heading';
 import { createApiOperationCard, createNormalOperationCard } from './operation_cards';
 import { NotificationsTexts } from './notifications_texts';
@@ -27,6 +27,7 @@ const SEARCH_SWITCH = { '& .MuiSwitch-switchBase.Mui-checked': { color: palette.
 function OperationsLogView({ search }: { search?: SearchParameters }) {
   const log = useOperationsLog(search);
   const { platform, session } = useAppServices();
+  const { navigator } = useRoute();
   const snackBars = useSnackBars();
   // Read when the log opens, mostly before its answer comes: the cards then get their print button at once.
   const printer = useStoredPrinter();
@@ -34,29 +35,33 @@ function OperationsLogView({ search }: { search?: SearchParameters }) {
     () => (printer ? (receipt: Receipt) => void printWithFeedback({ platform, session }, snackBars, printer, receipt) : undefined),
     [platform, session, snackBars, printer],
   );
-  const { navigator } = useRoute();
   // The cards ask for the marks as they are drawn: the latest reading's.
   const { isMarked } = log;
   // The lists keep their cards as long as these stay the same.
   const createApiCard = useCallback(
     () =>
-      createApiOperationCard((receipt) => void shareReceipt(platform, receiptText(receipt)), print, {
-        complain: (operation: ApiOperation) =>
-          operation.id !== null &&
-          void openCreateComplaint(
-            navigator,
-            complaintAbout({
-              id: operation.id,
-              number: operation.mobileNumber,
-              service: operation.serviceType,
-              provider: operation.provider,
-              serviceName: operation.serviceName,
-              value: operation.billValue,
-              createdAt: operation.createdAt,
-            }),
-          ),
-        isMarked,
-      }),
+      createApiOperationCard(
+        (receipt) => void shareReceipt(platform, receiptText(receipt)),
+        (sale) => void openMyAutomatedServices(navigator, sale),
+        print,
+        {
+          complain: (operation: ApiOperation) =>
+            operation.id !== null &&
+            void openCreateComplaint(
+              navigator,
+              complaintAbout({
+                id: operation.id,
+                number: operation.mobileNumber,
+                service: operation.serviceType,
+                provider: operation.provider,
+                serviceName: operation.serviceName,
+                value: operation.billValue,
+                createdAt: operation.createdAt,
+              }),
+            ),
+          isMarked,
+        },
+      ),
     [platform, print, navigator, isMarked],
   );
   const createNormalCard = useCallback(

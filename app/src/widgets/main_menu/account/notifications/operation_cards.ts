@@ -3,6 +3,7 @@ import { formatNumber } from '../../../../core/format';
 import listCard from '../../../../core/ui/list_card.module.css';
 import type { ListCard } from '../../../../core/ui/windowed_list';
 import { Messages } from '../../../../core/messages';
+import type { RecentSale } from '../../../../core/session/recent_sales';
 import { PrintingTexts } from '../../../../core/printing/printing_texts';
 import { statusLabel, type ApiOperation, type NormalOperation } from '../../../../model/operation';
 import { apiOperationReceipt, normalOperationReceipt, type Receipt } from '../../../../model/receipt';
@@ -91,24 +92,52 @@ export interface OperationCardActions<T> {
   isMarked?(item: T): boolean;
 }
 
-/** A balance-transfer operation; its share button hands `share` the operation's receipt, its print button (with a printer stored) `print`. */
+/** "تكرار العملية" after the card's other buttons: hands `repeat` the sale, on a record that has one. */
+function withRepeatButton(card: ListCard<ApiOperation>, repeat: (sale: RecentSale) => void): ListCard<ApiOperation> {
+  let shown: RecentSale | null = null;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = css.repeat!;
+  button.textContent = T.repeat;
+  button.addEventListener('click', () => {
+    if (shown !== null) repeat(shown);
+  });
+  card.element.append(button);
+  return {
+    element: card.element,
+    show(item) {
+      card.show(item);
+      shown = item.repeat;
+      button.hidden = shown === null;
+    },
+  };
+}
+
+/**
+ * A balance-transfer operation; its share button hands `share` the operation's receipt, its print button
+ * (with a printer stored) `print`, its repeat button `repeat` the sale.
+ */
 export const createApiOperationCard = (
   share: (receipt: Receipt) => void,
+  repeat: (sale: RecentSale) => void,
   print?: (receipt: Receipt) => void,
   actions: OperationCardActions<ApiOperation> = {},
 ) =>
-  createOperationCard<ApiOperation>(
-    [
-      [T.serviceType, (item) => item.serviceType],
-      [T.status, (item) => statusLabel(item.status)],
-      [T.number, (item) => item.mobileNumber, LTR],
-      [T.value, (item) => formatNumber(item.billValue), LTR],
-      [T.createdAt, (item) => item.createdAt, LTR],
-    ],
-    apiOperationReceipt,
-    share,
-    print,
-    actions,
+  withRepeatButton(
+    createOperationCard<ApiOperation>(
+      [
+        [T.serviceType, (item) => item.serviceType],
+        [T.status, (item) => statusLabel(item.status)],
+        [T.number, (item) => item.mobileNumber, LTR],
+        [T.value, (item) => formatNumber(item.billValue), LTR],
+        [T.createdAt, (item) => item.createdAt, LTR],
+      ],
+      apiOperationReceipt,
+      share,
+      print,
+      actions,
+    ),
+    repeat,
   );
 
 /** A miscellaneous-service operation, with its share button (and print button). */

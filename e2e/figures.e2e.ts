@@ -11,7 +11,7 @@ import { formatDay, formatNumber } from '../app/src/core/format.ts';
 import { Messages } from '../app/src/core/messages.ts';
 import { SafeRequestTexts } from '../app/src/core/ui/safe_request_texts.ts';
 import { providerCaption, serviceCaption } from '../app/src/model/catalogue_captions.ts';
-import { saleEntry } from '../app/src/model/day_summary.ts';
+import { saleEntry } from '../app/src/model/period_summary.ts';
 import { DaySummaryTexts } from '../app/src/widgets/main_menu/account/day_summary/day_summary_texts.ts';
 import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
 import { ComplaintTexts } from '../app/src/widgets/main_menu/account/complaints/complaint_texts.ts';

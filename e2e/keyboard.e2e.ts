@@ -34,19 +34,20 @@ test('on the main menu the exit icon comes first, with a ring, then the balance 
   expect(first).toMatchObject({ name: 'حسابي', inAppBar: false, ring: '3px' });
 });
 
-test("a log's app bar comes before its cards: the back arrow, the calendar, the search, each with a ring", async ({ page }) => {
+test('a log\'s app bar comes before its cards: the back arrow, the calendar, the search, "المزيد", each with a ring', async ({ page }) => {
   await openMainMenu(page);
   await openAccountMenu(page);
   await topPage(page).getByRole('button', { name: MyAccountMenuTexts.transactionsLog, exact: true }).click();
   await expect(listCards(page).first()).toBeVisible();
-  const stops = await tabThrough(page, 4);
-  expect(stops.slice(0, 3)).toEqual([
+  const stops = await tabThrough(page, 5);
+  expect(stops.slice(0, 4)).toEqual([
     { name: 'رجوع', inAppBar: true, ring: '2px' },
     { name: 'بحث ضمن تاريخين', inAppBar: true, ring: '2px' },
     { name: 'بحث عن طريق رقم', inAppBar: true, ring: '2px' },
+    { name: 'المزيد', inAppBar: true, ring: '2px' },
   ]);
   // Then the list, which the keyboard scrolls.
-  expect(stops[3]!.inAppBar).toBe(false);
+  expect(stops[4]!.inAppBar).toBe(false);
   await expect(topPage(page).getByRole('list')).toBeFocused();
 
   // A screen reader reads the page's name in its app bar before the contents.

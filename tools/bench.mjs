@@ -105,6 +105,7 @@ const benches = [
   'bench_flow.mjs',
   'bench_records.mjs',
   'bench_day.mjs',
+  'bench_books.mjs',
   'bench_tray.mjs',
 ];
 for (const bench of benches) {

@@ -91,3 +91,25 @@ export function wrap(...pieces: (Buffer | string)[]): Buffer | string {
   if (pieces.every((piece) => typeof piece === 'string')) return pieces.join('');
   return Buffer.concat(pieces.map((piece) => (typeof piece === 'string' ? Buffer.from(piece) : piece)));
 }
+
+/**
+ * The balance before the first day and after the last day (both "YYYY-MM-DD", both included): each the
+ * balance after the last entry written before that moment, 0 before the first entry, as every balance
+ * starts at 0 and every change of it writes an entry.
+ */
+export async function balancesBetween(
+  db: DB,
+  accountId: number,
+  from: string,
+  to: string,
+): Promise<{ opening_balance: number; closing_balance: number }> {
+  const before = async (moment: string) => {
+    const row = await db.get<{ balance_after: number | string }>(
+      'SELECT balance_after FROM statement_entries WHERE account_id = ? AND created_at < ? ORDER BY created_at DESC, id DESC LIMIT 1',
+      [accountId, moment],
+    );
+    return row ? Number(row.balance_after) : 0;
+  };
+  const { from: start, until } = logParams(accountId, { kind: 'days', from, to });
+  return { opening_balance: await before(start!), closing_balance: await before(until!) };
+}

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Settings } from '../config/settings';
 import { Backend } from './backend/request';
+import { KeptFigures } from './kept_figures';
 import { RequestJournal } from './backend/request_journal';
 import { SaleStates } from './backend/sale_states';
 import { AppLock } from './lock/app_lock';
@@ -21,6 +22,8 @@ export interface AppServices {
   journal: RequestJournal;
   /** The state of the account's sales under way: the main menu's tray and the operations log read it. */
   saleStates: SaleStates;
+  /** The last figures read, for when a read fails. */
+  kept: KeptFigures;
   /** The accepted sales of this phone, per account, offered for a sale in one tap. */
   recentSales: RecentSales;
   /** The app lock (its PIN, its idle timer); started before the first drawing. */
@@ -38,10 +41,13 @@ export function createAppServices(platform: Platform, settings: Settings): AppSe
     (error) => platform.debugLog.log(`request journal: storage failed: ${String(error)}`),
     () => session.getText('account_username'),
   );
+  const kept = new KeptFigures(platform.keptData, (line) => platform.debugLog.log(line));
+  session.addSignOutHook(() => kept.clear());
   return {
     platform,
     settings,
     session,
+    kept,
     credentialStore: new CredentialStore(platform.credentials, (error) =>
       platform.debugLog.log(`credential store: the saved login was not written: ${String(error)}`),
     ),

@@ -13,4 +13,9 @@ export const Messages = {
   // The share button of a receipt (an operation's card, a sale's green bar), and where there is no share sheet.
   share: 'مشاركة',
   receiptCopied: 'تم نسخ الإيصال',
+  // The title bar's menu of a screen's other actions, and its exports.
+  more: 'المزيد',
+  exportCsv: 'تصدير CSV',
+  exportPdf: 'تصدير PDF',
+  exportFailed: 'تعذر تصدير الملف',
 } as const;

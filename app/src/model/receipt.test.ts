@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DaySummary } from './day_summary';
+import type { PeriodSummary } from './period_summary';
 import type { ApiOperation, NormalOperation } from './operation';
 import { apiOperationReceipt, daySummaryReceipt, normalOperationReceipt, receiptText, type Receipt } from './receipt';
 
@@ -136,7 +136,7 @@ describe('a miscellaneous service receipt', () => {
 });
 
 describe("the day's receipt", () => {
-  const summary: DaySummary = {
+  const summary: PeriodSummary = {
     paid: 6150,
     refunded: 2550,
     sales: { count: 2, face: 6000 },
@@ -147,12 +147,22 @@ describe("the day's receipt", () => {
       Rejected: { count: 1, face: 2500 },
       Canceled: { count: 0, face: 0 },
     },
+    byService: [{ operator: 'MTN', service: 'Prepaid', taken: 6150, refunded: 0 }],
     services: 0,
+    servicesByState: { Done: 0, New: 0, Rejected: 0, Canceled: 0, other: 0 },
+    transfersIn: { count: 0, face: 0 },
+    transfersOut: { count: 0, face: 0 },
+    charges: { count: 0, face: 0 },
+    chargesReversed: { count: 0, face: 0 },
+    otherMovements: { count: 0, face: 0 },
+    net: -6150,
+    lines: 2,
     any: true,
   };
+  const DAY = { from: '2026-12-21', to: '2026-12-21' };
 
   it('the day, the sales that stand with their money and face value, each operator, then the rejected and cancelled apart', () => {
-    const receipt = daySummaryReceipt(summary, '2026-12-21');
+    const receipt = daySummaryReceipt(summary, DAY);
     expect(receipt.operationId).toBeNull();
     expect(receiptText(receipt)).toBe(
       [
@@ -172,9 +182,22 @@ describe("the day's receipt", () => {
 
   it('a day with miscellaneous services counts them too', () => {
     expect(
-      receiptText(daySummaryReceipt({ ...summary, services: 3 }, '2026-12-21'))
+      receiptText(daySummaryReceipt({ ...summary, services: 3 }, DAY))
         .split('\n')
         .at(-1),
     ).toBe('خدمات منوعة: 3');
+  });
+
+  it('transfers and the two balances, when there were any and they are known, close the receipt', () => {
+    const lines = receiptText(
+      daySummaryReceipt({ ...summary, transfersOut: { count: 1, face: 700 } }, DAY, { opening: 100_000, closing: 93_150 }),
+    ).split('\n');
+    expect(lines.slice(-3)).toEqual(['تحويل صادر: 700 ل.س', 'الرصيد في بداية الفترة: 100,000 ل.س', 'الرصيد في نهاية الفترة: 93,150 ل.س']);
+    expect(receiptText(daySummaryReceipt(summary, DAY))).not.toMatch(/تحويل|الرصيد في/);
+  });
+
+  it('a period of several days names both days', () => {
+    const lines = receiptText(daySummaryReceipt(summary, { from: '2026-12-15', to: '2026-12-21' })).split('\n');
+    expect(lines.slice(0, 2)).toEqual(['زيلمورا — الملخص', 'الفترة: 2026-12-15 — 2026-12-21']);
   });
 });

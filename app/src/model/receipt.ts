@@ -1,7 +1,7 @@
 import { groupNumber } from '@zelmora/rules';
 import { formatNumber } from '../core/format';
 import { providerCaption, serviceCaption } from './catalogue_captions';
-import type { DaySummary } from './day_summary';
+import type { Period, PeriodSummary } from './period_summary';
 import { statusLabel, type ApiOperation, type NormalOperation } from './operation';
 
 export const ReceiptTexts = {
@@ -20,6 +20,12 @@ export const ReceiptTexts = {
   currency: 'ل.س',
   dayHeading: 'زيلمورا — ملخص اليوم',
   day: 'اليوم',
+  periodHeading: 'زيلمورا — الملخص',
+  transfersIn: 'تحويل وارد',
+  transfersOut: 'تحويل صادر',
+  openingBalance: 'الرصيد في بداية الفترة',
+  closingBalance: 'الرصيد في نهاية الفترة',
+  period: 'الفترة',
   count: 'عدد العمليات',
   refunded: 'المبلغ المعاد',
   mtn: 'MTN',
@@ -119,12 +125,17 @@ export function normalOperationReceipt(operation: NormalOperation): Receipt {
  * stand, the money taken and their face value, each operator's sales and
  * money, then the rejected and cancelled ones and what they gave back.
  */
-export function daySummaryReceipt(summary: DaySummary, day: string): Receipt {
+export function daySummaryReceipt(
+  summary: PeriodSummary,
+  period: Period,
+  balances: { opening: number; closing: number } | null = null,
+): Receipt {
   const { MTN, Syriatel } = summary.byOperator;
+  const oneDay = period.from === period.to;
   return receipt(
     null,
     [
-      [ReceiptTexts.day, day, true],
+      oneDay ? [ReceiptTexts.day, period.from, true] : [ReceiptTexts.period, `${period.from} — ${period.to}`, true],
       [ReceiptTexts.count, String(summary.sales.count), true],
       [ReceiptTexts.paid, amount(summary.paid), true],
       [ReceiptTexts.faceValue, amount(summary.sales.face), true],
@@ -134,7 +145,12 @@ export function daySummaryReceipt(summary: DaySummary, day: string): Receipt {
       [ReceiptTexts.canceled, String(summary.byState.Canceled.count), true],
       [ReceiptTexts.refunded, amount(summary.refunded), true],
       [ReceiptTexts.services, summary.services > 0 ? String(summary.services) : '', true],
+      // The balance's other movements and its two ends, where there were any and the back end told them.
+      [ReceiptTexts.transfersIn, summary.transfersIn.count > 0 ? amount(summary.transfersIn.face) : '', true],
+      [ReceiptTexts.transfersOut, summary.transfersOut.count > 0 ? amount(summary.transfersOut.face) : '', true],
+      [ReceiptTexts.openingBalance, balances ? amount(balances.opening) : '', true],
+      [ReceiptTexts.closingBalance, balances ? amount(balances.closing) : '', true],
     ],
-    ReceiptTexts.dayHeading,
+    oneDay ? ReceiptTexts.dayHeading : ReceiptTexts.periodHeading,
   );
 }

@@ -136,7 +136,9 @@ export const openMyAutomatedServices = (navigator: Navigator, repeat?: RecentSal
   navigator.push(lazyPage(<MyAutomatedServicesPage repeat={repeat} />, PageTitles.MyAutomatedServices));
 
 /** The miscellaneous services. */
-export const openMyServices = (navigator: Navigator) => navigator.push(lazyPage(<MyServicesPage />, PageTitles.MyServices));
+/** The miscellaneous services; `typeId` chooses that type once the types are read (when it is among them). */
+export const openMyServices = (navigator: Navigator, typeId?: string) =>
+  navigator.push(lazyPage(<MyServicesPage typeId={typeId} />, PageTitles.MyServices));
 
 /** One promotional picture at its natural size. */
 export const openPicDetails = (navigator: Navigator, imageUrl: string) =>

@@ -1,12 +1,23 @@
+import { MoreMenu } from '../core/ui/more_menu';
 import { PageFrame } from '../core/ui/page_frame';
 import { PageTitles } from '../core/ui/page_titles';
+import { summaryTable } from '../model/exports';
 import { DaySummaryWidgets } from '../widgets/main_menu/account/day_summary/day_summary_widgets';
+import { useDaySummary } from '../widgets/main_menu/account/day_summary/use_day_summary';
+import { useCsvExport, usePdfExport } from '../widgets/main_menu/account/exports/use_exports';
 
-/** Today's figures, opened from the account menu. */
+/** The close of a period, opened from the account menu, with its export in the app bar. */
 export function DaySummary() {
+  const state = useDaySummary();
+  const { figures } = state;
+  const table = figures
+    ? () => summaryTable(figures.period, figures.summary, figures.balances === 'unavailable' ? null : figures.balances)
+    : null;
+  const csv = useCsvExport('summary', figures?.period ?? null, table);
+  const pdf = usePdfExport('summary', PageTitles.DaySummary, figures?.period ?? null, table);
   return (
-    <PageFrame title={PageTitles.DaySummary}>
-      <DaySummaryWidgets />
+    <PageFrame title={PageTitles.DaySummary} actions={<MoreMenu items={[csv, pdf]} />}>
+      <DaySummaryWidgets state={state} />
     </PageFrame>
   );
 }

@@ -3,10 +3,10 @@ import { PageTitles } from '../core/ui/page_titles';
 import { MyServicesWidgets } from '../widgets/main_menu/my_services_widgets';
 
 /** The miscellaneous services: operations of the types the back end lists. */
-export function MyServices() {
+export function MyServices({ typeId }: { typeId?: string }) {
   return (
     <PageFrame title={PageTitles.MyServices}>
-      <MyServicesWidgets />
+      <MyServicesWidgets typeId={typeId} />
     </PageFrame>
   );
 }

@@ -1,13 +1,20 @@
+import { MoreMenu } from '../core/ui/more_menu';
 import { PageFrame } from '../core/ui/page_frame';
 import { PageTitles } from '../core/ui/page_titles';
 import type { SearchParameters } from '../core/utils/enums/search_type';
+import { operationsTable } from '../model/exports';
+import { searchPeriod, useCsvExport } from '../widgets/main_menu/account/exports/use_exports';
 import { NotificationsSearchWidgets } from '../widgets/main_menu/account/notifications/notifications_widgets';
+import { useOperationsLog } from '../widgets/main_menu/account/notifications/use_operations_log';
 
-/** The operations that match a search; the back arrow returns to the whole log. */
+/** The operations that match a search, with their export; the back arrow returns to the whole log. */
 export function NotificationsSearch({ search }: { search: SearchParameters }) {
+  const log = useOperationsLog(search);
+  const { whole } = log;
+  const csv = useCsvExport('operations', searchPeriod(search), whole ? () => operationsTable(whole) : null);
   return (
-    <PageFrame title={PageTitles.NotificationsSearch}>
-      <NotificationsSearchWidgets search={search} />
+    <PageFrame title={PageTitles.NotificationsSearch} actions={<MoreMenu items={[csv]} />}>
+      <NotificationsSearchWidgets search={search} log={log} />
     </PageFrame>
   );
 }

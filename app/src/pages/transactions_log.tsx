@@ -1,25 +1,34 @@
 import { LogSearchActions, useLogSearchControllers } from '../core/ui/log_search_actions';
+import { MoreMenu } from '../core/ui/more_menu';
 import { PageFrame } from '../core/ui/page_frame';
 import { PageTitles } from '../core/ui/page_titles';
+import { statementTable } from '../model/exports';
 import { useRoute } from '../navigation/navigator_host';
 import { logSearchDialogBetweenDates, logSearchDialogByNumber } from '../navigation/screens';
+import { useCsvExport } from '../widgets/main_menu/account/exports/use_exports';
 import { TransactionsLogWidgets } from '../widgets/main_menu/account/transactions_logs/transactions_log_widgets';
+import { useTransactionsLog } from '../widgets/main_menu/account/transactions_logs/use_transactions_log';
 
-/** The financial statement, with its two searches in the app bar. */
+/** The financial statement, with its two searches and its export in the app bar. */
 export function TransactionsLog() {
   const { navigator } = useRoute();
   const { searchNumberController, fromController, toController } = useLogSearchControllers();
+  const state = useTransactionsLog();
+  const csv = useCsvExport('statement', null, state.isLoading ? null : () => statementTable(state.transactions));
   return (
     <PageFrame
       title={PageTitles.TransactionsLog}
       actions={
-        <LogSearchActions
-          onBetweenDates={() => logSearchDialogBetweenDates(navigator, fromController, toController, true)}
-          onByNumber={() => logSearchDialogByNumber(navigator, searchNumberController, true)}
-        />
+        <>
+          <LogSearchActions
+            onBetweenDates={() => logSearchDialogBetweenDates(navigator, fromController, toController, true)}
+            onByNumber={() => logSearchDialogByNumber(navigator, searchNumberController, true)}
+          />
+          <MoreMenu items={[csv]} />
+        </>
       }
     >
-      <TransactionsLogWidgets />
+      <TransactionsLogWidgets state={state} />
     </PageFrame>
   );
 }

@@ -1,13 +1,19 @@
+import { MoreMenu } from '../core/ui/more_menu';
 import { PageFrame } from '../core/ui/page_frame';
 import { PageTitles } from '../core/ui/page_titles';
 import type { SearchParameters } from '../core/utils/enums/search_type';
+import { statementTable } from '../model/exports';
+import { searchPeriod, useCsvExport } from '../widgets/main_menu/account/exports/use_exports';
 import { TransactionsLogSearchWidgets } from '../widgets/main_menu/account/transactions_logs/transactions_log_widgets';
+import { useTransactionsLog } from '../widgets/main_menu/account/transactions_logs/use_transactions_log';
 
-/** The statement's records that match a search; the back arrow returns to the whole statement. */
+/** The statement's records that match a search, with their export; the back arrow returns to the whole statement. */
 export function TransactionsLogSearch({ search }: { search: SearchParameters }) {
+  const state = useTransactionsLog(search);
+  const csv = useCsvExport('statement', searchPeriod(search), state.isLoading ? null : () => statementTable(state.transactions));
   return (
-    <PageFrame title={PageTitles.TransactionsLogSearch}>
-      <TransactionsLogSearchWidgets search={search} />
+    <PageFrame title={PageTitles.TransactionsLogSearch} actions={<MoreMenu items={[csv]} />}>
+      <TransactionsLogSearchWidgets search={search} state={state} />
     </PageFrame>
   );
 }

@@ -4,7 +4,7 @@ import { searchDay } from '../clock.ts';
 import { complaintTypes, fileComplaint, listComplaints, ownsOperation, type ComplaintType } from '../complaints.ts';
 import { signedIn, type AppContext } from '../context.ts';
 import { BadRequest, decimalId, formFields, optionalFormField, Refused, refuse, withNumbers } from '../http.ts';
-import { statementLog } from '../ledger.ts';
+import { balancesBetween, statementLog } from '../ledger.ts';
 import type { LogFilter } from '../log_filter.ts';
 import { operationsLog } from '../operations.ts';
 import { hasControlCharacters, trimInvisible } from '../text_rules.ts';
@@ -46,7 +46,7 @@ function clientInput(fields: ClientFields): ClientInput {
   };
 }
 
-function daysFilter(request: FastifyRequest): LogFilter {
+function daysFilter(request: FastifyRequest): Extract<LogFilter, { kind: 'days' }> {
   const { start_date, end_date } = formFields(request, ['start_date', 'end_date']);
   const from = searchDay(start_date);
   const to = searchDay(end_date);
@@ -105,6 +105,13 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (operationId !== null && !(await ownsOperation(db, account.id, operationId))) return refuse(reply, texts.unknownOperation);
     await fileComplaint(db, account.id, type as ComplaintType, trimmed, operationId);
     return { message: texts.complaintSent };
+  });
+
+  // The balance at the start and at the end of a range of days, which the statement of the range alone
+  // cannot tell (a range without movements, or one whose first movement came from another day).
+  app.post('/getBalanceBetweenDates', async (request) => {
+    const filter = daysFilter(request);
+    return balancesBetween(db, signedIn(request).id, filter.from, filter.to);
   });
 
   const logs = [

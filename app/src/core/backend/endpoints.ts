@@ -21,6 +21,8 @@ export const Endpoints = {
   getTransactionsLog: 'getTransactionsLog',
   getTransactionsLogBetweenDates: 'getTransactionsLogBetweenDates',
   getTransactionsLogByMobileNumber: 'getTransactionsLogByMobileNumber',
+  // The balance at the start and at the end of a range of days; a back end without it answers 404.
+  getBalanceBetweenDates: 'getBalanceBetweenDates',
   logout: 'logout',
   requestState: 'requestState',
 } as const;

@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { expect, it } from 'vitest';
+import { afterEach, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory/memory_platform';
 import { AppLock } from './app_lock';
 import { LockLayer } from './lock_layer';
 import { LockStore } from './lock_store';
 import { LockTexts } from './lock_texts';
+
+// The counting screen's timer must stop with its test, before the page is torn down.
+afterEach(cleanup);
 
 /** A screen that counts on its own (as a waiting view's timer and request do) and holds a typed text. */
 function Counting() {

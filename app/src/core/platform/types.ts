@@ -175,6 +175,11 @@ export interface LocalNotificationsService {
   requestPermission(): Promise<boolean>;
   /** Posts at once; the notification's channel is created by the first one that names it. */
   show(notification: LocalNotification): Promise<void>;
+  /**
+   * Whether a notification posted while the app is in front reaches the phone's
+   * notifications (Android); a browser tab shows the app's own snack bar instead.
+   */
+  readonly reachesSystem: boolean;
 }
 
 export type AdapterState = 'unknown' | 'turningOn' | 'on' | 'turningOff' | 'off';
@@ -261,13 +266,35 @@ export interface ClipboardService {
   write(text: string): Promise<void>;
 }
 
-/** How a shared text left the app: through the system's share sheet, onto the clipboard, or not at all. */
-export type ShareResult = 'shared' | 'copied' | 'cancelled';
+/** How a shared text or file left the app: through the system's share sheet, onto the clipboard, as a download, or not at all. */
+export type ShareResult = 'shared' | 'copied' | 'downloaded' | 'cancelled';
 
-/** The system's share sheet for a text (a receipt). */
+/** A file the app hands on: an export. */
+export interface SharedFile {
+  /** The file's name, with its extension. */
+  name: string;
+  mimeType: string;
+  data: Uint8Array;
+}
+
+/** The system's share sheet for a text (a receipt) or a file (an export). */
 export interface ShareService {
   /** 'copied' where there is no share sheet; rejects when the text could go nowhere. */
   shareText(text: string): Promise<ShareResult>;
+  /** The file to the share sheet; a download where there is none. Rejects when the file could go nowhere. */
+  shareFile(file: SharedFile): Promise<ShareResult>;
+}
+
+/**
+ * Larger data the app keeps on the phone (the last figures read), apart from
+ * the preferences, which hold the session and are read whole at start.
+ */
+export interface KeptDataService {
+  /** Null when nothing is kept under the key; rejects when the storage cannot be read. */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  /** Removes everything kept. */
+  clear(): Promise<void>;
 }
 
 /** The texts of the system's fingerprint prompt. */
@@ -310,6 +337,7 @@ export interface Platform {
   urlLauncher: UrlLauncherService;
   clipboard: ClipboardService;
   share: ShareService;
+  keptData: KeptDataService;
   biometrics: BiometricService;
   lifecycle: AppLifecycleService;
   /** Android hardware back button; the web uses the history instead. */

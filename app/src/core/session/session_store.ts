@@ -25,8 +25,11 @@ export type LoginSessionKey = (typeof LOGIN_SESSION_KEYS)[number];
 /** The receipt printer's, stored by its setup screen apart from the Rilo device's. */
 export const PRINTER_SESSION_KEYS = ['printer_address', 'printer_name', 'printer_paper', 'printed_receipts'] as const;
 export type PrinterSessionKey = (typeof PRINTER_SESSION_KEYS)[number];
+
+/** The low-balance warning: the threshold in pounds (absent: off), and "true" once the current crossing has been told. */
+export type LowBalanceKey = 'low_balance_threshold' | 'low_balance_warned';
 /** `account_username`: the user name of the last sign-in, which the recent sales are kept under. */
-export type SessionTextKey = LoginSessionKey | 'rilo_address' | PrinterSessionKey | 'account_username';
+export type SessionTextKey = LoginSessionKey | 'rilo_address' | PrinterSessionKey | 'account_username' | LowBalanceKey;
 export type SessionFlagKey = 'agreed_to_terms';
 export type SessionKey = SessionTextKey | SessionFlagKey;
 
@@ -47,6 +50,7 @@ export class SessionStore {
   private values: Map<SessionKey, Value> | null = null;
   private loading: Promise<Map<SessionKey, Value>> | null = null;
   private persisting: Promise<void> = Promise.resolve();
+  private readonly signOutHooks: (() => Promise<void>)[] = [];
 
   constructor(
     private readonly preferences: PreferencesService,
@@ -77,9 +81,15 @@ export class SessionStore {
     this.persist(() => (SECRET_KEYS.has(key) ? this.credentials.remove(secretName(key)) : this.preferences.remove(key)));
   }
 
-  /** Signing out: the access token goes, every other value stays. */
+  /** Signing out: the access token goes, every other value stays; what was kept for the account goes with it. */
   async signOut(): Promise<void> {
     await this.remove('access_token');
+    for (const hook of this.signOutHooks) await hook();
+  }
+
+  /** Work that every sign-out does, whichever screen signs out. */
+  addSignOutHook(hook: () => Promise<void>): void {
+    this.signOutHooks.push(hook);
   }
 
   /** Resolves when every write made so far has reached storage. */
@@ -129,6 +139,8 @@ const ALL_KEYS: ReadonlySet<string> = new Set<SessionKey>([
   ...PRINTER_SESSION_KEYS,
   'account_username',
   'agreed_to_terms',
+  'low_balance_threshold',
+  'low_balance_warned',
 ]);
 const isSessionKey = (key: string): key is SessionKey => ALL_KEYS.has(key);
 

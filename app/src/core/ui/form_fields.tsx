@@ -46,6 +46,8 @@ export interface TextInputFieldProps {
    * number field, whose limit is the screen's check (a number is never cut).
    */
   maxLength?: number;
+  /** A suggestion shown in the empty field. */
+  placeholder?: string;
   /**
    * A number field: a pasted text is read at once by the number rule
    * ("+963 944 123 456" shows as 0944123456), or by the screen's own reading,
@@ -89,6 +91,7 @@ export const TextInputField = memo(
     autoComplete,
     inputMode,
     maxLength,
+    placeholder,
     rows,
     maxRows,
     outlinedInput,
@@ -114,8 +117,8 @@ export const TextInputField = memo(
     // The text when the field first appears; later texts go straight to the element.
     const [initialText] = useState(field.current);
     const inputProps = useMemo(
-      () => ({ dir: textDirection, inputMode: onTap ? ('none' as const) : inputMode, maxLength: cutAt }),
-      [textDirection, inputMode, onTap, cutAt],
+      () => ({ dir: textDirection, inputMode: onTap ? ('none' as const) : inputMode, maxLength: cutAt, placeholder }),
+      [textDirection, inputMode, onTap, cutAt, placeholder],
     );
     return (
       <div

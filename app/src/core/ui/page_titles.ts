@@ -20,7 +20,7 @@ export const PageTitles = {
   NotificationsSearch: 'الإشعارات',
   TransactionsLog: 'البيان المالي',
   TransactionsLogSearch: 'البيان المالي',
-  DaySummary: 'ملخص اليوم',
+  DaySummary: 'الملخص',
   AppLock: 'قفل التطبيق',
   PrinterSetup: 'الطابعة',
 } as const;

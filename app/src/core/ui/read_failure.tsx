@@ -28,7 +28,7 @@ export function ReadFailureLine({ failure }: { failure: ReadFailure }) {
  * A screen's failed reads: `fail(repeat)` shows the failure with a retry that
  * clears it (the waiting view comes back at once) and runs `repeat` once.
  */
-export function useReadFailure(): { failure: ReadFailure | null; fail(repeat: () => void): void } {
+export function useReadFailure(): { failure: ReadFailure | null; fail(repeat: () => void): void; clear(): void } {
   const [failure, setFailure] = useState<ReadFailure | null>(null);
   const fail = useCallback((repeat: () => void) => {
     let repeated = false;
@@ -42,5 +42,7 @@ export function useReadFailure(): { failure: ReadFailure | null; fail(repeat: ()
       },
     });
   }, []);
-  return { failure, fail };
+  // Another read replaces the one that failed.
+  const clear = useCallback(() => setFailure(null), []);
+  return { failure, fail, clear };
 }

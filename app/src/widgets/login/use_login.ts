@@ -28,7 +28,7 @@ export interface LoginState {
 
 /** The login screen's state, its four opening tasks and the login itself. */
 export function useLogin(): LoginState {
-  const { platform, session, credentialStore, backend, lock } = useAppServices();
+  const { platform, session, credentialStore, backend, kept, lock } = useAppServices();
   const { navigator } = useRoute();
   const mounted = useMounted();
   const username = useFormField(checkUsername);
@@ -109,6 +109,8 @@ export function useLogin(): LoginState {
       const answer = readLoginAnswer(backend.take(sent));
       if (!answer || !mounted()) return;
       if (answer.status === 'Active') {
+        // What another account left on this phone goes before anything of this one is read.
+        await kept.signedIn(user);
         for (const [key, value] of answer.sessionValues) await session.setText(key, value);
         if (!answer.complete) return;
         // The account whose recent sales the sale screens offer.
@@ -134,7 +136,7 @@ export function useLogin(): LoginState {
         platform.toast.show(LoginTexts.stopped, 'long');
       }
     },
-    [platform, backend, session, credentialStore, lock, navigator, mounted],
+    [platform, backend, session, credentialStore, kept, lock, navigator, mounted],
   );
 
   const { validate: validateUsername, current: typedUsername } = username;

@@ -4,7 +4,7 @@ import { expect, it } from 'vitest';
 import { screenTests } from '../../core/testing/screen_harness';
 import { pageRoute } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
-import { MainMenuTexts } from './main_menu_texts';
+import { lowBalanceAlert, MainMenuTexts } from './main_menu_texts';
 
 const setUp = screenTests();
 
@@ -62,4 +62,43 @@ it('reads again when the menu shows again from beneath another screen, not while
   navigator.pop();
   await screen.findByText('رصيدك: 8,975 ل.س');
   expect(reads()).toBe(2);
+});
+
+it.each([
+  ['on Android: a local notification', true],
+  ['in a browser: a snack bar', false],
+])('under the threshold the line is red; told once per crossing (%s), armed again by a read at or above', async (_case, reachesSystem) => {
+  setUp.backEnd().answer('getBalance', 200, { balance: 99_000 });
+  setUp.backEnd().answer('getPics', 200, { data: [] });
+  setUp.prepare().platform.script.localNotificationsReachSystem = reachesSystem;
+  const harness = await setUp.open((navigator) => navigator.popAndPushNamedRemovingAll(Routes.mainMenu), {
+    texts: { access_token: 'token-1', customer_type: 'Customer', low_balance_threshold: '100000' },
+  });
+  const told = () =>
+    reachesSystem
+      ? harness.platform.record.notifications.map((notification) => notification.title)
+      : screen.queryAllByText(lowBalanceAlert('99,000'));
+  fireEvent.click(await balanceLine());
+  await screen.findByText(MainMenuTexts.balanceLow);
+  await harness.settle();
+  // The menu's own read and the tap: one crossing, told once.
+  fireEvent.click(await balanceLine());
+  await harness.settle();
+  await screen.findByText(MainMenuTexts.balanceLow);
+  expect(screen.getByRole('button', { name: MainMenuTexts.requestUnits })).toBeTruthy();
+  expect(told()).toHaveLength(1);
+  expect(harness.platform.record.preferences.get('low_balance_warned')).toBe(JSON.stringify('true'));
+  // A read at or above arms it again; the next one under tells again.
+  setUp.backEnd().answer('getBalance', 200, { balance: 100_000 });
+  fireEvent.click(await balanceLine());
+  await screen.findByText('رصيدك: 100,000 ل.س');
+  await harness.settle();
+  expect(screen.queryByText(MainMenuTexts.balanceLow)).toBeNull();
+  expect(harness.platform.record.preferences.get('low_balance_warned')).toBe(JSON.stringify('false'));
+  harness.platform.script.localNotificationsReachSystem = true;
+  setUp.backEnd().answer('getBalance', 200, { balance: 5 });
+  fireEvent.click(await balanceLine());
+  await screen.findByText(MainMenuTexts.balanceLow);
+  await harness.settle();
+  expect(harness.platform.record.notifications.at(-1)?.title).toBe(lowBalanceAlert('5'));
 });

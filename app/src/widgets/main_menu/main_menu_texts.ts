@@ -9,7 +9,12 @@ export const MainMenuTexts = {
   signOutQuestion: { title: 'تسجيل الخروج؟', yes: 'نعم', no: 'إلغاء' },
   balanceReading: 'رصيدك: …',
   balanceUnavailable: 'رصيدك: غير متاح',
+  balanceLow: 'رصيدك منخفض',
+  requestUnits: 'طلب رصيد',
 } as const;
+
+/** The warning when the balance falls under the agent's threshold. */
+export const lowBalanceAlert = (grouped: string) => `رصيد زيلمورا منخفض: ${grouped} ل.س`;
 
 /** The balance line's text once the balance has been read: "رصيدك: 1,405,200 ل.س". */
 export const balanceText = (grouped: string) => `رصيدك: ${grouped} ل.س`;

@@ -11,8 +11,8 @@ import { ServiceFormLayout } from './service_form_layout';
 import { useMyServices } from './use_my_services';
 
 /** The miscellaneous services: the type list, then the general or the type-1 fields, and the request. */
-export function MyServicesWidgets() {
-  const screen = useMyServices();
+export function MyServicesWidgets({ typeId }: { typeId?: string }) {
+  const screen = useMyServices(typeId);
   if (screen.isLoading) return <WaitingView text={MyServicesTexts.checkingServices} failure={screen.failure} />;
   if (screen.safeRequest.answerLost)
     return <LostAnswerView onResend={screen.safeRequest.resend} onOpenLog={screen.safeRequest.openLog} found={screen.safeRequest.found} />;

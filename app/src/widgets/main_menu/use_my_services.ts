@@ -44,7 +44,7 @@ export interface MyServicesState {
 }
 
 /** The miscellaneous services: the type list, the two layouts and the single request. */
-export function useMyServices(): MyServicesState {
+export function useMyServices(initialType?: string): MyServicesState {
   const { platform, backend } = useAppServices();
   const { navigator } = useRoute();
   const mounted = useMounted();
@@ -74,6 +74,7 @@ export function useMyServices(): MyServicesState {
     startTransition(() => {
       setOpTypes(types);
       setIsLoading(false);
+      if (initialType !== undefined && types.some((type) => type.id === initialType)) typeField.setValue(initialType);
     });
   }
 

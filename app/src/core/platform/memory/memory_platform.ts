@@ -3,6 +3,7 @@ import type {
   BiometricService,
   ClipboardService,
   CredentialService,
+  KeptDataService,
   NetworkKind,
   Platform,
   PreferencesService,
@@ -34,6 +35,10 @@ export interface MemoryPlatform extends Platform, Pick<MemoryPush, 'receivePush'
     clipboard: string[];
     /** Every text given to the share sheet, in order. */
     shared: string[];
+    /** Every file given to the share sheet, in order. */
+    sharedFiles: { name: string; mimeType: string; data: Uint8Array }[];
+    /** What is kept on the phone apart from the preferences. */
+    keptData: Map<string, string>;
     /** Fingerprint prompts shown. */
     fingerprintPrompts: number;
     /** Times the app was sent to the background. */
@@ -48,6 +53,8 @@ export interface MemoryPlatform extends Platform, Pick<MemoryPush, 'receivePush'
     clipboardError: Error | null;
     /** What the share sheet answers. */
     shareResult: ShareResult;
+    /** When set, the kept data cannot be read or written. */
+    keptDataError: Error | null;
     /** Whether the phone has a fingerprint, and whether the next prompts accept it. */
     fingerprintAvailable: boolean;
     fingerprintAccepted: boolean;
@@ -75,6 +82,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     launchedUrls: [],
     clipboard: [],
     shared: [],
+    sharedFiles: [],
+    keptData: new Map(),
     fingerprintPrompts: 0,
     movedToBackground: 0,
   };
@@ -89,9 +98,11 @@ export function createMemoryPlatform(): MemoryPlatform {
     pushPresentationError: null,
     initialPushMessage: null,
     localNotificationError: null,
+    localNotificationsReachSystem: false,
     canLaunchUrls: true,
     clipboardError: null,
     shareResult: 'shared',
+    keptDataError: null,
     fingerprintAvailable: false,
     fingerprintAccepted: true,
   };
@@ -166,7 +177,22 @@ export function createMemoryPlatform(): MemoryPlatform {
         record.shared.push(text);
         return script.shareResult;
       },
+      shareFile: async (file) => {
+        record.sharedFiles.push(file);
+        return script.shareResult;
+      },
     } satisfies ShareService,
+    keptData: {
+      get: async (key) => {
+        if (script.keptDataError) throw script.keptDataError;
+        return record.keptData.get(key) ?? null;
+      },
+      set: async (key, value) => {
+        if (script.keptDataError) throw script.keptDataError;
+        record.keptData.set(key, value);
+      },
+      clear: async () => void record.keptData.clear(),
+    } satisfies KeptDataService,
     onBackButton: (handler) => {
       backHandlers.add(handler);
       return () => backHandlers.delete(handler);

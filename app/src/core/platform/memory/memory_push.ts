@@ -21,6 +21,8 @@ export interface MemoryPushScript {
   initialPushMessage: PushMessage | null;
   /** When set, every local notification fails with it. */
   localNotificationError: Error | null;
+  /** Whether local notifications reach the system's (as on Android) or the screen tells instead (a browser). */
+  localNotificationsReachSystem: boolean;
 }
 
 /** What they were asked, in the order asked. */
@@ -93,6 +95,9 @@ export function createMemoryPush(script: MemoryPushScript, record: MemoryPushRec
       },
     } satisfies PushService,
     localNotifications: {
+      get reachesSystem() {
+        return script.localNotificationsReachSystem;
+      },
       async initialize() {
         call('localNotifications.initialize');
       },

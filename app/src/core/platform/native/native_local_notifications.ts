@@ -10,6 +10,7 @@ let tapListener: Promise<PluginListenerHandle> | null = null;
 
 /** Android's notifications, through @capacitor/local-notifications. */
 export const nativeLocalNotifications = {
+  reachesSystem: true,
   // The default small icon is the shell's setting (LocalNotifications.smallIcon in capacitor.config.ts); each notification names its own too.
   async initialize(_settings, onTap) {
     tapHandler = onTap;

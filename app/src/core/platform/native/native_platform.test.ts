@@ -10,6 +10,7 @@ const bridge = installScriptedAndroidBridge([
   'Browser',
   'CapacitorHttp',
   'Clipboard',
+  'Filesystem',
   'FirebaseMessaging',
   'Geolocation',
   'LocalNotifications',
@@ -17,6 +18,7 @@ const bridge = installScriptedAndroidBridge([
   'Network',
   'Preferences',
   'SecureStorage',
+  'Share',
   'Toast',
 ]);
 // Loaded only now: the plugin packages register with the bridge above when they load.
@@ -372,5 +374,26 @@ describe('push messages through the Firebase plugin', () => {
       notification: { id: 'm-9', title: 'ر', body: 'ب' },
     });
     expect(opened.map((message) => message.messageId)).toEqual(['m-9']);
+  });
+});
+
+describe('an export handed to the share sheet', () => {
+  it('is written to the cache as base64, then shared by its address', async () => {
+    bridge.answer('Filesystem', 'writeFile', () => ({ uri: 'file:///data/cache/zelmora-statement.csv' }));
+    bridge.answer('Share', 'share', () => ({ activityType: 'x' }));
+    const data = new TextEncoder().encode('\uFEFFالخدمة,المبلغ');
+    expect(await platform.share.shareFile({ name: 'zelmora-statement.csv', mimeType: 'text/csv', data })).toBe('shared');
+    const [written] = bridge.callsOf('Filesystem', 'writeFile').map((call) => call.options);
+    expect(written).toMatchObject({ path: 'zelmora-statement.csv', directory: 'CACHE' });
+    expect(Buffer.from(String(written!.data), 'base64')).toEqual(Buffer.from(data));
+    expect(bridge.callsOf('Share', 'share').at(-1)!.options).toMatchObject({ files: ['file:///data/cache/zelmora-statement.csv'] });
+  });
+
+  it('a sheet closed without a choice is cancelled, not a failure', async () => {
+    bridge.answer('Filesystem', 'writeFile', () => ({ uri: 'file:///data/cache/a.pdf' }));
+    bridge.answer('Share', 'share', () => {
+      throw new PluginRejection('Share canceled');
+    });
+    expect(await platform.share.shareFile({ name: 'a.pdf', mimeType: 'application/pdf', data: new Uint8Array([37]) })).toBe('cancelled');
   });
 });

@@ -2,6 +2,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
@@ -17,6 +18,8 @@ import type {
   UrlLauncherService,
 } from '../types';
 import { BLUETOOTH_CLASSIC_PLUGIN, type BluetoothClassicPlugin } from './bluetooth_classic_plugin';
+import { bytesToBase64 } from '../base64';
+import { webKeptData } from '../web/web_kept_data';
 import { nativeBluetooth } from './native_bluetooth';
 import { nativeHttp } from './native_http';
 import { nativeBiometrics, nativeLifecycle } from './native_lifecycle';
@@ -69,16 +72,23 @@ const clipboard = {
   write: (text) => Clipboard.write({ string: text }),
 } satisfies ClipboardService;
 
+async function shareSheet(options: Parameters<typeof Share.share>[0]): Promise<'shared' | 'cancelled'> {
+  try {
+    await Share.share(options);
+    return 'shared';
+  } catch (error) {
+    // The plugin rejects with "Share canceled" when the sheet is closed without a choice.
+    if (/cancel/i.test(error instanceof Error ? error.message : String(error))) return 'cancelled';
+    throw error;
+  }
+}
+
 const share = {
-  async shareText(text) {
-    try {
-      await Share.share({ text });
-      return 'shared';
-    } catch (error) {
-      // The plugin rejects with "Share canceled" when the sheet is closed without a choice.
-      if (/cancel/i.test(error instanceof Error ? error.message : String(error))) return 'cancelled';
-      throw error;
-    }
+  shareText: (text) => shareSheet({ text }),
+  async shareFile(file) {
+    // The share sheet takes files by address: the export is written to the app's cache first.
+    const { uri } = await Filesystem.writeFile({ path: file.name, data: bytesToBase64(file.data), directory: Directory.Cache });
+    return shareSheet({ files: [uri], title: file.name });
   },
 } satisfies ShareService;
 
@@ -102,6 +112,7 @@ export function createNativePlatform(): Platform {
     urlLauncher,
     clipboard,
     share,
+    keptData: webKeptData(),
     biometrics: nativeBiometrics((line) => console.debug(line)),
     lifecycle: nativeLifecycle,
     onBackButton(handler) {

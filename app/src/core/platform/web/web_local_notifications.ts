@@ -14,6 +14,8 @@ let tapHandler: (payload: string | null) => void = () => {};
  * is all it can follow.
  */
 export const webLocalNotifications = {
+  // A notification of the page's own tab is hidden or easily missed: the screen tells it itself.
+  reachesSystem: false,
   async initialize(_settings, onTap) {
     tapHandler = onTap;
   },

@@ -4,6 +4,7 @@ import type { Platform } from '../types';
 import { webClipboard } from './web_clipboard';
 import { webCredentials } from './web_credentials';
 import { webHttp } from './web_http';
+import { webKeptData } from './web_kept_data';
 import { webBiometrics, webLifecycle } from './web_lifecycle';
 import { webLocalNotifications } from './web_local_notifications';
 import { webLocation } from './web_location';
@@ -39,6 +40,7 @@ export function createWebPlatform(settings: Settings, unmountApp: () => void): P
     urlLauncher: webUrlLauncher,
     clipboard: webClipboard,
     share: webShare(webClipboard),
+    keptData: webKeptData(),
     biometrics: webBiometrics,
     lifecycle: webLifecycle,
     // The browser's back arrives through the history, which the navigator watches.

@@ -1,6 +1,6 @@
 import type { ClipboardService, ShareService } from '../types';
 
-/** The Web Share API where the browser has it, else the clipboard. */
+/** The Web Share API where the browser has it, else the clipboard; a file is downloaded. */
 export function webShare(clipboard: ClipboardService): ShareService {
   return {
     async shareText(text) {
@@ -15,6 +15,22 @@ export function webShare(clipboard: ClipboardService): ShareService {
       }
       await clipboard.write(text);
       return 'copied';
+    },
+    async shareFile(file) {
+      const url = URL.createObjectURL(new Blob([file.data as BlobPart], { type: file.mimeType }));
+      try {
+        const link = document.createElement('a');
+        link.href = url;
+        link.download = file.name;
+        link.style.display = 'none';
+        document.body.append(link);
+        link.click();
+        link.remove();
+      } finally {
+        // The download has taken the file once the click has been handled.
+        setTimeout(() => URL.revokeObjectURL(url), 10_000);
+      }
+      return 'downloaded';
     },
   };
 }

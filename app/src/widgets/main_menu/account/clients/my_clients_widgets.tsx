@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { ContentHeader } from '../../../../core/ui/content_header';
+import { KeptFiguresBand } from '../../../../core/ui/kept_figures_band';
 import { WaitingView } from '../../../../core/ui/waiting_view';
 import { WindowedList } from '../../../../core/ui/windowed_list';
 import { createClientCard } from './client_card';
@@ -11,11 +12,22 @@ const FLOATING_ROOM = 88;
 
 /** The agent's clients, one card each, under the logo. */
 export function MyClientsWidgets() {
-  const { isLoading, failure, clients, copy, editAction } = useMyClients();
+  const { isLoading, failure, clients, copy, editAction, keptAt } = useMyClients();
   // The list keeps its cards as long as this stays the same.
   const createCard = useCallback(() => createClientCard({ copy, editAction }), [copy, editAction]);
   if (isLoading) return <WaitingView text={ClientTexts.loadingClients} failure={failure} />;
   return (
-    <WindowedList items={clients} createCard={createCard} estimatedHeight={112} header={<ContentHeader />} endPadding={FLOATING_ROOM} />
+    <WindowedList
+      items={clients}
+      createCard={createCard}
+      estimatedHeight={112}
+      header={
+        <>
+          {keptAt && <KeptFiguresBand savedAt={keptAt} failure={failure} />}
+          <ContentHeader />
+        </>
+      }
+      endPadding={FLOATING_ROOM}
+    />
   );
 }

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
+import { useKeptCopy } from '../../../../core/ui/use_kept_copy';
 import { useReadFailure, type ReadFailure } from '../../../../core/ui/read_failure';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
@@ -18,6 +19,8 @@ export interface MyClientsState {
   copy(text: string): void;
   /** Opens the edit form; absent for a client without a whole-number id. */
   editAction(client: Client): (() => void) | undefined;
+  /** When the clients shown are the ones kept from an earlier read (this one failed): when they were read. */
+  keptAt: Date | null;
 }
 
 /** The client list, loaded once per opening. */
@@ -28,6 +31,7 @@ export function useMyClients(): MyClientsState {
   const { failure, fail } = useReadFailure();
   const [clients, setClients] = useState<Client[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  const kept = useKeptCopy('clients');
 
   async function getCustomerClient() {
     const outcome = await backend.read(Endpoints.getCustomerClient);
@@ -35,8 +39,17 @@ export function useMyClients(): MyClientsState {
     if (!mounted()) return;
     if (!list) {
       fail(() => void getCustomerClient());
+      kept.failed((answer) => {
+        const keptList = readClients(answer);
+        if (keptList) {
+          setClients(keptList);
+          setIsLoading(false);
+        }
+        return keptList !== null;
+      });
       return;
     }
+    kept.fresh(outcome.kind === 'ok' ? outcome.json : null);
     setClients(list);
     setIsLoading(false);
   }
@@ -63,5 +76,5 @@ export function useMyClients(): MyClientsState {
     [navigator],
   );
 
-  return { isLoading, failure, clients, copy, editAction };
+  return { isLoading, failure, clients, copy, editAction, keptAt: kept.keptAt };
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { fireEvent, screen } from '@testing-library/react';
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { screenTests } from '../../../../core/testing/screen_harness';
 import { Routes } from '../../../../navigation/routes';
 import { openMyAccountMenu } from '../../../../navigation/screens';
@@ -41,6 +41,7 @@ it.each([
     MyAccountMenuTexts.internalTransfer,
     MyAccountMenuTexts.appLock,
     MyAccountMenuTexts.printer,
+    MyAccountMenuTexts.thresholdSave,
   ]);
 });
 
@@ -49,9 +50,9 @@ it.each([
   ['a Customer', undefined, 'Customer'],
   ['"agent" in lower case', undefined, 'agent'],
   ['no type', undefined, ''],
-])('otherwise (%s) eight buttons and no transfer', async (_case, isAgent, type) => {
+])('otherwise (%s) eight buttons and no transfer, then the threshold’s save', async (_case, isAgent, type) => {
   await openMenu(isAgent, type);
-  expect(buttonNames()).toEqual([...EVERYONES, MyAccountMenuTexts.appLock, MyAccountMenuTexts.printer]);
+  expect(buttonNames()).toEqual([...EVERYONES, MyAccountMenuTexts.appLock, MyAccountMenuTexts.printer, MyAccountMenuTexts.thresholdSave]);
 });
 
 it('each button pushes its screen above the menu', async () => {
@@ -60,4 +61,29 @@ it('each button pushes its screen above the menu', async () => {
   fireEvent.click(screen.getByRole('button', { name: MyAccountMenuTexts.myAccount }));
   await screen.findByText('ليرة سورية');
   expect(harness.routeNames()).toEqual([Routes.mainMenu, undefined, undefined]);
+});
+
+it.each([
+  ['100000', '100000', 'تم حفظ حد التنبيه'],
+  ['٢٥٠٬٠٠٠', '250000', 'تم حفظ حد التنبيه'],
+  ['', undefined, 'تم إيقاف تنبيه الرصيد'],
+])('"حد التنبيه للرصيد" %j is stored as %j and arms the warning anew', async (typed, stored, told) => {
+  const harness = await openMenu(true, 'Agent');
+  harness.platform.record.preferences.set('low_balance_warned', JSON.stringify('true'));
+  harness.platform.record.preferences.set('low_balance_threshold', JSON.stringify('5000'));
+  fireEvent.change(screen.getByLabelText(MyAccountMenuTexts.threshold), { target: { value: typed } });
+  fireEvent.click(screen.getByRole('button', { name: MyAccountMenuTexts.thresholdSave }));
+  await harness.settle();
+  await vi.waitFor(() => expect(harness.platform.record.toasts.map((t) => t.text)).toContain(told));
+  const storedText = harness.platform.record.preferences.get('low_balance_threshold');
+  expect(storedText === undefined ? undefined : JSON.parse(storedText)).toBe(stored);
+  expect(harness.platform.record.preferences.has('low_balance_warned')).toBe(false);
+});
+
+it('a threshold that is no amount is refused under the field and not stored', async () => {
+  const harness = await openMenu(true, 'Agent');
+  fireEvent.change(screen.getByLabelText(MyAccountMenuTexts.threshold), { target: { value: '12.5' } });
+  fireEvent.click(screen.getByRole('button', { name: MyAccountMenuTexts.thresholdSave }));
+  await screen.findByText(MyAccountMenuTexts.thresholdWrong);
+  expect(harness.platform.record.preferences.has('low_balance_threshold')).toBe(false);
 });

@@ -8,6 +8,13 @@ import PersonIcon from '@mui/icons-material/Person';
 import PrintIcon from '@mui/icons-material/Print';
 import SyncAltIcon from '@mui/icons-material/SyncAlt';
 import TodayIcon from '@mui/icons-material/Today';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import Button from '@mui/material/Button';
+import { palette } from '../../../../config/theme';
+import { formatNumber } from '../../../../core/format';
+import { TextInputField } from '../../../../core/ui/form_fields';
+import { SUGGESTED_THRESHOLD } from '../../../../model/low_balance';
+import { useLowBalanceThreshold } from './use_low_balance_threshold';
 import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
 import { ContentHeader } from '../../../../core/ui/content_header';
 import { MyAccountMenuTexts } from './my_account_menu_texts';
@@ -47,6 +54,32 @@ export function MyAccountMenuWidgets({ isAgent: givenIsAgent }: { isAgent?: bool
         <ElevatedButtonWidget icon={<LockIcon />} label={MyAccountMenuTexts.appLock} onPressed={menu.moveToAppLock} />
         <ElevatedButtonWidget icon={<PrintIcon />} label={MyAccountMenuTexts.printer} onPressed={menu.moveToPrinterSetup} />
       </ButtonRow>
+      <ThresholdField />
+    </div>
+  );
+}
+
+const BELL_ICON = <NotificationsActiveIcon />;
+
+/** The balance under which the main menu's line warns; empty, no warning. */
+function ThresholdField() {
+  const { field, save } = useLowBalanceThreshold();
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-end', gap: 12, width: 'min(360px, 92%)', margin: '20px 0 24px' }}>
+      <div style={{ flex: 1 }}>
+        <TextInputField
+          field={field}
+          label={MyAccountMenuTexts.threshold}
+          icon={BELL_ICON}
+          inputMode="numeric"
+          textDirection="ltr"
+          placeholder={formatNumber(SUGGESTED_THRESHOLD)}
+        />
+        <div style={{ fontSize: 13, color: palette.grey }}>{MyAccountMenuTexts.thresholdHint}</div>
+      </div>
+      <Button variant="contained" onClick={save} sx={{ minHeight: 48, fontSize: 17 }}>
+        {MyAccountMenuTexts.thresholdSave}
+      </Button>
     </div>
   );
 }

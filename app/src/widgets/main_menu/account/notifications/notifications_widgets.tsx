@@ -8,6 +8,7 @@ import { shareReceipt } from '../../../../core/ui/share_receipt';
 import { useSnackBars } from '../../../../core/ui/snack_bars';
 import { receiptText, type Receipt } from '../../../../model/receipt';
 import { ContentHeader } from '../../../../core/ui/content_header';
+import { KeptFiguresBand } from '../../../../core/ui/kept_figures_band';
 import { WaitingView } from '../../../../core/ui/waiting_view';
 import { WindowedList } from '../../../../core/ui/windowed_list';
 import type { SearchParameters } from '../../../../core/utils/enums/search_type';
@@ -18,14 +19,13 @@ import { openCreateComplaint, openMyAutomatedServices } from '../../../../naviga
 import { NoResultsLine, SearchResultHeading } from '../../widgets/search_heading';
 import { createApiOperationCard, createNormalOperationCard } from './operation_cards';
 import { NotificationsTexts } from './notifications_texts';
-import { useOperationsLog } from './use_operations_log';
+import type { OperationsLogState } from './use_operations_log';
 
 // On the search screen an active switch has the toolkit's own green thumb (its track stays light green accent).
 const SEARCH_SWITCH = { '& .MuiSwitch-switchBase.Mui-checked': { color: palette.toolkitGreen } } as const;
 
 /** The layout both operations logs share: the logo, the shown log's heading, the switch, the cards. */
-function OperationsLogView({ search }: { search?: SearchParameters }) {
-  const log = useOperationsLog(search);
+function OperationsLogView({ search, log }: { search?: SearchParameters; log: OperationsLogState }) {
   const { platform, session } = useAppServices();
   const { navigator } = useRoute();
   const snackBars = useSnackBars();
@@ -101,6 +101,7 @@ function OperationsLogView({ search }: { search?: SearchParameters }) {
     );
   const header = (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
+      {log.keptAt && <KeptFiguresBand savedAt={log.keptAt} failure={log.failure} />}
       <ContentHeader />
       {search && <SearchResultHeading search={search} />}
       <p style={{ margin: 0, fontSize: 22, color: palette.darkBlue, textAlign: 'center' }}>{log.logTitle}</p>
@@ -130,7 +131,9 @@ function OperationsLogView({ search }: { search?: SearchParameters }) {
 }
 
 /** The whole operations log. */
-export const NotificationsWidgets = () => <OperationsLogView />;
+export const NotificationsWidgets = ({ log }: { log: OperationsLogState }) => <OperationsLogView log={log} />;
 
 /** The operations that match a search, in the same layout. */
-export const NotificationsSearchWidgets = ({ search }: { search: SearchParameters }) => <OperationsLogView search={search} />;
+export const NotificationsSearchWidgets = ({ search, log }: { search: SearchParameters; log: OperationsLogState }) => (
+  <OperationsLogView search={search} log={log} />
+);

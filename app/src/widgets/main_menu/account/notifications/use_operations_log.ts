@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { appTheme } from '../../../../config/theme';
+import { isJsonObject } from '../../../../config/json';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
+import { useKeptCopy } from '../../../../core/ui/use_kept_copy';
 import { useReadFailure, type ReadFailure } from '../../../../core/ui/read_failure';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import { warmTypeStyles } from '../../../../core/ui/type_warm_up';
@@ -26,6 +28,10 @@ export interface OperationsLogState {
   reload(): void;
   /** Whether an operation's state changed since the log was read before. */
   isMarked(operation: { id: number | null }): boolean;
+  /** When the logs shown are the ones kept from an earlier read (this one failed): when they were read. */
+  keptAt: Date | null;
+  /** Both logs whole, for the export; null until the whole answer is in. */
+  whole: OperationsLog | null;
 }
 
 type Log = OperationsLog & { whole: boolean };
@@ -56,6 +62,8 @@ export function useOperationsLog(search?: SearchParameters): OperationsLogState 
   const marked = useRef<ReadonlySet<number>>(new Set());
   // One reading again at a time; one asked for meanwhile follows it.
   const reading = useRef<'idle' | 'reading' | 'again'>('idle');
+  // The whole log is kept for when a read fails; a search is not.
+  const copy = useKeptCopy(search ? null : 'operations');
 
   const isMarked = useCallback((operation: { id: number | null }) => operation.id !== null && marked.current.has(operation.id), []);
 
@@ -73,7 +81,10 @@ export function useOperationsLog(search?: SearchParameters): OperationsLogState 
     const { endpoint, form } = request();
     const answer = await sendForLog(backend, endpoint, { form }, 'api', (first) => {
       // The first records of the log shown at first; the other log waits for the whole answer.
-      if (mounted()) show({ ...readOperationsLog({ api: first, normal: [] })!, whole: false });
+      if (mounted()) {
+        show({ ...readOperationsLog({ api: first, normal: [] })!, whole: false });
+        copy.fresh(null);
+      }
       return mounted();
     });
     const outcome = backend.outcome(answer);
@@ -81,7 +92,15 @@ export function useOperationsLog(search?: SearchParameters): OperationsLogState 
     if (!mounted()) return;
     // The whole answer replaces the first records; an unreadable one takes them away.
     show(operations && { ...operations, whole: true });
-    if (!operations) fail(() => void load());
+    if (operations && outcome.kind === 'ok') copy.fresh(outcome.json);
+    else {
+      fail(() => void load());
+      copy.failed((answer) => {
+        const kept = readOperationsLog(answer);
+        if (kept) show({ ...kept, whole: true });
+        return kept !== null;
+      });
+    }
   }
 
   /**
@@ -109,6 +128,7 @@ export function useOperationsLog(search?: SearchParameters): OperationsLogState 
       for (const [id, status] of statusesOf(operations)) if (was.has(id) && was.get(id) !== status) changed.add(id);
       marked.current = changed;
       show({ ...operations, whole: true });
+      if (isJsonObject(answer!.json)) copy.fresh(answer!.json);
     }
     if (again) void readAgain();
   }
@@ -143,5 +163,7 @@ export function useOperationsLog(search?: SearchParameters): OperationsLogState 
     _logTypeToggle: () => setIsNormalLog((shown) => !shown),
     reload: () => void readAgain(),
     isMarked,
+    keptAt: copy.keptAt,
+    whole: log?.whole ? log : null,
   };
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { appTheme } from '../../../../config/theme';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
+import { useKeptCopy } from '../../../../core/ui/use_kept_copy';
 import { useReadFailure, type ReadFailure } from '../../../../core/ui/read_failure';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import { warmTypeStyles } from '../../../../core/ui/type_warm_up';
@@ -18,6 +19,8 @@ export interface TransactionsLogState {
   /** The request failed or its answer could not be read: the failure line and its retry. */
   failure: ReadFailure | null;
   transactions: RecordList<Transaction>;
+  /** When the records shown are the ones kept from an earlier read (this one failed): when they were read. */
+  keptAt: Date | null;
 }
 
 /** The financial statement, or (given a search) the records that match it; loaded once per opening. */
@@ -26,6 +29,8 @@ export function useTransactionsLog(search?: SearchParameters): TransactionsLogSt
   const mounted = useMounted();
   const { failure, fail } = useReadFailure();
   const [transactions, setTransactions] = useState<RecordList<Transaction> | null>(null);
+  // The whole statement is kept for when a read fails; a search is not.
+  const copy = useKeptCopy(search ? null : 'statement');
 
   async function load() {
     const request = search
@@ -37,7 +42,10 @@ export function useTransactionsLog(search?: SearchParameters): TransactionsLogSt
     const byNumber = search?.searchType === SearchType.byNumber;
     if (byNumber) platform.debugLog.log(`${request.endpoint}: ${search.number ?? ''}`);
     const answer = await sendForLog(backend, request.endpoint, { form: request.form }, 'data', (first) => {
-      if (mounted()) setTransactions(readTransactions({ data: first }));
+      if (mounted()) {
+        setTransactions(readTransactions({ data: first }));
+        copy.fresh(null);
+      }
       return mounted();
     });
     const outcome = backend.outcome(answer);
@@ -48,7 +56,15 @@ export function useTransactionsLog(search?: SearchParameters): TransactionsLogSt
     if (!mounted()) return;
     // The whole answer replaces its first records; an unreadable one takes them away.
     setTransactions(list);
-    if (!list) fail(() => void load());
+    if (list && outcome.kind === 'ok') copy.fresh(outcome.json);
+    else {
+      fail(() => void load());
+      copy.failed((answer) => {
+        const kept = readTransactions(answer);
+        if (kept) setTransactions(kept);
+        return kept !== null;
+      });
+    }
   }
 
   useOnOpen(() => {
@@ -57,5 +73,5 @@ export function useTransactionsLog(search?: SearchParameters): TransactionsLogSt
     void warmTypeStyles(TRANSACTION_CARD_TYPE_STYLES, appTheme.typography.fontFamily ?? 'sans-serif');
   });
 
-  return { isLoading: transactions === null, failure, transactions: transactions ?? NO_RECORDS };
+  return { isLoading: transactions === null, failure, transactions: transactions ?? NO_RECORDS, keptAt: copy.keptAt };
 }

@@ -211,7 +211,8 @@ test('a sale whose answer was lost: back on the main menu the balance line reads
   await topPage(page).getByLabel(AutomatedServicesTexts.number).fill('933123456');
   await button(page, AutomatedServicesTexts.requestButton).click();
   await page.getByRole('dialog').getByRole('button', { name: SafeRequestTexts.confirm, exact: true }).click();
-  await expect(topPage(page).getByText(SafeRequestTexts.lostAnswer)).toBeVisible();
+  // The key's look-up finds the sale received.
+  await expect(topPage(page).getByText(SafeRequestTexts.received, { exact: true })).toBeVisible();
   const price = withDb(
     backend.dbPath,
     (db) => (db.prepare('SELECT price FROM operations ORDER BY id DESC LIMIT 1').get() as { price: number }).price,

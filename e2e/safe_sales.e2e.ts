@@ -155,10 +155,17 @@ test('the same sale again shows, in red, the time of the first; another number d
   await expect(confirmation(page).getByRole('alert')).toHaveCount(0);
 });
 
-test('an answer lost after the back end sold: the lost-answer view; the safe resend ends in the green bar, charged once', async ({
+/** A back end of before the look-up by key: it answers the look-up 404, as it does any unknown path. */
+const withoutLookUp = (page: Page) =>
+  page.route('**/api/v1/requestState', (route) =>
+    route.fulfill({ status: 404, contentType: 'application/json; charset=utf-8', body: '{"message":"Not Found"}' }),
+  );
+
+test('an answer lost after the back end sold, against a back end without the look-up: the lost-answer view; the safe resend ends in the green bar, charged once', async ({
   page,
   backend,
 }) => {
+  await withoutLookUp(page);
   await openMainMenu(page);
   const { price } = await prepareMtnSale(page, '0944555666');
   const sales = requestsTo(page, 'newAPIOperation');
@@ -192,7 +199,11 @@ test('an answer lost after the back end sold: the lost-answer view; the safe res
   expect(saleCount(backend.dbPath)).toBe(salesBefore + 1);
 });
 
-test('a transfer whose answer was lost, sent again safely, moves the amount once', async ({ page, backend }) => {
+test('a transfer whose answer was lost, sent again safely against a back end without the look-up, moves the amount once', async ({
+  page,
+  backend,
+}) => {
+  await withoutLookUp(page);
   await openMainMenu(page);
   await openAccountMenu(page);
   await button(page, MyAccountMenuTexts.internalTransfer).click();

@@ -106,6 +106,7 @@ const benches = [
   'bench_records.mjs',
   'bench_day.mjs',
   'bench_books.mjs',
+  'bench_tray.mjs',
 ];
 for (const bench of benches) {
   const status = spawnSync(process.execPath, [join(root, 'tools', bench)], { cwd: root, stdio: 'inherit' }).status;

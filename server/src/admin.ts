@@ -169,7 +169,9 @@ const verbs: Record<string, (db: DB, args: string[], out: Out, cost: ScryptCost)
   'list-complaints': async (db, args, out) => {
     const { values } = parseArgs({ args, options: { status: { type: 'string' } } });
     for (const r of await latestComplaints(db, values.status ?? null))
-      out(`#${r.id}\t${r.username}\t${r.type}\t${r.status}\t${r.text}\t→ ${r.reply || '-'}`);
+      out(
+        `#${r.id}\t${r.username}\t${r.type}\t${r.status}\t${r.operation_id === null ? '-' : `op ${r.operation_id}`}\t${r.text}\t→ ${r.reply || '-'}`,
+      );
   },
 
   reply: async (db, args, out) => {

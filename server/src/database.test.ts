@@ -123,6 +123,8 @@ describe(`the schema's step that gives the sales' records their price, on ${test
         postgres: "UPDATE operations SET json = replace(json, ',\"price\":1025', '')",
       });
       await opened.run('ALTER TABLE tokens DROP COLUMN last_used_ms');
+      await opened.run('ALTER TABLE request_keys DROP COLUMN operation_id');
+      await opened.run('ALTER TABLE complaints DROP COLUMN operation_id');
       await opened.run({ sqlite: 'PRAGMA user_version = 5', postgres: 'UPDATE schema_version SET version = 5' });
       expect(await stored()).not.toHaveProperty('price');
       await opened.close();

@@ -664,6 +664,21 @@ DROP TRIGGER IF EXISTS push_queued ON push_messages;
 CREATE TRIGGER push_queued AFTER INSERT ON push_messages FOR EACH STATEMENT EXECUTE FUNCTION push_queued();
 `,
   },
+  {
+    // A request key names the operation it created, so that the app can ask what became of a sale
+    // whose answer it lost; a complaint may name the operation it is about. Plain columns (operations
+    // are never deleted; the key is written in the operation's own transaction, the complaint's
+    // operation is checked to be the account's), which a column with a reference could not be dropped as.
+    sqlite: `
+ALTER TABLE request_keys ADD COLUMN operation_id INTEGER;
+ALTER TABLE complaints ADD COLUMN operation_id INTEGER;
+PRAGMA user_version = 9;
+`,
+    postgres: `
+ALTER TABLE request_keys ADD COLUMN IF NOT EXISTS operation_id BIGINT;
+ALTER TABLE complaints ADD COLUMN IF NOT EXISTS operation_id BIGINT;
+`,
+  },
 ];
 
 const textOf = (sql: Sql, engine: Engine): string | null => (typeof sql === 'string' ? sql : sql[engine]);

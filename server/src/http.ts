@@ -56,6 +56,15 @@ export function formFields<K extends string>(request: FastifyRequest, names: rea
   return pick(body as Record<string, unknown>, names);
 }
 
+/** A field that a form may leave out (older apps send none); given once, a text. */
+export function optionalFormField(request: FastifyRequest, name: string): string | null {
+  const body = request.body as Record<string, unknown>;
+  if (!Object.hasOwn(body, name)) return null;
+  const value = body[name];
+  if (typeof value !== 'string') throw new BadRequest();
+  return value;
+}
+
 const multipartLimits = { fields: 20, fieldSize: 2048, fieldNameSize: 100, files: 0, parts: 20 };
 
 /** The named text fields of a multipart body; a file part or an oversized field makes it a bad request. */
@@ -102,12 +111,16 @@ export function withNumbers<K extends string>(fields: Record<K, string>, names: 
 export interface JsonAnswer {
   status: number;
   body: string;
+  /** The operation that the request created, kept with its request key. */
+  operationId?: number;
 }
 
 /** An accepted request: its text, and the record it wrote (its id and time) when there is one. */
 export const accepted = (message: string, record?: { operationId: number; createdAt: string }): JsonAnswer => ({
   status: 200,
   body: JSON.stringify(record ? { message, operation_id: record.operationId, created_at: record.createdAt } : { message }),
+  // Kept with the request key too: the look-up by key names the operation.
+  ...(record && { operationId: record.operationId }),
 });
 export const refusal = (text: string): JsonAnswer => ({ status: 401, body: JSON.stringify({ error: text, message: text }) });
 
@@ -116,7 +129,7 @@ export function sendAnswer(reply: FastifyReply, answer: JsonAnswer): FastifyRepl
 }
 
 // Any printable ASCII text the client chooses (a UUID from the app), up to 100 characters.
-const requestKeyPattern = /^[\x20-\x7e]{1,100}$/;
+export const requestKeyPattern = /^[\x20-\x7e]{1,100}$/;
 
 export type RequestKey = { kind: 'none' } | { kind: 'unusable' } | { kind: 'key'; key: string };
 

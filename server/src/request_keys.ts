@@ -9,6 +9,8 @@ export const requestKeyTtlMs = 24 * 3_600_000;
 export interface KeptAnswer {
   status: number;
   body: string;
+  /** The operation that the request created, kept with its key. */
+  operationId?: number;
 }
 
 export type KeyedResult =
@@ -54,10 +56,10 @@ export function answerOnce(
     }
     const answer = await carryOut(tx);
     await tx.run(
-      `INSERT INTO request_keys (account_id, key, request_hash, status, body, created_ms) VALUES (?, ?, ?, ?, ?, ?)
+      `INSERT INTO request_keys (account_id, key, request_hash, status, body, created_ms, operation_id) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (account_id, key) DO UPDATE SET request_hash = excluded.request_hash, status = excluded.status,
-         body = excluded.body, created_ms = excluded.created_ms`,
-      [accountId, key, fingerprint, answer.status, answer.body, nowMs],
+         body = excluded.body, created_ms = excluded.created_ms, operation_id = excluded.operation_id`,
+      [accountId, key, fingerprint, answer.status, answer.body, nowMs, answer.operationId ?? null],
     );
     return { kind: 'first', answer };
   });
@@ -66,4 +68,35 @@ export function answerOnce(
 /** Deletes the keys that no longer answer. */
 export async function sweepRequestKeys(db: DB, nowMs = Date.now()): Promise<void> {
   await db.run('DELETE FROM request_keys WHERE created_ms <= ?', [nowMs - requestKeyTtlMs]);
+}
+
+/** Keys that one look-up may ask about. */
+export const maxLookedUpKeys = 50;
+
+/**
+ * What became of a request key: `received` with the operation it created (and its status now),
+ * `unknown` when the account never sent it (another account's key included), `expired` when it is
+ * older than its time. A received request that was refused created no operation: its id and status
+ * are null.
+ */
+export type KeyState =
+  | { key: string; state: 'received'; operation_id: number | null; status: string | null }
+  | { key: string; state: 'unknown' | 'expired'; operation_id: null; status: null };
+
+export async function requestStates(db: DB, accountId: number, keys: readonly string[], nowMs = Date.now()): Promise<KeyState[]> {
+  if (keys.length === 0) return [];
+  const marks = keys.map(() => '?').join(', ');
+  const rows = await db.all<{ key: string; created_ms: number; operation_id: number | null; status: string | null }>(
+    `SELECT k.key, k.created_ms, k.operation_id, o.status FROM request_keys k
+       LEFT JOIN operations o ON o.id = k.operation_id AND o.account_id = k.account_id
+       WHERE k.account_id = ? AND k.key IN (${marks})`,
+    [accountId, ...keys],
+  );
+  const byKey = new Map(rows.map((row) => [row.key, row]));
+  return keys.map((key): KeyState => {
+    const row = byKey.get(key);
+    if (!row) return { key, state: 'unknown', operation_id: null, status: null };
+    if (row.created_ms <= nowMs - requestKeyTtlMs) return { key, state: 'expired', operation_id: null, status: null };
+    return { key, state: 'received', operation_id: row.operation_id, status: row.operation_id === null ? null : row.status };
+  });
 }

@@ -160,7 +160,8 @@ async function writeSale(tx: DB, sale: Sale): Promise<Written> {
 /**
  * The same three writes as one PostgreSQL statement, atomic by itself: one round trip to the
  * database instead of five. When the guarded debit changes no row, neither insert writes one.
- * With a key, the statement writes it too, with the answer of its outcome: a key the account has
+ * With a key, the statement writes it too, with the answer of its outcome and the operation it created
+ * (none for a refusal): a key the account has
  * already (or one being written beside it, which the insert waits for) breaks its unique index,
  * and the whole statement, debit included, is undone.
  */
@@ -175,9 +176,10 @@ async function writeSaleAtOnce(db: DB, sale: Sale, key?: SaleKey): Promise<Writt
   if (accepted && (afterId === undefined || extra.length > 0)) throw new Error("the accepted answer must name the operation's id once");
   const kept = key
     ? `, kept AS (
-         INSERT INTO request_keys (account_id, key, request_hash, status, body, created_ms)
+         INSERT INTO request_keys (account_id, key, request_hash, status, body, created_ms, operation_id)
          SELECT ?, ?, ?, CASE WHEN done THEN ?::integer ELSE ?::integer END,
-                CASE WHEN done THEN ?::text || (SELECT id FROM operation) || ?::text ELSE ?::text END, ?
+                CASE WHEN done THEN ?::text || (SELECT id FROM operation) || ?::text ELSE ?::text END, ?,
+                (SELECT id FROM operation)
            FROM (SELECT EXISTS (SELECT 1 FROM debit) AS done) AS outcome
        )`
     : '';

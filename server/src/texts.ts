@@ -47,6 +47,7 @@ export const texts = {
   clientCreated: 'تمت إضافة العميل بنجاح',
   clientUpdated: 'تم تعديل العميل بنجاح',
   unknownComplaintType: 'نوع الشكوى غير معروف',
+  unknownOperation: 'العملية المذكورة في الشكوى غير موجودة',
   badComplaintText: 'الشكوى يجب أن تكون بين 15 و190 محرفاً',
   complaintSent: 'تم إرسال الشكوى بنجاح',
   badRequestKey: 'رمز الطلب غير صالح',

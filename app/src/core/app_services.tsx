@@ -3,6 +3,7 @@ import type { Settings } from '../config/settings';
 import { Backend } from './backend/request';
 import { KeptFigures } from './kept_figures';
 import { RequestJournal } from './backend/request_journal';
+import { SaleStates } from './backend/sale_states';
 import { AppLock } from './lock/app_lock';
 import { LockStore } from './lock/lock_store';
 import type { Platform } from './platform/types';
@@ -19,6 +20,8 @@ export interface AppServices {
   backend: Backend;
   /** The last requests that charged or moved money, for the confirmation's warning. */
   journal: RequestJournal;
+  /** The state of the account's sales under way: the main menu's tray and the operations log read it. */
+  saleStates: SaleStates;
   /** The last figures read, for when a read fails. */
   kept: KeptFigures;
   /** The accepted sales of this phone, per account, offered for a sale in one tap. */
@@ -31,6 +34,13 @@ export function createAppServices(platform: Platform, settings: Settings): AppSe
   const session = new SessionStore(platform.preferences, platform.credentials, (error) =>
     platform.debugLog.log(`session store: storage failed: ${String(error)}`),
   );
+  const backend = new Backend(platform, session, settings.backendBaseUrl, settings.requestTimeLimitsMs);
+  const journal = new RequestJournal(
+    platform.preferences,
+    Date.now,
+    (error) => platform.debugLog.log(`request journal: storage failed: ${String(error)}`),
+    () => session.getText('account_username'),
+  );
   const kept = new KeptFigures(platform.keptData, (line) => platform.debugLog.log(line));
   session.addSignOutHook(() => kept.clear());
   return {
@@ -41,10 +51,9 @@ export function createAppServices(platform: Platform, settings: Settings): AppSe
     credentialStore: new CredentialStore(platform.credentials, (error) =>
       platform.debugLog.log(`credential store: the saved login was not written: ${String(error)}`),
     ),
-    backend: new Backend(platform, session, settings.backendBaseUrl, settings.requestTimeLimitsMs),
-    journal: new RequestJournal(platform.preferences, Date.now, (error) =>
-      platform.debugLog.log(`request journal: storage failed: ${String(error)}`),
-    ),
+    backend,
+    journal,
+    saleStates: new SaleStates(backend, journal, platform.push),
     recentSales: new RecentSales(platform.preferences, session, (error) =>
       platform.debugLog.log(`recent sales: storage failed: ${String(error)}`),
     ),

@@ -22,7 +22,7 @@ import type { SnackBarRequest } from '../core/ui/snack_bars';
 import type { TextController } from '../core/ui/text_controller';
 import type { SearchParameters } from '../core/utils/enums/search_type';
 import type { Client, PickedClient, PickerNumberKind } from '../model/client';
-import type { Complaint } from '../model/complaint';
+import type { Complaint, ComplaintAbout } from '../model/complaint';
 import { dialogRoute, pageRoute, type Navigator, type Route } from './navigator';
 import { Routes } from './routes';
 
@@ -265,7 +265,9 @@ export const openEditClient = (navigator: Navigator, client: Client & { id: numb
 
 export const openComplaints = (navigator: Navigator) => navigator.push(lazyPage(<ComplaintsPage />, PageTitles.Complaints));
 
-export const openCreateComplaint = (navigator: Navigator) => navigator.push(lazyPage(<CreateComplaintPage />, PageTitles.CreateComplaint));
+/** The complaint form; `about` starts it on an operation of the log. */
+export const openCreateComplaint = (navigator: Navigator, about?: ComplaintAbout) =>
+  navigator.push(lazyPage(<CreateComplaintPage about={about} />, PageTitles.CreateComplaint));
 
 export const openViewComplaint = (navigator: Navigator, complaint: Complaint) =>
   navigator.push(lazyPage(<ViewComplaintPage complaint={complaint} />, PageTitles.ViewComplaint));

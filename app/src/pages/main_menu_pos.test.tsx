@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { JOURNAL_PREFERENCE } from '../core/backend/request_journal';
+import type { PushMessage } from '../core/platform/types';
+import { trayText } from '../widgets/main_menu/sales_under_way_texts';
 import { Messages } from '../core/messages';
 import { memoryDevice } from '../core/platform/memory/memory_bluetooth';
 import { screenTests } from '../core/testing/screen_harness';
@@ -175,4 +178,105 @@ it('a stored cash address that is not a bare host is not opened', async () => {
   fireEvent.click(screen.getAllByRole('button', { name: /كاش/ })[0]!);
   await waitFor(() => expect(platform.record.debugLines).toContain('Could not launch https://evil.example/login'));
   expect(platform.record.launchedUrls).toEqual([]);
+});
+
+describe('the sales under way', () => {
+  const entry = (key: string, account: string, over: Record<string, unknown> = {}) => ({
+    key,
+    number: '944123456',
+    choice: 'package:1',
+    amount: '1025',
+    service: 'MTN 1000',
+    atMs: Date.now() - 60_000,
+    outcome: 'accepted',
+    account,
+    ...over,
+  });
+  const pushAbout = (id: number): PushMessage => ({
+    senderId: null,
+    category: null,
+    collapseKey: null,
+    data: { kind: 'operation', id: String(id), status: 'Done' },
+    from: null,
+    messageId: null,
+    messageType: null,
+    notification: { title: 'تم التنفيذ', body: '' },
+    sentTime: null,
+    threadId: null,
+    ttl: null,
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function openWithJournal(entries: unknown[], lookUp: { status: number; json: unknown }) {
+    const { platform } = setUp.prepare();
+    platform.record.preferences.set(JOURNAL_PREFERENCE, JSON.stringify(entries));
+    setUp.backEnd().answer('requestState', lookUp.status, lookUp.json);
+    return openLoadedMenu({ account_username: 'agent1' });
+  }
+
+  it("shows this account's New sale under the balance line, lists it, and lets it go with a green bar at a push", async () => {
+    const { backEnd, platform } = await openWithJournal([entry('mine', 'agent1'), entry('theirs', 'agent2', { number: '955000000' })], {
+      status: 200,
+      json: { data: [{ key: 'mine', state: 'received', operation_id: 7, status: 'New' }] },
+    });
+    const tray = await screen.findByRole('button', { name: trayText(1) });
+    const lookUps = () => backEnd.requests.filter((request) => request.endpoint === 'requestState');
+    // One look-up, of this account's key only.
+    expect(lookUps().map((request) => request.form.keys)).toEqual(['mine']);
+    fireEvent.click(tray);
+    const line = document.querySelector('[data-sale-under-way]')!;
+    expect(line.textContent).toContain('0944 123 456');
+    expect(line.textContent).toContain('MTN 1000');
+    expect(line.textContent).toContain('العملية قيد المعالجة');
+    expect(document.body.textContent).not.toContain('0955');
+
+    backEnd.answer('requestState', 200, { data: [{ key: 'mine', state: 'received', operation_id: 7, status: 'Done' }] });
+    // Past the 5 seconds between two look-ups.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 6000);
+    await act(() => platform.receivePush(pushAbout(7)));
+    const bar = await screen.findByText('تم تنفيذ طلب 0944 123 456');
+    expect(bar.closest('[data-kind]')?.getAttribute('data-kind')).toBe('success');
+    await waitFor(() => expect(screen.queryByRole('button', { name: trayText(1) })).toBeNull());
+    expect(lookUps()).toHaveLength(2);
+  });
+
+  it('beneath another screen the menu looks nothing up; it does again when it shows', async () => {
+    const { backEnd, platform, navigator, settle } = await openWithJournal([entry('mine', 'agent1')], {
+      status: 200,
+      json: { data: [{ key: 'mine', state: 'received', operation_id: 7, status: 'New' }] },
+    });
+    await screen.findByRole('button', { name: trayText(1) });
+    const lookUps = () => backEnd.requests.filter((request) => request.endpoint === 'requestState').length;
+    tap(MainMenuTexts.myAccount);
+    await screen.findByRole('button', { name: 'معلومات الحساب' });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 6000);
+    await act(() => platform.receivePush(pushAbout(7)));
+    await settle();
+    expect(lookUps()).toBe(1);
+    act(() => navigator.pop());
+    await waitFor(() => expect(lookUps()).toBe(2));
+  });
+
+  it('a rejected sale leaves with a red bar', async () => {
+    await openWithJournal([entry('mine', 'agent1')], {
+      status: 200,
+      json: { data: [{ key: 'mine', state: 'received', operation_id: 7, status: 'Rejected' }] },
+    });
+    const bar = await screen.findByText('رُفض طلب 0944 123 456');
+    expect(bar.closest('[data-kind]')?.getAttribute('data-kind')).toBe('error');
+    expect(screen.queryByText(trayText(1), { exact: false })).toBeNull();
+  });
+
+  it.each([
+    ['a back end without the look-up', 404, { message: 'Not Found' }],
+    ['a look-up answered 401', 401, { error: 'انتهت الجلسة' }],
+  ])('%s: no tray and no message, the menu as before', async (_case, status, json) => {
+    const { backEnd, settle, toastTexts } = await openWithJournal([entry('mine', 'agent1', { outcome: 'unknown' })], { status, json });
+    await waitFor(() => expect(backEnd.requests.some((request) => request.endpoint === 'requestState')).toBe(true));
+    await settle();
+    expect(screen.queryByText('طلبات قيد التنفيذ', { exact: false })).toBeNull();
+    expect(toastTexts()).toEqual([]);
+  });
 });

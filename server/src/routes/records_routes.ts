@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { addClient, listClients, updateClient, type ClientInput } from '../clients.ts';
 import { searchDay } from '../clock.ts';
-import { complaintTypes, fileComplaint, listComplaints, type ComplaintType } from '../complaints.ts';
+import { complaintTypes, fileComplaint, listComplaints, ownsOperation, type ComplaintType } from '../complaints.ts';
 import { signedIn, type AppContext } from '../context.ts';
-import { BadRequest, decimalId, formFields, Refused, refuse, withNumbers } from '../http.ts';
+import { BadRequest, decimalId, formFields, optionalFormField, Refused, refuse, withNumbers } from '../http.ts';
 import { balancesBetween, statementLog } from '../ledger.ts';
 import type { LogFilter } from '../log_filter.ts';
 import { operationsLog } from '../operations.ts';
@@ -94,11 +94,16 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
     const account = signedIn(request);
     const { type, text } = formFields(request, ['type', 'text']);
     if (text.length > 2000) throw new BadRequest();
+    // Optional: older apps name no operation.
+    const operationField = optionalFormField(request, 'operation_id');
+    if (operationField !== null && !decimalId.test(operationField)) throw new BadRequest();
+    const operationId = operationField === null ? null : Number(operationField);
     if (!(complaintTypes as readonly string[]).includes(type)) return refuse(reply, texts.unknownComplaintType);
     if (hasControlCharacters(text, { lineBreaks: true })) return refuse(reply, texts.badCharacters);
     const trimmed = trimInvisible(text);
     if (trimmed.length < 15 || trimmed.length > 190) return refuse(reply, texts.badComplaintText);
-    await fileComplaint(db, account.id, type as ComplaintType, trimmed);
+    if (operationId !== null && !(await ownsOperation(db, account.id, operationId))) return refuse(reply, texts.unknownOperation);
+    await fileComplaint(db, account.id, type as ComplaintType, trimmed, operationId);
     return { message: texts.complaintSent };
   });
 

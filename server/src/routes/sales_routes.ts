@@ -11,13 +11,14 @@ import {
   refusal,
   refuse,
   requestKeyOf,
+  requestKeyPattern,
   sendAnswer,
   type JsonAnswer,
   withAsciiDigits,
   withNumbers,
 } from '../http.ts';
 import { internalTransfer, internalTransferTypeId, listedOperationTypes, requestOperation } from '../operations.ts';
-import { answerOnce, requestFingerprint } from '../request_keys.ts';
+import { answerOnce, maxLookedUpKeys, requestFingerprint, requestStates } from '../request_keys.ts';
 import { activePackages, positionFits, sell, type SaleResult } from '../sales.ts';
 import { isBlank } from '../text_rules.ts';
 import { texts } from '../texts.ts';
@@ -106,6 +107,14 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!result.ok) return refusal(result.error);
       return accepted(typeId === internalTransferTypeId ? texts.transferDone : texts.requestReceived, result);
     });
+  });
+
+  // What became of the account's requests sent under these keys: one look-up for many sales.
+  app.post('/requestState', async (request) => {
+    const { keys } = formFields(request, ['keys']);
+    const list = keys.split(',');
+    if (list.length > maxLookedUpKeys || !list.every((key) => requestKeyPattern.test(key) && !key.includes(','))) throw new BadRequest();
+    return { data: await requestStates(db, signedIn(request).id, [...new Set(list)]) };
   });
 
   app.get('/getCustomerClientForInternalTransfer', async (request) => ({

@@ -24,6 +24,7 @@ export const Endpoints = {
   // The balance at the start and at the end of a range of days; a back end without it answers 404.
   getBalanceBetweenDates: 'getBalanceBetweenDates',
   logout: 'logout',
+  requestState: 'requestState',
 } as const;
 
 export type Endpoint = (typeof Endpoints)[keyof typeof Endpoints];

@@ -20,6 +20,7 @@ const entry = (over: Partial<JournalEntry> = {}): JournalEntry => ({
   amount: '1025',
   atMs: NOW - MINUTE,
   outcome: 'unknown',
+  account: '',
   ...over,
 });
 const request = { number: '944123456', choice: 'package:1' };
@@ -34,6 +35,7 @@ describe('earlierSimilar', () => {
     ['another package', { choice: 'package:2' }, false],
     ['another number', { number: '944123457' }, false],
     ['the same number under another kind of request', { choice: 'type:1' }, false],
+    ["another account's request on this phone", { account: 'agent2' }, false],
     ['in the future (the clock was set back)', { atMs: NOW + MINUTE }, false],
   ])('%s: %s', (_case, over, found) => {
     expect(earlierSimilar([entry(over)], request, NOW) !== null).toBe(found);
@@ -55,6 +57,14 @@ describe('earlierSimilar', () => {
 });
 
 describe('withEntry', () => {
+  it('lets entries older than 24 hours go', () => {
+    const entries = withEntry(
+      [entry({ key: 'old', atMs: NOW - 24 * 60 * MINUTE - 1 }), entry({ key: 'day', atMs: NOW - 24 * 60 * MINUTE })],
+      entry({ key: 'new', atMs: NOW }),
+    );
+    expect(entries.map((e) => e.key)).toEqual(['day', 'new']);
+  });
+
   it(`keeps the last ${JOURNAL_SIZE}, the oldest going first`, () => {
     let entries: JournalEntry[] = [];
     for (let i = 0; i < JOURNAL_SIZE + 3; i += 1) entries = withEntry(entries, entry({ key: `k${i}` }));
@@ -77,6 +87,12 @@ describe('withEntry', () => {
 
 describe('readJournal', () => {
   it.each<[string, string | undefined, number]>([
+    ['an entry of an older app, without its account', JSON.stringify([{ ...entry(), account: undefined }]), 0],
+    [
+      'an entry with a damaged look-up',
+      JSON.stringify([entry({ state: { operationId: 'x' } as never }), entry({ state: { operationId: 3, status: 'New' } })]),
+      1,
+    ],
     ['nothing stored', undefined, 0],
     ['not JSON', '{oops', 0],
     ['not a list', '{"key":"k"}', 0],
@@ -98,12 +114,43 @@ describe('RequestJournal', () => {
     expect(await journal.similar(request)).toBeNull();
     await journal.flushed();
     const stored = readJournal(platform.record.preferences.get(JOURNAL_PREFERENCE));
-    expect(stored).toEqual([{ key: 'k1', number: '944123456', choice: 'package:1', amount: '1025', atMs: NOW, outcome: 'refused' }]);
+    expect(stored).toEqual([
+      { key: 'k1', number: '944123456', choice: 'package:1', amount: '1025', atMs: NOW, outcome: 'refused', account: '' },
+    ]);
 
     // A new run of the app reads what the last one kept.
     const next = new RequestJournal(platform.preferences, () => now);
     await next.answered('k1', 'accepted');
     expect((await next.similar(request))?.key).toBe('k1');
+  });
+
+  it('each account sees, is warned of and looks up its own entries only', async () => {
+    const platform = createMemoryPlatform();
+    let account: string | null = 'agent1';
+    const journal = new RequestJournal(
+      platform.preferences,
+      () => NOW,
+      undefined,
+      async () => account,
+    );
+    await journal.sent('k1', { ...request, amount: '1025', service: 'MTN 1000' });
+    account = 'agent2';
+    expect(await journal.similar(request)).toBeNull();
+    expect((await journal.own()).entries).toEqual([]);
+    expect(await journal.entry('k1')).toBeNull();
+    await journal.sent('k2', { ...request, amount: '1025' });
+    account = 'agent1';
+    expect((await journal.own()).entries.map((e) => e.key)).toEqual(['k1']);
+    expect((await journal.similar(request))?.key).toBe('k1');
+  });
+
+  it('keeps what a look-up told of a key', async () => {
+    const platform = createMemoryPlatform();
+    const journal = new RequestJournal(platform.preferences, () => NOW);
+    await journal.sent('k1', { ...request, amount: '1025' });
+    await journal.looked(new Map([['k1', { operationId: 7, status: 'Done' }]]));
+    await journal.flushed();
+    expect(readJournal(platform.record.preferences.get(JOURNAL_PREFERENCE))[0]?.state).toEqual({ operationId: 7, status: 'Done' });
   });
 
   it('unreadable preferences start an empty journal and the request still goes', async () => {

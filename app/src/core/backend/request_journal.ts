@@ -1,6 +1,8 @@
 // The phone's journal of the last requests that charged or moved money: what
-// was sent, when, and what came of it. It lets the confirmation warn of a sale
-// that looks like one made a few minutes before.
+// was sent, when, by which account, and what came of it. It lets the
+// confirmation warn of a sale that looks like one made a few minutes before,
+// and the sales under way be followed to their end. A phone passes from hand to
+// hand: each account sees, and looks up, its own entries only.
 import type { PreferencesService } from '../platform/types';
 
 /** accepted: answered 200; refused: answered 401; unknown: sent, and no answer told (yet). */
@@ -13,6 +15,14 @@ export interface JournalRequest {
   choice: string;
   /** The amount charged, as shown to the agent ('' when the app does not know it). */
   amount: string;
+  /** What was sold, as the agent reads it (the package's or the service's name); absent for a transfer. */
+  service?: string;
+}
+
+/** What the back end last told of an entry's key: its operation and that operation's status. */
+export interface LookedUpState {
+  operationId: number;
+  status: string;
 }
 
 export interface JournalEntry extends JournalRequest {
@@ -20,16 +30,25 @@ export interface JournalEntry extends JournalRequest {
   key: string;
   atMs: number;
   outcome: JournalOutcome;
+  /** The user name of the account that sent it. */
+  account: string;
+  /** The last look-up of its key, when one told of its operation. */
+  state?: LookedUpState;
 }
 
-export const JOURNAL_SIZE = 50;
+export const JOURNAL_SIZE = 500;
+/** Entries are kept as long as the back end keeps their keys. */
+export const JOURNAL_AGE_MS = 24 * 3_600_000;
 /** An earlier request of the same number and choice within this time warns the agent. */
 export const SIMILAR_WINDOW_MS = 10 * 60_000;
 export const JOURNAL_PREFERENCE = 'request_journal';
 
-/** The entries with `entry` in place of the one of its key, or last; the oldest beyond the size go. */
-export function withEntry(entries: readonly JournalEntry[], entry: JournalEntry): JournalEntry[] {
-  const others = entries.filter((e) => e.key !== entry.key);
+/**
+ * The entries with `entry` in place of the one of its key, or last; the oldest
+ * beyond the size go, and so do those older than the journal's age.
+ */
+export function withEntry(entries: readonly JournalEntry[], entry: JournalEntry, nowMs = entry.atMs): JournalEntry[] {
+  const others = entries.filter((e) => e.key !== entry.key && nowMs - e.atMs <= JOURNAL_AGE_MS);
   return [...others, entry].slice(-JOURNAL_SIZE);
 }
 
@@ -46,10 +65,12 @@ export function earlierSimilar(
   entries: readonly JournalEntry[],
   request: Pick<JournalRequest, 'number' | 'choice'>,
   nowMs: number,
+  account = '',
 ): JournalEntry | null {
   let found: JournalEntry | null = null;
   for (const entry of entries) {
-    if (entry.number !== request.number || entry.choice !== request.choice || entry.outcome === 'refused') continue;
+    if (entry.account !== account || entry.number !== request.number || entry.choice !== request.choice || entry.outcome === 'refused')
+      continue;
     const age = nowMs - entry.atMs;
     if (age < 0 || age > SIMILAR_WINDOW_MS) continue;
     if (!found || entry.atMs >= found.atMs) found = entry;
@@ -59,11 +80,22 @@ export function earlierSimilar(
 
 const OUTCOMES: ReadonlySet<string> = new Set<JournalOutcome>(['unknown', 'accepted', 'refused']);
 
+function isState(value: unknown): value is LookedUpState | undefined {
+  if (value === undefined) return true;
+  if (typeof value !== 'object' || value === null) return false;
+  const s = value as Record<string, unknown>;
+  return typeof s.operationId === 'number' && typeof s.status === 'string';
+}
+
+// An entry without its account (kept by an older app) belongs to no one who can be told: it is left out.
 function isEntry(value: unknown): value is JournalEntry {
   if (typeof value !== 'object' || value === null) return false;
   const e = value as Record<string, unknown>;
   return (
     typeof e.key === 'string' &&
+    typeof e.account === 'string' &&
+    (e.service === undefined || typeof e.service === 'string') &&
+    isState(e.state) &&
     typeof e.number === 'string' &&
     typeof e.choice === 'string' &&
     typeof e.amount === 'string' &&
@@ -98,7 +130,13 @@ export class RequestJournal {
     private readonly preferences: PreferencesService,
     private readonly now: () => number = Date.now,
     private readonly onStorageError: (error: unknown) => void = () => {},
+    /** The signed-in account's user name ('' when the app does not know it). */
+    private readonly account: () => Promise<string | null> = async () => null,
   ) {}
+
+  private async currentAccount(): Promise<string> {
+    return (await this.account().catch(() => null)) ?? '';
+  }
 
   /** Reads the stored journal, ahead of the first confirmation. */
   load(): Promise<JournalEntry[]> {
@@ -115,16 +153,38 @@ export class RequestJournal {
   }
 
   async similar(request: Pick<JournalRequest, 'number' | 'choice'>): Promise<JournalEntry | null> {
-    return earlierSimilar(await this.load(), request, this.now());
+    return earlierSimilar(await this.load(), request, this.now(), await this.currentAccount());
+  }
+
+  /** The signed-in account's entries of the journal's last 24 hours, oldest first. */
+  async own(): Promise<{ account: string; entries: JournalEntry[] }> {
+    const entries = await this.load();
+    const account = await this.currentAccount();
+    const nowMs = this.now();
+    return { account, entries: entries.filter((e) => e.account === account && nowMs - e.atMs <= JOURNAL_AGE_MS) };
+  }
+
+  /** The entry of a key, when it is the signed-in account's. */
+  async entry(key: string): Promise<JournalEntry | null> {
+    return (await this.own()).entries.find((e) => e.key === key) ?? null;
   }
 
   /** A request about to be sent under `key`, its outcome unknown until it is answered. */
   async sent(key: string, request: JournalRequest): Promise<void> {
-    this.change(withEntry(await this.load(), { ...request, key, atMs: this.now(), outcome: 'unknown' }));
+    const entries = await this.load();
+    const entry = { ...request, key, atMs: this.now(), outcome: 'unknown' as const, account: await this.currentAccount() };
+    this.change(withEntry(entries, entry, entry.atMs));
   }
 
   async answered(key: string, outcome: JournalOutcome): Promise<void> {
     this.change(withOutcome(await this.load(), key, outcome));
+  }
+
+  /** What look-ups told of some keys: each entry named takes its operation and status. */
+  async looked(states: ReadonlyMap<string, LookedUpState>): Promise<void> {
+    if (states.size === 0) return;
+    const entries = await this.load();
+    this.change(entries.map((e) => (states.has(e.key) ? { ...e, state: states.get(e.key)! } : e)));
   }
 
   /** Resolves when every change made so far has been written. */

@@ -3,7 +3,7 @@
 // 127.0.0.1. One set-up for every screen test.
 import './jsdom_gaps';
 import { act, cleanup, configure, render } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { Settings } from '../../config/settings';
 import { AppFrame, createAppNavigator } from '../../my_app';
 import type { Navigator } from '../../navigation/navigator';
@@ -51,8 +51,15 @@ export function waitAsLongAsTheTest(testTimeoutMs: number): void {
   configure({ asyncUtilTimeout: Math.max(1000, testTimeoutMs - 1500) });
 }
 
+/**
+ * How long a screen test may take: a whole screen drawn in a simulated page, with a real back end,
+ * takes a second on a quiet machine and many on one whose cores are all busy twice over.
+ */
+export const SCREEN_TEST_LIMIT_MS = 60_000;
+
 /** Registers the hooks of a screen test file and gives its set-up. */
 export function screenTests(): ScreenSetUp {
+  vi.setConfig({ testTimeout: SCREEN_TEST_LIMIT_MS });
   let backEnd: ScriptedBackEnd | null = null;
   let prepared: { platform: MemoryPlatform; services: AppServices } | null = null;
   beforeAll(async () => {

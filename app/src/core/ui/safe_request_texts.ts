@@ -13,6 +13,9 @@ export const SafeRequestTexts = {
   bulkCode: 'كود الجملة',
   currency: 'ل.س',
   lostAnswer: 'لم يصل رد الخادم. قد يكون الطلب قد نُفِّذ.',
+  received: 'تم استلام الطلب',
+  notReceived: 'لم يصل الطلب إلى الخادم',
+  tooOldToResend: 'مضى على الطلب وقت طويل، تحقق منه في سجل العمليات',
   safeResend: 'إعادة الإرسال بأمان',
   operationsLog: 'سجل العمليات',
 } as const;

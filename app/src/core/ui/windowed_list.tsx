@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { div } from './card_elements';
 import { RowHeights } from './row_heights';
 import css from './windowed_list.module.css';
@@ -33,7 +33,12 @@ export interface WindowedListProps<T> {
   endPadding?: number;
   /** A new key forgets the measured heights and the scroll position (another list in the same place). */
   listKey?: string;
+  /** A pull down with the list at its top: the list's owner reads it again. */
+  onPullDown?: () => void;
 }
+
+/** How far a finger pulls the list down from its top before it is read again. */
+export const PULL_DOWN_PX = 80;
 
 // Rows drawn beyond each end of the screen.
 const OVERSCAN_ROWS = 1;
@@ -320,7 +325,38 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   return <Rows key={props.listKey} {...props} />;
 }
 
-function Rows<T>({ items, createCard, estimatedHeight, header, endPadding }: WindowedListProps<T>) {
+/** Calls `onPullDown` once per touch that starts with the list at its top and moves down far enough. */
+function usePullDown(listRef: RefObject<HTMLDivElement | null>, onPullDown: (() => void) | undefined) {
+  const pull = useRef(onPullDown);
+  useLayoutEffect(() => {
+    pull.current = onPullDown;
+  });
+  const wanted = onPullDown !== undefined;
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !wanted) return;
+    let startY: number | null = null;
+    const start = (event: TouchEvent) => {
+      startY = list.scrollTop <= 0 && event.touches.length === 1 ? event.touches[0]!.clientY : null;
+    };
+    const move = (event: TouchEvent) => {
+      if (startY === null || event.touches[0]!.clientY - startY < PULL_DOWN_PX) return;
+      startY = null;
+      pull.current?.();
+    };
+    const end = () => (startY = null);
+    list.addEventListener('touchstart', start, { passive: true });
+    list.addEventListener('touchmove', move, { passive: true });
+    list.addEventListener('touchend', end, { passive: true });
+    return () => {
+      list.removeEventListener('touchstart', start);
+      list.removeEventListener('touchmove', move);
+      list.removeEventListener('touchend', end);
+    };
+  }, [listRef, wanted]);
+}
+
+function Rows<T>({ items, createCard, estimatedHeight, header, endPadding, onPullDown }: WindowedListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
   const poolRef = useRef<HTMLDivElement>(null);
   const spacerRef = useRef<HTMLDivElement>(null);
@@ -328,6 +364,7 @@ function Rows<T>({ items, createCard, estimatedHeight, header, endPadding }: Win
   const layoutRef = useRef<ListLayout<T> | null>(null);
   const idPrefix = useId();
   const hasHeader = header !== undefined;
+  usePullDown(listRef, onPullDown);
   useLayoutEffect(() => {
     const layout = new ListLayout(
       listRef.current!,

@@ -10,14 +10,16 @@ import { CataloguePictures } from '../../model/catalogue_pictures';
 import { MainMenuTexts } from './main_menu_texts';
 import { PicsCarousel } from './pics_carousel';
 import { BalanceLine } from './balance_line';
+import { SalesUnderWay } from './sales_under_way';
 import { useMainMenuPOS, type MainMenuPOSState } from './use_main_menu_pos';
 
-/** The main menu's contents: the balance line, then the waiting view until the pictures have come, then the buttons and the carousel. */
+/** The main menu's contents: the balance line and the sales under way, then the waiting view until the pictures have come, then the buttons and the carousel. */
 export function MainMenuPOSWidgets() {
   const menu = useMainMenuPOS();
   return (
     <>
       <BalanceLine />
+      <SalesUnderWay />
       {menu.isLoading ? <WaitingView text={menu.loadingText} failure={menu.failure} /> : <MenuButtons menu={menu} />}
     </>
   );

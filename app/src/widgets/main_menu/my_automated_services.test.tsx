@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { screenTests } from '../../core/testing/screen_harness';
 import { Messages } from '../../core/messages';
 import { LocationTexts } from '../../core/utils/functions/location_gate';
@@ -13,6 +13,7 @@ import { JOURNAL_PREFERENCE } from '../../core/backend/request_journal';
 import { SafeRequestTexts } from '../../core/ui/safe_request_texts';
 
 const setUp = screenTests();
+afterEach(() => vi.useRealTimers());
 
 const catalogue = {
   data: [
@@ -197,7 +198,15 @@ it('the same package to the same number within ten minutes shows the red line wi
   const { platform } = setUp.prepare();
   const earlier = new Date();
   earlier.setSeconds(earlier.getSeconds() - 60);
-  const entry = { key: 'k1', number: '944123456', choice: 'package:1', amount: '1025', atMs: earlier.getTime(), outcome: 'unknown' };
+  const entry = {
+    key: 'k1',
+    number: '944123456',
+    choice: 'package:1',
+    amount: '1025',
+    atMs: earlier.getTime(),
+    outcome: 'unknown',
+    account: '',
+  };
   platform.record.preferences.set(JOURNAL_PREFERENCE, JSON.stringify([entry]));
   await openScreen();
   choose('MTN');
@@ -318,4 +327,75 @@ it('a number too long for the field is said at once, before any tap; an MTN bulk
   fireEvent.change(bulkNumber, { target: { value: '0944111222' } });
   fireEvent.click(screen.getByRole('button', { name: AutomatedServicesTexts.requestButton }));
   expect((await confirmationShown()).lines.slice(0, 2)).toEqual(['كود الجملة:M2041', 'الرقم:0944 111 222 · MTN']);
+});
+
+it.each<[string, number, unknown, string, string | null, boolean]>([
+  [
+    "received: no resend, the sale's state",
+    200,
+    (key: string) => ({ data: [{ key, state: 'received', operation_id: 7, status: 'Done' }] }),
+    SafeRequestTexts.received,
+    'العملية منفذة',
+    false,
+  ],
+  [
+    'never received: the safe resend',
+    200,
+    (key: string) => ({ data: [{ key, state: 'unknown', operation_id: null, status: null }] }),
+    SafeRequestTexts.notReceived,
+    null,
+    true,
+  ],
+  [
+    'expired: only the log',
+    200,
+    (key: string) => ({ data: [{ key, state: 'expired', operation_id: null, status: null }] }),
+    SafeRequestTexts.tooOldToResend,
+    null,
+    false,
+  ],
+  ['a back end without the look-up: the view of before', 404, () => ({ message: 'Not Found' }), SafeRequestTexts.lostAnswer, null, true],
+])('a lost answer asks for its key first: %s', async (_case, status, answerFor, headline, state, resend) => {
+  setUp.backEnd().answer('newAPIOperation', 502, { error: 'bad gateway' });
+  const { backEnd } = await openScreen();
+  const release = backEnd.hold('requestState');
+  choose('MTN');
+  choose('وحدات MTN');
+  await choosePackage('MTN Prepaid 1000');
+  fireEvent.change(screen.getByLabelText(AutomatedServicesTexts.number), { target: { value: '0944123456' } });
+  fireEvent.click(screen.getByRole('button', { name: AutomatedServicesTexts.requestButton }));
+  await answerConfirmation('confirm');
+  await waitFor(() => expect(backEnd.requests.some((request) => request.endpoint === 'requestState')).toBe(true));
+  const key = backEnd.requests.find((request) => request.endpoint === 'newAPIOperation')!.idempotencyKey!;
+  // Nothing is offered while the look-up is on its way.
+  expect(screen.queryByText(SafeRequestTexts.safeResend)).toBeNull();
+  expect(backEnd.requests.find((request) => request.endpoint === 'requestState')!.form).toEqual({ keys: key });
+  backEnd.answer('requestState', status, (answerFor as (key: string) => unknown)(key));
+  release();
+  expect(await screen.findByText(headline)).toBeTruthy();
+  if (state) expect(screen.getByText(state)).toBeTruthy();
+  expect(screen.queryByRole('button', { name: SafeRequestTexts.safeResend }) !== null).toBe(resend);
+  expect(screen.getByRole('button', { name: SafeRequestTexts.operationsLog })).toBeTruthy();
+});
+
+it('a journal entry older than 23 hours is not resent: only the log is offered', async () => {
+  setUp.backEnd().answer('newAPIOperation', 502, { error: 'bad gateway' });
+  setUp.backEnd().answer('requestState', 404, {});
+  const { backEnd, settle } = await openScreen();
+  choose('MTN');
+  choose('وحدات MTN');
+  await choosePackage('MTN Prepaid 1000');
+  fireEvent.change(screen.getByLabelText(AutomatedServicesTexts.number), { target: { value: '0944123456' } });
+  fireEvent.click(screen.getByRole('button', { name: AutomatedServicesTexts.requestButton }));
+  await answerConfirmation('confirm');
+  expect(await screen.findByText(SafeRequestTexts.lostAnswer)).toBeTruthy();
+  await settle();
+  // The screen was left open for a day: the clock moves on past 23 hours.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(Date.now() + 23 * 3_600_000 + 1000);
+  await resendSafely();
+  expect(await screen.findByText(SafeRequestTexts.tooOldToResend)).toBeTruthy();
+  expect(screen.queryByRole('button', { name: SafeRequestTexts.safeResend })).toBeNull();
+  expect(backEnd.requests.filter((request) => request.endpoint === 'newAPIOperation')).toHaveLength(1);
+  vi.useRealTimers();
 });

@@ -22,7 +22,8 @@ export function MyAutomatedServicesWidgets({ repeat }: { repeat?: RecentSale }) 
   const screen = useMyAutomatedServices(repeat);
   const { catalogue } = screen;
   if (screen.isLoading) return <WaitingView text={AutomatedServicesTexts.checkingServices} failure={screen.failure} />;
-  if (screen.safeRequest.answerLost) return <LostAnswerView onResend={screen.safeRequest.resend} onOpenLog={screen.safeRequest.openLog} />;
+  if (screen.safeRequest.answerLost)
+    return <LostAnswerView onResend={screen.safeRequest.resend} onOpenLog={screen.safeRequest.openLog} found={screen.safeRequest.found} />;
   if (screen.isRequesting) return <WaitingView text={AutomatedServicesTexts.requesting} />;
   const { pickerKind } = screen;
   const emptyLine = catalogue.providers.length === 0 ? AutomatedServicesTexts.noServices : null;

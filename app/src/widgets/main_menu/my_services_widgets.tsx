@@ -14,7 +14,8 @@ import { useMyServices } from './use_my_services';
 export function MyServicesWidgets({ typeId }: { typeId?: string }) {
   const screen = useMyServices(typeId);
   if (screen.isLoading) return <WaitingView text={MyServicesTexts.checkingServices} failure={screen.failure} />;
-  if (screen.safeRequest.answerLost) return <LostAnswerView onResend={screen.safeRequest.resend} onOpenLog={screen.safeRequest.openLog} />;
+  if (screen.safeRequest.answerLost)
+    return <LostAnswerView onResend={screen.safeRequest.resend} onOpenLog={screen.safeRequest.openLog} found={screen.safeRequest.found} />;
   if (screen.isRequesting) return <WaitingView text={MyServicesTexts.requesting} />;
   const note = <NoteIcon />;
   return (

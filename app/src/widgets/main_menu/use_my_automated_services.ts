@@ -312,7 +312,7 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
     const mobileNumber = choice.isBulk
       ? requestNumberFor({ isBulk: true, bulkCode, bulkNumber: number })
       : requestNumberFor({ isBulk: false, number });
-    const journalRequest = { number: mobileNumber, choice: JournalChoices.package(pkg.id), amount: String(price) };
+    const journalRequest = { number: mobileNumber, choice: JournalChoices.package(pkg.id), amount: String(price), service: pkg.name };
     const lines = saleLines({
       ...typed,
       providerName: provider.name,

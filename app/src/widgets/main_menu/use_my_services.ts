@@ -107,7 +107,7 @@ export function useMyServices(initialType?: string): MyServicesState {
 
   async function confirmAndRequest(typeId: string, operationNumber: string, operationNotes: string, filled: ConfirmationLine[]) {
     const typeText = opTypes.find((type) => type.id === typeId)?.text ?? typeId;
-    const journalRequest = { number: operationNumber, choice: JournalChoices.operationType(typeId), amount: '' };
+    const journalRequest = { number: operationNumber, choice: JournalChoices.operationType(typeId), amount: '', service: typeText };
     // "تعديل" sends nothing and leaves the form as it is.
     const confirmed = await safeRequest.confirm(operationLines({ typeText, fields: filled }), journalRequest);
     if (!confirmed || !mounted() || !canRequest.current) return;

@@ -25,7 +25,9 @@ export function RiloServicesWidgets({ connection }: { connection: BluetoothConne
   const services = useRiloServices(connection);
   if (services.isLoading) return <WaitingView text={AutomatedServicesTexts.checkingServices} failure={services.failure} />;
   if (services.safeRequest.answerLost)
-    return <LostAnswerView onResend={services.safeRequest.resend} onOpenLog={services.safeRequest.openLog} />;
+    return (
+      <LostAnswerView onResend={services.safeRequest.resend} onOpenLog={services.safeRequest.openLog} found={services.safeRequest.found} />
+    );
   if (services.isRequesting) return <WaitingView text={AutomatedServicesTexts.requesting} />;
   const bluetoothOn = services.adapterState === 'on';
   return (

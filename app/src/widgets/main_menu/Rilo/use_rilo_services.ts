@@ -239,7 +239,12 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
     const { selectedService, selectedPackage } = choice;
     if (!entry || !provider || !selectedService || !selectedPackage || !choice.packageChosen || !canRequest.current) return;
     const mobileNumber = requestNumber(entry.mobileNumber);
-    const journalRequest = { number: mobileNumber, choice: JournalChoices.package(selectedPackage.id), amount: String(price) };
+    const journalRequest = {
+      number: mobileNumber,
+      choice: JournalChoices.package(selectedPackage.id),
+      amount: String(price),
+      service: selectedPackage.name,
+    };
     const amountLine = deviceAmountLine(entry.amount, selectedPackage);
     const lines = [
       ...(amountLine ? [amountLine] : []),

@@ -17,7 +17,12 @@ export const ComplaintTexts = {
   back: 'رجوع',
   view: 'عرض الشكوى',
   add: 'إرسال شكوى',
+  operation: 'العملية',
+  aboutOperation: 'شكوى على العملية',
 } as const;
+
+/** The kind a complaint about an operation of the log starts on. */
+export const COMPLAINT_ABOUT_TYPE = 'Transfer';
 
 /** A complaint's text: at least 15 characters, at most 190. */
 export const COMPLAINT_MIN_LENGTH = 15;

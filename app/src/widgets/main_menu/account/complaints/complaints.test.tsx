@@ -71,6 +71,8 @@ it.each([
   expect((screen.getByLabelText('نوع الشكوى') as HTMLInputElement).value).toBe(kind);
   expect((screen.getByLabelText(T.complaint) as HTMLTextAreaElement).value).toBe(complaint.text);
   expect((screen.getByLabelText(T.reply) as HTMLTextAreaElement).value).toBe(reply);
+  // About no operation: no such field.
+  expect(screen.queryByLabelText(T.operation)).toBeNull();
   expect(harness.routeNames()).toHaveLength(3);
 
   fireEvent.click(screen.getAllByRole('button', { name: T.back }).at(-1)!);
@@ -127,4 +129,19 @@ it('a complaint is sent with its kind and text, then the main menu; a refusal ke
     { type: 'Missing_data', text },
   ]);
   expect(harness.toastTexts()).toContain('تم إرسال الشكوى بنجاح');
+});
+
+it('a complaint about an operation shows the operation on its page', async () => {
+  const about = {
+    ...PENDING,
+    operation_id: 1234,
+    operation: { id: 1234, number: '944123456', service: 'وحدات MTN', bill_value: 5000, status: 'New', created_at: '2027-01-04 10:42:13' },
+  };
+  setUp.backEnd().answer('getComplaints', 200, { data: [about, CLOSED] });
+  await open(openComplaints);
+  fireEvent.click((await screen.findAllByRole('button', { name: T.view }))[0]!);
+  const field = (await screen.findByLabelText(T.operation)) as HTMLTextAreaElement;
+  // The number marked to read left to right among the Arabic words.
+  expect(field.value).toBe('عملية 1234 – \u200E0944 123 456\u200E – وحدات MTN 5,000 – 10:42');
+  expect(field.disabled).toBe(true);
 });

@@ -7,6 +7,7 @@ import { DropdownField } from '../../../../core/ui/dropdown_field';
 import { FormColumn } from '../../../../core/ui/form_column';
 import { TextInputField } from '../../../../core/ui/form_fields';
 import { COMPLAINT_TYPES } from '../../../../core/utils/enums/complaint_type';
+import type { ComplaintAbout } from '../../../../model/complaint';
 import { COMPLAINT_MAX_LENGTH, ComplaintTexts } from './complaint_texts';
 import { useCreateComplaint } from './use_create_complaint';
 
@@ -16,8 +17,8 @@ const WARNING_ICON = <WarningIcon />;
 const KINDS = COMPLAINT_TYPES.map(({ type, label }) => ({ value: type, label }));
 
 /** The complaint form: the kind, the text of 15 to 190 characters, the button. */
-export function CreateComplaintWidgets() {
-  const { complaintType, complaintText, _validateInputs } = useCreateComplaint();
+export function CreateComplaintWidgets({ about }: { about?: ComplaintAbout }) {
+  const { complaintType, complaintText, _validateInputs } = useCreateComplaint(about);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <ContentHeader />

@@ -3,9 +3,10 @@ import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
 import { _validateInputs, useFormField, type FormField } from '../../../../core/ui/form';
 import { useMounted } from '../../../../core/ui/use_mounted';
+import type { ComplaintAbout } from '../../../../model/complaint';
 import { useRoute } from '../../../../navigation/navigator_host';
 import { returnToMainMenu } from '../../../../navigation/screens';
-import { checkComplaintText, checkKind } from './complaint_texts';
+import { checkComplaintText, checkKind, COMPLAINT_ABOUT_TYPE } from './complaint_texts';
 
 export interface CreateComplaintState {
   /** The chosen `ComplainType` wire value; the empty text while none is chosen. */
@@ -14,19 +15,25 @@ export interface CreateComplaintState {
   _validateInputs(): void;
 }
 
-/** The complaint form: the kind, the text, and `newComplaint`. */
-export function useCreateComplaint(): CreateComplaintState {
+/**
+ * The complaint form: the kind, the text, and `newComplaint`. About an
+ * operation of the log, it starts on the kind `Transfer` and the operation's
+ * line, and the request names the operation.
+ */
+export function useCreateComplaint(about?: ComplaintAbout): CreateComplaintState {
   const { platform, backend } = useAppServices();
   const { navigator } = useRoute();
   const mounted = useMounted();
-  const complaintType = useFormField(checkKind);
-  const complaintText = useFormField(checkComplaintText);
+  const complaintType = useFormField(checkKind, about ? COMPLAINT_ABOUT_TYPE : '');
+  const complaintText = useFormField(checkComplaintText, about?.text ?? '');
   // One complaint at a time: a second tap while the first is under way sends nothing.
   const sending = useRef(false);
 
   async function newComplaint(type: string, text: string) {
     sending.current = true;
-    const json = await backend.call(Endpoints.newComplaint, { form: { type, text } });
+    const form: Record<string, string> = { type, text };
+    if (about) form.operation_id = String(about.operationId);
+    const json = await backend.call(Endpoints.newComplaint, { form });
     sending.current = false;
     if (!json) return;
     backend.showServerText(json, 'message');

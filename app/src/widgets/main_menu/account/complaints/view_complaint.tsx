@@ -2,6 +2,7 @@ import { useState } from 'react';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EditIcon from '@mui/icons-material/Edit';
 import HelpIcon from '@mui/icons-material/Help';
+import ReceiptIcon from '@mui/icons-material/Receipt';
 import ReplyIcon from '@mui/icons-material/Reply';
 import WarningIcon from '@mui/icons-material/Warning';
 import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
@@ -36,6 +37,7 @@ export function ViewComplaintWidgets({ complaint }: { complaint: Complaint }) {
     kind: shown(complaintTypeLabel(complaint.type)),
     text: shown(complaint.text),
     reply: shown(replyText(complaint.reply)),
+    about: shown(complaint.about),
   }));
   const _moveToMainMenuPOS = () => returnToMainMenu(navigator);
   return (
@@ -43,6 +45,9 @@ export function ViewComplaintWidgets({ complaint }: { complaint: Complaint }) {
       <ContentHeader />
       <div style={{ alignSelf: 'stretch', paddingInline: 30 }}>
         <div style={{ maxWidth: 500, margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          {complaint.about !== '' && (
+            <TextInputField icon={<ReceiptIcon />} field={fields.about} label={ComplaintTexts.operation} rows={1} maxRows={3} disabled />
+          )}
           <TextInputField icon={<HelpIcon />} field={fields.state} label={ComplaintTexts.state} disabled />
           <TextInputField icon={<EditIcon />} field={fields.kind} label={ComplaintTexts.kindHeading} disabled />
           <Gap />

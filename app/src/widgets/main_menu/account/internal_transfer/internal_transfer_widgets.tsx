@@ -20,7 +20,9 @@ export function InternalTransferWidgets() {
   if (!transfer.isServiceActive) return <WaitingView text={InternalTransferTexts.inactive} indicator={false} />;
   if (transfer.isLoadingClients) return <WaitingView text={InternalTransferTexts.loadingClients} failure={transfer.failure} />;
   if (transfer.safeRequest.answerLost)
-    return <LostAnswerView onResend={transfer.safeRequest.resend} onOpenLog={transfer.safeRequest.openLog} />;
+    return (
+      <LostAnswerView onResend={transfer.safeRequest.resend} onOpenLog={transfer.safeRequest.openLog} found={transfer.safeRequest.found} />
+    );
   if (transfer.isRequesting) return <WaitingView text={InternalTransferTexts.requesting} />;
   const options = transfer.clients.map((client) => ({ value: client.id, label: client.label }));
   return (

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { PushMessage } from '../../../../core/platform/types';
+import { ComplaintTexts } from '../complaints/complaint_texts';
 import { Messages } from '../../../../core/messages';
 import { screenTests } from '../../../../core/testing/screen_harness';
 import { SearchType, type SearchParameters } from '../../../../core/utils/enums/search_type';
@@ -148,4 +150,91 @@ it('a long log shows its first cards, then both logs whole', async () => {
   fireEvent.click(screen.getByRole('switch'));
   expect(screen.getByText(T.normalLog)).toBeTruthy();
   expect(cardLines()).toHaveLength(1);
+});
+
+describe('the log follows its operations', () => {
+  const NEW = { ...API, id: 11, status: 'New', mobile_number: '944000011' };
+  const OTHER = { ...API, id: 12, status: 'New', mobile_number: '944000012' };
+  const pushAbout = (id: number): PushMessage => ({
+    senderId: null,
+    category: null,
+    collapseKey: null,
+    data: { kind: 'operation', id: String(id), status: 'Done' },
+    from: null,
+    messageId: null,
+    messageType: null,
+    notification: null,
+    sentTime: null,
+    threadId: null,
+    ttl: null,
+  });
+  const reads = (harness: { backEnd: { requests: { endpoint: string }[] } }) =>
+    harness.backEnd.requests.filter((request) => request.endpoint === 'getcustomerOP').length;
+  const markedCards = () =>
+    [...document.querySelectorAll('[role="listitem"][data-changed], [role="listitem"] [data-changed]')].map(
+      (card) => card.textContent?.match(/9440000\d\d/)?.[0],
+    );
+
+  it('a push about one of its operations reads it again and marks the card that changed; another push reads nothing', async () => {
+    setUp.backEnd().answer('getcustomerOP', 200, { api: [NEW, OTHER], normal: [] });
+    const harness = await open(openNotifications);
+    await screen.findByText('944000011');
+    await harness.settle();
+    expect(markedCards()).toEqual([]);
+    setUp.backEnd().answer('getcustomerOP', 200, { api: [{ ...NEW, status: 'Done' }, OTHER], normal: [] });
+    await act(() => harness.platform.receivePush(pushAbout(99)));
+    await harness.settle();
+    expect(reads(harness)).toBe(1);
+    await act(() => harness.platform.receivePush(pushAbout(11)));
+    await waitFor(() => expect(markedCards()).toEqual(['944000011']));
+    expect(reads(harness)).toBe(2);
+    expect(screen.getAllByText(T.changed).filter((mark) => !(mark as HTMLElement).hidden)).toHaveLength(1);
+  });
+
+  it('a pull down at its top reads it again', async () => {
+    setUp.backEnd().answer('getcustomerOP', 200, { api: [NEW], normal: [] });
+    const harness = await open(openNotifications);
+    await screen.findByText('944000011');
+    await harness.settle();
+    setUp.backEnd().answer('getcustomerOP', 200, { api: [{ ...NEW, status: 'Rejected' }], normal: [] });
+    const list = screen.getByRole('list');
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 130 }] });
+    fireEvent.touchEnd(list);
+    await harness.settle();
+    expect(reads(harness)).toBe(1);
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(list);
+    await waitFor(() => expect(screen.getByText('العملية مرفوضة')).toBeTruthy());
+    expect(reads(harness)).toBe(2);
+    expect(markedCards()).toEqual(['944000011']);
+  });
+
+  it('"شكوى على العملية" opens the form on the operation; the complaint names it', async () => {
+    setUp.backEnd().answer('getcustomerOP', 200, {
+      api: [{ ...NEW, package: { name: 'وحدات MTN' }, bill_value: 5000, created_at: '2027-01-04 10:42:13' }],
+      normal: [],
+    });
+    setUp.backEnd().answer('newComplaint', 200, { message: 'تم إرسال الشكوى' });
+    const harness = await open(openNotifications);
+    fireEvent.click(await screen.findByRole('button', { name: T.complain }));
+    const text = (await screen.findByLabelText(ComplaintTexts.complaint)) as HTMLTextAreaElement;
+    expect(text.value).toBe('عملية 11 – 0944 000 011 – وحدات MTN 5,000 – 10:42: ');
+    fireEvent.change(text, { target: { value: `${text.value}لم يصل الرصيد` } });
+    fireEvent.click(screen.getByRole('button', { name: ComplaintTexts.send }));
+    await waitFor(() => expect(harness.backEnd.requests.some((request) => request.endpoint === 'newComplaint')).toBe(true));
+    expect(harness.backEnd.requests.find((request) => request.endpoint === 'newComplaint')!.form).toEqual({
+      type: 'Transfer',
+      text: 'عملية 11 – 0944 000 011 – وحدات MTN 5,000 – 10:42: لم يصل الرصيد',
+      operation_id: '11',
+    });
+  });
+
+  it('a card without an id offers no complaint', async () => {
+    setUp.backEnd().answer('getcustomerOP', 200, { api: [API], normal: [] });
+    await open(openNotifications);
+    await screen.findByText('944123456');
+    expect(screen.queryByRole('button', { name: T.complain })).toBeNull();
+  });
 });

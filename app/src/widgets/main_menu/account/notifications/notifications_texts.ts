@@ -12,6 +12,8 @@ export const NotificationsTexts = {
   value: 'قيمة الخدمة',
   createdAt: 'تاريخ طلب العملية',
   repeat: 'تكرار العملية',
+  complain: 'شكوى على العملية',
+  changed: 'تغيّرت حالة العملية',
 } as const;
 
 /** The type of the operation cards: bold labels over regular values. */

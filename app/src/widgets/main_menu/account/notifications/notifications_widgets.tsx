@@ -12,8 +12,10 @@ import { KeptFiguresBand } from '../../../../core/ui/kept_figures_band';
 import { WaitingView } from '../../../../core/ui/waiting_view';
 import { WindowedList } from '../../../../core/ui/windowed_list';
 import type { SearchParameters } from '../../../../core/utils/enums/search_type';
+import { complaintAbout } from '../../../../model/complaint';
+import type { ApiOperation, NormalOperation } from '../../../../model/operation';
 import { useRoute } from '../../../../navigation/navigator_host';
-import { openMyAutomatedServices } from '../../../../navigation/screens';
+import { openCreateComplaint, openMyAutomatedServices } from '../../../../navigation/screens';
 import { NoResultsLine, SearchResultHeading } from '../../widgets/search_heading';
 import { createApiOperationCard, createNormalOperationCard } from './operation_cards';
 import { NotificationsTexts } from './notifications_texts';
@@ -33,6 +35,8 @@ function OperationsLogView({ search, log }: { search?: SearchParameters; log: Op
     () => (printer ? (receipt: Receipt) => void printWithFeedback({ platform, session }, snackBars, printer, receipt) : undefined),
     [platform, session, snackBars, printer],
   );
+  // The cards ask for the marks as they are drawn: the latest reading's.
+  const { isMarked } = log;
   // The lists keep their cards as long as these stay the same.
   const createApiCard = useCallback(
     () =>
@@ -40,12 +44,44 @@ function OperationsLogView({ search, log }: { search?: SearchParameters; log: Op
         (receipt) => void shareReceipt(platform, receiptText(receipt)),
         (sale) => void openMyAutomatedServices(navigator, sale),
         print,
+        {
+          complain: (operation: ApiOperation) =>
+            operation.id !== null &&
+            void openCreateComplaint(
+              navigator,
+              complaintAbout({
+                id: operation.id,
+                number: operation.mobileNumber,
+                service: operation.serviceType,
+                provider: operation.provider,
+                serviceName: operation.serviceName,
+                value: operation.billValue,
+                createdAt: operation.createdAt,
+              }),
+            ),
+          isMarked,
+        },
       ),
-    [platform, navigator, print],
+    [platform, print, navigator, isMarked],
   );
   const createNormalCard = useCallback(
-    () => createNormalOperationCard((receipt) => void shareReceipt(platform, receiptText(receipt)), print),
-    [platform, print],
+    () =>
+      createNormalOperationCard((receipt) => void shareReceipt(platform, receiptText(receipt)), print, {
+        complain: (operation: NormalOperation) =>
+          operation.id !== null &&
+          void openCreateComplaint(
+            navigator,
+            complaintAbout({
+              id: operation.id,
+              number: operation.number,
+              service: operation.serviceType,
+              value: operation.billValue,
+              createdAt: operation.createdAt,
+            }),
+          ),
+        isMarked,
+      }),
+    [platform, print, navigator, isMarked],
   );
   const logSwitch = (
     <Switch
@@ -74,9 +110,23 @@ function OperationsLogView({ search, log }: { search?: SearchParameters; log: Op
     </div>
   );
   return log.isNormalLog ? (
-    <WindowedList items={log.normalOperations} createCard={createNormalCard} estimatedHeight={540} header={header} listKey="normal" />
+    <WindowedList
+      items={log.normalOperations}
+      createCard={createNormalCard}
+      estimatedHeight={540}
+      header={header}
+      listKey="normal"
+      onPullDown={log.reload}
+    />
   ) : (
-    <WindowedList items={log.apiOperations} createCard={createApiCard} estimatedHeight={400} header={header} listKey="api" />
+    <WindowedList
+      items={log.apiOperations}
+      createCard={createApiCard}
+      estimatedHeight={400}
+      header={header}
+      listKey="api"
+      onPullDown={log.reload}
+    />
   );
 }
 

@@ -19,15 +19,22 @@ const LTR = true;
  * browser to lay out than a box per line; the labels are written once, a
  * record writes the values.
  */
-function createOperationCard<T>(
+function createOperationCard<T extends { id: number | null }>(
   lines: [label: string, value: (item: T) => string, leftToRight?: boolean][],
   receipt: (item: T) => Receipt,
   share: (receipt: Receipt) => void,
-  print?: (receipt: Receipt) => void,
+  print: ((receipt: Receipt) => void) | undefined,
+  actions: OperationCardActions<T>,
 ): ListCard<T> {
   const element = div(`${listCard.card} ${css.column}`);
   // The record the card shows now: the card is given one after another.
   let shown: T | null = null;
+  // Shown above the lines of a card whose state changed while the log was open.
+  const mark = document.createElement('strong');
+  mark.className = css.changed!;
+  mark.textContent = T.changed;
+  mark.hidden = true;
+  element.append(mark);
   const values = lines.map(([label, , leftToRight]) => {
     const value = span(leftToRight ? `${css.value} ${css.ltr}` : css.value);
     // Each value's line ends in a break, so that an empty value keeps its line, the last one too.
@@ -52,13 +59,37 @@ function createOperationCard<T>(
     });
     element.append(printButton);
   }
+  const { complain, isMarked } = actions;
+  let complainButton: HTMLButtonElement | null = null;
+  if (complain) {
+    complainButton = document.createElement('button');
+    complainButton.type = 'button';
+    complainButton.className = `${css.share} ${css.complain}`;
+    complainButton.textContent = T.complain;
+    complainButton.addEventListener('click', () => {
+      if (shown !== null) complain(shown);
+    });
+    element.append(complainButton);
+  }
   return {
     element,
     show(item) {
       shown = item;
       lines.forEach(([, value], i) => setText(values[i]!, value(item)));
+      const marked = isMarked?.(item) ?? false;
+      if (mark.hidden === marked) mark.hidden = !marked;
+      element.toggleAttribute('data-changed', marked);
+      // A record without its id cannot be named in a complaint.
+      if (complainButton) complainButton.hidden = item.id === null;
     },
   };
+}
+
+/** What a card offers beside its share button: a complaint about its operation, and its mark. */
+export interface OperationCardActions<T> {
+  complain?(item: T): void;
+  /** Whether the card's operation changed state since the log was last read. */
+  isMarked?(item: T): boolean;
 }
 
 /** "تكرار العملية" after the card's other buttons: hands `repeat` the sale, on a record that has one. */
@@ -90,6 +121,7 @@ export const createApiOperationCard = (
   share: (receipt: Receipt) => void,
   repeat: (sale: RecentSale) => void,
   print?: (receipt: Receipt) => void,
+  actions: OperationCardActions<ApiOperation> = {},
 ) =>
   withRepeatButton(
     createOperationCard<ApiOperation>(
@@ -103,12 +135,17 @@ export const createApiOperationCard = (
       apiOperationReceipt,
       share,
       print,
+      actions,
     ),
     repeat,
   );
 
 /** A miscellaneous-service operation, with its share button (and print button). */
-export const createNormalOperationCard = (share: (receipt: Receipt) => void, print?: (receipt: Receipt) => void) =>
+export const createNormalOperationCard = (
+  share: (receipt: Receipt) => void,
+  print?: (receipt: Receipt) => void,
+  actions: OperationCardActions<NormalOperation> = {},
+) =>
   createOperationCard<NormalOperation>(
     [
       [T.serviceType, (item) => item.serviceType],
@@ -122,4 +159,5 @@ export const createNormalOperationCard = (share: (receipt: Receipt) => void, pri
     normalOperationReceipt,
     share,
     print,
+    actions,
   );

@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { appTheme } from '../../../../config/theme';
+import { isJsonObject } from '../../../../config/json';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
 import { useKeptCopy } from '../../../../core/ui/use_kept_copy';
@@ -23,33 +24,65 @@ export interface OperationsLogState {
   isNormalLog: boolean;
   logTitle: string;
   _logTypeToggle(): void;
+  /** Reads the log again (a pull down at its top); what is shown stays until the answer. */
+  reload(): void;
+  /** Whether an operation's state changed since the log was read before. */
+  isMarked(operation: { id: number | null }): boolean;
   /** When the logs shown are the ones kept from an earlier read (this one failed): when they were read. */
   keptAt: Date | null;
   /** Both logs whole, for the export; null until the whole answer is in. */
   whole: OperationsLog | null;
 }
 
+type Log = OperationsLog & { whole: boolean };
+
+/** Each operation's status by its id, over both lists. */
+function statusesOf(log: OperationsLog): Map<number, string | null> {
+  const statuses = new Map<number, string | null>();
+  for (const list of [log.api, log.normal] as RecordList<ApiOperation | NormalOperation>[])
+    for (let i = 0; i < list.length; i++) {
+      const operation = list.at(i);
+      if (operation && operation.id !== null) statuses.set(operation.id, operation.status);
+    }
+  return statuses;
+}
+
 /**
  * The two logs of one answer: the whole log, or (given a search) the operations
- * that match it. Loaded once per opening; the switch only chooses which is shown.
+ * that match it. Loaded when the screen opens, and again at a push about one
+ * of its operations or a pull down at its top; the switch only chooses which is shown.
  */
 export function useOperationsLog(search?: SearchParameters): OperationsLogState {
-  const { backend } = useAppServices();
+  const { backend, saleStates } = useAppServices();
   const mounted = useMounted();
   const { failure, fail } = useReadFailure();
-  const [log, setLog] = useState<(OperationsLog & { whole: boolean }) | null>(null);
+  const [log, setLog] = useState<Log | null>(null);
   const [isNormalLog, setIsNormalLog] = useState(false);
+  const shownLog = useRef<Log | null>(null);
+  const marked = useRef<ReadonlySet<number>>(new Set());
+  // One reading again at a time; one asked for meanwhile follows it.
+  const reading = useRef<'idle' | 'reading' | 'again'>('idle');
   // The whole log is kept for when a read fails; a search is not.
   const copy = useKeptCopy(search ? null : 'operations');
 
-  async function load() {
-    const request = search
+  const isMarked = useCallback((operation: { id: number | null }) => operation.id !== null && marked.current.has(operation.id), []);
+
+  const request = () =>
+    search
       ? searchRequest(search, { betweenDates: Endpoints.getcustomerOPBetweenDates, byNumber: Endpoints.getcustomerOPByMobileNumber })
       : { endpoint: Endpoints.getcustomerOP, form: undefined };
-    const answer = await sendForLog(backend, request.endpoint, { form: request.form }, 'api', (first) => {
+
+  function show(next: Log | null) {
+    shownLog.current = next;
+    setLog(next);
+  }
+
+  async function load() {
+    const { endpoint, form } = request();
+    const answer = await sendForLog(backend, endpoint, { form }, 'api', (first) => {
       // The first records of the log shown at first; the other log waits for the whole answer.
       if (mounted()) {
-        setLog({ ...readOperationsLog({ api: first, normal: [] })!, whole: false });
+        show({ ...readOperationsLog({ api: first, normal: [] })!, whole: false });
         copy.fresh(null);
       }
       return mounted();
@@ -58,17 +91,60 @@ export function useOperationsLog(search?: SearchParameters): OperationsLogState 
     const operations = outcome.kind === 'ok' ? readOperationsLog(outcome.json) : null;
     if (!mounted()) return;
     // The whole answer replaces the first records; an unreadable one takes them away.
-    setLog(operations && { ...operations, whole: true });
+    show(operations && { ...operations, whole: true });
     if (operations && outcome.kind === 'ok') copy.fresh(outcome.json);
     else {
       fail(() => void load());
       copy.failed((answer) => {
         const kept = readOperationsLog(answer);
-        if (kept) setLog({ ...kept, whole: true });
+        if (kept) show({ ...kept, whole: true });
         return kept !== null;
       });
     }
   }
+
+  /**
+   * The log read again over the one shown: the cards whose state changed are
+   * marked, the others drawn as they were, the scroll kept. A failed reading
+   * leaves the shown log as it is, silently.
+   */
+  async function readAgain() {
+    const before = shownLog.current;
+    if (!before?.whole) return;
+    if (reading.current !== 'idle') {
+      reading.current = 'again';
+      return;
+    }
+    reading.current = 'reading';
+    const { endpoint, form } = request();
+    const answer = await backend.send(endpoint, { form });
+    const operations = answer?.status === 200 ? readOperationsLog(answer.json) : null;
+    const again = (reading.current as 'reading' | 'again') === 'again';
+    reading.current = 'idle';
+    if (!mounted()) return;
+    if (operations) {
+      const was = statusesOf(before);
+      const changed = new Set(marked.current);
+      for (const [id, status] of statusesOf(operations)) if (was.has(id) && was.get(id) !== status) changed.add(id);
+      marked.current = changed;
+      show({ ...operations, whole: true });
+      if (isJsonObject(answer!.json)) copy.fresh(answer!.json);
+    }
+    if (again) void readAgain();
+  }
+
+  // A push or a look-up about one of the shown operations reads the log again.
+  useEffect(
+    () =>
+      saleStates.onOperationChange((ids) => {
+        const shown = shownLog.current;
+        if (!shown) return;
+        const statuses = statusesOf(shown);
+        if ([...ids].some((id) => statuses.has(id))) void readAgain();
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- subscribed once; readAgain reads its state through refs
+    [saleStates],
+  );
 
   useOnOpen(() => {
     void load();
@@ -85,6 +161,8 @@ export function useOperationsLog(search?: SearchParameters): OperationsLogState 
     logTitle: isNormalLog ? NotificationsTexts.normalLog : NotificationsTexts.apiLog,
     // The switch's reported position is not used: each change flips the shown log.
     _logTypeToggle: () => setIsNormalLog((shown) => !shown),
+    reload: () => void readAgain(),
+    isMarked,
     keptAt: copy.keptAt,
     whole: log?.whole ? log : null,
   };

@@ -25,8 +25,13 @@ const same = (a, b) => existsSync(b) && readFileSync(a).equals(readFileSync(b));
 /** Compiles and copies; throws with tsc's report when the sources do not compile. */
 export default function buildServer() {
   const tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc');
-  const result = spawnSync(process.execPath, [tsc, '-p', join(serverDir, 'tsconfig.build.json')], { encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(`the back end does not compile:\n${result.stdout}${result.stderr}`);
+  const compile = (what, project) => {
+    const result = spawnSync(process.execPath, [tsc, '-p', project], { encoding: 'utf8' });
+    if (result.status !== 0) throw new Error(`${what} does not compile:\n${result.stdout}${result.stderr}`);
+  };
+  // The shared rules first: the back end is compiled against them, and a pull may have changed them.
+  compile('the shared rules', join(serverDir, '..', 'packages', 'rules', 'tsconfig.build.json'));
+  compile('the back end', join(serverDir, 'tsconfig.build.json'));
   for (const file of besideTheCode(src)) {
     const target = join(dist, relative(src, file));
     // A file that has not changed is left alone: a running server may be reading it.

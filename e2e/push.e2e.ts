@@ -116,6 +116,9 @@ test('a data-only push shows no notification', async ({ page, backend }) => {
 });
 
 test('a stream that drops with its server reconnects and shows what was sent while it was away', async ({ page }) => {
+  // The stream tries again after 2 s, then doubles its wait up to 30 s while the server stays away: on a busy
+  // machine the restart below can outlast a try or two, so the wait for the missed message allows for the longest.
+  test.setTimeout(90_000);
   // A back end of this test's own, to stop and start again on the same port and database.
   const dir = mkdtempSync(join(tmpdir(), 'zelmora-e2e-push-'));
   const settings = { dbPath: join(dir, 'db.sqlite'), appDist, processingDelayMs: -1, logLevel: 'error' as const };
@@ -132,7 +135,9 @@ test('a stream that drops with its server reconnects and shows what was sent whi
     await server.close();
     expect(await push('أثناء الانقطاع')).toBe(0);
     server = await startServer({ port: server.port, ...settings });
-    await expect.poll(async () => (await shownNotifications(page)).map((n) => n.title)).toEqual(['قبل الانقطاع', 'أثناء الانقطاع']);
+    await expect
+      .poll(async () => (await shownNotifications(page)).map((n) => n.title), { timeout: 45_000 })
+      .toEqual(['قبل الانقطاع', 'أثناء الانقطاع']);
     // It resumed after the message it had, and so got the one it missed, and that one only.
     expect(streams.length).toBeGreaterThan(1);
     expect(streams.at(-1)).toMatch(/[?&]after=\d+/);

@@ -124,13 +124,14 @@ describe.skipIf(testEngine !== 'postgres')("connections that PostgreSQL ends und
     expect((await Promise.all(Array.from({ length: 20 }, () => sell()))).map((answer) => answer.status)).toEqual(Array(20).fill(200));
     const side = await sideConnection(server);
     const name = connectionName(server);
-    const { rows } = await side.query(
-      "SELECT pg_terminate_backend(pid) AS ended FROM pg_stat_activity WHERE application_name = $1 AND state = 'idle'",
+    const { rows } = await side.query<{ pid: number }>(
+      "SELECT pid, pg_terminate_backend(pid) AS ended FROM pg_stat_activity WHERE application_name = $1 AND state = 'idle'",
       [name],
     );
     expect(rows.length).toBeGreaterThan(0);
+    // The ended connections are gone (the server may meanwhile have made new ones, its listener's among them).
     await eventually(async () => {
-      const left = await side.query("SELECT 1 FROM pg_stat_activity WHERE application_name = $1 AND state = 'idle'", [name]);
+      const left = await side.query('SELECT 1 FROM pg_stat_activity WHERE pid = ANY($1)', [rows.map((row) => row.pid)]);
       return left.rows.length === 0 ? true : undefined;
     });
     const after = await Promise.all(Array.from({ length: 20 }, () => sell()));

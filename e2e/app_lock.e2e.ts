@@ -9,6 +9,7 @@ import { texts } from '../server/src/texts.ts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { acceptTerms, nextFrames, openAccountMenu, openApp, signIn } from './helpers.ts';
+import { settledScreenshot } from './settle.ts';
 
 // These tests answer the PIN offer themselves.
 test.use({ pinOffer: 'keep' });
@@ -67,7 +68,7 @@ test('a PIN chosen after the first login; two minutes in the background lock; th
   page,
 }) => {
   await firstLogin(page);
-  await page.screenshot({ path: test.info().outputPath('choose-pin.png') });
+  await settledScreenshot(page, { path: test.info().outputPath('choose-pin.png') });
   // A PIN too short is refused; two that differ start again.
   await typePin(page, '12');
   await expect(page.getByText(AppLockTexts.badLength)).toBeVisible();
@@ -79,7 +80,7 @@ test('a PIN chosen after the first login; two minutes in the background lock; th
   await typePin(page, PIN);
   await expect(page.getByText(AppLockTexts.idleTime)).toBeVisible();
   await expectAccessible(page, 'the idle time choice');
-  await page.screenshot({ path: test.info().outputPath('idle-choice.png') });
+  await settledScreenshot(page, { path: test.info().outputPath('idle-choice.png') });
   await button(page, AppLockTexts.save).click();
 
   await button(page, MainMenuTexts.automatedServices).click();
@@ -110,7 +111,7 @@ test('a PIN chosen after the first login; two minutes in the background lock; th
     expect(box!.height).toBeGreaterThanOrEqual(48);
   }
   await expectAccessible(page, 'the lock screen');
-  await page.screenshot({ path: test.info().outputPath('lock.png') });
+  await settledScreenshot(page, { path: test.info().outputPath('lock.png') });
 
   // The browser's back under the lock leaves the sale where it is.
   await page.goBack();
@@ -220,7 +221,7 @@ test('the main menu asks before signing out; "إلغاء" stays, "نعم" ends t
   const question = page.getByRole('dialog').filter({ hasText: MainMenuTexts.signOutQuestion.title });
   await expect(question).toBeVisible();
   await expectAccessible(page, 'the sign-out question');
-  await page.screenshot({ path: test.info().outputPath('sign-out-question.png') });
+  await settledScreenshot(page, { path: test.info().outputPath('sign-out-question.png') });
   await question.getByRole('button', { name: MainMenuTexts.signOutQuestion.no, exact: true }).click();
   await expect(question).toBeHidden();
   await expect(button(page, MainMenuTexts.logout)).toBeVisible();

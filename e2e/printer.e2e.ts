@@ -14,6 +14,7 @@ import { texts } from '../server/src/texts.ts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { confirmRequest, listCards, openAccountMenu, openMainMenu, pressBackArrow, topPage, type PackageJson } from './helpers.ts';
+import { settledScreenshot, waitForSettled } from './settle.ts';
 
 // Receipts on paper in Chromium: the browser's Bluetooth is the back end's
 // simulated world, where the printer "ZP-58 (محاكي)" stands beside the Rilo
@@ -44,7 +45,7 @@ test.beforeEach(async ({ request }) => {
 /** From the main menu: the account menu's "الطابعة", a discovery, and the simulated printer chosen. */
 async function pairPrinter(page: Page, screenshot?: string) {
   await openAccountMenu(page);
-  if (screenshot) await page.screenshot({ path: screenshot.replace('.png', '_menu.png') });
+  if (screenshot) await settledScreenshot(page, { path: screenshot.replace('.png', '_menu.png') });
   await button(page, MyAccountMenuTexts.printer).click();
   await expect(page.getByRole('heading', { name: PageTitles.PrinterSetup })).toBeVisible();
   await expect(page.getByText(PrinterTexts.noPrinter)).toBeVisible();
@@ -57,7 +58,7 @@ async function pairPrinter(page: Page, screenshot?: string) {
   await expect(stored).toContainText(PRINTER.address);
   await expect(page.getByRole('radio', { name: PrinterTexts.paper58 })).toBeChecked();
   if (screenshot) {
-    await page.screenshot({ path: screenshot });
+    await settledScreenshot(page, { path: screenshot });
     await expectAccessible(page, 'the printer setup with its printer stored');
   }
   await pressBackArrow(page);
@@ -100,7 +101,7 @@ test('pair the simulated printer, sell, tap "طباعة": the printer gets a 384
   await sell(page);
   // The bar rises into place first.
   await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
-  await page.screenshot({ path: testInfo.outputPath('sale_bar_with_print.png') });
+  await settledScreenshot(page, { path: testInfo.outputPath('sale_bar_with_print.png') });
   await expectAccessible(page, 'the green bar with "طباعة"');
   await snackBar(page).getByRole('button', { name: PrintingTexts.print }).click();
   await expect(snackBar(page)).toHaveText(PrintingTexts.printed);
@@ -127,7 +128,7 @@ test('pair the simulated printer, sell, tap "طباعة": the printer gets a 384
   await expect(button(page, Messages.share)).toBeVisible();
   await button(page, PrintingTexts.print).click();
   await expect(snackBar(page)).toHaveText(PrintingTexts.printed);
-  await page.screenshot({ path: testInfo.outputPath('day_summary_printed.png') });
+  await settledScreenshot(page, { path: testInfo.outputPath('day_summary_printed.png') });
   expect((await printerState(request)).receipts).toHaveLength(2);
 
   // The simulator's page lists them.
@@ -135,7 +136,7 @@ test('pair the simulated printer, sell, tap "طباعة": the printer gets a 384
   await expect(page.locator('#receipts img')).toHaveCount(2);
   await expect(page.locator('#power-state')).toHaveText('تعمل');
   await expect(page.locator('#receipts img').first()).toHaveJSProperty('complete', true);
-  await page.screenshot({ path: testInfo.outputPath('printer_simulator_page.png'), fullPage: true });
+  await settledScreenshot(page, { path: testInfo.outputPath('printer_simulator_page.png'), fullPage: true });
 });
 
 test('the printer switched off: "الطابعة غير متصلة" with "إعادة المحاولة"; on again, the retry prints, and a reprint says "نسخة"', async ({
@@ -151,10 +152,11 @@ test('the printer switched off: "الطابعة غير متصلة" with "إعا�
   const card = listCards(page).first();
   await expect(card.getByRole('button', { name: PrintingTexts.print })).toBeVisible();
   await expect(card.getByRole('button', { name: Messages.share })).toBeVisible();
+  await waitForSettled(page);
   await topPage(page).screenshot({ path: testInfo.outputPath('log_cards_with_print.png') });
   await card.getByRole('button', { name: PrintingTexts.print }).click();
   await expect(snackBar(page)).toHaveText(PrintingTexts.printerOffline + Messages.retry);
-  await page.screenshot({ path: testInfo.outputPath('printer_offline.png') });
+  await settledScreenshot(page, { path: testInfo.outputPath('printer_offline.png') });
   await expectAccessible(page, 'the operations log with the printer offline');
   expect((await printerState(request)).receipts).toHaveLength(0);
 

@@ -11,6 +11,7 @@ import { SearchDialogTexts } from '../app/src/widgets/main_menu/widgets/search_d
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { acceptTerms, nextFrames, openAccountMenu, openApp, pressBackArrow, signIn, topPage, listCards } from './helpers.ts';
+import { settledScreenshot } from './settle.ts';
 
 const toast = (page: Page) => page.locator('.zelmora-toast');
 const exitIcon = (page: Page) => page.getByRole('button', { name: 'تسجيل الخروج' });
@@ -59,7 +60,7 @@ test('a client is created, then edited; each save returns to the main menu alone
   await expect(topPage(page).getByText('يرجى التأكد من المعلومات المدخلة')).toHaveCount(1);
   await field(page, ClientTexts.mobileNumber).press('Backspace');
   await expect(topPage(page).getByText('9/9')).toHaveCount(1);
-  await page.screenshot({ path: testInfo.outputPath('client_ten_digits.png') });
+  await settledScreenshot(page, { path: testInfo.outputPath('client_ten_digits.png') });
   await field(page, ClientTexts.zelmoraMobile).fill('94412345');
   await field(page, ClientTexts.mtnMobile).fill('944765432');
   await field(page, ClientTexts.createMtnCode).fill('M-77');

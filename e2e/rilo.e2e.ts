@@ -280,7 +280,7 @@ test("a Rilo entry of 5000 chooses the 5,000 package; another package is confirm
   await expect(first).toHaveText(`${RiloTexts.deviceAmount}: 5,000`);
   await expect(first).toHaveCSS('color', 'rgb(215, 19, 22)');
   await settledDialog(page);
-  await page.screenshot({ path: testInfo.outputPath('rilo_amount_differs.png') });
+  await settledScreenshot(page, { path: testInfo.outputPath('rilo_amount_differs.png') });
   await expectAccessible(page, 'the confirmation with the device amount');
 });
 

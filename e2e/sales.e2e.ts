@@ -23,6 +23,7 @@ import {
   withDb,
   type PackageJson,
 } from './helpers.ts';
+import { settledScreenshot } from './settle.ts';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const snackBar = (page: Page) => page.getByRole('status');
@@ -189,7 +190,7 @@ test('an MTN number under Syriatel never reaches newAPIOperation; a pasted "+963
   await button(page, AutomatedServicesTexts.requestButton).click();
   await expect(page.getByText(AutomatedServicesTexts.numberMismatch)).toBeVisible();
   await expect(confirmation(page)).toHaveCount(0);
-  await page.screenshot({ path: testInfo.outputPath('wrong_operator.png') });
+  await settledScreenshot(page, { path: testInfo.outputPath('wrong_operator.png') });
   await expectAccessible(page, 'the automated services with a number of another operator');
 
   // Pasted as a contact gives it: read at once, nothing cut by the field's ten characters.
@@ -204,7 +205,7 @@ test('an MTN number under Syriatel never reaches newAPIOperation; a pasted "+963
   await button(page, AutomatedServicesTexts.requestButton).click();
   await expect(confirmation(page)).toContainText('الرقم:0933 123 456 · سيريتل');
   await settledDialog(page);
-  await page.screenshot({ path: testInfo.outputPath('confirmation_grouped.png') });
+  await settledScreenshot(page, { path: testInfo.outputPath('confirmation_grouped.png') });
   await confirmRequest(page);
   expect((await multipartFields(await sent)).mobile_number).toBe('933123456');
   await expect(snackBar(page)).toHaveText(texts.requestReceived + Messages.share);

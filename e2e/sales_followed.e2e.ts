@@ -14,6 +14,7 @@ import { texts } from '../server/src/texts.ts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { confirmRequest, lastOperation, listCards, openAccountMenu, openMainMenu, topPage, withDb, type PackageJson } from './helpers.ts';
+import { settledScreenshot } from './settle.ts';
 
 const SHOTS = '/tmp/shots-followed';
 
@@ -50,7 +51,7 @@ async function sell(page: Page, number: string): Promise<void> {
 }
 
 async function shoot(page: Page, name: string) {
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await settledScreenshot(page, { path: `${SHOTS}/${name}.png` });
   await expectAccessible(page, name.replaceAll('_', ' '));
 }
 

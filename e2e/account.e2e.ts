@@ -1,6 +1,6 @@
 // The account menu, the account information, the change of password and the
 // internal transfer, in Chromium against the reference back end.
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { runAdmin } from '../server/src/admin.ts';
 import { texts } from '../server/src/texts.ts';
 import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
@@ -22,6 +22,7 @@ import {
   signIn,
   signOut,
   topPage,
+  requestsTo,
 } from './helpers.ts';
 
 const toast = (page: Page) => page.locator('.zelmora-toast');
@@ -36,14 +37,6 @@ async function signInToMenu(page: Page, user: string, password: string, { agree 
 }
 
 /** The requests of one endpoint that the page sends from now on. */
-function requestsTo(page: Page, endpoint: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === `/api/v1/${endpoint}`) seen.push(request);
-  });
-  return seen;
-}
-
 /** The balance that the account information shows, as a number. */
 async function shownBalance(page: Page): Promise<number> {
   await button(page, MyAccountMenuTexts.myAccount).click();

@@ -17,9 +17,19 @@ import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_s
 import { ClientPickerTexts } from '../app/src/widgets/main_menu/client_picker/client_picker_texts.ts';
 import { balanceText, MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
 import { MyServicesTexts } from '../app/src/widgets/main_menu/my_services_texts.ts';
-import { providerCaption, serviceCaption } from '../app/src/model/catalogue_captions.ts';
+import { serviceCaption } from '../app/src/model/catalogue_captions.ts';
 import { expect, test } from './fixtures.ts';
-import { flingListToEnd, listCards, openAccountMenu, openMainMenu, recordShares, topPage, withDb, withRecords } from './helpers.ts';
+import {
+  flingListToEnd,
+  listCards,
+  openAccountMenu,
+  openMainMenu,
+  recordShares,
+  topPage,
+  withDb,
+  withRecords,
+  fillPrepaidSale,
+} from './helpers.ts';
 import { settledScreenshot } from './settle.ts';
 
 // Sales stay "New" until a test gives them their verdict.
@@ -62,15 +72,7 @@ test('the balance line: read at login, again after a tap, and lower by the price
 
   // A sale: the menu that comes back reads the balance again.
   await button(page, MainMenuTexts.automatedServices).click();
-  await topPage(page)
-    .getByRole('radio', { name: providerCaption('Syriatel'), exact: true })
-    .check();
-  await topPage(page)
-    .getByRole('radio', { name: serviceCaption('Syriatel', 'Prepaid'), exact: true })
-    .check();
-  await topPage(page).getByRole('combobox', { name: AutomatedServicesTexts.choosePackage }).click();
-  await page.getByRole('option').first().click();
-  await topPage(page).getByLabel(AutomatedServicesTexts.number).fill('933123456');
+  await fillPrepaidSale(page, 'Syriatel', '933123456');
   await button(page, AutomatedServicesTexts.requestButton).click();
   await page.getByRole('dialog').getByRole('button', { name: SafeRequestTexts.confirm, exact: true }).click();
   await expect(page.getByRole('status')).toBeVisible();

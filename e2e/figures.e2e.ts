@@ -21,7 +21,17 @@ import { MyServicesTexts } from '../app/src/widgets/main_menu/my_services_texts.
 import { SearchDialogTexts } from '../app/src/widgets/main_menu/widgets/search_dialog_texts.ts';
 import { expect, test } from './fixtures.ts';
 import { settledScreenshot } from './settle.ts';
-import { listCards, openAccountMenu, openMainMenu, pressBackArrow, recordShares, topPage, withDb, withRecords } from './helpers.ts';
+import {
+  listCards,
+  openAccountMenu,
+  openMainMenu,
+  pressBackArrow,
+  recordShares,
+  topPage,
+  withDb,
+  withRecords,
+  fillPrepaidSale,
+} from './helpers.ts';
 
 // Sales stay "New" until a test gives them their verdict.
 test.use({ backendOptions: { processingDelayMs: -1 } });
@@ -200,15 +210,7 @@ test('a sale whose answer was lost: back on the main menu the balance line reads
     await route.abort('connectionreset');
   });
   await button(page, MainMenuTexts.automatedServices).click();
-  await topPage(page)
-    .getByRole('radio', { name: providerCaption('Syriatel'), exact: true })
-    .check();
-  await topPage(page)
-    .getByRole('radio', { name: serviceCaption('Syriatel', 'Prepaid'), exact: true })
-    .check();
-  await topPage(page).getByRole('combobox', { name: AutomatedServicesTexts.choosePackage }).click();
-  await page.getByRole('option').first().click();
-  await topPage(page).getByLabel(AutomatedServicesTexts.number).fill('933123456');
+  await fillPrepaidSale(page, 'Syriatel', '933123456');
   await button(page, AutomatedServicesTexts.requestButton).click();
   await page.getByRole('dialog').getByRole('button', { name: SafeRequestTexts.confirm, exact: true }).click();
   // The key's look-up finds the sale received.

@@ -5,6 +5,8 @@ import { expect, type Page, type Request } from '@playwright/test';
 import { Messages } from '../app/src/core/messages.ts';
 import { SafeRequestTexts } from '../app/src/core/ui/safe_request_texts.ts';
 import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
+import { providerCaption, serviceCaption } from '../app/src/model/catalogue_captions.ts';
+import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
 import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
 
 export const LOGIN_BUTTON_TEXT = LoginTexts.loginButton;
@@ -177,4 +179,27 @@ export async function recordShares(page: Page): Promise<() => Promise<string[]>>
     });
   });
   return () => page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts);
+}
+
+/** The requests to an endpoint of the back end from now on, in the order they left. */
+export function requestsTo(page: Page, endpoint: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/api/v1/${endpoint}`) seen.push(request);
+  });
+  return seen;
+}
+
+/** How many balance-transfer sales the back end has recorded. */
+export const saleCount = (dbPath: string): number =>
+  withDb(dbPath, (db) => (db.prepare("SELECT COUNT(*) AS n FROM operations WHERE kind = 'api'").get() as { n: number }).n);
+
+/** On the automated services: the operator's prepaid service, its first package and the number, ready to request. */
+export async function fillPrepaidSale(page: Page, provider: 'MTN' | 'Syriatel', number: string): Promise<void> {
+  const screen = topPage(page);
+  await screen.getByRole('radio', { name: providerCaption(provider), exact: true }).check();
+  await screen.getByRole('radio', { name: serviceCaption(provider, 'Prepaid'), exact: true }).check();
+  await screen.getByRole('combobox', { name: AutomatedServicesTexts.choosePackage }).click();
+  await page.getByRole('option').first().click();
+  await screen.getByLabel(AutomatedServicesTexts.number).fill(number);
 }

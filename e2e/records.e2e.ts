@@ -10,7 +10,7 @@ import { NotificationsTexts } from '../app/src/widgets/main_menu/account/notific
 import { SearchDialogTexts } from '../app/src/widgets/main_menu/widgets/search_dialog_texts.ts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
-import { acceptTerms, nextFrames, openAccountMenu, openApp, pressBackArrow, signIn, topPage, listCards } from './helpers.ts';
+import { acceptTerms, nextFrames, openAccountMenu, openApp, pressBackArrow, signIn, topPage, listCards, requestsTo } from './helpers.ts';
 import { settledScreenshot } from './settle.ts';
 
 const toast = (page: Page) => page.locator('.zelmora-toast');
@@ -29,13 +29,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 /** The requests of one endpoint that the page sends from now on. */
-function requestsTo(page: Page, endpoint: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === `/api/v1/${endpoint}`) seen.push(request);
-  });
-  return seen;
-}
 const formOf = (request: Request | undefined) => Object.fromEntries(new URLSearchParams(request?.postData() ?? ''));
 
 async function adminLines(dbPath: string, args: string[]): Promise<string[]> {

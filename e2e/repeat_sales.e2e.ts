@@ -22,6 +22,8 @@ import {
   topPage,
   withDb,
   type PackageJson,
+  requestsTo,
+  saleCount,
 } from './helpers.ts';
 
 const SHOTS = '/tmp/shots-repeat';
@@ -33,17 +35,6 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const snackBar = (page: Page) => page.getByRole('status');
 const chips = (page: Page) => topPage(page).locator('[data-recent-sale]');
 const numberField = (page: Page) => page.getByLabel(AutomatedServicesTexts.number, { exact: true });
-
-function requestsTo(page: Page, endpoint: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith(`/api/v1/${endpoint}`)) seen.push(request);
-  });
-  return seen;
-}
-
-const saleCount = (dbPath: string) =>
-  withDb(dbPath, (db) => (db.prepare("SELECT COUNT(*) AS n FROM operations WHERE kind = 'api'").get() as { n: number }).n);
 
 /** Sets the agent's balance; answers the one it had. */
 const setAgentBalance = (dbPath: string, balance: number) =>

@@ -1,7 +1,7 @@
 // Sales an agent can trust: the confirmation before a charge, the lost answer
 // and its safe resend, the warning of a like sale, one login at a time, and a
 // sign-in that is stored before the main menu shows.
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { Messages } from '../app/src/core/messages.ts';
 import { JOURNAL_PREFERENCE } from '../app/src/core/backend/request_journal.ts';
 import { SafeRequestTexts } from '../app/src/core/ui/safe_request_texts.ts';
@@ -28,6 +28,8 @@ import {
   topPage,
   withDb,
   type PackageJson,
+  requestsTo,
+  saleCount,
 } from './helpers.ts';
 import { settledScreenshot } from './settle.ts';
 
@@ -47,20 +49,8 @@ async function shoot(page: Page, name: string) {
   await expectAccessible(page, name.replaceAll('_', ' '));
 }
 
-/** The requests to an endpoint from now on. */
-function requestsTo(page: Page, endpoint: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith(`/api/v1/${endpoint}`)) seen.push(request);
-  });
-  return seen;
-}
-
 const agentBalance = (dbPath: string) =>
   withDb(dbPath, (db) => (db.prepare("SELECT balance FROM accounts WHERE username = 'agent'").get() as { balance: number }).balance);
-
-const saleCount = (dbPath: string) =>
-  withDb(dbPath, (db) => (db.prepare("SELECT COUNT(*) AS n FROM operations WHERE kind = 'api'").get() as { n: number }).n);
 
 /** The percentages as the login stored them (JSON texts in the browser's storage). */
 const storedPercentages = (page: Page) =>

@@ -1,7 +1,7 @@
 // Every sale followed to its end: the lost answer's key looked up before
 // anything is offered, the main menu's tray of sales under way, and a
 // complaint from a log card that names its operation.
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { runAdmin } from '../server/src/admin.ts';
 import { SafeRequestTexts } from '../app/src/core/ui/safe_request_texts.ts';
 import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
@@ -13,7 +13,18 @@ import { trayText } from '../app/src/widgets/main_menu/sales_under_way_texts.ts'
 import { texts } from '../server/src/texts.ts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
-import { confirmRequest, lastOperation, listCards, openAccountMenu, openMainMenu, topPage, withDb, type PackageJson } from './helpers.ts';
+import {
+  confirmRequest,
+  lastOperation,
+  listCards,
+  openAccountMenu,
+  openMainMenu,
+  topPage,
+  withDb,
+  type PackageJson,
+  requestsTo,
+  saleCount,
+} from './helpers.ts';
 import { settledScreenshot } from './settle.ts';
 
 const SHOTS = '/tmp/shots-followed';
@@ -22,17 +33,6 @@ const SHOTS = '/tmp/shots-followed';
 test.use({ viewport: { width: 412, height: 915 }, backendOptions: { processingDelayMs: -1 } });
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-function requestsTo(page: Page, endpoint: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith(`/api/v1/${endpoint}`)) seen.push(request);
-  });
-  return seen;
-}
-
-const saleCount = (dbPath: string) =>
-  withDb(dbPath, (db) => (db.prepare("SELECT COUNT(*) AS n FROM operations WHERE kind = 'api'").get() as { n: number }).n);
 
 /** From the main menu: an MTN Prepaid sale to the number, confirmed. */
 async function sell(page: Page, number: string): Promise<void> {

@@ -4,6 +4,7 @@
 // and the sales under way be followed to their end. A phone passes from hand to
 // hand: each account sees, and looks up, its own entries only.
 import type { PreferencesService } from '../platform/types';
+import { readStoredList } from '../utils/functions/stored_list';
 
 /** accepted: answered 200; refused: answered 401; unknown: sent, and no answer told (yet). */
 export type JournalOutcome = 'unknown' | 'accepted' | 'refused';
@@ -108,13 +109,7 @@ function isEntry(value: unknown): value is JournalEntry {
 
 /** The stored journal; a damaged text or entry is left out rather than failing the sale. */
 export function readJournal(stored: string | undefined): JournalEntry[] {
-  if (stored === undefined) return [];
-  try {
-    const value: unknown = JSON.parse(stored);
-    return Array.isArray(value) ? value.filter(isEntry).slice(-JOURNAL_SIZE) : [];
-  } catch {
-    return [];
-  }
+  return readStoredList(stored, isEntry, JOURNAL_SIZE);
 }
 
 /**

@@ -3,6 +3,7 @@
 import type { JournalOutcome } from '../backend/request_journal';
 import type { PreferencesService } from '../platform/types';
 import type { SessionStore } from './session_store';
+import { readStoredList } from '../utils/functions/stored_list';
 
 /** An accepted sale as it can be made again: the catalogue ids and the number as sent. */
 export interface RecentSale {
@@ -61,13 +62,7 @@ function isStoredSale(value: unknown): value is StoredSale {
 
 /** The stored list; a damaged text or entry is left out rather than failing the screen. */
 export function readRecentSales(stored: string | undefined): StoredSale[] {
-  if (stored === undefined) return [];
-  try {
-    const value: unknown = JSON.parse(stored);
-    return Array.isArray(value) ? value.filter(isStoredSale).slice(-STORED_AT_MOST) : [];
-  } catch {
-    return [];
-  }
+  return readStoredList(stored, isStoredSale, STORED_AT_MOST);
 }
 
 /**

@@ -88,7 +88,6 @@ test('the balance line: read at login, again after a tap, and lower by the price
   );
   const price = sold.price;
   await expect(balanceLine(page)).toContainText(balanceText(formatNumber(before + 1_000 - price)));
-  await page.getByRole('status').evaluate((bar) => Promise.all(bar.getAnimations().map((animation) => animation.finished)));
   await settledScreenshot(page, { path: `${SHOTS}/sale_snack_bar.png` });
 
   // The green bar's "مشاركة": the receipt of the sale just made, still being processed, from the back end's record.

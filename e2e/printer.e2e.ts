@@ -99,8 +99,6 @@ test('pair the simulated printer, sell, tap "طباعة": the printer gets a 384
   expect((await printerState(request)).bonded).toBe(true);
 
   await sell(page);
-  // The bar rises into place first.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
   await settledScreenshot(page, { path: testInfo.outputPath('sale_bar_with_print.png') });
   await expectAccessible(page, 'the green bar with "طباعة"');
   await snackBar(page).getByRole('button', { name: PrintingTexts.print }).click();

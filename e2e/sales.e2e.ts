@@ -303,10 +303,6 @@ test('a miscellaneous type-1 request: field rules, the notes "Code: … Units: �
   await openMainMenu(page);
   await button(page, MainMenuTexts.myServices).click();
   await page.getByRole('combobox', { name: MyServicesTexts.typeHint }).click();
-  // The list fades in: its colours are checked once it is all there (a loaded machine draws it slower).
-  await page
-    .getByRole('listbox')
-    .evaluate((list) => Promise.all((list.closest('.MuiPaper-root') ?? list).getAnimations({ subtree: true }).map((a) => a.finished)));
   await expectAccessible(page, 'the operation types');
   await page.getByRole('option', { name: 'طلب وحدات من موزع' }).click();
   await expect(page.getByRole('listbox')).toHaveCount(0);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { LockTexts } from '../app/src/core/lock/lock_texts.ts';
 import { providerCaption, serviceCaption } from '../app/src/model/catalogue_captions.ts';
 import { AppLockTexts } from '../app/src/widgets/main_menu/account/app_lock/app_lock_texts.ts';
-import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
+import { AutomatedServicesTexts } from '../app/src/widgets/sale/automated_services_texts.ts';
 import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
 import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
 import { texts } from '../server/src/texts.ts';

@@ -13,7 +13,7 @@ import { SafeRequestTexts } from '../app/src/core/ui/safe_request_texts.ts';
 import { formatNumber } from '../app/src/core/format.ts';
 import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
 import { DaySummaryTexts } from '../app/src/widgets/main_menu/account/day_summary/day_summary_texts.ts';
-import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
+import { AutomatedServicesTexts } from '../app/src/widgets/sale/automated_services_texts.ts';
 import { ClientPickerTexts } from '../app/src/widgets/main_menu/client_picker/client_picker_texts.ts';
 import { balanceText, MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
 import { MyServicesTexts } from '../app/src/widgets/main_menu/my_services_texts.ts';

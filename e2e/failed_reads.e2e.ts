@@ -9,7 +9,7 @@ import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_acco
 import { MyAccountTexts } from '../app/src/widgets/main_menu/account/my_account/my_account_texts.ts';
 import { ComplaintTexts } from '../app/src/widgets/main_menu/account/complaints/complaint_texts.ts';
 import { TransactionsLogTexts } from '../app/src/widgets/main_menu/account/transactions_logs/transactions_log_texts.ts';
-import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
+import { AutomatedServicesTexts } from '../app/src/widgets/sale/automated_services_texts.ts';
 import { SearchDialogTexts } from '../app/src/widgets/main_menu/widgets/search_dialog_texts.ts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';

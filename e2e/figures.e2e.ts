@@ -15,7 +15,7 @@ import { saleEntry } from '../app/src/model/period_summary.ts';
 import { DaySummaryTexts } from '../app/src/widgets/main_menu/account/day_summary/day_summary_texts.ts';
 import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
 import { ComplaintTexts } from '../app/src/widgets/main_menu/account/complaints/complaint_texts.ts';
-import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
+import { AutomatedServicesTexts } from '../app/src/widgets/sale/automated_services_texts.ts';
 import { balanceText, MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
 import { MyServicesTexts } from '../app/src/widgets/main_menu/my_services_texts.ts';
 import { SearchDialogTexts } from '../app/src/widgets/main_menu/widgets/search_dialog_texts.ts';

@@ -6,7 +6,7 @@ import { Messages } from '../app/src/core/messages.ts';
 import { KeptFiguresTexts } from '../app/src/core/kept_figures.ts';
 import { serviceLabel } from '../app/src/model/transaction.ts';
 import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
-import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
+import { AutomatedServicesTexts } from '../app/src/widgets/sale/automated_services_texts.ts';
 import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
 import { MyServicesTexts } from '../app/src/widgets/main_menu/my_services_texts.ts';
 import { expect, test } from './fixtures.ts';

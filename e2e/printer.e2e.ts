@@ -4,7 +4,7 @@ import { Messages } from '../app/src/core/messages.ts';
 import { PrintingTexts } from '../app/src/core/printing/printing_texts.ts';
 import { PageTitles } from '../app/src/core/ui/page_titles.ts';
 import { providerCaption, serviceCaption } from '../app/src/model/catalogue_captions.ts';
-import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
+import { AutomatedServicesTexts } from '../app/src/widgets/sale/automated_services_texts.ts';
 import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
 import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
 import { PrinterTexts } from '../app/src/widgets/main_menu/account/printer/printer_texts.ts';

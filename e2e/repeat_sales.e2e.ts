@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 import { SafeRequestTexts } from '../app/src/core/ui/safe_request_texts.ts';
 import { calculatePrice } from '@zelmora/rules';
-import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
+import { AutomatedServicesTexts } from '../app/src/widgets/sale/automated_services_texts.ts';
 import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
 import { NotificationsTexts } from '../app/src/widgets/main_menu/account/notifications/notifications_texts.ts';
 import { texts } from '../server/src/texts.ts';

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { Messages } from '../app/src/core/messages.ts';
 import { PageTitles } from '../app/src/core/ui/page_titles.ts';
 import { calculatePrice } from '@zelmora/rules';
-import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
+import { AutomatedServicesTexts } from '../app/src/widgets/sale/automated_services_texts.ts';
 import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
 import { RiloTexts } from '../app/src/widgets/main_menu/Rilo/rilo_texts.ts';
 import { PRINTER } from '../server/src/simulators/printer_simulator.ts';

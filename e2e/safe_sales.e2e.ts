@@ -7,7 +7,7 @@ import { JOURNAL_PREFERENCE } from '../app/src/core/backend/request_journal.ts';
 import { SafeRequestTexts } from '../app/src/core/ui/safe_request_texts.ts';
 import { calculatePrice } from '@zelmora/rules';
 import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
-import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
+import { AutomatedServicesTexts } from '../app/src/widgets/sale/automated_services_texts.ts';
 import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
 import { InternalTransferTexts } from '../app/src/widgets/main_menu/account/internal_transfer/internal_transfer_texts.ts';
 import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';

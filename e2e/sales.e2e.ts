@@ -3,7 +3,7 @@ import { Messages } from '../app/src/core/messages.ts';
 import { LocationTexts } from '../app/src/core/utils/functions/location_gate.ts';
 import { calculatePrice } from '@zelmora/rules';
 import { providerCaption, serviceCaption } from '../app/src/model/catalogue_captions.ts';
-import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
+import { AutomatedServicesTexts } from '../app/src/widgets/sale/automated_services_texts.ts';
 import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
 import { MyServicesTexts } from '../app/src/widgets/main_menu/my_services_texts.ts';
 import { texts } from '../server/src/texts.ts';

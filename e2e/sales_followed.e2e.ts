@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { runAdmin } from '../server/src/admin.ts';
 import { SafeRequestTexts } from '../app/src/core/ui/safe_request_texts.ts';
-import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
+import { AutomatedServicesTexts } from '../app/src/widgets/sale/automated_services_texts.ts';
 import { ComplaintTexts } from '../app/src/widgets/main_menu/account/complaints/complaint_texts.ts';
 import { NotificationsTexts } from '../app/src/widgets/main_menu/account/notifications/notifications_texts.ts';
 import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';

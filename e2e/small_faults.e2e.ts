@@ -2,7 +2,7 @@
 // Chromium against the reference back end, where layout can be measured.
 import { mkdirSync } from 'node:fs';
 import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
-import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
+import { AutomatedServicesTexts } from '../app/src/widgets/sale/automated_services_texts.ts';
 import { expect, test } from './fixtures.ts';
 import { acceptTerms, openApp, openMainMenu, signIn, topPage, type PackageJson } from './helpers.ts';
 import { settledScreenshot } from './settle.ts';

@@ -10,7 +10,7 @@ import { PageTitles } from '../core/ui/page_titles';
 import { LocationTexts } from '../core/utils/functions/location_gate';
 import { Routes } from '../navigation/routes';
 import { openRiloServices } from '../navigation/screens';
-import { AutomatedServicesTexts } from '../widgets/main_menu/automated_services_texts';
+import { AutomatedServicesTexts } from '../widgets/sale/automated_services_texts';
 import { RiloTexts } from '../widgets/main_menu/Rilo/rilo_texts';
 import { STATUS_CHECK_MS } from '../widgets/main_menu/Rilo/use_rilo_services';
 import { packageJson } from '../core/testing/catalogue_json';

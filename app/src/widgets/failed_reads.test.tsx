@@ -27,7 +27,7 @@ import {
   openTransactionsLog,
   openTransactionsLogSearch,
 } from '../navigation/screens';
-import { AutomatedServicesTexts } from './main_menu/automated_services_texts';
+import { AutomatedServicesTexts } from './sale/automated_services_texts';
 import { ClientTexts } from './main_menu/account/clients/client_texts';
 import { ComplaintTexts } from './main_menu/account/complaints/complaint_texts';
 import { DaySummaryTexts } from './main_menu/account/day_summary/day_summary_texts';

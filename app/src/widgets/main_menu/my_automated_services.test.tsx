@@ -6,7 +6,7 @@ import { Messages } from '../../core/messages';
 import { LocationTexts } from '../../core/utils/functions/location_gate';
 import { Routes } from '../../navigation/routes';
 import { openMyAutomatedServices } from '../../navigation/screens';
-import { AutomatedServicesTexts } from './automated_services_texts';
+import { AutomatedServicesTexts } from '../sale/automated_services_texts';
 import { packageJson } from '../../core/testing/catalogue_json';
 import { answerConfirmation, confirmationShown, resendSafely } from '../../core/testing/confirmation';
 import { JOURNAL_PREFERENCE } from '../../core/backend/request_journal';

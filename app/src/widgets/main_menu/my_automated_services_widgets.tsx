@@ -6,12 +6,12 @@ import { LostAnswerView } from '../../core/ui/lost_answer_view';
 import { WaitingView } from '../../core/ui/waiting_view';
 import { providerIcon, serviceIcon } from '../../model/catalogue_pictures';
 import { providerCaption, serviceCaption } from '../../model/catalogue_captions';
-import { AutomatedServicesTexts, MOBILE_NUMBER_LENGTH } from './automated_services_texts';
+import { AutomatedServicesTexts, MOBILE_NUMBER_LENGTH } from '../sale/automated_services_texts';
 import { WithClientPicker } from './client_picker/client_picker_button';
 import type { RecentSale } from '../../core/session/recent_sales';
 import { RecentSaleChips, WithNumberSuggestions } from './recent_sale_elements';
-import { PackageChoice, Tiles } from './sale_choices';
-import { ServiceFormLayout } from './service_form_layout';
+import { PackageChoice, Tiles } from '../sale/sale_choices';
+import { ServiceFormLayout } from '../sale/service_form_layout';
 import { useMyAutomatedServices } from './use_my_automated_services';
 
 // Constant icons: a field is drawn anew only when its properties change.

@@ -7,7 +7,7 @@ import { LostAnswerView } from '../../core/ui/lost_answer_view';
 import { WaitingView } from '../../core/ui/waiting_view';
 import { WithClientPicker } from './client_picker/client_picker_button';
 import { FieldLimits, MyServicesTexts } from './my_services_texts';
-import { ServiceFormLayout } from './service_form_layout';
+import { ServiceFormLayout } from '../sale/service_form_layout';
 import { useMyServices } from './use_my_services';
 
 /** The miscellaneous services: the type list, then the general or the type-1 fields, and the request. */

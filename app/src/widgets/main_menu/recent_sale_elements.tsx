@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { palette } from '../../config/theme';
-import { AutomatedServicesTexts } from './automated_services_texts';
+import { AutomatedServicesTexts } from '../sale/automated_services_texts';
 import type { RecentNumbers } from './recent_numbers';
 import type { RecentSaleChip } from './use_my_automated_services';
 

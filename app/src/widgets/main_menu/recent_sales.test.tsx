@@ -7,7 +7,7 @@ import { answerConfirmation, confirmationShown } from '../../core/testing/confir
 import { screenTests } from '../../core/testing/screen_harness';
 import { Routes } from '../../navigation/routes';
 import { openMyAutomatedServices } from '../../navigation/screens';
-import { AutomatedServicesTexts } from './automated_services_texts';
+import { AutomatedServicesTexts } from '../sale/automated_services_texts';
 
 const setUp = screenTests();
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { packageJson } from '../../core/testing/catalogue_json';
 import { parsePackages } from '../../model/package';
-import { isMtnBulk, requestNumberFor } from './automated_services_texts';
+import { isMtnBulk, requestNumberFor } from '../sale/automated_services_texts';
 import { fieldsFor, numberSuggestions, packageOf, shownNumber, type NumberSuggestion } from './repeat_sale';
 
 const [mtnPrepaid, mtnBulk, syriatelBulk] = parsePackages({

@@ -3,7 +3,7 @@
 import { groupNumber, normalizeNumber } from '@zelmora/rules';
 import type { RecentSale } from '../../core/session/recent_sales';
 import type { Package } from '../../model/package';
-import { isMtnBulk } from './automated_services_texts';
+import { isMtnBulk } from '../sale/automated_services_texts';
 
 /** The package of a past sale, when the catalogue still offers it under the same service and provider. */
 export function packageOf(packages: readonly Package[], sale: RecentSale): Package | null {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AutomatedServicesTexts as A, checkSaleNumbers, isMtnBulk, requestNumberFor } from './automated_services_texts';
+import { AutomatedServicesTexts as A, checkSaleNumbers, isMtnBulk, requestNumberFor } from '../sale/automated_services_texts';
 import { cashAddress } from './main_menu_texts';
 import {
   checkDistributorCode,

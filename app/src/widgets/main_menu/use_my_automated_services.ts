@@ -23,13 +23,19 @@ import type { Service } from '../../model/service';
 import { showLocationDialog } from '../../navigation/location_dialog_route';
 import { useRoute } from '../../navigation/navigator_host';
 import { returnToMainMenu } from '../../navigation/screens';
-import { AutomatedServicesTexts, checkSaleNumbers, isMtnBulk, MOBILE_NUMBER_LENGTH, requestNumberFor } from './automated_services_texts';
-import { saleLines } from './confirmation_lines';
-import { saleSnackBar, type SoldSale } from './sale_snack_bar';
+import {
+  AutomatedServicesTexts,
+  checkSaleNumbers,
+  isMtnBulk,
+  MOBILE_NUMBER_LENGTH,
+  requestNumberFor,
+} from '../sale/automated_services_texts';
+import { saleLines } from '../sale/confirmation_lines';
+import { saleSnackBar, type SoldSale } from '../sale/sale_snack_bar';
 import { useRecentNumbers, type RecentNumbers } from './recent_numbers';
 import { fieldsFor, packageOf, shownNumber } from './repeat_sale';
-import { useSafeRequest, type RequestResult, type SafeRequest } from './safe_request';
-import { getPackages, JournalChoices, newAPIOperation, readPercentages, type SaleFields } from './service_requests';
+import { useSafeRequest, type RequestResult, type SafeRequest } from '../sale/safe_request';
+import { getPackages, JournalChoices, newAPIOperation, readPercentages, type SaleFields } from '../sale/service_requests';
 
 /** A past sale offered above the form: a tap makes it again. */
 export interface RecentSaleChip {

@@ -9,9 +9,9 @@ import { useOnOpen } from '../../core/ui/use_on_open';
 import { readOpTypes, type OpType } from '../../model/op_type';
 import { useRoute } from '../../navigation/navigator_host';
 import { returnToMainMenu } from '../../navigation/screens';
-import { operationLines } from './confirmation_lines';
-import { useSafeRequest, type RequestResult, type SafeRequest } from './safe_request';
-import { JournalChoices } from './service_requests';
+import { operationLines } from '../sale/confirmation_lines';
+import { useSafeRequest, type RequestResult, type SafeRequest } from '../sale/safe_request';
+import { JournalChoices } from '../sale/service_requests';
 import {
   checkDistributorCode,
   checkMobileNumber,

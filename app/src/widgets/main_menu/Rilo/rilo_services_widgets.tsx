@@ -15,8 +15,8 @@ import { WaitingView } from '../../../core/ui/waiting_view';
 import { providerIcon, serviceIcon } from '../../../model/catalogue_pictures';
 import { providerCaption, serviceCaption } from '../../../model/catalogue_captions';
 import type { Service } from '../../../model/service';
-import { AutomatedServicesTexts } from '../automated_services_texts';
-import { PackageChoice, TilePicture, Tiles } from '../sale_choices';
+import { AutomatedServicesTexts } from '../../sale/automated_services_texts';
+import { PackageChoice, TilePicture, Tiles } from '../../sale/sale_choices';
 import { RiloTexts } from './rilo_texts';
 import { useRiloServices, type RiloServicesState } from './use_rilo_services';
 

@@ -20,10 +20,10 @@ import type { Provider } from '../../../model/provider';
 import type { Service } from '../../../model/service';
 import { showLocationDialog } from '../../../navigation/location_dialog_route';
 import { useRoute } from '../../../navigation/navigator_host';
-import { saleLines } from '../confirmation_lines';
-import { saleSnackBar, type SoldSale } from '../sale_snack_bar';
-import { useSafeRequest, type RequestResult, type SafeRequest } from '../safe_request';
-import { getPackages, JournalChoices, newAPIOperation, readPercentages, type SaleFields } from '../service_requests';
+import { saleLines } from '../../sale/confirmation_lines';
+import { saleSnackBar, type SoldSale } from '../../sale/sale_snack_bar';
+import { useSafeRequest, type RequestResult, type SafeRequest } from '../../sale/safe_request';
+import { getPackages, JournalChoices, newAPIOperation, readPercentages, type SaleFields } from '../../sale/service_requests';
 import { readRiloChunk } from './read_rilo_chunk';
 import { applyEntry, choicesFor, deviceAmountLine, packageForAmount, requestNumber, type RiloEntry } from './rilo_sale';
 

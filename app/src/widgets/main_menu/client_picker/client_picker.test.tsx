@@ -6,7 +6,7 @@ import { screenTests } from '../../../core/testing/screen_harness';
 import { Routes } from '../../../navigation/routes';
 import { packageJson } from '../../../core/testing/catalogue_json';
 import { openMyAutomatedServices, openMyServices } from '../../../navigation/screens';
-import { AutomatedServicesTexts } from '../automated_services_texts';
+import { AutomatedServicesTexts } from '../../sale/automated_services_texts';
 import { MyServicesTexts } from '../my_services_texts';
 import { ClientPickerTexts } from './client_picker_texts';
 

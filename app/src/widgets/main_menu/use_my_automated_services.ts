@@ -1,28 +1,15 @@
 import { startTransition, useRef, useState } from 'react';
 import type { RecentSale } from '../../core/session/recent_sales';
 import { useAppServices } from '../../core/app_services';
-import { useStoredPrinter } from '../../core/printing/use_stored_printer';
-import type { GeoPosition } from '../../core/platform/types';
 import { useFormField, type FormField } from '../../core/ui/form';
-import { useReadFailure, type ReadFailure } from '../../core/ui/read_failure';
 import { useSnackBars } from '../../core/ui/snack_bars';
 import { useMounted } from '../../core/ui/use_mounted';
 import { useOnOpen } from '../../core/ui/use_on_open';
-import {
-  determineLastKnownPosition,
-  determinePosition,
-  LocationTexts,
-  positionText,
-  type LocationContext,
-} from '../../core/utils/functions/location_gate';
 import { distinctProviders, distinctServices, type Package } from '../../model/package';
-import { calculatePrice, normalizeNumber, type Percentages } from '@zelmora/rules';
+import { normalizeNumber } from '@zelmora/rules';
 import type { PickerNumberKind } from '../../model/client';
 import { ProviderNames, type Provider } from '../../model/provider';
 import type { Service } from '../../model/service';
-import { showLocationDialog } from '../../navigation/location_dialog_route';
-import { useRoute } from '../../navigation/navigator_host';
-import { returnToMainMenu } from '../../navigation/screens';
 import {
   AutomatedServicesTexts,
   checkSaleNumbers,
@@ -30,12 +17,9 @@ import {
   MOBILE_NUMBER_LENGTH,
   requestNumberFor,
 } from '../sale/automated_services_texts';
-import { saleLines } from '../sale/confirmation_lines';
-import { saleSnackBar, type SoldSale } from '../sale/sale_snack_bar';
 import { useRecentNumbers, type RecentNumbers } from './recent_numbers';
 import { fieldsFor, packageOf, shownNumber } from './repeat_sale';
-import { useSafeRequest, type RequestResult, type SafeRequest } from '../sale/safe_request';
-import { getPackages, JournalChoices, newAPIOperation, readPercentages, type SaleFields } from '../sale/service_requests';
+import { useSale, type SaleOrder, type SaleScreenState } from '../sale/use_sale';
 
 /** A past sale offered above the form: a tap makes it again. */
 export interface RecentSaleChip {
@@ -55,13 +39,7 @@ export interface Catalogue {
   packageChoices: Package[];
 }
 
-export interface MyAutomatedServicesState {
-  isLoading: boolean;
-  /** `getPackages` failed: the waiting view shows the failure line and its retry. */
-  failure: ReadFailure | null;
-  isRequesting: boolean;
-  /** The confirmation, the lost answer and its safe resend. */
-  safeRequest: SafeRequest;
+export interface MyAutomatedServicesState extends SaleScreenState {
   catalogue: Catalogue;
   /** "مبيعات سابقة": the account's last accepted sales that the catalogue still offers, newest first. */
   recentSales: RecentSaleChip[];
@@ -73,8 +51,6 @@ export interface MyAutomatedServicesState {
   providerChosen: boolean;
   serviceChosen: boolean;
   packageChosen: boolean;
-  /** The chosen package's price; 0 shows no price line. */
-  price: number;
   /** An MTN bulk service: a bulk code field and a mobile number field. */
   isBulk: boolean;
   /** Which of a client's numbers the client picker fills in. */
@@ -89,12 +65,8 @@ export interface MyAutomatedServicesState {
 
 const emptyCatalogue: Catalogue = { providers: [], services: [], packageChoices: [] };
 
-/** The choices and typed texts of one sale, as the confirmation shows them and the request sends them. */
-interface SaleChoice {
-  provider: Provider;
-  service: Service;
-  pkg: Package;
-  price: number;
+/** The choices and the typed texts of one sale, before its numbers are checked. */
+interface SaleChoice extends Pick<SaleOrder, 'provider' | 'service' | 'pkg' | 'price'> {
   isBulk: boolean;
   number: string;
   bulkCode: string;
@@ -107,27 +79,22 @@ interface SaleChoice {
  */
 export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServicesState {
   const services = useAppServices();
-  const printer = useStoredPrinter();
-  const { platform, session } = services;
-  const { navigator } = useRoute();
+  const { platform } = services;
   const snackBars = useSnackBars();
   const mounted = useMounted();
-  const safeRequest = useSafeRequest();
-  const { failure, fail } = useReadFailure();
+  const sale = useSale({ catalogueCame, afterAccepted: 'mainMenu' });
+  const { price, setPrice } = sale;
 
   // The number is checked against the chosen package once a request has been asked
   // for (a message at the first key would only get in the way); a number too long
   // for the field is said at once, since nothing cuts it.
   const numberChecked = useRef(false);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isRequesting, setIsRequesting] = useState(false);
   const allPackages = useRef<Package[]>([]);
   const [catalogue, setCatalogue] = useState<Catalogue>(emptyCatalogue);
   const [recentSales, setRecentSales] = useState<{ sale: RecentSale; pkg: Package }[]>([]);
   const [selectedProvider, setSelectedProvider] = useState<Provider | null>(null);
   const [selectedService, setSelectedService] = useState<Service | null>(null);
   const [selectedPackage, setSelectedPackage] = useState<Package | null>(null);
-  const [price, setPrice] = useState(0);
   const [packageChosen, setPackageChosen] = useState(false);
   const numberField = useFormField((number) => {
     if (!selectedPackage) return null;
@@ -139,49 +106,18 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
     if (!selectedPackage || !numberChecked.current) return null;
     return checkSaleNumbers(selectedPackage, { bulkCode, number: numberField.current() }).bulkCode;
   });
-  const percentages = useRef<Percentages>({});
-  const positions = useRef<{ current: GeoPosition | null; lastKnown: GeoPosition | null }>({ current: null, lastKnown: null });
-  // Cleared before the request starts, never set back: one request per opening.
-  const canRequest = useRef(true);
 
-  const locationContext: LocationContext = {
-    location: platform.location,
-    debugLog: platform.debugLog,
-    mounted,
-    showLocationDialog: (title, message) => void showLocationDialog(navigator, platform, title, message),
-  };
-
-  // Settled once the lookups and the read are done: a repeat waits for them.
-  const positionsLookedUp = useRef<Promise<unknown>>(Promise.resolve());
-  const percentagesRead = useRef<Promise<unknown>>(Promise.resolve());
-
-  async function lookUpPositions(kind: 'current' | 'lastKnown') {
-    const position = kind === 'current' ? await determinePosition(locationContext) : await determineLastKnownPosition(locationContext);
-    platform.debugLog.log(`${kind === 'current' ? 'position : ' : 'last known : '}${position ? positionText(position, null) : 'none'}`);
-    if (mounted()) positions.current = { ...positions.current, [kind]: position };
-  }
-
-  async function getPercentages() {
-    percentages.current = await readPercentages(session);
-  }
-
-  async function loadPackages() {
-    const answer = await getPackages(services, snackBars, mounted);
-    if (!mounted()) return;
-    if (answer.kind === 'failed') {
-      fail(() => void loadPackages());
-      return;
-    }
-    allPackages.current = answer.packages;
-    void showRecentSales(answer.packages);
-    const repeated = repeat ? packageOf(answer.packages, repeat) : null;
+  function catalogueCame(packages: Package[], showForm: () => void) {
+    allPackages.current = packages;
+    void showRecentSales(packages);
+    const repeated = repeat ? packageOf(packages, repeat) : null;
     // The form is drawn in a transition, which yields to the browser between components.
     startTransition(() => {
-      setIsLoading(false);
+      showForm();
       setCatalogue({
-        providers: distinctProviders(answer.packages),
-        services: distinctServices(answer.packages),
-        packageChoices: answer.packages,
+        providers: distinctProviders(packages),
+        services: distinctServices(packages),
+        packageChoices: packages,
       });
     });
     if (!repeat) return;
@@ -205,9 +141,6 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
   }
 
   useOnOpen(() => {
-    positionsLookedUp.current = Promise.all([lookUpPositions('current'), lookUpPositions('lastKnown')]).catch(() => {});
-    percentagesRead.current = getPercentages().catch(() => {});
-    void loadPackages();
     void services.recentSales.load();
   });
 
@@ -232,7 +165,7 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
   function choosePackage(pkg: Package) {
     platform.debugLog.log(pkg.name);
     setSelectedPackage(pkg);
-    setPrice(calculatePrice(percentages.current, pkg.service.provider.name, pkg.service.name, pkg.value));
+    setPrice(sale.priceOf(pkg));
     // The choice and its price are drawn at once; the fields below may follow a frame later.
     startTransition(() => setPackageChosen(true));
   }
@@ -246,13 +179,13 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
   /** Chooses a past sale's provider, service and package and types its number, as the agent would; then its confirmation. */
   async function repeatSale(pkg: Package, sentNumber: string) {
     // Not the request-time dialog for a position still being looked up, nor a price before the percentages.
-    await Promise.all([positionsLookedUp.current, percentagesRead.current]);
+    await sale.ready();
     if (!mounted()) return;
     const { service } = pkg;
     const { provider } = service;
     const choices = allPackages.current.filter((p) => p.service.id === service.id);
     const chosen = choices.find((p) => p.id === pkg.id) ?? pkg;
-    const salePrice = calculatePrice(percentages.current, provider.name, service.name, chosen.value);
+    const salePrice = sale.priceOf(chosen, service);
     const typed = fieldsFor(chosen, sentNumber);
     // The filled form is drawn behind the confirmation, which opens first.
     startTransition(() => {
@@ -283,23 +216,8 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
     });
   }
 
-  async function sendRequest(sale: SaleFields, key: string, sold: SoldSale): Promise<RequestResult> {
-    const answer = await newAPIOperation(services, snackBars, mounted, sale, key);
-    if (answer.kind === 'accepted' && mounted()) {
-      const printing = printer && { session: services.session, printer };
-      const snackBar = answer.message === null ? null : saleSnackBar(platform, { ...answer, message: answer.message }, sold, printing);
-      returnToMainMenu(navigator, snackBar);
-    }
-    return answer.kind;
-  }
-
-  async function confirmAndRequest(choice: SaleChoice) {
-    const { current, lastKnown } = positions.current;
-    if (current === null && lastKnown === null) {
-      void showLocationDialog(navigator, platform, LocationTexts.noPositionTitle, LocationTexts.noPositionMessage);
-      return;
-    }
-    if (!canRequest.current) return;
+  /** The order of the typed sale, or null (the messages under the fields) when its numbers do not fit the package. */
+  function orderOf(choice: SaleChoice): SaleOrder | null {
     const { provider, service, pkg, price } = choice;
     // What is checked, confirmed and sent is the number as the rule reads it, shown so in the field.
     numberChecked.current = true;
@@ -312,33 +230,16 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
       // The messages under the fields; a repeated sale's form, drawn a moment later, shows them at its "طلب الخدمة".
       numberField.validate();
       if (choice.isBulk) bulkCodeField.validate();
-      return;
+      return null;
     }
-    const typed = choice.isBulk ? { bulkCode, number } : { number };
     const mobileNumber = choice.isBulk
       ? requestNumberFor({ isBulk: true, bulkCode, bulkNumber: number })
       : requestNumberFor({ isBulk: false, number });
-    const journalRequest = { number: mobileNumber, choice: JournalChoices.package(pkg.id), amount: String(price), service: pkg.name };
-    const lines = saleLines({
-      ...typed,
-      providerName: provider.name,
-      serviceName: service.name,
-      packageName: pkg.name,
-      price,
-    });
-    // "تعديل" sends nothing and leaves the form as it is.
-    if (!(await safeRequest.confirm(lines, journalRequest)) || !mounted() || !canRequest.current) return;
-    setIsRequesting(true);
-    canRequest.current = false;
-    const sale = {
-      providerId: provider.id,
-      serviceId: service.id,
-      packageId: pkg.id,
-      mobileNumber,
-      position: positionText(current, lastKnown),
-    };
-    const sold = { pkg, number: mobileNumber, price };
-    safeRequest.send(journalRequest, (key) => sendRequest(sale, key, sold));
+    return { provider, service, pkg, price, mobileNumber, shown: choice.isBulk ? { bulkCode, number } : { number } };
+  }
+
+  function confirmAndRequest(choice: SaleChoice) {
+    return sale.sell(() => orderOf(choice));
   }
 
   function requestService() {
@@ -354,18 +255,18 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
     });
   }
 
-  const recentSaleChips = recentSales.map(({ sale, pkg }) => ({
-    id: `${sale.packageId} ${sale.number}`,
-    number: shownNumber(sale.number),
+  const recentSaleChips = recentSales.map(({ sale: recent, pkg }) => ({
+    id: `${recent.packageId} ${recent.number}`,
+    number: shownNumber(recent.number),
     caption: pkg.name,
-    repeat: () => void repeatSale(pkg, sale.number),
+    repeat: () => void repeatSale(pkg, recent.number),
   }));
 
   return {
-    isLoading,
-    failure,
-    isRequesting,
-    safeRequest,
+    isLoading: sale.isLoading,
+    failure: sale.failure,
+    isRequesting: sale.isRequesting,
+    safeRequest: sale.safeRequest,
     catalogue,
     recentSales: recentSaleChips,
     recentNumbers,

@@ -1,29 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../../core/app_services';
-import { useStoredPrinter } from '../../../core/printing/use_stored_printer';
 import { errorText } from '../../../core/backend/request';
-import type { AdapterState, BluetoothConnection, GeoPosition } from '../../../core/platform/types';
-import { useReadFailure, type ReadFailure } from '../../../core/ui/read_failure';
-import { useSnackBars } from '../../../core/ui/snack_bars';
-import { useMounted } from '../../../core/ui/use_mounted';
-import { useOnOpen } from '../../../core/ui/use_on_open';
-import {
-  determineLastKnownPosition,
-  determinePosition,
-  LocationTexts,
-  positionText,
-  type LocationContext,
-} from '../../../core/utils/functions/location_gate';
+import type { AdapterState, BluetoothConnection } from '../../../core/platform/types';
 import { distinctProviders, distinctServices, type Package } from '../../../model/package';
-import { calculatePrice, SINGLE_SALE_PERCENTAGE_KEYS, type Percentages } from '@zelmora/rules';
+import { SINGLE_SALE_PERCENTAGE_KEYS } from '@zelmora/rules';
 import type { Provider } from '../../../model/provider';
 import type { Service } from '../../../model/service';
-import { showLocationDialog } from '../../../navigation/location_dialog_route';
-import { useRoute } from '../../../navigation/navigator_host';
-import { saleLines } from '../../sale/confirmation_lines';
-import { saleSnackBar, type SoldSale } from '../../sale/sale_snack_bar';
-import { useSafeRequest, type RequestResult, type SafeRequest } from '../../sale/safe_request';
-import { getPackages, JournalChoices, newAPIOperation, readPercentages, type SaleFields } from '../../sale/service_requests';
+import { useSale, type SaleScreenState } from '../../sale/use_sale';
 import { readRiloChunk } from './read_rilo_chunk';
 import { applyEntry, choicesFor, deviceAmountLine, packageForAmount, requestNumber, type RiloEntry } from './rilo_sale';
 
@@ -44,15 +27,7 @@ interface Choice {
   packageChoices: Package[];
 }
 
-export interface RiloServicesState {
-  /** The packages are still loading: "جاري التأكد من الخدمات المتوفرة". */
-  isLoading: boolean;
-  /** `getPackages` failed: the waiting view shows the failure line and its retry. */
-  failure: ReadFailure | null;
-  /** A request is on its way: "جاري طلب الخدمة". */
-  isRequesting: boolean;
-  /** The confirmation, the lost answer and its safe resend. */
-  safeRequest: SafeRequest;
+export interface RiloServicesState extends SaleScreenState {
   adapterState: AdapterState;
   /** The link's connected flag at the last check (none yet in the first seconds). */
   deviceConnected: boolean;
@@ -64,8 +39,6 @@ export interface RiloServicesState {
   serviceChosen: boolean;
   packageChosen: boolean;
   packageChoices: Package[];
-  /** The chosen package's price; 0 shows no price line. */
-  price: number;
   chooseService(service: Service): void;
   choosePackage(pkg: Package): void;
   requestService(): void;
@@ -75,18 +48,10 @@ const noChoice: Choice = { selectedService: null, selectedPackage: null, service
 
 /** The Rilo services: owns the link, reads the device's entries, and sells what the agent chooses for them. */
 export function useRiloServices(connection: BluetoothConnection): RiloServicesState {
-  const services = useAppServices();
-  const printer = useStoredPrinter();
-  const { platform, session } = services;
+  const { platform } = useAppServices();
   const { bluetooth, debugLog } = platform;
-  const { navigator } = useRoute();
-  const snackBars = useSnackBars();
-  const mounted = useMounted();
-  const safeRequest = useSafeRequest();
-  const { failure, fail } = useReadFailure();
+  const sale = useSale({ percentageKeys: SINGLE_SALE_PERCENTAGE_KEYS, catalogueCame, afterAccepted: 'nextSale' });
 
-  const [isLoading, setIsLoading] = useState(true);
-  const [isRequesting, setIsRequesting] = useState(false);
   const [adapterState, setAdapterState] = useState<AdapterState>('unknown');
   const [deviceConnected, setDeviceConnected] = useState(false);
   const catalogue = useRef<{ providers: Provider[]; services: Service[]; allPackages: Package[] }>({
@@ -96,11 +61,6 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
   });
   const [entry, setEntry] = useState<RiloEntry | null>(null);
   const [choice, setChoice] = useState<Choice>(noChoice);
-  const [price, setPrice] = useState(0);
-  const percentages = useRef<Percentages>({});
-  const positions = useRef<{ current: GeoPosition | null; lastKnown: GeoPosition | null }>({ current: null, lastKnown: null });
-  // Cleared when a request leaves, set again when it succeeds: a second tap sends nothing.
-  const canRequest = useRef(true);
   // Counts the device's chunks: one that lands while the confirmation is open makes it stale.
   const chunksReceived = useRef(0);
 
@@ -157,40 +117,10 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
     };
   }, [bluetooth, connection, debugLog]);
 
-  const locationContext: LocationContext = {
-    location: platform.location,
-    debugLog,
-    mounted,
-    showLocationDialog: (title, message) => void showLocationDialog(navigator, platform, title, message),
-  };
-
-  async function lookUpPosition(kind: 'current' | 'lastKnown') {
-    const position = kind === 'current' ? await determinePosition(locationContext) : await determineLastKnownPosition(locationContext);
-    if (mounted()) positions.current = { ...positions.current, [kind]: position };
-  }
-
-  async function getPercentages() {
-    percentages.current = await readPercentages(session, SINGLE_SALE_PERCENTAGE_KEYS);
-  }
-
-  async function loadPackages() {
-    const answer = await getPackages(services, snackBars, mounted);
-    if (!mounted()) return;
-    if (answer.kind === 'failed') {
-      fail(() => void loadPackages());
-      return;
-    }
-    const { packages } = answer;
+  function catalogueCame(packages: Package[], showForm: () => void) {
     catalogue.current = { providers: distinctProviders(packages), services: distinctServices(packages), allPackages: packages };
-    setIsLoading(false);
+    showForm();
   }
-
-  useOnOpen(() => {
-    void lookUpPosition('current');
-    void lookUpPosition('lastKnown');
-    void getPercentages();
-    void loadPackages();
-  });
 
   // The package of the device's amount is chosen with the service; the agent may change it.
   function chooseService(service: Service) {
@@ -204,92 +134,51 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
       ...(keyed ? { selectedPackage: keyed, packageChosen: true } : {}),
     }));
     setEntry((current) => current && { ...current, shownServices });
-    if (keyed) setPrice(priceOf(keyed));
+    if (keyed) sale.setPrice(sale.priceOf(keyed));
   }
-
-  const priceOf = (pkg: Package) => calculatePrice(percentages.current, pkg.service.provider.name, pkg.service.name, pkg.value);
 
   function choosePackage(pkg: Package) {
     setChoice((current) => ({ ...current, selectedPackage: pkg, packageChosen: true }));
-    setPrice(priceOf(pkg));
+    sale.setPrice(sale.priceOf(pkg));
   }
 
-  async function sendRequest(sale: SaleFields, key: string, sold: SoldSale): Promise<RequestResult> {
-    const answer = await newAPIOperation(services, snackBars, mounted, sale, key);
-    // 401: the waiting view stays until the agent leaves; lost: the lost-answer view.
-    if (answer.kind === 'accepted' && mounted()) {
-      if (answer.message !== null) {
-        const printing = printer && { session: services.session, printer };
-        snackBars.show(saleSnackBar(platform, { ...answer, message: answer.message }, sold, printing));
-      }
-      setIsRequesting(false);
-      setPrice(0);
-      canRequest.current = true;
-    }
-    return answer.kind;
-  }
-
-  async function confirmAndRequest() {
-    const { current, lastKnown } = positions.current;
-    if (current === null && lastKnown === null) {
-      void showLocationDialog(navigator, platform, LocationTexts.noPositionTitle, LocationTexts.noPositionMessage);
-      return;
-    }
+  /** The order of the last entry with the agent's choices; none until all are made. */
+  function orderOf() {
     const provider = entry?.selectedProvider;
     const { selectedService, selectedPackage } = choice;
-    if (!entry || !provider || !selectedService || !selectedPackage || !choice.packageChosen || !canRequest.current) return;
+    if (!entry || !provider || !selectedService || !selectedPackage || !choice.packageChosen) return null;
     const mobileNumber = requestNumber(entry.mobileNumber);
-    const journalRequest = {
-      number: mobileNumber,
-      choice: JournalChoices.package(selectedPackage.id),
-      amount: String(price),
-      service: selectedPackage.name,
-    };
     const amountLine = deviceAmountLine(entry.amount, selectedPackage);
-    const lines = [
-      ...(amountLine ? [amountLine] : []),
-      ...saleLines({
-        number: entry.mobileNumber,
-        providerName: provider.name,
-        serviceName: selectedService.name,
-        packageName: selectedPackage.name,
-        price,
-      }),
-    ];
     const chunksBefore = chunksReceived.current;
-    // "تعديل" sends nothing and leaves the entry and the choices as they are; an
-    // entry that came meanwhile has replaced what was confirmed: nothing is sent.
-    const confirmed = await safeRequest.confirm(lines, journalRequest);
-    if (!confirmed || !mounted() || !canRequest.current || chunksReceived.current !== chunksBefore) return;
-    canRequest.current = false;
-    setIsRequesting(true);
-    setEntry({ ...entry, mobileNumber });
-    const sale = {
-      providerId: provider.id,
-      serviceId: selectedService.id,
-      packageId: selectedPackage.id,
+    return {
+      provider,
+      service: selectedService,
+      pkg: selectedPackage,
+      price: sale.price,
       mobileNumber,
-      position: positionText(current, lastKnown),
+      shown: { number: entry.mobileNumber },
+      leadingLines: amountLine ? [amountLine] : [],
+      // An entry that came while the confirmation was open has replaced what was confirmed.
+      stillCurrent: () => chunksReceived.current === chunksBefore,
+      leaving: () => setEntry({ ...entry, mobileNumber }),
     };
-    const sold = { pkg: selectedPackage, number: mobileNumber, price };
-    safeRequest.send(journalRequest, (key) => sendRequest(sale, key, sold));
   }
 
   function requestService() {
-    void confirmAndRequest();
+    void sale.sell(orderOf);
   }
 
   return {
-    isLoading,
-    failure,
-    isRequesting,
-    safeRequest,
+    isLoading: sale.isLoading,
+    failure: sale.failure,
+    isRequesting: sale.isRequesting,
+    safeRequest: sale.safeRequest,
     adapterState,
     deviceConnected,
     receivedMessages,
     entry,
     ...choice,
-    price,
+    price: sale.price,
     chooseService,
     choosePackage,
     requestService,

@@ -2,15 +2,14 @@ import NoteIcon from '@mui/icons-material/Note';
 import SendIcon from '@mui/icons-material/Send';
 import { ElevatedButtonWidget } from '../../core/ui/buttons';
 import { TextInputField } from '../../core/ui/form_fields';
-import { LostAnswerView } from '../../core/ui/lost_answer_view';
-import { WaitingView } from '../../core/ui/waiting_view';
-import { providerIcon, serviceIcon } from '../../model/catalogue_pictures';
-import { providerCaption, serviceCaption } from '../../model/catalogue_captions';
+import { providerIcon } from '../../model/catalogue_pictures';
+import { providerCaption } from '../../model/catalogue_captions';
 import { AutomatedServicesTexts, MOBILE_NUMBER_LENGTH } from '../sale/automated_services_texts';
 import { WithClientPicker } from './client_picker/client_picker_button';
 import type { RecentSale } from '../../core/session/recent_sales';
 import { RecentSaleChips, WithNumberSuggestions } from './recent_sale_elements';
-import { PackageChoice, Tiles } from '../sale/sale_choices';
+import { PackageChoice, ServiceTiles, Tiles } from '../sale/sale_choices';
+import { saleStage } from '../sale/sale_stage';
 import { ServiceFormLayout } from '../sale/service_form_layout';
 import { useMyAutomatedServices } from './use_my_automated_services';
 
@@ -21,10 +20,8 @@ const NOTE_ICON = <NoteIcon />;
 export function MyAutomatedServicesWidgets({ repeat }: { repeat?: RecentSale }) {
   const screen = useMyAutomatedServices(repeat);
   const { catalogue } = screen;
-  if (screen.isLoading) return <WaitingView text={AutomatedServicesTexts.checkingServices} failure={screen.failure} />;
-  if (screen.safeRequest.answerLost)
-    return <LostAnswerView onResend={screen.safeRequest.resend} onOpenLog={screen.safeRequest.openLog} found={screen.safeRequest.found} />;
-  if (screen.isRequesting) return <WaitingView text={AutomatedServicesTexts.requesting} />;
+  const stage = saleStage(screen);
+  if (stage) return stage;
   const { pickerKind } = screen;
   const emptyLine = catalogue.providers.length === 0 ? AutomatedServicesTexts.noServices : null;
   return (
@@ -41,16 +38,7 @@ export function MyAutomatedServicesWidgets({ repeat }: { repeat?: RecentSale }) 
         }))}
       />
       {screen.providerChosen && (
-        <Tiles
-          label="الخدمة"
-          value={screen.selectedService?.id}
-          items={catalogue.services.map((service) => ({
-            id: service.id,
-            picture: serviceIcon(service.provider.name, service.name),
-            caption: serviceCaption(service.provider.name, service.name),
-            choose: () => screen.chooseService(service),
-          }))}
-        />
+        <ServiceTiles label="الخدمة" services={catalogue.services} selected={screen.selectedService} choose={screen.chooseService} />
       )}
       {screen.serviceChosen && (
         <PackageChoice

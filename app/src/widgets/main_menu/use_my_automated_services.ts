@@ -83,7 +83,8 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
   const snackBars = useSnackBars();
   const mounted = useMounted();
   const sale = useSale({ catalogueCame, afterAccepted: 'mainMenu' });
-  const { price, setPrice } = sale;
+  const { setPrice } = sale;
+  const { price } = sale.screen;
 
   // The number is checked against the chosen package once a request has been asked
   // for (a message at the first key would only get in the way); a number too long
@@ -263,10 +264,7 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
   }));
 
   return {
-    isLoading: sale.isLoading,
-    failure: sale.failure,
-    isRequesting: sale.isRequesting,
-    safeRequest: sale.safeRequest,
+    ...sale.screen,
     catalogue,
     recentSales: recentSaleChips,
     recentNumbers,
@@ -276,7 +274,6 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
     providerChosen: selectedProvider !== null,
     serviceChosen: selectedService !== null,
     packageChosen,
-    price,
     isBulk,
     pickerKind,
     numberField,

@@ -8,7 +8,10 @@ import RadioGroup from '@mui/material/RadioGroup';
 import Select from '@mui/material/Select';
 import { palette } from '../../config/theme';
 import { DROPDOWN_TAP_AREA } from '../../core/ui/dropdown_field';
+import { serviceCaption } from '../../model/catalogue_captions';
+import { serviceIcon } from '../../model/catalogue_pictures';
 import type { Package } from '../../model/package';
+import type { Service } from '../../model/service';
 import { AutomatedServicesTexts } from './automated_services_texts';
 
 export interface Tile {
@@ -44,6 +47,32 @@ export function TilePicture({ src, caption }: { src: string; caption: string }):
       <img src={src} alt="" style={{ display: 'block', width: 'calc(100vw / 14)', height: 'calc(100vh / 14)', objectFit: 'contain' }} />
       <span style={{ fontSize: 13, lineHeight: 1.3, color: palette.darkBlue, whiteSpace: 'nowrap' }}>{caption}</span>
     </span>
+  );
+}
+
+/** The services as tiles, each with its own picture and Arabic name. */
+export function ServiceTiles({
+  label,
+  services,
+  selected,
+  choose,
+}: {
+  label: string;
+  services: readonly Service[];
+  selected: Service | null;
+  choose: (service: Service) => void;
+}) {
+  return (
+    <Tiles
+      label={label}
+      value={selected?.id}
+      items={services.map((service) => ({
+        id: service.id,
+        picture: serviceIcon(service.provider.name, service.name),
+        caption: serviceCaption(service.provider.name, service.name),
+        choose: () => choose(service),
+      }))}
+    />
   );
 }
 

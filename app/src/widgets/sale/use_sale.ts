@@ -75,7 +75,9 @@ export interface SaleScreenState {
   price: number;
 }
 
-export interface Sale extends SaleScreenState {
+export interface Sale {
+  /** What the screen's state passes on to its widgets. */
+  screen: SaleScreenState;
   setPrice(price: number): void;
   /** The price of `pkg` sold under `service` (its own by default). */
   priceOf(pkg: Package, service?: Service): number;
@@ -191,11 +193,7 @@ export function useSale(options: SaleOptions): Sale {
   }
 
   return {
-    isLoading,
-    failure,
-    isRequesting,
-    safeRequest,
-    price,
+    screen: { isLoading, failure, isRequesting, safeRequest, price },
     setPrice,
     priceOf: (pkg, service = pkg.service) => calculatePrice(percentages.current, service.provider.name, service.name, pkg.value),
     ready: () => opened.current,

@@ -10,25 +10,20 @@ import SendIcon from '@mui/icons-material/Send';
 import type { BluetoothConnection } from '../../../core/platform/types';
 import { ElevatedButtonWidget } from '../../../core/ui/buttons';
 import { ContentHeader } from '../../../core/ui/content_header';
-import { LostAnswerView } from '../../../core/ui/lost_answer_view';
-import { WaitingView } from '../../../core/ui/waiting_view';
-import { providerIcon, serviceIcon } from '../../../model/catalogue_pictures';
-import { providerCaption, serviceCaption } from '../../../model/catalogue_captions';
+import { providerIcon } from '../../../model/catalogue_pictures';
+import { providerCaption } from '../../../model/catalogue_captions';
 import type { Service } from '../../../model/service';
 import { AutomatedServicesTexts } from '../../sale/automated_services_texts';
-import { PackageChoice, TilePicture, Tiles } from '../../sale/sale_choices';
+import { PackageChoice, ServiceTiles, TilePicture } from '../../sale/sale_choices';
+import { saleStage } from '../../sale/sale_stage';
 import { RiloTexts } from './rilo_texts';
 import { useRiloServices, type RiloServicesState } from './use_rilo_services';
 
 /** The device-driven sale screen: the adapter and link rows, then the entry from the device and its sale. */
 export function RiloServicesWidgets({ connection }: { connection: BluetoothConnection }) {
   const services = useRiloServices(connection);
-  if (services.isLoading) return <WaitingView text={AutomatedServicesTexts.checkingServices} failure={services.failure} />;
-  if (services.safeRequest.answerLost)
-    return (
-      <LostAnswerView onResend={services.safeRequest.resend} onOpenLog={services.safeRequest.openLog} found={services.safeRequest.found} />
-    );
-  if (services.isRequesting) return <WaitingView text={AutomatedServicesTexts.requesting} />;
+  const stage = saleStage(services);
+  if (stage) return stage;
   const bluetoothOn = services.adapterState === 'on';
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 16 }}>
@@ -112,15 +107,11 @@ function ChoiceForm({ services, shownServices }: { services: RiloServicesState; 
       onSubmit={(event) => event.preventDefault()}
       style={{ maxWidth: 500, margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
     >
-      <Tiles
+      <ServiceTiles
         label={RiloTexts.chooseService}
-        value={services.selectedService?.id}
-        items={shownServices.map((service) => ({
-          id: service.id,
-          picture: serviceIcon(service.provider.name, service.name),
-          caption: serviceCaption(service.provider.name, service.name),
-          choose: () => services.chooseService(service),
-        }))}
+        services={shownServices}
+        selected={services.selectedService}
+        choose={services.chooseService}
       />
       {services.serviceChosen && (
         <PackageChoice

@@ -154,7 +154,7 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
       provider,
       service: selectedService,
       pkg: selectedPackage,
-      price: sale.price,
+      price: sale.screen.price,
       mobileNumber,
       shown: { number: entry.mobileNumber },
       leadingLines: amountLine ? [amountLine] : [],
@@ -169,16 +169,12 @@ export function useRiloServices(connection: BluetoothConnection): RiloServicesSt
   }
 
   return {
-    isLoading: sale.isLoading,
-    failure: sale.failure,
-    isRequesting: sale.isRequesting,
-    safeRequest: sale.safeRequest,
+    ...sale.screen,
     adapterState,
     deviceConnected,
     receivedMessages,
     entry,
     ...choice,
-    price: sale.price,
     chooseService,
     choosePackage,
     requestService,

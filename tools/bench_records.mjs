@@ -43,13 +43,13 @@ const [
   { activePackages, sell, resolveOperation },
   operations,
 ] = await Promise.all([
-  serverModule('database.ts'),
-  serverModule('seed.ts'),
-  serverModule('accounts.ts'),
-  serverModule('sales.ts'),
-  serverModule('operations.ts'),
+  serverModule('database/index.ts'),
+  serverModule('records/seed.ts'),
+  serverModule('records/accounts.ts'),
+  serverModule('records/sales.ts'),
+  serverModule('records/operations.ts'),
 ]);
-const { startServer } = await serverModule('server.ts');
+const { startServer } = await serverModule('start/server.ts');
 
 /** One agent with the two long histories, spread over the last year, written through the back end's own modules. */
 async function seed(dbPath) {

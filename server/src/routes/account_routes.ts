@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { changePasswordHash, findAccountByUsername, setPasswordHash, setPushToken, type AccountRow } from '../accounts.ts';
-import { signedIn, type AppContext } from '../context.ts';
-import { percentageKeys } from '../database.ts';
-import { BadRequest, busy, formFields, refuse } from '../http.ts';
-import { HashPoolFull, hashPassword, needsRehash, unknownUserHash, verifyPassword } from '../passwords.ts';
-import { listPictures } from '../pictures.ts';
+import { changePasswordHash, findAccountByUsername, setPasswordHash, setPushToken, type AccountRow } from '../records/accounts.ts';
+import { signedIn, type AppContext } from '../start/context.ts';
+import { percentageKeys } from '../database/index.ts';
+import { BadRequest, busy, formFields, refuse } from '../http/wire.ts';
+import { HashPoolFull, hashPassword, needsRehash, unknownUserHash, verifyPassword } from '../records/passwords.ts';
+import { listPictures } from '../records/pictures.ts';
 import {
   abandonAttempt,
   addressKey,
@@ -15,8 +15,8 @@ import {
   issueToken,
   startAttemptInTurn,
   type AttemptKey,
-} from '../sessions.ts';
-import { hasControlCharacters, isBlank } from '../text_rules.ts';
+} from '../records/sessions.ts';
+import { hasControlCharacters, isBlank } from '../records/text_rules.ts';
 import { texts } from '../texts.ts';
 
 const noPushToken = 'Token not available';

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { signedIn, type AppContext } from '../context.ts';
-import { accountShares, type ShareStore } from '../fair_shares.ts';
-import { refuse } from '../http.ts';
-import { accountForToken, bearerToken } from '../sessions.ts';
+import { signedIn, type AppContext } from '../start/context.ts';
+import { accountShares, type ShareStore } from '../http/fair_shares.ts';
+import { refuse } from '../http/wire.ts';
+import { accountForToken, bearerToken } from '../records/sessions.ts';
 import { texts } from '../texts.ts';
 import { accountRoutes, loginRoute } from './account_routes.ts';
 import { recordsRoutes } from './records_routes.ts';

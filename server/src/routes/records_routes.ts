@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { addClient, listClients, updateClient, type ClientInput } from '../clients.ts';
-import { searchDay } from '../clock.ts';
-import { complaintTypes, fileComplaint, listComplaints, ownsOperation, type ComplaintType } from '../complaints.ts';
-import { signedIn, type AppContext } from '../context.ts';
-import { BadRequest, decimalId, formFields, optionalFormField, Refused, refuse, withNumbers } from '../http.ts';
-import { balancesBetween, statementLog } from '../ledger.ts';
-import type { LogFilter } from '../log_filter.ts';
-import { operationsLog } from '../operations.ts';
-import { hasControlCharacters, trimInvisible } from '../text_rules.ts';
+import { addClient, listClients, updateClient, type ClientInput } from '../records/clients.ts';
+import { searchDay } from '../records/clock.ts';
+import { complaintTypes, fileComplaint, listComplaints, ownsOperation, type ComplaintType } from '../records/complaints.ts';
+import { signedIn, type AppContext } from '../start/context.ts';
+import { BadRequest, decimalId, formFields, optionalFormField, Refused, refuse, withNumbers } from '../http/wire.ts';
+import { balancesBetween, statementLog } from '../records/ledger.ts';
+import type { LogFilter } from '../records/log_filter.ts';
+import { operationsLog } from '../records/operations.ts';
+import { hasControlCharacters, trimInvisible } from '../records/text_rules.ts';
 import { texts } from '../texts.ts';
 
 const clientStatuses = new Set(['Active', 'Stopped']);

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { listTransferClients } from '../clients.ts';
-import { signedIn, type AppContext } from '../context.ts';
-import type { DB } from '../database.ts';
+import { listTransferClients } from '../records/clients.ts';
+import { signedIn, type AppContext } from '../start/context.ts';
+import type { DB } from '../database/index.ts';
 import {
   accepted,
   BadRequest,
@@ -16,11 +16,11 @@ import {
   type JsonAnswer,
   withAsciiDigits,
   withNumbers,
-} from '../http.ts';
-import { internalTransfer, internalTransferTypeId, listedOperationTypes, requestOperation } from '../operations.ts';
-import { answerOnce, maxLookedUpKeys, requestFingerprint, requestStates } from '../request_keys.ts';
-import { activePackages, positionFits, sell, type SaleResult } from '../sales.ts';
-import { isBlank } from '../text_rules.ts';
+} from '../http/wire.ts';
+import { internalTransfer, internalTransferTypeId, listedOperationTypes, requestOperation } from '../records/operations.ts';
+import { answerOnce, maxLookedUpKeys, requestFingerprint, requestStates } from '../records/request_keys.ts';
+import { activePackages, positionFits, sell, type SaleResult } from '../records/sales.ts';
+import { isBlank } from '../records/text_rules.ts';
 import { texts } from '../texts.ts';
 
 const saleRefusals: Record<(SaleResult & { ok: false })['reason'], string> = {

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { lockedAccount, type AccountRow } from './accounts.ts';
-import type { DB } from './database.ts';
+import type { DB } from '../database/index.ts';
 import { sweepRequestKeys } from './request_keys.ts';
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');

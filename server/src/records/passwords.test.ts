@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hashPassword, verifyPassword } from './passwords.ts';
-import { startTestServer } from './test_helpers.ts';
+import { startTestServer } from '../test_helpers.ts';
 
 const costOf = (hash: string) => hash.split('$').slice(1, 4).map(Number);
 

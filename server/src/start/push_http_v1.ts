@@ -1,5 +1,5 @@
 import { createPrivateKey, createSign, type KeyObject } from 'node:crypto';
-import type { PushContent } from './push.ts';
+import type { PushContent } from '../records/push.ts';
 
 /**
  * The push service's HTTP v1 API, signed in with a service account: a JWT

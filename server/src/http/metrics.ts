@@ -1,5 +1,5 @@
 import { Counter, Gauge, Histogram, Registry } from 'prom-client';
-import type { HashPool } from './passwords.ts';
+import type { HashPool } from '../records/passwords.ts';
 
 /** The server's figures in Prometheus' text form, one registry per server. */
 export interface Metrics {

@@ -1,5 +1,5 @@
 import { localDateTime } from './clock.ts';
-import type { DB } from './database.ts';
+import type { DB } from '../database/index.ts';
 
 export const complaintTypes = ['Finance', 'Tech', 'Transfer', 'Missing_data'] as const;
 export type ComplaintType = (typeof complaintTypes)[number];

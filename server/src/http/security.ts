@@ -1,6 +1,6 @@
 import type { FastifyHelmetOptions } from '@fastify/helmet';
 import { isIP } from 'node:net';
-import type { AppContext } from './context.ts';
+import type { AppContext } from '../start/context.ts';
 
 /** Where Firebase web messaging connects to get a device token, when the app is given a project. */
 export const pushServiceOrigins = ['https://firebaseinstallations.googleapis.com', 'https://fcmregistrations.googleapis.com'];

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { lockedAccount } from './accounts.ts';
-import type { DB } from './database.ts';
+import type { DB } from '../database/index.ts';
 
 /** How long an account's request key answers with its first answer; older keys are swept. */
 export const requestKeyTtlMs = 24 * 3_600_000;

@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify';
-import type { AccountRow } from './accounts.ts';
-import type { Database } from './database.ts';
-import type { LogCache } from './log_cache.ts';
-import type { Metrics } from './metrics.ts';
-import type { HashPool, ScryptCost } from './passwords.ts';
-import type { LoginThrottle } from './sessions.ts';
+import type { AccountRow } from '../records/accounts.ts';
+import type { Database } from '../database/index.ts';
+import type { LogCache } from '../records/log_cache.ts';
+import type { Metrics } from '../http/metrics.ts';
+import type { HashPool, ScryptCost } from '../records/passwords.ts';
+import type { LoginThrottle } from '../records/sessions.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { DB } from './database.ts';
-import { busy } from './http.ts';
-import { texts } from './texts.ts';
+import type { DB } from '../database/index.ts';
+import { busy } from './wire.ts';
+import { texts } from '../texts.ts';
 
 export interface FairShares {
   /** Requests of one signed-in account that the servers work on at once; one more is answered 429. */

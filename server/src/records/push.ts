@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { lockThisSchema, type DB } from './database.ts';
+import { lockThisSchema, type DB } from '../database/index.ts';
 
 /**
  * Push messages to the agents' devices. A message is queued in the database

@@ -1,5 +1,5 @@
 import { localDateTime } from './clock.ts';
-import type { DB } from './database.ts';
+import type { DB } from '../database/index.ts';
 import { logParams, type LogFilter } from './log_filter.ts';
 
 export interface Movement {

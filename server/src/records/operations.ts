@@ -1,11 +1,11 @@
 import { activeAccountByMobile, lockedAccount, type AccountRow } from './accounts.ts';
 import { transferClient } from './clients.ts';
 import { localDateTime } from './clock.ts';
-import type { DB } from './database.ts';
+import type { DB } from '../database/index.ts';
 import { filterValues, logArray, logCondition, postMovement, wrap } from './ledger.ts';
 import type { LogFilter } from './log_filter.ts';
 import { hasControlCharacters, trimInvisible } from './text_rules.ts';
-import { texts } from './texts.ts';
+import { texts } from '../texts.ts';
 
 /** The operation type that the internal transfer sends; never offered among the miscellaneous services. */
 export const internalTransferTypeId = 1000;

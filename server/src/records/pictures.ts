@@ -1,4 +1,4 @@
-import type { DB } from './database.ts';
+import type { DB } from '../database/index.ts';
 
 // The promotional pictures of the main menu's carousel: our own artwork, 1200 by 400 (3:1).
 

@@ -1,5 +1,5 @@
-import type { Database, DB } from './database.ts';
-import { isSimulatorToken, type PushContent, type QueuedPush } from './push.ts';
+import type { Database, DB } from '../database/index.ts';
+import { isSimulatorToken, type PushContent, type QueuedPush } from '../records/push.ts';
 import type { HttpV1Sender } from './push_http_v1.ts';
 
 /**

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { asciiDigits, normalizeNumber } from '@zelmora/rules';
-import { texts } from './texts.ts';
+import { texts } from '../texts.ts';
 
 /** A refusal that the agent sees: the app shows `error` (or `message` for the catalogue) on 401. */
 export function refuse(reply: FastifyReply, text: string): FastifyReply {

@@ -1,6 +1,6 @@
-import type { DB } from './database.ts';
-import { notifyOperationChange } from './push.ts';
-import { resolveDueSales } from './sales.ts';
+import type { DB } from '../database/index.ts';
+import { notifyOperationChange } from '../records/push.ts';
+import { resolveDueSales } from '../records/sales.ts';
 
 export interface WorkerSettings {
   /** How long a sale stays "New" before it is carried out; negative: never (the admin command resolves). */

@@ -1,6 +1,6 @@
 import { creditAccount, createAccount, findAccount } from './accounts.ts';
 import { localDateTime } from './clock.ts';
-import { takeSchemaTurn, type DB } from './database.ts';
+import { takeSchemaTurn, type DB } from '../database/index.ts';
 import { postMovement } from './ledger.ts';
 import { internalTransfer, internalTransferTypeId, requestOperation } from './operations.ts';
 import { defaultScryptCost, type ScryptCost } from './passwords.ts';

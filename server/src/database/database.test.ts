@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type Database, type DatabaseSettings } from './database.ts';
-import { testEngine } from './test_helpers.ts';
-import { freshSchema } from './test_postgres.ts';
+import { openDatabase, type Database, type DatabaseSettings } from './index.ts';
+import { testEngine } from '../test_helpers.ts';
+import { freshSchema } from '../test_postgres.ts';
 
 let db: Database;
 let settings: DatabaseSettings;

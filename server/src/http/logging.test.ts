@@ -2,7 +2,7 @@
 // arrival too at debug.
 import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
-import { eventually, startTestServer, type TestServer } from './test_helpers.ts';
+import { eventually, startTestServer, type TestServer } from '../test_helpers.ts';
 import type { LogLevel } from './logging.ts';
 
 const servers: TestServer[] = [];

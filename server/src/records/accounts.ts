@@ -1,5 +1,5 @@
 import { localDateTime } from './clock.ts';
-import { percentageKeys, type DB, type PercentageKey } from './database.ts';
+import { percentageKeys, type DB, type PercentageKey } from '../database/index.ts';
 import { postMovement } from './ledger.ts';
 import { defaultScryptCost, hashPassword, type ScryptCost } from './passwords.ts';
 import { isBlank } from './text_rules.ts';

@@ -1,5 +1,5 @@
 import { localDateTime } from './clock.ts';
-import type { DB } from './database.ts';
+import type { DB } from '../database/index.ts';
 
 export interface ClientInput {
   client_name: string;

@@ -1,7 +1,7 @@
 import { calculatePrice, saleNumberFits } from '@zelmora/rules';
 import type { AccountRow } from './accounts.ts';
 import { localDateTime } from './clock.ts';
-import type { DB } from './database.ts';
+import type { DB } from '../database/index.ts';
 import { addEntry, debit, postMovement } from './ledger.ts';
 import type { KeptAnswer } from './request_keys.ts';
 

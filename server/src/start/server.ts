@@ -9,28 +9,28 @@ import { dirname, resolve } from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { noFirebase, type AppContext, type FirebaseOptions } from './context.ts';
-import { isConnectionError, openDatabase, type DatabaseSettings } from './database.ts';
-import { DatabaseShares, defaultFairShares, MemoryShares, tooMany, type FairShares } from './fair_shares.ts';
-import { badRequestBody, busy, clientErrorAnswer, Refused, refuse } from './http.ts';
-import { LogCache } from './log_cache.ts';
-import { logOptions, type LogDestination, type LogFormat, type LogLevel } from './logging.ts';
-import { createMetrics } from './metrics.ts';
-import { observabilityRoutes } from './routes/observability_routes.ts';
-import { errorAnswerHeaders, helmetOptions, isLoopback, trustProxySetting, type TrustProxy } from './security.ts';
-import { defaultScryptCost, HashPool, machineHashPoolSize, scryptCost, type HashPoolSize } from './passwords.ts';
+import { isConnectionError, openDatabase, type DatabaseSettings } from '../database/index.ts';
+import { DatabaseShares, defaultFairShares, MemoryShares, tooMany, type FairShares } from '../http/fair_shares.ts';
+import { badRequestBody, busy, clientErrorAnswer, Refused, refuse } from '../http/wire.ts';
+import { LogCache } from '../records/log_cache.ts';
+import { logOptions, type LogDestination, type LogFormat, type LogLevel } from '../http/logging.ts';
+import { createMetrics } from '../http/metrics.ts';
+import { observabilityRoutes } from '../routes/observability_routes.ts';
+import { errorAnswerHeaders, helmetOptions, isLoopback, trustProxySetting, type TrustProxy } from '../http/security.ts';
+import { defaultScryptCost, HashPool, machineHashPoolSize, scryptCost, type HashPoolSize } from '../records/passwords.ts';
 import { PushDelivery } from './push_delivery.ts';
 import { HttpV1Sender, type ServiceAccount } from './push_http_v1.ts';
-import { apiRoutes } from './routes/api.ts';
-import { riloSimulator } from './simulators/rilo_simulator.ts';
-import { printerSimulator, SimPrinter } from './simulators/printer_simulator.ts';
-import { webRoutes } from './routes/web_routes.ts';
-import { defaultDemoPasswords, seedIfEmpty, type DemoPasswords } from './seed.ts';
-import { defaultLoginThrottle, defaultSessionsPerAccount, startPruning, type LoginThrottle } from './sessions.ts';
-import { defaultPushStreamLimits, pushSimulatorRoutes, type PushStreamLimits } from './simulators/push_simulator.ts';
-import { texts } from './texts.ts';
+import { apiRoutes } from '../routes/api.ts';
+import { riloSimulator } from '../simulators/rilo_simulator.ts';
+import { printerSimulator, SimPrinter } from '../simulators/printer_simulator.ts';
+import { webRoutes } from '../routes/web_routes.ts';
+import { defaultDemoPasswords, seedIfEmpty, type DemoPasswords } from '../records/seed.ts';
+import { defaultLoginThrottle, defaultSessionsPerAccount, startPruning, type LoginThrottle } from '../records/sessions.ts';
+import { defaultPushStreamLimits, pushSimulatorRoutes, type PushStreamLimits } from '../simulators/push_simulator.ts';
+import { texts } from '../texts.ts';
 import { startProcessingWorker } from './worker.ts';
 
-export const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export interface ServerOptions {
   /** 0 picks a free port. Default 8080. */

@@ -97,7 +97,7 @@ async function seed(dbPath) {
     for (let i = 0; i < SERVICES; i++) {
       const typeId = 2 + (i % 4);
       const op = await operations.requestOperation(tx, agent, typeId, `12${String(i).padStart(8, '0')}`, `ملاحظة رقم ${i}`, next());
-      if (!op.ok) throw new Error(`bench operation refused: ${op.error}`);
+      if (!op.ok) throw new Error(`bench operation refused: ${op.reason}`);
       if (i % 3 === 0) await resolveOperation(tx, op.operationId, 'Done', 'تم التنفيذ', next());
     }
     while (entries < STATEMENT_ENTRIES) {

@@ -2,12 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { asciiDigits, normalizeNumber } from '@zelmora/rules';
-import { texts } from '../texts.ts';
-
-/** A refusal that the agent sees: the app shows `error` (or `message` for the catalogue) on 401. */
-export function refuse(reply: FastifyReply, text: string): FastifyReply {
-  return sendAnswer(reply, refusal(text));
-}
+import { refusalText, texts, type RefusalArgs, type RefusalCode } from '../texts.ts';
 
 /** The server cannot take the request now (its hash pool, or its event loop, is full); the client may try again. */
 export function busy(reply: FastifyReply, retryAfterSeconds = 5): FastifyReply {
@@ -25,14 +20,6 @@ export class BadRequest extends Error {
 }
 
 export const badRequestBody = { error: texts.badRequest, message: texts.badRequest };
-
-/** Thrown where a field is refused before anything reads it; answered 401 with the field's text by the error handler. */
-export class Refused extends Error {
-  readonly statusCode = 401;
-  constructor(readonly text: string) {
-    super(text);
-  }
-}
 
 function mediaType(request: FastifyRequest): string {
   return (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
@@ -122,7 +109,15 @@ export const accepted = (message: string, record?: { operationId: number; create
   // Kept with the request key too: the look-up by key names the operation.
   ...(record && { operationId: record.operationId }),
 });
-export const refusal = (text: string): JsonAnswer => ({ status: 401, body: JSON.stringify({ error: text, message: text }) });
+
+/**
+ * The one answer to every refusal the agent sees: 401, its text as `error` and as `message` (the app
+ * shows `error`, or `message` for the catalogue). Returned, sent or kept with a request key alike.
+ */
+export function refusal<C extends RefusalCode>(code: C, ...args: RefusalArgs<C>): JsonAnswer {
+  const text = refusalText(code, ...args);
+  return { status: 401, body: JSON.stringify({ error: text, message: text }) };
+}
 
 export function sendAnswer(reply: FastifyReply, answer: JsonAnswer): FastifyReply {
   return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);

@@ -5,14 +5,14 @@ import type { DB } from '../database/index.ts';
 import { filterValues, logArray, logCondition, postMovement, wrap } from './ledger.ts';
 import type { LogFilter } from './log_filter.ts';
 import { hasControlCharacters, trimInvisible } from './text_rules.ts';
-import { texts } from '../texts.ts';
+import type { RefusalCode } from '../texts.ts';
 
 /** The operation type that the internal transfer sends; never offered among the miscellaneous services. */
 export const internalTransferTypeId = 1000;
 export const outgoingTransferService = 'تحويل داخلي';
 export const incomingTransferService = 'شحن رصيد - تحويل داخلي';
 
-export type Refusal = { ok: false; error: string };
+export type Refusal = { ok: false; reason: RefusalCode };
 export type Accepted = { ok: true; operationId: number; createdAt: string };
 
 export function listedOperationTypes(db: DB): Promise<{ id: number; text: string }[]> {
@@ -29,10 +29,10 @@ export async function requestOperation(
   nowMs = Date.now(),
 ): Promise<Accepted | Refusal> {
   const type = await db.get('SELECT id FROM operation_types WHERE id = ? AND listed = 1', [typeId]);
-  if (!type) return { ok: false, error: texts.unknownOperationType };
-  if (hasControlCharacters(number) || hasControlCharacters(notes)) return { ok: false, error: texts.badCharacters };
+  if (!type) return { ok: false, reason: 'unknownOperationType' };
+  if (hasControlCharacters(number) || hasControlCharacters(notes)) return { ok: false, reason: 'badCharacters' };
   const problem = typeId === 1 ? unitsOrderProblem(number, notes) : serviceRequestProblem(trimInvisible(number), trimInvisible(notes));
-  if (problem) return { ok: false, error: problem };
+  if (problem) return { ok: false, reason: problem };
   const row = await db.get<{ id: number }>(
     `INSERT INTO operations (account_id, kind, type_id, number, customer_note, status, created_at, created_ms)
        VALUES (?, 'normal', ?, ?, ?, 'New', ?, ?) RETURNING id`,
@@ -42,19 +42,19 @@ export async function requestOperation(
 }
 
 /** Type 1, units from a distributor: a mobile number, and the notes "Code: <code> Units: <units>" that its screen writes. */
-function unitsOrderProblem(number: string, notes: string): string | null {
-  if (!/^0?9\d{8}$/.test(number)) return texts.badOperationNumber;
+function unitsOrderProblem(number: string, notes: string): RefusalCode | null {
+  if (!/^0?9\d{8}$/.test(number)) return 'badOperationNumber';
   const match = /^Code: (.*) Units: (.*)$/s.exec(notes);
   const code = trimInvisible(match?.[1] ?? '');
-  if (code.length < 2 || code.length > 10) return texts.badDistributorCode;
-  if (!/^\d{2,10}$/.test(match?.[2] ?? '')) return texts.badUnits;
+  if (code.length < 2 || code.length > 10) return 'badDistributorCode';
+  if (!/^\d{2,10}$/.test(match?.[2] ?? '')) return 'badUnits';
   return null;
 }
 
 /** The other types: the service or subscription number, and free notes. */
-function serviceRequestProblem(number: string, notes: string): string | null {
-  if (number.length < 1 || number.length > 16) return texts.badOperationNumber;
-  if (notes.length > 190) return texts.badNotes;
+function serviceRequestProblem(number: string, notes: string): RefusalCode | null {
+  if (number.length < 1 || number.length > 16) return 'badOperationNumber';
+  if (notes.length > 190) return 'badNotes';
   return null;
 }
 
@@ -69,21 +69,21 @@ export async function internalTransfer(
   amountText: string,
   nowMs = Date.now(),
 ): Promise<Accepted | Refusal> {
-  if (sender.internal_transfer_status !== 'Active') return { ok: false, error: texts.transferInactive };
-  if (!/^\d{1,9}$/.test(clientIdText)) return { ok: false, error: texts.unknownClient };
-  if (!/^\d{1,8}$/.test(amountText) || Number(amountText) <= 0) return { ok: false, error: texts.badAmount };
+  if (sender.internal_transfer_status !== 'Active') return { ok: false, reason: 'transferInactive' };
+  if (!/^\d{1,9}$/.test(clientIdText)) return { ok: false, reason: 'unknownClient' };
+  if (!/^\d{1,8}$/.test(amountText) || Number(amountText) <= 0) return { ok: false, reason: 'badAmount' };
   const amount = Number(amountText);
   return db.transaction(async (tx): Promise<Accepted | Refusal> => {
     // The balance comes first: a refusal must not tell which numbers belong to accounts. The row is
     // held from here on, so that a sale or transfer at the same time on another server waits.
     const balance = (await tx.get<AccountRow>(lockedAccount, [sender.id]))?.balance ?? 0;
-    if (balance < amount) return { ok: false, error: texts.insufficientBalance };
+    if (balance < amount) return { ok: false, reason: 'insufficientBalance' };
     const client = await transferClient(tx, sender.id, Number(clientIdText));
-    if (!client) return { ok: false, error: texts.unknownClient };
-    if (!client.zelmora_mobile) return { ok: false, error: texts.clientWithoutZelmora };
+    if (!client) return { ok: false, reason: 'unknownClient' };
+    if (!client.zelmora_mobile) return { ok: false, reason: 'clientWithoutZelmora' };
     const recipient = await activeAccountByMobile(tx, client.zelmora_mobile);
-    if (!recipient) return { ok: false, error: texts.noZelmoraAccount };
-    if (recipient.id === sender.id) return { ok: false, error: texts.selfTransfer };
+    if (!recipient) return { ok: false, reason: 'noZelmoraAccount' };
+    if (recipient.id === sender.id) return { ok: false, reason: 'selfTransfer' };
     const operation = await tx.get<{ id: number }>(
       `INSERT INTO operations (account_id, kind, type_id, number, customer_note, bill_value, status, created_at, created_ms, resolved_at)
        VALUES (?, 'normal', ?, ?, ?, ?, 'Done', ?, ?, ?) RETURNING id`,

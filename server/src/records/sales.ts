@@ -71,7 +71,7 @@ export interface SaleRequest {
 
 export type SaleResult =
   | { ok: true; operationId: number; createdAt: string; price: number; balance: number }
-  | { ok: false; reason: 'unknown-package' | 'bad-number' | 'insufficient-balance' };
+  | { ok: false; reason: 'unknownPackage' | 'badMobileNumber' | 'insufficientBalance' };
 
 /** The active package of the request, when it belongs to the named service and provider. */
 export async function saleablePackage(
@@ -117,15 +117,15 @@ export async function sell(
   key?: SaleKey,
 ): Promise<SaleResult | { ok: false; reason: 'key-used' }> {
   const pkg = await saleablePackage(db, request);
-  if (!pkg) return { ok: false, reason: 'unknown-package' };
-  if (!saleNumberFits(pkg, request.mobileNumber)) return { ok: false, reason: 'bad-number' };
+  if (!pkg) return { ok: false, reason: 'unknownPackage' };
+  if (!saleNumberFits(pkg, request.mobileNumber)) return { ok: false, reason: 'badMobileNumber' };
   // Priced at the seller's percentages as read with the request; the balance is checked as it is written.
   const price = calculatePrice(seller, pkg.service.provider.name, pkg.service.name, pkg.value);
   const sale = { accountId: seller.id, pkg, price, request, nowMs };
   if (key && db.engine !== 'postgres') throw new Error('a sale keeps its key in its own statement on PostgreSQL only');
   const written = db.engine === 'postgres' ? await writeSaleAtOnce(db, sale, key) : await db.transaction((tx) => writeSale(tx, sale));
   if (written === 'key-used') return { ok: false, reason: 'key-used' };
-  return written ? { ok: true, price, createdAt: localDateTime(nowMs), ...written } : { ok: false, reason: 'insufficient-balance' };
+  return written ? { ok: true, price, createdAt: localDateTime(nowMs), ...written } : { ok: false, reason: 'insufficientBalance' };
 }
 
 type Sale = { accountId: number; pkg: PackageRecord; price: number; request: SaleRequest; nowMs: number };

@@ -257,11 +257,11 @@ async function seedAccounts(db: DB, passwords: DemoPasswords, nowMs: number, cos
     const sender = await findAccount(db, agent);
     if (!sender) throw new Error('seed agent missing');
     const transfer = await internalTransfer(db, sender, String(transferClient), '25000', step(3));
-    if (!transfer.ok) throw new Error(`seed transfer refused: ${transfer.error}`);
+    if (!transfer.ok) throw new Error(`seed transfer refused: ${transfer.reason}`);
 
     const misc = async (typeId: number, number: string, notes: string, verdict: 'Done' | 'Rejected' | null, reply: string | null) => {
       const op = await requestOperation(db, agent, typeId, number, notes, step(6));
-      if (!op.ok) throw new Error(`seed operation refused: ${op.error}`);
+      if (!op.ok) throw new Error(`seed operation refused: ${op.reason}`);
       if (verdict) await resolveOperation(db, op.operationId, verdict, reply, step(1));
     };
     await misc(2, '1200456789', 'عداد المنزل', 'Done', 'تم تسديد الفاتورة');

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { noFirebase, type AppContext, type FirebaseOptions } from './context.ts';
 import { isConnectionError, openDatabase, type DatabaseSettings } from '../database/index.ts';
 import { DatabaseShares, defaultFairShares, MemoryShares, tooMany, type FairShares } from '../http/fair_shares.ts';
-import { badRequestBody, busy, clientErrorAnswer, Refused, refuse } from '../http/wire.ts';
+import { badRequestBody, busy, clientErrorAnswer } from '../http/wire.ts';
 import { LogCache } from '../records/log_cache.ts';
 import { logOptions, type LogDestination, type LogFormat, type LogLevel } from '../http/logging.ts';
 import { createMetrics } from '../http/metrics.ts';
@@ -215,7 +215,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500;
     reply.header('cache-control', 'no-store');
-    if (error instanceof Refused) return refuse(reply, error.text);
     if (status === 429) return tooMany(reply, Number(reply.getHeader('retry-after')) || 60);
     if (isConnectionError(error)) {
       request.log.warn({ err: error }, 'the database does not answer');

@@ -209,3 +209,57 @@ describe('time limits and request keys', () => {
     expect(await backend.read(Endpoints.getBalance)).toEqual(outcome);
   });
 });
+
+describe('how an answer is shown, as the call asks', () => {
+  const refused = { status: 401, type: 'application/json', body: JSON.stringify({ error: 'مرفوض', message: 'رسالة' }) };
+  const bars: { text: string; seconds?: number }[] = [];
+  const snackBars = { showError: (text: string, seconds?: number) => void bars.push({ text, seconds }) };
+  beforeEach(() => void bars.splice(0));
+  const shown = (): boolean => true;
+  const gone = (): boolean => false;
+
+  it.each([
+    ['by default, its error as a long toast', undefined, [{ text: 'مرفوض', duration: 'long' }], []],
+    [
+      'its error in the red bar for 10 s',
+      { shown: 'snackBar', member: 'error', snackBars, seconds: 10, whileShown: shown },
+      [],
+      [{ text: 'مرفوض', seconds: 10 }],
+    ],
+    [
+      'its message in the red bar, for the bars’ own time',
+      { shown: 'snackBar', member: 'message', snackBars, whileShown: shown },
+      [],
+      [{ text: 'رسالة' }],
+    ],
+    ['no bar once the page is gone', { shown: 'snackBar', member: 'error', snackBars, whileShown: gone }, [], []],
+    ['nothing at all', { shown: 'nothing' }, [], []],
+  ] as const)('a 401: %s', async (_case, refusal, toasts, shownBars) => {
+    reply = refused;
+    expect((await backend.read(Endpoints.getBalance, { refusal })).kind).toBe('unauthorized');
+    expect(platform.record.toasts).toEqual(toasts);
+    expect(bars).toEqual(shownBars);
+  });
+
+  it.each([
+    ['a 200 shows its message', 200, '{"message":"تم"}', [{ text: 'تم', duration: 'long' }]],
+    ['a 401 shows its error only', 401, '{"error":"لا","message":"تم"}', [{ text: 'لا', duration: 'long' }]],
+    ['a 500 shows nothing', 500, '{"message":"تم"}', []],
+  ])('an action with its success toast: %s', async (_case, status, body, toasts) => {
+    reply = { status, type: 'application/json', body };
+    await backend.read(Endpoints.newComplaint, { form: { type: '1' }, successToast: true });
+    expect(platform.record.toasts).toEqual(toasts);
+  });
+
+  it.each([
+    ['a 200 with an object', 200, '{"message":"تم"}', { kind: 'accepted', json: { message: 'تم' } }],
+    ['a 401', 401, '{"error":"لا"}', { kind: 'refused', json: { error: 'لا' } }],
+    ['a 500', 500, '{"error":"x"}', { kind: 'lost' }],
+    ['a 200 that is not JSON', 200, '<html>', { kind: 'lost' }],
+    ['a 200 with a list', 200, '[]', { kind: 'lost' }],
+  ])('a charge: %s is its result', async (_case, status, body, outcome) => {
+    reply = { status, type: 'application/json', body };
+    expect(await backend.charge(Endpoints.newOperation, { form: { type: '1' }, idempotencyKey: 'key-2' })).toEqual(outcome);
+    expect(seen.headers['idempotency-key']).toBe('key-2');
+  });
+});

@@ -3,7 +3,6 @@ import { isJsonObject } from '../../config/json';
 import type { AppServices } from '../../core/app_services';
 import { Endpoints, type Endpoint } from '../../core/backend/endpoints';
 import { errorText, type Answer, type RequestResult } from '../../core/backend/request';
-import type { JournalOutcome } from '../../core/backend/request_journal';
 import { SNACK_SECONDS, type SnackBars } from '../../core/ui/snack_bars';
 import type { SessionStore } from '../../core/session/session_store';
 import { parsePackages, type Package } from '../../model/package';
@@ -107,10 +106,9 @@ export async function newAPIOperation(
     refusal: { shown: 'snackBar', member: 'error', snackBars, seconds: SNACK_SECONDS.serviceAnswer, whileShown: mounted },
     answered: (answer) => logAnswer(platform, Endpoints.newAPIOperation, answer),
   });
-  const { providerId, serviceId, packageId, mobileNumber: number } = sale;
-  const answered = (result: JournalOutcome) => void recentSales.answered({ providerId, serviceId, packageId, number }, result);
   if (outcome.kind === 'lost') return { kind: 'lost' };
-  answered(outcome.kind);
+  const { providerId, serviceId, packageId, mobileNumber: number } = sale;
+  void recentSales.answered({ providerId, serviceId, packageId, number }, outcome.kind);
   if (outcome.kind === 'refused') return { kind: 'refused' };
   return { kind: 'accepted', message: text(outcome.json, 'message'), ...acceptedRecord(outcome.json) };
 }

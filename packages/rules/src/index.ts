@@ -10,3 +10,4 @@ export {
   type PercentageKey,
   type Percentages,
 } from './price.js';
+export { MAX_LOOKED_UP_KEYS, REQUEST_KEY_HEADER, REQUEST_KEY_KEPT_MS } from './request_keys.js';

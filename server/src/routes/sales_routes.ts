@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { MAX_LOOKED_UP_KEYS } from '@zelmora/rules';
 import { listTransferClients } from '../clients.ts';
 import { signedIn, type AppContext } from '../context.ts';
 import type { DB } from '../database.ts';
@@ -18,7 +19,7 @@ import {
   withNumbers,
 } from '../http.ts';
 import { internalTransfer, internalTransferTypeId, listedOperationTypes, requestOperation } from '../operations.ts';
-import { answerOnce, maxLookedUpKeys, requestFingerprint, requestStates } from '../request_keys.ts';
+import { answerOnce, requestFingerprint, requestStates } from '../request_keys.ts';
 import { activePackages, positionFits, sell, type SaleResult } from '../sales.ts';
 import { isBlank } from '../text_rules.ts';
 import { texts } from '../texts.ts';
@@ -113,7 +114,7 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/requestState', async (request) => {
     const { keys } = formFields(request, ['keys']);
     const list = keys.split(',');
-    if (list.length > maxLookedUpKeys || !list.every((key) => requestKeyPattern.test(key) && !key.includes(','))) throw new BadRequest();
+    if (list.length > MAX_LOOKED_UP_KEYS || !list.every((key) => requestKeyPattern.test(key) && !key.includes(','))) throw new BadRequest();
     return { data: await requestStates(db, signedIn(request).id, [...new Set(list)]) };
   });
 

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { MAX_LOOKED_UP_KEYS, REQUEST_KEY_KEPT_MS } from '@zelmora/rules';
+import { REQUEST_KEY_KEPT_MS } from '@zelmora/rules';
 import { lockedAccount } from './accounts.ts';
 import type { DB } from './database.ts';
 

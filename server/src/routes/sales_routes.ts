@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { MAX_LOOKED_UP_KEYS } from '@zelmora/rules';
+import { Endpoints, MAX_LOOKED_UP_KEYS } from '@zelmora/rules';
 import { listTransferClients } from '../clients.ts';
 import { signedIn, type AppContext } from '../context.ts';
 import type { DB } from '../database.ts';
@@ -54,9 +54,9 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
     return sendAnswer(reply, result.kind === 'other-request' ? refusal(texts.requestKeyReused) : result.answer);
   }
 
-  app.get('/getPackages', async () => ({ data: await activePackages(db) }));
+  app.get(`/${Endpoints.getPackages}`, async () => ({ data: await activePackages(db) }));
 
-  app.post('/newAPIOperation', async (request, reply) => {
+  app.post(`/${Endpoints.newAPIOperation}`, async (request, reply) => {
     const account = signedIn(request);
     const sent = await multipartFields(request, ['provider_id', 'service_id', 'package_id', 'mobile_number', 'position']);
     const fields = withNumbers(sent, ['mobile_number']);
@@ -90,9 +90,9 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  app.get('/getOPType', async () => ({ data: await listedOperationTypes(db) }));
+  app.get(`/${Endpoints.getOPType}`, async () => ({ data: await listedOperationTypes(db) }));
 
-  app.post('/newOperation', async (request, reply) => {
+  app.post(`/${Endpoints.newOperation}`, async (request, reply) => {
     const account = signedIn(request);
     const typed = formFields(request, ['operation_type_id', 'operation_number', 'operation_notes']);
     if (!decimalId.test(typed.operation_type_id)) throw new BadRequest();
@@ -111,14 +111,14 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // What became of the account's requests sent under these keys: one look-up for many sales.
-  app.post('/requestState', async (request) => {
+  app.post(`/${Endpoints.requestState}`, async (request) => {
     const { keys } = formFields(request, ['keys']);
     const list = keys.split(',');
     if (list.length > MAX_LOOKED_UP_KEYS || !list.every((key) => requestKeyPattern.test(key) && !key.includes(','))) throw new BadRequest();
     return { data: await requestStates(db, signedIn(request).id, [...new Set(list)]) };
   });
 
-  app.get('/getCustomerClientForInternalTransfer', async (request) => ({
+  app.get(`/${Endpoints.getCustomerClientForInternalTransfer}`, async (request) => ({
     data: await listTransferClients(db, signedIn(request).id),
   }));
 }

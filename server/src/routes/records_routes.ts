@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Endpoints, type Endpoint } from '@zelmora/rules';
+import { Endpoints, FIELD_LIMITS, type Endpoint } from '@zelmora/rules';
 import { addClient, listClients, updateClient, type ClientInput } from '../clients.ts';
 import { searchDay } from '../clock.ts';
 import { complaintTypes, fileComplaint, listComplaints, ownsOperation, type ComplaintType } from '../complaints.ts';
@@ -24,8 +24,8 @@ function clientProblem(input: ClientFields): string | null {
   if (Object.values(input).some((value) => value.length > 2000)) throw new BadRequest();
   if (Object.values(input).some((value) => hasControlCharacters(value))) return texts.badCharacters;
   const name = trimInvisible(input.client_name);
-  if (name.length < 2) return texts.badClientName;
-  if (name.length > 100) return texts.longClientName;
+  if (name.length < FIELD_LIMITS.clientName.min) return texts.badClientName;
+  if (name.length > FIELD_LIMITS.clientName.max) return texts.longClientName;
   if (!phone.test(input.mobile_number)) return texts.badClientMobile;
   if (!phone.test(input.zelmora_mobile)) return texts.badZelmoraMobile;
   if (!phone.test(input.mtn_mobile)) return texts.badMtnMobile;
@@ -102,7 +102,8 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!(complaintTypes as readonly string[]).includes(type)) return refuse(reply, texts.unknownComplaintType);
     if (hasControlCharacters(text, { lineBreaks: true })) return refuse(reply, texts.badCharacters);
     const trimmed = trimInvisible(text);
-    if (trimmed.length < 15 || trimmed.length > 190) return refuse(reply, texts.badComplaintText);
+    if (trimmed.length < FIELD_LIMITS.complaintText.min || trimmed.length > FIELD_LIMITS.complaintText.max)
+      return refuse(reply, texts.badComplaintText);
     if (operationId !== null && !(await ownsOperation(db, account.id, operationId))) return refuse(reply, texts.unknownOperation);
     await fileComplaint(db, account.id, type as ComplaintType, trimmed, operationId);
     return { message: texts.complaintSent };

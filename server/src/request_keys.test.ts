@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REQUEST_KEY_KEPT_MS } from '@zelmora/rules';
-import { creditAccount } from './accounts.ts';
+import { creditAccount } from './records/accounts.ts';
 import { texts } from './texts.ts';
 import { eventually, jsonType, startTestServer, type TestServer, unlimitedShares } from './test_helpers.ts';
 

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REQUEST_KEY_KEPT_MS } from '@zelmora/rules';
 import { runAdmin } from './admin.ts';
-import { scryptCost } from './passwords.ts';
+import { scryptCost } from './records/passwords.ts';
 import { texts } from './texts.ts';
 import { jsonType, startTestServer, testScryptLogN, type TestServer } from './test_helpers.ts';
 

@@ -20,7 +20,13 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['packages/*/src/**/*.test.ts', 'app/src/**/*.test.{ts,tsx}', 'server/src/**/*.test.ts', 'tools/**/*.test.ts'],
+          include: [
+            'packages/*/src/**/*.test.ts',
+            'app/src/**/*.test.{ts,tsx}',
+            'server/src/**/*.test.ts',
+            'tools/**/*.test.ts',
+            'tools/**/*.test.mjs',
+          ],
           sequence: { groupOrder: 0 },
         },
       },

@@ -2,7 +2,6 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { Messages } from '../app/src/core/messages.ts';
 import { PrintingTexts } from '../app/src/core/printing/printing_texts.ts';
-import { PageTitles } from '../app/src/core/ui/page_titles.ts';
 import { providerCaption, serviceCaption } from '../app/src/model/catalogue_captions.ts';
 import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
 import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
@@ -15,6 +14,7 @@ import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { confirmRequest, listCards, openAccountMenu, openMainMenu, pressBackArrow, topPage, type PackageJson } from './helpers.ts';
 import { settledScreenshot, waitForSettled } from './settle.ts';
+import { ScreenList } from '../app/src/navigation/screen_list.ts';
 
 // Receipts on paper in Chromium: the browser's Bluetooth is the back end's
 // simulated world, where the printer "ZP-58 (محاكي)" stands beside the Rilo
@@ -47,7 +47,7 @@ async function pairPrinter(page: Page, screenshot?: string) {
   await openAccountMenu(page);
   if (screenshot) await settledScreenshot(page, { path: screenshot.replace('.png', '_menu.png') });
   await button(page, MyAccountMenuTexts.printer).click();
-  await expect(page.getByRole('heading', { name: PageTitles.PrinterSetup })).toBeVisible();
+  await expect(page.getByRole('heading', { name: ScreenList.printerSetup.title })).toBeVisible();
   await expect(page.getByText(PrinterTexts.noPrinter)).toBeVisible();
   await page.getByText(RiloTexts.searchForDevices).click();
   const devices = page.getByRole('list', { name: RiloTexts.devices });

@@ -11,7 +11,6 @@ import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_s
 import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
 import { InternalTransferTexts } from '../app/src/widgets/main_menu/account/internal_transfer/internal_transfer_texts.ts';
 import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
-import { PageTitles } from '../app/src/core/ui/page_titles.ts';
 import { texts } from '../server/src/texts.ts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
@@ -32,6 +31,7 @@ import {
   saleCount,
 } from './helpers.ts';
 import { settledScreenshot } from './settle.ts';
+import { ScreenList } from '../app/src/navigation/screen_list.ts';
 
 // These tests weigh the balance before and after a charge: the stand-in for the operators' systems
 // must not refund an earlier test's sale (a share of them is refused) in between.
@@ -231,7 +231,7 @@ test('"سجل العمليات" on the lost-answer view opens the operations log
   await button(page, AutomatedServicesTexts.requestButton).click();
   await confirmRequest(page);
   await button(page, SafeRequestTexts.operationsLog).click();
-  await expect(topPage(page).getByRole('heading', { name: PageTitles.Notifications })).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: ScreenList.notifications.title })).toBeVisible();
 });
 
 test('a double tap on the login button sends one login, the button showing its indicator meanwhile', async ({ page }) => {

@@ -15,7 +15,6 @@ import { useOnOpen } from '../../core/ui/use_on_open';
 import { confirmRequest, prepareConfirmation } from '../../navigation/confirmation_dialog_route';
 import { statusLabel } from '../../model/operation';
 import { useRoute } from '../../navigation/navigator_host';
-import { openNotifications } from '../../navigation/screens';
 
 /**
  * What came of a request, as the journal keeps it: answered 200, answered 401,
@@ -129,7 +128,7 @@ export function useSafeRequest(): SafeRequest {
       });
     },
     openLog() {
-      void openNotifications(navigator);
+      void navigator.open('notifications');
     },
   };
 }

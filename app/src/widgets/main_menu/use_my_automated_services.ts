@@ -22,7 +22,6 @@ import { ProviderNames, type Provider } from '../../model/provider';
 import type { Service } from '../../model/service';
 import { showLocationDialog } from '../../navigation/location_dialog_route';
 import { useRoute } from '../../navigation/navigator_host';
-import { returnToMainMenu } from '../../navigation/screens';
 import { AutomatedServicesTexts, checkSaleNumbers, isMtnBulk, MOBILE_NUMBER_LENGTH, requestNumberFor } from './automated_services_texts';
 import { saleLines } from './confirmation_lines';
 import { saleSnackBar, type SoldSale } from './sale_snack_bar';
@@ -282,7 +281,7 @@ export function useMyAutomatedServices(repeat?: RecentSale): MyAutomatedServices
     if (answer.kind === 'accepted' && mounted()) {
       const printing = printer && { session: services.session, printer };
       const snackBar = answer.message === null ? null : saleSnackBar(platform, { ...answer, message: answer.message }, sold, printing);
-      returnToMainMenu(navigator, snackBar);
+      void navigator.openAlone('mainMenu', { snackBar });
     }
     return answer.kind;
   }

@@ -8,7 +8,6 @@ import { useMounted } from '../../core/ui/use_mounted';
 import { useOnOpen } from '../../core/ui/use_on_open';
 import { readOpTypes, type OpType } from '../../model/op_type';
 import { useRoute } from '../../navigation/navigator_host';
-import { returnToMainMenu } from '../../navigation/screens';
 import { operationLines } from './confirmation_lines';
 import { useSafeRequest, type RequestResult, type SafeRequest } from './safe_request';
 import { JournalChoices } from './service_requests';
@@ -101,7 +100,7 @@ export function useMyServices(initialType?: string): MyServicesState {
     });
     if (outcome.kind !== 'ok') return outcome.kind === 'unauthorized' ? 'refused' : 'lost';
     backend.showServerText(outcome.json, 'message');
-    if (mounted()) returnToMainMenu(navigator);
+    if (mounted()) void navigator.openAlone('mainMenu');
     return 'accepted';
   }
 

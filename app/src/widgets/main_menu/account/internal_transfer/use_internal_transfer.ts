@@ -7,7 +7,6 @@ import { useMounted } from '../../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
 import { readTransferClients, type TransferClient } from '../../../../model/client';
 import { useRoute } from '../../../../navigation/navigator_host';
-import { returnToMainMenu } from '../../../../navigation/screens';
 import { transferLines } from '../../confirmation_lines';
 import { useSafeRequest, type RequestResult, type SafeRequest } from '../../safe_request';
 import { JournalChoices } from '../../service_requests';
@@ -73,7 +72,7 @@ export function useInternalTransfer(): InternalTransferState {
     });
     if (outcome.kind !== 'ok') return outcome.kind === 'unauthorized' ? 'refused' : 'lost';
     backend.showServerText(outcome.json, 'message');
-    if (mounted()) returnToMainMenu(navigator);
+    if (mounted()) void navigator.openAlone('mainMenu');
     return 'accepted';
   }
 

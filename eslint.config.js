@@ -45,6 +45,26 @@ export default tseslint.config(
     files: ['app/*.ts', 'server/**/*.{ts,mjs}', '*.{js,mjs,ts}'],
     languageOptions: { globals: { ...globals.node } },
   },
+  // The back end's folders, bottom up: database -> records -> http -> routes, start. The record
+  // modules never reach for a request, a reply or the running server.
+  ...[
+    ['server/src/database/**', ['records', 'http', 'routes', 'start', 'simulators', 'texts']],
+    ['server/src/records/**', ['http', 'routes', 'start', 'simulators']],
+    ['server/src/http/**', ['routes', 'simulators']],
+  ].map(([files, above]) => ({
+    files: [files],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: above.map((folder) => ({
+            regex: `(^|/)${folder}(/|\\.ts$|$)`,
+            message: `server/src/${files.split('/')[2]} lies below ${folder}: an import goes down, never up (see docs/ARCHITECTURE.md).`,
+          })),
+        },
+      ],
+    },
+  })),
   // Tests and tools run in Node but hand functions to the browser (page.evaluate).
   {
     files: ['e2e/**/*.ts', 'tools/**/*.{js,mjs,ts}'],

@@ -3,10 +3,10 @@
 import type { Download, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { PDFDocument } from 'pdf-lib';
-import { creditAccount, createAccount, findAccount } from '../server/src/accounts.ts';
-import { postMovement } from '../server/src/ledger.ts';
-import { scryptCost } from '../server/src/passwords.ts';
-import { activePackages, resolveOperation, sell } from '../server/src/sales.ts';
+import { creditAccount, createAccount, findAccount } from '../server/src/records/accounts.ts';
+import { postMovement } from '../server/src/records/ledger.ts';
+import { scryptCost } from '../server/src/records/passwords.ts';
+import { activePackages, resolveOperation, sell } from '../server/src/records/sales.ts';
 import { testScryptLogN } from '../server/src/test_helpers.ts';
 import { formatDay, formatNumber } from '../app/src/core/format.ts';
 import { periodOf, saleEntry } from '../app/src/model/period_summary.ts';

@@ -2,11 +2,11 @@
 // the main menu, receipts shared from the logs and after a sale, today's figures,
 // a saved client's number in a sale's form, and long client and complaint lists.
 import type { Page } from '@playwright/test';
-import { creditAccount, createAccount, findAccount, findAccountByUsername } from '../server/src/accounts.ts';
-import { addClient } from '../server/src/clients.ts';
-import { fileComplaint } from '../server/src/complaints.ts';
-import { scryptCost } from '../server/src/passwords.ts';
-import { activePackages, resolveOperation, sell } from '../server/src/sales.ts';
+import { creditAccount, createAccount, findAccount, findAccountByUsername } from '../server/src/records/accounts.ts';
+import { addClient } from '../server/src/records/clients.ts';
+import { fileComplaint } from '../server/src/records/complaints.ts';
+import { scryptCost } from '../server/src/records/passwords.ts';
+import { activePackages, resolveOperation, sell } from '../server/src/records/sales.ts';
 import { testScryptLogN } from '../server/src/test_helpers.ts';
 import { Messages } from '../app/src/core/messages.ts';
 import { SafeRequestTexts } from '../app/src/core/ui/safe_request_texts.ts';

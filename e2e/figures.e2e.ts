@@ -3,9 +3,9 @@
 // end's record, the balance line follows a lost answer, and the drop-downs are big
 // enough to tap.
 import type { Page } from '@playwright/test';
-import { creditAccount, createAccount, findAccount } from '../server/src/accounts.ts';
-import { scryptCost } from '../server/src/passwords.ts';
-import { activePackages, resolveOperation, sell } from '../server/src/sales.ts';
+import { creditAccount, createAccount, findAccount } from '../server/src/records/accounts.ts';
+import { scryptCost } from '../server/src/records/passwords.ts';
+import { activePackages, resolveOperation, sell } from '../server/src/records/sales.ts';
 import { testScryptLogN } from '../server/src/test_helpers.ts';
 import { formatDay, formatNumber } from '../app/src/core/format.ts';
 import { Messages } from '../app/src/core/messages.ts';

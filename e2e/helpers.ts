@@ -1,6 +1,6 @@
 // Steps that many end-to-end tests share.
 import Database from 'better-sqlite3';
-import { openSqlite, type DB } from '../server/src/database.ts';
+import { openSqlite, type DB } from '../server/src/database/index.ts';
 import { expect, type Page, type Request } from '@playwright/test';
 import { Messages } from '../app/src/core/messages.ts';
 import { SafeRequestTexts } from '../app/src/core/ui/safe_request_texts.ts';

@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runAdmin } from '../server/src/admin.ts';
-import { pushTexts } from '../server/src/push.ts';
-import { startServer } from '../server/src/server.ts';
+import { pushTexts } from '../server/src/records/push.ts';
+import { startServer } from '../server/src/start/server.ts';
 import { expect, test } from './fixtures.ts';
 import { acceptTerms, LOGIN_BUTTON_TEXT, openApp, signIn } from './helpers.ts';
 

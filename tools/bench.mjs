@@ -71,7 +71,7 @@ async function medianFcp(browser, url) {
   return { median: times[Math.floor(times.length / 2)], times };
 }
 
-const { startServer } = await serverModule('server.ts');
+const { startServer } = await serverModule('start/server.ts');
 const dbDir = mkdtempSync(join(tmpdir(), 'zelmora-bench-'));
 const backend = await startServer({ port: 0, dbPath: join(dbDir, 'db.sqlite'), appDist: join(root, 'app', 'dist'), logLevel: 'error' });
 const staticServer = await startStaticServer();

@@ -11,7 +11,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Starts it on a free port; `close()` stops it and deletes its database. */
 export async function startBenchBackend(name) {
-  const { startServer } = await serverModule('server.ts');
+  const { startServer } = await serverModule('start/server.ts');
   const dbDir = mkdtempSync(join(tmpdir(), `zelmora-bench-${name}-`));
   const backend = await startServer({
     port: 0,

@@ -26,11 +26,11 @@ const [
   { activePackages, sell, resolveOperation },
   { startServer },
 ] = await Promise.all([
-  serverModule('database.ts'),
-  serverModule('seed.ts'),
-  serverModule('accounts.ts'),
-  serverModule('sales.ts'),
-  serverModule('server.ts'),
+  serverModule('database/index.ts'),
+  serverModule('records/seed.ts'),
+  serverModule('records/accounts.ts'),
+  serverModule('records/sales.ts'),
+  serverModule('start/server.ts'),
 ]);
 
 /** One agent whose 10,000 sales lie between the first of this month and now; some rejected or cancelled. */

@@ -264,7 +264,7 @@ async function appOrigin(backendUrl) {
   return { ...front, via: 'tools/serve_dist.mjs in front of the reference back end (it does not compress yet)' };
 }
 
-const { startServer } = await serverModule('server.ts');
+const { startServer } = await serverModule('start/server.ts');
 const dbDir = mkdtempSync(join(tmpdir(), 'zelmora-bench-boot-'));
 const backend = await startServer({ port: 0, dbPath: join(dbDir, 'db.sqlite'), appDist: dist, logLevel: 'error' });
 const origin = await appOrigin(backend.url);

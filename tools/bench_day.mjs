@@ -28,12 +28,12 @@ const SCROLL_STEP = 1_500;
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const [{ openDatabase }, { seedIfEmpty }, { createAccount, creditAccount }, { addClient }, { fileComplaint }, { startServer }] =
   await Promise.all([
-    serverModule('database.ts'),
-    serverModule('seed.ts'),
-    serverModule('accounts.ts'),
-    serverModule('clients.ts'),
-    serverModule('complaints.ts'),
-    serverModule('server.ts'),
+    serverModule('database/index.ts'),
+    serverModule('records/seed.ts'),
+    serverModule('records/accounts.ts'),
+    serverModule('records/clients.ts'),
+    serverModule('records/complaints.ts'),
+    serverModule('start/server.ts'),
   ]);
 
 /** One agent with 5,000 clients and 5,000 complaints, written through the back end's own modules. */

@@ -41,7 +41,7 @@ async function type(page, selector, text) {
   await element.dispose();
 }
 
-const { startServer } = await serverModule('server.ts');
+const { startServer } = await serverModule('start/server.ts');
 const dbDir = mkdtempSync(join(tmpdir(), 'zelmora-bench-flow-'));
 const backend = await startServer({ port: 0, dbPath: join(dbDir, 'db.sqlite'), appDist: join(root, 'app', 'dist'), logLevel: 'error' });
 const url = `${backend.url}/`;

@@ -43,13 +43,13 @@ const [
   { activePackages, sell, resolveOperation },
   operations,
 ] = await Promise.all([
-  serverModule('database.ts'),
-  serverModule('seed.ts'),
-  serverModule('accounts.ts'),
-  serverModule('sales.ts'),
-  serverModule('operations.ts'),
+  serverModule('database/index.ts'),
+  serverModule('records/seed.ts'),
+  serverModule('records/accounts.ts'),
+  serverModule('records/sales.ts'),
+  serverModule('records/operations.ts'),
 ]);
-const { startServer } = await serverModule('server.ts');
+const { startServer } = await serverModule('start/server.ts');
 
 /** One agent with the two long histories, spread over the last year, written through the back end's own modules. */
 async function seed(dbPath) {
@@ -97,7 +97,7 @@ async function seed(dbPath) {
     for (let i = 0; i < SERVICES; i++) {
       const typeId = 2 + (i % 4);
       const op = await operations.requestOperation(tx, agent, typeId, `12${String(i).padStart(8, '0')}`, `ملاحظة رقم ${i}`, next());
-      if (!op.ok) throw new Error(`bench operation refused: ${op.error}`);
+      if (!op.ok) throw new Error(`bench operation refused: ${op.reason}`);
       if (i % 3 === 0) await resolveOperation(tx, op.operationId, 'Done', 'تم التنفيذ', next());
     }
     while (entries < STATEMENT_ENTRIES) {

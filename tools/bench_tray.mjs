@@ -14,10 +14,10 @@ const BUDGET_REQUESTS = 1;
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const load = (path) => tsImport(pathToFileURL(join(root, path)).href, import.meta.url);
 const [{ startServer }, { createAccount, creditAccount }, { openDatabase }, { scryptCost }] = await Promise.all([
-  serverModule('server.ts'),
-  serverModule('accounts.ts'),
-  serverModule('database.ts'),
-  serverModule('passwords.ts'),
+  serverModule('start/server.ts'),
+  serverModule('records/accounts.ts'),
+  serverModule('database/index.ts'),
+  serverModule('records/passwords.ts'),
 ]);
 const [{ createMemoryPlatform }, { SessionStore }, { Backend }, { RequestJournal }, { SaleStates }] = await Promise.all([
   load('app/src/core/platform/memory/memory_platform.ts'),

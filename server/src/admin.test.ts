@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from './admin.ts';
 import { texts } from './texts.ts';
-import { scryptCost } from './passwords.ts';
-import { openDatabase } from './database.ts';
+import { scryptCost } from './records/passwords.ts';
+import { openDatabase } from './database/index.ts';
 import { startTestServer, testEngine, testScryptLogN, type Json, type TestServer } from './test_helpers.ts';
 import { freshSchema } from './test_postgres.ts';
 

@@ -10,11 +10,11 @@ import {
   listAccounts,
   setAccountStatus,
   type AccountStatus,
-} from './accounts.ts';
-import { closeComplaint, latestComplaints, replyToComplaint } from './complaints.ts';
-import { openDatabase, percentageKeys, type DatabaseSettings, type DB } from './database.ts';
-import { latestOperations } from './operations.ts';
-import { closeSharedHashPool, defaultScryptCost, scryptCost, type ScryptCost } from './passwords.ts';
+} from './records/accounts.ts';
+import { closeComplaint, latestComplaints, replyToComplaint } from './records/complaints.ts';
+import { openDatabase, percentageKeys, type DatabaseSettings, type DB } from './database/index.ts';
+import { latestOperations } from './records/operations.ts';
+import { closeSharedHashPool, defaultScryptCost, scryptCost, type ScryptCost } from './records/passwords.ts';
 import {
   isReservedDataKey,
   MAX_PUSH_BYTES,
@@ -23,12 +23,12 @@ import {
   pushSize,
   pushTokenOf,
   queuePush,
-} from './push.ts';
-import { resolveOperation } from './sales.ts';
-import { seedIfEmpty } from './seed.ts';
-import { trimInvisible } from './text_rules.ts';
-import { addressKey, clearAttempts } from './sessions.ts';
-import { defaults, settingPath } from './server.ts';
+} from './records/push.ts';
+import { resolveOperation } from './records/sales.ts';
+import { seedIfEmpty } from './records/seed.ts';
+import { trimInvisible } from './records/text_rules.ts';
+import { addressKey, clearAttempts } from './records/sessions.ts';
+import { defaults, settingPath } from './start/server.ts';
 
 const help = `Zelmora back office: npm run admin -- <verb> [arguments]
 (database: DATABASE_URL, else the SQLite file DB_PATH, default server/data/zelmora.sqlite)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { percentageKeys } from './database.ts';
-import { addressKey, issueToken } from './sessions.ts';
+import { percentageKeys } from './database/index.ts';
+import { addressKey, issueToken } from './records/sessions.ts';
 import { texts } from './texts.ts';
 import { eventually, jsonType, startTestServer, type TestServer } from './test_helpers.ts';
 

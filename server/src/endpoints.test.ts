@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { incomingTransferService, outgoingTransferService } from './operations.ts';
+import { incomingTransferService, outgoingTransferService } from './records/operations.ts';
 import { texts } from './texts.ts';
 import { jsonType, startTestServer, type Json, type TestServer } from './test_helpers.ts';
 

@@ -1,9 +1,9 @@
 import { request as httpRequest } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { runAdmin } from './admin.ts';
-import type { DB } from './database.ts';
-import { createAccount } from './accounts.ts';
-import { scryptCost } from './passwords.ts';
+import type { DB } from './database/index.ts';
+import { createAccount } from './records/accounts.ts';
+import { scryptCost } from './records/passwords.ts';
 import { startTestServer, testScryptLogN, type Answer, type TestServer } from './test_helpers.ts';
 import { texts } from './texts.ts';
 

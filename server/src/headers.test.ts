@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import pg from 'pg';
-import { openSqlite } from './database.ts';
+import { openSqlite } from './database/index.ts';
 import { startTestServer, testEngine, type TestServer } from './test_helpers.ts';
 
 /** The raw answer: status, headers and the bytes as sent, not decoded. */

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { serverDir } from './server.ts';
+import { serverDir } from './start/server.ts';
 import { ledgerProblems, startServerProcess, startTestServer, testEngine, type ServerProcess, type TestServer } from './test_helpers.ts';
 
 const agents = 20;

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { readServiceAccount } from './push_http_v1.ts';
-import { demoAccountNotes, demoUsers, defaultDemoPasswords, type DemoPasswords } from './seed.ts';
-import { firebaseFields } from './context.ts';
-import { trustProxySetting, type TrustProxy } from './security.ts';
-import type { LogLevel } from './logging.ts';
-import { defaults, settingPath, startServer, type ServerOptions } from './server.ts';
+import { readServiceAccount } from './start/push_http_v1.ts';
+import { demoAccountNotes, demoUsers, defaultDemoPasswords, type DemoPasswords } from './records/seed.ts';
+import { firebaseFields } from './start/context.ts';
+import { trustProxySetting, type TrustProxy } from './http/security.ts';
+import type { LogLevel } from './http/logging.ts';
+import { defaults, settingPath, startServer, type ServerOptions } from './start/server.ts';
 
 const env = process.env;
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { creditAccount } from './accounts.ts';
-import { postMovement } from './ledger.ts';
+import { creditAccount } from './records/accounts.ts';
+import { postMovement } from './records/ledger.ts';
 import { startTestServer, type TestServer } from './test_helpers.ts';
 
 let server: TestServer;

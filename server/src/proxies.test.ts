@@ -3,8 +3,8 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { afterEach, describe, expect, it } from 'vitest';
-import { trustProxySetting } from './security.ts';
-import { serverDir } from './server.ts';
+import { trustProxySetting } from './http/security.ts';
+import { serverDir } from './start/server.ts';
 import { startTestServer, type TestServer } from './test_helpers.ts';
 import { texts } from './texts.ts';
 

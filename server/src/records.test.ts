@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findAccount } from './accounts.ts';
-import { postMovement } from './ledger.ts';
-import { requestOperation } from './operations.ts';
-import { sell } from './sales.ts';
+import { findAccount } from './records/accounts.ts';
+import { postMovement } from './records/ledger.ts';
+import { requestOperation } from './records/operations.ts';
+import { sell } from './records/sales.ts';
 import { texts } from './texts.ts';
 import { startTestServer, type Answer, type Json, type TestServer } from './test_helpers.ts';
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { creditAccount } from './accounts.ts';
-import { requestKeyTtlMs } from './request_keys.ts';
+import { creditAccount } from './records/accounts.ts';
+import { requestKeyTtlMs } from './records/request_keys.ts';
 import { texts } from './texts.ts';
 import { eventually, jsonType, startTestServer, type TestServer, unlimitedShares } from './test_helpers.ts';
 

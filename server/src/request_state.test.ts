@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from './admin.ts';
-import { scryptCost } from './passwords.ts';
-import { requestKeyTtlMs } from './request_keys.ts';
+import { scryptCost } from './records/passwords.ts';
+import { requestKeyTtlMs } from './records/request_keys.ts';
 import { texts } from './texts.ts';
 import { jsonType, startTestServer, testScryptLogN, type TestServer } from './test_helpers.ts';
 

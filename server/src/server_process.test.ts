@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaults, serverDir } from './server.ts';
+import { defaults, serverDir } from './start/server.ts';
 import { startServerProcess, testEngine, type Json, type ServerProcess } from './test_helpers.ts';
 
 const logins = 200;
@@ -113,7 +113,7 @@ describe.skipIf(testEngine !== 'sqlite')('the back end as npm start runs it', ()
   });
 
   it('compiled, keeps the database and the app where the sources have them', async () => {
-    const compiled = (await import(pathToFileURL(join(serverDir, 'dist', 'server.js')).href)) as { defaults: typeof defaults };
+    const compiled = (await import(pathToFileURL(join(serverDir, 'dist', 'start', 'server.js')).href)) as { defaults: typeof defaults };
     expect(compiled.defaults.dbPath).toBe(join(serverDir, 'data', 'zelmora.sqlite'));
     expect(compiled.defaults.appDist).toBe(join(serverDir, '..', 'app', 'dist'));
     expect(compiled.defaults).toEqual(defaults);

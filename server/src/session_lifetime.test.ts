@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accountForToken, issueToken, sessionTouchMs } from './sessions.ts';
+import { accountForToken, issueToken, sessionTouchMs } from './records/sessions.ts';
 import { texts } from './texts.ts';
 import { startTestServer, type TestServer } from './test_helpers.ts';
 

@@ -5,11 +5,11 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { createAccount, creditAccount, type NewAccount } from './accounts.ts';
-import { openDatabase, type Database, type DatabaseSettings, type DB, type Engine } from './database.ts';
-import { scryptCost } from './passwords.ts';
-import { demoUsers } from './seed.ts';
-import { serverDir, startServer, type ServerOptions } from './server.ts';
+import { createAccount, creditAccount, type NewAccount } from './records/accounts.ts';
+import { openDatabase, type Database, type DatabaseSettings, type DB, type Engine } from './database/index.ts';
+import { scryptCost } from './records/passwords.ts';
+import { demoUsers } from './records/seed.ts';
+import { serverDir, startServer, type ServerOptions } from './start/server.ts';
 import { freshSchema } from './test_postgres.ts';
 
 /** The database that this run of the tests is on. */

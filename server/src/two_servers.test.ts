@@ -2,7 +2,7 @@
 // sees; money, locks, pushes and the worker's claims are shared through the database.
 import { afterEach, describe, expect, it } from 'vitest';
 import pg from 'pg';
-import { queuePush } from './push.ts';
+import { queuePush } from './records/push.ts';
 import { texts } from './texts.ts';
 import { eventually, ledgerProblems, startTestServer, testEngine, type Json, type TestServer, unlimitedShares } from './test_helpers.ts';
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { changePasswordHash, findAccountByUsername, setPasswordHash, setPushToken, type AccountRow } from '../accounts.ts';
-import { signedIn, type AppContext } from '../context.ts';
-import { percentageKeys } from '../database.ts';
-import { BadRequest, busy, formFields, refuse } from '../http.ts';
-import { HashPoolFull, hashPassword, needsRehash, unknownUserHash, verifyPassword } from '../passwords.ts';
-import { listPictures } from '../pictures.ts';
+import { changePasswordHash, findAccountByUsername, setPasswordHash, setPushToken, type AccountRow } from '../records/accounts.ts';
+import { signedIn, type AppContext } from '../start/context.ts';
+import { percentageKeys } from '../database/index.ts';
+import { BadRequest, busy, formFields, refusal, sendAnswer } from '../http/wire.ts';
+import { HashPoolFull, hashPassword, needsRehash, unknownUserHash, verifyPassword } from '../records/passwords.ts';
+import { listPictures } from '../records/pictures.ts';
 import {
   abandonAttempt,
   addressKey,
@@ -15,8 +15,8 @@ import {
   issueToken,
   startAttemptInTurn,
   type AttemptKey,
-} from '../sessions.ts';
-import { hasControlCharacters, isBlank } from '../text_rules.ts';
+} from '../records/sessions.ts';
+import { hasControlCharacters, isBlank } from '../records/text_rules.ts';
 import { texts } from '../texts.ts';
 
 const noPushToken = 'Token not available';
@@ -60,7 +60,7 @@ export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
     // No account's name holds a control character (PostgreSQL cannot even look up a NUL), and a password
     // with a NUL would match the one without its trailing NULs (scrypt's HMAC pads its key with zeros):
     // both refused before they are counted.
-    if (hasControlCharacters(username) || password.includes('\0')) return refuse(reply, texts.wrongCredentials);
+    if (hasControlCharacters(username) || password.includes('\0')) return sendAnswer(reply, refusal('wrongCredentials'));
 
     const throttle = ctx.loginThrottle;
     const keys: AttemptKey[] = [
@@ -74,9 +74,9 @@ export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
       return (await verifyPassword(password, stored, ctx.hashes)) && account !== undefined;
     });
     ctx.metrics.logins.inc({ outcome: check.kind === 'checked' ? (check.right ? 'right' : 'wrong') : check.kind });
-    if (check.kind === 'locked') return refuse(reply, texts.loginLocked(minutesLeft(check.lockedUntilMs)));
+    if (check.kind === 'locked') return sendAnswer(reply, refusal('loginLocked', minutesLeft(check.lockedUntilMs)));
     if (check.kind === 'busy') return busy(reply);
-    if (!check.right || !account) return refuse(reply, texts.wrongCredentials);
+    if (!check.right || !account) return sendAnswer(reply, refusal('wrongCredentials'));
     if (needsRehash(account.password_hash, ctx.passwordCost)) {
       // A busy pool only puts off the new hash to a later login.
       const hash = await hashPassword(password, ctx.passwordCost, ctx.hashes).catch((error: unknown) => {
@@ -112,14 +112,14 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const account = signedIn(request);
     const { old_password, new_password } = formFields(request, ['old_password', 'new_password']);
     if (old_password.length > 200 || new_password.length > 4096) throw new BadRequest();
-    if (old_password.includes('\0')) return refuse(reply, texts.wrongOldPassword);
+    if (old_password.includes('\0')) return sendAnswer(reply, refusal('wrongOldPassword'));
     // A stolen token must not give more guesses at the old password than a login gives at any password.
     const keys: AttemptKey[] = [{ scope: 'cp', key: String(account.id), limit: ctx.loginThrottle.lockAfter }];
     const check = await countedCheck(ctx, keys, () => verifyPassword(old_password, account.password_hash, ctx.hashes));
-    if (check.kind === 'locked') return refuse(reply, texts.passwordChangeLocked(minutesLeft(check.lockedUntilMs)));
+    if (check.kind === 'locked') return sendAnswer(reply, refusal('passwordChangeLocked', minutesLeft(check.lockedUntilMs)));
     if (check.kind === 'busy') return busy(reply);
-    if (!check.right) return refuse(reply, texts.wrongOldPassword);
-    if (!acceptablePassword(new_password)) return refuse(reply, texts.badNewPassword);
+    if (!check.right) return sendAnswer(reply, refusal('wrongOldPassword'));
+    if (!acceptablePassword(new_password)) return sendAnswer(reply, refusal('badNewPassword'));
     let hash: string;
     try {
       hash = await hashPassword(new_password, ctx.passwordCost, ctx.hashes);

@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { signedIn, type AppContext } from '../context.ts';
-import { accountShares, type ShareStore } from '../fair_shares.ts';
-import { refuse } from '../http.ts';
-import { accountForToken, bearerToken } from '../sessions.ts';
-import { texts } from '../texts.ts';
+import { signedIn, type AppContext } from '../start/context.ts';
+import { accountShares, type ShareStore } from '../http/fair_shares.ts';
+import { refusal, sendAnswer } from '../http/wire.ts';
+import { accountForToken, bearerToken } from '../records/sessions.ts';
 import { accountRoutes, loginRoute } from './account_routes.ts';
 import { recordsRoutes } from './records_routes.ts';
 import { salesRoutes } from './sales_routes.ts';
@@ -28,8 +27,9 @@ export async function apiRoutes(api: FastifyInstance, ctx: AppContext, shareStor
     signedInApi.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
       const token = bearerToken(request.headers.authorization);
       const account = token ? await accountForToken(ctx.db, token, ctx.tokenTtlMs) : undefined;
-      if (!account) return refuse(reply, texts.sessionExpired);
-      if (account.status !== 'Active') return refuse(reply, account.status === 'Pending' ? texts.accountPending : texts.accountStopped);
+      if (!account) return sendAnswer(reply, refusal('sessionExpired'));
+      if (account.status !== 'Active')
+        return sendAnswer(reply, refusal(account.status === 'Pending' ? 'accountPending' : 'accountStopped'));
       request.account = account;
     });
     signedInApi.addHook('onRequest', shares.take);
@@ -37,7 +37,7 @@ export async function apiRoutes(api: FastifyInstance, ctx: AppContext, shareStor
     // Trading and records belong to agents and customers; another type the app keeps on the login screen.
     await signedInApi.register(async (tradingApi) => {
       tradingApi.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-        if (!tradingTypes.has(signedIn(request).type)) return refuse(reply, texts.accountTypeRefused);
+        if (!tradingTypes.has(signedIn(request).type)) return sendAnswer(reply, refusal('accountTypeRefused'));
       });
       salesRoutes(tradingApi, ctx);
       recordsRoutes(tradingApi, ctx);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.ts';
-import { isLoopback } from '../security.ts';
+import type { AppContext } from '../start/context.ts';
+import { isLoopback } from '../http/security.ts';
 import { texts } from '../texts.ts';
 
 /** `/healthz` for a load balancer and `/metrics` for Prometheus, outside the API and never stored. */

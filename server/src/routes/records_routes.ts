@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { addClient, listClients, updateClient, type ClientInput } from '../clients.ts';
-import { searchDay } from '../clock.ts';
-import { complaintTypes, fileComplaint, listComplaints, ownsOperation, type ComplaintType } from '../complaints.ts';
-import { signedIn, type AppContext } from '../context.ts';
-import { BadRequest, decimalId, formFields, optionalFormField, Refused, refuse, withNumbers } from '../http.ts';
-import { balancesBetween, statementLog } from '../ledger.ts';
-import type { LogFilter } from '../log_filter.ts';
-import { operationsLog } from '../operations.ts';
-import { hasControlCharacters, trimInvisible } from '../text_rules.ts';
-import { texts } from '../texts.ts';
+import { addClient, listClients, updateClient, type ClientInput } from '../records/clients.ts';
+import { searchDay } from '../records/clock.ts';
+import { complaintTypes, fileComplaint, listComplaints, ownsOperation, type ComplaintType } from '../records/complaints.ts';
+import { signedIn, type AppContext } from '../start/context.ts';
+import { BadRequest, decimalId, formFields, optionalFormField, refusal, sendAnswer, type JsonAnswer, withNumbers } from '../http/wire.ts';
+import { balancesBetween, statementLog } from '../records/ledger.ts';
+import type { LogFilter } from '../records/log_filter.ts';
+import { operationsLog } from '../records/operations.ts';
+import { hasControlCharacters, trimInvisible } from '../records/text_rules.ts';
+import { texts, type RefusalCode } from '../texts.ts';
 
 const clientStatuses = new Set(['Active', 'Stopped']);
 const phone = /^\d{9,10}$/;
@@ -17,18 +17,18 @@ const clientFieldNames = ['client_name', 'mobile_number', 'zelmora_mobile', 'mtn
 const clientNumbers = ['mobile_number', 'zelmora_mobile', 'mtn_mobile'] as const;
 type ClientFields = Record<(typeof clientFieldNames)[number], string>;
 
-/** The refusal text for a client form, or null when it is acceptable. */
-function clientProblem(input: ClientFields): string | null {
+/** The refusal of a client form, or null when it is acceptable. */
+function clientProblem(input: ClientFields): RefusalCode | null {
   // The app's form puts no limit on the name or the codes: a long one is refused with its reason, not as a bad request.
   if (Object.values(input).some((value) => value.length > 2000)) throw new BadRequest();
-  if (Object.values(input).some((value) => hasControlCharacters(value))) return texts.badCharacters;
+  if (Object.values(input).some((value) => hasControlCharacters(value))) return 'badCharacters';
   const name = trimInvisible(input.client_name);
-  if (name.length < 2) return texts.badClientName;
-  if (name.length > 100) return texts.longClientName;
-  if (!phone.test(input.mobile_number)) return texts.badClientMobile;
-  if (!phone.test(input.zelmora_mobile)) return texts.badZelmoraMobile;
-  if (!phone.test(input.mtn_mobile)) return texts.badMtnMobile;
-  if (input.mtn_code.length > 32 || input.syriatel_code.length > 32) return texts.badCode;
+  if (name.length < 2) return 'badClientName';
+  if (name.length > 100) return 'longClientName';
+  if (!phone.test(input.mobile_number)) return 'badClientMobile';
+  if (!phone.test(input.zelmora_mobile)) return 'badZelmoraMobile';
+  if (!phone.test(input.mtn_mobile)) return 'badMtnMobile';
+  if (input.mtn_code.length > 32 || input.syriatel_code.length > 32) return 'badCode';
   return null;
 }
 
@@ -54,11 +54,11 @@ function daysFilter(request: FastifyRequest): Extract<LogFilter, { kind: 'days' 
   return { kind: 'days', from, to };
 }
 
-function numberFilter(request: FastifyRequest): LogFilter {
+function numberFilter(request: FastifyRequest): LogFilter | JsonAnswer {
   const { mobile_number } = withNumbers(formFields(request, ['mobile_number']), ['mobile_number']);
   if (mobile_number === '' || mobile_number.length > 32) throw new BadRequest();
   // A NUL cannot even be searched for on PostgreSQL; no number holds a control character.
-  if (hasControlCharacters(mobile_number)) throw new Refused(texts.badMobileNumber);
+  if (hasControlCharacters(mobile_number)) return refusal('badMobileNumber');
   return { kind: 'number', number: mobile_number };
 }
 
@@ -71,7 +71,7 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
     const account = signedIn(request);
     const fields = withNumbers(formFields(request, clientFieldNames), clientNumbers);
     const problem = clientProblem(fields);
-    if (problem) return refuse(reply, problem);
+    if (problem) return sendAnswer(reply, refusal(problem));
     await addClient(db, account.id, clientInput(fields));
     return { message: texts.clientCreated };
   });
@@ -81,9 +81,9 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
     const fields = withNumbers(formFields(request, ['id', ...clientFieldNames, 'status'] as const), clientNumbers);
     if (!decimalId.test(fields.id) || !clientStatuses.has(fields.status)) throw new BadRequest();
     const problem = clientProblem(fields);
-    if (problem) return refuse(reply, problem);
+    if (problem) return sendAnswer(reply, refusal(problem));
     if (!(await updateClient(db, account.id, Number(fields.id), { ...clientInput(fields), status: fields.status }))) {
-      return refuse(reply, texts.unknownClient);
+      return sendAnswer(reply, refusal('unknownClient'));
     }
     return { message: texts.clientUpdated };
   });
@@ -98,11 +98,11 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
     const operationField = optionalFormField(request, 'operation_id');
     if (operationField !== null && !decimalId.test(operationField)) throw new BadRequest();
     const operationId = operationField === null ? null : Number(operationField);
-    if (!(complaintTypes as readonly string[]).includes(type)) return refuse(reply, texts.unknownComplaintType);
-    if (hasControlCharacters(text, { lineBreaks: true })) return refuse(reply, texts.badCharacters);
+    if (!(complaintTypes as readonly string[]).includes(type)) return sendAnswer(reply, refusal('unknownComplaintType'));
+    if (hasControlCharacters(text, { lineBreaks: true })) return sendAnswer(reply, refusal('badCharacters'));
     const trimmed = trimInvisible(text);
-    if (trimmed.length < 15 || trimmed.length > 190) return refuse(reply, texts.badComplaintText);
-    if (operationId !== null && !(await ownsOperation(db, account.id, operationId))) return refuse(reply, texts.unknownOperation);
+    if (trimmed.length < 15 || trimmed.length > 190) return sendAnswer(reply, refusal('badComplaintText'));
+    if (operationId !== null && !(await ownsOperation(db, account.id, operationId))) return sendAnswer(reply, refusal('unknownOperation'));
     await fileComplaint(db, account.id, type as ComplaintType, trimmed, operationId);
     return { message: texts.complaintSent };
   });
@@ -121,7 +121,7 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
     ['getTransactionsLog', 'GET', statementLog, () => ({ kind: 'all' })],
     ['getTransactionsLogBetweenDates', 'POST', statementLog, daysFilter],
     ['getTransactionsLogByMobileNumber', 'POST', statementLog, numberFilter],
-  ] as const satisfies readonly [string, 'GET' | 'POST', typeof operationsLog, (request: FastifyRequest) => LogFilter][];
+  ] as const satisfies readonly [string, 'GET' | 'POST', typeof operationsLog, (request: FastifyRequest) => LogFilter | JsonAnswer][];
   for (const [name, method, log, filterOf] of logs) {
     app.route({
       method,
@@ -129,6 +129,7 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
       handler: async (request, reply) => {
         const accountId = signedIn(request).id;
         const filter = filterOf(request);
+        if ('status' in filter) return sendAnswer(reply, filter);
         return ctx.logs.send(request, reply, db, accountId, `${name}|${JSON.stringify(filter)}`, async () => {
           const json = await log(db, accountId, filter);
           return typeof json === 'string' ? Buffer.from(json) : json;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { listTransferClients } from '../clients.ts';
-import { signedIn, type AppContext } from '../context.ts';
-import type { DB } from '../database.ts';
+import { listTransferClients } from '../records/clients.ts';
+import { signedIn, type AppContext } from '../start/context.ts';
+import type { DB } from '../database/index.ts';
 import {
   accepted,
   BadRequest,
@@ -9,25 +9,18 @@ import {
   formFields,
   multipartFields,
   refusal,
-  refuse,
   requestKeyOf,
   requestKeyPattern,
   sendAnswer,
   type JsonAnswer,
   withAsciiDigits,
   withNumbers,
-} from '../http.ts';
-import { internalTransfer, internalTransferTypeId, listedOperationTypes, requestOperation } from '../operations.ts';
-import { answerOnce, maxLookedUpKeys, requestFingerprint, requestStates } from '../request_keys.ts';
-import { activePackages, positionFits, sell, type SaleResult } from '../sales.ts';
-import { isBlank } from '../text_rules.ts';
+} from '../http/wire.ts';
+import { internalTransfer, internalTransferTypeId, listedOperationTypes, requestOperation } from '../records/operations.ts';
+import { answerOnce, maxLookedUpKeys, requestFingerprint, requestStates } from '../records/request_keys.ts';
+import { activePackages, positionFits, sell, type SaleResult } from '../records/sales.ts';
+import { isBlank } from '../records/text_rules.ts';
 import { texts } from '../texts.ts';
-
-const saleRefusals: Record<(SaleResult & { ok: false })['reason'], string> = {
-  'unknown-package': texts.unknownPackage,
-  'bad-number': texts.badMobileNumber,
-  'insufficient-balance': texts.insufficientBalance,
-};
 
 const fingerprintOf = (request: FastifyRequest, fields: Record<string, string>) =>
   requestFingerprint(request.routeOptions.url ?? request.url, fields);
@@ -47,10 +40,10 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
   ): Promise<FastifyReply> {
     const requestKey = requestKeyOf(request);
     if (requestKey.kind === 'none') return sendAnswer(reply, await carryOut(db));
-    if (requestKey.kind === 'unusable') return refuse(reply, texts.badRequestKey);
+    if (requestKey.kind === 'unusable') return sendAnswer(reply, refusal('badRequestKey'));
     const fingerprint = fingerprintOf(request, fields);
     const result = await answerOnce(db, signedIn(request).id, requestKey.key, fingerprint, carryOut);
-    return sendAnswer(reply, result.kind === 'other-request' ? refusal(texts.requestKeyReused) : result.answer);
+    return sendAnswer(reply, result.kind === 'other-request' ? refusal('requestKeyReused') : result.answer);
   }
 
   app.get('/getPackages', async () => ({ data: await activePackages(db) }));
@@ -63,10 +56,10 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw new BadRequest();
     }
     if (fields.position.length > 200) throw new BadRequest();
-    const positionRefusal = isBlank(fields.position) ? texts.missingPosition : !positionFits(fields.position) ? texts.badPosition : null;
+    const positionRefusal = isBlank(fields.position) ? 'missingPosition' : !positionFits(fields.position) ? 'badPosition' : null;
     const ids = { providerId: Number(fields.provider_id), serviceId: Number(fields.service_id), packageId: Number(fields.package_id) };
     const sale = { ...ids, mobileNumber: fields.mobile_number, position: fields.position };
-    const answerOf = (result: SaleResult) => (result.ok ? accepted(texts.requestReceived, result) : refusal(saleRefusals[result.reason]));
+    const answerOf = (result: SaleResult) => (result.ok ? accepted(texts.requestReceived, result) : refusal(result.reason));
 
     // On PostgreSQL a keyed sale writes its key in the sale's own statement: as fast as one without a key.
     // A key the account has already, or a sale refused before its debit, takes the general way below.
@@ -76,16 +69,16 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
         key: requestKey.key,
         fingerprint: fingerprintOf(request, fields),
         accepted: (record: { operationId: number; createdAt: string }) => accepted(texts.requestReceived, record),
-        refused: refusal(texts.insufficientBalance),
+        refused: refusal('insufficientBalance'),
       };
       const result = await sell(db, account, sale, Date.now(), key);
-      if (result.ok || result.reason === 'insufficient-balance') return sendAnswer(reply, answerOf(result));
+      if (result.ok || result.reason === 'insufficientBalance') return sendAnswer(reply, answerOf(result));
     }
     return answerCharging(request, reply, fields, async (tx) => {
       if (positionRefusal) return refusal(positionRefusal);
       const result = await sell(tx, account, sale);
       // Without a key the sale cannot find one.
-      return result.ok || result.reason !== 'key-used' ? answerOf(result) : refusal(texts.requestKeyReused);
+      return result.ok || result.reason !== 'key-used' ? answerOf(result) : refusal('requestKeyReused');
     });
   });
 
@@ -104,7 +97,7 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
       const result = await (typeId === internalTransferTypeId
         ? internalTransfer(tx, account, fields.operation_number, fields.operation_notes)
         : requestOperation(tx, account.id, typeId, fields.operation_number, fields.operation_notes));
-      if (!result.ok) return refusal(result.error);
+      if (!result.ok) return refusal(result.reason);
       return accepted(typeId === internalTransferTypeId ? texts.transferDone : texts.requestReceived, result);
     });
   });

@@ -2,8 +2,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AppContext } from '../context.ts';
-import { pictureSvg } from '../pictures.ts';
+import type { AppContext } from '../start/context.ts';
+import { pictureSvg } from '../records/pictures.ts';
 import { texts } from '../texts.ts';
 
 const noAppText = `تطبيق زيلمورا غير مبني بعد. شغّل الأمر npm run build ثم أعد تشغيل الخادم.

@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
-import { badRequestBody } from '../http.ts';
+import { badRequestBody } from '../http/wire.ts';
 import { EscPosDecoder, type PrintedPaper } from './escpos_decoder.ts';
 import { controlGuard, type SimulatorGuard } from './simulator_guard.ts';
 import type { Peripheral } from './rilo_world.ts';

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
-import { badRequestBody, busy } from '../http.ts';
-import { addressKey } from '../sessions.ts';
-import { newSimulatorToken, simulatorTokenPattern } from '../push.ts';
-import type { PushDelivery } from '../push_delivery.ts';
+import { badRequestBody, busy } from '../http/wire.ts';
+import { addressKey } from '../records/sessions.ts';
+import { newSimulatorToken, simulatorTokenPattern } from '../records/push.ts';
+import type { PushDelivery } from '../start/push_delivery.ts';
 import { controlGuard, type SimulatorGuard } from './simulator_guard.ts';
 
 /**

@@ -4,8 +4,8 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
-import { badRequestBody, busy } from '../http.ts';
-import { isBlank } from '../text_rules.ts';
+import { badRequestBody, busy } from '../http/wire.ts';
+import { isBlank } from '../records/text_rules.ts';
 import { controlGuard, originFits, type SimulatorGuard } from './simulator_guard.ts';
 import { defaultTimings, RiloWorld, type Peripheral, type SimClient, type SimDevice, type WorldTimings } from './rilo_world.ts';
 

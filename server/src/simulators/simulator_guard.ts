@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { badRequestBody } from '../http.ts';
+import { badRequestBody } from '../http/wire.ts';
 
 export interface SimulatorGuard {
   /** The origins of the server's own pages; null: any origin (a test's scope without a server). */

@@ -3,19 +3,55 @@ import type { Platform } from '../platform/types';
 import type { SessionStore } from '../session/session_store';
 import { endpointUrl, Endpoints, type Endpoint } from './endpoints';
 
-export interface RequestOptions {
+/** What every request may carry. */
+export interface ReadOptions {
   /** Sends the bearer header; every endpoint but the login needs it. */
   auth?: boolean;
   form?: Record<string, string>;
   multipart?: Record<string, string>;
-  /**
-   * Marks a request that charges or moves money: sent with this `Idempotency-Key`
-   * (the same key on a safe resend) and under the longer time limit.
-   */
-  idempotencyKey?: string;
   /** The bearer token to send instead of the stored one (a sign-out names the session it ends). */
   token?: string;
+  /** How a 401's text is shown; by default as a long toast of its `error`. */
+  refusal?: Refusal;
+  /** Shows the 200's `message` as a long toast, as the answer of a request that performs an action. */
+  successToast?: boolean;
+  /**
+   * The answer as it arrived, before it is parsed: a long log draws its first
+   * records from it, the day summary tells a back end without the endpoint (404).
+   */
+  received?: (answer: ReceivedAnswer) => void | Promise<void>;
+  /**
+   * The answer decoded (null when none came that can be read), before it
+   * becomes an outcome: for the debug log, and for the login, which tells the
+   * agent when no answer came.
+   */
+  answered?: (answer: Answer | null) => void;
 }
+
+/** A request that charges or moves money: sent under its `Idempotency-Key` (the same on a safe resend) and the longer time limit. */
+export interface ChargeOptions extends ReadOptions {
+  idempotencyKey: string;
+}
+
+/**
+ * How a 401 is shown, as each request's variant asks: its `error` (or
+ * `message`) as a long toast, in the page's red snack bar while the page is
+ * shown, or not at all (the look-ups and re-reads the agent did not ask for).
+ */
+export type Refusal =
+  | { shown: 'toast'; member: 'error' | 'message' }
+  | {
+      shown: 'snackBar';
+      member: 'error' | 'message';
+      /** The page's bars (`useSnackBars`). */
+      snackBars: { showError(text: string, seconds?: number): void };
+      /** The bar's time; the bars' default when absent. */
+      seconds?: number;
+      whileShown: () => boolean;
+    }
+  | { shown: 'nothing' };
+
+const COMMON_REFUSAL: Refusal = { shown: 'toast', member: 'error' };
 
 const BACKSTOP_MS = 1_000;
 
@@ -26,11 +62,20 @@ export interface TimeLimits {
 }
 
 /**
- * What came of a request, as the screens tell it apart: a 200 with a JSON
- * object, a 401 (its text already shown by the common rule), or a failure:
- * no connection, the time limit, any other status, an unreadable body.
+ * What came of a read: a 200 with a JSON object, a 401 (its text already
+ * shown as the call asked), or a failure: no connection, the time limit, any
+ * other status, an unreadable body.
  */
-export type Outcome = { kind: 'ok'; json: JsonObject } | { kind: 'unauthorized'; json: unknown } | { kind: 'failed' };
+export type ReadOutcome = { kind: 'ok'; json: JsonObject } | { kind: 'unauthorized'; json: unknown } | { kind: 'failed'; json?: undefined };
+
+/**
+ * What came of a request that charges or moves money: answered 200 (carried
+ * out), answered 401 (refused, nothing charged), or lost: no usable answer, so
+ * it may have been carried out.
+ */
+export type ChargeOutcome = { kind: 'accepted'; json: JsonObject } | { kind: 'refused'; json: unknown } | { kind: 'lost' };
+
+export type RequestResult = ChargeOutcome['kind'];
 
 /** A decoded answer: the status and the JSON it carried. */
 export interface Answer {
@@ -47,9 +92,9 @@ export interface ReceivedAnswer {
 }
 
 /**
- * The one request routine of the app. `send` returns the decoded answer of any
- * status, or null when no usable answer came (no connection, a body that is not
- * JSON); such failures reach only the debug log.
+ * The one request routine of the app: `read` for what only reads, `charge`
+ * for what charges or moves money. Failures without an answer reach only the
+ * debug log.
  */
 export class Backend {
   constructor(
@@ -59,16 +104,33 @@ export class Backend {
     private readonly limits: TimeLimits = { read: 30_000, charge: 45_000 },
   ) {}
 
-  async send(endpoint: Endpoint, options: RequestOptions = {}): Promise<Answer | null> {
-    return this.parse(endpoint, await this.receive(endpoint, options));
+  async read(endpoint: Endpoint, options: ReadOptions = {}): Promise<ReadOutcome> {
+    return this.outcome(endpoint, options);
   }
 
-  /**
-   * The request of `send`, its answer decoded but not parsed, for a screen
-   * that reads the start of a long answer before parsing it whole.
-   */
-  async receive(endpoint: Endpoint, options: RequestOptions = {}): Promise<ReceivedAnswer | null> {
-    const { auth = endpoint !== Endpoints.login, form, multipart, idempotencyKey, token } = options;
+  async charge(endpoint: Endpoint, options: ChargeOptions): Promise<ChargeOutcome> {
+    const outcome = await this.outcome(endpoint, options, options.idempotencyKey);
+    if (outcome.kind === 'ok') return { kind: 'accepted', json: outcome.json };
+    return outcome.kind === 'unauthorized' ? { kind: 'refused', json: outcome.json } : { kind: 'lost' };
+  }
+
+  /** The common rule: 200 gives its object to the caller; 401 shows its text as the call asks; anything else shows nothing. */
+  private async outcome(endpoint: Endpoint, options: ReadOptions, idempotencyKey?: string): Promise<ReadOutcome> {
+    const received = await this.receive(endpoint, options, idempotencyKey);
+    if (received && options.received) await options.received(received);
+    const answer = this.parse(endpoint, received);
+    options.answered?.(answer);
+    if (answer?.status === 401) {
+      this.showRefusal(answer.json, options.refusal ?? COMMON_REFUSAL);
+      return { kind: 'unauthorized', json: answer.json };
+    }
+    if (answer?.status !== 200 || !isJsonObject(answer.json)) return { kind: 'failed' };
+    if (options.successToast) this.showServerText(answer.json, 'message');
+    return { kind: 'ok', json: answer.json };
+  }
+
+  private async receive(endpoint: Endpoint, options: ReadOptions, idempotencyKey: string | undefined): Promise<ReceivedAnswer | null> {
+    const { auth = endpoint !== Endpoints.login, form, multipart, token } = options;
     const headers: Record<string, string> = {};
     if (auth) headers.authorization = `Bearer ${token ?? (await this.session.getText('access_token')) ?? ''}`;
     if (idempotencyKey !== undefined) headers['idempotency-key'] = idempotencyKey;
@@ -102,8 +164,7 @@ export class Backend {
     };
   }
 
-  /** The answer of `receive` parsed, as `send` gives it. */
-  parse(endpoint: Endpoint, answer: ReceivedAnswer | null): Answer | null {
+  private parse(endpoint: Endpoint, answer: ReceivedAnswer | null): Answer | null {
     if (!answer) return null;
     try {
       return { status: answer.status, json: JSON.parse(answer.text()) as unknown };
@@ -113,36 +174,15 @@ export class Backend {
     }
   }
 
-  /**
-   * The common rule for an answer: 200 gives its object to the caller; 401
-   * shows the server's `error` as a long toast; anything else shows nothing.
-   */
-  async call(endpoint: Endpoint, options: RequestOptions = {}): Promise<JsonObject | null> {
-    return this.take(await this.send(endpoint, options));
-  }
-
-  /** The common rule applied to an answer already sent for (by a screen that logged it first). */
-  take(answer: Answer | null): JsonObject | null {
-    const outcome = this.outcome(answer);
-    return outcome.kind === 'ok' ? outcome.json : null;
-  }
-
-  /** `call`, telling a failure apart from a 401. */
-  async read(endpoint: Endpoint, options: RequestOptions = {}): Promise<Outcome> {
-    return this.outcome(await this.send(endpoint, options));
-  }
-
-  /** The common rule of `take`, with what came of the request. */
-  outcome(answer: Answer | null): Outcome {
-    if (answer?.status === 401) {
-      this.showServerText(answer.json, 'error');
-      return { kind: 'unauthorized', json: answer.json };
-    }
-    return answer?.status === 200 && isJsonObject(answer.json) ? { kind: 'ok', json: answer.json } : { kind: 'failed' };
+  private showRefusal(json: unknown, refusal: Refusal): void {
+    if (refusal.shown === 'toast') return this.showServerText(json, refusal.member);
+    if (refusal.shown === 'nothing') return;
+    const text = isJsonObject(json) ? json[refusal.member] : undefined;
+    if (typeof text === 'string' && refusal.whileShown()) refusal.snackBars.showError(text, refusal.seconds);
   }
 
   /** Shows a member of an answer, exactly as received, as a long toast. */
-  showServerText(json: unknown, member: 'error' | 'message'): void {
+  private showServerText(json: unknown, member: 'error' | 'message'): void {
     const text = isJsonObject(json) ? json[member] : undefined;
     if (typeof text === 'string') this.platform.toast.show(text, 'long');
     else this.platform.debugLog.log(`the answer has no text under "${member}"`);

@@ -5,9 +5,14 @@
 // hand: each account sees, and looks up, its own entries only.
 import type { PreferencesService } from '../platform/types';
 import { readStoredList } from '../utils/functions/stored_list';
+import type { RequestResult } from './request';
 
-/** accepted: answered 200; refused: answered 401; unknown: sent, and no answer told (yet). */
-export type JournalOutcome = 'unknown' | 'accepted' | 'refused';
+/**
+ * A charge's result as the journal keeps it: accepted and refused as answered;
+ * unknown while it is under way, and when its answer was lost (it may have
+ * been carried out). Stored under these names.
+ */
+export type JournalOutcome = Exclude<RequestResult, 'lost'> | 'unknown';
 
 /** A request as the journal compares it: the number it went to and what was chosen for it. */
 export interface JournalRequest {

@@ -42,10 +42,10 @@ function readKeyState(item: unknown): [string, KeyState] | null {
  * without the look-up.
  */
 export async function requestState(backend: Backend, keys: readonly string[]): Promise<Map<string, KeyState> | null> {
-  const answer = await backend.send(Endpoints.requestState, { form: { keys: keys.join(',') } });
-  if (answer?.status !== 200 || !isJsonObject(answer.json) || !Array.isArray(answer.json.data)) return null;
+  const outcome = await backend.read(Endpoints.requestState, { form: { keys: keys.join(',') }, refusal: { shown: 'nothing' } });
+  if (outcome.kind !== 'ok' || !Array.isArray(outcome.json.data)) return null;
   const states = new Map<string, KeyState>();
-  for (const item of answer.json.data) {
+  for (const item of outcome.json.data) {
     const read = readKeyState(item);
     if (read) states.set(...read);
   }

@@ -16,7 +16,7 @@ export interface SignOutServices {
  */
 export async function endSession({ backend, session, credentialStore }: SignOutServices, forgetLogin: boolean): Promise<void> {
   const token = await session.getText('access_token');
-  if (token) void backend.send(Endpoints.logout, { form: {}, token });
+  if (token) void backend.read(Endpoints.logout, { form: {}, token, refusal: { shown: 'nothing' } });
   if (forgetLogin) await credentialStore.forget();
   await session.signOut();
   await session.flushed();

@@ -99,13 +99,18 @@ export function useLogin(): LoginState {
   const login = useCallback(
     async (user: string, pass: string, token: string) => {
       if (!(await hasNetwork(platform, mounted))) return;
-      const sent = await backend.send(Endpoints.login, { auth: false, form: { username: user, password: pass, fcm_token: token } });
+      let reached = false;
+      const outcome = await backend.read(Endpoints.login, {
+        auth: false,
+        form: { username: user, password: pass, fcm_token: token },
+        answered: (sent) => void (reached = sent !== null),
+      });
       // No answer, or none that can be read: the agent is told, rather than left waiting for nothing.
-      if (!sent) {
+      if (!reached) {
         if (mounted()) platform.toast.show(Messages.cannotReachServer, 'long');
         return;
       }
-      const answer = readLoginAnswer(backend.take(sent));
+      const answer = readLoginAnswer(outcome.kind === 'ok' ? outcome.json : null);
       if (!answer || !mounted()) return;
       if (answer.status === 'Active') {
         // What another account left on this phone goes before anything of this one is read.

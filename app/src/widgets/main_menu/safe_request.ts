@@ -3,7 +3,8 @@
 // the look-up of the key's state and the safe resend.
 import { useRef, useState } from 'react';
 import { useAppServices } from '../../core/app_services';
-import { clockTime, type JournalRequest } from '../../core/backend/request_journal';
+import type { RequestResult } from '../../core/backend/request';
+import { clockTime, type JournalOutcome, type JournalRequest } from '../../core/backend/request_journal';
 import { newRequestKey } from '../../core/backend/request_key';
 import { RESEND_AGE_MS } from '../../core/backend/sale_states';
 import type { LostAnswerFinding } from '../../core/ui/lost_answer_view';
@@ -16,11 +17,8 @@ import { confirmRequest, prepareConfirmation } from '../../navigation/confirmati
 import { statusLabel } from '../../model/operation';
 import { useRoute } from '../../navigation/navigator_host';
 
-/**
- * What came of a request, as the journal keeps it: answered 200, answered 401,
- * or lost (no connection, the time limit, another status, an unreadable body).
- */
-export type RequestResult = 'accepted' | 'refused' | 'lost';
+// What a keyed send answers: the back end's charge result.
+export type { RequestResult };
 
 /** Sends the request under `key` and handles a 200 or a 401 as the screen does. */
 export type KeyedSend = (key: string) => Promise<RequestResult>;
@@ -42,7 +40,7 @@ export interface SafeRequest {
   openLog(): void;
 }
 
-const JOURNAL_OUTCOME = { accepted: 'accepted', refused: 'refused', lost: 'unknown' } as const;
+const JOURNAL_OUTCOME: Record<RequestResult, JournalOutcome> = { accepted: 'accepted', refused: 'refused', lost: 'unknown' };
 
 export function useSafeRequest(): SafeRequest {
   const { journal, saleStates } = useAppServices();

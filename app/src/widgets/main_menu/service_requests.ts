@@ -1,9 +1,8 @@
 // The two back-end calls of a sale, shared by the screens that sell.
 import { isJsonObject } from '../../config/json';
 import type { AppServices } from '../../core/app_services';
-import { Endpoints } from '../../core/backend/endpoints';
-import { errorText } from '../../core/backend/request';
-import type { JournalOutcome } from '../../core/backend/request_journal';
+import { Endpoints, type Endpoint } from '../../core/backend/endpoints';
+import { errorText, type Answer, type RequestResult } from '../../core/backend/request';
 import { SNACK_SECONDS, type SnackBars } from '../../core/ui/snack_bars';
 import type { SessionStore } from '../../core/session/session_store';
 import { parsePackages, type Package } from '../../model/package';
@@ -22,6 +21,11 @@ export async function readPercentages(session: SessionStore, keys: readonly Perc
 /** The catalogue, or a failure the screen shows with its retry (no answer, a 401, another status, a list that cannot be read). */
 export type CatalogueAnswer = { kind: 'packages'; packages: Package[] } | { kind: 'failed' };
 
+/** The sale's requests keep their decoded answer in the debug log. */
+function logAnswer(platform: Pick<AppServices['platform'], 'debugLog'>, endpoint: Endpoint, answer: Answer | null): void {
+  platform.debugLog.log(`${endpoint}: ${answer ? `${answer.status} ${JSON.stringify(answer.json)}` : 'no answer'}`);
+}
+
 const text = (json: unknown, member: string): string | null => {
   const value = isJsonObject(json) ? json[member] : undefined;
   return typeof value === 'string' ? value : null;
@@ -37,17 +41,13 @@ export async function getPackages(
   snackBars: SnackBars,
   mounted: () => boolean,
 ): Promise<CatalogueAnswer> {
-  const answer = await backend.send(Endpoints.getPackages);
-  platform.debugLog.log(`getPackages: ${answer ? `${answer.status} ${JSON.stringify(answer.json)}` : 'no answer'}`);
-  if (!answer) return { kind: 'failed' };
-  if (answer.status === 401) {
-    const message = text(answer.json, 'message');
-    if (message !== null && mounted()) snackBars.showError(message);
-    return { kind: 'failed' };
-  }
-  if (answer.status !== 200) return { kind: 'failed' };
+  const outcome = await backend.read(Endpoints.getPackages, {
+    refusal: { shown: 'snackBar', member: 'message', snackBars, whileShown: mounted },
+    answered: (answer) => logAnswer(platform, Endpoints.getPackages, answer),
+  });
+  if (outcome.kind !== 'ok') return { kind: 'failed' };
   try {
-    return { kind: 'packages', packages: parsePackages(answer.json) };
+    return { kind: 'packages', packages: parsePackages(outcome.json) };
   } catch (error) {
     platform.debugLog.log(`getPackages: the list cannot be read: ${errorText(error)}`);
     return { kind: 'failed' };
@@ -69,7 +69,7 @@ export interface AcceptedSale {
   createdAt: string | null;
 }
 
-export type SaleAnswer = ({ kind: 'accepted' } & AcceptedSale) | { kind: 'refused' } | { kind: 'lost' };
+export type SaleAnswer = ({ kind: 'accepted' } & AcceptedSale) | { kind: Exclude<RequestResult, 'accepted'> };
 
 /** The optional members of an accepted request's answer: `operation_id` and `created_at`, each left out when unreadable. */
 export function acceptedRecord(json: unknown): Omit<AcceptedSale, 'message'> {
@@ -94,7 +94,7 @@ export async function newAPIOperation(
   sale: SaleFields,
   idempotencyKey: string,
 ): Promise<SaleAnswer> {
-  const answer = await backend.send(Endpoints.newAPIOperation, {
+  const outcome = await backend.charge(Endpoints.newAPIOperation, {
     multipart: {
       provider_id: String(sale.providerId),
       service_id: String(sale.serviceId),
@@ -103,19 +103,14 @@ export async function newAPIOperation(
       position: sale.position,
     },
     idempotencyKey,
+    refusal: { shown: 'snackBar', member: 'error', snackBars, seconds: SNACK_SECONDS.serviceAnswer, whileShown: mounted },
+    answered: (answer) => logAnswer(platform, Endpoints.newAPIOperation, answer),
   });
-  platform.debugLog.log(`newAPIOperation: ${answer ? `${answer.status} ${JSON.stringify(answer.json)}` : 'no answer'}`);
+  if (outcome.kind === 'lost') return { kind: 'lost' };
   const { providerId, serviceId, packageId, mobileNumber: number } = sale;
-  const answered = (outcome: JournalOutcome) => void recentSales.answered({ providerId, serviceId, packageId, number }, outcome);
-  if (answer?.status === 401) {
-    const error = text(answer.json, 'error');
-    if (error !== null && mounted()) snackBars.showError(error, SNACK_SECONDS.serviceAnswer);
-    answered('refused');
-    return { kind: 'refused' };
-  }
-  if (answer?.status !== 200 || !isJsonObject(answer.json)) return { kind: 'lost' };
-  answered('accepted');
-  return { kind: 'accepted', message: text(answer.json, 'message'), ...acceptedRecord(answer.json) };
+  void recentSales.answered({ providerId, serviceId, packageId, number }, outcome.kind);
+  if (outcome.kind === 'refused') return { kind: 'refused' };
+  return { kind: 'accepted', message: text(outcome.json, 'message'), ...acceptedRecord(outcome.json) };
 }
 
 /** The journal's name of what a request of the given kind chose. */

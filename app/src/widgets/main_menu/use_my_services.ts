@@ -94,14 +94,13 @@ export function useMyServices(initialType?: string): MyServicesState {
     operationNotes: string,
     key: string,
   ): Promise<RequestResult> {
-    const outcome = await backend.read(Endpoints.newOperation, {
+    const outcome = await backend.charge(Endpoints.newOperation, {
       form: { operation_type_id: operationTypeId, operation_number: operationNumber, operation_notes: operationNotes },
       idempotencyKey: key,
+      successToast: true,
     });
-    if (outcome.kind !== 'ok') return outcome.kind === 'unauthorized' ? 'refused' : 'lost';
-    backend.showServerText(outcome.json, 'message');
-    if (mounted()) void navigator.openAlone('mainMenu');
-    return 'accepted';
+    if (outcome.kind === 'accepted' && mounted()) void navigator.openAlone('mainMenu');
+    return outcome.kind;
   }
 
   async function confirmAndRequest(typeId: string, operationNumber: string, operationNotes: string, filled: ConfirmationLine[]) {

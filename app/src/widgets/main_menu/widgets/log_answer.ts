@@ -1,7 +1,7 @@
 import { flushSync } from 'react-dom';
 import type { Endpoint } from '../../../core/backend/endpoints';
 import { leadingRecords } from '../../../core/backend/leading_records';
-import type { Answer, Backend, RequestOptions } from '../../../core/backend/request';
+import type { Backend, ReadOptions, ReadOutcome } from '../../../core/backend/request';
 import { afterNextFrame } from '../../../core/ui/idle';
 
 // More than a screenful of cards on a tall phone.
@@ -20,23 +20,26 @@ function endsAsObject(body: Uint8Array): boolean {
 }
 
 /**
- * Sends for a long log and answers it parsed, as `backend.send` does; before
- * the whole parse of a long answer, the first records of its list `key` (when its text shows
- * them plainly) go to `showFirst` and are drawn in a frame of their own. The
- * caller then shows the whole answer in their place, whatever it holds.
+ * Reads a long log as `backend.read` does; before the whole parse of a long
+ * answer, the first records of its list `key` (when its text shows them
+ * plainly) go to `showFirst` and are drawn in a frame of their own. The caller
+ * then shows the whole answer in their place, whatever it holds.
  */
 export async function sendForLog(
   backend: Backend,
   endpoint: Endpoint,
-  options: RequestOptions,
+  options: ReadOptions,
   key: string,
   showFirst: (records: unknown[]) => boolean,
-): Promise<Answer | null> {
-  const received = await backend.receive(endpoint, options);
-  const long = received?.status === 200 && received.body.length > LONG_ANSWER_BYTES && endsAsObject(received.body);
-  const first = long ? leadingRecords(received.text(START_BYTES), key, FIRST_RECORDS) : undefined;
-  // Drawn now, so that the next frame shows them: a drawing left to React's own
-  // schedule may come after that frame, and then after the whole parse too.
-  if (first && flushSync(() => showFirst(first))) await afterNextFrame();
-  return backend.parse(endpoint, received);
+): Promise<ReadOutcome> {
+  return backend.read(endpoint, {
+    ...options,
+    received: async (received) => {
+      const long = received.status === 200 && received.body.length > LONG_ANSWER_BYTES && endsAsObject(received.body);
+      const first = long ? leadingRecords(received.text(START_BYTES), key, FIRST_RECORDS) : undefined;
+      // Drawn now, so that the next frame shows them: a drawing left to React's own
+      // schedule may come after that frame, and then after the whole parse too.
+      if (first && flushSync(() => showFirst(first))) await afterNextFrame();
+    },
+  });
 }

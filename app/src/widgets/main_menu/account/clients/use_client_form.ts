@@ -48,12 +48,14 @@ export function useClientForm(client?: Client & { id: number }): ClientFormState
       syriatel_code: syriatelCode.current(),
     };
     saving.current = true;
-    const json = client
-      ? await backend.call(Endpoints.updateCustomerClient, { form: { id: String(client.id), ...values, status: CLIENT_STATUS } })
-      : await backend.call(Endpoints.newCustomerClient, { form: values });
+    const outcome = client
+      ? await backend.read(Endpoints.updateCustomerClient, {
+          form: { id: String(client.id), ...values, status: CLIENT_STATUS },
+          successToast: true,
+        })
+      : await backend.read(Endpoints.newCustomerClient, { form: values, successToast: true });
     saving.current = false;
-    if (!json) return;
-    backend.showServerText(json, 'message');
+    if (outcome.kind !== 'ok') return;
     if (mounted()) void navigator.openAlone('mainMenu');
   }
 

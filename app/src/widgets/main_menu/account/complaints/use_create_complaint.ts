@@ -32,10 +32,9 @@ export function useCreateComplaint(about?: ComplaintAbout): CreateComplaintState
     sending.current = true;
     const form: Record<string, string> = { type, text };
     if (about) form.operation_id = String(about.operationId);
-    const json = await backend.call(Endpoints.newComplaint, { form });
+    const outcome = await backend.read(Endpoints.newComplaint, { form, successToast: true });
     sending.current = false;
-    if (!json) return;
-    backend.showServerText(json, 'message');
+    if (outcome.kind !== 'ok') return;
     if (mounted()) void navigator.openAlone('mainMenu');
   }
 

@@ -73,9 +73,13 @@ export function useDaySummary(now: () => Date = () => new Date()): DaySummarySta
   const latest = useRef(0);
 
   async function readBalances(form: Record<string, string>): Promise<PeriodBalances | null> {
-    const answer = await backend.receive(Endpoints.getBalanceBetweenDates, { form });
-    if (answer?.status === 404) return 'unavailable';
-    const outcome = backend.outcome(backend.parse(Endpoints.getBalanceBetweenDates, answer));
+    // A back end without the endpoint: told by its status, whatever its body.
+    let missing = false;
+    const outcome = await backend.read(Endpoints.getBalanceBetweenDates, {
+      form,
+      received: (answer) => void (missing = answer.status === 404),
+    });
+    if (missing) return 'unavailable';
     if (outcome.kind !== 'ok') return null;
     return readPeriodBalances(outcome.json) ?? 'unavailable';
   }

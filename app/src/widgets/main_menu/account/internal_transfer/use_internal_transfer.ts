@@ -66,14 +66,13 @@ export function useInternalTransfer(): InternalTransferState {
   });
 
   async function newOperation(clientId: string, amountText: string, key: string): Promise<RequestResult> {
-    const outcome = await backend.read(Endpoints.newOperation, {
+    const outcome = await backend.charge(Endpoints.newOperation, {
       form: { operation_type_id: INTERNAL_TRANSFER_TYPE_ID, operation_number: clientId, operation_notes: amountText },
       idempotencyKey: key,
+      successToast: true,
     });
-    if (outcome.kind !== 'ok') return outcome.kind === 'unauthorized' ? 'refused' : 'lost';
-    backend.showServerText(outcome.json, 'message');
-    if (mounted()) void navigator.openAlone('mainMenu');
-    return 'accepted';
+    if (outcome.kind === 'accepted' && mounted()) void navigator.openAlone('mainMenu');
+    return outcome.kind;
   }
 
   async function confirmAndTransfer(clientId: string, amountText: string) {

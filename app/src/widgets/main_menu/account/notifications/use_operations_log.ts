@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { appTheme } from '../../../../config/theme';
-import { isJsonObject } from '../../../../config/json';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
 import { useKeptCopy } from '../../../../core/ui/use_kept_copy';
@@ -79,7 +78,7 @@ export function useOperationsLog(search?: SearchParameters): OperationsLogState 
 
   async function load() {
     const { endpoint, form } = request();
-    const answer = await sendForLog(backend, endpoint, { form }, 'api', (first) => {
+    const outcome = await sendForLog(backend, endpoint, { form }, 'api', (first) => {
       // The first records of the log shown at first; the other log waits for the whole answer.
       if (mounted()) {
         show({ ...readOperationsLog({ api: first, normal: [] })!, whole: false });
@@ -87,7 +86,6 @@ export function useOperationsLog(search?: SearchParameters): OperationsLogState 
       }
       return mounted();
     });
-    const outcome = backend.outcome(answer);
     const operations = outcome.kind === 'ok' ? readOperationsLog(outcome.json) : null;
     if (!mounted()) return;
     // The whole answer replaces the first records; an unreadable one takes them away.
@@ -117,8 +115,8 @@ export function useOperationsLog(search?: SearchParameters): OperationsLogState 
     }
     reading.current = 'reading';
     const { endpoint, form } = request();
-    const answer = await backend.send(endpoint, { form });
-    const operations = answer?.status === 200 ? readOperationsLog(answer.json) : null;
+    const outcome = await backend.read(endpoint, { form, refusal: { shown: 'nothing' } });
+    const operations = outcome.kind === 'ok' ? readOperationsLog(outcome.json) : null;
     const again = (reading.current as 'reading' | 'again') === 'again';
     reading.current = 'idle';
     if (!mounted()) return;
@@ -128,7 +126,7 @@ export function useOperationsLog(search?: SearchParameters): OperationsLogState 
       for (const [id, status] of statusesOf(operations)) if (was.has(id) && was.get(id) !== status) changed.add(id);
       marked.current = changed;
       show({ ...operations, whole: true });
-      if (isJsonObject(answer!.json)) copy.fresh(answer!.json);
+      if (outcome.kind === 'ok') copy.fresh(outcome.json);
     }
     if (again) void readAgain();
   }

@@ -31,10 +31,12 @@ export function useResetPassword(): ResetPasswordState {
 
   async function changePassword(oldPassword: string, newPassword: string) {
     requesting.current = true;
-    const json = await backend.call(Endpoints.cp, { form: { old_password: oldPassword, new_password: newPassword } });
+    const outcome = await backend.read(Endpoints.cp, {
+      form: { old_password: oldPassword, new_password: newPassword },
+      successToast: true,
+    });
     requesting.current = false;
-    if (!json) return;
-    backend.showServerText(json, 'message');
+    if (outcome.kind !== 'ok') return;
     await updateRememberedPassword(oldPassword, newPassword);
     await returnToLogin(navigator, services, mounted);
   }

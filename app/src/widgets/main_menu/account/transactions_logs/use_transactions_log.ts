@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { appTheme } from '../../../../config/theme';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
+import type { Answer } from '../../../../core/backend/request';
 import { useKeptCopy } from '../../../../core/ui/use_kept_copy';
 import { useReadFailure, type ReadFailure } from '../../../../core/ui/read_failure';
 import { useMounted } from '../../../../core/ui/use_mounted';
@@ -41,18 +42,20 @@ export function useTransactionsLog(search?: SearchParameters): TransactionsLogSt
       : { endpoint: Endpoints.getTransactionsLog, form: undefined };
     const byNumber = search?.searchType === SearchType.byNumber;
     if (byNumber) platform.debugLog.log(`${request.endpoint}: ${search.number ?? ''}`);
-    const answer = await sendForLog(backend, request.endpoint, { form: request.form }, 'data', (first) => {
+    // The answer's status, for the debug line: null when none came that can be read.
+    let status: number | null = null;
+    const options = { form: request.form, answered: (answer: Answer | null) => void (status = answer?.status ?? null) };
+    const outcome = await sendForLog(backend, request.endpoint, options, 'data', (first) => {
       if (mounted()) {
         setTransactions(readTransactions({ data: first }));
         copy.fresh(null);
       }
       return mounted();
     });
-    const outcome = backend.outcome(answer);
     const list = outcome.kind === 'ok' ? readTransactions(outcome.json) : null;
     // The answer in short: a statement can hold thousands of records.
-    if (!byNumber && answer)
-      platform.debugLog.log(`${request.endpoint}: status ${answer.status}, ${list ? `${list.length} records` : 'no list'}`);
+    if (!byNumber && status !== null)
+      platform.debugLog.log(`${request.endpoint}: status ${status}, ${list ? `${list.length} records` : 'no list'}`);
     if (!mounted()) return;
     // The whole answer replaces its first records; an unreadable one takes them away.
     setTransactions(list);

@@ -20,13 +20,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: [
-            'packages/*/src/**/*.test.ts',
-            'app/src/**/*.test.{ts,tsx}',
-            'server/src/**/*.test.ts',
-            'tools/**/*.test.ts',
-            'tools/**/*.test.mjs',
-          ],
+          include: ['packages/*/src/**/*.test.ts', 'app/src/**/*.test.{ts,tsx}', 'server/src/**/*.test.ts', 'tools/**/*.test.ts'],
           sequence: { groupOrder: 0 },
         },
       },

@@ -1,13 +1,13 @@
 // The account menu, the account information, the change of password and the
 // internal transfer, in Chromium against the reference back end.
 import type { Page } from '@playwright/test';
-import { runAdmin } from '../server/src/admin.ts';
-import { texts } from '../server/src/texts.ts';
-import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
-import { MyAccountTexts } from '../app/src/widgets/main_menu/account/my_account/my_account_texts.ts';
-import { ResetPasswordTexts } from '../app/src/widgets/main_menu/account/reset_password/reset_password_texts.ts';
-import { InternalTransferTexts } from '../app/src/widgets/main_menu/account/internal_transfer/internal_transfer_texts.ts';
-import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
+import { runAdmin } from '@zelmora/server/admin';
+import { texts } from '@zelmora/server/texts';
+import { MyAccountMenuTexts } from '@zelmora/app/my_account_menu_texts';
+import { MyAccountTexts } from '@zelmora/app/my_account_texts';
+import { ResetPasswordTexts } from '@zelmora/app/reset_password_texts';
+import { InternalTransferTexts } from '@zelmora/app/internal_transfer_texts';
+import { LoginTexts } from '@zelmora/app/login_texts';
 import { expect, test } from './fixtures.ts';
 import { expectAccessible } from './axe.ts';
 import {

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { LockTexts } from '../app/src/core/lock/lock_texts.ts';
-import { providerCaption, serviceCaption } from '../app/src/model/catalogue_captions.ts';
-import { AppLockTexts } from '../app/src/widgets/main_menu/account/app_lock/app_lock_texts.ts';
-import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
-import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
-import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
-import { texts } from '../server/src/texts.ts';
+import { LockTexts } from '@zelmora/app/lock_texts';
+import { providerCaption, serviceCaption } from '@zelmora/app/catalogue_captions';
+import { AppLockTexts } from '@zelmora/app/app_lock_texts';
+import { AutomatedServicesTexts } from '@zelmora/app/automated_services_texts';
+import { LoginTexts } from '@zelmora/app/login_texts';
+import { MainMenuTexts } from '@zelmora/app/main_menu_texts';
+import { texts } from '@zelmora/server/texts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { acceptTerms, nextFrames, openAccountMenu, openApp, signIn } from './helpers.ts';

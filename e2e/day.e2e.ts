@@ -2,22 +2,22 @@
 // the main menu, receipts shared from the logs and after a sale, today's figures,
 // a saved client's number in a sale's form, and long client and complaint lists.
 import type { Page } from '@playwright/test';
-import { creditAccount, createAccount, findAccount, findAccountByUsername } from '../server/src/records/accounts.ts';
-import { addClient } from '../server/src/records/clients.ts';
-import { fileComplaint } from '../server/src/records/complaints.ts';
-import { scryptCost } from '../server/src/records/passwords.ts';
-import { activePackages, resolveOperation, sell } from '../server/src/records/sales.ts';
-import { testScryptLogN } from '../server/src/test_helpers.ts';
-import { Messages } from '../app/src/core/messages.ts';
-import { SafeRequestTexts } from '../app/src/core/ui/safe_request_texts.ts';
-import { formatNumber } from '../app/src/core/format.ts';
-import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
-import { DaySummaryTexts } from '../app/src/widgets/main_menu/account/day_summary/day_summary_texts.ts';
-import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
-import { ClientPickerTexts } from '../app/src/widgets/main_menu/client_picker/client_picker_texts.ts';
-import { balanceText, MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
-import { MyServicesTexts } from '../app/src/widgets/main_menu/my_services_texts.ts';
-import { serviceCaption } from '../app/src/model/catalogue_captions.ts';
+import { creditAccount, createAccount, findAccount, findAccountByUsername } from '@zelmora/server/accounts';
+import { addClient } from '@zelmora/server/clients';
+import { fileComplaint } from '@zelmora/server/complaints';
+import { scryptCost } from '@zelmora/server/passwords';
+import { activePackages, resolveOperation, sell } from '@zelmora/server/sales';
+import { testScryptLogN } from '@zelmora/server/test_helpers';
+import { Messages } from '@zelmora/app/messages';
+import { SafeRequestTexts } from '@zelmora/app/safe_request_texts';
+import { formatNumber } from '@zelmora/app/format';
+import { MyAccountMenuTexts } from '@zelmora/app/my_account_menu_texts';
+import { DaySummaryTexts } from '@zelmora/app/day_summary_texts';
+import { AutomatedServicesTexts } from '@zelmora/app/automated_services_texts';
+import { ClientPickerTexts } from '@zelmora/app/client_picker_texts';
+import { balanceText, MainMenuTexts } from '@zelmora/app/main_menu_texts';
+import { MyServicesTexts } from '@zelmora/app/my_services_texts';
+import { serviceCaption } from '@zelmora/app/catalogue_captions';
 import { expect, test } from './fixtures.ts';
 import {
   flingListToEnd,

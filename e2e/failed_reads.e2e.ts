@@ -4,13 +4,13 @@
 // that say what they searched and that nothing was found.
 import { mkdirSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
-import { Messages } from '../app/src/core/messages.ts';
-import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
-import { MyAccountTexts } from '../app/src/widgets/main_menu/account/my_account/my_account_texts.ts';
-import { ComplaintTexts } from '../app/src/widgets/main_menu/account/complaints/complaint_texts.ts';
-import { TransactionsLogTexts } from '../app/src/widgets/main_menu/account/transactions_logs/transactions_log_texts.ts';
-import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
-import { SearchDialogTexts } from '../app/src/widgets/main_menu/widgets/search_dialog_texts.ts';
+import { Messages } from '@zelmora/app/messages';
+import { MyAccountMenuTexts } from '@zelmora/app/my_account_menu_texts';
+import { MyAccountTexts } from '@zelmora/app/my_account_texts';
+import { ComplaintTexts } from '@zelmora/app/complaint_texts';
+import { TransactionsLogTexts } from '@zelmora/app/transactions_log_texts';
+import { AutomatedServicesTexts } from '@zelmora/app/automated_services_texts';
+import { SearchDialogTexts } from '@zelmora/app/search_dialog_texts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { openAccountMenu, openMainMenu, topPage, listCards } from './helpers.ts';

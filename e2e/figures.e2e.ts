@@ -3,22 +3,22 @@
 // end's record, the balance line follows a lost answer, and the drop-downs are big
 // enough to tap.
 import type { Page } from '@playwright/test';
-import { creditAccount, createAccount, findAccount } from '../server/src/records/accounts.ts';
-import { scryptCost } from '../server/src/records/passwords.ts';
-import { activePackages, resolveOperation, sell } from '../server/src/records/sales.ts';
-import { testScryptLogN } from '../server/src/test_helpers.ts';
-import { formatDay, formatNumber } from '../app/src/core/format.ts';
-import { Messages } from '../app/src/core/messages.ts';
-import { SafeRequestTexts } from '../app/src/core/ui/safe_request_texts.ts';
-import { providerCaption, serviceCaption } from '../app/src/model/catalogue_captions.ts';
-import { saleEntry } from '../app/src/model/period_summary.ts';
-import { DaySummaryTexts } from '../app/src/widgets/main_menu/account/day_summary/day_summary_texts.ts';
-import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
-import { ComplaintTexts } from '../app/src/widgets/main_menu/account/complaints/complaint_texts.ts';
-import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
-import { balanceText, MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
-import { MyServicesTexts } from '../app/src/widgets/main_menu/my_services_texts.ts';
-import { SearchDialogTexts } from '../app/src/widgets/main_menu/widgets/search_dialog_texts.ts';
+import { creditAccount, createAccount, findAccount } from '@zelmora/server/accounts';
+import { scryptCost } from '@zelmora/server/passwords';
+import { activePackages, resolveOperation, sell } from '@zelmora/server/sales';
+import { testScryptLogN } from '@zelmora/server/test_helpers';
+import { formatDay, formatNumber } from '@zelmora/app/format';
+import { Messages } from '@zelmora/app/messages';
+import { SafeRequestTexts } from '@zelmora/app/safe_request_texts';
+import { providerCaption, serviceCaption } from '@zelmora/app/catalogue_captions';
+import { saleEntry } from '@zelmora/app/period_summary';
+import { DaySummaryTexts } from '@zelmora/app/day_summary_texts';
+import { MyAccountMenuTexts } from '@zelmora/app/my_account_menu_texts';
+import { ComplaintTexts } from '@zelmora/app/complaint_texts';
+import { AutomatedServicesTexts } from '@zelmora/app/automated_services_texts';
+import { balanceText, MainMenuTexts } from '@zelmora/app/main_menu_texts';
+import { MyServicesTexts } from '@zelmora/app/my_services_texts';
+import { SearchDialogTexts } from '@zelmora/app/search_dialog_texts';
 import { expect, test } from './fixtures.ts';
 import { settledScreenshot } from './settle.ts';
 import {

@@ -6,9 +6,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base } from '@playwright/test';
-import { startServer, type RunningServer, type ServerOptions } from '../server/src/start/server.ts';
-import { testScryptLogN } from '../server/src/test_helpers.ts';
-import { AppLockTexts } from '../app/src/widgets/main_menu/account/app_lock/app_lock_texts.ts';
+import { startServer, type RunningServer, type ServerOptions } from '@zelmora/server/server';
+import { testScryptLogN } from '@zelmora/server/test_helpers';
+import { AppLockTexts } from '@zelmora/app/app_lock_texts';
 
 interface Backend {
   url: string;

@@ -1,13 +1,13 @@
 // Steps that many end-to-end tests share.
 import Database from 'better-sqlite3';
-import { openSqlite, type DB } from '../server/src/database/index.ts';
+import { openSqlite, type DB } from '@zelmora/server/database';
 import { expect, type Page, type Request } from '@playwright/test';
-import { Messages } from '../app/src/core/messages.ts';
-import { SafeRequestTexts } from '../app/src/core/ui/safe_request_texts.ts';
-import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
-import { providerCaption, serviceCaption } from '../app/src/model/catalogue_captions.ts';
-import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
-import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
+import { Messages } from '@zelmora/app/messages';
+import { SafeRequestTexts } from '@zelmora/app/safe_request_texts';
+import { LoginTexts } from '@zelmora/app/login_texts';
+import { providerCaption, serviceCaption } from '@zelmora/app/catalogue_captions';
+import { AutomatedServicesTexts } from '@zelmora/app/automated_services_texts';
+import { MainMenuTexts } from '@zelmora/app/main_menu_texts';
 
 export const LOGIN_BUTTON_TEXT = LoginTexts.loginButton;
 

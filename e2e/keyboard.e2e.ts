@@ -1,7 +1,7 @@
 // The order in which the keyboard and a screen reader meet a page: its app bar
 // first, then its contents; and a visible ring on the control that has focus.
 import type { Page } from '@playwright/test';
-import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
+import { MyAccountMenuTexts } from '@zelmora/app/my_account_menu_texts';
 import { expect, test } from './fixtures.ts';
 import { openAccountMenu, openMainMenu, topPage, listCards } from './helpers.ts';
 

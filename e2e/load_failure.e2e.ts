@@ -2,8 +2,8 @@
 // neither the screen nor the navigator: its frame shows the failure's line
 // and a retry, which fetches the code again.
 import type { Page } from '@playwright/test';
-import { Messages } from '../app/src/core/messages.ts';
-import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
+import { Messages } from '@zelmora/app/messages';
+import { MyAccountMenuTexts } from '@zelmora/app/my_account_menu_texts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { openAccountMenu, openMainMenu, pressBackArrow, topPage } from './helpers.ts';

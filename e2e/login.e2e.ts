@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { Messages } from '../app/src/core/messages.ts';
-import { LOGIN_SESSION_KEYS } from '../app/src/core/session/session_store.ts';
-import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
-import { texts } from '../server/src/texts.ts';
+import { Messages } from '@zelmora/app/messages';
+import { LOGIN_SESSION_KEYS } from '@zelmora/app/session_store';
+import { LoginTexts } from '@zelmora/app/login_texts';
+import { texts } from '@zelmora/server/texts';
 import { expect, test } from './fixtures.ts';
 import { settledScreenshot } from './settle.ts';
 import { expectAccessible } from './axe.ts';

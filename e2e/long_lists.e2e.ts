@@ -1,9 +1,9 @@
 // A long financial statement in Chromium against the reference back end: flung
 // to its end, it shows every card in its place and in order, also to a screen reader.
 import type { Page } from '@playwright/test';
-import { creditAccount, findAccountByUsername } from '../server/src/records/accounts.ts';
-import { openSqlite } from '../server/src/database/index.ts';
-import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
+import { creditAccount, findAccountByUsername } from '@zelmora/server/accounts';
+import { openSqlite } from '@zelmora/server/database';
+import { MyAccountMenuTexts } from '@zelmora/app/my_account_menu_texts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { acceptTerms, openAccountMenu, openApp, signIn, topPage, listCards, flingListToEnd } from './helpers.ts';

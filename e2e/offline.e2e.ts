@@ -2,13 +2,13 @@
 // what it last read under the band, with the retry; the sale screens still
 // refuse to charge. The file stops its back end, so it holds only this.
 import type { Page } from '@playwright/test';
-import { Messages } from '../app/src/core/messages.ts';
-import { KeptFiguresTexts } from '../app/src/core/kept_figures.ts';
-import { serviceLabel } from '../app/src/model/transaction.ts';
-import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
-import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
-import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
-import { MyServicesTexts } from '../app/src/widgets/main_menu/my_services_texts.ts';
+import { Messages } from '@zelmora/app/messages';
+import { KeptFiguresTexts } from '@zelmora/app/kept_figures';
+import { serviceLabel } from '@zelmora/app/transaction';
+import { MyAccountMenuTexts } from '@zelmora/app/my_account_menu_texts';
+import { AutomatedServicesTexts } from '@zelmora/app/automated_services_texts';
+import { MainMenuTexts } from '@zelmora/app/main_menu_texts';
+import { MyServicesTexts } from '@zelmora/app/my_services_texts';
 import { expect, test } from './fixtures.ts';
 import { settledScreenshot } from './settle.ts';
 import { listCards, openAccountMenu, openMainMenu, pressBackArrow, topPage } from './helpers.ts';

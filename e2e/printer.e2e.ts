@@ -1,20 +1,20 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { Messages } from '../app/src/core/messages.ts';
-import { PrintingTexts } from '../app/src/core/printing/printing_texts.ts';
-import { providerCaption, serviceCaption } from '../app/src/model/catalogue_captions.ts';
-import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
-import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
-import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
-import { PrinterTexts } from '../app/src/widgets/main_menu/account/printer/printer_texts.ts';
-import { RiloTexts } from '../app/src/widgets/main_menu/Rilo/rilo_texts.ts';
-import { PRINTER } from '../server/src/simulators/printer_simulator.ts';
-import { texts } from '../server/src/texts.ts';
+import { Messages } from '@zelmora/app/messages';
+import { PrintingTexts } from '@zelmora/app/printing_texts';
+import { ScreenList } from '@zelmora/app/screen_list';
+import { providerCaption, serviceCaption } from '@zelmora/app/catalogue_captions';
+import { AutomatedServicesTexts } from '@zelmora/app/automated_services_texts';
+import { MainMenuTexts } from '@zelmora/app/main_menu_texts';
+import { MyAccountMenuTexts } from '@zelmora/app/my_account_menu_texts';
+import { PrinterTexts } from '@zelmora/app/printer_texts';
+import { RiloTexts } from '@zelmora/app/rilo_texts';
+import { PRINTER } from '@zelmora/server/printer_simulator';
+import { texts } from '@zelmora/server/texts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { confirmRequest, listCards, openAccountMenu, openMainMenu, pressBackArrow, topPage, type PackageJson } from './helpers.ts';
 import { settledScreenshot, waitForSettled } from './settle.ts';
-import { ScreenList } from '../app/src/navigation/screen_list.ts';
 
 // Receipts on paper in Chromium: the browser's Bluetooth is the back end's
 // simulated world, where the printer "ZP-58 (محاكي)" stands beside the Rilo

@@ -6,9 +6,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { runAdmin } from '../server/src/admin.ts';
-import { pushTexts } from '../server/src/records/push.ts';
-import { startServer } from '../server/src/start/server.ts';
+import { runAdmin } from '@zelmora/server/admin';
+import { pushTexts } from '@zelmora/server/push';
+import { startServer } from '@zelmora/server/server';
 import { expect, test } from './fixtures.ts';
 import { acceptTerms, LOGIN_BUTTON_TEXT, openApp, signIn } from './helpers.ts';
 

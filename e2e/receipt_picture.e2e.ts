@@ -3,8 +3,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { PNG } from 'pngjs';
-import { EscPosDecoder, type PrintedPaper } from '../server/src/simulators/escpos_decoder.ts';
-import { toPng } from '../server/src/simulators/printer_simulator.ts';
+import { EscPosDecoder, type PrintedPaper } from '@zelmora/server/escpos_decoder';
+import { toPng } from '@zelmora/server/printer_simulator';
 import { expect, test } from './fixtures.ts';
 
 // The receipt's picture and bytes as the phone makes them, in Chromium: the
@@ -37,7 +37,7 @@ let bundle: string | null = null;
 async function rendererBundle(): Promise<string> {
   if (bundle) return bundle;
   const result = await build({
-    entryPoints: [join(here, '..', 'app', 'src', 'core', 'printing', 'receipt_bytes.ts')],
+    entryPoints: [fileURLToPath(import.meta.resolve('@zelmora/app/receipt_bytes'))],
     bundle: true,
     write: false,
     format: 'iife',

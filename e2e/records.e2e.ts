@@ -1,13 +1,13 @@
 // Clients, complaints, the operations log, the financial statement and their
 // searches, in Chromium against the reference back end.
 import type { Page, Request } from '@playwright/test';
-import { runAdmin } from '../server/src/admin.ts';
-import { texts } from '../server/src/texts.ts';
-import { ClientTexts } from '../app/src/widgets/main_menu/account/clients/client_texts.ts';
-import { ComplaintTexts } from '../app/src/widgets/main_menu/account/complaints/complaint_texts.ts';
-import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
-import { NotificationsTexts } from '../app/src/widgets/main_menu/account/notifications/notifications_texts.ts';
-import { SearchDialogTexts } from '../app/src/widgets/main_menu/widgets/search_dialog_texts.ts';
+import { runAdmin } from '@zelmora/server/admin';
+import { texts } from '@zelmora/server/texts';
+import { ClientTexts } from '@zelmora/app/client_texts';
+import { ComplaintTexts } from '@zelmora/app/complaint_texts';
+import { MyAccountMenuTexts } from '@zelmora/app/my_account_menu_texts';
+import { NotificationsTexts } from '@zelmora/app/notifications_texts';
+import { SearchDialogTexts } from '@zelmora/app/search_dialog_texts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { acceptTerms, nextFrames, openAccountMenu, openApp, pressBackArrow, signIn, topPage, listCards, requestsTo } from './helpers.ts';

@@ -2,12 +2,12 @@
 // the operations log, and the known numbers under the number field.
 import { mkdirSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
-import { SafeRequestTexts } from '../app/src/core/ui/safe_request_texts.ts';
+import { SafeRequestTexts } from '@zelmora/app/safe_request_texts';
 import { calculatePrice } from '@zelmora/rules';
-import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
-import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
-import { NotificationsTexts } from '../app/src/widgets/main_menu/account/notifications/notifications_texts.ts';
-import { texts } from '../server/src/texts.ts';
+import { AutomatedServicesTexts } from '@zelmora/app/automated_services_texts';
+import { MainMenuTexts } from '@zelmora/app/main_menu_texts';
+import { NotificationsTexts } from '@zelmora/app/notifications_texts';
+import { texts } from '@zelmora/server/texts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { settledScreenshot, waitForSettled } from './settle.ts';

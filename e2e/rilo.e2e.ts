@@ -1,10 +1,11 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
-import { Messages } from '../app/src/core/messages.ts';
+import { Messages } from '@zelmora/app/messages';
+import { ScreenList } from '@zelmora/app/screen_list';
 import { calculatePrice } from '@zelmora/rules';
-import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
-import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
-import { RiloTexts } from '../app/src/widgets/main_menu/Rilo/rilo_texts.ts';
-import { PRINTER } from '../server/src/simulators/printer_simulator.ts';
+import { AutomatedServicesTexts } from '@zelmora/app/automated_services_texts';
+import { MainMenuTexts } from '@zelmora/app/main_menu_texts';
+import { RiloTexts } from '@zelmora/app/rilo_texts';
+import { PRINTER } from '@zelmora/server/printer_simulator';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import {
@@ -21,7 +22,6 @@ import {
   type PackageJson,
 } from './helpers.ts';
 import { settledScreenshot } from './settle.ts';
-import { ScreenList } from '../app/src/navigation/screen_list.ts';
 
 // The Rilo device flow in Chromium: the browser's Bluetooth is the back end's
 // simulator, driven here through its control endpoints as a person would with

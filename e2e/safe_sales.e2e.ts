@@ -2,16 +2,17 @@
 // and its safe resend, the warning of a like sale, one login at a time, and a
 // sign-in that is stored before the main menu shows.
 import type { Page } from '@playwright/test';
-import { Messages } from '../app/src/core/messages.ts';
-import { JOURNAL_PREFERENCE } from '../app/src/core/backend/request_journal.ts';
-import { SafeRequestTexts } from '../app/src/core/ui/safe_request_texts.ts';
+import { Messages } from '@zelmora/app/messages';
+import { JOURNAL_PREFERENCE } from '@zelmora/app/request_journal';
+import { SafeRequestTexts } from '@zelmora/app/safe_request_texts';
 import { calculatePrice } from '@zelmora/rules';
-import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
-import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
-import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
-import { InternalTransferTexts } from '../app/src/widgets/main_menu/account/internal_transfer/internal_transfer_texts.ts';
-import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
-import { texts } from '../server/src/texts.ts';
+import { LoginTexts } from '@zelmora/app/login_texts';
+import { AutomatedServicesTexts } from '@zelmora/app/automated_services_texts';
+import { MainMenuTexts } from '@zelmora/app/main_menu_texts';
+import { InternalTransferTexts } from '@zelmora/app/internal_transfer_texts';
+import { MyAccountMenuTexts } from '@zelmora/app/my_account_menu_texts';
+import { ScreenList } from '@zelmora/app/screen_list';
+import { texts } from '@zelmora/server/texts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import {
@@ -31,7 +32,6 @@ import {
   saleCount,
 } from './helpers.ts';
 import { settledScreenshot } from './settle.ts';
-import { ScreenList } from '../app/src/navigation/screen_list.ts';
 
 // These tests weigh the balance before and after a charge: the stand-in for the operators' systems
 // must not refund an earlier test's sale (a share of them is refused) in between.

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import { Messages } from '../app/src/core/messages.ts';
-import { LocationTexts } from '../app/src/core/utils/functions/location_gate.ts';
+import { Messages } from '@zelmora/app/messages';
+import { LocationTexts } from '@zelmora/app/location_gate';
 import { calculatePrice } from '@zelmora/rules';
-import { providerCaption, serviceCaption } from '../app/src/model/catalogue_captions.ts';
-import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
-import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
-import { MyServicesTexts } from '../app/src/widgets/main_menu/my_services_texts.ts';
-import { texts } from '../server/src/texts.ts';
+import { providerCaption, serviceCaption } from '@zelmora/app/catalogue_captions';
+import { AutomatedServicesTexts } from '@zelmora/app/automated_services_texts';
+import { MainMenuTexts } from '@zelmora/app/main_menu_texts';
+import { MyServicesTexts } from '@zelmora/app/my_services_texts';
+import { texts } from '@zelmora/server/texts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import {

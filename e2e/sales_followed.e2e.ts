@@ -2,15 +2,15 @@
 // anything is offered, the main menu's tray of sales under way, and a
 // complaint from a log card that names its operation.
 import type { Page } from '@playwright/test';
-import { runAdmin } from '../server/src/admin.ts';
-import { SafeRequestTexts } from '../app/src/core/ui/safe_request_texts.ts';
-import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
-import { ComplaintTexts } from '../app/src/widgets/main_menu/account/complaints/complaint_texts.ts';
-import { NotificationsTexts } from '../app/src/widgets/main_menu/account/notifications/notifications_texts.ts';
-import { MainMenuTexts } from '../app/src/widgets/main_menu/main_menu_texts.ts';
-import { MyAccountMenuTexts } from '../app/src/widgets/main_menu/account/my_account_menu/my_account_menu_texts.ts';
-import { trayText } from '../app/src/widgets/main_menu/sales_under_way_texts.ts';
-import { texts } from '../server/src/texts.ts';
+import { runAdmin } from '@zelmora/server/admin';
+import { SafeRequestTexts } from '@zelmora/app/safe_request_texts';
+import { AutomatedServicesTexts } from '@zelmora/app/automated_services_texts';
+import { ComplaintTexts } from '@zelmora/app/complaint_texts';
+import { NotificationsTexts } from '@zelmora/app/notifications_texts';
+import { MainMenuTexts } from '@zelmora/app/main_menu_texts';
+import { MyAccountMenuTexts } from '@zelmora/app/my_account_menu_texts';
+import { trayText } from '@zelmora/app/sales_under_way_texts';
+import { texts } from '@zelmora/server/texts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import {

@@ -1,8 +1,8 @@
 // Small faults of the sale screen, the login's toast and the picture page, in
 // Chromium against the reference back end, where layout can be measured.
 import { mkdirSync } from 'node:fs';
-import { LoginTexts } from '../app/src/widgets/login/login_texts.ts';
-import { AutomatedServicesTexts } from '../app/src/widgets/main_menu/automated_services_texts.ts';
+import { LoginTexts } from '@zelmora/app/login_texts';
+import { AutomatedServicesTexts } from '@zelmora/app/automated_services_texts';
 import { expect, test } from './fixtures.ts';
 import { acceptTerms, openApp, openMainMenu, signIn, topPage, type PackageJson } from './helpers.ts';
 import { settledScreenshot } from './settle.ts';

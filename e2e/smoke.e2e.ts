@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures.ts';
 import { expectAccessible } from './axe.ts';
-import { SPLASH_MS } from '../app/src/widgets/splash/splash_geometry.ts';
+import { SPLASH_MS } from '@zelmora/app/splash_geometry';
 import { LOGIN_BUTTON_TEXT } from './helpers.ts';
 
 test('the splash shows both logos, then the login screen follows after two seconds', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API_PATH, Endpoints } from '@zelmora/rules';
 import { incomingTransferService, outgoingTransferService } from './records/operations.ts';
 import { texts } from './texts.ts';
 import { jsonType, startTestServer, type Json, type TestServer } from './test_helpers.ts';
@@ -246,5 +247,17 @@ describe('internal transfer', () => {
     const res = await transfer(customer, String(own.id), '100');
     expect(res.status).toBe(401);
     expect(res.body.error).toBe(texts.transferInactive);
+  });
+});
+
+describe('the endpoints that the app calls', () => {
+  it.each(Object.values(Endpoints))('%s has a route', async (endpoint) => {
+    const statuses: number[] = [];
+    for (const method of ['GET', 'POST']) {
+      const res = await fetch(`${server.url}${API_PATH}/${endpoint}`, { method });
+      await res.arrayBuffer();
+      statuses.push(res.status);
+    }
+    expect(statuses).not.toEqual([404, 404]);
   });
 });

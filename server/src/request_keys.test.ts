@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REQUEST_KEY_KEPT_MS } from '@zelmora/rules';
 import { creditAccount } from './records/accounts.ts';
-import { requestKeyTtlMs } from './records/request_keys.ts';
 import { texts } from './texts.ts';
 import { eventually, jsonType, startTestServer, type TestServer, unlimitedShares } from './test_helpers.ts';
 
@@ -202,7 +202,7 @@ describe('sales with a request key', () => {
     const account = await agent(10_000);
     const key = randomUUID();
     expect((await sale(server, account.token, key)).status).toBe(200);
-    await server.db.run('UPDATE request_keys SET created_ms = created_ms - ? WHERE account_id = ?', [requestKeyTtlMs, account.id]);
+    await server.db.run('UPDATE request_keys SET created_ms = created_ms - ? WHERE account_id = ?', [REQUEST_KEY_KEPT_MS, account.id]);
     expect((await sale(server, account.token, key)).status).toBe(200);
     expect(await balanceOf(server, account.id)).toBe(10_000 - 2 * price);
     expect(await keysOf(server, account.id)).toBe(1);
@@ -217,7 +217,7 @@ describe('the sweep of request keys', () => {
       const [old, recent] = [randomUUID(), randomUUID()];
       expect((await sale(server, account.token, old)).status).toBe(200);
       expect((await sale(server, account.token, recent, '944222333')).status).toBe(200);
-      await server.db.run('UPDATE request_keys SET created_ms = created_ms - ? WHERE key = ?', [requestKeyTtlMs + 1000, old]);
+      await server.db.run('UPDATE request_keys SET created_ms = created_ms - ? WHERE key = ?', [REQUEST_KEY_KEPT_MS + 1000, old]);
       await eventually(async () => ((await await keysOf(server, account.id)) === 1 ? true : undefined));
       expect(await server.db.all('SELECT key FROM request_keys WHERE account_id = ?', [account.id])).toEqual([{ key: recent }]);
       expect((await sale(server, account.token, old)).status).toBe(200);

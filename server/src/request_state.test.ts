@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REQUEST_KEY_KEPT_MS } from '@zelmora/rules';
 import { runAdmin } from './admin.ts';
 import { scryptCost } from './records/passwords.ts';
-import { requestKeyTtlMs } from './records/request_keys.ts';
 import { texts } from './texts.ts';
 import { jsonType, startTestServer, testScryptLogN, type TestServer } from './test_helpers.ts';
 
@@ -93,7 +93,7 @@ describe('the state of a request key', () => {
     const { id, token } = await agent();
     const key = randomUUID();
     expect((await sale(server, token, key)).status).toBe(200);
-    await server.db.run('UPDATE request_keys SET created_ms = created_ms - ? WHERE account_id = ?', [requestKeyTtlMs + 1000, id]);
+    await server.db.run('UPDATE request_keys SET created_ms = created_ms - ? WHERE account_id = ?', [REQUEST_KEY_KEPT_MS + 1000, id]);
     expect((await lookUp(server, token, [key])).body.data).toEqual([{ key, state: 'expired', operation_id: null, status: null }]);
   });
 

@@ -31,7 +31,7 @@ describe('the price rule', () => {
     expect(percentageFor(percentages, 'constructor', 'Prepaid')).toBe('0');
   });
 
-  const { cases } = JSON.parse(readFileSync(new URL('../../../shared_test_data/price_cases.json', import.meta.url), 'utf8')) as {
+  const { cases } = JSON.parse(readFileSync(new URL('./price_cases.json', import.meta.url), 'utf8')) as {
     cases: { value: number; percentage: string; price: number }[];
   };
   it.each(cases)('$value at "$percentage" costs $price', ({ value, percentage, price }) => {

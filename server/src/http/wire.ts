@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { asciiDigits, normalizeNumber } from '@zelmora/rules';
+import { asciiDigits, normalizeNumber, REQUEST_KEY_HEADER } from '@zelmora/rules';
 import { refusalText, texts, type RefusalArgs, type RefusalCode } from '../texts.ts';
 
 /** The server cannot take the request now (its hash pool, or its event loop, is full); the client may try again. */
@@ -132,9 +132,9 @@ export type RequestKey = { kind: 'none' } | { kind: 'unusable' } | { kind: 'key'
 export function requestKeyOf(request: FastifyRequest): RequestKey {
   const raw = request.raw.rawHeaders;
   let count = 0;
-  for (let i = 0; i < raw.length; i += 2) if (raw[i]!.toLowerCase() === 'idempotency-key') count++;
+  for (let i = 0; i < raw.length; i += 2) if (raw[i]!.toLowerCase() === REQUEST_KEY_HEADER) count++;
   if (count === 0) return { kind: 'none' };
-  const key = request.headers['idempotency-key'];
+  const key = request.headers[REQUEST_KEY_HEADER];
   return count === 1 && typeof key === 'string' && requestKeyPattern.test(key) ? { kind: 'key', key } : { kind: 'unusable' };
 }
 

@@ -1,3 +1,4 @@
+import { FIELD_LIMITS } from '@zelmora/rules';
 import { activeAccountByMobile, lockedAccount, type AccountRow } from './accounts.ts';
 import { transferClient } from './clients.ts';
 import { localDateTime } from './clock.ts';
@@ -46,15 +47,15 @@ function unitsOrderProblem(number: string, notes: string): RefusalCode | null {
   if (!/^0?9\d{8}$/.test(number)) return 'badOperationNumber';
   const match = /^Code: (.*) Units: (.*)$/s.exec(notes);
   const code = trimInvisible(match?.[1] ?? '');
-  if (code.length < 2 || code.length > 10) return 'badDistributorCode';
-  if (!/^\d{2,10}$/.test(match?.[2] ?? '')) return 'badUnits';
+  if (code.length < FIELD_LIMITS.distributorCode.min || code.length > FIELD_LIMITS.distributorCode.max) return 'badDistributorCode';
+  if (!new RegExp(`^\\d{${FIELD_LIMITS.units.min},${FIELD_LIMITS.units.max}}$`).test(match?.[2] ?? '')) return 'badUnits';
   return null;
 }
 
 /** The other types: the service or subscription number, and free notes. */
 function serviceRequestProblem(number: string, notes: string): RefusalCode | null {
-  if (number.length < 1 || number.length > 16) return 'badOperationNumber';
-  if (notes.length > 190) return 'badNotes';
+  if (number.length < 1 || number.length > FIELD_LIMITS.serviceNumber.max) return 'badOperationNumber';
+  if (notes.length > FIELD_LIMITS.notes.max) return 'badNotes';
   return null;
 }
 

@@ -1,9 +1,7 @@
 import { createHash } from 'node:crypto';
+import { REQUEST_KEY_KEPT_MS } from '@zelmora/rules';
 import { lockedAccount } from './accounts.ts';
 import type { DB } from '../database/index.ts';
-
-/** How long an account's request key answers with its first answer; older keys are swept. */
-export const requestKeyTtlMs = 24 * 3_600_000;
 
 /** An answer as it went out: its status and its JSON text, byte for byte. */
 export interface KeptAnswer {
@@ -50,7 +48,7 @@ export function answerOnce(
       key,
     ]);
     // A key older than its time is a new request's, even before the sweep has deleted it.
-    if (kept && kept.created_ms > nowMs - requestKeyTtlMs) {
+    if (kept && kept.created_ms > nowMs - REQUEST_KEY_KEPT_MS) {
       if (kept.request_hash !== fingerprint) return { kind: 'other-request' };
       return { kind: 'repeat', answer: { status: kept.status, body: kept.body } };
     }
@@ -67,11 +65,8 @@ export function answerOnce(
 
 /** Deletes the keys that no longer answer. */
 export async function sweepRequestKeys(db: DB, nowMs = Date.now()): Promise<void> {
-  await db.run('DELETE FROM request_keys WHERE created_ms <= ?', [nowMs - requestKeyTtlMs]);
+  await db.run('DELETE FROM request_keys WHERE created_ms <= ?', [nowMs - REQUEST_KEY_KEPT_MS]);
 }
-
-/** Keys that one look-up may ask about. */
-export const maxLookedUpKeys = 50;
 
 /**
  * What became of a request key: `received` with the operation it created (and its status now),
@@ -96,7 +91,7 @@ export async function requestStates(db: DB, accountId: number, keys: readonly st
   return keys.map((key): KeyState => {
     const row = byKey.get(key);
     if (!row) return { key, state: 'unknown', operation_id: null, status: null };
-    if (row.created_ms <= nowMs - requestKeyTtlMs) return { key, state: 'expired', operation_id: null, status: null };
+    if (row.created_ms <= nowMs - REQUEST_KEY_KEPT_MS) return { key, state: 'expired', operation_id: null, status: null };
     return { key, state: 'received', operation_id: row.operation_id, status: row.operation_id === null ? null : row.status };
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Endpoints } from '@zelmora/rules';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { changePasswordHash, findAccountByUsername, setPasswordHash, setPushToken, type AccountRow } from '../records/accounts.ts';
 import { signedIn, type AppContext } from '../start/context.ts';
@@ -54,7 +55,7 @@ const acceptablePassword = (password: string) => password.length >= 8 && passwor
 export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.post('/login', async (request, reply) => {
+  app.post(`/${Endpoints.login}`, async (request, reply) => {
     const { username, password, fcm_token } = formFields(request, ['username', 'password', 'fcm_token']);
     if (username.length > 100 || password.length > 200 || fcm_token.length > 4096) throw new BadRequest();
     // No account's name holds a control character (PostgreSQL cannot even look up a NUL), and a password
@@ -108,7 +109,7 @@ export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.post('/cp', async (request, reply) => {
+  app.post(`/${Endpoints.cp}`, async (request, reply) => {
     const account = signedIn(request);
     const { old_password, new_password } = formFields(request, ['old_password', 'new_password']);
     if (old_password.length > 200 || new_password.length > 4096) throw new BadRequest();
@@ -133,18 +134,18 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // Ends the caller's session only: the account's other phones stay signed in.
-  app.post('/logout', async (request) => {
+  app.post(`/${Endpoints.logout}`, async (request) => {
     signedIn(request);
     const token = bearerToken(request.headers.authorization);
     if (token) await endSession(db, token);
     return { message: texts.signedOut };
   });
 
-  app.get('/getBalance', async (request) => {
+  app.get(`/${Endpoints.getBalance}`, async (request) => {
     return { balance: signedIn(request).balance };
   });
 
-  app.get('/getPics', async () => {
+  app.get(`/${Endpoints.getPics}`, async () => {
     return {
       data: (await listPictures(db)).map((row) => ({ id: row.id, image: `${ctx.publicUrl}/pics/${encodeURIComponent(row.file)}` })),
     };

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Endpoints, FIELD_LIMITS, type Endpoint } from '@zelmora/rules';
 import { addClient, listClients, updateClient, type ClientInput } from '../records/clients.ts';
 import { searchDay } from '../records/clock.ts';
 import { complaintTypes, fileComplaint, listComplaints, ownsOperation, type ComplaintType } from '../records/complaints.ts';
@@ -23,8 +24,8 @@ function clientProblem(input: ClientFields): RefusalCode | null {
   if (Object.values(input).some((value) => value.length > 2000)) throw new BadRequest();
   if (Object.values(input).some((value) => hasControlCharacters(value))) return 'badCharacters';
   const name = trimInvisible(input.client_name);
-  if (name.length < 2) return 'badClientName';
-  if (name.length > 100) return 'longClientName';
+  if (name.length < FIELD_LIMITS.clientName.min) return 'badClientName';
+  if (name.length > FIELD_LIMITS.clientName.max) return 'longClientName';
   if (!phone.test(input.mobile_number)) return 'badClientMobile';
   if (!phone.test(input.zelmora_mobile)) return 'badZelmoraMobile';
   if (!phone.test(input.mtn_mobile)) return 'badMtnMobile';
@@ -65,9 +66,9 @@ function numberFilter(request: FastifyRequest): LogFilter | JsonAnswer {
 export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/getCustomerClient', async (request) => ({ data: await listClients(db, signedIn(request).id) }));
+  app.get(`/${Endpoints.getCustomerClient}`, async (request) => ({ data: await listClients(db, signedIn(request).id) }));
 
-  app.post('/newCustomerClient', async (request, reply) => {
+  app.post(`/${Endpoints.newCustomerClient}`, async (request, reply) => {
     const account = signedIn(request);
     const fields = withNumbers(formFields(request, clientFieldNames), clientNumbers);
     const problem = clientProblem(fields);
@@ -76,7 +77,7 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { message: texts.clientCreated };
   });
 
-  app.post('/updateCustomerClient', async (request, reply) => {
+  app.post(`/${Endpoints.updateCustomerClient}`, async (request, reply) => {
     const account = signedIn(request);
     const fields = withNumbers(formFields(request, ['id', ...clientFieldNames, 'status'] as const), clientNumbers);
     if (!decimalId.test(fields.id) || !clientStatuses.has(fields.status)) throw new BadRequest();
@@ -88,9 +89,9 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { message: texts.clientUpdated };
   });
 
-  app.get('/getComplaints', async (request) => ({ data: await listComplaints(db, signedIn(request).id) }));
+  app.get(`/${Endpoints.getComplaints}`, async (request) => ({ data: await listComplaints(db, signedIn(request).id) }));
 
-  app.post('/newComplaint', async (request, reply) => {
+  app.post(`/${Endpoints.newComplaint}`, async (request, reply) => {
     const account = signedIn(request);
     const { type, text } = formFields(request, ['type', 'text']);
     if (text.length > 2000) throw new BadRequest();
@@ -101,7 +102,8 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!(complaintTypes as readonly string[]).includes(type)) return sendAnswer(reply, refusal('unknownComplaintType'));
     if (hasControlCharacters(text, { lineBreaks: true })) return sendAnswer(reply, refusal('badCharacters'));
     const trimmed = trimInvisible(text);
-    if (trimmed.length < 15 || trimmed.length > 190) return sendAnswer(reply, refusal('badComplaintText'));
+    if (trimmed.length < FIELD_LIMITS.complaintText.min || trimmed.length > FIELD_LIMITS.complaintText.max)
+      return sendAnswer(reply, refusal('badComplaintText'));
     if (operationId !== null && !(await ownsOperation(db, account.id, operationId))) return sendAnswer(reply, refusal('unknownOperation'));
     await fileComplaint(db, account.id, type as ComplaintType, trimmed, operationId);
     return { message: texts.complaintSent };
@@ -109,19 +111,19 @@ export function recordsRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The balance at the start and at the end of a range of days, which the statement of the range alone
   // cannot tell (a range without movements, or one whose first movement came from another day).
-  app.post('/getBalanceBetweenDates', async (request) => {
+  app.post(`/${Endpoints.getBalanceBetweenDates}`, async (request) => {
     const filter = daysFilter(request);
     return balancesBetween(db, signedIn(request).id, filter.from, filter.to);
   });
 
   const logs = [
-    ['getcustomerOP', 'GET', operationsLog, () => ({ kind: 'all' })],
-    ['getcustomerOPBetweenDates', 'POST', operationsLog, daysFilter],
-    ['getcustomerOPByMobileNumber', 'POST', operationsLog, numberFilter],
-    ['getTransactionsLog', 'GET', statementLog, () => ({ kind: 'all' })],
-    ['getTransactionsLogBetweenDates', 'POST', statementLog, daysFilter],
-    ['getTransactionsLogByMobileNumber', 'POST', statementLog, numberFilter],
-  ] as const satisfies readonly [string, 'GET' | 'POST', typeof operationsLog, (request: FastifyRequest) => LogFilter | JsonAnswer][];
+    [Endpoints.getcustomerOP, 'GET', operationsLog, () => ({ kind: 'all' })],
+    [Endpoints.getcustomerOPBetweenDates, 'POST', operationsLog, daysFilter],
+    [Endpoints.getcustomerOPByMobileNumber, 'POST', operationsLog, numberFilter],
+    [Endpoints.getTransactionsLog, 'GET', statementLog, () => ({ kind: 'all' })],
+    [Endpoints.getTransactionsLogBetweenDates, 'POST', statementLog, daysFilter],
+    [Endpoints.getTransactionsLogByMobileNumber, 'POST', statementLog, numberFilter],
+  ] as const satisfies readonly [Endpoint, 'GET' | 'POST', typeof operationsLog, (request: FastifyRequest) => LogFilter | JsonAnswer][];
   for (const [name, method, log, filterOf] of logs) {
     app.route({
       method,

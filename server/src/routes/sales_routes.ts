@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Endpoints, MAX_LOOKED_UP_KEYS } from '@zelmora/rules';
 import { listTransferClients } from '../records/clients.ts';
 import { signedIn, type AppContext } from '../start/context.ts';
 import type { DB } from '../database/index.ts';
@@ -17,7 +18,7 @@ import {
   withNumbers,
 } from '../http/wire.ts';
 import { internalTransfer, internalTransferTypeId, listedOperationTypes, requestOperation } from '../records/operations.ts';
-import { answerOnce, maxLookedUpKeys, requestFingerprint, requestStates } from '../records/request_keys.ts';
+import { answerOnce, requestFingerprint, requestStates } from '../records/request_keys.ts';
 import { activePackages, positionFits, sell, type SaleResult } from '../records/sales.ts';
 import { isBlank } from '../records/text_rules.ts';
 import { texts } from '../texts.ts';
@@ -46,9 +47,9 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
     return sendAnswer(reply, result.kind === 'other-request' ? refusal('requestKeyReused') : result.answer);
   }
 
-  app.get('/getPackages', async () => ({ data: await activePackages(db) }));
+  app.get(`/${Endpoints.getPackages}`, async () => ({ data: await activePackages(db) }));
 
-  app.post('/newAPIOperation', async (request, reply) => {
+  app.post(`/${Endpoints.newAPIOperation}`, async (request, reply) => {
     const account = signedIn(request);
     const sent = await multipartFields(request, ['provider_id', 'service_id', 'package_id', 'mobile_number', 'position']);
     const fields = withNumbers(sent, ['mobile_number']);
@@ -82,9 +83,9 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  app.get('/getOPType', async () => ({ data: await listedOperationTypes(db) }));
+  app.get(`/${Endpoints.getOPType}`, async () => ({ data: await listedOperationTypes(db) }));
 
-  app.post('/newOperation', async (request, reply) => {
+  app.post(`/${Endpoints.newOperation}`, async (request, reply) => {
     const account = signedIn(request);
     const typed = formFields(request, ['operation_type_id', 'operation_number', 'operation_notes']);
     if (!decimalId.test(typed.operation_type_id)) throw new BadRequest();
@@ -103,14 +104,14 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // What became of the account's requests sent under these keys: one look-up for many sales.
-  app.post('/requestState', async (request) => {
+  app.post(`/${Endpoints.requestState}`, async (request) => {
     const { keys } = formFields(request, ['keys']);
     const list = keys.split(',');
-    if (list.length > maxLookedUpKeys || !list.every((key) => requestKeyPattern.test(key) && !key.includes(','))) throw new BadRequest();
+    if (list.length > MAX_LOOKED_UP_KEYS || !list.every((key) => requestKeyPattern.test(key) && !key.includes(','))) throw new BadRequest();
     return { data: await requestStates(db, signedIn(request).id, [...new Set(list)]) };
   });
 
-  app.get('/getCustomerClientForInternalTransfer', async (request) => ({
+  app.get(`/${Endpoints.getCustomerClientForInternalTransfer}`, async (request) => ({
     data: await listTransferClients(db, signedIn(request).id),
   }));
 }

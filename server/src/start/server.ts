@@ -4,6 +4,7 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import underPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyReply } from 'fastify';
+import { API_PATH, Endpoints } from '@zelmora/rules';
 import { randomUUID } from 'node:crypto';
 import { dirname, resolve } from 'node:path';
 import zlib from 'node:zlib';
@@ -234,7 +235,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const labels = { method: request.method, route: request.routeOptions.url ?? 'unmatched', status: String(reply.statusCode) };
     metrics.requests.inc(labels);
     metrics.durations.observe(labels, reply.elapsedTime / 1000);
-    if (labels.route === '/api/v1/newAPIOperation') {
+    if (labels.route === `${API_PATH}/${Endpoints.newAPIOperation}`) {
       metrics.sales.inc({ outcome: reply.statusCode === 200 ? 'accepted' : reply.statusCode === 401 ? 'refused' : 'failed' });
     }
   });
@@ -267,7 +268,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // One server on SQLite counts in memory; servers on PostgreSQL count together, in the database.
   const shares = countSettings('fairShares', defaultFairShares, options.fairShares);
   const shareStore = db.engine === 'postgres' ? new DatabaseShares(db, shares, (line) => app.log.warn(line)) : new MemoryShares(shares);
-  await app.register((api) => apiRoutes(api, ctx, shareStore), { prefix: '/api/v1' });
+  await app.register((api) => apiRoutes(api, ctx, shareStore), { prefix: API_PATH });
   observabilityRoutes(app, ctx, options.metricsPublic ?? false);
   if (ctx.simulators) {
     // Known once listening: the address itself, and the public one that the app's pages come from.

@@ -1,3 +1,4 @@
+import { REQUEST_KEY_HEADER } from '@zelmora/rules';
 import { isJsonObject, type JsonObject } from '../../config/json';
 import type { Platform } from '../platform/types';
 import type { SessionStore } from '../session/session_store';
@@ -133,7 +134,7 @@ export class Backend {
     const { auth = endpoint !== Endpoints.login, form, multipart, token } = options;
     const headers: Record<string, string> = {};
     if (auth) headers.authorization = `Bearer ${token ?? (await this.session.getText('access_token')) ?? ''}`;
-    if (idempotencyKey !== undefined) headers['idempotency-key'] = idempotencyKey;
+    if (idempotencyKey !== undefined) headers[REQUEST_KEY_HEADER] = idempotencyKey;
     const timeoutMs = idempotencyKey !== undefined ? this.limits.charge : this.limits.read;
     const body = form
       ? ({ kind: 'form', fields: form } as const)

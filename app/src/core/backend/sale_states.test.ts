@@ -1,3 +1,4 @@
+import { MAX_LOOKED_UP_KEYS } from '@zelmora/rules';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
 import type { PushMessage } from '../platform/types';
@@ -5,7 +6,7 @@ import { SessionStore } from '../session/session_store';
 import { startScriptedBackEnd, type ScriptedBackEnd } from '../testing/scripted_back_end';
 import { Backend } from './request';
 import { RequestJournal } from './request_journal';
-import { LOOK_UP_GAP_MS, LOOK_UP_KEYS, SaleStates, type SaleEnd } from './sale_states';
+import { LOOK_UP_GAP_MS, SaleStates, type SaleEnd } from './sale_states';
 
 let backEnd: ScriptedBackEnd;
 beforeAll(async () => {
@@ -77,12 +78,12 @@ describe('the sales under way', () => {
     stop();
   });
 
-  it(`asks for the newest ${LOOK_UP_KEYS} at most, in one request`, async () => {
-    for (let i = 0; i < LOOK_UP_KEYS + 5; i++) await sale(`k${i}`);
+  it(`asks for the newest ${MAX_LOOKED_UP_KEYS} at most, in one request`, async () => {
+    for (let i = 0; i < MAX_LOOKED_UP_KEYS + 5; i++) await sale(`k${i}`);
     backEnd.answer('requestState', 200, { data: [] });
     await settled(() => states.refresh());
     const keys = lookUps()[0]!.form.keys!.split(',');
-    expect(keys).toHaveLength(LOOK_UP_KEYS);
+    expect(keys).toHaveLength(MAX_LOOKED_UP_KEYS);
     expect(keys[0]).toBe('k5');
   });
 

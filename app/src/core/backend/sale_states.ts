@@ -1,6 +1,7 @@
 // The state of my sales: what the journal holds of the signed-in account's
 // requests, what the back end last told of their keys, and the pushes that
 // announce a change. The main menu's tray and the operations log both read it.
+import { MAX_LOOKED_UP_KEYS, REQUEST_KEY_KEPT_MS } from '@zelmora/rules';
 import { isJsonObject } from '../../config/json';
 import type { PushService } from '../platform/types';
 import { Endpoints } from './endpoints';
@@ -17,12 +18,10 @@ export type KeyState =
   /** Older than the back end keeps keys. */
   | { state: 'expired' };
 
-/** Keys that one look-up may carry. */
-export const LOOK_UP_KEYS = 50;
 /** No look-up begins within this time of the end of the last one. */
 export const LOOK_UP_GAP_MS = 5_000;
 /** A key the app no longer resends: the back end forgets keys at 24 hours. */
-export const RESEND_AGE_MS = 23 * 3_600_000;
+export const RESEND_AGE_MS = REQUEST_KEY_KEPT_MS - 3_600_000;
 
 const FINAL = new Set(['Done', 'Rejected', 'Canceled']);
 
@@ -200,7 +199,7 @@ export class SaleStates {
       return;
     }
     // The newest first: one request carries them all, up to what the back end takes.
-    const asked = entries.slice(-LOOK_UP_KEYS);
+    const asked = entries.slice(-MAX_LOOKED_UP_KEYS);
     this.inFlight = true;
     const states = await requestState(
       this.backend,

@@ -1,27 +1,18 @@
+import { PERCENTAGE_KEYS, type PercentageKey } from '@zelmora/rules';
 import type { CredentialService, PreferencesService } from '../platform/types';
 
-/** The texts the login writes, in the order it writes them. */
-export const LOGIN_SESSION_KEYS = [
+const LOGIN_ACCOUNT_KEYS = [
   'access_token',
   'customer_name',
   'customer_type',
   'internal_transfer_status',
   'mtn_cash_url',
   'syriatel_cash_url',
-  'mtnPrepaidPercentage',
-  'mtnPostpaidPercentage',
-  'mtnEWalletPercentage',
-  'mtnBPrepaidPercentage',
-  'mtnBPostpaidPercentage',
-  'mtnBEWalletPercentage',
-  'syriatelPrepaidPercentage',
-  'syriatelPostpaidPercentage',
-  'syriatelEWalletPercentage',
-  'syriatelBPrepaidPercentage',
-  'syriatelBEWalletPercentage',
 ] as const;
 
-export type LoginSessionKey = (typeof LOGIN_SESSION_KEYS)[number];
+export type LoginSessionKey = (typeof LOGIN_ACCOUNT_KEYS)[number] | PercentageKey;
+/** The texts the login writes, in the order it writes them: the account's, then the eleven percentages. */
+export const LOGIN_SESSION_KEYS: readonly LoginSessionKey[] = [...LOGIN_ACCOUNT_KEYS, ...PERCENTAGE_KEYS];
 /** The receipt printer's, stored by its setup screen apart from the Rilo device's. */
 export const PRINTER_SESSION_KEYS = ['printer_address', 'printer_name', 'printer_paper', 'printed_receipts'] as const;
 export type PrinterSessionKey = (typeof PRINTER_SESSION_KEYS)[number];

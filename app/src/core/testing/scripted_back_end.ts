@@ -2,6 +2,7 @@
 // what the test scripts, and every request is kept for the test to look at.
 import { createServer } from 'node:http';
 import { connect, createServer as createTcpServer, type AddressInfo, type Server } from 'node:net';
+import { REQUEST_KEY_HEADER } from '@zelmora/rules';
 
 export interface SeenRequest {
   method: string;
@@ -61,7 +62,7 @@ export async function startScriptedBackEnd(): Promise<ScriptedBackEnd> {
           method: req.method ?? '',
           endpoint,
           authorization: req.headers.authorization,
-          idempotencyKey: typeof req.headers['idempotency-key'] === 'string' ? req.headers['idempotency-key'] : undefined,
+          idempotencyKey: typeof req.headers[REQUEST_KEY_HEADER] === 'string' ? req.headers[REQUEST_KEY_HEADER] : undefined,
           form: await readFields(type, body),
           contentType: type.split(';')[0]!.trim(),
         });

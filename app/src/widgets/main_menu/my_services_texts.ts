@@ -1,4 +1,4 @@
-import { normalizeNumber } from '@zelmora/rules';
+import { FIELD_LIMITS, normalizeNumber } from '@zelmora/rules';
 
 export const MyServicesTexts = {
   checkingServices: 'جاري التأكد من الخدمات المتوفرة',
@@ -20,7 +20,13 @@ export const MyServicesTexts = {
 /** Operation type 1 (units from a distributor) has its own three fields. */
 export const UNITS_TYPE_ID = '1';
 
-export const FieldLimits = { serviceNumber: 16, notes: 190, mobileNumber: 10, distributorCode: 10, units: 10 } as const;
+export const FieldLimits = {
+  serviceNumber: FIELD_LIMITS.serviceNumber.max,
+  notes: FIELD_LIMITS.notes.max,
+  mobileNumber: 10,
+  distributorCode: FIELD_LIMITS.distributorCode.max,
+  units: FIELD_LIMITS.units.max,
+} as const;
 
 // The rules count characters; the number fields' characters as the number rule reads them,
 // and a number longer than its field is said under it, never cut.
@@ -29,9 +35,10 @@ export const checkServiceNumber = (value: string) =>
   digitCount(value) <= FieldLimits.serviceNumber ? null : MyServicesTexts.mobileNumberWrong;
 export const checkMobileNumber = (value: string) =>
   digitCount(value) <= FieldLimits.mobileNumber ? null : MyServicesTexts.mobileNumberWrong;
-export const checkDistributorCode = (value: string) => (value.length >= 2 ? null : MyServicesTexts.distributorCodeWrong);
+export const checkDistributorCode = (value: string) =>
+  value.length >= FIELD_LIMITS.distributorCode.min ? null : MyServicesTexts.distributorCodeWrong;
 export const checkUnits = (value: string) =>
-  digitCount(value) >= 2 && digitCount(value) <= FieldLimits.units ? null : MyServicesTexts.unitsWrong;
+  digitCount(value) >= FIELD_LIMITS.units.min && digitCount(value) <= FieldLimits.units ? null : MyServicesTexts.unitsWrong;
 export const checkType = (value: string) => (value === '' ? MyServicesTexts.typeMissing : null);
 
 /** The notes of a type-1 request: "Code: AB12 Units: 50". */

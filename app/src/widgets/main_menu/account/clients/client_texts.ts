@@ -1,4 +1,4 @@
-import { normalizeNumber } from '@zelmora/rules';
+import { FIELD_LIMITS, normalizeNumber } from '@zelmora/rules';
 import { Messages } from '../../../../core/messages';
 
 export const ClientTexts = {
@@ -32,7 +32,7 @@ export function clientNumber(typed: string): string {
 /** The client number fields show a number as the rule reads it, 0 included, and count the digits kept. */
 export const clientNumberReading = { shown: normalizeNumber, counted: clientNumber } as const;
 
-export const checkClientName = (value: string) => (value.length < 2 ? Messages.checkInputs : null);
+export const checkClientName = (value: string) => (value.length < FIELD_LIMITS.clientName.min ? Messages.checkInputs : null);
 // Neither cut nor padded: a number of another length is said under the field.
 export const checkNumber = (value: string) => (clientNumber(value).length !== NUMBER_LENGTH ? Messages.checkInputs : null);
 export const noCheck = () => null;

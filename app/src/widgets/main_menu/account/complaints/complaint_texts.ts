@@ -1,3 +1,4 @@
+import { FIELD_LIMITS } from '@zelmora/rules';
 import { PENDING } from '../../../../model/complaint';
 
 export const ComplaintTexts = {
@@ -25,8 +26,8 @@ export const ComplaintTexts = {
 export const COMPLAINT_ABOUT_TYPE = 'Transfer';
 
 /** A complaint's text: at least 15 characters, at most 190. */
-export const COMPLAINT_MIN_LENGTH = 15;
-export const COMPLAINT_MAX_LENGTH = 190;
+export const COMPLAINT_MIN_LENGTH = FIELD_LIMITS.complaintText.min;
+export const COMPLAINT_MAX_LENGTH = FIELD_LIMITS.complaintText.max;
 
 export const checkKind = (value: string) => (value === '' ? ComplaintTexts.kindMissing : null);
 export const checkComplaintText = (value: string) => (value.length < COMPLAINT_MIN_LENGTH ? ComplaintTexts.tooShort : null);

@@ -16,7 +16,7 @@ describe('the circle check on a small code base', () => {
   afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
   /** Writes the files (path from the folder: text) and returns the circles, as paths from the folder. */
-  function circlesOf(files) {
+  function circlesOf(files: Record<string, string>): string[][] {
     folder = mkdtempSync(join(tmpdir(), 'zelmora-circles-'));
     for (const [path, text] of Object.entries(files)) {
       mkdirSync(dirname(join(folder, path)), { recursive: true });

@@ -71,9 +71,11 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   // The layers of the app, top to bottom: start-up (main, start_app, my_app,
-  // firebase_api, startup_tasks) -> pages -> widgets -> navigation -> model, core
-  // -> config. An import goes down, never up. Tests and core/testing set up
-  // whole screens and stand outside the layers.
+  // app_screens, firebase_api, startup_tasks) -> pages -> widgets -> navigation
+  // -> model, core -> config. An import goes down, never up. Tests and
+  // core/testing set up whole screens and stand outside the layers. This rule
+  // sees static imports; tools/import_cycles.mjs (in npm test) sees import()
+  // too and fails on any circle.
   ...layerRules([
     ['app/src/config/**', ['core', 'model', 'navigation', 'pages', 'widgets', 'startup']],
     ['app/src/core/**', ['model', 'navigation', 'pages', 'widgets', 'startup']],
@@ -87,7 +89,7 @@ export default tseslint.config(
 /** One no-restricted-imports rule per layer, naming the layers above it. */
 function layerRules(layers) {
   const folderPattern = (folder) =>
-    folder === 'startup' ? '(^|/)(main|start_app|my_app|firebase_api|startup_tasks)$' : `(^|/)${folder}(/|$)`;
+    folder === 'startup' ? '(^|/)(main|start_app|my_app|app_screens|firebase_api|startup_tasks)$' : `(^|/)${folder}(/|$)`;
   return layers.map(([files, above]) => ({
     files: [files],
     ignores: ['**/*.test.{ts,tsx}', 'app/src/core/testing/**'],

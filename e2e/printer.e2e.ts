@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { Messages } from '@zelmora/app/messages';
 import { PrintingTexts } from '@zelmora/app/printing_texts';
-import { PageTitles } from '@zelmora/app/page_titles';
+import { ScreenList } from '@zelmora/app/screen_list';
 import { providerCaption, serviceCaption } from '@zelmora/app/catalogue_captions';
 import { AutomatedServicesTexts } from '@zelmora/app/automated_services_texts';
 import { MainMenuTexts } from '@zelmora/app/main_menu_texts';
@@ -47,7 +47,7 @@ async function pairPrinter(page: Page, screenshot?: string) {
   await openAccountMenu(page);
   if (screenshot) await settledScreenshot(page, { path: screenshot.replace('.png', '_menu.png') });
   await button(page, MyAccountMenuTexts.printer).click();
-  await expect(page.getByRole('heading', { name: PageTitles.PrinterSetup })).toBeVisible();
+  await expect(page.getByRole('heading', { name: ScreenList.printerSetup.title })).toBeVisible();
   await expect(page.getByText(PrinterTexts.noPrinter)).toBeVisible();
   await page.getByText(RiloTexts.searchForDevices).click();
   const devices = page.getByRole('list', { name: RiloTexts.devices });

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { Messages } from '@zelmora/app/messages';
-import { PageTitles } from '@zelmora/app/page_titles';
+import { ScreenList } from '@zelmora/app/screen_list';
 import { calculatePrice } from '@zelmora/rules';
 import { AutomatedServicesTexts } from '@zelmora/app/automated_services_texts';
 import { MainMenuTexts } from '@zelmora/app/main_menu_texts';
@@ -51,7 +51,7 @@ async function openSetup(page: Page) {
   await expect(page.getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();
   await expect(page.getByText(Messages.pleaseWait)).toBeHidden();
   await page.getByRole('button', { name: 'زيلمورا ريلو' }).click();
-  await expect(page.getByRole('heading', { name: PageTitles.RiloSetup })).toBeVisible();
+  await expect(page.getByRole('heading', { name: ScreenList.riloSetup.title })).toBeVisible();
 }
 
 const deviceList = (page: Page) => page.getByRole('list', { name: RiloTexts.devices });
@@ -110,7 +110,7 @@ test('discovery lists the devices nearby; the Rilo pairs with the hint, its addr
 
   await deviceList(page).getByText(RILO.name).click();
   await expect(snackBar(page)).toHaveText(RiloTexts.pairingHint('1234'));
-  await expect(page.getByRole('heading', { name: PageTitles.RiloServices })).toBeVisible();
+  await expect(page.getByRole('heading', { name: ScreenList.riloServices.title })).toBeVisible();
   expect(await storedRiloAddress(page)).toBe(RILO.address);
   const state = await simulatorState(request);
   expect(state.link).toEqual({ address: RILO.address });
@@ -126,7 +126,7 @@ test('discovery lists the devices nearby; the Rilo pairs with the hint, its addr
 
   // Back: the link is finished, and the setup is there again.
   await page.getByRole('button', { name: 'رجوع' }).click();
-  await expect(page.getByRole('heading', { name: PageTitles.RiloSetup })).toBeVisible();
+  await expect(page.getByRole('heading', { name: ScreenList.riloSetup.title })).toBeVisible();
   await expect.poll(async () => (await simulatorState(request)).link).toBeNull();
 });
 
@@ -138,7 +138,7 @@ test('a wrong PIN fails with the error snack bar and stores nothing', async ({ p
   await expect(snackBar(page)).toHaveText(RiloTexts.pairingHint('1234'));
   await expect(snackBar(page)).toHaveText(RiloTexts.linkFailed);
   await expectAccessible(page, 'the Rilo setup with the error bar');
-  await expect(page.getByRole('heading', { name: PageTitles.RiloSetup })).toBeVisible();
+  await expect(page.getByRole('heading', { name: ScreenList.riloSetup.title })).toBeVisible();
   expect(await storedRiloAddress(page)).toBeNull();
   const state = await simulatorState(request);
   expect(state.link).toBeNull();
@@ -179,7 +179,7 @@ async function openMenuWithStoredRilo(page: Page, request: APIRequestContext, de
 async function connectFromMenu(page: Page): Promise<PackageJson[]> {
   const catalogue = page.waitForResponse((response) => response.url().endsWith('/api/v1/getPackages'));
   await page.getByRole('button', { name: MainMenuTexts.rilo }).click();
-  await expect(page.getByRole('heading', { name: PageTitles.RiloServices })).toBeVisible();
+  await expect(page.getByRole('heading', { name: ScreenList.riloServices.title })).toBeVisible();
   await expect(page.getByText(RiloTexts.waitingForDevice)).toBeVisible();
   return ((await (await catalogue).json()) as { data: PackageJson[] }).data;
 }
@@ -238,7 +238,7 @@ test('a Syriatel sale driven by the device reaches the server with nine digits a
   const message = ((await answered.json()) as { message: string }).message;
   await expect(page.getByRole('status')).toHaveText(message + Messages.share);
   await expect(page.getByText(RiloTexts.waitingForDevice)).toBeVisible();
-  await expect(page.getByRole('heading', { name: PageTitles.RiloServices })).toBeVisible();
+  await expect(page.getByRole('heading', { name: ScreenList.riloServices.title })).toBeVisible();
   const { package_id, number, position } = lastOperation(backend.dbPath);
   expect({ package_id, number, position }).toEqual({ package_id: pkg.id, number: '933123456', position: POSITION });
   await settledScreenshot(page, { path: testInfo.outputPath('rilo_services_after_sale.png') });
@@ -362,7 +362,7 @@ test('the stored device switched off: the error snack bar, whose action opens th
   await settledScreenshot(page, { path: testInfo.outputPath('main_menu_rilo_failed.png') });
   await expectAccessible(page, 'main menu rilo failed');
   await snackBar(page).getByRole('button', { name: RiloTexts.relink }).click();
-  await expect(page.getByRole('heading', { name: PageTitles.RiloSetup })).toBeVisible();
+  await expect(page.getByRole('heading', { name: ScreenList.riloSetup.title })).toBeVisible();
   expect(await storedRiloAddress(page)).toBe(RILO.address);
 });
 
@@ -377,5 +377,5 @@ test("unlinking forgets the device and signs out; the next session's tile opens 
   await signIn(page, 'agent', 'agent123');
   await expect(page.getByText(Messages.pleaseWait)).toBeHidden();
   await page.getByRole('button', { name: MainMenuTexts.rilo }).click();
-  await expect(page.getByRole('heading', { name: PageTitles.RiloSetup })).toBeVisible();
+  await expect(page.getByRole('heading', { name: ScreenList.riloSetup.title })).toBeVisible();
 });

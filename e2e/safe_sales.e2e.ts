@@ -11,7 +11,7 @@ import { AutomatedServicesTexts } from '@zelmora/app/automated_services_texts';
 import { MainMenuTexts } from '@zelmora/app/main_menu_texts';
 import { InternalTransferTexts } from '@zelmora/app/internal_transfer_texts';
 import { MyAccountMenuTexts } from '@zelmora/app/my_account_menu_texts';
-import { PageTitles } from '@zelmora/app/page_titles';
+import { ScreenList } from '@zelmora/app/screen_list';
 import { texts } from '@zelmora/server/texts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
@@ -231,7 +231,7 @@ test('"سجل العمليات" on the lost-answer view opens the operations log
   await button(page, AutomatedServicesTexts.requestButton).click();
   await confirmRequest(page);
   await button(page, SafeRequestTexts.operationsLog).click();
-  await expect(topPage(page).getByRole('heading', { name: PageTitles.Notifications })).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: ScreenList.notifications.title })).toBeVisible();
 });
 
 test('a double tap on the login button sends one login, the button showing its indicator meanwhile', async ({ page }) => {

@@ -9,7 +9,7 @@ const { createNativePlatform } = await import('./core/platform/native/native_pla
 const { createAppServices } = await import('./core/app_services');
 const { createAppNavigator } = await import('./my_app');
 const { pageRoute, dialogRoute } = await import('./navigation/navigator');
-const { Routes } = await import('./navigation/routes');
+const { Routes } = await import('./app_screens');
 
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 const services = createAppServices(createNativePlatform(), testSettings());

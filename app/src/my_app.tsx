@@ -6,25 +6,21 @@ import { appTheme, ltrCache } from './config/theme';
 import { AppServicesProvider, type AppServices } from './core/app_services';
 import { LockLayer } from './core/lock/lock_layer';
 import { LockTexts } from './core/lock/lock_texts';
-import { Navigator, pageRoute, type HistoryWindow } from './navigation/navigator';
+import { appScreens } from './app_screens';
+import { Navigator, type HistoryWindow } from './navigation/navigator';
 import { NavigatorHost } from './navigation/navigator_host';
-import { Routes } from './navigation/routes';
-import { mainMenuRoute, returnToLogin } from './navigation/screens';
-import { Login } from './pages/login';
-import { SplashScreen } from './pages/splash';
+import { returnToLogin } from './navigation/return_to_login';
 
 /**
- * The app's one navigator: home is the splash; "/a" and "/b" are the only named
- * routes. `splashStartedAt`: when the page's static splash began (see SplashScreen).
+ * The app's one navigator over the route table: home is the splash; "/a" and
+ * "/b" are the only named routes. `splashStartedAt`: when the page's static
+ * splash began (see SplashScreen).
  */
 export function createAppNavigator(services: AppServices, win: HistoryWindow | undefined, splashStartedAt?: number): Navigator {
   const { platform } = services;
   return new Navigator({
-    home: pageRoute(() => <SplashScreen startedAt={splashStartedAt} />),
-    namedRoutes: {
-      [Routes.login]: () => pageRoute(() => <Login />),
-      [Routes.mainMenu]: mainMenuRoute,
-    },
+    home: appScreens.splash.route({ startedAt: splashStartedAt }),
+    screens: appScreens,
     window: win,
     // On the lock screen, back sends the app away instead of reaching the screens beneath.
     onBackButton: (handler) => platform.onBackButton(() => (services.lock.locked ? platform.lifecycle.moveToBackground() : handler())),

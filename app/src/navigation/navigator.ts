@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { OpenArgs, ScreenName, ScreenParams, ScreenResult } from './screen_list';
 
 /** A route is a page or a modal dialog drawn over the page beneath it. */
 export interface Route {
@@ -6,17 +7,30 @@ export interface Route {
   build: () => ReactNode;
   /** "/a" or "/b" for the named routes. */
   name?: string;
+  /** Pages only: the app bar's title, which the page frame shows. */
+  title?: ReactNode;
   /** Dialogs only: a tap outside closes it (the back press always does). */
   dismissible?: boolean;
 }
 
-export const pageRoute = (build: () => ReactNode, name?: string): Route => ({ kind: 'page', build, name });
+export const pageRoute = (build: () => ReactNode, name?: string, title?: ReactNode): Route => ({ kind: 'page', build, name, title });
 
 export const dialogRoute = (build: () => ReactNode, options: { dismissible?: boolean } = {}): Route => ({
   kind: 'dialog',
   build,
   dismissible: options.dismissible ?? true,
 });
+
+/** A screen as the navigator opens it: its route for given parameters, and the fetch of its code ahead of need. */
+export interface Screen<P> {
+  /** The named route ("/a", "/b") of a screen that is opened as the only route. */
+  routeName?: string;
+  route: (params: P) => Route;
+  preload: () => Promise<unknown>;
+}
+
+/** Every screen by its name: the route table (app_screens.tsx). */
+export type ScreenTable = { readonly [N in ScreenName]: Screen<ScreenParams[N]> };
 
 export interface StackEntry {
   readonly id: number;
@@ -37,7 +51,10 @@ export interface HistoryWindow {
 
 export interface NavigatorOptions {
   home: Route;
-  namedRoutes: Record<string, () => Route>;
+  /** The screens that `open` and `openAlone` know; a named one is also a named route. */
+  screens?: ScreenTable;
+  /** Named routes besides the screens' (tests). */
+  namedRoutes?: Record<string, () => Route>;
   /** The browser whose history mirrors the stack; none in plain unit tests. */
   window?: HistoryWindow;
   /** Android's back button (the platform's onBackButton). */
@@ -146,6 +163,34 @@ export class Navigator {
     return this.push<T>(this.named(name));
   }
 
+  /** Pushes a screen; resolves with what it gives back when it is popped. */
+  open<N extends ScreenName>(name: N, ...[params]: OpenArgs<N>): Promise<ScreenResult<N> | undefined> {
+    return this.push<ScreenResult<N>>(this.screen(name).route(params ?? ({} as ScreenParams[N])));
+  }
+
+  /**
+   * A named screen becomes the only route (the login, the main menu), with its parameters.
+   * `fresh`: a new one, not the one drawn ahead (which may show what has since been forgotten).
+   */
+  openAlone<N extends ScreenName>(name: N, params?: ScreenParams[N], fresh = false): Promise<unknown> {
+    return this.replaceAll(this.screenRouteName(name), fresh, params);
+  }
+
+  /** Draws a named screen ahead of need, for a later `openAlone`. */
+  prepareAlone(name: ScreenName): void {
+    this.prepareNamed(this.screenRouteName(name));
+  }
+
+  /** Fetches a screen's code ahead of need; a failure is left for its opening to show. */
+  preload(name: ScreenName): Promise<void> {
+    return this.screen(name)
+      .preload()
+      .then(
+        () => {},
+        () => {},
+      );
+  }
+
   /** Pops the top route with its result; the only route is never popped. */
   pop(value?: unknown): void {
     if (this.entries.length > 1) this.truncate(this.entries.length - 1, value);
@@ -161,15 +206,7 @@ export class Navigator {
    * `fresh`: a new one, not the one drawn ahead (which may show what has since been forgotten).
    */
   popAndPushNamedRemovingAll(name: string, fresh = false): Promise<unknown> {
-    const removed = this.entries;
-    if (fresh) this.preparedEntries = this.preparedEntries.filter((prepared) => prepared.route.name !== name);
-    const entry = this.takePrepared((prepared) => prepared.route.name === name && !prepared.above) ?? this.entry(this.named(name));
-    const result = new Promise<unknown>((resolve) => this.completers.set(entry.id, resolve));
-    this.generation += 1;
-    this.newBaseNeeded = true;
-    this.change([entry]);
-    for (const old of [...removed].reverse()) this.complete(old.id, undefined);
-    return result;
+    return this.replaceAll(name, fresh);
   }
 
   /** A back press (Android's button): pops the top route. */
@@ -178,10 +215,36 @@ export class Navigator {
     else this.options.onBackAtRoot?.();
   }
 
-  private named(name: string): Route {
-    const make = this.options.namedRoutes[name];
-    if (!make) throw new Error(`no route named ${name}`);
-    return { ...make(), name };
+  private replaceAll(name: string, fresh: boolean, params?: unknown): Promise<unknown> {
+    const removed = this.entries;
+    if (fresh) this.preparedEntries = this.preparedEntries.filter((prepared) => prepared.route.name !== name);
+    const entry = this.takePrepared((prepared) => prepared.route.name === name && !prepared.above) ?? this.entry(this.named(name, params));
+    const result = new Promise<unknown>((resolve) => this.completers.set(entry.id, resolve));
+    this.generation += 1;
+    this.newBaseNeeded = true;
+    this.change([entry]);
+    for (const old of [...removed].reverse()) this.complete(old.id, undefined);
+    return result;
+  }
+
+  private named(name: string, params?: unknown): Route {
+    const make = this.options.namedRoutes?.[name];
+    if (make) return { ...make(), name };
+    const screen = (Object.values(this.options.screens ?? {}) as Screen<unknown>[]).find((candidate) => candidate.routeName === name);
+    if (!screen) throw new Error(`no route named ${name}`);
+    return { ...screen.route(params ?? {}), name };
+  }
+
+  private screen<N extends ScreenName>(name: N): ScreenTable[N] {
+    const screen = this.options.screens?.[name];
+    if (!screen) throw new Error(`no screen named ${name}`);
+    return screen;
+  }
+
+  private screenRouteName(name: ScreenName): string {
+    const routeName = this.screen(name).routeName;
+    if (!routeName) throw new Error(`the screen ${name} has no route name`);
+    return routeName;
   }
 
   private entry(route: Route): StackEntry {

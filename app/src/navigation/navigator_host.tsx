@@ -84,7 +84,15 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       {routes.map(({ entry, index, covered, prepared }) => (
-        <RouteProviders key={entry.id} id={entry.id} navigator={navigator} canPop={index > 0} covered={covered} shown={!prepared}>
+        <RouteProviders
+          key={entry.id}
+          id={entry.id}
+          navigator={navigator}
+          canPop={index > 0}
+          title={entry.route.title}
+          covered={covered}
+          shown={!prepared}
+        >
           <RouteView entry={entry} navigator={navigator} index={index} covered={covered} unseen={prepared} />
         </RouteProviders>
       ))}
@@ -93,10 +101,16 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
 }
 
 /** A route's own context, and the part of it that the page frame of core/ui reads. */
-function RouteProviders({ children, shown, covered, ...info }: RouteInfo & { shown: boolean; covered: boolean; children: ReactNode }) {
+function RouteProviders({
+  children,
+  shown,
+  covered,
+  title,
+  ...info
+}: RouteInfo & { shown: boolean; covered: boolean; title: ReactNode; children: ReactNode }) {
   const { id, navigator, canPop } = info;
   const route = useMemo(() => ({ id, navigator, canPop }), [id, navigator, canPop]);
-  const pageRoute = useMemo<PageRoute>(() => ({ canPop, pop: () => navigator.popRoute(id) }), [id, navigator, canPop]);
+  const pageRoute = useMemo<PageRoute>(() => ({ canPop, pop: () => navigator.popRoute(id), title }), [id, navigator, canPop, title]);
   return (
     <RouteContext.Provider value={route}>
       <PageRouteContext.Provider value={pageRoute}>

@@ -1,11 +1,10 @@
 import { PageFrame } from '../core/ui/page_frame';
-import { PageTitles } from '../core/ui/page_titles';
 import { AppLockWidgets } from '../widgets/main_menu/account/app_lock/app_lock_widgets';
 
 /** Choosing the app's PIN, pushed after a first login and by the account menu's "قفل التطبيق". */
 export function AppLockSetup() {
   return (
-    <PageFrame title={PageTitles.AppLock}>
+    <PageFrame>
       <AppLockWidgets />
     </PageFrame>
   );

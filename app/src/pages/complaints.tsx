@@ -1,17 +1,15 @@
 import { FloatingAddButton } from '../core/ui/floating_add_button';
 import { PageFrame } from '../core/ui/page_frame';
-import { PageTitles } from '../core/ui/page_titles';
 import { useRoute } from '../navigation/navigator_host';
-import { openCreateComplaint } from '../navigation/screens';
 import { ComplaintTexts } from '../widgets/main_menu/account/complaints/complaint_texts';
 import { ComplaintsWidgets } from '../widgets/main_menu/account/complaints/complaints_widgets';
 
 /** The complaints with the floating add button that opens the form. */
 export function Complaints() {
   const { navigator } = useRoute();
-  const moveToCreateComplaint = () => void openCreateComplaint(navigator);
+  const moveToCreateComplaint = () => void navigator.open('createComplaint');
   return (
-    <PageFrame title={PageTitles.Complaints} floating={<FloatingAddButton label={ComplaintTexts.add} onPressed={moveToCreateComplaint} />}>
+    <PageFrame floating={<FloatingAddButton label={ComplaintTexts.add} onPressed={moveToCreateComplaint} />}>
       <ComplaintsWidgets />
     </PageFrame>
   );

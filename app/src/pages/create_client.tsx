@@ -1,11 +1,10 @@
 import { PageFrame } from '../core/ui/page_frame';
-import { PageTitles } from '../core/ui/page_titles';
 import { CreateClientWidgets } from '../widgets/main_menu/account/clients/client_form_widgets';
 
 /** The form that adds a client, pushed by the client list's add button. */
 export function CreateClient() {
   return (
-    <PageFrame title={PageTitles.CreateClient}>
+    <PageFrame>
       <CreateClientWidgets />
     </PageFrame>
   );

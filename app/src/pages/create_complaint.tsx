@@ -1,12 +1,11 @@
 import { PageFrame } from '../core/ui/page_frame';
-import { PageTitles } from '../core/ui/page_titles';
 import type { ComplaintAbout } from '../model/complaint';
 import { CreateComplaintWidgets } from '../widgets/main_menu/account/complaints/create_complaint';
 
 /** The complaint form, pushed by the complaints' add button, or by a log card about its operation. */
 export function CreateComplaint({ about }: { about?: ComplaintAbout }) {
   return (
-    <PageFrame title={PageTitles.CreateComplaint}>
+    <PageFrame>
       <CreateComplaintWidgets about={about} />
     </PageFrame>
   );

@@ -1,7 +1,7 @@
 import { MoreMenu } from '../core/ui/more_menu';
 import { PageFrame } from '../core/ui/page_frame';
-import { PageTitles } from '../core/ui/page_titles';
 import { summaryTable } from '../model/exports';
+import { ScreenList } from '../navigation/screen_list';
 import { DaySummaryWidgets } from '../widgets/main_menu/account/day_summary/day_summary_widgets';
 import { useDaySummary } from '../widgets/main_menu/account/day_summary/use_day_summary';
 import { useCsvExport, usePdfExport } from '../widgets/main_menu/account/exports/use_exports';
@@ -14,9 +14,9 @@ export function DaySummary() {
     ? () => summaryTable(figures.period, figures.summary, figures.balances === 'unavailable' ? null : figures.balances)
     : null;
   const csv = useCsvExport('summary', figures?.period ?? null, table);
-  const pdf = usePdfExport('summary', PageTitles.DaySummary, figures?.period ?? null, table);
+  const pdf = usePdfExport('summary', ScreenList.daySummary.title, figures?.period ?? null, table);
   return (
-    <PageFrame title={PageTitles.DaySummary} actions={<MoreMenu items={[csv, pdf]} />}>
+    <PageFrame actions={<MoreMenu items={[csv, pdf]} />}>
       <DaySummaryWidgets state={state} />
     </PageFrame>
   );

@@ -1,12 +1,11 @@
 import { PageFrame } from '../core/ui/page_frame';
-import { PageTitles } from '../core/ui/page_titles';
 import type { Client } from '../model/client';
 import { EditClientWidgets } from '../widgets/main_menu/account/clients/client_form_widgets';
 
 /** The form filled with one client's values, pushed by the row's edit button. */
 export function EditClient({ client }: { client: Client & { id: number } }) {
   return (
-    <PageFrame title={PageTitles.EditClient}>
+    <PageFrame>
       <EditClientWidgets client={client} />
     </PageFrame>
   );

@@ -1,11 +1,10 @@
 import { PageFrame } from '../core/ui/page_frame';
-import { PageTitles } from '../core/ui/page_titles';
 import { InternalTransferWidgets } from '../widgets/main_menu/account/internal_transfer/internal_transfer_widgets';
 
 /** The internal transfer, offered to agents by the account menu. */
 export function InternalTransfer() {
   return (
-    <PageFrame title={PageTitles.InternalTransfer}>
+    <PageFrame>
       <InternalTransferWidgets />
     </PageFrame>
   );

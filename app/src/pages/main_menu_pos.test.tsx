@@ -7,10 +7,10 @@ import { trayText } from '../widgets/main_menu/sales_under_way_texts';
 import { Messages } from '../core/messages';
 import { memoryDevice } from '../core/platform/memory/memory_bluetooth';
 import { screenTests } from '../core/testing/screen_harness';
-import { Routes } from '../navigation/routes';
-import { PageTitles } from '../core/ui/page_titles';
-import { MainMenuTexts } from '../widgets/main_menu/main_menu_texts';
+import { Routes } from '../app_screens';
 import { RiloTexts } from '../widgets/main_menu/Rilo/rilo_texts';
+import { MainMenuTexts } from '../widgets/main_menu/main_menu_texts';
+import { ScreenList } from '../navigation/screen_list';
 
 const setUp = screenTests();
 
@@ -98,7 +98,7 @@ it('without a stored Rilo device the tile opens the setup whatever the adapter',
   setUp.prepare().platform.bluetooth.script.adapterState = 'on';
   const { platform, navigator } = await openLoadedMenu();
   tap(MainMenuTexts.rilo);
-  await screen.findByText(PageTitles.RiloSetup);
+  await screen.findByText(ScreenList.riloSetup.title);
   expect(navigator.stack).toHaveLength(2);
   // With the adapter on, nothing asks to switch it on.
   expect(platform.bluetooth.record.enableRequests).toBe(0);
@@ -132,7 +132,7 @@ it('a stored device with the adapter on: the waiting view "جاري الاتصا
   expect(await screen.findByText(RiloTexts.connecting)).toBeTruthy();
   expect(screen.queryByRole('button', { name: MainMenuTexts.rilo })).toBeNull();
   act(() => bluetooth.releaseConnects());
-  expect(await screen.findByRole('heading', { name: PageTitles.RiloServices })).toBeTruthy();
+  expect(await screen.findByRole('heading', { name: ScreenList.riloServices.title })).toBeTruthy();
   expect(routeNames()).toEqual([Routes.mainMenu, undefined]);
   expect(bluetooth.lastLink().connection.isConnected).toBe(true);
   // Back on the menu: its buttons again, and the link is gone with the services.

@@ -1,12 +1,12 @@
 import IconButton from '@mui/material/IconButton';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import { useAppServices } from '../core/app_services';
-import { EnglishLogoTitle, PageFrame } from '../core/ui/page_frame';
+import { PageFrame } from '../core/ui/page_frame';
 import type { SnackBarRequest } from '../core/ui/snack_bars';
 import { useMounted } from '../core/ui/use_mounted';
 import { useRoute } from '../navigation/navigator_host';
 import { askQuestion } from '../navigation/question_dialog_route';
-import { returnToLogin } from '../navigation/screens';
+import { returnToLogin } from '../navigation/return_to_login';
 import { MainMenuPOSWidgets } from '../widgets/main_menu/main_menu_pos_widgets';
 import { MainMenuTexts } from '../widgets/main_menu/main_menu_texts';
 
@@ -23,7 +23,6 @@ export function MainMenuPOS({ snackBar = null }: { snackBar?: SnackBarRequest | 
 
   return (
     <PageFrame
-      title={<EnglishLogoTitle />}
       openingSnackBar={snackBar}
       actions={
         <IconButton aria-label="تسجيل الخروج" onClick={() => void logout()} sx={{ color: '#FFFFFF' }}>

@@ -1,11 +1,10 @@
 import { PageFrame } from '../core/ui/page_frame';
-import { PageTitles } from '../core/ui/page_titles';
 import { MyAccountWidgets } from '../widgets/main_menu/account/my_account/my_account_widgets';
 
 /** The account information. */
 export function MyAccount() {
   return (
-    <PageFrame title={PageTitles.MyAccount}>
+    <PageFrame>
       <MyAccountWidgets />
     </PageFrame>
   );

@@ -1,11 +1,10 @@
 import { PageFrame } from '../core/ui/page_frame';
-import { PageTitles } from '../core/ui/page_titles';
 import { MyAccountMenuWidgets } from '../widgets/main_menu/account/my_account_menu/my_account_menu_widgets';
 
 /** The account menu, pushed by the main menu's "حسابي". */
 export function MyAccountMenu({ isAgent }: { isAgent?: boolean }) {
   return (
-    <PageFrame title={PageTitles.MyAccountMenu}>
+    <PageFrame>
       <MyAccountMenuWidgets isAgent={isAgent} />
     </PageFrame>
   );

@@ -1,11 +1,10 @@
 import { PageFrame } from '../core/ui/page_frame';
-import { PageTitles } from '../core/ui/page_titles';
 import { MyServicesWidgets } from '../widgets/main_menu/my_services_widgets';
 
 /** The miscellaneous services: operations of the types the back end lists. */
 export function MyServices({ typeId }: { typeId?: string }) {
   return (
-    <PageFrame title={PageTitles.MyServices}>
+    <PageFrame>
       <MyServicesWidgets typeId={typeId} />
     </PageFrame>
   );

@@ -1,10 +1,8 @@
 import { LogSearchActions, useLogSearchControllers } from '../core/ui/log_search_actions';
 import { MoreMenu } from '../core/ui/more_menu';
 import { PageFrame } from '../core/ui/page_frame';
-import { PageTitles } from '../core/ui/page_titles';
 import { operationsTable } from '../model/exports';
 import { useRoute } from '../navigation/navigator_host';
-import { logSearchDialogBetweenDates, logSearchDialogByNumber } from '../navigation/screens';
 import { useCsvExport } from '../widgets/main_menu/account/exports/use_exports';
 import { NotificationsWidgets } from '../widgets/main_menu/account/notifications/notifications_widgets';
 import { useOperationsLog } from '../widgets/main_menu/account/notifications/use_operations_log';
@@ -18,12 +16,11 @@ export function Notifications() {
   const csv = useCsvExport('operations', null, whole ? () => operationsTable(whole) : null);
   return (
     <PageFrame
-      title={PageTitles.Notifications}
       actions={
         <>
           <LogSearchActions
-            onBetweenDates={() => logSearchDialogBetweenDates(navigator, fromController, toController, false)}
-            onByNumber={() => logSearchDialogByNumber(navigator, searchNumberController, false)}
+            onBetweenDates={() => void navigator.open('logSearchBetweenDates', { fromController, toController, isTransactionsLog: false })}
+            onByNumber={() => void navigator.open('logSearchByNumber', { searchNumberController, isTransactionsLog: false })}
           />
           <MoreMenu items={[csv]} />
         </>

@@ -1,6 +1,5 @@
 import { MoreMenu } from '../core/ui/more_menu';
 import { PageFrame } from '../core/ui/page_frame';
-import { PageTitles } from '../core/ui/page_titles';
 import type { SearchParameters } from '../core/utils/enums/search_type';
 import { operationsTable } from '../model/exports';
 import { searchPeriod, useCsvExport } from '../widgets/main_menu/account/exports/use_exports';
@@ -13,7 +12,7 @@ export function NotificationsSearch({ search }: { search: SearchParameters }) {
   const { whole } = log;
   const csv = useCsvExport('operations', searchPeriod(search), whole ? () => operationsTable(whole) : null);
   return (
-    <PageFrame title={PageTitles.NotificationsSearch} actions={<MoreMenu items={[csv]} />}>
+    <PageFrame actions={<MoreMenu items={[csv]} />}>
       <NotificationsSearchWidgets search={search} log={log} />
     </PageFrame>
   );

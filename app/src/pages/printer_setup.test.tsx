@@ -4,10 +4,9 @@ import { expect, it } from 'vitest';
 import { memoryDevice } from '../core/platform/memory/memory_bluetooth';
 import { readStoredPrinter } from '../core/printing/stored_printer';
 import { screenTests } from '../core/testing/screen_harness';
-import { PageTitles } from '../core/ui/page_titles';
-import { openPrinterSetup } from '../navigation/screens';
 import { PrinterTexts } from '../widgets/main_menu/account/printer/printer_texts';
 import { RiloTexts } from '../widgets/main_menu/Rilo/rilo_texts';
+import { ScreenList } from '../navigation/screen_list';
 
 const setUp = screenTests();
 
@@ -18,10 +17,10 @@ async function openSetup(texts: Record<string, string> = {}) {
   const { platform } = setUp.prepare();
   platform.bluetooth.script.adapterState = 'on';
   platform.bluetooth.script.devices = [{ ...PRINTER }];
-  const harness = await setUp.openAboveMainMenu((navigator) => openPrinterSetup(navigator), {
+  const harness = await setUp.openAboveMainMenu((navigator) => navigator.open('printerSetup'), {
     texts: { access_token: 't', rilo_address: RILO, ...texts },
   });
-  await screen.findByText(PageTitles.PrinterSetup);
+  await screen.findByText(ScreenList.printerSetup.title);
   return { ...harness, bluetooth: platform.bluetooth };
 }
 

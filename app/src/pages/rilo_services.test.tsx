@@ -6,14 +6,14 @@ import { memoryDevice } from '../core/platform/memory/memory_bluetooth';
 import { answerConfirmation, confirmationShown, resendSafely } from '../core/testing/confirmation';
 import { screenTests } from '../core/testing/screen_harness';
 import { SafeRequestTexts } from '../core/ui/safe_request_texts';
-import { PageTitles } from '../core/ui/page_titles';
-import { LocationTexts } from '../core/utils/functions/location_gate';
-import { Routes } from '../navigation/routes';
-import { openRiloServices } from '../navigation/screens';
-import { AutomatedServicesTexts } from '../widgets/sale/automated_services_texts';
 import { RiloTexts } from '../widgets/main_menu/Rilo/rilo_texts';
+import { LocationTexts } from '../core/utils/functions/location_gate';
+import { Routes } from '../app_screens';
+import { openRiloServices } from '../widgets/main_menu/Rilo/connect_to_rilo';
+import { AutomatedServicesTexts } from '../widgets/sale/automated_services_texts';
 import { STATUS_CHECK_MS } from '../widgets/main_menu/Rilo/use_rilo_services';
 import { packageJson } from '../core/testing/catalogue_json';
+import { ScreenList } from '../navigation/screen_list';
 
 const setUp = screenTests();
 const DEVICE = memoryDevice({ address: '00:1A:7D:DA:71:13', name: 'RILO-ZM1024', bondState: 'bonded' });
@@ -64,7 +64,7 @@ async function openServices(options: { early?: string; packages?: [number, unkno
       },
     },
   );
-  await screen.findByRole('heading', { name: PageTitles.RiloServices });
+  await screen.findByRole('heading', { name: ScreenList.riloServices.title });
   if (status === 200) await screen.findByText(RiloTexts.waitingForDevice);
   return { ...harness, bluetooth, link };
 }

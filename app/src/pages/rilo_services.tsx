@@ -4,10 +4,9 @@ import LinkOffIcon from '@mui/icons-material/LinkOff';
 import { useAppServices } from '../core/app_services';
 import type { BluetoothConnection } from '../core/platform/types';
 import { PageFrame } from '../core/ui/page_frame';
-import { PageTitles } from '../core/ui/page_titles';
 import { useMounted } from '../core/ui/use_mounted';
 import { useRoute } from '../navigation/navigator_host';
-import { returnToLogin } from '../navigation/screens';
+import { returnToLogin } from '../navigation/return_to_login';
 import { RiloServicesWidgets } from '../widgets/main_menu/Rilo/rilo_services_widgets';
 import { RiloTexts } from '../widgets/main_menu/Rilo/rilo_texts';
 
@@ -35,7 +34,7 @@ export function RiloServices({ connection }: { connection: BluetoothConnection }
   }
 
   return (
-    <PageFrame title={PageTitles.RiloServices} actions={resetRilo()}>
+    <PageFrame actions={resetRilo()}>
       <RiloServicesWidgets connection={connection} />
     </PageFrame>
   );

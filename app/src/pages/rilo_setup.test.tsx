@@ -3,10 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { expect, it } from 'vitest';
 import { memoryDevice } from '../core/platform/memory/memory_bluetooth';
 import { screenTests } from '../core/testing/screen_harness';
-import { PageTitles } from '../core/ui/page_titles';
-import { Routes } from '../navigation/routes';
-import { openRiloSetup } from '../navigation/screens';
 import { RiloTexts } from '../widgets/main_menu/Rilo/rilo_texts';
+import { Routes } from '../app_screens';
+import { ScreenList } from '../navigation/screen_list';
 
 const setUp = screenTests();
 
@@ -22,11 +21,11 @@ async function openSetup(adapter: 'on' | 'off' = 'on', devices = [RILO, PHONE, N
   const harness = await setUp.open(
     (navigator) => {
       void navigator.popAndPushNamedRemovingAll(Routes.mainMenu);
-      openRiloSetup(navigator);
+      void navigator.open('riloSetup');
     },
     { texts: { access_token: 't' } },
   );
-  await screen.findByText(PageTitles.RiloSetup);
+  await screen.findByText(ScreenList.riloSetup.title);
   return { ...harness, bluetooth: platform.bluetooth };
 }
 
@@ -96,7 +95,7 @@ it('a device to pair: the hint with the PIN, the address stored, and the service
   expect((await snackBar()).textContent).toBe('قم بإدخال 1234 للاقتران');
   expect((await snackBar()).getAttribute('data-kind')).toBe('notice');
   act(() => bluetooth.releaseConnects());
-  await screen.findByText(PageTitles.RiloServices);
+  await screen.findByText(ScreenList.riloServices.title);
   expect(await services.session.getText('rilo_address')).toBe(RILO.address);
   expect(navigator.stack).toHaveLength(3);
   expect(bluetooth.lastLink().connection.isConnected).toBe(true);
@@ -106,7 +105,7 @@ it('a bonded device connects without the hint', async () => {
   const { bluetooth, settle } = await openSetup();
   fireEvent.click(await screen.findByText(RiloTexts.searchForDevices));
   fireEvent.click(await screen.findByText('Galaxy A12'));
-  await screen.findByText(PageTitles.RiloServices);
+  await screen.findByText(ScreenList.riloServices.title);
   await settle();
   expect(bluetooth.record.connects).toEqual([PHONE.address]);
   expect(screen.queryByText(/للاقتران/)).toBeNull();
@@ -126,7 +125,7 @@ it.each([
   await screen.findByText(RiloTexts.linkFailed);
   expect(screen.getByRole('status').getAttribute('data-kind')).toBe('error');
   expect(await services.session.getText('rilo_address')).toBe('AA:AA:AA:AA:AA:AA');
-  expect(screen.queryByText(PageTitles.RiloServices)).toBeNull();
+  expect(screen.queryByText(ScreenList.riloServices.title)).toBeNull();
 });
 
 it('a second tap while one link is being made is ignored', async () => {
@@ -139,7 +138,7 @@ it('a second tap while one link is being made is ignored', async () => {
   expect(screen.getByLabelText(RiloTexts.connecting)).toBeTruthy();
   expect(bluetooth.record.connects).toEqual([PHONE.address]);
   act(() => bluetooth.releaseConnects());
-  await screen.findByText(PageTitles.RiloServices);
+  await screen.findByText(ScreenList.riloServices.title);
 });
 
 it('closed while connecting: the link is finished, nothing is stored or opened, and nothing is followed any more', async () => {

@@ -5,7 +5,6 @@ import { whenIdle } from '../core/ui/idle';
 import { warmTypeStyles } from '../core/ui/type_warm_up';
 import { APP_BAR_HEIGHT } from '../core/ui/page_frame';
 import { useNavigator } from '../navigation/navigator_host';
-import { Routes } from '../navigation/routes';
 import { LOGIN_TYPE_STYLES } from '../widgets/login/login_texts';
 import { warmTermsDialog } from '../widgets/login/terms_dialog';
 import { SplashWidgets, type SlideAnimation } from '../widgets/splash/splash_widgets';
@@ -38,7 +37,7 @@ export function SplashScreen({ startedAt }: SplashScreenProps) {
   // busy phone it waits for the idle moment however late that comes (the login
   // then opens the terms itself).
   useEffect(() => {
-    navigator.prepareNamed(Routes.login);
+    navigator.prepareAlone('login');
     void whenIdle(null).then(async () => {
       if (await warmTermsDialog(navigator, session)) {
         await warmTypeStyles(LOGIN_TYPE_STYLES, appTheme.typography.fontFamily ?? 'sans-serif');
@@ -47,7 +46,7 @@ export function SplashScreen({ startedAt }: SplashScreenProps) {
   }, [navigator, session]);
   useEffect(() => {
     const remaining = startedAt === undefined ? SPLASH_MS : Math.max(0, SPLASH_MS - (performance.now() - startedAt));
-    const timer = setTimeout(() => void navigator.popAndPushNamedRemovingAll(Routes.login), remaining);
+    const timer = setTimeout(() => void navigator.openAlone('login'), remaining);
     return () => clearTimeout(timer);
   }, [navigator, startedAt]);
   return (

@@ -1,10 +1,8 @@
 import { LogSearchActions, useLogSearchControllers } from '../core/ui/log_search_actions';
 import { MoreMenu } from '../core/ui/more_menu';
 import { PageFrame } from '../core/ui/page_frame';
-import { PageTitles } from '../core/ui/page_titles';
 import { statementTable } from '../model/exports';
 import { useRoute } from '../navigation/navigator_host';
-import { logSearchDialogBetweenDates, logSearchDialogByNumber } from '../navigation/screens';
 import { useCsvExport } from '../widgets/main_menu/account/exports/use_exports';
 import { TransactionsLogWidgets } from '../widgets/main_menu/account/transactions_logs/transactions_log_widgets';
 import { useTransactionsLog } from '../widgets/main_menu/account/transactions_logs/use_transactions_log';
@@ -17,12 +15,11 @@ export function TransactionsLog() {
   const csv = useCsvExport('statement', null, state.isLoading ? null : () => statementTable(state.transactions));
   return (
     <PageFrame
-      title={PageTitles.TransactionsLog}
       actions={
         <>
           <LogSearchActions
-            onBetweenDates={() => logSearchDialogBetweenDates(navigator, fromController, toController, true)}
-            onByNumber={() => logSearchDialogByNumber(navigator, searchNumberController, true)}
+            onBetweenDates={() => void navigator.open('logSearchBetweenDates', { fromController, toController, isTransactionsLog: true })}
+            onByNumber={() => void navigator.open('logSearchByNumber', { searchNumberController, isTransactionsLog: true })}
           />
           <MoreMenu items={[csv]} />
         </>

@@ -1,6 +1,5 @@
 import { MoreMenu } from '../core/ui/more_menu';
 import { PageFrame } from '../core/ui/page_frame';
-import { PageTitles } from '../core/ui/page_titles';
 import type { SearchParameters } from '../core/utils/enums/search_type';
 import { statementTable } from '../model/exports';
 import { searchPeriod, useCsvExport } from '../widgets/main_menu/account/exports/use_exports';
@@ -12,7 +11,7 @@ export function TransactionsLogSearch({ search }: { search: SearchParameters }) 
   const state = useTransactionsLog(search);
   const csv = useCsvExport('statement', searchPeriod(search), state.isLoading ? null : () => statementTable(state.transactions));
   return (
-    <PageFrame title={PageTitles.TransactionsLogSearch} actions={<MoreMenu items={[csv]} />}>
+    <PageFrame actions={<MoreMenu items={[csv]} />}>
       <TransactionsLogSearchWidgets search={search} state={state} />
     </PageFrame>
   );

@@ -12,21 +12,8 @@ import { screenTests } from '../core/testing/screen_harness';
 import type { ScriptedBackEnd } from '../core/testing/scripted_back_end';
 import { SearchType } from '../core/utils/enums/search_type';
 import type { Navigator } from '../navigation/navigator';
-import { Routes } from '../navigation/routes';
-import {
-  openComplaints,
-  openDaySummary,
-  openInternalTransfer,
-  openMyAccount,
-  openMyAutomatedServices,
-  openMyClients,
-  openMyServices,
-  openNotifications,
-  openNotificationsSearch,
-  openRiloServices,
-  openTransactionsLog,
-  openTransactionsLogSearch,
-} from '../navigation/screens';
+import { Routes } from '../app_screens';
+import { openRiloServices } from '../widgets/main_menu/Rilo/connect_to_rilo';
 import { AutomatedServicesTexts } from './sale/automated_services_texts';
 import { ClientTexts } from './main_menu/account/clients/client_texts';
 import { ComplaintTexts } from './main_menu/account/complaints/complaint_texts';
@@ -70,7 +57,7 @@ const reads: Read[] = [
     screen: 'automated services',
     endpoint: 'getPackages',
     waiting: AutomatedServicesTexts.checkingServices,
-    open: (navigator) => openMyAutomatedServices(navigator),
+    open: (navigator) => navigator.open('myAutomatedServices'),
     answer: catalogue,
     shown: radio('سيريتل'),
   },
@@ -91,7 +78,7 @@ const reads: Read[] = [
     screen: 'miscellaneous services',
     endpoint: 'getOPType',
     waiting: MyServicesTexts.checkingServices,
-    open: (navigator) => openMyServices(navigator),
+    open: (navigator) => navigator.open('myServices'),
     answer: { data: [{ id: 2, text: 'فاتورة' }] },
     shown: () => screen.findByRole('combobox', { name: MyServicesTexts.typeHint }),
   },
@@ -99,7 +86,7 @@ const reads: Read[] = [
     screen: 'account',
     endpoint: 'getBalance',
     waiting: MyAccountTexts.currentBalance,
-    open: (navigator) => openMyAccount(navigator),
+    open: (navigator) => navigator.open('myAccount'),
     answer: { balance: 1500 },
     shown: () => screen.findByText('1,500'),
   },
@@ -107,7 +94,7 @@ const reads: Read[] = [
     screen: 'operations log',
     endpoint: 'getcustomerOP',
     waiting: NotificationsTexts.loading,
-    open: (navigator) => openNotifications(navigator),
+    open: (navigator) => navigator.open('notifications'),
     answer: { api: [], normal: [] },
     shown: () => screen.findByText(NotificationsTexts.apiLog),
   },
@@ -116,10 +103,12 @@ const reads: Read[] = [
     endpoint: 'getcustomerOPBetweenDates',
     waiting: NotificationsTexts.loading,
     open: (navigator) =>
-      openNotificationsSearch(navigator, {
-        startDate: new Date(2026, 11, 1),
-        endDate: new Date(2026, 11, 21),
-        searchType: SearchType.betweenDates,
+      navigator.open('notificationsSearch', {
+        search: {
+          startDate: new Date(2026, 11, 1),
+          endDate: new Date(2026, 11, 21),
+          searchType: SearchType.betweenDates,
+        },
       }),
     answer: { api: [], normal: [] },
     shown: () => screen.findByText('من 2026-12-01 إلى 2026-12-21'),
@@ -128,7 +117,7 @@ const reads: Read[] = [
     screen: 'statement',
     endpoint: 'getTransactionsLog',
     waiting: TransactionsLogTexts.loading,
-    open: (navigator) => openTransactionsLog(navigator),
+    open: (navigator) => navigator.open('transactionsLog'),
     answer: { data: [transaction] },
     shown: () => screen.findByText('MTN وحدات'),
   },
@@ -136,7 +125,7 @@ const reads: Read[] = [
     screen: 'statement search',
     endpoint: 'getTransactionsLogByMobileNumber',
     waiting: TransactionsLogTexts.loading,
-    open: (navigator) => openTransactionsLogSearch(navigator, { number: '944123456', searchType: SearchType.byNumber }),
+    open: (navigator) => navigator.open('transactionsLogSearch', { search: { number: '944123456', searchType: SearchType.byNumber } }),
     answer: { data: [transaction] },
     shown: () => screen.findByText('MTN وحدات'),
   },
@@ -144,7 +133,7 @@ const reads: Read[] = [
     screen: 'clients',
     endpoint: 'getCustomerClient',
     waiting: ClientTexts.loadingClients,
-    open: (navigator) => openMyClients(navigator),
+    open: (navigator) => navigator.open('myClients'),
     answer: { data: [{ id: 1, client_name: 'سامر', mobile_number: '944123456' }] },
     shown: () => screen.findByText('سامر'),
   },
@@ -152,7 +141,7 @@ const reads: Read[] = [
     screen: "the transfer's clients",
     endpoint: 'getCustomerClientForInternalTransfer',
     waiting: InternalTransferTexts.loadingClients,
-    open: (navigator) => openInternalTransfer(navigator),
+    open: (navigator) => navigator.open('internalTransfer'),
     answer: { data: [{ id: 1, client_name: 'سامر', zelmora_mobile: '944123456' }] },
     shown: () => screen.findByRole('combobox', { name: InternalTransferTexts.chooseClient }),
   },
@@ -163,7 +152,7 @@ const reads: Read[] = [
     waiting: DaySummaryTexts.loading,
     open: (navigator) => {
       setUp.backEnd().answer('getTransactionsLogBetweenDates', 200, { data: [] });
-      return openDaySummary(navigator);
+      return navigator.open('daySummary');
     },
     answer: { api: [], normal: [] },
     shown: () => screen.findByText(DaySummaryTexts.none),
@@ -174,7 +163,7 @@ const reads: Read[] = [
     waiting: DaySummaryTexts.loading,
     open: (navigator) => {
       setUp.backEnd().answer('getcustomerOPBetweenDates', 200, { api: [], normal: [] });
-      return openDaySummary(navigator);
+      return navigator.open('daySummary');
     },
     answer: { data: [] },
     shown: () => screen.findByText(DaySummaryTexts.none),
@@ -183,7 +172,7 @@ const reads: Read[] = [
     screen: 'complaints',
     endpoint: 'getComplaints',
     waiting: ComplaintTexts.loading,
-    open: (navigator) => openComplaints(navigator),
+    open: (navigator) => navigator.open('complaints'),
     answer: { data: [] },
     shown: () => screen.findByText(ComplaintTexts.none),
   },
@@ -256,7 +245,7 @@ it.each(cases)('%s, %s: the failure line and a retry that loads the screen', asy
 
 it('a 401 keeps its toast and shows the line and the retry too', async () => {
   setUp.backEnd().answer('getComplaints', 401, { error: 'انتهت الجلسة' });
-  const { toastTexts } = await setUp.open(openComplaints, { texts: { access_token: 't' } });
+  const { toastTexts } = await setUp.open((navigator: Navigator) => navigator.open('complaints'), { texts: { access_token: 't' } });
   await screen.findByText(Messages.cannotReachServer);
   expect(screen.getByRole('button', { name: Messages.retry })).toBeTruthy();
   await waitFor(() => expect(toastTexts()).toEqual(['انتهت الجلسة']));

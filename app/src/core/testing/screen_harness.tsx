@@ -4,10 +4,10 @@
 import './jsdom_gaps';
 import { act, cleanup, configure, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { Routes } from '../../app_screens';
 import type { Settings } from '../../config/settings';
 import { AppFrame, createAppNavigator } from '../../my_app';
 import type { Navigator } from '../../navigation/navigator';
-import { Routes } from '../../navigation/routes';
 import { createAppServices, type AppServices } from '../app_services';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
 import type { SessionFlagKey, SessionTextKey } from '../session/session_store';

@@ -12,7 +12,7 @@ import { SnackBarHost, type SnackBarRequest } from './snack_bars';
 export const APP_BAR_HEIGHT = 56;
 
 export interface PageFrameProps {
-  /** The page's name (core/ui/page_titles.ts), the English logo, or nothing. */
+  /** The page's name, the English logo, or nothing; left out, the route's title (its entry in the route table). */
   title?: ReactNode;
   /** White icons at the end of the app bar. */
   actions?: ReactNode;
@@ -37,7 +37,7 @@ const titleStyle = {
  * left, scrolling when they do not fit. The frame itself stays left to right.
  */
 export function PageFrame({ title, actions, floating, openingSnackBar, children }: PageFrameProps) {
-  const { canPop, pop } = usePageRoute();
+  const { canPop, pop, title: routeTitle } = usePageRoute();
   return (
     <SnackBarHost initial={openingSnackBar}>
       <div dir="ltr" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
@@ -59,7 +59,7 @@ export function PageFrame({ title, actions, floating, openingSnackBar, children 
               )}
             </div>
             <div role="heading" aria-level={1} dir="auto" style={titleStyle}>
-              {title}
+              {title ?? routeTitle}
             </div>
             <div style={{ justifySelf: 'end', display: 'flex', color: '#FFFFFF' }}>{actions}</div>
           </div>

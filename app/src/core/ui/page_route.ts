@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 
 /** What a page frame needs of the route it is drawn on; the navigator's host provides it. */
 export interface PageRoute {
@@ -6,6 +6,8 @@ export interface PageRoute {
   canPop: boolean;
   /** Pops this route (the back arrow). */
   pop(): void;
+  /** The route's title, which the page frame shows unless it is given another. */
+  title?: ReactNode;
 }
 
 export const PageRouteContext = createContext<PageRoute>({ canPop: false, pop: () => {} });

@@ -12,8 +12,8 @@ import { TextInputField } from './form_fields';
 import { PageFrame } from './page_frame';
 import { useSnackBars } from './snack_bars';
 import { Messages } from '../messages';
-import { PageTitles } from './page_titles';
 import { testSettings } from '../testing/test_settings';
+import { ScreenList } from '../../navigation/screen_list';
 
 afterEach(() => {
   cleanup();
@@ -34,7 +34,7 @@ describe('PageFrame', () => {
     const { navigator } = renderStack(() => <PageFrame title="home" />);
     expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
     let result: Promise<unknown> = Promise.resolve();
-    act(() => void (result = navigator.push(pageRoute(() => <PageFrame title={PageTitles.MyAccount} />))));
+    act(() => void (result = navigator.push(pageRoute(() => <PageFrame title={ScreenList.myAccount.title} />))));
     fireEvent.click(screen.getByRole('button', { name: 'رجوع' }));
     await expect(result).resolves.toBeUndefined();
     expect(navigator.stack).toHaveLength(1);

@@ -7,7 +7,7 @@ import type { MemoryPlatform } from '../../core/platform/memory/memory_platform'
 import { LOGIN_SESSION_KEYS } from '../../core/session/session_store';
 import type { ScriptedBackEnd } from '../../core/testing/scripted_back_end';
 import { screenTests, type ScreenHarness } from '../../core/testing/screen_harness';
-import { Routes } from '../../navigation/routes';
+import { Routes } from '../../app_screens';
 import { LoginTexts, NO_FCM_TOKEN } from './login_texts';
 
 const setUp = screenTests();

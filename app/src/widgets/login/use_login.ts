@@ -9,7 +9,6 @@ import { whenIdle } from '../../core/ui/idle';
 import { useMounted } from '../../core/ui/use_mounted';
 import { useOnFirstDrawing, useOnOpen } from '../../core/ui/use_on_open';
 import { useRoute } from '../../navigation/navigator_host';
-import { openAppLock, preloadMainMenu, returnToMainMenu } from '../../navigation/screens';
 import { isTradingType, readLoginAnswer } from '../../model/login_answer';
 import { checkPassword, checkUsername, LoginTexts, NO_FCM_TOKEN } from './login_texts';
 import { showTermsDialog } from './terms_dialog';
@@ -92,7 +91,7 @@ export function useLogin(): LoginState {
     void getFcmToken();
     // The main menu's code is fetched while the login is shown (once its first
     // frame is out), so that a successful login opens it at once.
-    void whenIdle().then(preloadMainMenu);
+    void whenIdle().then(() => navigator.preload('mainMenu'));
   });
 
   // The actions keep their identity from one drawing to the next, so that a
@@ -131,9 +130,9 @@ export function useLogin(): LoginState {
         if (!mounted()) return;
         // An account of another kind (a distributor's) stays here, told why.
         if (isTradingType(answer.type)) {
-          returnToMainMenu(navigator);
+          void navigator.openAlone('mainMenu');
           // The first login on this phone (or the first after the lock signed out) offers the PIN, over the menu.
-          if (lock.offerDue) void openAppLock(navigator);
+          if (lock.offerDue) void navigator.open('appLock');
         } else platform.toast.show(LoginTexts.notForThisApp, 'long');
       } else if (answer.status === 'Pending') {
         platform.toast.show(LoginTexts.pending, 'long');

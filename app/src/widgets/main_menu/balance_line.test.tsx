@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { screenTests } from '../../core/testing/screen_harness';
 import { pageRoute } from '../../navigation/navigator';
-import { Routes } from '../../navigation/routes';
+import { Routes } from '../../app_screens';
 import { lowBalanceAlert, MainMenuTexts } from './main_menu_texts';
 
 const setUp = screenTests();

@@ -4,8 +4,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { screenTests } from '../../core/testing/screen_harness';
 import { Messages } from '../../core/messages';
 import { LocationTexts } from '../../core/utils/functions/location_gate';
-import { Routes } from '../../navigation/routes';
-import { openMyAutomatedServices } from '../../navigation/screens';
+import { Routes } from '../../app_screens';
 import { AutomatedServicesTexts } from '../sale/automated_services_texts';
 import { packageJson } from '../../core/testing/catalogue_json';
 import { answerConfirmation, confirmationShown, resendSafely } from '../../core/testing/confirmation';
@@ -33,7 +32,7 @@ async function openScreen(packagesStatus = 200, packagesJson: unknown = catalogu
   const harness = await setUp.open(
     (navigator) => {
       void navigator.popAndPushNamedRemovingAll(Routes.mainMenu);
-      void openMyAutomatedServices(navigator);
+      void navigator.open('myAutomatedServices');
     },
     { texts: { access_token: 't', mtnPrepaidPercentage: '2.5', mtnBEWalletPercentage: '1', syriatelBPrepaidPercentage: '2' } },
   );

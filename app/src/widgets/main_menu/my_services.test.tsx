@@ -5,8 +5,7 @@ import { Messages } from '../../core/messages';
 import { answerConfirmation, confirmationShown, resendSafely } from '../../core/testing/confirmation';
 import { screenTests } from '../../core/testing/screen_harness';
 import { SafeRequestTexts } from '../../core/ui/safe_request_texts';
-import { Routes } from '../../navigation/routes';
-import { openMyServices } from '../../navigation/screens';
+import { Routes } from '../../app_screens';
 import { MyServicesTexts } from './my_services_texts';
 
 const setUp = screenTests();
@@ -24,7 +23,7 @@ async function openScreen(status = 200, json: unknown = types) {
   const harness = await setUp.open(
     (navigator) => {
       void navigator.popAndPushNamedRemovingAll(Routes.mainMenu);
-      void openMyServices(navigator);
+      void navigator.open('myServices');
     },
     { texts: { access_token: 't' } },
   );

@@ -5,8 +5,7 @@ import { RECENT_SALES_PREFERENCE, readRecentSales, type RecentSale } from '../..
 import { packageJson } from '../../core/testing/catalogue_json';
 import { answerConfirmation, confirmationShown } from '../../core/testing/confirmation';
 import { screenTests } from '../../core/testing/screen_harness';
-import { Routes } from '../../navigation/routes';
-import { openMyAutomatedServices } from '../../navigation/screens';
+import { Routes } from '../../app_screens';
 import { AutomatedServicesTexts } from '../sale/automated_services_texts';
 
 const setUp = screenTests();
@@ -30,7 +29,7 @@ async function openScreen(recent: unknown[], repeat?: RecentSale) {
   setUp.backEnd().answer('getPackages', 200, catalogue);
   const harness = await setUp.open((navigator) => {
     void navigator.popAndPushNamedRemovingAll(Routes.mainMenu);
-    void openMyAutomatedServices(navigator, repeat);
+    void navigator.open('myAutomatedServices', { repeat: repeat });
   }, SESSION);
   await screen.findByText(AutomatedServicesTexts.checkingServices);
   await harness.settle();

@@ -13,7 +13,6 @@ import { readBalance } from '../../model/balance';
 import { lowBalanceStep, readThreshold } from '../../model/low_balance';
 import { UNITS_TYPE_ID } from './my_services_texts';
 import { useRoute, useRouteCovered } from '../../navigation/navigator_host';
-import { openMyServices } from '../../navigation/screens';
 import { lowBalanceAlert } from './main_menu_texts';
 
 export type BalanceReading =
@@ -138,6 +137,6 @@ export function useBalanceLine(now: () => Date = () => new Date()): BalanceLineS
   return {
     reading,
     getBalance: () => (failure ? failure.retry() : void getBalance()),
-    requestUnits: () => void openMyServices(navigator, UNITS_TYPE_ID),
+    requestUnits: () => void navigator.open('myServices', { typeId: UNITS_TYPE_ID }),
   };
 }

@@ -4,20 +4,14 @@ import { Endpoints } from '../../core/backend/endpoints';
 import { errorText } from '../../core/backend/request';
 import { Messages } from '../../core/messages';
 import type { AdapterState } from '../../core/platform/types';
+import { whenIdle } from '../../core/ui/idle';
 import { useReadFailure, type ReadFailure } from '../../core/ui/read_failure';
 import { useSnackBars } from '../../core/ui/snack_bars';
 import { useMounted } from '../../core/ui/use_mounted';
 import { useOnOpen } from '../../core/ui/use_on_open';
 import { readPics, type Pic } from '../../model/pic';
+import type { Navigator } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_host';
-import {
-  openMyAccountMenu,
-  openMyAutomatedServices,
-  openMyServices,
-  openPicDetails,
-  openRiloSetup,
-  preloadSaleScreens,
-} from '../../navigation/screens';
 import { cashAddress, MainMenuTexts } from './main_menu_texts';
 import { connectToRilo as connectToStoredRilo } from './Rilo/connect_to_rilo';
 import { RiloTexts } from './Rilo/rilo_texts';
@@ -74,7 +68,7 @@ export function useMainMenuPOS(): MainMenuPOSState {
       setIsLoading(false);
     });
     // The menu is drawn: the sale screens' code comes while the agent looks at it.
-    setTimeout(preloadSaleScreens, 0);
+    setTimeout(() => preloadSaleScreens(navigator), 0);
   }
 
   async function getCustomerType() {
@@ -137,7 +131,7 @@ export function useMainMenuPOS(): MainMenuPOSState {
 
   function moveToRiloServices() {
     if (!rilo.current.hasRilo) {
-      void openRiloSetup(navigator);
+      void navigator.open('riloSetup');
       return;
     }
     if (adapterStateNow.current === 'on') {
@@ -156,12 +150,26 @@ export function useMainMenuPOS(): MainMenuPOSState {
     pics,
     isAgent,
     adapterState,
-    moveToMyAccount: () => void openMyAccountMenu(navigator),
+    moveToMyAccount: () => void navigator.open('myAccountMenu'),
     launchMtnCash: () => void launchCashUrl(cashUrls.current.mtn),
     launchSyriatelCash: () => void launchCashUrl(cashUrls.current.syriatel),
     moveToRiloServices,
-    moveToAutomatedServices: () => void openMyAutomatedServices(navigator),
-    moveToMyServices: () => void openMyServices(navigator),
-    moveToPicDetails: (imageUrl) => void openPicDetails(navigator, imageUrl),
+    moveToAutomatedServices: () => void navigator.open('myAutomatedServices'),
+    moveToMyServices: () => void navigator.open('myServices'),
+    moveToPicDetails: (imageUrl) => void navigator.open('picDetails', { imageUrl }),
   };
+}
+
+/**
+ * Fetches the code of the two sale screens ahead of need (once the main menu
+ * is shown), so that a tap only draws; one after the other, each in an idle
+ * moment, so that their evaluation does not land in one long task.
+ */
+function preloadSaleScreens(navigator: Navigator): void {
+  void (async () => {
+    for (const screen of ['myAutomatedServices', 'myServices'] as const) {
+      await whenIdle();
+      await navigator.preload(screen);
+    }
+  })();
 }

@@ -8,7 +8,6 @@ import { useMounted } from '../../core/ui/use_mounted';
 import { useOnOpen } from '../../core/ui/use_on_open';
 import { readOpTypes, type OpType } from '../../model/op_type';
 import { useRoute } from '../../navigation/navigator_host';
-import { returnToMainMenu } from '../../navigation/screens';
 import { operationLines } from '../sale/confirmation_lines';
 import { useSafeRequest, type RequestResult, type SafeRequest } from '../sale/safe_request';
 import { JournalChoices } from '../sale/service_requests';
@@ -100,7 +99,7 @@ export function useMyServices(initialType?: string): MyServicesState {
       idempotencyKey: key,
       successToast: true,
     });
-    if (outcome.kind === 'accepted' && mounted()) returnToMainMenu(navigator);
+    if (outcome.kind === 'accepted' && mounted()) void navigator.openAlone('mainMenu');
     return outcome.kind;
   }
 

@@ -16,7 +16,6 @@ import { useOnOpen } from '../../core/ui/use_on_open';
 import { confirmRequest, prepareConfirmation } from '../../navigation/confirmation_dialog_route';
 import { statusLabel } from '../../model/operation';
 import { useRoute } from '../../navigation/navigator_host';
-import { openNotifications } from '../../navigation/screens';
 
 // What a keyed send answers: the back end's charge result.
 export type { RequestResult };
@@ -127,7 +126,7 @@ export function useSafeRequest(): SafeRequest {
       });
     },
     openLog() {
-      void openNotifications(navigator);
+      void navigator.open('notifications');
     },
   };
 }

@@ -25,7 +25,6 @@ import type { Service } from '../../model/service';
 import { calculatePrice, type PercentageKey, type Percentages } from '@zelmora/rules';
 import { showLocationDialog } from '../../navigation/location_dialog_route';
 import { useRoute } from '../../navigation/navigator_host';
-import { returnToMainMenu } from '../../navigation/screens';
 import { saleLines } from './confirmation_lines';
 import { saleSnackBar, type SoldSale } from './sale_snack_bar';
 import { useSafeRequest, type RequestResult, type SafeRequest } from './safe_request';
@@ -149,7 +148,7 @@ export function useSale(options: SaleOptions): Sale {
       const snackBar: SnackBarRequest | null =
         answer.message === null ? null : saleSnackBar(platform, { ...answer, message: answer.message }, sold, printing);
       if (options.afterAccepted === 'mainMenu') {
-        returnToMainMenu(navigator, snackBar);
+        void navigator.openAlone('mainMenu', { snackBar });
       } else {
         if (snackBar) snackBars.show(snackBar);
         setIsRequesting(false);

@@ -3,6 +3,7 @@ import { createBluetoothLink } from '../../../core/platform/bluetooth_link';
 import { createMemoryBluetooth, memoryDevice } from '../../../core/platform/memory/memory_bluetooth';
 import type { BluetoothService } from '../../../core/platform/types';
 import type { SnackBarAction, SnackBars } from '../../../core/ui/snack_bars';
+import { appScreens } from '../../../app_screens';
 import { Navigator, pageRoute } from '../../../navigation/navigator';
 import { connectToRilo, type RiloConnectMenu } from './connect_to_rilo';
 import { RiloTexts } from './rilo_texts';
@@ -18,7 +19,7 @@ function menu(bluetooth: BluetoothService, shown = true) {
     showNotice: () => {},
     show: () => () => {},
   };
-  const navigator = new Navigator({ home: pageRoute(() => null), namedRoutes: {} });
+  const navigator = new Navigator({ home: pageRoute(() => null), screens: appScreens });
   const deps: RiloConnectMenu = {
     bluetooth,
     riloAddress: ADDRESS,

@@ -2,8 +2,12 @@ import { errorText } from '../../../core/backend/request';
 import type { BluetoothConnection, BluetoothService } from '../../../core/platform/types';
 import type { SnackBars } from '../../../core/ui/snack_bars';
 import type { Navigator } from '../../../navigation/navigator';
-import { openRiloServices, openRiloSetup } from '../../../navigation/screens';
 import { RiloTexts } from './rilo_texts';
+
+/** The Rilo services around a live link, which is theirs from now on: it is finished when their route goes, however it goes. */
+export function openRiloServices(navigator: Navigator, connection: BluetoothConnection): void {
+  void navigator.open('riloServices', { connection }).then(() => connection.finish());
+}
 
 /** What the main menu gives `connectToRilo`: its Bluetooth, the stored device, and its own state. */
 export interface RiloConnectMenu {
@@ -49,7 +53,7 @@ export async function connectToRilo(menu: RiloConnectMenu): Promise<RiloConnectO
     if (!menu.mounted()) return 'menuGone';
     menu.snackBars.showError(RiloTexts.connectFailed, undefined, {
       label: RiloTexts.relink,
-      onPressed: () => openRiloSetup(menu.navigator),
+      onPressed: () => void menu.navigator.open('riloSetup'),
     });
     menu.setConnecting(false);
     return 'failed';

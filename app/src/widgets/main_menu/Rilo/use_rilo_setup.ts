@@ -4,9 +4,9 @@ import type { BluetoothConnection, BluetoothDevice } from '../../../core/platfor
 import { useSnackBars } from '../../../core/ui/snack_bars';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { useRoute } from '../../../navigation/navigator_host';
-import { openRiloServices } from '../../../navigation/screens';
 import { useBluetoothDiscovery, type BluetoothDiscovery } from '../bluetooth/use_bluetooth_discovery';
 import { useOneLinkAtATime } from '../bluetooth/use_one_link_at_a_time';
+import { openRiloServices } from './connect_to_rilo';
 import { RiloTexts } from './rilo_texts';
 
 export interface RiloSetupState extends BluetoothDiscovery {

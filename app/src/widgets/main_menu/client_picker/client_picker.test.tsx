@@ -3,9 +3,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { Messages } from '../../../core/messages';
 import { screenTests } from '../../../core/testing/screen_harness';
-import { Routes } from '../../../navigation/routes';
+import { Routes } from '../../../app_screens';
 import { packageJson } from '../../../core/testing/catalogue_json';
-import { openMyAutomatedServices, openMyServices } from '../../../navigation/screens';
 import { AutomatedServicesTexts } from '../../sale/automated_services_texts';
 import { MyServicesTexts } from '../my_services_texts';
 import { ClientPickerTexts } from './client_picker_texts';
@@ -26,7 +25,7 @@ async function openPicker() {
   const harness = await setUp.open(
     (navigator) => {
       void navigator.popAndPushNamedRemovingAll(Routes.mainMenu);
-      void openMyServices(navigator);
+      void navigator.open('myServices');
     },
     { texts: { access_token: 't' } },
   );
@@ -83,7 +82,7 @@ async function openBulkSale(provider: string, service: string, packageName: stri
   await setUp.open(
     (navigator) => {
       void navigator.popAndPushNamedRemovingAll(Routes.mainMenu);
-      void openMyAutomatedServices(navigator);
+      void navigator.open('myAutomatedServices');
     },
     { texts: { access_token: 't' } },
   );

@@ -4,7 +4,6 @@ import IconButton from '@mui/material/IconButton';
 import type { FormField } from '../../../core/ui/form';
 import type { PickerNumberKind } from '../../../model/client';
 import { useRoute } from '../../../navigation/navigator_host';
-import { chooseClientNumber } from '../../../navigation/screens';
 import { ClientPickerTexts } from './client_picker_texts';
 
 export interface ClientPickerProps {
@@ -18,7 +17,7 @@ export interface ClientPickerProps {
 export function ClientPickerButton({ field, kind, codeField }: ClientPickerProps) {
   const { navigator } = useRoute();
   async function pick() {
-    const client = await chooseClientNumber(navigator, kind);
+    const client = await navigator.open('clientPicker', { kind });
     if (!client) return;
     field.setValue(client.number);
     if (codeField && client.mtnCode !== null) codeField.setValue(client.mtnCode);

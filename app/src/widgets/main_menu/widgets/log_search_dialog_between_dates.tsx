@@ -9,7 +9,6 @@ import { useControllerField, type TextController } from '../../../core/ui/text_c
 import { useMounted } from '../../../core/ui/use_mounted';
 import { SearchType } from '../../../core/utils/enums/search_type';
 import { useRoute } from '../../../navigation/navigator_host';
-import { openSearchResult } from '../../../navigation/screens';
 import { showSearchDatePicker } from './search_date_picker';
 import { SearchDialogFrame } from './search_dialog_frame';
 import { SearchDialogTexts } from './search_dialog_texts';
@@ -49,7 +48,9 @@ export function LogSearchDialogBetweenDates({
 
   function search(startDate: Date, endDate: Date) {
     navigator.popRoute(id);
-    void openSearchResult(navigator, isTransactionsLog, { startDate, endDate, searchType: SearchType.betweenDates });
+    void navigator.open(isTransactionsLog ? 'transactionsLogSearch' : 'notificationsSearch', {
+      search: { startDate, endDate, searchType: SearchType.betweenDates },
+    });
   }
 
   function confirm() {

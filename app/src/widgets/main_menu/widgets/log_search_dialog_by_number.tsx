@@ -7,7 +7,6 @@ import { useControllerField, type TextController } from '../../../core/ui/text_c
 import { useMounted } from '../../../core/ui/use_mounted';
 import { SearchType } from '../../../core/utils/enums/search_type';
 import { useRoute } from '../../../navigation/navigator_host';
-import { openSearchResult } from '../../../navigation/screens';
 import { SearchDialogFrame } from './search_dialog_frame';
 import { readNumber } from '../../../core/ui/form';
 import { checkSearchNumber, SearchDialogTexts, searchedNumber, searchNumberMaxLength } from './search_dialog_texts';
@@ -40,7 +39,9 @@ export function LogSearchDialogByNumber({
     if (!numberField.validate()) return;
     if (!mounted()) return;
     navigator.popRoute(id);
-    void openSearchResult(navigator, isTransactionsLog, { number, searchType: SearchType.byNumber });
+    void navigator.open(isTransactionsLog ? 'transactionsLogSearch' : 'notificationsSearch', {
+      search: { number, searchType: SearchType.byNumber },
+    });
   }
 
   return (

@@ -3,7 +3,6 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { screenTests } from '../../../core/testing/screen_harness';
 import type { Navigator } from '../../../navigation/navigator';
-import { openNotifications, openTransactionsLog } from '../../../navigation/screens';
 import { Messages } from '../../../core/messages';
 import { SearchDialogTexts as T, searchedNumber, searchNumberMaxLength } from './search_dialog_texts';
 
@@ -23,8 +22,8 @@ async function openLog(openScreen: (navigator: Navigator) => unknown) {
 const dialog = () => screen.getByRole('dialog');
 
 it.each([
-  ['the statement', openTransactionsLog, 'getTransactionsLogByMobileNumber'],
-  ['the operations log', openNotifications, 'getcustomerOPByMobileNumber'],
+  ['the statement', (navigator: Navigator) => navigator.open('transactionsLog'), 'getTransactionsLogByMobileNumber'],
+  ['the operations log', (navigator: Navigator) => navigator.open('notifications'), 'getcustomerOPByMobileNumber'],
 ])(
   'from %s the by-number dialog refuses a text with no number, then opens its result above the log',
   async (_case, openScreen, endpoint) => {
@@ -59,8 +58,8 @@ it.each([
 );
 
 it.each([
-  ['the statement', openTransactionsLog, 'getTransactionsLogByMobileNumber'],
-  ['the operations log', openNotifications, 'getcustomerOPByMobileNumber'],
+  ['the statement', (navigator: Navigator) => navigator.open('transactionsLog'), 'getTransactionsLogByMobileNumber'],
+  ['the operations log', (navigator: Navigator) => navigator.open('notifications'), 'getcustomerOPByMobileNumber'],
 ])(
   'from %s a number typed with its leading 0 takes ten characters and is searched without the 0; nothing found says so',
   async (_case, openScreen, endpoint) => {
@@ -93,7 +92,7 @@ it.each([
 });
 
 it('the typed number stays for the next opening, also after "إلغاء"', async () => {
-  await openLog(openTransactionsLog);
+  await openLog((navigator: Navigator) => navigator.open('transactionsLog'));
   fireEvent.click(screen.getByRole('button', { name: 'بحث عن طريق رقم' }));
   fireEvent.change(await within(await screen.findByRole('dialog')).findByLabelText(T.number), { target: { value: '944' } });
   fireEvent.click(within(dialog()).getByRole('button', { name: T.cancel }));
@@ -105,7 +104,7 @@ it('the typed number stays for the next opening, also after "إلغاء"', async
 it('between dates: the picked days are searched; reopened, the fields keep their texts but the days must be picked again', async () => {
   const backEnd = setUp.backEnd();
   backEnd.answer('getTransactionsLogBetweenDates', 200, { data: [] });
-  const harness = await openLog(openTransactionsLog);
+  const harness = await openLog((navigator: Navigator) => navigator.open('transactionsLog'));
   const openDialog = async () => {
     fireEvent.click(screen.getByRole('button', { name: 'بحث ضمن تاريخين' }));
     const shownDialog = within(await screen.findByRole('dialog'));
@@ -160,7 +159,7 @@ const dayText = (date: Date) =>
 
 it('between dates: today tapped in the picker, then "موافق", is the day picked', async () => {
   setUp.backEnd().answer('getcustomerOPBetweenDates', 200, { api: [], normal: [] });
-  const harness = await openLog(openNotifications);
+  const harness = await openLog((navigator: Navigator) => navigator.open('notifications'));
   fireEvent.click(screen.getByRole('button', { name: 'بحث ضمن تاريخين' }));
   const search = within(await screen.findByRole('dialog'));
   const today = dayText(new Date());
@@ -183,8 +182,8 @@ it('between dates: today tapped in the picker, then "موافق", is the day pic
 });
 
 it.each([
-  [T.today, 0, openTransactionsLog, 'getTransactionsLogBetweenDates'],
-  [T.yesterday, 1, openNotifications, 'getcustomerOPBetweenDates'],
+  [T.today, 0, (navigator: Navigator) => navigator.open('transactionsLog'), 'getTransactionsLogBetweenDates'],
+  [T.yesterday, 1, (navigator: Navigator) => navigator.open('notifications'), 'getcustomerOPBetweenDates'],
 ])('between dates: "%s" searches that one day at one tap', async (label, daysBack, openScreen, endpoint) => {
   setUp.backEnd().answer(endpoint, 200, endpoint === 'getcustomerOPBetweenDates' ? { api: [], normal: [] } : { data: [] });
   const harness = await openLog(openScreen);

@@ -4,8 +4,7 @@ import { expect, it } from 'vitest';
 import { Messages } from '../../../../core/messages';
 import { screenTests } from '../../../../core/testing/screen_harness';
 import type { Navigator } from '../../../../navigation/navigator';
-import { Routes } from '../../../../navigation/routes';
-import { openCreateClient, openMyClients } from '../../../../navigation/screens';
+import { Routes } from '../../../../app_screens';
 import { ClientTexts as T } from './client_texts';
 
 const setUp = screenTests();
@@ -31,7 +30,7 @@ const saves = (harness: { backEnd: { requests: { endpoint: string }[] } }, endpo
 
 it('waits with "جاري التأكد من العملاء" until the list, then one card per client in order', async () => {
   setUp.backEnd().answer('getCustomerClient', 200, { data: [SAMER, LAYLA] });
-  await open(openMyClients);
+  await open((navigator: Navigator) => navigator.open('myClients'));
   expect(await screen.findByText('سامر الخطيب')).toBeTruthy();
   const names = screen.getAllByText(/^(سامر الخطيب|ليلى حداد)$/).map((element) => element.textContent);
   expect(names).toEqual(['سامر الخطيب', 'ليلى حداد']);
@@ -51,7 +50,7 @@ it.each([
   [200, { data: 'x' }, []],
 ])('a list answer %s keeps the waiting view', async (status, json, toasts) => {
   setUp.backEnd().answer('getCustomerClient', status, json);
-  const harness = await open(openMyClients);
+  const harness = await open((navigator: Navigator) => navigator.open('myClients'));
   expect(await screen.findByText(T.loadingClients)).toBeTruthy();
   await waitFor(() => expect(saves(harness, 'getCustomerClient')).toHaveLength(1));
   await harness.settle();
@@ -61,7 +60,7 @@ it.each([
 
 it('an empty list shows the logo alone', async () => {
   setUp.backEnd().answer('getCustomerClient', 200, { data: [] });
-  await open(openMyClients);
+  await open((navigator: Navigator) => navigator.open('myClients'));
   await waitFor(() => expect(screen.queryByText(T.loadingClients)).toBeNull());
   expect(screen.queryAllByRole('button', { name: T.edit })).toHaveLength(0);
 });
@@ -72,7 +71,7 @@ it.each([
   ['the mobile number', '933000002', '933000002'],
 ])('a tap on %s copies it exactly as shown, with the toast', async (_case, shown, copied) => {
   setUp.backEnd().answer('getCustomerClient', 200, { data: [{ ...SAMER, syriatel_code: shown === T.noCode ? null : 'S-7781' }] });
-  const harness = await open(openMyClients);
+  const harness = await open((navigator: Navigator) => navigator.open('myClients'));
   fireEvent.click((await screen.findAllByText(shown))[0]!);
   await waitFor(() => expect(harness.platform.record.clipboard).toEqual([copied]));
   expect(harness.platform.record.toasts.at(-1)).toEqual({ text: T.copied, duration: 'long' });
@@ -80,7 +79,7 @@ it.each([
 
 it('a missing mobile number copies the empty text; a clipboard that refuses shows no toast', async () => {
   setUp.backEnd().answer('getCustomerClient', 200, { data: [LAYLA] });
-  const harness = await open(openMyClients);
+  const harness = await open((navigator: Navigator) => navigator.open('myClients'));
   await screen.findByText('ليلى حداد');
   const mobileLine = [...document.querySelectorAll('span[role="button"]')].find((element) => element.textContent === '')!;
   fireEvent.click(mobileLine);
@@ -93,7 +92,7 @@ it('a missing mobile number copies the empty text; a clipboard that refuses show
 
 it('a new client: six empty fields; the checks at 8 and 9 digits, the 10-digit form taken; the six texts sent; the main menu after', async () => {
   setUp.backEnd().answer('newCustomerClient', 200, { message: 'تمت إضافة العميل بنجاح' });
-  const harness = await open(openCreateClient);
+  const harness = await open((navigator: Navigator) => navigator.open('createClient'));
   await screen.findByLabelText(T.clientName);
   expect(field(T.createMtnCode)).toBeTruthy();
   fireEvent.click(screen.getByRole('button', { name: T.createButton }));
@@ -135,7 +134,7 @@ it('an edit is filled with the client, sends the id, the six texts and "Active";
   const backEnd = setUp.backEnd();
   backEnd.answer('getCustomerClient', 200, { data: [{ ...SAMER, mtn_mobile: '9441112223333' }] });
   backEnd.answer('updateCustomerClient', 401, { error: 'رقم زيلمورا غير صحيح' });
-  const harness = await open(openMyClients);
+  const harness = await open((navigator: Navigator) => navigator.open('myClients'));
   fireEvent.click(await screen.findByRole('button', { name: T.edit }));
   await screen.findByLabelText(T.editMtnCode);
   expect(field(T.clientName).value).toBe('سامر الخطيب');
@@ -170,7 +169,7 @@ it('an edit is filled with the client, sends the id, the six texts and "Active";
 
 it('editing a client without a Zelmora or MTN bulk number is refused until both hold 9 characters', async () => {
   setUp.backEnd().answer('getCustomerClient', 200, { data: [{ ...LAYLA, mobile_number: '944222333' }] });
-  const harness = await open(openMyClients);
+  const harness = await open((navigator: Navigator) => navigator.open('myClients'));
   fireEvent.click(await screen.findByRole('button', { name: T.edit }));
   await screen.findByLabelText(T.editMtnCode);
   fireEvent.click(screen.getByRole('button', { name: T.editButton }));
@@ -181,6 +180,6 @@ it('editing a client without a Zelmora or MTN bulk number is refused until both 
 
 it('a client whose id is no whole number cannot be edited', async () => {
   setUp.backEnd().answer('getCustomerClient', 200, { data: [{ ...SAMER, id: 'x' }] });
-  await open(openMyClients);
+  await open((navigator: Navigator) => navigator.open('myClients'));
   expect(((await screen.findByRole('button', { name: T.edit })) as HTMLButtonElement).disabled).toBe(true);
 });

@@ -5,7 +5,6 @@ import { _validateInputs, readNumber, useFormField, type FormField } from '../..
 import { useMounted } from '../../../../core/ui/use_mounted';
 import type { Client } from '../../../../model/client';
 import { useRoute } from '../../../../navigation/navigator_host';
-import { returnToMainMenu } from '../../../../navigation/screens';
 import { checkClientName, checkNumber, clientNumber, noCheck } from './client_texts';
 
 export interface ClientFormState {
@@ -57,7 +56,7 @@ export function useClientForm(client?: Client & { id: number }): ClientFormState
       : await backend.read(Endpoints.newCustomerClient, { form: values, successToast: true });
     saving.current = false;
     if (outcome.kind !== 'ok') return;
-    if (mounted()) returnToMainMenu(navigator);
+    if (mounted()) void navigator.openAlone('mainMenu');
   }
 
   return {

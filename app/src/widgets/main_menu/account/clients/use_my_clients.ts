@@ -7,7 +7,6 @@ import { useMounted } from '../../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
 import { readClients, type Client } from '../../../../model/client';
 import { useRoute } from '../../../../navigation/navigator_host';
-import { openEditClient } from '../../../../navigation/screens';
 import { ClientTexts } from './client_texts';
 
 export interface MyClientsState {
@@ -71,7 +70,7 @@ export function useMyClients(): MyClientsState {
     (client: Client) => {
       const { id } = client;
       if (id === null) return undefined;
-      return () => void openEditClient(navigator, { ...client, id });
+      return () => void navigator.open('editClient', { client: { ...client, id } });
     },
     [navigator],
   );

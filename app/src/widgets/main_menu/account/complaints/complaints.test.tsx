@@ -4,8 +4,7 @@ import { expect, it } from 'vitest';
 import { Messages } from '../../../../core/messages';
 import { screenTests } from '../../../../core/testing/screen_harness';
 import type { Navigator } from '../../../../navigation/navigator';
-import { Routes } from '../../../../navigation/routes';
-import { openComplaints, openCreateComplaint } from '../../../../navigation/screens';
+import { Routes } from '../../../../app_screens';
 import { ComplaintTexts as T } from './complaint_texts';
 
 const setUp = screenTests();
@@ -22,7 +21,7 @@ const complaintsSent = (harness: { backEnd: { requests: { endpoint: string }[] }
 
 it('cards in the order received: the kind under its heading and the state as a dot', async () => {
   setUp.backEnd().answer('getComplaints', 200, { data: [PENDING, CLOSED, ODD] });
-  await open(openComplaints);
+  await open((navigator: Navigator) => navigator.open('complaints'));
   expect(await screen.findByText('شكوى مالية')).toBeTruthy();
   expect(screen.getAllByText(T.kindHeading)).toHaveLength(3);
   expect(screen.getByText('شكوى تقنية')).toBeTruthy();
@@ -41,7 +40,7 @@ it('cards in the order received: the kind under its heading and the state as a d
 
 it('an empty list says "لا يوجد أي شكاوي" under the logo', async () => {
   setUp.backEnd().answer('getComplaints', 200, { data: [] });
-  await open(openComplaints);
+  await open((navigator: Navigator) => navigator.open('complaints'));
   expect(await screen.findByText(T.none)).toBeTruthy();
 });
 
@@ -50,7 +49,7 @@ it.each([
   [500, { error: 'x' }, []],
 ])('a list answer %s keeps "جاري التأكد من الشكاوي"', async (status, json, toasts) => {
   setUp.backEnd().answer('getComplaints', status, json);
-  const harness = await open(openComplaints);
+  const harness = await open((navigator: Navigator) => navigator.open('complaints'));
   expect(await screen.findByText(T.loading)).toBeTruthy();
   await waitFor(() => expect(harness.backEnd.requests.some((request) => request.endpoint === 'getComplaints')).toBe(true));
   await harness.settle();
@@ -63,7 +62,7 @@ it.each([
   ['a closed complaint with its reply', CLOSED, T.closed, 'شكوى تقنية', 'تم حل المشكلة'],
 ])('%s reads as such; "رجوع" leaves the main menu alone, the back arrow the list', async (_case, complaint, state, kind, reply) => {
   setUp.backEnd().answer('getComplaints', 200, { data: [complaint] });
-  const harness = await open(openComplaints);
+  const harness = await open((navigator: Navigator) => navigator.open('complaints'));
   fireEvent.click(await screen.findByRole('button', { name: T.view }));
   const stateField = (await screen.findByLabelText(T.state)) as HTMLInputElement;
   expect(stateField.value).toBe(state);
@@ -81,7 +80,7 @@ it.each([
 
 it('the back arrow of a complaint returns to the list', async () => {
   setUp.backEnd().answer('getComplaints', 200, { data: [CLOSED] });
-  const harness = await open(openComplaints);
+  const harness = await open((navigator: Navigator) => navigator.open('complaints'));
   fireEvent.click(await screen.findByRole('button', { name: T.view }));
   await screen.findByLabelText(T.state);
   const header = screen.getAllByRole('banner').at(-1)!;
@@ -90,7 +89,7 @@ it('the back arrow of a complaint returns to the list', async () => {
 });
 
 it('sending without a kind or with 14 characters: the messages and the short toast, nothing sent', async () => {
-  const harness = await open(openCreateComplaint);
+  const harness = await open((navigator: Navigator) => navigator.open('createComplaint'));
   fireEvent.click(await screen.findByRole('button', { name: T.send }));
   expect(screen.getByText(T.kindMissing)).toBeTruthy();
   expect(screen.getByText(T.tooShort)).toBeTruthy();
@@ -108,7 +107,7 @@ it('sending without a kind or with 14 characters: the messages and the short toa
 it('a complaint is sent with its kind and text, then the main menu; a refusal keeps the form', async () => {
   const backEnd = setUp.backEnd();
   backEnd.answer('newComplaint', 401, { error: 'نوع الشكوى غير معروف' });
-  const harness = await open(openCreateComplaint);
+  const harness = await open((navigator: Navigator) => navigator.open('createComplaint'));
   fireEvent.mouseDown(await screen.findByRole('combobox', { name: T.chooseKind }));
   const kinds = within(await screen.findByRole('listbox'))
     .getAllByRole('option')
@@ -138,7 +137,7 @@ it('a complaint about an operation shows the operation on its page', async () =>
     operation: { id: 1234, number: '944123456', service: 'وحدات MTN', bill_value: 5000, status: 'New', created_at: '2027-01-04 10:42:13' },
   };
   setUp.backEnd().answer('getComplaints', 200, { data: [about, CLOSED] });
-  await open(openComplaints);
+  await open((navigator: Navigator) => navigator.open('complaints'));
   fireEvent.click((await screen.findAllByRole('button', { name: T.view }))[0]!);
   const field = (await screen.findByLabelText(T.operation)) as HTMLTextAreaElement;
   // The number marked to read left to right among the Arabic words.

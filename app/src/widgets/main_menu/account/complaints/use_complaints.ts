@@ -6,7 +6,6 @@ import { useMounted } from '../../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
 import { readComplaints, type Complaint } from '../../../../model/complaint';
 import { useRoute } from '../../../../navigation/navigator_host';
-import { openViewComplaint } from '../../../../navigation/screens';
 
 export interface ComplaintsState {
   isLoading: boolean;
@@ -42,7 +41,7 @@ export function useComplaints(): ComplaintsState {
   });
 
   // The same function for the screen's life: the list's cards hold it.
-  const moveToViewComplaint = useCallback((complaint: Complaint) => void openViewComplaint(navigator, complaint), [navigator]);
+  const moveToViewComplaint = useCallback((complaint: Complaint) => void navigator.open('viewComplaint', { complaint }), [navigator]);
 
   return { isLoading, failure, complaints, moveToViewComplaint };
 }

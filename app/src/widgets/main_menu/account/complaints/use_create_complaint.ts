@@ -5,7 +5,6 @@ import { _validateInputs, useFormField, type FormField } from '../../../../core/
 import { useMounted } from '../../../../core/ui/use_mounted';
 import type { ComplaintAbout } from '../../../../model/complaint';
 import { useRoute } from '../../../../navigation/navigator_host';
-import { returnToMainMenu } from '../../../../navigation/screens';
 import { checkComplaintText, checkKind, COMPLAINT_ABOUT_TYPE } from './complaint_texts';
 
 export interface CreateComplaintState {
@@ -36,7 +35,7 @@ export function useCreateComplaint(about?: ComplaintAbout): CreateComplaintState
     const outcome = await backend.read(Endpoints.newComplaint, { form, successToast: true });
     sending.current = false;
     if (outcome.kind !== 'ok') return;
-    if (mounted()) returnToMainMenu(navigator);
+    if (mounted()) void navigator.openAlone('mainMenu');
   }
 
   return {

@@ -12,7 +12,6 @@ import { TextInputField } from '../../../../core/ui/form_fields';
 import { complaintTypeLabel } from '../../../../core/utils/enums/complaint_type';
 import type { Complaint } from '../../../../model/complaint';
 import { useRoute } from '../../../../navigation/navigator_host';
-import { returnToMainMenu } from '../../../../navigation/screens';
 import { ComplaintTexts, replyText, statusText } from './complaint_texts';
 
 /** A field that only shows its text. */
@@ -39,7 +38,7 @@ export function ViewComplaintWidgets({ complaint }: { complaint: Complaint }) {
     reply: shown(replyText(complaint.reply)),
     about: shown(complaint.about),
   }));
-  const _moveToMainMenuPOS = () => returnToMainMenu(navigator);
+  const _moveToMainMenuPOS = () => void navigator.openAlone('mainMenu');
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <ContentHeader />

@@ -4,7 +4,6 @@ import { expect, it } from 'vitest';
 import { formatDay } from '../../../../core/format';
 import { Messages } from '../../../../core/messages';
 import { screenTests } from '../../../../core/testing/screen_harness';
-import { openDaySummary } from '../../../../navigation/screens';
 import { DaySummaryTexts, PERIOD_LABELS } from './day_summary_texts';
 
 const setUp = screenTests();
@@ -39,7 +38,7 @@ const lineOf = async (regionName: string, label: string) =>
 
 it("a back end that does not tell the period's balances: the screen says so, and shows the figures it has", async () => {
   answerDay();
-  await setUp.openAboveMainMenu((navigator) => openDaySummary(navigator), { texts: { access_token: 't' } });
+  await setUp.openAboveMainMenu((navigator) => navigator.open('daySummary'), { texts: { access_token: 't' } });
   await screen.findByText(DaySummaryTexts.balancesUnavailable);
   expect(await lineOf(DaySummaryTexts.balance, DaySummaryTexts.transfersIn)).toBe(`${DaySummaryTexts.transfersIn}300 ل.س`);
   expect(screen.queryByText(DaySummaryTexts.openingBalance)).toBeNull();
@@ -48,7 +47,7 @@ it("a back end that does not tell the period's balances: the screen says so, and
 it('the balances at the start and the end, as the back end tells them for the days asked', async () => {
   const backEnd = answerDay();
   backEnd.answer('getBalanceBetweenDates', 200, { opening_balance: 100_000, closing_balance: 99_275 });
-  await setUp.openAboveMainMenu((navigator) => openDaySummary(navigator), { texts: { access_token: 't' } });
+  await setUp.openAboveMainMenu((navigator) => navigator.open('daySummary'), { texts: { access_token: 't' } });
   expect(await lineOf(DaySummaryTexts.balance, DaySummaryTexts.openingBalance)).toBe(`${DaySummaryTexts.openingBalance}100,000 ل.س`);
   expect(await lineOf(DaySummaryTexts.balance, DaySummaryTexts.closingBalance)).toBe(`${DaySummaryTexts.closingBalance}99,275 ل.س`);
   const asked = backEnd.requests.find((request) => request.endpoint === 'getBalanceBetweenDates')!;
@@ -57,7 +56,7 @@ it('the balances at the start and the end, as the back end tells them for the da
 
 it('"أمس" asks for yesterday, and a day without operations says so', async () => {
   const backEnd = answerDay();
-  const harness = await setUp.openAboveMainMenu((navigator) => openDaySummary(navigator), { texts: { access_token: 't' } });
+  const harness = await setUp.openAboveMainMenu((navigator) => navigator.open('daySummary'), { texts: { access_token: 't' } });
   await region(DaySummaryTexts.byOperator);
   backEnd.answer('getcustomerOPBetweenDates', 200, { api: [], normal: [] });
   backEnd.answer('getTransactionsLogBetweenDates', 200, { data: [] });
@@ -75,7 +74,7 @@ it('"أمس" asks for yesterday, and a day without operations says so', async ()
 it('a failed read of the balances is the failure line with its retry, not a guess', async () => {
   const backEnd = answerDay();
   backEnd.answer('getBalanceBetweenDates', 500, { error: 'x' });
-  await setUp.openAboveMainMenu((navigator) => openDaySummary(navigator), { texts: { access_token: 't' } });
+  await setUp.openAboveMainMenu((navigator) => navigator.open('daySummary'), { texts: { access_token: 't' } });
   await screen.findByRole('button', { name: Messages.retry });
   backEnd.answer('getBalanceBetweenDates', 200, { opening_balance: 1, closing_balance: 2 });
   fireEvent.click(screen.getByRole('button', { name: Messages.retry }));

@@ -4,8 +4,7 @@ import { expect, it } from 'vitest';
 import { Messages } from '../../../../core/messages';
 import { answerConfirmation, confirmationShown } from '../../../../core/testing/confirmation';
 import { screenTests } from '../../../../core/testing/screen_harness';
-import { Routes } from '../../../../navigation/routes';
-import { openInternalTransfer } from '../../../../navigation/screens';
+import { Routes } from '../../../../app_screens';
 import { InternalTransferTexts as T } from './internal_transfer_texts';
 
 const setUp = screenTests();
@@ -17,7 +16,7 @@ const CLIENTS = {
 };
 
 async function openTransfer(status: string | null = 'Active') {
-  const harness = await setUp.openAboveMainMenu(openInternalTransfer, {
+  const harness = await setUp.openAboveMainMenu((navigator) => navigator.open('internalTransfer'), {
     texts: { access_token: 'token-3', ...(status === null ? {} : { internal_transfer_status: status }) },
   });
   return harness;
@@ -94,7 +93,7 @@ it('offers "name - Zelmora number" per client; the amount is echoed grouped; the
   expect(harness.toastTexts()).toContain('تم التحويل بنجاح');
 
   // The same amount to the same client again: the confirmation warns of the first; another amount does not.
-  void openInternalTransfer(harness.navigator);
+  void harness.navigator.open('internalTransfer');
   await screen.findByText(T.heading);
   await chooseClient('محمد العلي - 955333444');
   typeAmount('250000');

@@ -7,7 +7,6 @@ import { useMounted } from '../../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
 import { readTransferClients, type TransferClient } from '../../../../model/client';
 import { useRoute } from '../../../../navigation/navigator_host';
-import { returnToMainMenu } from '../../../../navigation/screens';
 import { transferLines } from '../../../sale/confirmation_lines';
 import { useSafeRequest, type RequestResult, type SafeRequest } from '../../../sale/safe_request';
 import { JournalChoices } from '../../../sale/service_requests';
@@ -72,7 +71,7 @@ export function useInternalTransfer(): InternalTransferState {
       idempotencyKey: key,
       successToast: true,
     });
-    if (outcome.kind === 'accepted' && mounted()) returnToMainMenu(navigator);
+    if (outcome.kind === 'accepted' && mounted()) void navigator.openAlone('mainMenu');
     return outcome.kind;
   }
 

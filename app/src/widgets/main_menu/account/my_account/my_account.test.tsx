@@ -2,7 +2,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { screenTests } from '../../../../core/testing/screen_harness';
-import { openMyAccount } from '../../../../navigation/screens';
 import { Messages } from '../../../../core/messages';
 import { MyAccountTexts } from './my_account_texts';
 
@@ -11,7 +10,9 @@ const setUp = screenTests();
 async function openAccount() {
   // The menu beneath has its pictures: its own failure line would stand beside the account's.
   setUp.backEnd().answer('getPics', 200, { data: [] });
-  const harness = await setUp.openAboveMainMenu(openMyAccount, { texts: { access_token: 'token-7', customer_name: 'مركز النور' } });
+  const harness = await setUp.openAboveMainMenu((navigator) => navigator.open('myAccount'), {
+    texts: { access_token: 'token-7', customer_name: 'مركز النور' },
+  });
   await screen.findByText(MyAccountTexts.welcome);
   return harness;
 }
@@ -53,7 +54,7 @@ it('with the back end stopped no balance is shown, not even a 0', async () => {
   const address = await setUp.backEnd().refusingAddress();
   setUp.prepare({ backendBaseUrl: address.url });
   // Alone on the stack: the main menu would fail beneath it too.
-  await setUp.open(openMyAccount, { texts: { access_token: 'token-7', customer_name: 'مركز النور' } });
+  await setUp.open((navigator) => navigator.open('myAccount'), { texts: { access_token: 'token-7', customer_name: 'مركز النور' } });
   await screen.findByText(Messages.cannotReachServer);
   expect(screen.queryByText('0')).toBeNull();
   expect(screen.getByRole('button', { name: Messages.retry })).toBeTruthy();

@@ -6,7 +6,6 @@ import { useMounted } from '../../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
 import { readBalance } from '../../../../model/balance';
 import { useRoute } from '../../../../navigation/navigator_host';
-import { openResetPassword } from '../../../../navigation/screens';
 
 export interface MyAccountState {
   /** Shown with the balance: both appear with the first 200 answer. */
@@ -44,5 +43,5 @@ export function useMyAccount(): MyAccountState {
     void getBalance();
   });
 
-  return { ...shown, failure, _movetoResetPassword: () => void openResetPassword(navigator) };
+  return { ...shown, failure, _movetoResetPassword: () => void navigator.open('resetPassword') };
 }

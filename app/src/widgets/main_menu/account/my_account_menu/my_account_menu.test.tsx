@@ -2,8 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
 import { screenTests } from '../../../../core/testing/screen_harness';
-import { Routes } from '../../../../navigation/routes';
-import { openMyAccountMenu } from '../../../../navigation/screens';
+import { Routes } from '../../../../app_screens';
 import { MyAccountMenuTexts } from './my_account_menu_texts';
 
 const setUp = screenTests();
@@ -17,7 +16,7 @@ const EVERYONES = [
 ];
 
 async function openMenu(isAgent: boolean | undefined, customerType: string) {
-  const harness = await setUp.openAboveMainMenu((navigator) => openMyAccountMenu(navigator, isAgent), {
+  const harness = await setUp.openAboveMainMenu((navigator) => navigator.open('myAccountMenu', { isAgent: isAgent }), {
     texts: { access_token: 't', customer_type: customerType },
   });
   await screen.findByRole('button', { name: MyAccountMenuTexts.myAccount });

@@ -3,17 +3,6 @@ import { useAppServices } from '../../../../core/app_services';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
 import { useRoute } from '../../../../navigation/navigator_host';
-import {
-  openAppLock,
-  openComplaints,
-  openDaySummary,
-  openInternalTransfer,
-  openMyAccount,
-  openMyClients,
-  openNotifications,
-  openPrinterSetup,
-  openTransactionsLog,
-} from '../../../../navigation/screens';
 
 export interface MyAccountMenuState {
   /** Null only while the session's account type is being read (when the opener did not give it). */
@@ -45,14 +34,14 @@ export function useMyAccountMenu(givenIsAgent: boolean | undefined): MyAccountMe
 
   return {
     isAgent: givenIsAgent ?? readIsAgent,
-    moveToMyAccount: () => void openMyAccount(navigator),
-    moveToTransactionsLog: () => void openTransactionsLog(navigator),
-    moveToNotifications: () => void openNotifications(navigator),
-    moveToMyClients: () => void openMyClients(navigator),
-    moveToComplaints: () => void openComplaints(navigator),
-    moveToInternalTransfer: () => void openInternalTransfer(navigator),
-    moveToDaySummary: () => void openDaySummary(navigator),
-    moveToAppLock: () => void openAppLock(navigator),
-    moveToPrinterSetup: () => void openPrinterSetup(navigator),
+    moveToMyAccount: () => void navigator.open('myAccount'),
+    moveToTransactionsLog: () => void navigator.open('transactionsLog'),
+    moveToNotifications: () => void navigator.open('notifications'),
+    moveToMyClients: () => void navigator.open('myClients'),
+    moveToComplaints: () => void navigator.open('complaints'),
+    moveToInternalTransfer: () => void navigator.open('internalTransfer'),
+    moveToDaySummary: () => void navigator.open('daySummary'),
+    moveToAppLock: () => void navigator.open('appLock'),
+    moveToPrinterSetup: () => void navigator.open('printerSetup'),
   };
 }

@@ -7,7 +7,6 @@ import { Messages } from '../../../../core/messages';
 import { screenTests } from '../../../../core/testing/screen_harness';
 import { SearchType, type SearchParameters } from '../../../../core/utils/enums/search_type';
 import type { Navigator } from '../../../../navigation/navigator';
-import { openNotifications, openNotificationsSearch } from '../../../../navigation/screens';
 import { NotificationsTexts as T } from './notifications_texts';
 
 const setUp = screenTests();
@@ -43,7 +42,7 @@ const cardLines = () =>
 
 it('shows the balance-transfer log first; the switch flips to the other log and back without a request', async () => {
   setUp.backEnd().answer('getcustomerOP', 200, { api: [API], normal: [NORMAL] });
-  const harness = await open(openNotifications);
+  const harness = await open((navigator: Navigator) => navigator.open('notifications'));
   expect(await screen.findByText(T.apiLog)).toBeTruthy();
   expect(cardLines()).toEqual([
     [
@@ -78,7 +77,7 @@ it('an operation the back end did not shape as expected shows what can be read',
     api: [{ package: null, status: 'Pending', mobile_number: 944123456, bill_value: '25000', created_at: '05/03/2024 ص' }, 'junk'],
     normal: [],
   });
-  await open(openNotifications);
+  await open((navigator: Navigator) => navigator.open('notifications'));
   await screen.findByText(T.apiLog);
   expect(cardLines()).toEqual([
     [
@@ -93,7 +92,7 @@ it('an operation the back end did not shape as expected shows what can be read',
 
 it('operations only in "normal" leave the balance-transfer log empty until the switch', async () => {
   setUp.backEnd().answer('getcustomerOP', 200, { api: [], normal: [NORMAL] });
-  await open(openNotifications);
+  await open((navigator: Navigator) => navigator.open('notifications'));
   await screen.findByText(T.apiLog);
   expect(cardLines()).toEqual([]);
   fireEvent.click(screen.getByRole('switch'));
@@ -107,7 +106,7 @@ it.each([
   ['with a list that is no list', 200, { api: {}, normal: [] }, []],
 ])('an answer %s keeps "جاري التأكد من العمليات", with the failure line', async (_case, status, json, toasts) => {
   setUp.backEnd().answer('getcustomerOP', status, json);
-  const harness = await open(openNotifications);
+  const harness = await open((navigator: Navigator) => navigator.open('notifications'));
   expect(await screen.findByText(T.loading)).toBeTruthy();
   await waitFor(() => expect(harness.backEnd.requests.some((request) => request.endpoint === 'getcustomerOP')).toBe(true));
   await harness.settle();
@@ -126,7 +125,7 @@ it.each<[string, SearchParameters, string, Record<string, string>]>([
   ],
 ])('a search %s posts its fields and shows both logs with the switch', async (_case, search, endpoint, form) => {
   setUp.backEnd().answer(endpoint, 200, { api: [API], normal: [NORMAL, NORMAL] });
-  const harness = await open((navigator) => openNotificationsSearch(navigator, search));
+  const harness = await open((navigator) => navigator.open('notificationsSearch', { search }));
   expect(await screen.findByText(T.apiLog)).toBeTruthy();
   expect(harness.backEnd.requests.find((request) => request.endpoint === endpoint)).toMatchObject({
     method: 'POST',
@@ -141,7 +140,7 @@ it.each<[string, SearchParameters, string, Record<string, string>]>([
 it('a long log shows its first cards, then both logs whole', async () => {
   const api = Array.from({ length: 2_000 }, (_, i) => ({ ...API, mobile_number: `9441${String(i).padStart(5, '0')}` }));
   setUp.backEnd().answer('getcustomerOP', 200, { api, normal: [NORMAL] });
-  await open(openNotifications);
+  await open((navigator: Navigator) => navigator.open('notifications'));
   expect(await screen.findByText('944100000')).toBeTruthy();
   // The log's heading is the list's first row.
   await waitFor(() =>
@@ -177,7 +176,7 @@ describe('the log follows its operations', () => {
 
   it('a push about one of its operations reads it again and marks the card that changed; another push reads nothing', async () => {
     setUp.backEnd().answer('getcustomerOP', 200, { api: [NEW, OTHER], normal: [] });
-    const harness = await open(openNotifications);
+    const harness = await open((navigator: Navigator) => navigator.open('notifications'));
     await screen.findByText('944000011');
     await harness.settle();
     expect(markedCards()).toEqual([]);
@@ -193,7 +192,7 @@ describe('the log follows its operations', () => {
 
   it('a pull down at its top reads it again', async () => {
     setUp.backEnd().answer('getcustomerOP', 200, { api: [NEW], normal: [] });
-    const harness = await open(openNotifications);
+    const harness = await open((navigator: Navigator) => navigator.open('notifications'));
     await screen.findByText('944000011');
     await harness.settle();
     setUp.backEnd().answer('getcustomerOP', 200, { api: [{ ...NEW, status: 'Rejected' }], normal: [] });
@@ -217,7 +216,7 @@ describe('the log follows its operations', () => {
       normal: [],
     });
     setUp.backEnd().answer('newComplaint', 200, { message: 'تم إرسال الشكوى' });
-    const harness = await open(openNotifications);
+    const harness = await open((navigator: Navigator) => navigator.open('notifications'));
     fireEvent.click(await screen.findByRole('button', { name: T.complain }));
     const text = (await screen.findByLabelText(ComplaintTexts.complaint)) as HTMLTextAreaElement;
     expect(text.value).toBe('عملية 11 – 0944 000 011 – وحدات MTN 5,000 – 10:42: ');
@@ -233,7 +232,7 @@ describe('the log follows its operations', () => {
 
   it('a card without an id offers no complaint', async () => {
     setUp.backEnd().answer('getcustomerOP', 200, { api: [API], normal: [] });
-    await open(openNotifications);
+    await open((navigator: Navigator) => navigator.open('notifications'));
     await screen.findByText('944123456');
     expect(screen.queryByRole('button', { name: T.complain })).toBeNull();
   });

@@ -15,7 +15,6 @@ import type { SearchParameters } from '../../../../core/utils/enums/search_type'
 import { complaintAbout } from '../../../../model/complaint';
 import type { ApiOperation, NormalOperation } from '../../../../model/operation';
 import { useRoute } from '../../../../navigation/navigator_host';
-import { openCreateComplaint, openMyAutomatedServices } from '../../../../navigation/screens';
 import { NoResultsLine, SearchResultHeading } from '../../widgets/search_heading';
 import { createApiOperationCard, createNormalOperationCard } from './operation_cards';
 import { NotificationsTexts } from './notifications_texts';
@@ -42,14 +41,13 @@ function OperationsLogView({ search, log }: { search?: SearchParameters; log: Op
     () =>
       createApiOperationCard(
         (receipt) => void shareReceipt(platform, receiptText(receipt)),
-        (sale) => void openMyAutomatedServices(navigator, sale),
+        (sale) => void navigator.open('myAutomatedServices', { repeat: sale }),
         print,
         {
           complain: (operation: ApiOperation) =>
             operation.id !== null &&
-            void openCreateComplaint(
-              navigator,
-              complaintAbout({
+            void navigator.open('createComplaint', {
+              about: complaintAbout({
                 id: operation.id,
                 number: operation.mobileNumber,
                 service: operation.serviceType,
@@ -58,7 +56,7 @@ function OperationsLogView({ search, log }: { search?: SearchParameters; log: Op
                 value: operation.billValue,
                 createdAt: operation.createdAt,
               }),
-            ),
+            }),
           isMarked,
         },
       ),
@@ -69,16 +67,15 @@ function OperationsLogView({ search, log }: { search?: SearchParameters; log: Op
       createNormalOperationCard((receipt) => void shareReceipt(platform, receiptText(receipt)), print, {
         complain: (operation: NormalOperation) =>
           operation.id !== null &&
-          void openCreateComplaint(
-            navigator,
-            complaintAbout({
+          void navigator.open('createComplaint', {
+            about: complaintAbout({
               id: operation.id,
               number: operation.number,
               service: operation.serviceType,
               value: operation.billValue,
               createdAt: operation.createdAt,
             }),
-          ),
+          }),
         isMarked,
       }),
     [platform, print, navigator, isMarked],

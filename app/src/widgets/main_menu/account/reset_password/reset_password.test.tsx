@@ -3,8 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { Messages } from '../../../../core/messages';
 import { screenTests } from '../../../../core/testing/screen_harness';
-import { Routes } from '../../../../navigation/routes';
-import { openResetPassword } from '../../../../navigation/screens';
+import { Routes } from '../../../../app_screens';
 import { ResetPasswordTexts } from './reset_password_texts';
 
 const setUp = screenTests();
@@ -13,7 +12,7 @@ async function openForm() {
   const { platform } = setUp.prepare();
   platform.record.credentials.set('username', 'agent');
   platform.record.credentials.set('password', 'old-pass');
-  const harness = await setUp.openAboveMainMenu(openResetPassword, {
+  const harness = await setUp.openAboveMainMenu((navigator) => navigator.open('resetPassword'), {
     texts: { access_token: 'token-1', customer_name: 'سامر', mtnPrepaidPercentage: '2.5' },
     flags: { agreed_to_terms: true },
   });

@@ -5,7 +5,7 @@ import { errorText } from '../../../../core/backend/request';
 import { _validateInputs, useFormField, type FormField } from '../../../../core/ui/form';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import { useRoute } from '../../../../navigation/navigator_host';
-import { returnToLogin } from '../../../../navigation/screens';
+import { returnToLogin } from '../../../../navigation/return_to_login';
 import { checkNewPassword, checkPassword, checkRepetition } from './reset_password_texts';
 
 export interface ResetPasswordState {

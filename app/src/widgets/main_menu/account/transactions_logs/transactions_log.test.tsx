@@ -5,7 +5,6 @@ import { Messages } from '../../../../core/messages';
 import { screenTests } from '../../../../core/testing/screen_harness';
 import { SearchType, type SearchParameters } from '../../../../core/utils/enums/search_type';
 import type { Navigator } from '../../../../navigation/navigator';
-import { openTransactionsLog, openTransactionsLogSearch } from '../../../../navigation/screens';
 import css from './transaction_card.module.css';
 import { TransactionsLogTexts as T } from './transactions_log_texts';
 
@@ -39,7 +38,7 @@ it('a card per record in the order sent: label, number, date; the amount coloure
       { operation_service: 'شحن رصيد', operation_value: null, balance_after: null, to: null, created_at: '2024-03-04 09:00:00' },
     ],
   });
-  const harness = await open(openTransactionsLog);
+  const harness = await open((navigator: Navigator) => navigator.open('transactionsLog'));
   expect(await screen.findByText('MTN وحدات')).toBeTruthy();
   const [sale, rejected, charge] = cards();
   expect(sale?.textContent).toContain('9441234562024-03-05 10:00:00');
@@ -69,7 +68,7 @@ it('records the back end did not shape as expected show what can be read; what i
       { operation_service: 7, operation_value: Number.MAX_VALUE, created_at: '5 آذار' },
     ],
   });
-  await open(openTransactionsLog);
+  await open((navigator: Navigator) => navigator.open('transactionsLog'));
   await waitFor(() => expect(cards()).toHaveLength(2));
   const [first, second] = cards();
   expect([...(first?.querySelectorAll(':scope > div > div') ?? [])].map((line) => line.textContent)).toEqual([
@@ -87,7 +86,7 @@ it('records the back end did not shape as expected show what can be read; what i
 
 it('an empty statement shows nothing under the title bar', async () => {
   setUp.backEnd().answer('getTransactionsLog', 200, { data: [] });
-  await open(openTransactionsLog);
+  await open((navigator: Navigator) => navigator.open('transactionsLog'));
   await waitFor(() => expect(screen.queryByText(T.loading)).toBeNull());
   expect(cards()).toHaveLength(0);
   expect([...document.querySelectorAll('main')].at(-1)?.textContent).toBe('');
@@ -100,7 +99,7 @@ it.each([
   ['with data that is no list', 200, { data: 'none' }, []],
 ])('an answer %s keeps "جاري التأكد من العمليات", with the failure line', async (_case, status, json, toasts) => {
   setUp.backEnd().answer('getTransactionsLog', status, json);
-  const harness = await open(openTransactionsLog);
+  const harness = await open((navigator: Navigator) => navigator.open('transactionsLog'));
   expect(await screen.findByText(T.loading)).toBeTruthy();
   await waitFor(() => expect(harness.backEnd.requests.some((request) => request.endpoint === 'getTransactionsLog')).toBe(true));
   await harness.settle();
@@ -121,7 +120,7 @@ it.each<[string, SearchParameters, string, Record<string, string>]>([
   setUp.backEnd().answer(endpoint, 200, {
     data: [{ operation_service: 'شحن رصيد', operation_value: 500, balance_after: 600, to: '944', created_at: 'd' }],
   });
-  const harness = await open((navigator) => openTransactionsLogSearch(navigator, search));
+  const harness = await open((navigator) => navigator.open('transactionsLogSearch', { search }));
   expect(await screen.findByText('شحن رصيد')).toBeTruthy();
   expect(harness.backEnd.requests.find((request) => request.endpoint === endpoint)).toMatchObject({ method: 'POST', form });
   expect(badge(cards()[0])).toEqual({ icon: 'app', asIcon: true });
@@ -136,7 +135,7 @@ it('a long statement shows its first cards, then all its records in the order se
     created_at: '2024-03-05 10:00:00',
   }));
   setUp.backEnd().answer('getTransactionsLog', 200, { data });
-  const harness = await open(openTransactionsLog);
+  const harness = await open((navigator: Navigator) => navigator.open('transactionsLog'));
   expect(await screen.findByText('MTN وحدات')).toBeTruthy();
   expect(cards()[0]?.textContent).toContain('944100000');
   await waitFor(() => expect(cards()[0]?.getAttribute('aria-setsize')).toBe('3000'));
@@ -162,7 +161,7 @@ it('a 300 KB statement broken near its end shows no card: the first cards drawn 
   let drawnEarly = 0;
   const watcher = new MutationObserver(() => (drawnEarly = Math.max(drawnEarly, cards().length)));
   watcher.observe(document.body, { childList: true, subtree: true });
-  await open(openTransactionsLog);
+  await open((navigator: Navigator) => navigator.open('transactionsLog'));
   expect(await screen.findByText(Messages.cannotReachServer)).toBeTruthy();
   watcher.disconnect();
   expect(drawnEarly).toBeGreaterThan(0);

@@ -29,7 +29,9 @@ import {
 const SHOTS = '/tmp/shots-repeat';
 mkdirSync(SHOTS, { recursive: true });
 
-test.use({ viewport: { width: 412, height: 915 } });
+// The operators' stand-in stays off: a refund of an earlier sale, landing after the balance is
+// lowered below, would let the sale that the balance must not cover through.
+test.use({ viewport: { width: 412, height: 915 }, backendOptions: { processingDelayMs: -1 } });
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const snackBar = (page: Page) => page.getByRole('status');

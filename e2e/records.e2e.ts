@@ -6,7 +6,7 @@ import { texts } from '@zelmora/server/texts';
 import { ClientTexts } from '@zelmora/app/client_texts';
 import { ComplaintTexts } from '@zelmora/app/complaint_texts';
 import { MyAccountMenuTexts } from '@zelmora/app/my_account_menu_texts';
-import { NotificationsTexts } from '@zelmora/app/notifications_texts';
+import { NotificationsTexts } from '@zelmora/app/operations_log_texts';
 import { SearchDialogTexts } from '@zelmora/app/search_dialog_texts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';

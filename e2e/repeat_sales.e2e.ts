@@ -6,7 +6,7 @@ import { SafeRequestTexts } from '@zelmora/app/safe_request_texts';
 import { calculatePrice } from '@zelmora/rules';
 import { AutomatedServicesTexts } from '@zelmora/app/automated_services_texts';
 import { MainMenuTexts } from '@zelmora/app/main_menu_texts';
-import { NotificationsTexts } from '@zelmora/app/notifications_texts';
+import { NotificationsTexts } from '@zelmora/app/operations_log_texts';
 import { texts } from '@zelmora/server/texts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';

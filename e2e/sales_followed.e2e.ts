@@ -6,7 +6,7 @@ import { runAdmin } from '@zelmora/server/admin';
 import { SafeRequestTexts } from '@zelmora/app/safe_request_texts';
 import { AutomatedServicesTexts } from '@zelmora/app/automated_services_texts';
 import { ComplaintTexts } from '@zelmora/app/complaint_texts';
-import { NotificationsTexts } from '@zelmora/app/notifications_texts';
+import { NotificationsTexts } from '@zelmora/app/operations_log_texts';
 import { MainMenuTexts } from '@zelmora/app/main_menu_texts';
 import { MyAccountMenuTexts } from '@zelmora/app/my_account_menu_texts';
 import { trayText } from '@zelmora/app/sales_under_way_texts';

@@ -59,7 +59,7 @@ describe('the Android XML files', () => {
       .filter((file) => file.endsWith('.xml'))
       .map((file) => join(main, file)),
   ];
-  it.each(xmlFiles.map((file) => [relative(shell, file), file]))('%s parses', (_name, file) => {
+  it.each(xmlFiles.map((file) => [relative(shell, file), file]))('%s parses', (name, file) => {
     expect(parseXml(file).documentElement).toBeTruthy();
   });
 

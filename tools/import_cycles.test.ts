@@ -55,7 +55,7 @@ describe('the circle check on a small code base', () => {
       },
       [],
     ],
-  ])('%s', (_case, files, circles) => {
+  ])('%s', (caseName, files, circles) => {
     expect(circlesOf(files)).toEqual(circles);
   });
 

@@ -40,7 +40,7 @@ describe('the link check on a small repository', () => {
     ['a file outside the repository', '[up](../../elsewhere.md)', 'leads outside the repository'],
     ['the build', '[built](../app/dist/index.html)', 'leads into a folder that the build writes'],
     ['a heading of a code file', '[line](../app/src/main.tsx#L1)', 'an anchor into something that is not markdown'],
-  ])('%s', (_case, link, reason) => {
+  ])('%s', (caseName, link, reason) => {
     const file = join(repo, 'docs', 'NOTE.md');
     writeFileSync(file, `# Note\n\n## The layers\n\nSee ${link} there.\n\n\`\`\`\n[in a block](../nowhere.md)\n\`\`\`\n`);
     const broken = brokenLinks(repo, file);

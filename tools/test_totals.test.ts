@@ -88,7 +88,7 @@ describe('a runner without a report', () => {
     ['crashed before writing one', null, false, { passed: 0, failed: 1 }],
     ['failed although its report shows no failure', { numPassedTests: 3, numFailedTests: 0 }, false, { passed: 3, failed: 1 }],
     ['passed', { numPassedTests: 3, numFailedTests: 0 }, true, { passed: 3, failed: 0 }],
-  ] as const)('%s', (_case, report, exitedOk, expected) => {
+  ] as const)('%s', (caseName, report, exitedOk, expected) => {
     expect(runnerCounts(report, exitedOk, countVitest)).toEqual(expected);
   });
 });

@@ -72,7 +72,7 @@ describe('initPushNotifications', () => {
   it.each([
     ['the permission request', 'pushPermissionError', 'permission-request-failed', 'push.requestPermission'],
     ['the token request', 'pushTokenError', 'SERVICE_NOT_AVAILABLE', 'push.getToken'],
-  ] as const)('a failing %s writes the debug line and installs no handler', async (_case, field, text, lastCall) => {
+  ] as const)('a failing %s writes the debug line and installs no handler', async (caseName, field, text, lastCall) => {
     const platform = createMemoryPlatform();
     platform.script[field] = new Error(text);
     await setUp(platform);
@@ -122,7 +122,7 @@ describe('the foreground handler', () => {
   it.each([
     ['two different messages', message({ messageId: 'a' }), message({ messageId: 'b', notification: { title: 'x', body: 'y' } })],
     ['two messages alike in every field', message({ messageId: null, sentTime: null }), message({ messageId: null, sentTime: null })],
-  ])('%s give two notifications with different identifiers', async (_case, first, second) => {
+  ])('%s give two notifications with different identifiers', async (caseName, first, second) => {
     const platform = createMemoryPlatform();
     await setUp(platform);
     await platform.receivePush(first);
@@ -144,7 +144,7 @@ describe('the foreground handler', () => {
     ['an empty title and body', { title: '', body: '' }, '', ''],
     ['no title nor body in the notification part', { title: null, body: null }, '', ''],
     ['a huge body', { title: 't', body: 'ن'.repeat(100_000) }, 't', 'ن'.repeat(100_000)],
-  ])('shows %s without an error', async (_case, notification, title, body) => {
+  ])('shows %s without an error', async (caseName, notification, title, body) => {
     const platform = createMemoryPlatform();
     await setUp(platform);
     await platform.receivePush(message({ notification }));

@@ -42,7 +42,9 @@ export function notificationIdFor(message: PushMessage, taken: Set<number>): num
 }
 
 /** The handler registered for messages that arrive while the app is in the background. It does nothing. */
-export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {}
+export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  void message;
+}
 
 /** Push set-up of a run: permission and device token, once, at start-up; then foreground messages as notifications. */
 export class FirebaseAPI {
@@ -87,12 +89,14 @@ export class FirebaseAPI {
       (error: unknown) => this.logFailure(error),
     );
     this.messaging.onMessageOpenedApp((message) => this.handleMessage(message));
-    this.messaging.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
+    this.messaging.onBackgroundMessage(firebaseMessagingBackgroundHandler);
     this.messaging.onMessage((message) => this.showForegroundMessage(message, settings));
   }
 
   /** A message whose notification the user tapped while the app was in the background or closed. It does nothing. */
-  handleMessage(_message: PushMessage | null): void {}
+  handleMessage(message: PushMessage | null): void {
+    void message;
+  }
 
   /** The foreground handler: a notification on "main_channel" for each message that has a notification part. */
   async showForegroundMessage(message: PushMessage, settings: LocalNotificationSettings): Promise<void> {

@@ -47,7 +47,7 @@ describe('start-up', () => {
       'Firebase exception main: 404',
     ],
     ['a text that is not a certificate', { init: null, read: async () => 'hello' }, 'Firebase exception main: no PEM certificate block'],
-  ])('%s is logged under main and leaves the root untrusted', async (_case, { init, read }, line) => {
+  ])('%s is logged under main and leaves the root untrusted', async (caseName, { init, read }, line) => {
     const platform = createMemoryPlatform();
     platform.script.pushInitError = init;
     await expect(runStartupTasks(platform, settings, read)).resolves.toBeUndefined();

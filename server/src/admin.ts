@@ -70,9 +70,9 @@ function wholeNumber(text: string | undefined, what: string): number {
 }
 
 const verbs: Record<string, (db: DB, args: string[], out: Out, cost: ScryptCost) => Promise<void> | void> = {
-  help: (_db, _args, out) => out(help),
+  help: (db, args, out) => out(help),
 
-  'list-accounts': async (db, _args, out) => {
+  'list-accounts': async (db, args, out) => {
     for (const r of await listAccounts(db)) {
       out(
         `${r.username}\t${r.type}\t${r.status}\tbalance ${r.balance}\tmobile ${r.mobile ?? '-'}\ttransfer ${r.internal_transfer_status}\t${r.name}`,

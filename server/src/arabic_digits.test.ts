@@ -45,7 +45,7 @@ describe('Arabic digits in numbers and amounts', () => {
   it.each([
     ['a units order', '1', '٠٩٤٤١٢٣٤٥٦', 'Code: AB١٢ Units: ٥٠', '0944123456', 'Code: AB12 Units: 50'],
     ['a bill payment, its free notes kept as typed', '2', '١٢٠٠٤٥٦٧٨٩', 'عداد ٣', '1200456789', 'عداد ٣'],
-  ])('%s: the number (and a units order its notes) in ASCII digits', async (_case, type, number, notes, storedNumber, storedNotes) => {
+  ])('%s: the number (and a units order its notes) in ASCII digits', async (caseName, type, number, notes, storedNumber, storedNotes) => {
     const res = await server.postForm(
       '/api/v1/newOperation',
       { operation_type_id: type, operation_number: number, operation_notes: notes },

@@ -305,8 +305,8 @@ describe('the change of password is throttled and ruled like the login', () => {
     ['2 characters', 'ab'],
     ['7 characters', 'abcdefg'],
     ['a control character', 'good-pass\u0000word'],
-  ])('refuses a new password of %s with a clear Arabic text and keeps the old one', async (_case, newPassword) => {
-    const { token } = await server.addAccount({ username: `cp-rule-${newPassword.length}-${_case.length}`, password: 'first-pass' });
+  ])('refuses a new password of %s with a clear Arabic text and keeps the old one', async (caseName, newPassword) => {
+    const { token } = await server.addAccount({ username: `cp-rule-${newPassword.length}-${caseName.length}`, password: 'first-pass' });
     const res = await server.postForm('/api/v1/cp', { old_password: 'first-pass', new_password: newPassword }, token);
     expect(res.status).toBe(401);
     expect(res.body.error).toBe(texts.badNewPassword);

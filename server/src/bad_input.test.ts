@@ -395,7 +395,7 @@ function send(path: string, body: Body) {
 }
 
 describe('bad input', () => {
-  it.each(cases)('%s (%s) is refused and writes nothing', async (_name, path, body, status, error) => {
+  it.each(cases)('%s (%s) is refused and writes nothing', async (name, path, body, status, error) => {
     const before = await snapshot();
     const res = await send(path, typeof body === 'function' ? await body() : body);
     expect(res.status).toBe(status);
@@ -484,7 +484,7 @@ describe("requests that Node's parser refuses before any route", () => {
     ['a request line that is no request', 400, () => 'GARBAGE\r\n\r\n'],
     ['a control character in a header', 400, () => 'GET / HTTP/1.1\r\nHost: x\r\nX-Note: a\u0001b\r\n\r\n'],
     ['headers never finished', 408, () => `GET /api/v1/getBalance HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n`],
-  ])('%s: %i in Arabic JSON, with the security headers, never stored', async (_name, status, bytes) => {
+  ])('%s: %i in Arabic JSON, with the security headers, never stored', async (name, status, bytes) => {
     const res = await rawExchange(guarded.url, bytes());
     expect(res.status).toBe(status);
     expect(res.headers['content-type']).toBe(jsonType);

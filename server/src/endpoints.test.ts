@@ -231,7 +231,7 @@ describe('internal transfer', () => {
     // The balance is checked first, so a refusal never tells which numbers are accounts.
     ['more than the balance to a Zelmora number without an account', 'محمد العلي', '99999999', texts.insufficientBalance],
     ['more than the balance to a client without a Zelmora number', 'ليلى حداد', '99999999', texts.insufficientBalance],
-  ])('refuses %s and moves nothing', async (_case, clientName, amount, error) => {
+  ])('refuses %s and moves nothing', async (caseName, clientName, amount, error) => {
     const clients = (await server.get('/api/v1/getCustomerClient', agent)).body.data;
     const client = clients.find((c: Json) => c.client_name === clientName);
     const before = await balanceOf(agent);

@@ -93,7 +93,7 @@ describe('no-store and the security headers on every answer', () => {
     ['an unknown address (404)', '/nothing/here', 404],
     ['an address that cannot be decoded (400)', '/api/v1/%E0%A4%A', 400],
     ['a refusal without a session (401)', '/api/v1/getBalance', 401],
-  ])('%s', async (_what, path, status) => {
+  ])('%s', async (what, path, status) => {
     const s = await server();
     const res = await rawGet(s.url, path);
     expect(res.status).toBe(status);

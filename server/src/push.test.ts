@@ -195,7 +195,7 @@ describe('push messages through the simulator', () => {
     ['a key the push service keeps', ['push', 'agent', '--data', 'google.x=1']],
     ['a body over 4 KB', ['push', 'agent', '--body', 'ن'.repeat(3000)]],
     ['a stray word', ['push', 'agent', 'hello']],
-  ])('the push verb refuses %s', async (_case, argv) => {
+  ])('the push verb refuses %s', async (caseName, argv) => {
     await signInWithToken(server, 'agent', 'agent123', await simulatorToken(server));
     expect(await admin(...argv)).toBe(2);
   });
@@ -216,7 +216,7 @@ describe('push messages through the simulator', () => {
     ['a token that the simulator did not give', '?token=abcdefghijklmnopqrstuvwxyz'],
     ['a short token', '?token=sim-abc'],
     ['a token twice', '?token=sim-aaaaaaaaaaaaaaaaaaaaaaaa&token=sim-bbbbbbbbbbbbbbbbbbbbbbbb'],
-  ])('refuses a stream with %s', async (_case, query) => {
+  ])('refuses a stream with %s', async (caseName, query) => {
     expect((await server.get(`/sim/push/events${query}`)).status).toBe(400);
   });
 
@@ -456,7 +456,7 @@ describe('push messages through the push service', () => {
         token_uri: 'http://t.example/token',
       }),
     ],
-  ])('refuses a service account file with %s, quoting no key', (_case, text) => {
+  ])('refuses a service account file with %s, quoting no key', (caseName, text) => {
     expect(() => readServiceAccount(text)).toThrow(/service account file/);
     try {
       readServiceAccount(text);

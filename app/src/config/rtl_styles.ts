@@ -90,7 +90,7 @@ function mirrorValue(property: string, value: string): string {
   }
   if (name === 'box-shadow' || name === 'text-shadow') return topLevel(value, ',').map(mirrorShadow).join(',');
   if (/(?:^|-)transform$/.test(name)) {
-    return value.replace(TRANSLATION, (_match, call: string, x: string) => call + (NUMBER.test(x) ? negate(x) : x));
+    return value.replace(TRANSLATION, (match, call: string, x: string) => call + (NUMBER.test(x) ? negate(x) : x));
   }
   if (name === 'background-position-x' || name === 'background-position' || name === 'background') {
     return topLevel(value, ',').map(mirrorBackgroundPosition).join(',');
@@ -111,10 +111,10 @@ export function mirrorDeclaration(property: string, value: string): { property: 
   const plain = important ? value.slice(0, -important.length) : value;
   const swap = (text: string) =>
     text
-      .replace(SIDE, (_match, before: string, side: string) => before + (side.toLowerCase() === 'left' ? 'right' : 'left'))
+      .replace(SIDE, (match, before: string, side: string) => before + (side.toLowerCase() === 'left' ? 'right' : 'left'))
       .replace(
         RESIZE_CURSOR,
-        (_match, before: string, ns: string, ew: string) => `${before}${ns}${ew.toLowerCase() === 'e' ? 'w' : 'e'}-resize`,
+        (match, before: string, ns: string, ew: string) => `${before}${ns}${ew.toLowerCase() === 'e' ? 'w' : 'e'}-resize`,
       );
   const mirrored = { property: swap(property), value: swap(mirrorValue(property, plain)) + important };
   return mirrored.property === property && mirrored.value === value ? null : mirrored;

@@ -40,7 +40,7 @@ describe('parseSettings', () => {
     ['time limits as a number', withField({ requestTimeLimitsMs: 30000 }), 'requestTimeLimitsMs'],
     ['a time limit of zero', withField({ requestTimeLimitsMs: { read: 0, charge: 45000 } }), 'requestTimeLimitsMs.read'],
     ['a time limit as text', withField({ requestTimeLimitsMs: { read: 30000, charge: '45000' } }), 'requestTimeLimitsMs.charge'],
-  ])('refuses %s, naming the file and the field', (_case, text, field) => {
+  ])('refuses %s, naming the file and the field', (caseName, text, field) => {
     let error: unknown;
     try {
       parseSettings(text);

@@ -35,7 +35,7 @@ describe('parsePackages', () => {
     ['a provider that is not an object', { data: [{ ...good, service: { ...good.service, provider: 'MTN' } }] }],
     ['a provider without a name', { data: [{ ...good, service: { ...good.service, provider: { id: 3 } } }] }],
     ['not an object at all', [good]],
-  ])('one bad element fails the whole list: %s', (_case, json) => {
+  ])('one bad element fails the whole list: %s', (caseName, json) => {
     expect(() => parsePackages(json)).toThrow(CatalogueFormatError);
   });
 });

@@ -81,7 +81,7 @@ describe('pickerNumber', () => {
     ['with neither, nothing', { zelmoraMobile: null, mobileNumber: '' }, 'zelmora', null],
     ['a Syriatel bulk sale takes the Syriatel code', { syriatelCode: 'S-77' }, 'syriatelCode', 'S-77'],
     ['without a Syriatel code, nothing: a mobile number is no code', {}, 'syriatelCode', null],
-  ])('%s', (_case, change, kind, expected) => {
+  ])('%s', (caseName, change, kind, expected) => {
     expect(pickerNumber({ ...client, ...change }, kind)).toBe(expected);
   });
 });

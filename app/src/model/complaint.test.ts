@@ -51,7 +51,7 @@ describe('a complaint about an operation', () => {
     ['no value', { value: null as never }, 'عملية 1234 – 0944 123 456 – وحدات MTN – 10:42'],
     ['a time the log did not shape', { createdAt: 'أمس' }, 'عملية 1234 – 0944 123 456 – وحدات MTN 5,000 – أمس'],
     ['no service', { service: '' }, 'عملية 1234 – 0944 123 456 – 5,000 – 10:42'],
-  ])('%s', (_case, over, line) => {
+  ])('%s', (caseName, over, line) => {
     expect(operationLine({ ...operation, ...over })).toBe(line);
   });
 

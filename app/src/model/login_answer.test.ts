@@ -15,7 +15,7 @@ it.each([
   ['missing', undefined],
   ['a number', 1.5],
   ['null', null],
-])('stops before the first value that is %s, keeping those before it', (_case, value) => {
+])('stops before the first value that is %s, keeping those before it', (caseName, value) => {
   const answer = readLoginAnswer({ ...full, mtnPrepaidPercentage: value, customer_status: 'Active' });
   expect(answer?.complete).toBe(false);
   expect(answer?.sessionValues.map(([key]) => key)).toEqual(

@@ -23,6 +23,6 @@ it.each([
   ['an empty list', { data: [] }, []],
   ['no data list', { data: 'x' }, null],
   ['not an object', null, null],
-])('readOpTypes: %s', (_case, json, expected) => {
+])('readOpTypes: %s', (caseName, json, expected) => {
   expect(readOpTypes(json)).toEqual(expected);
 });

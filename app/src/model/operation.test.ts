@@ -110,7 +110,7 @@ describe('readOperationsLog', () => {
     ['a service id that is a text', { id: 3, service: { id: '2', provider: { id: 1 } } }, '944123456'],
     ['no provider', { id: 3, service: { id: 2 } }, '944123456'],
     ['a number that is no text', { id: 3, service: { id: 2, provider: { id: 1 } } }, 944123456],
-  ])('%s: no repeat', (_case, pkg, number) => {
+  ])('%s: no repeat', (caseName, pkg, number) => {
     const log = readOperationsLog({ api: [{ package: pkg, mobile_number: number, created_at: 'x' }], normal: [] });
     expect(log?.api[0]?.repeat).toBeNull();
   });

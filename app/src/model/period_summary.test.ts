@@ -16,7 +16,7 @@ import type { Transaction } from './transaction';
 // The phone's clock: a quarter past midnight, local time.
 const NOW = new Date(2026, 11, 21, 0, 15);
 const TODAY: Period = { from: '2026-12-21', to: '2026-12-21' };
-const daySummary = (records: PeriodRecords, _now: Date) => periodSummary(records, TODAY);
+const daySummary = (records: PeriodRecords) => periodSummary(records, TODAY);
 
 const sale = (provider: string, status: string | null, billValue: number | null, createdAt: string): ApiOperation => ({
   id: null,
@@ -126,7 +126,7 @@ describe('daySummary', () => {
   };
 
   it('money from the statement, refunds netted; counts and face values of the sales that stand; rejected and cancelled apart', () => {
-    expect(daySummary(day, NOW)).toEqual({
+    expect(daySummary(day)).toEqual({
       paid: 5125 + 1025 + 2550 - 2550 + 10150 - 10150 - 1030,
       refunded: 2550 + 10150 + 1030,
       sales: { count: 2, face: 6000 },
@@ -156,7 +156,7 @@ describe('daySummary', () => {
   });
 
   it('the money taken is the sum of the day’s sale entries as the statement signs them', () => {
-    const summary = daySummary(day, NOW);
+    const summary = daySummary(day);
     const statementSum = day.statement
       .filter((e) => e.createdAt.startsWith('2026-12-21') && saleEntry(e.service))
       .reduce((sum, e) => sum + (e.service.startsWith('Rejected') || e.service.startsWith('Canceled') ? -e.value! : e.value!), 0);
@@ -165,14 +165,11 @@ describe('daySummary', () => {
   });
 
   it('a sale without a value is counted and adds nothing; an unknown state or operator stays out of the figures', () => {
-    const summary = daySummary(
-      {
-        api: [sale('Zain', 'Done', null, '2026-12-21 08:00:00'), sale('MTN', 'done', 3000, '2026-12-21 08:00:00')],
-        normal: [],
-        statement: [entry('MTN Prepaid', null, '2026-12-21 08:00:00')],
-      },
-      NOW,
-    );
+    const summary = daySummary({
+      api: [sale('Zain', 'Done', null, '2026-12-21 08:00:00'), sale('MTN', 'done', 3000, '2026-12-21 08:00:00')],
+      normal: [],
+      statement: [entry('MTN Prepaid', null, '2026-12-21 08:00:00')],
+    });
     expect(summary.sales).toEqual({ count: 1, face: 0 });
     expect(summary.byOperator.MTN).toEqual({ count: 0, face: 0, paid: 0 });
     expect(summary.byState.Done).toEqual({ count: 1, face: 0 });
@@ -184,8 +181,8 @@ describe('daySummary', () => {
     ['only a charge of the balance', { api: [], normal: [], statement: [entry('شحن رصيد', 1000, '2026-12-21 10:00:00')] }, false],
     ['only a refund of yesterday', { api: [], normal: [], statement: [entry('Rejected MTN Prepaid', 1025, '2026-12-21 10:00:00')] }, true],
     ['only a service', { api: [], normal: [service('New', null, '2026-12-21 10:00:00')], statement: [] }, true],
-  ])('%s: anything to show is %s', (_case, records, any) => {
-    expect(daySummary(records, NOW).any).toBe(any);
+  ])('%s: anything to show is %s', (caseName, records, any) => {
+    expect(daySummary(records).any).toBe(any);
   });
 });
 
@@ -325,7 +322,7 @@ describe('periodSummary: every statement line counted once, so the figures add u
       WEEK,
       { otherMovements: { count: 2, face: -30 }, net: -30, servicesByState: { Done: 0, New: 0, Rejected: 0, Canceled: 0, other: 1 } },
     ],
-  ])('%s', (_case, records, period, expected) => {
+  ])('%s', (caseName, records, period, expected) => {
     const summary = periodSummary(records, period);
     expect(summary).toMatchObject(expected);
     // Whatever the case, the parts add up to the statement's lines of the period.

@@ -25,6 +25,6 @@ it.each([
   ['data not a list', { data: { id: 1 } }, null],
   ['not an object', [{ id: 1, image: 'https://p/1.svg' }], null],
   ['null', null, null],
-])('readPics: %s', (_case, json, expected) => {
+])('readPics: %s', (caseName, json, expected) => {
   expect(readPics(json)).toEqual(expected);
 });

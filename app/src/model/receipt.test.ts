@@ -66,7 +66,7 @@ describe('a sale receipt', () => {
     ['a price of 0 is still told', { price: 0 }, 'المبلغ المدفوع', '0 ل.س'],
     ['an unknown operator keeps its name', { provider: 'Zain' }, 'المشغل', 'Zain'],
     ['an unknown service keeps its name', { serviceName: 'Roaming' }, 'الخدمة', 'Roaming'],
-  ])('%s', (_case, change, label, value) => {
+  ])('%s', (caseName, change, label, value) => {
     expect(valueOf(apiOperationReceipt({ ...sale, ...change }), label)).toBe(value);
   });
 
@@ -80,7 +80,7 @@ describe('a sale receipt', () => {
     ['no operator', { provider: '' }, 'المشغل'],
     ['a blank package', { serviceType: '  ' }, 'الباقة'],
     ['no time', { createdAt: '' }, 'التاريخ'],
-  ])('%s: that line is left out, the others stay', (_case, change, label) => {
+  ])('%s: that line is left out, the others stay', (caseName, change, label) => {
     const receipt = apiOperationReceipt({ ...sale, ...change });
     expect(labels(receipt)).not.toContain(label);
     expect(receipt.lines).toHaveLength(labels(apiOperationReceipt(sale)).length - 1);

@@ -71,8 +71,8 @@ describe('valueStyle', () => {
     ['MTN Prepaid', red, 'a sale'],
     ['تحويل داخلي', red, 'an outgoing transfer'],
     ['', red, 'a missing service'],
-  ])('%j is %s (%s)', (service, color, _why) => {
-    expect(valueStyle(service)).toEqual({ color });
+  ])('%j is %s (%s)', (service, color, why) => {
+    expect(valueStyle(service), why).toEqual({ color });
   });
 });
 

@@ -25,7 +25,7 @@ export function RouteDialog({ open, unseen = false, dismissible, onClose, childr
       // nothing to lock, and no layout to measure when the dialog opens or closes.
       disableScrollLock
       style={unseen ? unseenStyle : undefined}
-      onClose={(_event, reason) => {
+      onClose={(event, reason) => {
         if (reason === 'backdropClick' && !dismissible) return;
         onClose();
       }}

@@ -2,7 +2,7 @@ import { FloatingAddButton } from '../core/ui/floating_add_button';
 import { PageFrame } from '../core/ui/page_frame';
 import { useRoute } from '../navigation/navigator_host';
 import { ComplaintTexts } from '../widgets/main_menu/account/complaints/complaint_texts';
-import { ComplaintsWidgets } from '../widgets/main_menu/account/complaints/complaints_widgets';
+import { ComplaintsView } from '../widgets/main_menu/account/complaints/complaints_view';
 
 /** The complaints with the floating add button that opens the form. */
 export function Complaints() {
@@ -10,7 +10,7 @@ export function Complaints() {
   const moveToCreateComplaint = () => void navigator.open('createComplaint');
   return (
     <PageFrame floating={<FloatingAddButton label={ComplaintTexts.add} onPressed={moveToCreateComplaint} />}>
-      <ComplaintsWidgets />
+      <ComplaintsView />
     </PageFrame>
   );
 }

@@ -2,7 +2,7 @@ import { MoreMenu } from '../core/ui/more_menu';
 import { PageFrame } from '../core/ui/page_frame';
 import { summaryTable } from '../model/exports';
 import { ScreenList } from '../navigation/screen_list';
-import { DaySummaryWidgets } from '../widgets/main_menu/account/day_summary/day_summary_widgets';
+import { DaySummaryView } from '../widgets/main_menu/account/day_summary/day_summary_view';
 import { useDaySummary } from '../widgets/main_menu/account/day_summary/use_day_summary';
 import { useCsvExport, usePdfExport } from '../widgets/main_menu/account/exports/use_exports';
 
@@ -17,7 +17,7 @@ export function DaySummary() {
   const pdf = usePdfExport('summary', ScreenList.daySummary.title, figures?.period ?? null, table);
   return (
     <PageFrame actions={<MoreMenu items={[csv, pdf]} />}>
-      <DaySummaryWidgets state={state} />
+      <DaySummaryView state={state} />
     </PageFrame>
   );
 }

@@ -1,11 +1,11 @@
 import { PageFrame } from '../core/ui/page_frame';
-import { InternalTransferWidgets } from '../widgets/main_menu/account/internal_transfer/internal_transfer_widgets';
+import { InternalTransferView } from '../widgets/main_menu/account/internal_transfer/internal_transfer_view';
 
 /** The internal transfer, offered to agents by the account menu. */
 export function InternalTransfer() {
   return (
     <PageFrame>
-      <InternalTransferWidgets />
+      <InternalTransferView />
     </PageFrame>
   );
 }

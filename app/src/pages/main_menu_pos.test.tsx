@@ -272,7 +272,7 @@ describe('the sales under way', () => {
   it.each([
     ['a back end without the look-up', 404, { message: 'Not Found' }],
     ['a look-up answered 401', 401, { error: 'انتهت الجلسة' }],
-  ])('%s: no tray and no message, the menu as before', async (_case, status, json) => {
+  ])('%s: no tray and no message, the menu as before', async (caseName, status, json) => {
     const { backEnd, settle, toastTexts } = await openWithJournal([entry('mine', 'agent1', { outcome: 'unknown' })], { status, json });
     await waitFor(() => expect(backEnd.requests.some((request) => request.endpoint === 'requestState')).toBe(true));
     await settle();

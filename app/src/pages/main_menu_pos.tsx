@@ -7,7 +7,7 @@ import { useMounted } from '../core/ui/use_mounted';
 import { useRoute } from '../navigation/navigator_host';
 import { askQuestion } from '../navigation/question_dialog_route';
 import { returnToLogin } from '../navigation/return_to_login';
-import { MainMenuPOSWidgets } from '../widgets/main_menu/main_menu_pos_widgets';
+import { MainMenuPOSView } from '../widgets/main_menu/main_menu_pos_view';
 import { MainMenuTexts } from '../widgets/main_menu/main_menu_texts';
 
 /** The route "/b": the agent's home, with the exit icon that signs out; it shows the snack bar a finished task handed over. */
@@ -30,7 +30,7 @@ export function MainMenuPOS({ snackBar = null }: { snackBar?: SnackBarRequest | 
         </IconButton>
       }
     >
-      <MainMenuPOSWidgets />
+      <MainMenuPOSView />
     </PageFrame>
   );
 }

@@ -1,11 +1,11 @@
 import { PageFrame } from '../core/ui/page_frame';
-import { MyAccountWidgets } from '../widgets/main_menu/account/my_account/my_account_widgets';
+import { MyAccountView } from '../widgets/main_menu/account/my_account/my_account_view';
 
 /** The account information. */
 export function MyAccount() {
   return (
     <PageFrame>
-      <MyAccountWidgets />
+      <MyAccountView />
     </PageFrame>
   );
 }

@@ -2,7 +2,7 @@ import { FloatingAddButton } from '../core/ui/floating_add_button';
 import { PageFrame } from '../core/ui/page_frame';
 import { useRoute } from '../navigation/navigator_host';
 import { ClientTexts } from '../widgets/main_menu/account/clients/client_texts';
-import { MyClientsWidgets } from '../widgets/main_menu/account/clients/my_clients_widgets';
+import { MyClientsView } from '../widgets/main_menu/account/clients/my_clients_view';
 
 /** The client list with the floating add button. */
 export function MyClients() {
@@ -10,7 +10,7 @@ export function MyClients() {
   const moveToCreateClient = () => void navigator.open('createClient');
   return (
     <PageFrame floating={<FloatingAddButton label={ClientTexts.add} onPressed={moveToCreateClient} />}>
-      <MyClientsWidgets />
+      <MyClientsView />
     </PageFrame>
   );
 }

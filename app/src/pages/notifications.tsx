@@ -4,8 +4,8 @@ import { PageFrame } from '../core/ui/page_frame';
 import { operationsTable } from '../model/exports';
 import { useRoute } from '../navigation/navigator_host';
 import { useCsvExport } from '../widgets/main_menu/account/exports/use_exports';
-import { NotificationsWidgets } from '../widgets/main_menu/account/notifications/notifications_widgets';
-import { useOperationsLog } from '../widgets/main_menu/account/notifications/use_operations_log';
+import { NotificationsView } from '../widgets/main_menu/account/operations_log/operations_log_view';
+import { useOperationsLog } from '../widgets/main_menu/account/operations_log/use_operations_log';
 
 /** The operations log, with its two searches and its export in the app bar. */
 export function Notifications() {
@@ -26,7 +26,7 @@ export function Notifications() {
         </>
       }
     >
-      <NotificationsWidgets log={log} />
+      <NotificationsView log={log} />
     </PageFrame>
   );
 }

@@ -1,11 +1,11 @@
 import { PageFrame } from '../core/ui/page_frame';
-import { PicDetailsWidgets } from '../widgets/main_menu/pic_details_widgets';
+import { PicDetailsView } from '../widgets/main_menu/pic_details_view';
 
 /** One promotional picture on its own: no title, the back arrow. */
 export function PicDetails({ imageUrl }: { imageUrl: string }) {
   return (
     <PageFrame>
-      <PicDetailsWidgets imageUrl={imageUrl} />
+      <PicDetailsView imageUrl={imageUrl} />
     </PageFrame>
   );
 }

@@ -1,11 +1,11 @@
 import { PageFrame } from '../core/ui/page_frame';
-import { ResetPasswordWidgets } from '../widgets/main_menu/account/reset_password/reset_password_widgets';
+import { ResetPasswordView } from '../widgets/main_menu/account/reset_password/reset_password_view';
 
 /** The change of password, pushed from the account information. */
 export function ResetPassword() {
   return (
     <PageFrame>
-      <ResetPasswordWidgets />
+      <ResetPasswordView />
     </PageFrame>
   );
 }

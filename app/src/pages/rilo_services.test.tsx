@@ -362,7 +362,7 @@ it("the device's amount chooses its package with the service; another package is
 it.each([
   ['no package of that value', '2500'],
   ['a zero amount', '0'],
-])('%s: no package is chosen for the agent', async (_case, amount) => {
+])('%s: no package is chosen for the agent', async (caseName, amount) => {
   const { link } = await openServices();
   act(() => link.send(entry('0933123456', amount)));
   chooseService('وحدات سيريتل');

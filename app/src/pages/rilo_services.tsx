@@ -7,7 +7,7 @@ import { PageFrame } from '../core/ui/page_frame';
 import { useMounted } from '../core/ui/use_mounted';
 import { useRoute } from '../navigation/navigator_host';
 import { returnToLogin } from '../navigation/return_to_login';
-import { RiloServicesWidgets } from '../widgets/main_menu/Rilo/rilo_services_widgets';
+import { RiloServicesView } from '../widgets/main_menu/Rilo/rilo_services_view';
 import { RiloTexts } from '../widgets/main_menu/Rilo/rilo_texts';
 
 /** The screen the Rilo device drives, around the live link it owns. */
@@ -18,7 +18,7 @@ export function RiloServices({ connection }: { connection: BluetoothConnection }
   const mounted = useMounted();
 
   // Unlinking forgets the device and signs out; the link goes with the page.
-  async function _logout() {
+  async function logout() {
     await session.remove('rilo_address');
     await returnToLogin(navigator, services, mounted);
   }
@@ -26,7 +26,7 @@ export function RiloServices({ connection }: { connection: BluetoothConnection }
   function resetRilo() {
     return (
       <Tooltip title={RiloTexts.unlink}>
-        <IconButton aria-label={RiloTexts.unlink} onClick={() => void _logout()} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label={RiloTexts.unlink} onClick={() => void logout()} sx={{ color: '#FFFFFF' }}>
           <LinkOffIcon sx={{ fontSize: 26 }} />
         </IconButton>
       </Tooltip>
@@ -35,7 +35,7 @@ export function RiloServices({ connection }: { connection: BluetoothConnection }
 
   return (
     <PageFrame actions={resetRilo()}>
-      <RiloServicesWidgets connection={connection} />
+      <RiloServicesView connection={connection} />
     </PageFrame>
   );
 }

@@ -114,7 +114,7 @@ it('a bonded device connects without the hint', async () => {
 it.each([
   ['a wrong PIN', { pin: '9999' }],
   ['a device switched off after it was found', { on: false }],
-])('%s: the error snack bar, and the stored device stays', async (_case, change) => {
+])('%s: the error snack bar, and the stored device stays', async (caseName, change) => {
   const { bluetooth, services } = await openSetup('on', [RILO]);
   await services.session.setText('rilo_address', 'AA:AA:AA:AA:AA:AA');
   fireEvent.click(await screen.findByText(RiloTexts.searchForDevices));

@@ -1,11 +1,11 @@
 import { PageFrame } from '../core/ui/page_frame';
-import { RiloSetupWidgets } from '../widgets/main_menu/Rilo/rilo_setup_widgets';
+import { RiloSetupView } from '../widgets/main_menu/Rilo/rilo_setup_view';
 
 /** Finding, pairing and choosing the Rilo device. */
 export function RiloSetup() {
   return (
     <PageFrame>
-      <RiloSetupWidgets />
+      <RiloSetupView />
     </PageFrame>
   );
 }

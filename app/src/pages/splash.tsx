@@ -7,7 +7,7 @@ import { APP_BAR_HEIGHT } from '../core/ui/page_frame';
 import { useNavigator } from '../navigation/navigator_host';
 import { LOGIN_TYPE_STYLES } from '../widgets/login/login_texts';
 import { warmTermsDialog } from '../widgets/login/terms_dialog';
-import { SplashWidgets, type SlideAnimation } from '../widgets/splash/splash_widgets';
+import { SplashView, type SlideAnimation } from '../widgets/splash/splash_view';
 import { SPLASH, SPLASH_MS } from '../widgets/splash/splash_geometry';
 
 export interface SplashScreenProps {
@@ -62,7 +62,7 @@ export function SplashScreen({ startedAt }: SplashScreenProps) {
           flex: 'none',
         }}
       />
-      <SplashWidgets offsetAr={slide} offsetEn={slide} />
+      <SplashView offsetAr={slide} offsetEn={slide} />
     </div>
   );
 }

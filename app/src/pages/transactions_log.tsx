@@ -4,7 +4,7 @@ import { PageFrame } from '../core/ui/page_frame';
 import { statementTable } from '../model/exports';
 import { useRoute } from '../navigation/navigator_host';
 import { useCsvExport } from '../widgets/main_menu/account/exports/use_exports';
-import { TransactionsLogWidgets } from '../widgets/main_menu/account/transactions_logs/transactions_log_widgets';
+import { TransactionsLogView } from '../widgets/main_menu/account/transactions_logs/transactions_log_view';
 import { useTransactionsLog } from '../widgets/main_menu/account/transactions_logs/use_transactions_log';
 
 /** The financial statement, with its two searches and its export in the app bar. */
@@ -25,7 +25,7 @@ export function TransactionsLog() {
         </>
       }
     >
-      <TransactionsLogWidgets state={state} />
+      <TransactionsLogView state={state} />
     </PageFrame>
   );
 }

@@ -3,7 +3,7 @@ import { PageFrame } from '../core/ui/page_frame';
 import type { SearchParameters } from '../core/utils/enums/search_type';
 import { statementTable } from '../model/exports';
 import { searchPeriod, useCsvExport } from '../widgets/main_menu/account/exports/use_exports';
-import { TransactionsLogSearchWidgets } from '../widgets/main_menu/account/transactions_logs/transactions_log_widgets';
+import { TransactionsLogSearchView } from '../widgets/main_menu/account/transactions_logs/transactions_log_view';
 import { useTransactionsLog } from '../widgets/main_menu/account/transactions_logs/use_transactions_log';
 
 /** The statement's records that match a search, with their export; the back arrow returns to the whole statement. */
@@ -12,7 +12,7 @@ export function TransactionsLogSearch({ search }: { search: SearchParameters }) 
   const csv = useCsvExport('statement', searchPeriod(search), state.isLoading ? null : () => statementTable(state.transactions));
   return (
     <PageFrame actions={<MoreMenu items={[csv]} />}>
-      <TransactionsLogSearchWidgets search={search} state={state} />
+      <TransactionsLogSearchView search={search} state={state} />
     </PageFrame>
   );
 }

@@ -20,7 +20,7 @@ import { ComplaintTexts } from './main_menu/account/complaints/complaint_texts';
 import { DaySummaryTexts } from './main_menu/account/day_summary/day_summary_texts';
 import { InternalTransferTexts } from './main_menu/account/internal_transfer/internal_transfer_texts';
 import { MyAccountTexts } from './main_menu/account/my_account/my_account_texts';
-import { NotificationsTexts } from './main_menu/account/notifications/notifications_texts';
+import { NotificationsTexts } from './main_menu/account/operations_log/operations_log_texts';
 import { TransactionsLogTexts } from './main_menu/account/transactions_logs/transactions_log_texts';
 import { MainMenuTexts } from './main_menu/main_menu_texts';
 import { MyServicesTexts } from './main_menu/my_services_texts';
@@ -219,7 +219,7 @@ const failures: Failure[] = [
 
 const cases = reads.flatMap((read) => failures.map((failure) => [read.screen, failure.name, read, failure] as const));
 
-it.each(cases)('%s, %s: the failure line and a retry that loads the screen', async (_screen, _failure, read, failure) => {
+it.each(cases)('%s, %s: the failure line and a retry that loads the screen', async (screenName, failureName, read, failure) => {
   const backEnd = setUp.backEnd();
   const putRight = await failure.arrange(backEnd, read.endpoint);
   const { platform } = setUp.prepare();

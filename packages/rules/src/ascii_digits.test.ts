@@ -13,7 +13,7 @@ describe('asciiDigits', () => {
     ['the Arabic decimal and thousands separators unchanged', '١٬٢٣٤٫٥', '1٬234٫5'],
     ['the characters beside the digit ranges unchanged', '\u065F\u066A\u06EF\u06FA', '\u065F\u066A\u06EF\u06FA'],
     ['an empty text', '', ''],
-  ])('%s', (_name, text, expected) => {
+  ])('%s', (name, text, expected) => {
     expect(asciiDigits(text)).toBe(expected);
   });
 });

@@ -24,7 +24,7 @@ describe('normalizeNumber', () => {
     ['a bulk code keeps its letters', 'AB-12 34', 'AB1234'],
     ['an empty text', '', ''],
     ['spaces only', '   ', ''],
-  ])('%s: "%s" reads "%s"', (_name, typed, expected) => {
+  ])('%s: "%s" reads "%s"', (name, typed, expected) => {
     expect(normalizeNumber(typed)).toBe(expected);
   });
 

@@ -44,7 +44,7 @@ export class MemoryShares implements ShareStore {
 
   constructor(private readonly shares: FairShares) {}
 
-  async take(accountId: number, _lease: string, nowMs = Date.now()): Promise<Take> {
+  async take(accountId: number, lease: string, nowMs = Date.now()): Promise<Take> {
     let window = this.windows.get(accountId);
     if (!window || nowMs >= window.startMs + shareWindowMs) this.windows.set(accountId, (window = { startMs: nowMs, served: 0 }));
     if (window.served >= this.shares.perMinute) return { kind: 'refused', retryAfterSeconds: secondsLeft(window.startMs, nowMs) };
@@ -180,7 +180,7 @@ export function accountShares(store: ShareStore) {
       share.hold(taken.release);
       if (share.ended) return busy(reply, 1);
     },
-    end: async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+    end: async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
       await request.share?.end();
       return payload;
     },

@@ -15,7 +15,7 @@ const tradingTypes = new Set(['Agent', 'Customer']);
  */
 export async function apiRoutes(api: FastifyInstance, ctx: AppContext, shareStore: ShareStore): Promise<void> {
   // Answers carry tokens, balances and records: no cache may keep them, refusals included.
-  api.addHook('onRequest', async (_request, reply) => {
+  api.addHook('onRequest', async (request, reply) => {
     reply.header('cache-control', 'no-store');
   });
   loginRoute(api, ctx);

@@ -22,7 +22,7 @@ function cacheControlFor(path: string): string {
 export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   // Registered before the static files, so it wins over the plain build's own settings.json.
   // The address is the configured one: a Host header is the client's to choose.
-  app.get('/settings.json', async (_request, reply) => {
+  app.get('/settings.json', async (request, reply) => {
     reply.header('cache-control', 'no-store');
     return {
       backendBaseUrl: ctx.publicUrl,
@@ -56,7 +56,7 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       setHeaders: (reply, path) => void reply.header('cache-control', cacheControlFor(path)),
     });
   } else {
-    app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(noAppText));
+    app.get('/', async (request, reply) => reply.type('text/plain; charset=utf-8').send(noAppText));
   }
 
   app.setNotFoundHandler(async (request, reply) => {

@@ -118,8 +118,8 @@ export async function printerSimulator(app: FastifyInstance, options: { printer:
       ? reply.type('image/png').header('cache-control', 'no-store').send(receipt.png)
       : reply.code(404).header('cache-control', 'no-store').send(badRequestBody);
 
-  app.get('/sim/printer/state', async (_request, reply) => stateAnswer(reply));
-  app.get('/sim/printer/last.png', async (_request, reply) => png(reply, printer.receipts.at(-1)));
+  app.get('/sim/printer/state', async (request, reply) => stateAnswer(reply));
+  app.get('/sim/printer/last.png', async (request, reply) => png(reply, printer.receipts.at(-1)));
   app.get<{ Params: { file: string } }>('/sim/printer/receipts/:file', async (request, reply) => {
     const id = /^(\d{1,9})\.png$/.exec(request.params.file)?.[1];
     return png(reply, id === undefined ? undefined : printer.receipts.find((receipt) => receipt.id === Number(id)));
@@ -132,7 +132,7 @@ export async function printerSimulator(app: FastifyInstance, options: { printer:
       printer.switchPower(request.body.on);
       return stateAnswer(reply);
     });
-    control.post('/sim/printer/reset', async (_request, reply) => {
+    control.post('/sim/printer/reset', async (request, reply) => {
       printer.reset();
       return stateAnswer(reply);
     });
@@ -140,10 +140,10 @@ export async function printerSimulator(app: FastifyInstance, options: { printer:
 
   // The page's script is a file of its own, so that a strict content policy allows it.
   const page = { html: asset('printer_page.html'), js: asset('printer_page.js') };
-  app.get('/sim/printer', async (_request, reply) =>
+  app.get('/sim/printer', async (request, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page.html),
   );
-  app.get('/sim/printer/page.js', async (_request, reply) =>
+  app.get('/sim/printer/page.js', async (request, reply) =>
     reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(page.js),
   );
 }

@@ -159,7 +159,7 @@ describe('links', () => {
     ['a device that is off', [{ address: RILO, on: false }], RILO],
     ['an address not in the list', [], RILO],
     ['a wrong PIN', [{ address: RILO, pin: '0000' }], RILO],
-  ])('connecting to %s fails and nothing is bonded', async (_case, devices, address) => {
+  ])('connecting to %s fails and nothing is bonded', async (caseName, devices, address) => {
     const { control, state, connectApp } = await simulator();
     await control('devices', devices);
     const app = await connectApp();

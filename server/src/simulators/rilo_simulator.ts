@@ -170,7 +170,7 @@ export async function riloSimulator(app: FastifyInstance, options: RiloSimulator
   const stateAnswer = (reply: FastifyReply) => reply.header('cache-control', 'no-store').send(world.state());
   const bad = (reply: FastifyReply) => reply.code(400).send(badRequestBody);
 
-  app.get('/sim/rilo/state', async (_request, reply) => stateAnswer(reply));
+  app.get('/sim/rilo/state', async (request, reply) => stateAnswer(reply));
 
   // Every control route: JSON bodies only, from the server's own pages or from no page at all.
   await app.register(async (control) => {
@@ -204,12 +204,12 @@ export async function riloSimulator(app: FastifyInstance, options: RiloSimulator
       return stateAnswer(reply);
     });
 
-    app.post('/sim/rilo/drop', async (_request, reply) => {
+    app.post('/sim/rilo/drop', async (request, reply) => {
       if (!world.drop()) return reply.code(409).send(noLinkBody);
       return stateAnswer(reply);
     });
 
-    app.post('/sim/rilo/reset', async (_request, reply) => {
+    app.post('/sim/rilo/reset', async (request, reply) => {
       world.reset();
       return stateAnswer(reply);
     });
@@ -223,13 +223,13 @@ export async function riloSimulator(app: FastifyInstance, options: RiloSimulator
 
   // The page's script and style are files of their own, so that a strict content policy allows them.
   const page = { html: asset('rilo_page.html'), js: asset('rilo_page.js'), css: asset('rilo_page.css') };
-  app.get('/sim/rilo', async (_request, reply) =>
+  app.get('/sim/rilo', async (request, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page.html),
   );
-  app.get('/sim/rilo/page.js', async (_request, reply) =>
+  app.get('/sim/rilo/page.js', async (request, reply) =>
     reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(page.js),
   );
-  app.get('/sim/rilo/page.css', async (_request, reply) =>
+  app.get('/sim/rilo/page.css', async (request, reply) =>
     reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(page.css),
   );
 }

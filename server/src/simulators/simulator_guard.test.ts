@@ -26,7 +26,7 @@ function upgrade(url: string, origin: string) {
         origin,
       },
     });
-    req.on('upgrade', (_res, socket) => {
+    req.on('upgrade', (res, socket) => {
       socket.destroy();
       resolve(101);
     });
@@ -74,7 +74,7 @@ describe('the simulators are closed to strangers', () => {
       'x=1',
       403,
     ],
-  ])('a push token is not given to %s, as a control route would not answer it', async (_name, headers, body, status) => {
+  ])('a push token is not given to %s, as a control route would not answer it', async (name, headers, body, status) => {
     const s = await server();
     const res = await s.send('/sim/push/token', { method: 'POST', headers, ...(body === undefined ? {} : { body }) });
     expect(res.status).toBe(status);
@@ -91,7 +91,7 @@ describe('the simulators are closed to strangers', () => {
     ['a stream for a token that is none', '/sim/push/events?token=nope', {}, 400],
     ['a foreign page', '/sim/rilo/reset', { method: 'POST', headers: { origin: 'https://evil.example' } }, 403],
     ['a picture that does not exist', '/pics/none.svg', {}, 404],
-  ])('%s: its refusal is never stored', async (_name, path, init, status) => {
+  ])('%s: its refusal is never stored', async (name, path, init, status) => {
     const s = await server();
     const res = await fetch(`${s.url}${path}`, init as RequestInit);
     expect(res.status).toBe(status);

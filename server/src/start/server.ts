@@ -184,10 +184,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
     },
     // A number of hops: the addresses that many steps from the socket are proxies (Fastify's own number trusts none).
-    trustProxy: typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
+    trustProxy: typeof trustProxy === 'number' ? (address: string, hop: number) => hop < trustProxy : trustProxy,
     // Errors found before a route runs (an address that cannot be decoded, ...) get the same 400 as the others.
     // They come before every hook, so their answer carries its headers itself.
-    frameworkErrors: (_error, _request, reply) => void (reply as FastifyReply).code(400).headers(errorAnswerHeaders).send(badRequestBody),
+    frameworkErrors: (error, request, reply) => void (reply as FastifyReply).code(400).headers(errorAnswerHeaders).send(badRequestBody),
     // And those that Node's parser refuses before Fastify sees them.
     clientErrorHandler: (error, socket) => clientErrorAnswer(error, socket, errorAnswerHeaders),
   });

@@ -116,7 +116,7 @@ describe('answer decoding', () => {
     ['no content type at all', null, Buffer.from(JSON.stringify({ message: arabic }), 'utf8'), arabic],
     ['a body that declares ISO-8859-1', 'application/json; charset=ISO-8859-1', Buffer.from('{"message":"caf\u00e9"}', 'latin1'), 'café'],
     ['a quoted charset', 'application/json; charset="utf-8"', Buffer.from(JSON.stringify({ message: arabic }), 'utf8'), arabic],
-  ])('%s', async (_case, type, body, expected) => {
+  ])('%s', async (caseName, type, body, expected) => {
     reply = { status: 200, type, body };
     const answer = await backend.read(Endpoints.getBalance);
     expect(answer?.json).toEqual({ message: expected });
@@ -148,7 +148,7 @@ describe('status rule', () => {
     ['a 200 whose body is not JSON', 200, 'text/plain', 'OK'],
     ['a 200 with a JSON list instead of an object', 200, 'application/json', '[1,2]'],
     ['a 404', 404, 'application/json', '{"error":"x"}'],
-  ])('%s shows nothing and gives nothing', async (_case, status, type, body) => {
+  ])('%s shows nothing and gives nothing', async (caseName, status, type, body) => {
     reply = { status, type, body };
     expect(await call(backend, Endpoints.getBalance)).toBeNull();
     expect(platform.record.toasts).toEqual([]);
@@ -173,7 +173,7 @@ describe('time limits and request keys', () => {
   it.each([
     ['no answer at all', 'head'],
     ['an answer that stops half way', 'body'],
-  ] as const)('a read with %s fails at its limit', async (_case, mode) => {
+  ] as const)('a read with %s fails at its limit', async (caseName, mode) => {
     stall = mode;
     const started = Date.now();
     expect(await limited().read(Endpoints.getBalance)).toEqual({ kind: 'failed' });
@@ -204,7 +204,7 @@ describe('time limits and request keys', () => {
     ['a 500', 500, '{"error":"x"}', { kind: 'failed' }],
     ['a 200 that is not JSON', 200, '<html>', { kind: 'failed' }],
     ['a 200 with a list', 200, '[]', { kind: 'failed' }],
-  ])('%s reads as its outcome', async (_case, status, body, outcome) => {
+  ])('%s reads as its outcome', async (caseName, status, body, outcome) => {
     reply = { status, type: 'application/json', body };
     expect(await backend.read(Endpoints.getBalance)).toEqual(outcome);
   });
@@ -234,7 +234,7 @@ describe('how an answer is shown, as the call asks', () => {
     ],
     ['no bar once the page is gone', { shown: 'snackBar', member: 'error', snackBars, whileShown: gone }, [], []],
     ['nothing at all', { shown: 'nothing' }, [], []],
-  ] as const)('a 401: %s', async (_case, refusal, toasts, shownBars) => {
+  ] as const)('a 401: %s', async (caseName, refusal, toasts, shownBars) => {
     reply = refused;
     expect((await backend.read(Endpoints.getBalance, { refusal })).kind).toBe('unauthorized');
     expect(platform.record.toasts).toEqual(toasts);
@@ -245,7 +245,7 @@ describe('how an answer is shown, as the call asks', () => {
     ['a 200 shows its message', 200, '{"message":"تم"}', [{ text: 'تم', duration: 'long' }]],
     ['a 401 shows its error only', 401, '{"error":"لا","message":"تم"}', [{ text: 'لا', duration: 'long' }]],
     ['a 500 shows nothing', 500, '{"message":"تم"}', []],
-  ])('an action with its success toast: %s', async (_case, status, body, toasts) => {
+  ])('an action with its success toast: %s', async (caseName, status, body, toasts) => {
     reply = { status, type: 'application/json', body };
     await backend.read(Endpoints.newComplaint, { form: { type: '1' }, successToast: true });
     expect(platform.record.toasts).toEqual(toasts);
@@ -257,7 +257,7 @@ describe('how an answer is shown, as the call asks', () => {
     ['a 500', 500, '{"error":"x"}', { kind: 'lost' }],
     ['a 200 that is not JSON', 200, '<html>', { kind: 'lost' }],
     ['a 200 with a list', 200, '[]', { kind: 'lost' }],
-  ])('a charge: %s is its result', async (_case, status, body, outcome) => {
+  ])('a charge: %s is its result', async (caseName, status, body, outcome) => {
     reply = { status, type: 'application/json', body };
     expect(await backend.charge(Endpoints.newOperation, { form: { type: '1' }, idempotencyKey: 'key-2' })).toEqual(outcome);
     expect(seen.headers['idempotency-key']).toBe('key-2');

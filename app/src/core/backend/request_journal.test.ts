@@ -37,7 +37,7 @@ describe('earlierSimilar', () => {
     ['the same number under another kind of request', { choice: 'type:1' }, false],
     ["another account's request on this phone", { account: 'agent2' }, false],
     ['in the future (the clock was set back)', { atMs: NOW + MINUTE }, false],
-  ])('%s: %s', (_case, over, found) => {
+  ])('%s: %s', (caseName, over, found) => {
     expect(earlierSimilar([entry(over)], request, NOW) !== null).toBe(found);
   });
 
@@ -97,7 +97,7 @@ describe('readJournal', () => {
     ['not JSON', '{oops', 0],
     ['not a list', '{"key":"k"}', 0],
     ['one good entry and damaged ones', JSON.stringify([entry(), { ...entry(), outcome: 'lost' }, { ...entry(), atMs: 'x' }, null]), 1],
-  ])('%s', (_case, stored, count) => {
+  ])('%s', (caseName, stored, count) => {
     expect(readJournal(stored)).toHaveLength(count);
   });
 });

@@ -139,7 +139,7 @@ describe('when the app locks', () => {
       ],
       true,
     ],
-  ])('%s (idle %d ms) → locked: %s', (_case, idleMs, steps, locked) => {
+  ])('%s (idle %d ms) → locked: %s', (caseName, idleMs, steps, locked) => {
     expect(play(idleMs, steps)).toBe(locked);
   });
 
@@ -148,7 +148,7 @@ describe('when the app locks', () => {
     ['locked: none', { locked: true, lastTouchAt: 500, backgroundSince: null }, 2 * MIN, null],
     ['in the background: none', { locked: false, lastTouchAt: 500, backgroundSince: 600 }, 2 * MIN, null],
     ['at once: none', unlocked, 0, null],
-  ])('the idle timer is due %s', (_case, state, idleMs, due) => {
+  ])('the idle timer is due %s', (caseName, state, idleMs, due) => {
     expect(idleDeadline(state, idleMs)).toBe(due);
   });
 });

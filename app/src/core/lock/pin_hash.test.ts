@@ -16,7 +16,7 @@ describe('the PIN hash', () => {
     ['a prefix', '258'],
     ['a longer one', '25800'],
     ['the empty text', ''],
-  ])('refuses %s', async (_case, pin) => {
+  ])('refuses %s', async (caseName, pin) => {
     const stored = await hashPin('2580', 1000);
     expect(await checkPin(pin, stored)).toBe(false);
   });
@@ -33,7 +33,7 @@ describe('the PIN hash', () => {
     ['not base64', 'pbkdf2-sha256$1000$@@@$@@@'],
     ['a short hash', 'pbkdf2-sha256$1000$c2FsdA==$aGFzaA=='],
     ['an extra part', 'pbkdf2-sha256$1000$c2FsdA==$aGFzaA==$x'],
-  ])('a stored text that is no hash (%s) matches nothing', async (_case, stored) => {
+  ])('a stored text that is no hash (%s) matches nothing', async (caseName, stored) => {
     expect(await checkPin('2580', stored)).toBe(false);
   });
 

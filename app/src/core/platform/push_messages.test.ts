@@ -47,7 +47,7 @@ describe('readPushMessage', () => {
       { messageId: 9, sentTime: '1700000000000' },
       { ...empty, messageId: '9', sentTime: 1_700_000_000_000 },
     ],
-  ])('reads %s', (_case, input, expected) => {
+  ])('reads %s', (caseName, input, expected) => {
     expect(readPushMessage(input)).toEqual(expected);
   });
 
@@ -65,7 +65,7 @@ describe('readNativePushMessage', () => {
     ],
     ['a title alone', { id: 'm2', title: 'T' }, { ...empty, messageId: 'm2', notification: { title: 'T', body: null } }],
     ['a data-only message', { id: 'm3', data: { k: 'v', n: 3 } }, { ...empty, messageId: 'm3', data: { k: 'v' } }],
-  ])('reads %s', (_case, input, expected) => {
+  ])('reads %s', (caseName, input, expected) => {
     expect(readNativePushMessage(input)).toEqual(expected);
   });
 
@@ -84,7 +84,7 @@ describe('handPushMessage', () => {
       'sync',
     ],
     ['rejects', async () => Promise.reject(new Error('async')), 'async'],
-  ])('a listener that %s reaches onError, nothing else', async (_case, listener, text) => {
+  ])('a listener that %s reaches onError, nothing else', async (caseName, listener, text) => {
     const errors: unknown[] = [];
     handPushMessage(listener, empty, (error) => errors.push(error));
     await expect.poll(() => errors.map(String)).toEqual([`Error: ${text}`]);

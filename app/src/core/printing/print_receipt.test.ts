@@ -12,7 +12,7 @@ import { readStoredPrinter, storePrinter, type StoredPrinter } from './stored_pr
 // bytes stand in, telling the paper and whether the receipt is a copy.
 const drawn: { paper: string; copy: boolean }[] = [];
 vi.mock('./receipt_bytes', () => ({
-  receiptBytes: async (_receipt: PrintableReceipt, paper: string, copy: boolean) => {
+  receiptBytes: async (receipt: PrintableReceipt, paper: string, copy: boolean) => {
     drawn.push({ paper, copy });
     return new Uint8Array([0x1b, 0x40, copy ? 1 : 0]);
   },

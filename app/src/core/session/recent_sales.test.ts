@@ -81,7 +81,7 @@ describe('the recent sales shown for a sale', () => {
       ['7', '6', '5', '4', '3', '2'].map((i): [string, number] => [`94400000${i}`, 1]),
     ],
     ['no known account (signed in before the account was kept): nothing', [['agent', '944000001', 1, 'accepted']], null, ALL_PACKAGES, []],
-  ])('%s', async (_case, answers, signedIn, offered, shown) => {
+  ])('%s', async (caseName, answers, signedIn, offered, shown) => {
     const { recent } = await recentSalesAfter(answers, signedIn);
     const sales = await recent.shown(offered);
     expect(sales.map((s) => [s.number, s.packageId])).toEqual(shown);
@@ -113,7 +113,7 @@ describe('the recent sales shown for a sale', () => {
     ['not JSON', '{'],
     ['no list', '{"a":1}'],
     ['entries of the wrong shape', '[{"account":"agent","number":944,"providerId":1,"serviceId":2,"packageId":3}, 5, null]'],
-  ])('a damaged stored list (%s) reads as empty', (_case, stored) => {
+  ])('a damaged stored list (%s) reads as empty', (caseName, stored) => {
     expect(readRecentSales(stored)).toEqual([]);
   });
 

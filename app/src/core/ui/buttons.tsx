@@ -16,12 +16,7 @@ const hiddenLabel = { visibility: 'hidden' } as const;
 const overLabel = { position: 'absolute', left: 'calc(50% - 12px)' } as const;
 
 /** The app's labelled action button: the icon before the label, 20 above and below (drawn anew only when its props change). */
-export const ElevatedButtonWidget = memo(function ElevatedButtonWidget({
-  icon,
-  label,
-  onPressed,
-  waiting = false,
-}: ElevatedButtonWidgetProps) {
+export const ElevatedButton = memo(function ElevatedButton({ icon, label, onPressed, waiting = false }: ElevatedButtonWidgetProps) {
   return (
     <Button
       variant="contained"
@@ -48,7 +43,7 @@ export interface ElevatedIconOnlyButtonWidgetProps {
 }
 
 /** The per-row action button of lists: only the icon, 65 by 50 at least. */
-export function ElevatedIconOnlyButtonWidget({ icon, onPressed, ariaLabel, disabled }: ElevatedIconOnlyButtonWidgetProps) {
+export function ElevatedIconOnlyButton({ icon, onPressed, ariaLabel, disabled }: ElevatedIconOnlyButtonWidgetProps) {
   return (
     <Button
       variant="contained"

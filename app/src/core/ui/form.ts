@@ -70,7 +70,7 @@ export function validateAll(fields: readonly FormField[]): boolean {
  * The form action of the form screens: with an invalid field, the short toast
  * "يرجى التأكد من المعلومات المدخلة" and nothing is sent; otherwise `send`.
  */
-export function _validateInputs(toast: ToastService, fields: readonly FormField[], send: () => void): boolean {
+export function validateFields(toast: ToastService, fields: readonly FormField[], send: () => void): boolean {
   if (!validateAll(fields)) {
     toast.show(Messages.checkInputs, 'short');
     return false;

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { palette } from '../../config/theme';
 import { Messages } from '../messages';
-import { ElevatedButtonWidget } from './buttons';
+import { ElevatedButton } from './buttons';
 import { ContentHeader } from './content_header';
 import { forgetFailedLoads } from './preloadable';
 
@@ -49,7 +49,7 @@ export function PageLoadFailed({ onRetry }: { onRetry(): void }) {
       <p role="alert" style={lineStyle}>
         {Messages.loadFailed}
       </p>
-      <ElevatedButtonWidget icon={refreshIcon} label={Messages.retry} onPressed={onRetry} />
+      <ElevatedButton icon={refreshIcon} label={Messages.retry} onPressed={onRetry} />
     </div>
   );
 }

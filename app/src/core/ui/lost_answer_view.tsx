@@ -1,7 +1,7 @@
 import HistoryIcon from '@mui/icons-material/History';
 import ReplayIcon from '@mui/icons-material/Replay';
 import { palette } from '../../config/theme';
-import { ElevatedButtonWidget } from './buttons';
+import { ElevatedButton } from './buttons';
 import { ContentHeader } from './content_header';
 import { SafeRequestTexts } from './safe_request_texts';
 
@@ -52,8 +52,8 @@ export function LostAnswerView({ onResend, onOpenLog, found = { kind: 'notAsked'
         {HEADLINE[found.kind]}
       </div>
       {found.kind === 'received' && <div style={{ ...textStyle, marginTop: 16, fontSize: 22, fontWeight: 'normal' }}>{found.state}</div>}
-      {canResend && <ElevatedButtonWidget icon={resendIcon} label={SafeRequestTexts.safeResend} onPressed={onResend} />}
-      <ElevatedButtonWidget icon={logIcon} label={SafeRequestTexts.operationsLog} onPressed={onOpenLog} />
+      {canResend && <ElevatedButton icon={resendIcon} label={SafeRequestTexts.safeResend} onPressed={onResend} />}
+      <ElevatedButton icon={logIcon} label={SafeRequestTexts.operationsLog} onPressed={onOpenLog} />
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { palette } from '../../config/theme';
 import { Messages } from '../messages';
-import { ElevatedButtonWidget } from './buttons';
+import { ElevatedButton } from './buttons';
 
 /** A read that failed, and how to send it again. */
 export interface ReadFailure {
@@ -19,7 +19,7 @@ export function ReadFailureLine({ failure }: { failure: ReadFailure }) {
       <p role="alert" style={lineStyle}>
         {Messages.cannotReachServer}
       </p>
-      <ElevatedButtonWidget icon={refreshIcon} label={Messages.retry} onPressed={failure.retry} />
+      <ElevatedButton icon={refreshIcon} label={Messages.retry} onPressed={failure.retry} />
     </div>
   );
 }

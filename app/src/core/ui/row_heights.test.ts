@@ -81,7 +81,7 @@ describe('RowHeights', () => {
     ['above the first row', -50, 0],
     ['at the very end', 300, 2],
     ['beyond the end', 10_000, 2],
-  ])('an offset %s gives the nearest row', (_case, offset, row) => {
+  ])('an offset %s gives the nearest row', (caseName, offset, row) => {
     expect(new RowHeights(3, 100).indexAt(offset)).toBe(row);
   });
 

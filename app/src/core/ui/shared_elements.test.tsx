@@ -6,8 +6,8 @@ import { AppFrame } from '../../my_app';
 import { Navigator, pageRoute } from '../../navigation/navigator';
 import { createAppServices, useAppServices } from '../app_services';
 import { createMemoryPlatform } from '../platform/memory/memory_platform';
-import { ElevatedButtonWidget } from './buttons';
-import { _validateInputs, useFormField } from './form';
+import { ElevatedButton } from './buttons';
+import { validateFields, useFormField } from './form';
 import { TextInputField } from './form_fields';
 import { PageFrame } from './page_frame';
 import { useSnackBars } from './snack_bars';
@@ -126,7 +126,7 @@ function TwoFieldForm({ onSend }: { onSend: () => void }) {
     <>
       <TextInputField field={name} label="الاسم" icon={<PersonIcon />} />
       <TextInputField field={number} label="الرقم" icon={<PersonIcon />} />
-      <ElevatedButtonWidget icon={<PersonIcon />} label="إرسال" onPressed={() => _validateInputs(platform.toast, [name, number], onSend)} />
+      <ElevatedButton icon={<PersonIcon />} label="إرسال" onPressed={() => validateFields(platform.toast, [name, number], onSend)} />
     </>
   );
 }
@@ -136,8 +136,8 @@ function FilledByScreen() {
   return (
     <>
       <TextInputField field={code} label="الرمز" icon={<PersonIcon />} maxLength={6} />
-      <ElevatedButtonWidget icon={<PersonIcon />} label="ملء" onPressed={() => code.setValue('1234')} />
-      <ElevatedButtonWidget icon={<PersonIcon />} label="مسح" onPressed={() => code.setValue('')} />
+      <ElevatedButton icon={<PersonIcon />} label="ملء" onPressed={() => code.setValue('1234')} />
+      <ElevatedButton icon={<PersonIcon />} label="مسح" onPressed={() => code.setValue('')} />
     </>
   );
 }

@@ -32,7 +32,7 @@ describe('terms of use', () => {
 
   it.each(TERMS_SECTIONS.map((section) => [section.heading, section] as const))(
     'gives "%s" at least one paragraph, each a trimmed, non-empty text',
-    (_heading, section) => {
+    (heading, section) => {
       expect(section.paragraphs.length).toBeGreaterThan(0);
       for (const paragraph of section.paragraphs) {
         expect(paragraph.trim()).toBe(paragraph);

@@ -75,7 +75,7 @@ export function useLogin(): LoginState {
       if (!token) throw new Error('no token');
       fcmToken.current = token;
     } catch (error) {
-      platform.debugLog.log(`Firebase exception login_widgets: ${errorText(error)}`);
+      platform.debugLog.log(`Firebase exception login_view: ${errorText(error)}`);
     }
   }
 

@@ -30,7 +30,7 @@ it('reads "رصيدك: …" until the answer, then the grouped balance and the t
 it.each([
   ['a 500', 500, { error: 'fault' }],
   ['an answer without a balance', 200, { balance: 'lots' }],
-])('after %s "رصيدك: غير متاح"; a tap reads again and shows the balance', async (_case, status, json) => {
+])('after %s "رصيدك: غير متاح"; a tap reads again and shows the balance', async (caseName, status, json) => {
   setUp.backEnd().answer('getBalance', status, json);
   const { backEnd } = await openMainMenu();
   await screen.findByText(MainMenuTexts.balanceUnavailable);
@@ -67,38 +67,41 @@ it('reads again when the menu shows again from beneath another screen, not while
 it.each([
   ['on Android: a local notification', true],
   ['in a browser: a snack bar', false],
-])('under the threshold the line is red; told once per crossing (%s), armed again by a read at or above', async (_case, reachesSystem) => {
-  setUp.backEnd().answer('getBalance', 200, { balance: 99_000 });
-  setUp.backEnd().answer('getPics', 200, { data: [] });
-  setUp.prepare().platform.script.localNotificationsReachSystem = reachesSystem;
-  const harness = await setUp.open((navigator) => navigator.popAndPushNamedRemovingAll(Routes.mainMenu), {
-    texts: { access_token: 'token-1', customer_type: 'Customer', low_balance_threshold: '100000' },
-  });
-  const told = () =>
-    reachesSystem
-      ? harness.platform.record.notifications.map((notification) => notification.title)
-      : screen.queryAllByText(lowBalanceAlert('99,000'));
-  fireEvent.click(await balanceLine());
-  await screen.findByText(MainMenuTexts.balanceLow);
-  await harness.settle();
-  // The menu's own read and the tap: one crossing, told once.
-  fireEvent.click(await balanceLine());
-  await harness.settle();
-  await screen.findByText(MainMenuTexts.balanceLow);
-  expect(screen.getByRole('button', { name: MainMenuTexts.requestUnits })).toBeTruthy();
-  expect(told()).toHaveLength(1);
-  expect(harness.platform.record.preferences.get('low_balance_warned')).toBe(JSON.stringify('true'));
-  // A read at or above arms it again; the next one under tells again.
-  setUp.backEnd().answer('getBalance', 200, { balance: 100_000 });
-  fireEvent.click(await balanceLine());
-  await screen.findByText('رصيدك: 100,000 ل.س');
-  await harness.settle();
-  expect(screen.queryByText(MainMenuTexts.balanceLow)).toBeNull();
-  expect(harness.platform.record.preferences.get('low_balance_warned')).toBe(JSON.stringify('false'));
-  harness.platform.script.localNotificationsReachSystem = true;
-  setUp.backEnd().answer('getBalance', 200, { balance: 5 });
-  fireEvent.click(await balanceLine());
-  await screen.findByText(MainMenuTexts.balanceLow);
-  await harness.settle();
-  expect(harness.platform.record.notifications.at(-1)?.title).toBe(lowBalanceAlert('5'));
-});
+])(
+  'under the threshold the line is red; told once per crossing (%s), armed again by a read at or above',
+  async (caseName, reachesSystem) => {
+    setUp.backEnd().answer('getBalance', 200, { balance: 99_000 });
+    setUp.backEnd().answer('getPics', 200, { data: [] });
+    setUp.prepare().platform.script.localNotificationsReachSystem = reachesSystem;
+    const harness = await setUp.open((navigator) => navigator.popAndPushNamedRemovingAll(Routes.mainMenu), {
+      texts: { access_token: 'token-1', customer_type: 'Customer', low_balance_threshold: '100000' },
+    });
+    const told = () =>
+      reachesSystem
+        ? harness.platform.record.notifications.map((notification) => notification.title)
+        : screen.queryAllByText(lowBalanceAlert('99,000'));
+    fireEvent.click(await balanceLine());
+    await screen.findByText(MainMenuTexts.balanceLow);
+    await harness.settle();
+    // The menu's own read and the tap: one crossing, told once.
+    fireEvent.click(await balanceLine());
+    await harness.settle();
+    await screen.findByText(MainMenuTexts.balanceLow);
+    expect(screen.getByRole('button', { name: MainMenuTexts.requestUnits })).toBeTruthy();
+    expect(told()).toHaveLength(1);
+    expect(harness.platform.record.preferences.get('low_balance_warned')).toBe(JSON.stringify('true'));
+    // A read at or above arms it again; the next one under tells again.
+    setUp.backEnd().answer('getBalance', 200, { balance: 100_000 });
+    fireEvent.click(await balanceLine());
+    await screen.findByText('رصيدك: 100,000 ل.س');
+    await harness.settle();
+    expect(screen.queryByText(MainMenuTexts.balanceLow)).toBeNull();
+    expect(harness.platform.record.preferences.get('low_balance_warned')).toBe(JSON.stringify('false'));
+    harness.platform.script.localNotificationsReachSystem = true;
+    setUp.backEnd().answer('getBalance', 200, { balance: 5 });
+    fireEvent.click(await balanceLine());
+    await screen.findByText(MainMenuTexts.balanceLow);
+    await harness.settle();
+    expect(harness.platform.record.notifications.at(-1)?.title).toBe(lowBalanceAlert('5'));
+  },
+);

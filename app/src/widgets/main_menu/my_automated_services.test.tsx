@@ -90,7 +90,7 @@ it.each([
   ['with a malformed element', 200, { data: [catalogue.data[0], { ...catalogue.data[1], value: '100000' }] }],
   ['with no data list', 200, { packages: [] }],
   ['with a list instead of an object', 200, catalogue.data],
-])('getPackages %s keeps the waiting view with the failure line and no provider', async (_case, status, json) => {
+])('getPackages %s keeps the waiting view with the failure line and no provider', async (caseName, status, json) => {
   await openScreen(status, json);
   expect(screen.getByText(AutomatedServicesTexts.checkingServices)).toBeTruthy();
   expect(screen.getByText(Messages.cannotReachServer)).toBeTruthy();
@@ -285,24 +285,27 @@ it.each([
     'SY123456789',
     AutomatedServicesTexts.numberMismatch,
   ],
-])('%s opens no confirmation: the field says why; the number set right opens it', async (_case, provider, service, pkg, text, message) => {
-  const { backEnd, settle } = await openScreen();
-  choose(provider);
-  choose(service);
-  await choosePackage(pkg);
-  enter('typed', text);
-  fireEvent.click(screen.getByRole('button', { name: AutomatedServicesTexts.requestButton }));
-  expect(await screen.findByText(message)).toBeTruthy();
-  await settle();
-  expect(document.querySelector('[data-confirmation-dialog]')).toBeNull();
-  expect(backEnd.requests.filter((request) => request.endpoint === 'newAPIOperation')).toEqual([]);
-  // Nothing is cut: the field keeps every digit the agent gave it.
-  expect(numberField().value).toBe(text.trim() === '' ? '' : text.replace(/^\+963/, '0'));
-  enter('typed', provider === 'MTN' ? '0944123456' : service.includes('جملة') ? 'SY77' : '0933123456');
-  expect(screen.queryByText(message)).toBeNull();
-  fireEvent.click(screen.getByRole('button', { name: AutomatedServicesTexts.requestButton }));
-  expect((await confirmationShown()).lines.length).toBeGreaterThan(0);
-});
+])(
+  '%s opens no confirmation: the field says why; the number set right opens it',
+  async (caseName, provider, service, pkg, text, message) => {
+    const { backEnd, settle } = await openScreen();
+    choose(provider);
+    choose(service);
+    await choosePackage(pkg);
+    enter('typed', text);
+    fireEvent.click(screen.getByRole('button', { name: AutomatedServicesTexts.requestButton }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    await settle();
+    expect(document.querySelector('[data-confirmation-dialog]')).toBeNull();
+    expect(backEnd.requests.filter((request) => request.endpoint === 'newAPIOperation')).toEqual([]);
+    // Nothing is cut: the field keeps every digit the agent gave it.
+    expect(numberField().value).toBe(text.trim() === '' ? '' : text.replace(/^\+963/, '0'));
+    enter('typed', provider === 'MTN' ? '0944123456' : service.includes('جملة') ? 'SY77' : '0933123456');
+    expect(screen.queryByText(message)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: AutomatedServicesTexts.requestButton }));
+    expect((await confirmationShown()).lines.length).toBeGreaterThan(0);
+  },
+);
 
 it('a number too long for the field is said at once, before any tap; an MTN bulk sale checks the code and the number apart', async () => {
   await openScreen();
@@ -354,7 +357,7 @@ it.each<[string, number, unknown, string, string | null, boolean]>([
     false,
   ],
   ['a back end without the look-up: the view of before', 404, () => ({ message: 'Not Found' }), SafeRequestTexts.lostAnswer, null, true],
-])('a lost answer asks for its key first: %s', async (_case, status, answerFor, headline, state, resend) => {
+])('a lost answer asks for its key first: %s', async (caseName, status, answerFor, headline, state, resend) => {
   setUp.backEnd().answer('newAPIOperation', 502, { error: 'bad gateway' });
   const { backEnd } = await openScreen();
   const release = backEnd.hold('requestState');

@@ -18,7 +18,7 @@ describe('the number sent with a sale', () => {
     ['two zeros keep the second', '00944', '0944'],
     ['an empty number stays empty', '', ''],
     ['a Syriatel bulk code keeps everything but one zero', '0S7781', 'S7781'],
-  ])('%s', (_case, number, sent) => {
+  ])('%s', (caseName, number, sent) => {
     expect(requestNumberFor({ isBulk: false, number })).toBe(sent);
   });
 
@@ -26,7 +26,7 @@ describe('the number sent with a sale', () => {
     ['the code, a comma, the number as typed', 'M2041', '0944111222', 'M2041,0944111222'],
     ['only a leading zero of the code goes', '012', '0944111222', '12,0944111222'],
     ['empty inputs still join', '', '', ','],
-  ])('bulk: %s', (_case, bulkCode, bulkNumber, sent) => {
+  ])('bulk: %s', (caseName, bulkCode, bulkNumber, sent) => {
     expect(requestNumberFor({ isBulk: true, bulkCode, bulkNumber })).toBe(sent);
   });
 

@@ -2,7 +2,7 @@ import { startTransition, useRef, useState } from 'react';
 import { useAppServices } from '../../core/app_services';
 import { Endpoints } from '../../core/backend/endpoints';
 import type { ConfirmationLine } from '../../core/ui/confirmation_dialog';
-import { _validateInputs, readNumber, useFormField, type FormField } from '../../core/ui/form';
+import { validateFields, readNumber, useFormField, type FormField } from '../../core/ui/form';
 import { useReadFailure, type ReadFailure } from '../../core/ui/read_failure';
 import { useMounted } from '../../core/ui/use_mounted';
 import { useOnOpen } from '../../core/ui/use_on_open';
@@ -39,7 +39,7 @@ export interface MyServicesState {
   noteOrCodeField: FormField;
   unitsField: FormField;
   chooseType(id: string): void;
-  _validateInputs(): void;
+  validateInputs(): void;
 }
 
 /** The miscellaneous services: the type list, the two layouts and the single request. */
@@ -119,7 +119,7 @@ export function useMyServices(initialType?: string): MyServicesState {
     // The numbers are checked and sent as the number rule reads them, shown so in their fields.
     readNumber(numberField);
     if (isUnitsType) readNumber(unitsField);
-    _validateInputs(platform.toast, fields, () => {
+    validateFields(platform.toast, fields, () => {
       const operationNumber = numberField.current();
       const operationNotes = isUnitsType ? unitsNotes(noteOrCodeField.current(), unitsField.current()) : noteOrCodeField.current();
       // What the agent typed, each under its field's label.
@@ -149,6 +149,6 @@ export function useMyServices(initialType?: string): MyServicesState {
     noteOrCodeField,
     unitsField,
     chooseType,
-    _validateInputs: validateInputs,
+    validateInputs: validateInputs,
   };
 }

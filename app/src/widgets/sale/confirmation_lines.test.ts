@@ -78,7 +78,7 @@ describe('the lines of "تأكيد الطلب" per screen', () => {
       transferLines({ clientName: 'محمد العلي', clientNumber: '955333444', amount: '250000' }),
       ['العميل: محمد العلي', 'الرقم: 955333444', 'المبلغ: 250,000 ل.س'],
     ],
-  ])('%s', (_case, lines, expected) => {
+  ])('%s', (caseName, lines, expected) => {
     expect(shown(lines)).toEqual(expected);
   });
 

@@ -46,7 +46,7 @@ it.each<[string, unknown, { operationId: number | null; createdAt: string | null
   ['a fraction', { operation_id: 1.5 }, { operationId: null, createdAt: null }],
   ['a time that is no text', { operation_id: 7, created_at: 20261221 }, { operationId: 7, createdAt: null }],
   ['no object', [1, 2], { operationId: null, createdAt: null }],
-])('the answer’s record: %s', (_case, json, expected) => {
+])('the answer’s record: %s', (caseName, json, expected) => {
   expect(acceptedRecord(json)).toEqual(expected);
 });
 

@@ -12,7 +12,7 @@ let tapListener: Promise<PluginListenerHandle> | null = null;
 export const nativeLocalNotifications = {
   reachesSystem: true,
   // The default small icon is the shell's setting (LocalNotifications.smallIcon in capacitor.config.ts); each notification names its own too.
-  async initialize(_settings, onTap) {
+  async initialize(settings, onTap) {
     tapHandler = onTap;
     tapListener ??= LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
       const payload: unknown = (notification.extra as { payload?: unknown } | undefined)?.payload;

@@ -50,7 +50,7 @@ function read(address: string) {
 describe('openEventStream', () => {
   it('reads the events as sent, however the bytes are cut, skipping comments and blocks without data', async () => {
     const server = await streamServer([
-      (_request, response) => {
+      (request, response) => {
         eventStream(response);
         const text =
           ': keep-alive\n\nretry: 20\n\nid: 1\ndata: {"a":1}\n\ndata: two\r\ndata: lines\r\n\r\nid: 3\rdata:no space\r\rdata: عربي\n\n';
@@ -71,7 +71,7 @@ describe('openEventStream', () => {
 
   it('reconnects after a drop, resuming after the last event, so that nothing is lost or doubled', async () => {
     const server = await streamServer([
-      (_request, response) => {
+      (request, response) => {
         eventStream(response);
         response.write('id: 1\ndata: one\n\nid: 2\ndata: two\n\n', () => response.destroy());
       },
@@ -95,8 +95,8 @@ describe('openEventStream', () => {
     await expect.poll(() => stream.problems.length).toBeGreaterThan(0);
     const server = await streamServer(
       [
-        (_request, response) => response.writeHead(503).end(),
-        (_request, response) => {
+        (request, response) => response.writeHead(503).end(),
+        (request, response) => {
           eventStream(response);
           response.write('id: 1\ndata: back\n\n');
         },
@@ -111,7 +111,7 @@ describe('openEventStream', () => {
   it('once stopped, reads nothing more and does not reconnect', async () => {
     const opened: ServerResponse[] = [];
     const server = await streamServer([
-      (_request, response) => {
+      (request, response) => {
         eventStream(response);
         opened.push(response);
         response.write('data: first\n\n');

@@ -16,7 +16,7 @@ let tapHandler: (payload: string | null) => void = () => {};
 export const webLocalNotifications = {
   // A notification of the page's own tab is hidden or easily missed: the screen tells it itself.
   reachesSystem: false,
-  async initialize(_settings, onTap) {
+  async initialize(settings, onTap) {
     tapHandler = onTap;
   },
   async requestPermission() {

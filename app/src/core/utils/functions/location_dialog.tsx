@@ -3,7 +3,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { palette } from '../../../config/theme';
-import { ElevatedButtonWidget } from '../../ui/buttons';
+import { ElevatedButton } from '../../ui/buttons';
 import { RtlContents } from '../../ui/rtl';
 import { LocationTexts } from './location_gate';
 
@@ -28,7 +28,7 @@ export function LocationDialog({ title, message, onChoice }: LocationDialogProps
             <DialogLink text={LocationTexts.locationSettingsLink} onClick={() => onChoice('locationSettings')} />
             <DialogLink text={LocationTexts.appSettingsLink} onClick={() => onChoice('appSettings')} />
             <div style={{ alignSelf: 'flex-end' }}>
-              <ElevatedButtonWidget icon={<HomeIcon />} label={LocationTexts.mainMenu} onPressed={() => onChoice('mainMenu')} />
+              <ElevatedButton icon={<HomeIcon />} label={LocationTexts.mainMenu} onPressed={() => onChoice('mainMenu')} />
             </div>
           </div>
         </DialogContent>

@@ -51,7 +51,7 @@ describe('the three checks', () => {
     ['not yet asked, then refused for good', 'denied', 'deniedForever', null, [permissionDialog(LocationTexts.deniedForeverTitle)], 1],
     ['denied forever: no prompt', 'deniedForever', 'whileInUse', null, [permissionDialog(LocationTexts.deniedForeverTitle)], 0],
     ['unable to determine counts as neither denial', 'unableToDetermine', 'denied', fix, [], 0],
-  ])('%s', async (_case, permission, answerToRequest, position, dialogs, requests) => {
+  ])('%s', async (caseName, permission, answerToRequest, position, dialogs, requests) => {
     const checked = gate({ permission, answerToRequest, currentPosition: fix });
     expect(await determinePosition(checked.context)).toEqual(position);
     expect(checked.dialogs).toEqual(dialogs);

@@ -14,7 +14,7 @@ function menu(bluetooth: BluetoothService, shown = true) {
   const errors: { text: string; action?: SnackBarAction }[] = [];
   const connecting: boolean[] = [];
   const snackBars: SnackBars = {
-    showError: (text, _seconds, action) => void errors.push({ text, action }),
+    showError: (text, seconds, action) => void errors.push({ text, action }),
     showSuccess: () => {},
     showNotice: () => {},
     show: () => () => {},
@@ -57,7 +57,7 @@ describe('connectToRilo', () => {
     ['switched off', { address: ADDRESS, bondState: 'bonded' as const, on: false }],
     ['no longer paired, with another PIN', { address: ADDRESS, pin: '0000' }],
     ['gone', null],
-  ])('a stored device %s: the error snack bar whose action opens the setup', async (_case, device) => {
+  ])('a stored device %s: the error snack bar whose action opens the setup', async (caseName, device) => {
     const { deps, errors, connecting, navigator } = menu(bluetoothWith(device));
     expect(await connectToRilo(deps)).toBe('failed');
     expect(connecting).toEqual([true, false]);

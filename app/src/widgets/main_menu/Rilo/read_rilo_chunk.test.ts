@@ -39,7 +39,7 @@ describe('reading a chunk of the device', () => {
     ['malformed UTF-8', new Uint8Array([0x7b, 0xff, 0x7d]), undecodable],
     ['a UTF-8 sequence cut short', utf8('{"phone":"0933123456","amount":"é"}').slice(0, -3), undecodable],
     ['an encoded surrogate', new Uint8Array([0x7b, 0xed, 0xa0, 0x80, 0x7d]), undecodable],
-  ])('%s', (_case, bytes, expected) => {
+  ])('%s', (caseName, bytes, expected) => {
     expect(readRiloChunk(bytes)).toMatchObject(expected);
   });
 

@@ -103,7 +103,7 @@ describe("the device's amount", () => {
     ['a zero amount', mtnPrepaid, '0', null],
     ['an amount that is no number', mtnPrepaid, 'x', null],
     ['two packages of that value', twoAlike, '5000', null],
-  ])('%s: package %j', (_case, choices, amount, chosenId) => {
+  ])('%s: package %j', (caseName, choices, amount, chosenId) => {
     expect(packageForAmount(choices, amount)?.id ?? null).toBe(chosenId);
   });
 

@@ -26,7 +26,7 @@ it.each([
   ['the operations log', (navigator: Navigator) => navigator.open('notifications'), 'getcustomerOPByMobileNumber'],
 ])(
   'from %s the by-number dialog refuses a text with no number, then opens its result above the log',
-  async (_case, openScreen, endpoint) => {
+  async (caseName, openScreen, endpoint) => {
     const harness = await openLog(openScreen);
     fireEvent.click(screen.getByRole('button', { name: 'بحث عن طريق رقم' }));
     expect(await within(await screen.findByRole('dialog')).findByText(T.byNumberTitle)).toBeTruthy();
@@ -62,7 +62,7 @@ it.each([
   ['the operations log', (navigator: Navigator) => navigator.open('notifications'), 'getcustomerOPByMobileNumber'],
 ])(
   'from %s a number typed with its leading 0 takes ten characters and is searched without the 0; nothing found says so',
-  async (_case, openScreen, endpoint) => {
+  async (caseName, openScreen, endpoint) => {
     const harness = await openLog(openScreen);
     fireEvent.click(screen.getByRole('button', { name: 'بحث عن طريق رقم' }));
     const field = (await within(await screen.findByRole('dialog')).findByLabelText(T.number)) as HTMLInputElement;

@@ -69,7 +69,7 @@ it.each([
   ['a code', 'S-7781', 'S-7781'],
   ['a missing code', T.noCode, T.noCode],
   ['the mobile number', '933000002', '933000002'],
-])('a tap on %s copies it exactly as shown, with the toast', async (_case, shown, copied) => {
+])('a tap on %s copies it exactly as shown, with the toast', async (caseName, shown, copied) => {
   setUp.backEnd().answer('getCustomerClient', 200, { data: [{ ...SAMER, syriatel_code: shown === T.noCode ? null : 'S-7781' }] });
   const harness = await open((navigator: Navigator) => navigator.open('myClients'));
   fireEvent.click((await screen.findAllByText(shown))[0]!);

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
-import { _validateInputs, readNumber, useFormField, type FormField } from '../../../../core/ui/form';
+import { validateFields, readNumber, useFormField, type FormField } from '../../../../core/ui/form';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import type { Client } from '../../../../model/client';
 import { useRoute } from '../../../../navigation/navigator_host';
@@ -14,7 +14,7 @@ export interface ClientFormState {
   mtnMobile: FormField;
   mtnCode: FormField;
   syriatelCode: FormField;
-  _validateInputs(): void;
+  validateInputs(): void;
 }
 
 /** What every update sends as the client's status. */
@@ -66,10 +66,10 @@ export function useClientForm(client?: Client & { id: number }): ClientFormState
     mtnMobile,
     mtnCode,
     syriatelCode,
-    _validateInputs() {
+    validateInputs() {
       // Checked and sent as the number rule reads them, shown so in the fields.
       for (const field of [mobileNumber, zelmoraMobile, mtnMobile]) readNumber(field);
-      _validateInputs(platform.toast, fields, () => {
+      validateFields(platform.toast, fields, () => {
         if (!saving.current) void save();
       });
     },

@@ -60,7 +60,7 @@ it.each([
 it.each([
   ['a pending complaint without a reply', PENDING, T.pending, 'شكوى مالية', T.noReply],
   ['a closed complaint with its reply', CLOSED, T.closed, 'شكوى تقنية', 'تم حل المشكلة'],
-])('%s reads as such; "رجوع" leaves the main menu alone, the back arrow the list', async (_case, complaint, state, kind, reply) => {
+])('%s reads as such; "رجوع" leaves the main menu alone, the back arrow the list', async (caseName, complaint, state, kind, reply) => {
   setUp.backEnd().answer('getComplaints', 200, { data: [complaint] });
   const harness = await open((navigator: Navigator) => navigator.open('complaints'));
   fireEvent.click(await screen.findByRole('button', { name: T.view }));

@@ -1,7 +1,7 @@
 import SendIcon from '@mui/icons-material/Send';
 import WarningIcon from '@mui/icons-material/Warning';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
+import { ElevatedButton } from '../../../../core/ui/buttons';
 import { ContentHeader } from '../../../../core/ui/content_header';
 import { DropdownField } from '../../../../core/ui/dropdown_field';
 import { FormColumn } from '../../../../core/ui/form_column';
@@ -17,12 +17,12 @@ const WARNING_ICON = <WarningIcon />;
 const KINDS = COMPLAINT_TYPES.map(({ type, label }) => ({ value: type, label }));
 
 /** The complaint form: the kind, the text of 15 to 190 characters, the button. */
-export function CreateComplaintWidgets({ about }: { about?: ComplaintAbout }) {
-  const { complaintType, complaintText, _validateInputs } = useCreateComplaint(about);
+export function CreateComplaintView({ about }: { about?: ComplaintAbout }) {
+  const { complaintType, complaintText, validateInputs } = useCreateComplaint(about);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <ContentHeader />
-      <FormColumn onSubmit={_validateInputs} sideMargin={30} gap={12}>
+      <FormColumn onSubmit={validateInputs} sideMargin={30} gap={12}>
         <DropdownField field={complaintType} hint={ComplaintTexts.chooseKind} options={KINDS} />
         <TextInputField
           icon={WARNING_ICON}
@@ -34,7 +34,7 @@ export function CreateComplaintWidgets({ about }: { about?: ComplaintAbout }) {
           outlinedInput={OutlinedInput}
           maxLength={COMPLAINT_MAX_LENGTH}
         />
-        <ElevatedButtonWidget icon={<SendIcon />} label={ComplaintTexts.send} onPressed={_validateInputs} />
+        <ElevatedButton icon={<SendIcon />} label={ComplaintTexts.send} onPressed={validateInputs} />
       </FormColumn>
     </div>
   );

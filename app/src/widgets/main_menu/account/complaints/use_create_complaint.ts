@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
-import { _validateInputs, useFormField, type FormField } from '../../../../core/ui/form';
+import { validateFields, useFormField, type FormField } from '../../../../core/ui/form';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import type { ComplaintAbout } from '../../../../model/complaint';
 import { useRoute } from '../../../../navigation/navigator_host';
@@ -11,7 +11,7 @@ export interface CreateComplaintState {
   /** The chosen `ComplainType` wire value; the empty text while none is chosen. */
   complaintType: FormField;
   complaintText: FormField;
-  _validateInputs(): void;
+  validateInputs(): void;
 }
 
 /**
@@ -41,8 +41,8 @@ export function useCreateComplaint(about?: ComplaintAbout): CreateComplaintState
   return {
     complaintType,
     complaintText,
-    _validateInputs() {
-      _validateInputs(platform.toast, [complaintType, complaintText], () => {
+    validateInputs() {
+      validateFields(platform.toast, [complaintType, complaintText], () => {
         if (!sending.current) void newComplaint(complaintType.current(), complaintText.current());
       });
     },

@@ -5,7 +5,7 @@ import HelpIcon from '@mui/icons-material/Help';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import ReplyIcon from '@mui/icons-material/Reply';
 import WarningIcon from '@mui/icons-material/Warning';
-import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
+import { ElevatedButton } from '../../../../core/ui/buttons';
 import { ContentHeader } from '../../../../core/ui/content_header';
 import type { FormField } from '../../../../core/ui/form';
 import { TextInputField } from '../../../../core/ui/form_fields';
@@ -28,7 +28,7 @@ const shown = (value: string): FormField => ({
 const Gap = () => <div style={{ height: 16 }} />;
 
 /** One complaint, read only: its state, kind, text and reply, then "رجوع" to the main menu. */
-export function ViewComplaintWidgets({ complaint }: { complaint: Complaint }) {
+export function ViewComplaintView({ complaint }: { complaint: Complaint }) {
   const { navigator } = useRoute();
   // Filled once, when the screen is created.
   const [fields] = useState(() => ({
@@ -38,7 +38,7 @@ export function ViewComplaintWidgets({ complaint }: { complaint: Complaint }) {
     reply: shown(replyText(complaint.reply)),
     about: shown(complaint.about),
   }));
-  const _moveToMainMenuPOS = () => void navigator.openAlone('mainMenu');
+  const moveToMainMenuPOS = () => void navigator.openAlone('mainMenu');
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <ContentHeader />
@@ -53,10 +53,10 @@ export function ViewComplaintWidgets({ complaint }: { complaint: Complaint }) {
           <TextInputField icon={<WarningIcon />} field={fields.text} label={ComplaintTexts.complaint} rows={3} maxRows={5} disabled />
           <Gap />
           <TextInputField icon={<ReplyIcon />} field={fields.reply} label={ComplaintTexts.reply} rows={2} maxRows={3} disabled />
-          <ElevatedButtonWidget
+          <ElevatedButton
             icon={<ArrowBackIcon sx={{ transform: 'scaleX(-1)' }} />}
             label={ComplaintTexts.back}
-            onPressed={_moveToMainMenuPOS}
+            onPressed={moveToMainMenuPOS}
           />
         </div>
       </div>

@@ -37,7 +37,7 @@ it.each([
   ['"Stopped"', 'Stopped'],
   ['"active" in lower case', 'active'],
   ['absent', null],
-])('a transfer status %s keeps "الخدمة غير مفعلة حاليا" for good, though the clients are asked for', async (_case, status) => {
+])('a transfer status %s keeps "الخدمة غير مفعلة حاليا" for good, though the clients are asked for', async (caseName, status) => {
   setUp.backEnd().answer('getCustomerClientForInternalTransfer', 200, CLIENTS);
   const harness = await openTransfer(status);
   expect(await screen.findByText(T.inactive)).toBeTruthy();

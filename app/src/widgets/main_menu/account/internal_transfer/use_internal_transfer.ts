@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
-import { _validateInputs, readNumber, useFormField, type FormField } from '../../../../core/ui/form';
+import { validateFields, readNumber, useFormField, type FormField } from '../../../../core/ui/form';
 import { useReadFailure, type ReadFailure } from '../../../../core/ui/read_failure';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import { useOnOpen } from '../../../../core/ui/use_on_open';
@@ -24,7 +24,7 @@ export interface InternalTransferState {
   /** The chosen client's id as text; the empty text while none is chosen. */
   selectedClientId: FormField;
   amount: FormField;
-  _validateInputs(): void;
+  validateInputs(): void;
 }
 
 /** The internal transfer: the status check, the eligible clients, and at most one transfer per opening. */
@@ -97,9 +97,9 @@ export function useInternalTransfer(): InternalTransferState {
     clients,
     selectedClientId,
     amount,
-    _validateInputs() {
+    validateInputs() {
       readNumber(amount, readAmount);
-      _validateInputs(platform.toast, [selectedClientId, amount], () => {
+      validateFields(platform.toast, [selectedClientId, amount], () => {
         void confirmAndTransfer(selectedClientId.current(), amount.current());
       });
     },

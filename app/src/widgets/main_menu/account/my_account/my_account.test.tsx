@@ -38,7 +38,7 @@ it.each([
   ['not a whole number', 200, { balance: '1500' }, []],
   ['a fraction', 200, { balance: 12.5 }, []],
   ['a fault', 500, { error: 'x' }, []],
-])('a balance answer %s shows no number and no name, but the failure line', async (_case, status, json, toasts) => {
+])('a balance answer %s shows no number and no name, but the failure line', async (caseName, status, json, toasts) => {
   setUp.backEnd().answer('getBalance', status, json);
   const { settle, toastTexts } = await openAccount();
   await screen.findByText(Messages.cannotReachServer);

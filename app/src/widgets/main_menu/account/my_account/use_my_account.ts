@@ -14,7 +14,7 @@ export interface MyAccountState {
   balance: number | null;
   /** `getBalance` failed: the failure line and its retry stand in the balance's place. */
   failure: ReadFailure | null;
-  _movetoResetPassword(): void;
+  movetoResetPassword(): void;
 }
 
 /** The account information: the balance, loaded once per opening. */
@@ -43,5 +43,5 @@ export function useMyAccount(): MyAccountState {
     void getBalance();
   });
 
-  return { ...shown, failure, _movetoResetPassword: () => void navigator.open('resetPassword') };
+  return { ...shown, failure, movetoResetPassword: () => void navigator.open('resetPassword') };
 }

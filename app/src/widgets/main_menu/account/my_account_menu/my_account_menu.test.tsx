@@ -33,7 +33,7 @@ const buttonNames = () =>
 it.each([
   ['given by the main menu', true, 'Customer'],
   ['read from the session', undefined, 'Agent'],
-])('an agent (%s) sees the nine buttons, the transfer, then the app lock and the printer last', async (_case, isAgent, type) => {
+])('an agent (%s) sees the nine buttons, the transfer, then the app lock and the printer last', async (caseName, isAgent, type) => {
   await openMenu(isAgent, type);
   expect(buttonNames()).toEqual([
     ...EVERYONES,
@@ -49,7 +49,7 @@ it.each([
   ['a Customer', undefined, 'Customer'],
   ['"agent" in lower case', undefined, 'agent'],
   ['no type', undefined, ''],
-])('otherwise (%s) eight buttons and no transfer, then the threshold’s save', async (_case, isAgent, type) => {
+])('otherwise (%s) eight buttons and no transfer, then the threshold’s save', async (caseName, isAgent, type) => {
   await openMenu(isAgent, type);
   expect(buttonNames()).toEqual([...EVERYONES, MyAccountMenuTexts.appLock, MyAccountMenuTexts.printer, MyAccountMenuTexts.thresholdSave]);
 });

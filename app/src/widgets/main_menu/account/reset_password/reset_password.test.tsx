@@ -80,7 +80,7 @@ it.each([
   ['an old password of 1 character', 'a', 'cd', 'cd', Messages.checkInputs],
   ['a new password of 7 characters', 'ab', 'new-pas', 'new-pas', 'كلمة السر الجديدة يجب أن تكون 8 محارف على الأقل'],
   ['a repetition that differs in case', 'ab', 'New-pass', 'new-pass', ResetPasswordTexts.repeatDiffers],
-])('%s: its message, the short toast, nothing sent', async (_case, oldPassword, newPassword, repeat, message) => {
+])('%s: its message, the short toast, nothing sent', async (caseName, oldPassword, newPassword, repeat, message) => {
   const harness = await openForm();
   fill(oldPassword, newPassword, repeat);
   press();

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { useAppServices } from '../../../../core/app_services';
 import { Endpoints } from '../../../../core/backend/endpoints';
 import { errorText } from '../../../../core/backend/request';
-import { _validateInputs, useFormField, type FormField } from '../../../../core/ui/form';
+import { validateFields, useFormField, type FormField } from '../../../../core/ui/form';
 import { useMounted } from '../../../../core/ui/use_mounted';
 import { useRoute } from '../../../../navigation/navigator_host';
 import { returnToLogin } from '../../../../navigation/return_to_login';
@@ -14,7 +14,7 @@ export interface ResetPasswordState {
   repeatPasswordField: FormField;
   /** A new text for the new password; the repetition, once typed, is checked against it again. */
   setNewPassword(value: string): void;
-  _validateInputs(): void;
+  validateInputs(): void;
 }
 
 /** The change of password: three fields, `changePassword`, and on success the way out to the login. */
@@ -61,8 +61,8 @@ export function useResetPassword(): ResetPasswordState {
       newPasswordField.setValue(value);
       if (repeatPasswordField.current() !== '') repeatPasswordField.validate();
     },
-    _validateInputs() {
-      _validateInputs(platform.toast, [oldPasswordField, newPasswordField, repeatPasswordField], () => {
+    validateInputs() {
+      validateFields(platform.toast, [oldPasswordField, newPasswordField, repeatPasswordField], () => {
         if (requesting.current) return;
         void changePassword(oldPasswordField.current(), newPasswordField.current());
       });

@@ -97,7 +97,7 @@ it.each([
   ['a fault', 500, {}, []],
   ['without data', 200, {}, []],
   ['with data that is no list', 200, { data: 'none' }, []],
-])('an answer %s keeps "جاري التأكد من العمليات", with the failure line', async (_case, status, json, toasts) => {
+])('an answer %s keeps "جاري التأكد من العمليات", with the failure line', async (caseName, status, json, toasts) => {
   setUp.backEnd().answer('getTransactionsLog', status, json);
   const harness = await open((navigator: Navigator) => navigator.open('transactionsLog'));
   expect(await screen.findByText(T.loading)).toBeTruthy();
@@ -116,7 +116,7 @@ it.each<[string, SearchParameters, string, Record<string, string>]>([
     'getTransactionsLogBetweenDates',
     { start_date: '2024-03-05 00:00:00.000', end_date: '2024-03-06 00:00:00.000' },
   ],
-])('a search %s posts its fields; the app logo becomes a single-colour icon', async (_case, search, endpoint, form) => {
+])('a search %s posts its fields; the app logo becomes a single-colour icon', async (caseName, search, endpoint, form) => {
   setUp.backEnd().answer(endpoint, 200, {
     data: [{ operation_service: 'شحن رصيد', operation_value: 500, balance_after: 600, to: '944', created_at: 'd' }],
   });

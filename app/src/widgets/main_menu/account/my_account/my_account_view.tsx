@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { palette } from '../../../../config/theme';
 import { formatNumber } from '../../../../core/format';
 import { Messages } from '../../../../core/messages';
-import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
+import { ElevatedButton } from '../../../../core/ui/buttons';
 import { ContentHeader } from '../../../../core/ui/content_header';
 import { ReadFailureLine } from '../../../../core/ui/read_failure';
 import { MyAccountTexts } from './my_account_texts';
@@ -12,8 +12,8 @@ import { useMyAccount } from './use_my_account';
 const line = (fontSize: number) => ({ margin: 0, fontSize, color: palette.darkBlue, textAlign: 'center' as const, lineHeight: 1.4 });
 
 /** The greeting, the agent's name and the current balance, then the change of password. */
-export function MyAccountWidgets() {
-  const { customerName, balance, failure, _movetoResetPassword } = useMyAccount();
+export function MyAccountView() {
+  const { customerName, balance, failure, movetoResetPassword } = useMyAccount();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingInline: 12 }}>
       <ContentHeader />
@@ -36,7 +36,7 @@ export function MyAccountWidgets() {
           <CircularProgress aria-label={Messages.pleaseWait} />
         </div>
       )}
-      <ElevatedButtonWidget icon={<LockIcon />} label={MyAccountTexts.changePassword} onPressed={_movetoResetPassword} />
+      <ElevatedButton icon={<LockIcon />} label={MyAccountTexts.changePassword} onPressed={movetoResetPassword} />
     </div>
   );
 }

@@ -8,7 +8,7 @@ import { formatNumber } from '../../../../core/format';
 import { Messages } from '../../../../core/messages';
 import { PrintingTexts } from '../../../../core/printing/printing_texts';
 import { useSnackBars } from '../../../../core/ui/snack_bars';
-import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
+import { ElevatedButton } from '../../../../core/ui/buttons';
 import { WaitingView } from '../../../../core/ui/waiting_view';
 import type { OperationState, PeriodChoice, PeriodSummary, Tally } from '../../../../model/period_summary';
 import { serviceLabel } from '../../../../model/transaction';
@@ -24,7 +24,7 @@ const CHOICES = Object.keys(PERIOD_LABELS) as PeriodChoice[];
 const ALL_STATES: readonly OperationState[] = [...STANDING, ...APART];
 
 /** The close of a period: its choice, then the money taken and the face values, by operator, service and state, and the balance's movement; or the line saying there were none. */
-export function DaySummaryWidgets({ state }: { state: DaySummaryState }) {
+export function DaySummaryView({ state }: { state: DaySummaryState }) {
   const { figures, failure, share, print, period } = state;
   const snackBars = useSnackBars();
   return (
@@ -47,8 +47,8 @@ export function DaySummaryWidgets({ state }: { state: DaySummaryState }) {
           <BalanceMovement summary={figures.summary} balances={figures.balances} />
           {figures.summary.any && (
             <div style={{ alignSelf: 'center', display: 'flex', columnGap: 16 }}>
-              <ElevatedButtonWidget icon={SHARE_ICON} label={Messages.share} onPressed={share} />
-              {print && <ElevatedButtonWidget icon={PRINT_ICON} label={PrintingTexts.print} onPressed={() => print(snackBars)} />}
+              <ElevatedButton icon={SHARE_ICON} label={Messages.share} onPressed={share} />
+              {print && <ElevatedButton icon={PRINT_ICON} label={PrintingTexts.print} onPressed={() => print(snackBars)} />}
             </div>
           )}
         </>

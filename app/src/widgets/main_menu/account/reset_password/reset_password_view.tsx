@@ -1,5 +1,5 @@
 import LockIcon from '@mui/icons-material/Lock';
-import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
+import { ElevatedButton } from '../../../../core/ui/buttons';
 import { FormColumn } from '../../../../core/ui/form_column';
 import { TextInputField } from '../../../../core/ui/form_fields';
 import { Images } from '../../../../core/ui/images';
@@ -10,12 +10,12 @@ import { useResetPassword } from './use_reset_password';
 const LOCK_ICON = <LockIcon />;
 
 /** The old password and the new one twice, all obscured, then the button. */
-export function ResetPasswordWidgets() {
-  const { oldPasswordField, newPasswordField, repeatPasswordField, setNewPassword, _validateInputs } = useResetPassword();
+export function ResetPasswordView() {
+  const { oldPasswordField, newPasswordField, repeatPasswordField, setNewPassword, validateInputs } = useResetPassword();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <img src={Images.logoArSmall} alt="زيلمورا" width={300} height={300} style={{ display: 'block' }} />
-      <FormColumn onSubmit={_validateInputs} sideMargin={80} marginTop={20}>
+      <FormColumn onSubmit={validateInputs} sideMargin={80} marginTop={20}>
         <TextInputField
           icon={LOCK_ICON}
           field={oldPasswordField}
@@ -40,7 +40,7 @@ export function ResetPasswordWidgets() {
           textDirection="ltr"
           autoComplete="new-password"
         />
-        <ElevatedButtonWidget icon={LOCK_ICON} label={ResetPasswordTexts.changePassword} onPressed={_validateInputs} />
+        <ElevatedButton icon={LOCK_ICON} label={ResetPasswordTexts.changePassword} onPressed={validateInputs} />
       </FormColumn>
     </div>
   );

@@ -8,7 +8,7 @@ import CircleIcon from '@mui/icons-material/Circle';
 import { palette } from '../../../config/theme';
 import SendIcon from '@mui/icons-material/Send';
 import type { BluetoothConnection } from '../../../core/platform/types';
-import { ElevatedButtonWidget } from '../../../core/ui/buttons';
+import { ElevatedButton } from '../../../core/ui/buttons';
 import { ContentHeader } from '../../../core/ui/content_header';
 import { providerIcon } from '../../../model/catalogue_pictures';
 import { providerCaption } from '../../../model/catalogue_captions';
@@ -20,7 +20,7 @@ import { RiloTexts } from './rilo_texts';
 import { useRiloServices, type RiloServicesState } from './use_rilo_services';
 
 /** The device-driven sale screen: the adapter and link rows, then the entry from the device and its sale. */
-export function RiloServicesWidgets({ connection }: { connection: BluetoothConnection }) {
+export function RiloServicesView({ connection }: { connection: BluetoothConnection }) {
   const services = useRiloServices(connection);
   const stage = saleStage(services);
   if (stage) return stage;
@@ -123,7 +123,7 @@ function ChoiceForm({ services, shownServices }: { services: RiloServicesState; 
       )}
       {services.packageChosen && (
         <div style={{ alignSelf: 'center', marginTop: 12 }}>
-          <ElevatedButtonWidget icon={<SendIcon />} label={AutomatedServicesTexts.requestButton} onPressed={services.requestService} />
+          <ElevatedButton icon={<SendIcon />} label={AutomatedServicesTexts.requestButton} onPressed={services.requestService} />
         </div>
       )}
     </form>

@@ -3,7 +3,7 @@ import AllInclusiveIcon from '@mui/icons-material/AllInclusive';
 import DialpadIcon from '@mui/icons-material/Dialpad';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
-import { ElevatedButtonWidget } from '../../core/ui/buttons';
+import { ElevatedButton } from '../../core/ui/buttons';
 import { ContentHeader } from '../../core/ui/content_header';
 import { WaitingView } from '../../core/ui/waiting_view';
 import { CataloguePictures } from '../../model/catalogue_pictures';
@@ -14,7 +14,7 @@ import { SalesUnderWay } from './sales_under_way';
 import { useMainMenuPOS, type MainMenuPOSState } from './use_main_menu_pos';
 
 /** The main menu's contents: the balance line and the sales under way, then the waiting view until the pictures have come, then the buttons and the carousel. */
-export function MainMenuPOSWidgets() {
+export function MainMenuPOSView() {
   const menu = useMainMenuPOS();
   return (
     <>
@@ -29,28 +29,24 @@ function MenuButtons({ menu }: { menu: MainMenuPOSState }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 16 }}>
       <ContentHeader />
-      <ElevatedButtonWidget icon={<PersonIcon />} label={MainMenuTexts.myAccount} onPressed={menu.moveToMyAccount} />
+      <ElevatedButton icon={<PersonIcon />} label={MainMenuTexts.myAccount} onPressed={menu.moveToMyAccount} />
       <ButtonRow>
-        <ElevatedButtonWidget
+        <ElevatedButton
           icon={<OperatorLogo src={CataloguePictures.mtn} name="MTN" />}
           label={MainMenuTexts.cash}
           onPressed={menu.launchMtnCash}
         />
-        <ElevatedButtonWidget
+        <ElevatedButton
           icon={<OperatorLogo src={CataloguePictures.syriatel} name="Syriatel" />}
           label={MainMenuTexts.cash}
           onPressed={menu.launchSyriatelCash}
         />
       </ButtonRow>
       <ButtonRow>
-        <ElevatedButtonWidget icon={<DialpadIcon />} label={MainMenuTexts.rilo} onPressed={menu.moveToRiloServices} />
-        <ElevatedButtonWidget
-          icon={<PhoneAndroidIcon />}
-          label={MainMenuTexts.automatedServices}
-          onPressed={menu.moveToAutomatedServices}
-        />
+        <ElevatedButton icon={<DialpadIcon />} label={MainMenuTexts.rilo} onPressed={menu.moveToRiloServices} />
+        <ElevatedButton icon={<PhoneAndroidIcon />} label={MainMenuTexts.automatedServices} onPressed={menu.moveToAutomatedServices} />
       </ButtonRow>
-      <ElevatedButtonWidget icon={<AllInclusiveIcon />} label={MainMenuTexts.myServices} onPressed={menu.moveToMyServices} />
+      <ElevatedButton icon={<AllInclusiveIcon />} label={MainMenuTexts.myServices} onPressed={menu.moveToMyServices} />
       {menu.pics.length > 0 && <PicsCarousel pics={menu.pics} onTap={menu.moveToPicDetails} />}
     </div>
   );

@@ -19,7 +19,7 @@ import { usePrinterSetup } from './use_printer_setup';
 const heading = { margin: '8px 16px 0', color: palette.darkBlue, fontSize: 18, fontWeight: 700 } as const;
 
 /** The printer setup: the stored printer with its removal, the paper width, then the discovery as on the Rilo setup. */
-export function PrinterSetupWidgets() {
+export function PrinterSetupView() {
   const setup = usePrinterSetup();
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>

@@ -4,7 +4,7 @@ import KeyIcon from '@mui/icons-material/Key';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import { palette } from '../../../../config/theme';
-import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
+import { ElevatedButton } from '../../../../core/ui/buttons';
 import { ContentHeader } from '../../../../core/ui/content_header';
 import { FormColumn } from '../../../../core/ui/form_column';
 import { TextInputField } from '../../../../core/ui/form_fields';
@@ -19,7 +19,7 @@ const KEY_ICON = <KeyIcon />;
 const Gap = () => <div style={{ height: 16 }} />;
 
 /** The six fields of a client and the button; the edit form is filled with the client's values. */
-function ClientFormWidgets({ client }: { client?: Client & { id: number } }) {
+function ClientFormView({ client }: { client?: Client & { id: number } }) {
   const form = useClientForm(client);
   const editing = client !== undefined;
   const number = {
@@ -32,7 +32,7 @@ function ClientFormWidgets({ client }: { client?: Client & { id: number } }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <ContentHeader />
-      <FormColumn onSubmit={form._validateInputs} sideMargin={30} marginTop={10}>
+      <FormColumn onSubmit={form.validateInputs} sideMargin={30} marginTop={10}>
         <TextInputField icon={PERSON_ICON} field={form.clientName} label={ClientTexts.clientName} textDirection="ltr" />
         <TextInputField {...number} field={form.mobileNumber} label={ClientTexts.mobileNumber} />
         <Gap />
@@ -55,9 +55,9 @@ function ClientFormWidgets({ client }: { client?: Client & { id: number } }) {
           textDirection="ltr"
         />
         {editing ? (
-          <ElevatedButtonWidget icon={<EditIcon />} label={ClientTexts.editButton} onPressed={form._validateInputs} />
+          <ElevatedButton icon={<EditIcon />} label={ClientTexts.editButton} onPressed={form.validateInputs} />
         ) : (
-          <ElevatedButtonWidget icon={<AddCircleIcon />} label={ClientTexts.createButton} onPressed={form._validateInputs} />
+          <ElevatedButton icon={<AddCircleIcon />} label={ClientTexts.createButton} onPressed={form.validateInputs} />
         )}
       </FormColumn>
     </div>
@@ -65,7 +65,7 @@ function ClientFormWidgets({ client }: { client?: Client & { id: number } }) {
 }
 
 /** The form that adds a client. */
-export const CreateClientWidgets = () => <ClientFormWidgets />;
+export const CreateClientView = () => <ClientFormView />;
 
 /** The form that saves a client's new values. */
-export const EditClientWidgets = ({ client }: { client: Client & { id: number } }) => <ClientFormWidgets client={client} />;
+export const EditClientView = ({ client }: { client: Client & { id: number } }) => <ClientFormView client={client} />;

@@ -11,7 +11,7 @@ import { useMyClients } from './use_my_clients';
 const FLOATING_ROOM = 88;
 
 /** The agent's clients, one card each, under the logo. */
-export function MyClientsWidgets() {
+export function MyClientsView() {
   const { isLoading, failure, clients, copy, editAction, keptAt } = useMyClients();
   // The list keeps its cards as long as this stays the same.
   const createCard = useCallback(() => createClientCard({ copy, editAction }), [copy, editAction]);

@@ -7,7 +7,7 @@ import SaveIcon from '@mui/icons-material/Save';
 import { palette } from '../../../../config/theme';
 import { PinPad } from '../../../../core/lock/pin_pad';
 import { IDLE_CHOICES_MS } from '../../../../core/lock/lock_rules';
-import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
+import { ElevatedButton } from '../../../../core/ui/buttons';
 import { AppLockTexts, IDLE_CHOICE_NAMES } from './app_lock_texts';
 import { useAppLock } from './use_app_lock';
 
@@ -19,7 +19,7 @@ const labelStyle = { margin: '16px 0 0', alignSelf: 'stretch', fontSize: 18, fon
 const choiceStyle = { '& .MuiFormControlLabel-label': { fontSize: 18, color: palette.darkBlue }, minHeight: 48 } as const;
 
 /** The PIN twice on the pad, then the fingerprint (where the phone has one) and the idle time; "لاحقاً" at every step. */
-export function AppLockWidgets() {
+export function AppLockView() {
   const state = useAppLock();
   return (
     <div style={columnStyle}>
@@ -46,7 +46,7 @@ export function AppLockWidgets() {
               <FormControlLabel key={ms} value={String(ms)} control={<Radio />} label={IDLE_CHOICE_NAMES[ms]} sx={choiceStyle} />
             ))}
           </RadioGroup>
-          <ElevatedButtonWidget icon={<SaveIcon />} label={AppLockTexts.save} onPressed={state.save} waiting={state.saving} />
+          <ElevatedButton icon={<SaveIcon />} label={AppLockTexts.save} onPressed={state.save} waiting={state.saving} />
         </>
       ) : (
         <>

@@ -4,7 +4,7 @@ import { RiloTexts } from './rilo_texts';
 import { useRiloSetup } from './use_rilo_setup';
 
 /** The device setup: the adapter tile while Bluetooth is not on, else the scan tile and the devices found. */
-export function RiloSetupWidgets() {
+export function RiloSetupView() {
   const setup = useRiloSetup();
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>

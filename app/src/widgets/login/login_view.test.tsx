@@ -78,7 +78,7 @@ describe('terms of use', () => {
   it.each([
     ['at opening', false],
     ['through the link', true],
-  ])('"غير موافق" ends the program (%s)', async (_case, throughLink) => {
+  ])('"غير موافق" ends the program (%s)', async (caseName, throughLink) => {
     await openLogin({ agreed: throughLink });
     if (throughLink) fireEvent.click(screen.getByRole('link', { name: LoginTexts.termsLink.trim() }));
     fireEvent.click(await screen.findByRole('button', { name: 'غير موافق' }));
@@ -109,7 +109,7 @@ describe('opening tasks', () => {
     await openLogin();
     await signIn();
     expect(backEnd.requests[0]?.form.fcm_token).toBe(NO_FCM_TOKEN);
-    expect(platform.record.debugLines).toContain('Firebase exception login_widgets: messaging unavailable');
+    expect(platform.record.debugLines).toContain('Firebase exception login_view: messaging unavailable');
   });
 });
 
@@ -172,7 +172,7 @@ describe('login action', () => {
   it.each([
     ['missing', undefined],
     ['not a text', 25],
-  ])('stops at the first member that is %s: earlier values stay, no credentials, no move', async (_case, value) => {
+  ])('stops at the first member that is %s: earlier values stay, no credentials, no move', async (caseName, value) => {
     backEnd.answer('login', 200, sessionAnswer({ mtn_cash_url: value }));
     await openLogin();
     await signIn();
@@ -310,7 +310,7 @@ describe('the PIN offer', () => {
   it.each([
     ['the first login on the phone', false, [Routes.mainMenu, undefined]],
     ['after "لاحقاً" once', true, [Routes.mainMenu]],
-  ])('%s: the choice of a PIN is pushed over the main menu or not', async (_case, putOff, routes) => {
+  ])('%s: the choice of a PIN is pushed over the main menu or not', async (caseName, putOff, routes) => {
     backEnd.answer('login', 200, sessionAnswer());
     if (putOff) platform.record.preferences.set('lock.offer_done', 'true');
     await services.lock.start();

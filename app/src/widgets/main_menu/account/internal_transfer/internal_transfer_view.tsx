@@ -1,7 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import SendIcon from '@mui/icons-material/Send';
 import { palette } from '../../../../config/theme';
-import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
+import { ElevatedButton } from '../../../../core/ui/buttons';
 import { ContentHeader } from '../../../../core/ui/content_header';
 import { DropdownField } from '../../../../core/ui/dropdown_field';
 import { FormColumn } from '../../../../core/ui/form_column';
@@ -15,7 +15,7 @@ import { useInternalTransfer } from './use_internal_transfer';
 const ADD_ICON = <AddIcon />;
 
 /** The transfer: why it cannot be used, the waits, or the form. */
-export function InternalTransferWidgets() {
+export function InternalTransferView() {
   const transfer = useInternalTransfer();
   if (!transfer.isServiceActive) return <WaitingView text={InternalTransferTexts.inactive} indicator={false} />;
   if (transfer.isLoadingClients) return <WaitingView text={InternalTransferTexts.loadingClients} failure={transfer.failure} />;
@@ -29,7 +29,7 @@ export function InternalTransferWidgets() {
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <ContentHeader />
       <p style={{ margin: 0, fontSize: 38, color: palette.darkBlue, textAlign: 'center' }}>{InternalTransferTexts.heading}</p>
-      <FormColumn onSubmit={transfer._validateInputs} sideMargin={30}>
+      <FormColumn onSubmit={transfer.validateInputs} sideMargin={30}>
         <DropdownField field={transfer.selectedClientId} hint={InternalTransferTexts.chooseClient} options={options} />
         <TextInputField
           icon={ADD_ICON}
@@ -43,7 +43,7 @@ export function InternalTransferWidgets() {
         <p style={{ margin: '12px 0 0', minHeight: '1.5em', fontSize: 20, color: palette.darkBlue, textAlign: 'center' }}>
           {amountEcho(transfer.amount.value)}
         </p>
-        <ElevatedButtonWidget icon={<SendIcon />} label={InternalTransferTexts.requestTransfer} onPressed={transfer._validateInputs} />
+        <ElevatedButton icon={<SendIcon />} label={InternalTransferTexts.requestTransfer} onPressed={transfer.validateInputs} />
       </FormColumn>
     </div>
   );

@@ -17,7 +17,7 @@ import type { ApiOperation, NormalOperation } from '../../../../model/operation'
 import { useRoute } from '../../../../navigation/navigator_host';
 import { NoResultsLine, SearchResultHeading } from '../../widgets/search_heading';
 import { createApiOperationCard, createNormalOperationCard } from './operation_cards';
-import { NotificationsTexts } from './notifications_texts';
+import { NotificationsTexts } from './operations_log_texts';
 import type { OperationsLogState } from './use_operations_log';
 
 // On the search screen an active switch has the toolkit's own green thumb (its track stays light green accent).
@@ -83,7 +83,7 @@ function OperationsLogView({ search, log }: { search?: SearchParameters; log: Op
   const logSwitch = (
     <Switch
       checked={log.isNormalLog}
-      onChange={log._logTypeToggle}
+      onChange={log.logTypeToggle}
       slotProps={{ input: { 'aria-label': NotificationsTexts.normalLog } }}
       sx={search ? SEARCH_SWITCH : undefined}
     />
@@ -128,9 +128,9 @@ function OperationsLogView({ search, log }: { search?: SearchParameters; log: Op
 }
 
 /** The whole operations log. */
-export const NotificationsWidgets = ({ log }: { log: OperationsLogState }) => <OperationsLogView log={log} />;
+export const NotificationsView = ({ log }: { log: OperationsLogState }) => <OperationsLogView log={log} />;
 
 /** The operations that match a search, in the same layout. */
-export const NotificationsSearchWidgets = ({ search, log }: { search: SearchParameters; log: OperationsLogState }) => (
+export const NotificationsSearchView = ({ search, log }: { search: SearchParameters; log: OperationsLogState }) => (
   <OperationsLogView search={search} log={log} />
 );

@@ -8,7 +8,7 @@ import { TransactionsLogTexts } from './transactions_log_texts';
 import type { TransactionsLogState } from './use_transactions_log';
 
 /** The statement: one card per record, no heading, nothing for an empty list. */
-export function TransactionsLogWidgets({ state }: { state: TransactionsLogState }) {
+export function TransactionsLogView({ state }: { state: TransactionsLogState }) {
   const { isLoading, failure, transactions, keptAt } = state;
   if (isLoading) return <WaitingView text={TransactionsLogTexts.loading} failure={failure} />;
   return (
@@ -22,7 +22,7 @@ export function TransactionsLogWidgets({ state }: { state: TransactionsLogState 
 }
 
 /** The records that match a search, in the same layout, under what was searched. */
-export function TransactionsLogSearchWidgets({ search, state }: { search: SearchParameters; state: TransactionsLogState }) {
+export function TransactionsLogSearchView({ search, state }: { search: SearchParameters; state: TransactionsLogState }) {
   const { isLoading, failure, transactions } = state;
   if (isLoading) return <WaitingView text={TransactionsLogTexts.loading} failure={failure} />;
   return (

@@ -8,7 +8,7 @@ import { PrintingTexts } from '../../../../core/printing/printing_texts';
 import { statusLabel, type ApiOperation, type NormalOperation } from '../../../../model/operation';
 import { apiOperationReceipt, normalOperationReceipt, type Receipt } from '../../../../model/receipt';
 import css from './operation_cards.module.css';
-import { NotificationsTexts as T } from './notifications_texts';
+import { NotificationsTexts as T } from './operations_log_texts';
 
 // A line whose value is a number or a date, read left to right.
 const LTR = true;

@@ -1,6 +1,6 @@
 import NoteIcon from '@mui/icons-material/Note';
 import SendIcon from '@mui/icons-material/Send';
-import { ElevatedButtonWidget } from '../../core/ui/buttons';
+import { ElevatedButton } from '../../core/ui/buttons';
 import { TextInputField } from '../../core/ui/form_fields';
 import { providerIcon } from '../../model/catalogue_pictures';
 import { providerCaption } from '../../model/catalogue_captions';
@@ -17,7 +17,7 @@ import { useMyAutomatedServices } from './use_my_automated_services';
 const NOTE_ICON = <NoteIcon />;
 
 /** The automated services: provider, service and package revealed in turn, then the number and the request. */
-export function MyAutomatedServicesWidgets({ repeat }: { repeat?: RecentSale }) {
+export function MyAutomatedServicesView({ repeat }: { repeat?: RecentSale }) {
   const screen = useMyAutomatedServices(repeat);
   const { catalogue } = screen;
   const stage = saleStage(screen);
@@ -67,7 +67,7 @@ export function MyAutomatedServicesWidgets({ repeat }: { repeat?: RecentSale }) 
             </WithNumberSuggestions>
           )}
           <div style={{ alignSelf: 'center' }}>
-            <ElevatedButtonWidget icon={<SendIcon />} label={AutomatedServicesTexts.requestButton} onPressed={screen.requestService} />
+            <ElevatedButton icon={<SendIcon />} label={AutomatedServicesTexts.requestButton} onPressed={screen.requestService} />
           </div>
         </>
       )}

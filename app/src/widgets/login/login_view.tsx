@@ -5,7 +5,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import LoginIcon from '@mui/icons-material/Login';
 import PersonIcon from '@mui/icons-material/Person';
 import { palette } from '../../config/theme';
-import { ElevatedButtonWidget } from '../../core/ui/buttons';
+import { ElevatedButton } from '../../core/ui/buttons';
 import { FormColumn } from '../../core/ui/form_column';
 import { TextInputField } from '../../core/ui/form_fields';
 import { Images } from '../../core/ui/images';
@@ -43,7 +43,7 @@ const arabicLogo = (
 );
 
 /** The login form under the version line and the Arabic logo. */
-export function LoginWidgets() {
+export function LoginView() {
   const { username, password, rememberMe, setRememberMe, versionText, loggingIn, onLoginPressed, showTerms } = useLogin();
   return (
     <div style={columnStyle}>
@@ -60,7 +60,7 @@ export function LoginWidgets() {
           autoComplete="current-password"
         />
         <RememberMeTick checked={rememberMe} onChange={setRememberMe} />
-        <ElevatedButtonWidget icon={loginIcon} label={LoginTexts.loginButton} onPressed={onLoginPressed} waiting={loggingIn} />
+        <ElevatedButton icon={loginIcon} label={LoginTexts.loginButton} onPressed={onLoginPressed} waiting={loggingIn} />
         <TermsLine onOpen={showTerms} />
       </FormColumn>
     </div>

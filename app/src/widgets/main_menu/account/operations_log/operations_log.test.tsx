@@ -7,7 +7,7 @@ import { Messages } from '../../../../core/messages';
 import { screenTests } from '../../../../core/testing/screen_harness';
 import { SearchType, type SearchParameters } from '../../../../core/utils/enums/search_type';
 import type { Navigator } from '../../../../navigation/navigator';
-import { NotificationsTexts as T } from './notifications_texts';
+import { NotificationsTexts as T } from './operations_log_texts';
 
 const setUp = screenTests();
 const API = {
@@ -104,7 +104,7 @@ it.each([
   ['a fault', 500, { error: 'x' }, []],
   ['without the lists', 200, { data: [] }, []],
   ['with a list that is no list', 200, { api: {}, normal: [] }, []],
-])('an answer %s keeps "جاري التأكد من العمليات", with the failure line', async (_case, status, json, toasts) => {
+])('an answer %s keeps "جاري التأكد من العمليات", with the failure line', async (caseName, status, json, toasts) => {
   setUp.backEnd().answer('getcustomerOP', status, json);
   const harness = await open((navigator: Navigator) => navigator.open('notifications'));
   expect(await screen.findByText(T.loading)).toBeTruthy();
@@ -123,7 +123,7 @@ it.each<[string, SearchParameters, string, Record<string, string>]>([
     'getcustomerOPBetweenDates',
     { start_date: '2024-03-05 00:00:00.000', end_date: '2024-03-01 00:00:00.000' },
   ],
-])('a search %s posts its fields and shows both logs with the switch', async (_case, search, endpoint, form) => {
+])('a search %s posts its fields and shows both logs with the switch', async (caseName, search, endpoint, form) => {
   setUp.backEnd().answer(endpoint, 200, { api: [API], normal: [NORMAL, NORMAL] });
   const harness = await open((navigator) => navigator.open('notificationsSearch', { search }));
   expect(await screen.findByText(T.apiLog)).toBeTruthy();

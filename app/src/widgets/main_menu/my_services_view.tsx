@@ -1,6 +1,6 @@
 import NoteIcon from '@mui/icons-material/Note';
 import SendIcon from '@mui/icons-material/Send';
-import { ElevatedButtonWidget } from '../../core/ui/buttons';
+import { ElevatedButton } from '../../core/ui/buttons';
 import { DropdownField } from '../../core/ui/dropdown_field';
 import { TextInputField } from '../../core/ui/form_fields';
 import { LostAnswerView } from '../../core/ui/lost_answer_view';
@@ -11,7 +11,7 @@ import { ServiceFormLayout } from '../sale/service_form_layout';
 import { useMyServices } from './use_my_services';
 
 /** The miscellaneous services: the type list, then the general or the type-1 fields, and the request. */
-export function MyServicesWidgets({ typeId }: { typeId?: string }) {
+export function MyServicesView({ typeId }: { typeId?: string }) {
   const screen = useMyServices(typeId);
   if (screen.isLoading) return <WaitingView text={MyServicesTexts.checkingServices} failure={screen.failure} />;
   if (screen.safeRequest.answerLost)
@@ -19,7 +19,7 @@ export function MyServicesWidgets({ typeId }: { typeId?: string }) {
   if (screen.isRequesting) return <WaitingView text={MyServicesTexts.requesting} />;
   const note = <NoteIcon />;
   return (
-    <ServiceFormLayout notice={screen.opTypes.length === 0 ? MyServicesTexts.noTypes : null} onSubmit={screen._validateInputs}>
+    <ServiceFormLayout notice={screen.opTypes.length === 0 ? MyServicesTexts.noTypes : null} onSubmit={screen.validateInputs}>
       <DropdownField
         field={screen.typeField}
         hint={MyServicesTexts.typeHint}
@@ -69,7 +69,7 @@ export function MyServicesWidgets({ typeId }: { typeId?: string }) {
         </>
       )}
       <div style={{ alignSelf: 'center' }}>
-        <ElevatedButtonWidget icon={<SendIcon />} label={MyServicesTexts.requestButton} onPressed={screen._validateInputs} />
+        <ElevatedButton icon={<SendIcon />} label={MyServicesTexts.requestButton} onPressed={screen.validateInputs} />
       </div>
     </ServiceFormLayout>
   );

@@ -15,7 +15,7 @@ import { formatNumber } from '../../../../core/format';
 import { TextInputField } from '../../../../core/ui/form_fields';
 import { SUGGESTED_THRESHOLD } from '../../../../model/low_balance';
 import { useLowBalanceThreshold } from './use_low_balance_threshold';
-import { ElevatedButtonWidget } from '../../../../core/ui/buttons';
+import { ElevatedButton } from '../../../../core/ui/buttons';
 import { ContentHeader } from '../../../../core/ui/content_header';
 import { MyAccountMenuTexts } from './my_account_menu_texts';
 import { useMyAccountMenu } from './use_my_account_menu';
@@ -26,33 +26,29 @@ function ButtonRow({ children }: { children: ReactNode }) {
 }
 
 /** The account menu: the account information, then three rows of two: the logs, clients and complaints, today's figures and (for agents only) the transfer; last the app lock and the receipt printer. */
-export function MyAccountMenuWidgets({ isAgent: givenIsAgent }: { isAgent?: boolean }) {
+export function MyAccountMenuView({ isAgent: givenIsAgent }: { isAgent?: boolean }) {
   const menu = useMyAccountMenu(givenIsAgent);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <ContentHeader />
-      <ElevatedButtonWidget icon={<PersonIcon />} label={MyAccountMenuTexts.myAccount} onPressed={menu.moveToMyAccount} />
+      <ElevatedButton icon={<PersonIcon />} label={MyAccountMenuTexts.myAccount} onPressed={menu.moveToMyAccount} />
       <ButtonRow>
-        <ElevatedButtonWidget icon={<AssignmentIcon />} label={MyAccountMenuTexts.transactionsLog} onPressed={menu.moveToTransactionsLog} />
-        <ElevatedButtonWidget icon={<FeedIcon />} label={MyAccountMenuTexts.notifications} onPressed={menu.moveToNotifications} />
+        <ElevatedButton icon={<AssignmentIcon />} label={MyAccountMenuTexts.transactionsLog} onPressed={menu.moveToTransactionsLog} />
+        <ElevatedButton icon={<FeedIcon />} label={MyAccountMenuTexts.notifications} onPressed={menu.moveToNotifications} />
       </ButtonRow>
       <ButtonRow>
-        <ElevatedButtonWidget icon={<GroupIcon />} label={MyAccountMenuTexts.myClients} onPressed={menu.moveToMyClients} />
-        <ElevatedButtonWidget icon={<FeedbackIcon />} label={MyAccountMenuTexts.complaints} onPressed={menu.moveToComplaints} />
+        <ElevatedButton icon={<GroupIcon />} label={MyAccountMenuTexts.myClients} onPressed={menu.moveToMyClients} />
+        <ElevatedButton icon={<FeedbackIcon />} label={MyAccountMenuTexts.complaints} onPressed={menu.moveToComplaints} />
       </ButtonRow>
       <ButtonRow>
-        <ElevatedButtonWidget icon={<TodayIcon />} label={MyAccountMenuTexts.daySummary} onPressed={menu.moveToDaySummary} />
+        <ElevatedButton icon={<TodayIcon />} label={MyAccountMenuTexts.daySummary} onPressed={menu.moveToDaySummary} />
         {menu.isAgent === true && (
-          <ElevatedButtonWidget
-            icon={<SyncAltIcon />}
-            label={MyAccountMenuTexts.internalTransfer}
-            onPressed={menu.moveToInternalTransfer}
-          />
+          <ElevatedButton icon={<SyncAltIcon />} label={MyAccountMenuTexts.internalTransfer} onPressed={menu.moveToInternalTransfer} />
         )}
       </ButtonRow>
       <ButtonRow>
-        <ElevatedButtonWidget icon={<LockIcon />} label={MyAccountMenuTexts.appLock} onPressed={menu.moveToAppLock} />
-        <ElevatedButtonWidget icon={<PrintIcon />} label={MyAccountMenuTexts.printer} onPressed={menu.moveToPrinterSetup} />
+        <ElevatedButton icon={<LockIcon />} label={MyAccountMenuTexts.appLock} onPressed={menu.moveToAppLock} />
+        <ElevatedButton icon={<PrintIcon />} label={MyAccountMenuTexts.printer} onPressed={menu.moveToPrinterSetup} />
       </ButtonRow>
       <ThresholdField />
     </div>

@@ -12,7 +12,7 @@ import { readOperationsLog, type ApiOperation, type NormalOperation, type Operat
 import { NO_RECORDS, type RecordList } from '../../../../model/record_list';
 import { sendForLog } from '../../widgets/log_answer';
 import { searchRequest } from '../../widgets/log_search_request';
-import { NotificationsTexts, OPERATION_CARD_TYPE_STYLES } from './notifications_texts';
+import { NotificationsTexts, OPERATION_CARD_TYPE_STYLES } from './operations_log_texts';
 
 export interface OperationsLogState {
   isLoading: boolean;
@@ -22,7 +22,7 @@ export interface OperationsLogState {
   normalOperations: RecordList<NormalOperation>;
   isNormalLog: boolean;
   logTitle: string;
-  _logTypeToggle(): void;
+  logTypeToggle(): void;
   /** Reads the log again (a pull down at its top); what is shown stays until the answer. */
   reload(): void;
   /** Whether an operation's state changed since the log was read before. */
@@ -158,7 +158,7 @@ export function useOperationsLog(search?: SearchParameters): OperationsLogState 
     isNormalLog,
     logTitle: isNormalLog ? NotificationsTexts.normalLog : NotificationsTexts.apiLog,
     // The switch's reported position is not used: each change flips the shown log.
-    _logTypeToggle: () => setIsNormalLog((shown) => !shown),
+    logTypeToggle: () => setIsNormalLog((shown) => !shown),
     reload: () => void readAgain(),
     isMarked,
     keptAt: copy.keptAt,

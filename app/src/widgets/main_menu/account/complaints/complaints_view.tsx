@@ -20,7 +20,7 @@ const NONE = (
 );
 
 /** The complaints in the order received, or the text saying there are none. */
-export function ComplaintsWidgets() {
+export function ComplaintsView() {
   const { isLoading, failure, complaints, moveToViewComplaint } = useComplaints();
   // The list keeps its cards as long as this stays the same.
   const createCard = useCallback(() => createComplaintCard(moveToViewComplaint), [moveToViewComplaint]);

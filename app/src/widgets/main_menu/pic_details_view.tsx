@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { NetworkImage } from '../../core/ui/network_image';
 
 /** The picture at its natural size, centred; the page scrolls when it is larger than the screen, opening on its middle. */
-export function PicDetailsWidgets({ imageUrl }: { imageUrl: string }) {
+export function PicDetailsView({ imageUrl }: { imageUrl: string }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [loaded, setLoaded] = useState(false);
   useLayoutEffect(() => {

@@ -1,5 +1,6 @@
 // The import circles among the project's own files. Every import counts: static, `import()`, re-exports and type-only
-// ones, read with the TypeScript compiler's pre-processor (it lists them all without compiling). The lint's layer rule
+// ones, read with the TypeScript compiler's pre-processor (it lists them all without compiling), and the files that
+// Vite's `import.meta.glob` patterns match. The lint's layer rule
 // sees only static imports, so a circle through `import()` would make "an import goes down" a habit only.
 // `node tools/import_cycles.mjs`: prints the circles; exits 1 when there is one.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -36,12 +37,40 @@ function resolveImport(from, specifier) {
   return candidates.find((path) => SOURCE.test(path) && existsSync(path) && statSync(path).isFile()) ?? null;
 }
 
+// `import.meta.glob('./x/*.tsx')` or `import.meta.glob(['./x/*.tsx', '!./x/*.test.tsx'])`: its literal patterns.
+const GLOB_CALL = /import\.meta\.glob\b(?:<[^>(]*>)?\(\s*(\[[^\]]*\]|'[^']*'|"[^"]*")/g;
+
+/** A relative glob pattern as a test of absolute paths: `*` within a folder's name, `**` across folders. */
+function globTest(from, pattern) {
+  const base = resolve(dirname(from), pattern).replace(/[.+^${}()|[\]\\?]/g, '\\$&');
+  const source = base
+    .replace(/\*\*\//g, '\0')
+    .replace(/\*/g, '[^/]*')
+    .replace(/\0/g, '(?:.*/)?');
+  return new RegExp(`^${source}$`);
+}
+
+/** The files among `files` that the `import.meta.glob` calls of `text` (in the file `from`) match. */
+function globbedFiles(from, text, files) {
+  const matched = [];
+  for (const [, argument] of text.matchAll(GLOB_CALL)) {
+    const patterns = [...argument.matchAll(/'([^']*)'|"([^"]*)"/g)].map((match) => match[1] ?? match[2]);
+    const relativeOnes = patterns.filter((pattern) => /^!?\.\.?\//.test(pattern));
+    const wanted = relativeOnes.filter((pattern) => !pattern.startsWith('!')).map((pattern) => globTest(from, pattern));
+    const unwanted = relativeOnes.filter((pattern) => pattern.startsWith('!')).map((pattern) => globTest(from, pattern.slice(1)));
+    matched.push(...files.filter((file) => wanted.some((test) => test.test(file)) && !unwanted.some((test) => test.test(file))));
+  }
+  return matched;
+}
+
 /** Each file and the project files it imports. */
 export function importGraph(files) {
   const graph = new Map();
   for (const file of files) {
-    const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
+    const text = readFileSync(file, 'utf8');
+    const { importedFiles } = ts.preProcessFile(text, true, true);
     const targets = new Set(importedFiles.map(({ fileName }) => resolveImport(file, fileName)).filter((target) => target !== null));
+    globbedFiles(file, text, files).forEach((target) => targets.add(target));
     graph.set(file, targets);
   }
   return graph;

@@ -44,6 +44,25 @@ describe('the circle check on a small code base', () => {
       },
       [['a.ts', 'b.ts', 'c.ts']],
     ],
+    [
+      'a route table that finds its pages with import.meta.glob, one of which imports the table back',
+      {
+        'app_screens.tsx': "export const files = import.meta.glob(['./pages/*.tsx', '!./pages/*.test.tsx']);",
+        'pages/details.tsx': 'export const Details = () => null;',
+        'pages/login.tsx': "import { files } from '../app_screens';\nexport const Login = () => files;",
+        'pages/login.test.tsx': "import { files } from '../app_screens';\nexport const seen = files;",
+      },
+      [['app_screens.tsx', 'pages/login.tsx']],
+    ],
+    [
+      'a glob over folders whose files only import below it',
+      {
+        'table.ts': 'export const files = import.meta.glob<{ x: number }>("./screens/**/*.ts");',
+        'screens/a/one.ts': "import { low } from '../../low';\nexport const x = low;",
+        'low.ts': 'export const low = 1;',
+      },
+      [],
+    ],
     ['a file that imports itself', { 'self.ts': "export { x } from './self';\nexport const x = 1;" }, [['self.ts']]],
     [
       'imports that only go down, a package and an asset',

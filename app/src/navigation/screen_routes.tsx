@@ -1,11 +1,12 @@
-// The kinds of screen of the route table (app_screens.tsx): a page whose code
+// The routes of the screen list's entries (screen_list.ts): a page whose code
 // is its own chunk, fetched when it is first opened or ahead of need; a page
 // drawn at once (the splash, the login); a dialog whose code is its own chunk.
 import { Suspense, type ComponentType, type ReactNode } from 'react';
-import { PageFrame } from '../core/ui/page_frame';
+import { EnglishLogoTitle, PageFrame } from '../core/ui/page_frame';
 import { LoadFailureBoundary, PageLoadFailed } from '../core/ui/load_failure_boundary';
 import { forgetFailedLoads, preloadable } from '../core/ui/preloadable';
-import { dialogRoute, pageRoute, type Route, type Screen } from './navigator';
+import { dialogRoute, pageRoute, type Route, type Screen, type ScreenTable } from './navigator';
+import { ScreenList, type ScreenEntry, type ScreenName, type ScreenPage } from './screen_list';
 
 /**
  * A page whose code loads on first use; until then its empty frame stands in,
@@ -32,56 +33,77 @@ export function lazyPage(page: ReactNode, title?: ReactNode, name?: string): Rou
   );
 }
 
-/** A module whose export `name` is a component. */
-type ModuleWith<K extends string, P> = Record<K, ComponentType<P>>;
+/** The import of a screen's file, one per file under pages/ (Vite's `import.meta.glob`). */
+export type ScreenFiles = Readonly<Record<string, () => Promise<unknown>>>;
 
-/**
- * A page in a chunk of its own: `load` imports its module, whose export `name`
- * is the page. `title`: the app bar's, shown from the tap on, while the code
- * still loads. `routeName`: for the two named routes, "/a" and "/b".
- */
-export function page<P extends object, K extends string>(
-  title: ReactNode,
-  load: () => Promise<ModuleWith<K, P>>,
-  name: K,
-  routeName?: string,
-): Screen<P> {
-  const code = preloadable(load, (module) => module[name]);
+/** The screens whose code comes with the app's first code, drawn at once. */
+export type EagerScreens = { readonly [N in ScreenName]?: ScreenPage<N> };
+
+type AnyPage = ComponentType<object>;
+
+/** The component `entry` names, out of its file's module; a file without it is a load failure, named. */
+function pick(entry: ScreenEntry<unknown>, module: unknown): AnyPage {
+  const component = (module as Record<string, unknown> | null)?.[entry.component];
+  if (typeof component !== 'function') throw new Error(`pages/${entry.file}.tsx exports no component ${entry.component}`);
+  return component as AnyPage;
+}
+
+/** A screen whose code is fetched on first use or ahead of it (`preload`). */
+function lazyScreen(entry: ScreenEntry<unknown>, title: ReactNode, load: () => Promise<unknown>): Screen<object> {
+  const code = preloadable(load, (module) => pick(entry, module));
+  if (entry.kind === 'dialog') {
+    return {
+      preload: code.preload,
+      route: (params) => {
+        forgetFailedLoads();
+        return dialogRoute(
+          () => (
+            <Suspense fallback={null}>
+              <code.Component {...params} />
+            </Suspense>
+          ),
+          { dismissible: entry.dismissible },
+        );
+      },
+    };
+  }
   return {
-    routeName,
+    routeName: entry.routeName,
     preload: code.preload,
-    route: (params) => lazyPage(<code.Component {...params} />, title, routeName),
+    route: (params) => lazyPage(<code.Component {...params} />, title, entry.routeName),
   };
 }
 
 /** A page that comes with the app's first code and is drawn at once. */
-export function eagerPage<P extends object>(title: ReactNode, Page: ComponentType<P>, routeName?: string): Screen<P> {
+function eagerScreen(entry: ScreenEntry<unknown>, title: ReactNode, Page: AnyPage): Screen<object> {
   return {
-    routeName,
+    routeName: entry.routeName,
     preload: () => Promise.resolve(),
-    route: (params) => pageRoute(() => <Page {...params} />, routeName, title),
+    route: (params) => pageRoute(() => <Page {...params} />, entry.routeName, title),
   };
 }
 
-/** A modal dialog in a chunk of its own, as a page is; `dismissible: false`: a tap outside leaves it open. */
-export function dialog<P extends object, K extends string>(
-  load: () => Promise<ModuleWith<K, P>>,
-  name: K,
-  options: { dismissible?: boolean } = {},
-): Screen<P> {
-  const code = preloadable(load, (module) => module[name]);
-  return {
-    preload: code.preload,
-    route: (params) => {
-      forgetFailedLoads();
-      return dialogRoute(
-        () => (
-          <Suspense fallback={null}>
-            <code.Component {...params} />
-          </Suspense>
-        ),
-        options,
-      );
-    },
-  };
+/**
+ * The route table: each screen of `list` drawn by the component its entry
+ * names, out of its file in `files` (keyed by the file's name under pages/,
+ * without ".tsx"), or at once where `eager` holds it. A screen whose file is
+ * missing stops the table's making, by name.
+ */
+export function screenTable(
+  files: ScreenFiles,
+  eager: EagerScreens,
+  list: Record<ScreenName, ScreenEntry<unknown>> = ScreenList,
+): ScreenTable {
+  const logo = <EnglishLogoTitle />;
+  const table: Partial<Record<ScreenName, Screen<object>>> = {};
+  for (const name of Object.keys(list) as ScreenName[]) {
+    const entry = list[name];
+    const title = entry.logo ? logo : entry.title;
+    const Eager = eager[name] as AnyPage | undefined;
+    const load = files[entry.file];
+    if (Eager) table[name] = eagerScreen(entry, title, Eager);
+    else if (load) table[name] = lazyScreen(entry, title, load);
+    else throw new Error(`the screen ${name}: no file pages/${entry.file}.tsx`);
+  }
+  return table as ScreenTable;
 }

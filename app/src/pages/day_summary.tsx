@@ -5,9 +5,10 @@ import { ScreenList } from '../navigation/screen_list';
 import { DaySummaryView } from '../widgets/main_menu/account/day_summary/day_summary_view';
 import { useDaySummary } from '../widgets/main_menu/account/day_summary/use_day_summary';
 import { useCsvExport, usePdfExport } from '../widgets/main_menu/account/exports/use_exports';
+import type { ScreenPage } from '../navigation/screen_list';
 
 /** The close of a period, opened from the account menu, with its export in the app bar. */
-export function DaySummary() {
+export const DaySummary: ScreenPage<'daySummary'> = () => {
   const state = useDaySummary();
   const { figures } = state;
   const table = figures
@@ -20,4 +21,4 @@ export function DaySummary() {
       <DaySummaryView state={state} />
     </PageFrame>
   );
-}
+};

@@ -1,12 +1,12 @@
 import { PageFrame } from '../core/ui/page_frame';
-import type { Client } from '../model/client';
 import { EditClientView } from '../widgets/main_menu/account/clients/client_form_view';
+import type { ScreenPage } from '../navigation/screen_list';
 
 /** The form filled with one client's values, pushed by the row's edit button. */
-export function EditClient({ client }: { client: Client & { id: number } }) {
+export const EditClient: ScreenPage<'editClient'> = ({ client }) => {
   return (
     <PageFrame>
       <EditClientView client={client} />
     </PageFrame>
   );
-}
+};

@@ -3,9 +3,10 @@ import { PageFrame } from '../core/ui/page_frame';
 import { useRoute } from '../navigation/navigator_host';
 import { ClientTexts } from '../widgets/main_menu/account/clients/client_texts';
 import { MyClientsView } from '../widgets/main_menu/account/clients/my_clients_view';
+import type { ScreenPage } from '../navigation/screen_list';
 
 /** The client list with the floating add button. */
-export function MyClients() {
+export const MyClients: ScreenPage<'myClients'> = () => {
   const { navigator } = useRoute();
   const moveToCreateClient = () => void navigator.open('createClient');
   return (
@@ -13,4 +14,4 @@ export function MyClients() {
       <MyClientsView />
     </PageFrame>
   );
-}
+};

@@ -6,9 +6,10 @@ import { useRoute } from '../navigation/navigator_host';
 import { useCsvExport } from '../widgets/main_menu/account/exports/use_exports';
 import { NotificationsView } from '../widgets/main_menu/account/operations_log/operations_log_view';
 import { useOperationsLog } from '../widgets/main_menu/account/operations_log/use_operations_log';
+import type { ScreenPage } from '../navigation/screen_list';
 
 /** The operations log, with its two searches and its export in the app bar. */
-export function Notifications() {
+export const Notifications: ScreenPage<'notifications'> = () => {
   const { navigator } = useRoute();
   const { searchNumberController, fromController, toController } = useLogSearchControllers();
   const log = useOperationsLog();
@@ -29,4 +30,4 @@ export function Notifications() {
       <NotificationsView log={log} />
     </PageFrame>
   );
-}
+};

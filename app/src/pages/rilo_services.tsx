@@ -2,16 +2,16 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import LinkOffIcon from '@mui/icons-material/LinkOff';
 import { useAppServices } from '../core/app_services';
-import type { BluetoothConnection } from '../core/platform/types';
 import { PageFrame } from '../core/ui/page_frame';
 import { useMounted } from '../core/ui/use_mounted';
 import { useRoute } from '../navigation/navigator_host';
 import { returnToLogin } from '../navigation/return_to_login';
 import { RiloServicesView } from '../widgets/main_menu/Rilo/rilo_services_view';
 import { RiloTexts } from '../widgets/main_menu/Rilo/rilo_texts';
+import type { ScreenPage } from '../navigation/screen_list';
 
 /** The screen the Rilo device drives, around the live link it owns. */
-export function RiloServices({ connection }: { connection: BluetoothConnection }) {
+export const RiloServices: ScreenPage<'riloServices'> = ({ connection }) => {
   const services = useAppServices();
   const { session } = services;
   const { navigator } = useRoute();
@@ -38,4 +38,4 @@ export function RiloServices({ connection }: { connection: BluetoothConnection }
       <RiloServicesView connection={connection} />
     </PageFrame>
   );
-}
+};

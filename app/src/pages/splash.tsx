@@ -9,6 +9,7 @@ import { LOGIN_TYPE_STYLES } from '../widgets/login/login_texts';
 import { warmTermsDialog } from '../widgets/login/terms_dialog';
 import { SplashView, type SlideAnimation } from '../widgets/splash/splash_view';
 import { SPLASH, SPLASH_MS } from '../widgets/splash/splash_geometry';
+import type { ScreenPage } from '../navigation/screen_list';
 
 export interface SplashScreenProps {
   /**
@@ -20,7 +21,7 @@ export interface SplashScreenProps {
 }
 
 /** The first screen: an empty green app bar over the two sliding logos; always leads to the login. */
-export function SplashScreen({ startedAt }: SplashScreenProps) {
+export const SplashScreen: ScreenPage<'splash'> = ({ startedAt }: SplashScreenProps) => {
   const navigator = useNavigator();
   const { session } = useAppServices();
   const [slide] = useState<SlideAnimation>(() => ({
@@ -65,4 +66,4 @@ export function SplashScreen({ startedAt }: SplashScreenProps) {
       <SplashView offsetAr={slide} offsetEn={slide} />
     </div>
   );
-}
+};

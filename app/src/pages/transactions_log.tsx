@@ -6,9 +6,10 @@ import { useRoute } from '../navigation/navigator_host';
 import { useCsvExport } from '../widgets/main_menu/account/exports/use_exports';
 import { TransactionsLogView } from '../widgets/main_menu/account/transactions_logs/transactions_log_view';
 import { useTransactionsLog } from '../widgets/main_menu/account/transactions_logs/use_transactions_log';
+import type { ScreenPage } from '../navigation/screen_list';
 
 /** The financial statement, with its two searches and its export in the app bar. */
-export function TransactionsLog() {
+export const TransactionsLog: ScreenPage<'transactionsLog'> = () => {
   const { navigator } = useRoute();
   const { searchNumberController, fromController, toController } = useLogSearchControllers();
   const state = useTransactionsLog();
@@ -28,4 +29,4 @@ export function TransactionsLog() {
       <TransactionsLogView state={state} />
     </PageFrame>
   );
-}
+};

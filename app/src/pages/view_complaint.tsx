@@ -1,12 +1,12 @@
 import { PageFrame } from '../core/ui/page_frame';
-import type { Complaint } from '../model/complaint';
 import { ViewComplaintView } from '../widgets/main_menu/account/complaints/view_complaint';
+import type { ScreenPage } from '../navigation/screen_list';
 
 /** One complaint; the back arrow returns to the list. */
-export function ViewComplaint({ complaint }: { complaint: Complaint }) {
+export const ViewComplaint: ScreenPage<'viewComplaint'> = ({ complaint }) => {
   return (
     <PageFrame>
       <ViewComplaintView complaint={complaint} />
     </PageFrame>
   );
-}
+};

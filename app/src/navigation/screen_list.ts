@@ -96,16 +96,16 @@ export const ScreenList = {
   /** The figures of a period from both logs. */
   daySummary: page('الملخص', 'day_summary', 'DaySummary'),
   /** The agent's clients over a sale's form (a dialog). */
-  clientPicker: dialog<{ kind: PickerNumberKind }>('client_picker', 'ClientPicker'),
+  clientPicker: dialog<{ kind: PickerNumberKind }>('client_picker_dialog', 'ClientPicker'),
   /** The log's search by number (a dialog). */
   logSearchByNumber: dialog<{ searchNumberController: TextController; isTransactionsLog: boolean }>(
-    'log_search_by_number',
+    'log_search_dialog_by_number',
     'LogSearchByNumber',
     { dismissible: false },
   ),
   /** The log's search between two dates (a dialog). */
   logSearchBetweenDates: dialog<{ fromController: TextController; toController: TextController; isTransactionsLog: boolean }>(
-    'log_search_between_dates',
+    'log_search_dialog_between_dates',
     'LogSearchBetweenDates',
     { dismissible: false },
   ),

@@ -13,7 +13,7 @@ import { ScreenList, type ScreenEntry, type ScreenName, type ScreenPage } from '
  * with the title it will have. When the code cannot be fetched, the same frame
  * (back arrow included) holds the failure's line and a retry.
  */
-export function lazyPage(page: ReactNode, title?: ReactNode, name?: string): Route {
+function lazyPage(page: ReactNode, title?: ReactNode, name?: string): Route {
   // Opening a screen again tries again the code that failed to load before.
   forgetFailedLoads();
   return pageRoute(

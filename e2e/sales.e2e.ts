@@ -400,7 +400,7 @@ test('signing out removes the access token and keeps every other stored value', 
   await signOut(page);
   await expect(button(page, 'تسجيل الدخول')).toBeVisible();
   const after = await storedValues(page);
-  const { ['zelmora.secure.session.access_token']: _token, ...kept } = before;
+  const { ['zelmora.secure.session.access_token']: token, ...kept } = before;
   expect(after).toEqual(kept);
   expect(Object.keys(kept)).toEqual(
     expect.arrayContaining(['zelmora.customer_type', 'zelmora.mtnPrepaidPercentage', 'zelmora.rilo_address']),

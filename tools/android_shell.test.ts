@@ -260,7 +260,7 @@ describe('the WebView and the build', () => {
     const release = buildTypes.slice(0, buildTypes.indexOf('\n    }\n'));
     expect(release).toMatch(/minifyEnabled\s+true/);
     expect(release).toMatch(/shrinkResources\s+true/);
-    expect(gradle).toMatch(new RegExp(`applicationId\\s+"${config.appId.replace(/\./g, '\\.')}"`));
+    expect(gradle).toMatch(new RegExp(`applicationId\\s+"${(config.appId ?? '').replace(/\./g, '\\.')}"`));
   });
 
   it("signs a release only with the key given by the environment, and takes the version from the app's package.json", () => {

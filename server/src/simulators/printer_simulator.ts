@@ -79,7 +79,7 @@ export class SimPrinter implements Peripheral {
   }
 
   private keep(paper: PrintedPaper): void {
-    const { dots: _dots, ...described } = paper;
+    const { dots, ...described } = paper;
     this.receipts.push({ ...described, id: this.nextId++, bytes: this.jobBytes, lastByteAt: this.lastByteAt, png: toPng(paper) });
     this.jobBytes = 0;
     if (this.receipts.length > KEPT) this.receipts.splice(0, this.receipts.length - KEPT);
@@ -91,7 +91,7 @@ export class SimPrinter implements Peripheral {
       address: this.address,
       name: this.name,
       bonded: this.bonded,
-      receipts: this.receipts.map(({ png: _png, ...receipt }) => receipt).reverse(),
+      receipts: this.receipts.map(({ png, ...receipt }) => receipt).reverse(),
     };
   }
 }

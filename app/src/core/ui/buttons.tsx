@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 
-export interface ElevatedButtonWidgetProps {
+export interface ElevatedButtonProps {
   icon: ReactNode;
   label: string;
   onPressed: () => void;
@@ -16,7 +16,7 @@ const hiddenLabel = { visibility: 'hidden' } as const;
 const overLabel = { position: 'absolute', left: 'calc(50% - 12px)' } as const;
 
 /** The app's labelled action button: the icon before the label, 20 above and below (drawn anew only when its props change). */
-export const ElevatedButton = memo(function ElevatedButton({ icon, label, onPressed, waiting = false }: ElevatedButtonWidgetProps) {
+export const ElevatedButton = memo(function ElevatedButton({ icon, label, onPressed, waiting = false }: ElevatedButtonProps) {
   return (
     <Button
       variant="contained"
@@ -33,7 +33,7 @@ export const ElevatedButton = memo(function ElevatedButton({ icon, label, onPres
   );
 });
 
-export interface ElevatedIconOnlyButtonWidgetProps {
+export interface ElevatedIconOnlyButtonProps {
   icon: ReactNode;
   onPressed: () => void;
   /** What the button does, for screen readers (it has no label). */
@@ -43,7 +43,7 @@ export interface ElevatedIconOnlyButtonWidgetProps {
 }
 
 /** The per-row action button of lists: only the icon, 65 by 50 at least. */
-export function ElevatedIconOnlyButton({ icon, onPressed, ariaLabel, disabled }: ElevatedIconOnlyButtonWidgetProps) {
+export function ElevatedIconOnlyButton({ icon, onPressed, ariaLabel, disabled }: ElevatedIconOnlyButtonProps) {
   return (
     <Button
       variant="contained"

@@ -9,7 +9,8 @@ import { useOnOpen } from '../../core/ui/use_on_open';
 import { readOpTypes, type OpType } from '../../model/op_type';
 import { useRoute } from '../../navigation/navigator_host';
 import { operationLines } from '../sale/confirmation_lines';
-import { useSafeRequest, type RequestResult, type SafeRequest } from '../sale/safe_request';
+import { useSafeRequest, type SafeRequest } from '../sale/safe_request';
+import type { RequestResult } from '../../core/backend/request';
 import { JournalChoices } from '../sale/service_requests';
 import {
   checkDistributorCode,

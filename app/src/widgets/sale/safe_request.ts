@@ -17,9 +17,6 @@ import { confirmRequest, prepareConfirmation } from '../../navigation/confirmati
 import { statusLabel } from '../../model/operation';
 import { useRoute } from '../../navigation/navigator_host';
 
-// What a keyed send answers: the back end's charge result.
-export type { RequestResult };
-
 /** Sends the request under `key` and handles a 200 or a 401 as the screen does. */
 export type KeyedSend = (key: string) => Promise<RequestResult>;
 

@@ -27,8 +27,9 @@ import { showLocationDialog } from '../../navigation/location_dialog_route';
 import { useRoute } from '../../navigation/navigator_host';
 import { saleLines } from './confirmation_lines';
 import { saleSnackBar, type SoldSale } from './sale_snack_bar';
-import { useSafeRequest, type RequestResult, type SafeRequest } from './safe_request';
+import { useSafeRequest, type SafeRequest } from './safe_request';
 import { getPackages, JournalChoices, newAPIOperation, readPercentages, type SaleFields } from './service_requests';
+import type { RequestResult } from '../../core/backend/request';
 
 /** One sale as the screen chose it, ready for its confirmation. */
 export interface SaleOrder {

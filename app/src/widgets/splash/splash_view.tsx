@@ -11,7 +11,7 @@ export interface SlideAnimation {
   startedAt: number;
 }
 
-export interface SplashWidgetsProps {
+export interface SplashViewProps {
   offsetAr: SlideAnimation;
   offsetEn: SlideAnimation;
 }
@@ -19,7 +19,7 @@ export interface SplashWidgetsProps {
 const percent = ([x, y]: readonly [number, number]) => `translate(${x * 100}%, ${y * 100}%)`;
 
 /** The splash contents: the two logos gliding into place. */
-export function SplashView({ offsetAr, offsetEn }: SplashWidgetsProps) {
+export function SplashView({ offsetAr, offsetEn }: SplashViewProps) {
   return (
     <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
       <Logo src={Images.logoArSmall} alt="زيلمورا" size={SPLASH.logoAr.size} top={SPLASH.logoAr.top} slide={offsetAr} />

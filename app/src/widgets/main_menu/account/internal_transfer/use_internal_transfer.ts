@@ -8,9 +8,10 @@ import { useOnOpen } from '../../../../core/ui/use_on_open';
 import { readTransferClients, type TransferClient } from '../../../../model/client';
 import { useRoute } from '../../../../navigation/navigator_host';
 import { transferLines } from '../../../sale/confirmation_lines';
-import { useSafeRequest, type RequestResult, type SafeRequest } from '../../../sale/safe_request';
+import { useSafeRequest, type SafeRequest } from '../../../sale/safe_request';
 import { JournalChoices } from '../../../sale/service_requests';
 import { checkAmount, checkClient, INTERNAL_TRANSFER_TYPE_ID, InternalTransferTexts, readAmount } from './internal_transfer_texts';
+import type { RequestResult } from '../../../../core/backend/request';
 
 export interface InternalTransferState {
   isServiceActive: boolean;

@@ -23,7 +23,7 @@ import {
 import { daySummaryReceipt, receiptText } from '../../../../model/receipt';
 import { allRecords } from '../../../../model/record_list';
 import { readTransactions, type Transaction } from '../../../../model/transaction';
-import { showSearchDatePicker } from '../../widgets/search_date_picker';
+import { showSearchDatePicker } from '../../../logs/search_date_picker';
 import { DaySummaryTexts as T } from './day_summary_texts';
 
 /** The balance at the start and at the end of the period; 'unavailable' where the back end does not tell it. */

@@ -15,7 +15,7 @@ import type { SearchParameters } from '../../../../core/utils/enums/search_type'
 import { complaintAbout } from '../../../../model/complaint';
 import type { ApiOperation, NormalOperation } from '../../../../model/operation';
 import { useRoute } from '../../../../navigation/navigator_host';
-import { NoResultsLine, SearchResultHeading } from '../../widgets/search_heading';
+import { NoResultsLine, SearchResultHeading } from '../../../logs/search_heading';
 import { createApiOperationCard, createNormalOperationCard } from './operation_cards';
 import { NotificationsTexts } from './operations_log_texts';
 import type { OperationsLogState } from './use_operations_log';

@@ -10,8 +10,8 @@ import { useOnOpen } from '../../../../core/ui/use_on_open';
 import type { SearchParameters } from '../../../../core/utils/enums/search_type';
 import { readOperationsLog, type ApiOperation, type NormalOperation, type OperationsLog } from '../../../../model/operation';
 import { NO_RECORDS, type RecordList } from '../../../../model/record_list';
-import { sendForLog } from '../../widgets/log_answer';
-import { searchRequest } from '../../widgets/log_search_request';
+import { sendForLog } from '../../../logs/log_answer';
+import { searchRequest } from '../../../logs/log_search_request';
 import { NotificationsTexts, OPERATION_CARD_TYPE_STYLES } from './operations_log_texts';
 
 export interface OperationsLogState {

@@ -2,7 +2,7 @@ import { KeptFiguresBand } from '../../../../core/ui/kept_figures_band';
 import { WaitingView } from '../../../../core/ui/waiting_view';
 import { WindowedList } from '../../../../core/ui/windowed_list';
 import type { SearchParameters } from '../../../../core/utils/enums/search_type';
-import { NoResultsLine, SearchResultHeading } from '../../widgets/search_heading';
+import { NoResultsLine, SearchResultHeading } from '../../../logs/search_heading';
 import { createTransactionsLogCard, createTransactionsLogSearchCard } from './transaction_card';
 import { TransactionsLogTexts } from './transactions_log_texts';
 import type { TransactionsLogState } from './use_transactions_log';

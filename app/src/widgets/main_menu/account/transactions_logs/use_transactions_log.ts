@@ -11,8 +11,8 @@ import { useOnOpen } from '../../../../core/ui/use_on_open';
 import { SearchType, type SearchParameters } from '../../../../core/utils/enums/search_type';
 import { NO_RECORDS, type RecordList } from '../../../../model/record_list';
 import { readTransactions, type Transaction } from '../../../../model/transaction';
-import { sendForLog } from '../../widgets/log_answer';
-import { searchRequest } from '../../widgets/log_search_request';
+import { sendForLog } from '../../../logs/log_answer';
+import { searchRequest } from '../../../logs/log_search_request';
 import { TRANSACTION_CARD_TYPE_STYLES } from './transactions_log_texts';
 
 export interface TransactionsLogState {

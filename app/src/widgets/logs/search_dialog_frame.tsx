@@ -4,8 +4,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { appTheme, appThemeRtl, palette } from '../../../config/theme';
-import { RtlContents } from '../../../core/ui/rtl';
+import { appTheme, appThemeRtl, palette } from '../../config/theme';
+import { RtlContents } from '../../core/ui/rtl';
 import { SearchDialogTexts } from './search_dialog_texts';
 
 // The search dialogs and their date picker: green as the primary colour, dark

@@ -1,14 +1,14 @@
 import { useSyncExternalStore } from 'react';
 import PhoneIcon from '@mui/icons-material/Phone';
-import { palette } from '../../../config/theme';
-import { useAppServices } from '../../../core/app_services';
-import { TextInputField } from '../../../core/ui/form_fields';
-import { useControllerField, type TextController } from '../../../core/ui/text_controller';
-import { useMounted } from '../../../core/ui/use_mounted';
-import { SearchType } from '../../../core/utils/enums/search_type';
-import { useRoute } from '../../../navigation/navigator_host';
+import { palette } from '../../config/theme';
+import { useAppServices } from '../../core/app_services';
+import { TextInputField } from '../../core/ui/form_fields';
+import { useControllerField, type TextController } from '../../core/ui/text_controller';
+import { useMounted } from '../../core/ui/use_mounted';
+import { SearchType } from '../../core/utils/enums/search_type';
+import { useRoute } from '../../navigation/navigator_host';
 import { SearchDialogFrame } from './search_dialog_frame';
-import { readNumber } from '../../../core/ui/form';
+import { readNumber } from '../../core/ui/form';
 import { checkSearchNumber, SearchDialogTexts, searchedNumber, searchNumberMaxLength } from './search_dialog_texts';
 
 // Constant icons: a field is drawn anew only when its properties change.

@@ -1,7 +1,7 @@
-import { palette } from '../../../config/theme';
-import { formatDay } from '../../../core/format';
-import { Messages } from '../../../core/messages';
-import { SearchType, type SearchParameters } from '../../../core/utils/enums/search_type';
+import { palette } from '../../config/theme';
+import { formatDay } from '../../core/format';
+import { Messages } from '../../core/messages';
+import { SearchType, type SearchParameters } from '../../core/utils/enums/search_type';
 
 export const SearchResultTexts = {
   byNumber: 'نتائج البحث عن الرقم ',

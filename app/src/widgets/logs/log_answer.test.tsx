@@ -2,11 +2,11 @@
 import { render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { Endpoints } from '../../../core/backend/endpoints';
-import { Backend } from '../../../core/backend/request';
-import { createMemoryPlatform } from '../../../core/platform/memory/memory_platform';
-import { SessionStore } from '../../../core/session/session_store';
-import { startScriptedBackEnd, type ScriptedBackEnd } from '../../../core/testing/scripted_back_end';
+import { Endpoints } from '../../core/backend/endpoints';
+import { Backend } from '../../core/backend/request';
+import { createMemoryPlatform } from '../../core/platform/memory/memory_platform';
+import { SessionStore } from '../../core/session/session_store';
+import { startScriptedBackEnd, type ScriptedBackEnd } from '../../core/testing/scripted_back_end';
 import { sendForLog } from './log_answer';
 
 let backEnd: ScriptedBackEnd;

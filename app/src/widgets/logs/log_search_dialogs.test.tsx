@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { screenTests } from '../../../core/testing/screen_harness';
-import type { Navigator } from '../../../navigation/navigator';
-import { Messages } from '../../../core/messages';
+import { screenTests } from '../../core/testing/screen_harness';
+import type { Navigator } from '../../navigation/navigator';
+import { Messages } from '../../core/messages';
 import { SearchDialogTexts as T, searchedNumber, searchNumberMaxLength } from './search_dialog_texts';
 
 const setUp = screenTests();

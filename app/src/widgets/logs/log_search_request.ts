@@ -1,6 +1,6 @@
-import type { Endpoint } from '../../../core/backend/endpoints';
-import { wireDateTime } from '../../../core/format';
-import { SearchType, type SearchParameters } from '../../../core/utils/enums/search_type';
+import type { Endpoint } from '../../core/backend/endpoints';
+import { wireDateTime } from '../../core/format';
+import { SearchType, type SearchParameters } from '../../core/utils/enums/search_type';
 
 /** The request a search result screen sends: by number, or between two dates in their wire form. */
 export function searchRequest(

@@ -1,8 +1,8 @@
 import { flushSync } from 'react-dom';
-import type { Endpoint } from '../../../core/backend/endpoints';
-import { leadingRecords } from '../../../core/backend/leading_records';
-import type { Backend, ReadOptions, ReadOutcome } from '../../../core/backend/request';
-import { afterNextFrame } from '../../../core/ui/idle';
+import type { Endpoint } from '../../core/backend/endpoints';
+import { leadingRecords } from '../../core/backend/leading_records';
+import type { Backend, ReadOptions, ReadOutcome } from '../../core/backend/request';
+import { afterNextFrame } from '../../core/ui/idle';
 
 // More than a screenful of cards on a tall phone.
 const FIRST_RECORDS = 30;

@@ -1,31 +1,20 @@
 // The import circles among the project's own files. Every import counts: static, `import()`, re-exports and type-only
-// ones, read with the TypeScript compiler's pre-processor (it lists them all without compiling), and the files that
-// Vite's `import.meta.glob` patterns match. The lint's layer rule
-// sees only static imports, so a circle through `import()` would make "an import goes down" a habit only.
+// ones (as source_imports.mjs lists them), and the files that Vite's `import.meta.glob` patterns match. The lint's
+// layer rule sees only static imports, so a circle through `import()` would make "an import goes down" a habit only.
 // `node tools/import_cycles.mjs`: prints the circles; exits 1 when there is one.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import ts from 'typescript';
+import { importSpecifiers, sourceFiles as projectSourceFiles } from './source_imports.mjs';
 
 const SOURCE = /\.(ts|tsx|mts|mjs|js)$/;
-const SKIPPED = new Set(['node_modules', 'dist', 'dist-android', 'android', 'test-results', 'playwright-report']);
 // What a relative import may leave out: its extension, or a folder's index.
 const ENDINGS = ['', '.ts', '.tsx', '.mts', '.mjs', '.js', '/index.ts', '/index.tsx'];
 
-/** The source files under the given folders (absolute), outside the generated ones. */
+/** The code files under the given folders (absolute), declarations left out: they import nothing that runs. */
 export function sourceFiles(folders) {
-  const files = [];
-  const walk = (folder) => {
-    for (const name of readdirSync(folder)) {
-      if (SKIPPED.has(name)) continue;
-      const path = join(folder, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else if (SOURCE.test(name) && !name.endsWith('.d.ts') && !name.endsWith('.d.mts')) files.push(path);
-    }
-  };
-  folders.filter((folder) => existsSync(folder)).forEach(walk);
-  return files;
+  const existing = folders.filter((folder) => existsSync(folder));
+  return projectSourceFiles(existing).filter((path) => SOURCE.test(path) && !path.endsWith('.d.ts') && !path.endsWith('.d.mts'));
 }
 
 /** The file a relative import names, or null (a package, an asset, a file that is not there). */
@@ -68,8 +57,11 @@ export function importGraph(files) {
   const graph = new Map();
   for (const file of files) {
     const text = readFileSync(file, 'utf8');
-    const { importedFiles } = ts.preProcessFile(text, true, true);
-    const targets = new Set(importedFiles.map(({ fileName }) => resolveImport(file, fileName)).filter((target) => target !== null));
+    const targets = new Set(
+      importSpecifiers(text)
+        .map(({ specifier }) => resolveImport(file, specifier))
+        .filter((target) => target !== null),
+    );
     globbedFiles(file, text, files).forEach((target) => targets.add(target));
     graph.set(file, targets);
   }

@@ -5,21 +5,10 @@
 // configurations may in turn use those tools (tools/: the Chromium finder, precompression).
 // `node tools/workspace_imports.mjs` lists them and fails when there is one; the package
 // entries that lead to no file fail it too.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
-// Folders that the build, the tools or the Android shell write: no source of the workspace lives there.
-const GENERATED = new Set(['node_modules', 'dist', 'test-results', 'playwright-report', 'dist-android', 'android', 'build']);
-const SOURCE = /\.(?:[cm]?[jt]s|tsx|jsx)$/;
-// import … from '…', export … from '…', import '…', import('…'), require('…'), new URL('…', import.meta.url)
-const SPECIFIERS = [
-  /\bfrom\s*['"]([^'"]+)['"]/g,
-  /\bimport\s*['"]([^'"]+)['"]/g,
-  /\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
-  /\brequire\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
-  /\bnew\s+URL\s*\(\s*['"]([^'"]+)['"]\s*,\s*import\.meta\.url\s*\)/g,
-];
+import { importSpecifiers, sourceFiles } from './source_imports.mjs';
 
 /** The workspace folders of the root's package.json, as absolute paths. */
 export function workspaceFolders(root) {
@@ -27,28 +16,9 @@ export function workspaceFolders(root) {
   return workspaces.map((folder) => resolve(root, folder));
 }
 
-function sourceFiles(folder) {
-  const files = [];
-  for (const entry of readdirSync(folder, { withFileTypes: true })) {
-    if (entry.name.startsWith('.') || GENERATED.has(entry.name)) continue;
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) files.push(...sourceFiles(path));
-    else if (SOURCE.test(entry.name)) files.push(path);
-  }
-  return files;
-}
-
 /** The relative specifiers of a source text, with their line numbers (from 1). */
 export function relativeSpecifiers(text) {
-  const found = [];
-  for (const pattern of SPECIFIERS) {
-    for (const match of text.matchAll(pattern)) {
-      const specifier = match[1];
-      if (!specifier.startsWith('./') && !specifier.startsWith('../')) continue;
-      found.push({ line: text.slice(0, match.index).split('\n').length, specifier });
-    }
-  }
-  return found.sort((a, b) => a.line - b.line);
+  return importSpecifiers(text).filter(({ specifier }) => specifier.startsWith('./') || specifier.startsWith('../'));
 }
 
 const inside = (folder, path) => path === folder || path.startsWith(folder + sep);
@@ -60,7 +30,7 @@ export function crossingImports(root) {
   const owner = (path) => folders.filter((folder) => inside(folder, path)).sort((a, b) => b.length - a.length)[0] ?? null;
   const crossings = [];
   for (const folder of folders) {
-    for (const file of sourceFiles(folder)) {
+    for (const file of sourceFiles([folder])) {
       if (owner(file) !== folder) continue;
       for (const { line, specifier } of relativeSpecifiers(readFileSync(file, 'utf8'))) {
         const target = resolve(dirname(file), specifier);
